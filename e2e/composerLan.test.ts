@@ -2,7 +2,8 @@
 // backend on one machine, each signed in as one of two accounts. The sender picks "LAN fast
 // transfer" from the file button of their chat, chooses a file in the host's dialog, and the
 // other account receives it from the LAN file bubble into a folder of its own; the file arrives
-// byte for byte. Screenshots of both ends.
+// byte for byte; the sender's window shows that it connects while the check runs. Screenshots of
+// both ends.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,6 +67,8 @@ describe('the LAN fast transfer', () => {
       throw new Error(`${String(error)}: no LAN menu`);
     });
     await sender.screenshot(1, path.join(shots, 'composer-lan-menu.png'));
+    // The connecting layer comes and goes with the check; an observer keeps what it saw of it.
+    await mine.page(`window.__lanConnecting = []; new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1 && n.matches('.lan-connecting-wrap')) window.__lanConnecting.push(n.textContent); }).observe(document.body, { childList: true });`);
     await mine.page(`document.querySelector('.lan-popover .lan-file-transfer').click();`);
 
     // the offer reaches the other computer as a LAN file bubble waiting to be received
@@ -74,6 +77,10 @@ describe('the LAN fast transfer', () => {
       await receiver.screenshot(1, path.join(shots, 'composer-lan-failed-receiver.png'));
       throw new Error(`${String(error)}: no offer; sender log: ${sender.output().split('\n').filter((l) => /lan|Lan|LAN|error/i.test(l)).slice(-15).join('\n')}`);
     });
+    const connecting = await mine.page<string[]>(`return window.__lanConnecting;`);
+    expect(connecting.length).toBeGreaterThan(0);
+    expect(connecting[0]).not.toBe('');
+    await mine.until(() => mine.page<boolean>(`return !document.querySelector('.lan-connecting-wrap');`));
     await receiver.driver('dialog', 'answerSave', target);
     await theirs.page(`document.querySelector('.lan-file .lan-receive').click();`);
     await expect

@@ -1,7 +1,8 @@
 // The HarmonyOS client type's main road: the harmony build in plain chromium on a phone-sized
 // viewport, with a fake host object put on the page before any client code. The page signs in
 // with the pair the host hands over, opens a group chat as a full page, and forwards through the
-// phone-style contact selector page. Screenshots of the chat page and the selector.
+// phone-style contact selector page; a pinned message shows above the chat, and is unpinned from
+// a sheet. Screenshots of the chat page, the pinned bar and the selector.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,6 +98,22 @@ describe('the harmony build', () => {
     const recent = await page.evaluate((me) => localStorage.getItem(`harmony_emoji_reply_recent_${me}`), ME);
     expect(JSON.parse(recent ?? '[]')[0]).toBe('😀');
   }, 60_000);
+
+  it('pins a message in the group, shows it above the list, and unpins it for oneself from the sheet', async () => {
+    await chooseFromMenu('PIN_MESSAGE');
+    // The first pin of a chat asks to be confirmed.
+    await page.locator('.ant-modal-confirm .ant-btn-primary').click({ timeout: 15_000 });
+    await page.waitForSelector('.ant-modal-confirm', { state: 'detached', timeout: 15_000 });
+    await page.waitForSelector('.h-message-list .message-pin .pinned-message', { timeout: 30_000 });
+    expect(await page.locator('.h-message-list .message-pin .sender-name').textContent()).toContain('：');
+    await page.screenshot({ path: path.join(shots, 'harmony-pinned-bar.png') });
+    await page.locator('.h-message-list .message-pin .close').click();
+    await page.waitForSelector('.adm-action-sheet-extra', { timeout: 10_000 });
+    expect(await page.locator('.adm-action-sheet-extra').textContent()).toBe('关闭置顶卡片');
+    await page.screenshot({ path: path.join(shots, 'harmony-unpin-sheet.png') });
+    await page.locator('.adm-action-sheet-button-item', { hasText: /./ }).first().click();
+    await page.waitForSelector('.h-message-list .message-pin', { state: 'detached', timeout: 30_000 });
+  }, 90_000);
 
   it('forwards a message through the phone-style contact selector and its confirmation', async () => {
     await chooseFromMenu('FORWARD');

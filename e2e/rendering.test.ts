@@ -2,8 +2,8 @@
 // service: the client signs in with its own login and long connection, the service brings into
 // the demo group a text with mentions, a verification code, a bot's card, a streamed answer, a
 // to-do, a meeting and a schedule, and the user's own text is sent and recalled.
-// The chat window's list is not built yet, so a test page mounts the message items over the
-// store as that list will. The user answers the card (the bot gets the fields) and stops the
+// A test page mounts the message items over the store, as the chat window's list does, so that
+// every kind can be drawn and looked at on one page. The user answers the card (the bot gets the fields) and stops the
 // stream; screenshots in both languages. Last, the markup allow-list in the browser it relies on.
 import fs from 'node:fs';
 import path from 'node:path';

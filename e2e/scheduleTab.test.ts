@@ -1,13 +1,15 @@
 // The schedule web app in the built client against the service's stand-in: the schedule tab
 // loads it through the tab's micro-app; the app's create request opens the create view over the
 // window with its draft; a chat's schedule card opens the detail in the side panel, and a card
-// whose schedule was deleted shows deleted and opens nothing.
+// whose schedule was deleted shows deleted and opens nothing; a dialog the service pushes with a
+// schedule button opens that schedule's detail.
 import fs from 'node:fs';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
+import { messageDialogsControl } from '../local-service/families/messageDialogsControl';
 import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
@@ -31,7 +33,7 @@ const schedule = (id: string, content: string) => ({ id, type: 1, content, gmtSt
 beforeAll(async () => {
   const seed = structuredClone(demoSeed) as typeof demoSeed;
   for (const team of (seed.enterprise as { teams?: Array<{ functions?: Record<string, unknown> }> }).teams ?? []) team.functions = { ...(team.functions ?? {}), schedule: true };
-  (seed as Record<string, unknown>).schedules = { schedules: [schedule('sch-live', '季度复盘'), schedule('sch-gone', '已取消的日程')] };
+  (seed as Record<string, unknown>).schedules = { schedules: [schedule('sch-live', '季度复盘'), schedule('sch-gone', '已取消的日程'), schedule('sch-dialog', '产品评审')] };
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
   host = await startSignedIn(service);
   await dismissFirstRunTip(() => host);
@@ -98,6 +100,26 @@ describe('the schedule app', () => {
       await shot('schedule-from-message');
       await click(`${standIn('rc_c')} #schedule-close`);
       await win.until(async () => !(await present('micro-app[name="rc_c"]')));
+    });
+  });
+
+  it("opens a pushed dialog's schedule button as that schedule's detail, and closes the dialog", async () => {
+    await step('dialog', async () => {
+      await click('.side-bar-tab[data-tab="MESSAGE"]');
+      await messageDialogsControl(service.controlUrl, service.secret).push(ME, {
+        title: '日程提醒',
+        content: '季度复盘一小时后开始',
+        expiredTime: -1,
+        buttons: [{ text: '查看日程', isPositive: true, actionMode: 'REDIRECT', action: 'https://schedule.example.com/#/schedule/detail?scheduleId=sch-dialog&type=1' }],
+      });
+      const button = '.message-dialog-container:not(.hide) .content-footer .button';
+      await win.until(() => present(button), 30_000);
+      await shot('schedule-dialog');
+      await click(button);
+      await win.until(() => present('[data-testid="schedule-detail"][data-schedule-id="sch-dialog"]'), 30_000);
+      expect(await present(standIn('rc_d'))).toBe(true);
+      await win.until(async () => !(await present('.message-dialog-container:not(.hide)')));
+      await shot('schedule-dialog-detail');
     });
   });
 });

@@ -13,6 +13,7 @@ export { DeleteMessageConfirm } from './menus/DeleteMessageConfirm';
 export { messageContextMenus } from './menus/messageContextMenus';
 export { chatMenuPortRegistry, installChatMenuPorts, type ChatFavourites } from './menus/collectPort';
 export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';
+export { PinnedMessageBar } from './pinned/PinnedMessageBar';
 export { fetchSessionContext, type ContextRequest } from './context/sessionContext';
 export { MessageContextList } from './context/MessageContextList';
 export { ChatHeader } from './screens/ChatHeader';

@@ -17,7 +17,8 @@ export { EmojiPanelCategory, emojiPanelCatalog } from './expression/emojiCatalog
 export { GifItem } from './expression/GifItem';
 export { ExpressionEmojiCategory, expressionEmojiCatalog } from './expression/emojiCatalog';
 export { expressionService } from './expression/expressionService';
-export { type GifItemBO } from './expression/expressionTypes';
+export { fetchFavoriteList } from './expression/gifStore';
+export { type GifItemBO, type ExpressionAddFields } from './expression/expressionTypes';
 export { readRecentEmoji, recordRecentEmoji } from './expression/recentEmoji';
 export { type EditorChat } from './editor/TLEditorPro';
 export { emptyEditorContent, hasSendableContent } from './content/EditorContentBO';

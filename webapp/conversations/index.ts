@@ -24,7 +24,7 @@ export { messageDialogService, bindDialogTaskSync } from './dialogs/messageDialo
 export { messageDialogActions } from './dialogs/messageDialogDispatch';
 export { installNotifyLists } from './notify/installNotifyLists';
 export { notifyListApi } from './notify/notifyListApi';
-export { meetingDialogRegistry, installMeetingDialogPorts, type MeetingDialogPorts } from './dialogs/meetingDialogPorts';
+export { meetingDialogRegistry, installMeetingDialogPorts, installScheduleDialogPorts, type MeetingDialogPorts } from './dialogs/meetingDialogPorts';
 export { ReceiverChips, type MemberRecord } from './dialogs/receiverChips';
 export { MemberChooser } from './dialogs/memberChooser';
 export { saveUnreadCleared } from './services/recentChatService';

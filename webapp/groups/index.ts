@@ -10,7 +10,8 @@ export { channelActionTypes, channelActions, channelInviteActionTypes, channelIn
 export { selectChannelLists, selectDiscoverChannelList, selectChannelDetailMembers } from './services/channelSelectors';
 export { channelWatcherGroup } from './services/channelWatchers';
 export { CHANNEL_NOTICE_TABLE, listenToChannelNotices, isServiceNotice } from './services/channelNotices';
-export { MentionType, type ChannelMemberBO } from './services/channelMembers';
+export { MentionType, sortChannelMembersOwnerFirst, type ChannelMemberBO } from './services/channelMembers';
+export { ChannelMemberList, type OnlineEntry } from './screens/ChannelMemberList';
 export {
   getChannelMemberLimit,
   isJoinHistoryEnabled,

@@ -297,3 +297,17 @@ describe('cards', () => {
     expect(mapPageUrl(116.3, 39.9, 'A&callback=x')).toMatch(/name=A%26callback%3Dx$/);
   });
 });
+
+describe('report markup', () => {
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
+    ['a click handler', '<b onclick="alert(1)">x</b>', '<b>x</b>'],
+    ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a frame and a form', '<iframe src="https://x"></iframe><form><input></form><p>c</p>', '<p>c</p>'],
+    ['an inline style', '<span style="position:fixed">s</span>', '<span>s</span>'],
+    ['a picture with its web address and size', '<img src="https://x/a.png" width="20" onerror="x">', '<img src="https://x/a.png" width="20">'],
+    ['a table with its spans and a web link', '<table><tbody><tr><td colspan="2"><a href="https://x/r" title="r">r</a></td></tr></tbody></table>', '<table><tbody><tr><td colspan="2"><a href="https://x/r" title="r">r</a></td></tr></tbody></table>'],
+  ])('loses %s and keeps what is inert', (_name, html, clean) => {
+    expect(sanitizeReportHtml(html)).toBe(clean);
+  });
+});

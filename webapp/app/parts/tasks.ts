@@ -18,6 +18,8 @@ import { installShellSlots } from '../../main-window/shellPorts';
 import { installRenderingPorts } from '../../rendering/ports/renderingPorts';
 import { createElement } from 'react';
 import { bindDialogTaskSync } from '../../conversations/dialogs/messageDialogInstance';
+import { installScheduleDialogPorts } from '../../conversations';
+import { scheduleMicroApp } from '../../main-window/scheduleMicroApp';
 
 let taskWatchersRegistered = false;
 
@@ -61,6 +63,7 @@ export function installTaskParts(): () => void {
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../../tasks/form/TaskFormContainer') } }),
     installRenderingPorts({ schedules: { showScheduleDetail: async (card) => scheduleDetailApp().show(card) } }),
+    installScheduleDialogPorts({ showScheduleDetail: (schedule) => scheduleDetailApp().show(schedule), showScheduleView: () => scheduleMicroApp().show() }),
     installShellSlots({
       tabModules: { meeting: () => import('../../tasks/screens/tab/MeetingTab'), schedule: () => import('../../tasks/schedule/ScheduleScreens') },
       detailViews: { scheduleInfo: async () => ({ default: (await import('../../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },

@@ -4,7 +4,7 @@ import { getStore } from '../../store/storeSetup';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { resetContextMenus } from './contextMenuLayer';
-import { imageSizeParam } from './mediaMessageMenus';
+import { expressionFieldsOf, imageSizeParam } from './mediaMessageMenus';
 import { messageBubbleDataset } from '../../rendering';
 import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
 
@@ -45,8 +45,8 @@ describe('the menus of media bubbles', () => {
     ['a voice without recognised text', 'success-voice', { 'data-text': '' }, ['MARK_PENDING', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
     ['a voice with its text folded', 'success-voice', { 'data-text': 'hi%25', 'data-show-text': 'false' }, ['COPY', 'MARK_PENDING', 'TRANSFORM_TO_TEXT', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
     ['a voice with its text shown', 'success-voice', { 'data-text': 'hi', 'data-show-text': 'true' }, ['COPY', 'MARK_PENDING', 'COLLAPSE_TEXT', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
-    ['a GIF', 'expression-menu-success', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
-    ['a GIF in a collaboration chat', 'expression-menu-success', { 'data-chat-type': 'app' }, ['FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
+    ['a GIF', 'expression-menu-success', {}, ['SAVE_EXPRESSION', 'MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
+    ['a GIF in a collaboration chat', 'expression-menu-success', { 'data-chat-type': 'app' }, ['SAVE_EXPRESSION', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
     ['a meeting card', 'meeting success-link', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
     ['a picture being sent', 'cancel-send-img', {}, ['cancel_upload']],
     ['a chart link', 'success-zumbra-chart-link', {}, ['FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
@@ -108,6 +108,21 @@ describe('the menus of media bubbles', () => {
     [10_485_761, 'image/resize,p_10'],
   ])('a picture of %i bytes is copied with %j', (bytes, param) => {
     expect(imageSizeParam(bytes)).toBe(param);
+  });
+});
+
+describe("a GIF added to the user's stickers", () => {
+  const gif = (payload: Record<string, unknown>, body?: string) => ({ msg: { body, msg: payload } });
+  it.each([
+    [
+      'keeps its picture, size, source and name',
+      gif({ url: 'https://x/a.gif', thumbUrl: 'https://x/a-s.gif', width: 120, height: 80, length: 2048, source: 2, name: 'wave' }, '[动图]'),
+      { main: 'https://x/a.gif', gifThumb: 'https://x/a-s.gif', thumb: 'https://x/a-s.gif', width: 120, height: 80, size: 2048, providerType: 2, text: 'wave' },
+    ],
+    ['without a name takes the message body', gif({ url: 'https://x/b.gif' }, '[动图]'), { main: 'https://x/b.gif', gifThumb: '', thumb: '', width: 0, height: 0, size: 0, providerType: 0, text: '[动图]' }],
+    ['without a name or body keeps an empty text', gif({ url: 'https://x/c.gif' }), { text: '' }],
+  ])('%s', (_name, message, fields) => {
+    expect(expressionFieldsOf(message)).toMatchObject(fields);
   });
 });
 

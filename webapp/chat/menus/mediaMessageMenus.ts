@@ -23,6 +23,7 @@ import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { itemOf } from './contextMenuItems';
 import { MERGE_MODAL_OPENER, bindFacts, copyPlain, isTempTrigger, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
 import { showMenuToast } from './menuToasts';
+import { expressionService, fetchFavoriteList, type ExpressionAddFields } from '../../composer';
 
 export const VOICE_TEXT_EVENT = 'VOIVE_MESSAGE_TEXT_TRANSFORM';
 
@@ -355,9 +356,13 @@ const MEDIA_MENUS: MediaMenu[] = [
   },
   {
     selector: '.expression-menu-success',
-    start: [A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_GIF],
+    start: [A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_GIF, A.SAVE_EXPRESSION],
     markRule: 'contactOrGroup',
     own: (key, message) => {
+      if (key === A.SAVE_EXPRESSION) {
+        saveExpressionOf(message);
+        return true;
+      }
       if (key !== A.SAVE_GIF) return false;
       const gif = payloadOf<{ url?: string; thumbUrl?: string; name?: string }>(message);
       fileDownloadService
@@ -390,6 +395,36 @@ const MEDIA_MENUS: MediaMenu[] = [
     },
   },
 ];
+
+/** The fields the user's expressions keep of a GIF message. */
+export function expressionFieldsOf(message: { msg?: unknown; body?: unknown }): ExpressionAddFields {
+  const gif = payloadOf<{ url?: string; thumbUrl?: string; name?: string; width?: unknown; height?: unknown; length?: unknown; source?: unknown }>(message as never);
+  const body = (message as { msg?: { body?: unknown } }).msg?.body ?? message.body;
+  return {
+    gifThumb: String(gif.thumbUrl ?? ''),
+    thumb: String(gif.thumbUrl ?? ''),
+    main: String(gif.url ?? ''),
+    width: Number(gif.width) || 0,
+    height: Number(gif.height) || 0,
+    size: Number(gif.length) || 0,
+    providerType: Number(gif.source) || 0,
+    text: String(gif.name || (typeof body === 'string' ? body : '') || ''),
+  };
+}
+
+function saveExpressionOf(message: Parameters<typeof expressionFieldsOf>[0]): void {
+  expressionService
+    .saveExpression(expressionFieldsOf(message))
+    .then(() => {
+      showMenuToast('success', 'gifs.add_success');
+      fetchFavoriteList();
+    })
+    .catch((error: unknown) => {
+      log.warn('[saveExpression]', error instanceof Error ? error.message : error);
+      const localeKey = (error as { localeKey?: string } | null)?.localeKey;
+      if (localeKey) showMenuToast('warning', localeKey);
+    });
+}
 
 function mediaMenuBuild(menu: MediaMenu) {
   return (trigger: HTMLElement): { items: MenuItemMap } | false => {

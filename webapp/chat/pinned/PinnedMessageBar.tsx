@@ -2,7 +2,10 @@
 // of a pin (its digest, the names) is set as text, never as markup.
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { ChatType } from '../../model/ChatType';
 import {
   TlBusinessCardMsg,
@@ -80,6 +83,26 @@ interface CardProps {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
+/** The handheld client asks whom to unpin for in a sheet from the bottom of the screen. */
+function showHandheldUnpinSheet(message: PinnedMessage): void {
+  void import('antd-mobile')
+    .then(({ ActionSheet }) => {
+      const sheet = ActionSheet.show({
+        extra: '关闭置顶卡片',
+        cancelText: t('im.cancel'),
+        actions: [
+          { key: 'unpin-for-self', text: t('im.message_pin.unpin_for_self') },
+          { key: 'unpin-for-all-channel-members', text: t('im.message_pin.unpin_for_all_channel_members') },
+        ],
+        onAction: (action) => {
+          sheet.close();
+          void unpinMessage(message.chatType, message.msgId, action.key === 'unpin-for-self');
+        },
+      });
+    })
+    .catch((error) => log.warn('[PinnedMessageBar] unpin sheet', error));
+}
+
 function CloseControl({ message }: { message: PinnedMessage }) {
   const [menu, setMenu] = useState(false);
   if (message.chatType === ChatType.CONTACT) {
@@ -92,7 +115,7 @@ function CloseControl({ message }: { message: PinnedMessage }) {
         onOk: () => unpinMessage(message.chatType, message.msgId),
       });
     };
-    return <span className="close iconfont icon-close" role="button" aria-label={t('im.unpin')} onClick={ask} />;
+    return <TlIcon value="icon-close" className="close" role="button" aria-label={t('im.unpin')} onClick={ask} />;
   }
   if (message.chatType !== ChatType.CHANNEL) return null;
   const choose = (forSelf: boolean) => (event: MouseEvent) => {
@@ -100,9 +123,13 @@ function CloseControl({ message }: { message: PinnedMessage }) {
     setMenu(false);
     void unpinMessage(message.chatType, message.msgId, forSelf);
   };
+  const open = () => {
+    if (AppConfig.getInstance().isHarmony) showHandheldUnpinSheet(message);
+    else setMenu((v) => !v);
+  };
   return (
     <span className="close-wrap" onClick={stop}>
-      <span className="close iconfont icon-close" role="button" aria-label={t('im.unpin')} onClick={() => setMenu((v) => !v)} />
+      <TlIcon value="icon-close" className="close" role="button" aria-label={t('im.unpin')} onClick={open} />
       {menu ? (
         <div className="header-common-open-layer pinned-message-popover" onClick={() => setMenu(false)}>
           <div className="unpin-for-self" onClick={choose(true)}>

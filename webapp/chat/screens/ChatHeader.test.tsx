@@ -7,6 +7,7 @@ import { installComposerPorts } from '../../composer';
 import { appStore } from '../../store/appStore';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { ChatType } from '../../model/ChatType';
+import { analytics } from '../../foundation/analytics/analytics';
 import { ChannelType, ChatHeader, LiveSpeakerEvents } from './ChatHeader';
 
 afterEach(cleanup);
@@ -41,6 +42,20 @@ describe('the chat header', () => {
     const root = draw(ChatType.CONTACT, target);
     expect(texts(root, '.header-main .name')).toEqual([target.remarks || target.userName]);
     expect(texts(root, '.header-minor')).toEqual(minor);
+  });
+
+  it.each([
+    ["a person's history search", ChatType.CONTACT, { accountId: 'u2', userName: '李明' }, '.chat-history-search', 'chat_click_chateDetail_searchMessage'],
+    ["a person's detail", ChatType.CONTACT, { accountId: 'u2', userName: '李明' }, '#message-header-user-detail-btn', 'chat_click_chatDetail'],
+    ["a group's history search", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.chat-history-search', 'group_click_groupDetail_message'],
+    ["a group's announcement", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.channel-announcement', 'group_click_announcement'],
+    ["a group's detail", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.view-detail.channel', 'group_click_groupDetail'],
+  ])('counts a click on %s', (_name, chatType, target, selector, eventId) => {
+    const sent = vi.spyOn(analytics, 'sendEvent').mockResolvedValue(undefined as never);
+    const root = draw(chatType, target);
+    fireEvent.click(root.querySelector(selector)!);
+    expect(sent).toHaveBeenCalledWith({ eventId });
+    sent.mockRestore();
   });
 
   it('draws names as text and encodes ids in the routes it opens', () => {

@@ -4,6 +4,7 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Modal, Popover, Tooltip } from 'antd';
+import { analytics } from '../../foundation/analytics/analytics';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { message as toast } from '../../foundation/components/noticeKit';
 import { AppConfig } from '../../foundation/config/AppConfig';
@@ -72,8 +73,23 @@ function teamsOf(state: RootState): Array<Record<string, any>> {
 }
 
 /** The icon that opens the full search on this chat's messages. */
-function ChatHistorySearch({ request }: { request: SearchModalRequest }) {
-  return <TlIcon value="search_history" className="view-detail chat-history-search" title={t('search.search_chat_history')} onClick={() => assistantSearch().openSearchModal(request)} />;
+function ChatHistorySearch({ request, eventId }: { request: SearchModalRequest; eventId: string }) {
+  return (
+    <TlIcon
+      value="search_history"
+      className="view-detail chat-history-search"
+      title={t('search.search_chat_history')}
+      onClick={() => {
+        sendHeaderEvent(eventId);
+        assistantSearch().openSearchModal(request);
+      }}
+    />
+  );
+}
+
+/** The header's clicks are counted; a lost count never stops the click. */
+function sendHeaderEvent(eventId: string): void {
+  analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[ChatHeader] analytics', error));
 }
 
 function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
@@ -105,13 +121,16 @@ function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
         </div>
       ) : null}
       <div className="header-icons">
-        <ChatHistorySearch request={{ id: accountId, type: 'contact_search', searchType: 'msg', keyWords: '', titleName: name }} />
+        <ChatHistorySearch eventId="chat_click_chateDetail_searchMessage" request={{ id: accountId, type: 'contact_search', searchType: 'msg', keyWords: '', titleName: name }} />
         <TlIcon
           value="unfold_compete"
           id="message-header-user-detail-btn"
           className="view-detail user"
           title={t('im.user_detail')}
-          onClick={() => go(`/chat-detail/contact/${seg(accountId)}`)}
+          onClick={() => {
+            sendHeaderEvent('chat_click_chatDetail');
+            go(`/chat-detail/contact/${seg(accountId)}`);
+          }}
         />
       </div>
     </>
@@ -154,7 +173,11 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
       {minor}
       <div className="header-icons">
         {type !== ChannelType.TEAM_WHOLE && !harmony ? (
-          <span className="view-detail channel-announcement" title={t('channel.channel_announcement')} onClick={() => go(`/channel/announcement/${seg(chatId)}`)}>
+          <span className="view-detail channel-announcement" title={t('channel.channel_announcement')} onClick={() => {
+              sendHeaderEvent('group_click_announcement');
+              go(`/channel/announcement/${seg(chatId)}`);
+            }}
+          >
             <TlIcon value="icon_notice_entrance" />
             {repoint ? <span className="has-read-pt" /> : null}
           </span>
@@ -168,8 +191,16 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
             )}
           </span>
         )}
-        <ChatHistorySearch request={{ id: chatId, type: 'channel_search', searchType: 'msg', keyWords: '', titleName: name, teamId: String(target.teamId ?? '') }} />
-        <TlIcon value="unfold_compete" className="view-detail channel" title={t('im.group_detail')} onClick={() => go(`/channel/detail/${seg(chatId)}`)} />
+        <ChatHistorySearch eventId="group_click_groupDetail_message" request={{ id: chatId, type: 'channel_search', searchType: 'msg', keyWords: '', titleName: name, teamId: String(target.teamId ?? '') }} />
+        <TlIcon
+          value="unfold_compete"
+          className="view-detail channel"
+          title={t('im.group_detail')}
+          onClick={() => {
+            sendHeaderEvent('group_click_groupDetail');
+            go(`/channel/detail/${seg(chatId)}`);
+          }}
+        />
       </div>
       {archived ? (
         <div className={`archive-alert ${AppConfig.getInstance().clientType}`}>

@@ -19,7 +19,7 @@ import { ChatType, type ChatRef } from '../../model/ChatType';
 import { getDriveAuthFromStore } from '../../store/storeSelectors';
 import type { RootState } from '../../store/core/rootState';
 import { contactHelpers, userInfoApi } from '../../contacts';
-import { fileActions, fileSendService, imageViewerService, lanFileService } from '../../files';
+import { fileActions, fileSendService, imageViewerService, LanConnectingOverlay, lanFileService } from '../../files';
 import { FilePreviewType } from '../../messaging/builders/fileMessageBuilders';
 import { sendFileMessages } from '../../messaging/send/messageSender';
 import { composerPort } from '../composerPorts';
@@ -66,6 +66,7 @@ function readAsDataUrl(file: Blob): Promise<string> {
 
 const driveEnabled = (): boolean => (getDriveAuthFromStore() as { driveEnable?: unknown } | undefined)?.driveEnable === true;
 const selectLanTransfer = (state: RootState): boolean => (state as any).file?.lanConnect?.get?.('isLanTransfer') === true;
+const selectLanConnecting = (state: RootState): boolean => (state as any).file?.lanConnect?.get?.('connectLoading') === true;
 const selectChargeTeams = (state: RootState): number => {
   const list = (state as any).driveSideBarModel?.get?.('chargeTeamList') ?? (state as any).driveSideBarModel?.chargeTeamList;
   return Number(list?.size ?? list?.length ?? 0);
@@ -83,6 +84,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
   const pendingRef = useRef(pending);
   pendingRef.current = pending;
   const isLanTransfer = useSelector(selectLanTransfer);
+  const lanConnecting = useSelector(selectLanConnecting);
   const lanRef = useRef(isLanTransfer);
   lanRef.current = isLanTransfer;
   const chargeTeams = useSelector(selectChargeTeams);
@@ -332,6 +334,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
     return (
       <>
         {hiddenInput}
+        <LanConnectingOverlay show={lanConnecting} />
         <Popover
           trigger="click"
           open={lanVisible}

@@ -27,7 +27,7 @@ import { parseWebLink } from './dialogRules';
 import { messageDialogActions } from './messageDialogDispatch';
 import { ActionMode, type DialogButton, type DialogRecord } from './messageDialogService';
 import { messageDialogService as service } from './messageDialogInstance';
-import { meetingDialogs } from './meetingDialogPorts';
+import { meetingDialogs, scheduleDialogs } from './meetingDialogPorts';
 import './messageDialog.css';
 
 const text = (id: string) => formatMessage({ id });
@@ -159,8 +159,10 @@ function run(action: string, dialog: Partial<DialogRecord>, event?: MouseEvent):
     return;
   }
   if (desktop && action.includes('schedule')) {
-    // The schedule views belong to the task subsystem; until it is here the dialog only closes.
-    log.info('[messageDialog] schedule link', parseWebLink(action)?.pathname ?? '');
+    // The schedule's query may stand in the link's hash route, where the URL parser does not look.
+    const query = new URLSearchParams(action.includes('?') ? action.slice(action.indexOf('?') + 1).split('#')[0] : '');
+    if (action.includes('schedule/detail')) scheduleDialogs.showScheduleDetail({ id: query.get('scheduleId') ?? '', type: query.get('type') ?? '' });
+    else scheduleDialogs.showScheduleView();
     service.hideDialog();
     return;
   }

@@ -1,5 +1,6 @@
 // What the pushed dialog needs of the meetings: whether this client's meeting window holds a
-// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting.
+// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting;
+// and of the schedules: a schedule's detail, or the schedule view, for a dialog's schedule link.
 import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
 
 export interface MeetingDialogPorts {
@@ -9,12 +10,23 @@ export interface MeetingDialogPorts {
   openLiveRoom(roomId: string): unknown;
 }
 
-export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts }>('meetingDialogs', {
+export interface ScheduleDialogPorts {
+  showScheduleDetail(schedule: { id: string; type: string }): unknown;
+  showScheduleView(): unknown;
+}
+
+export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts; scheduleDialogs: ScheduleDialogPorts }>('meetingDialogs', {
   meetingDialogs: {
     owner: 'meetings',
     members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings') },
   },
+  scheduleDialogs: {
+    owner: 'tasks',
+    members: { showScheduleDetail: unfilled.answers(() => undefined, 'tasks'), showScheduleView: unfilled.answers(() => undefined, 'tasks') },
+  },
 });
 
 export const meetingDialogs = meetingDialogRegistry.port('meetingDialogs');
+export const scheduleDialogs = meetingDialogRegistry.port('scheduleDialogs');
 export const installMeetingDialogPorts = (ports: Partial<MeetingDialogPorts>) => meetingDialogRegistry.install({ meetingDialogs: ports });
+export const installScheduleDialogPorts = (ports: Partial<ScheduleDialogPorts>) => meetingDialogRegistry.install({ scheduleDialogs: ports });

@@ -24,6 +24,7 @@ import {
   getCurrentActiveChat,
   getListedChatsOfType,
   getSortedChatListFromStore,
+  getTeamList as getTeamListOfStore,
   hasChatTargetFromStore,
 } from '../../store/storeSelectors';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
@@ -39,7 +40,11 @@ import { withKnownAck } from '../../messaging/send/recentAcks';
 import { pendingAnswer } from '../../messaging/send/sendWrites';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
-import { userInfoService } from '../../contacts';
+import { userInfoApi, userInfoService } from '../../contacts';
+import { transformStoredMessage2BO } from '../../messaging/transforms/messageTransforms';
+import { updateMessage } from '../../messaging/operations/messageOperations';
+import { systemNotifyService } from './systemNotifyService';
+import { recentTargetsOf, type RecentTarget, type RecentTargetOptions } from './recentTargets';
 import { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat } from './recentChatActions';
 import { chatTeamId, getChatKey, listItemKey, sessionTypeOfChat, type ServerSession } from './recentChatUtils';
 import { createChatAlertService } from './chatAlertService';
@@ -611,11 +616,90 @@ export async function markMessagesRead(messages: readonly MessageStoreBO[]): Pro
   await Promise.all([...chats.values()].map((m) => messageStatus.markChatRead({ chatId: m.chatId, teamId: teamOf(m), chatType: m.chatType }, true)));
 }
 
-/** The system box loses its news (the kinds' own lists are the system-box service's). */
-export async function clearSystemBox(): Promise<void> {
+/** What "mark read" on the system box clears: each flag one kind, or everything with `clear_sys_box`. */
+export interface SystemBoxClearFlags {
+  clear_sys_box?: boolean;
+  clear_system_notice?: boolean;
+  clear_join_apply?: boolean;
+  clear_team_invite?: boolean;
+  clear_channel_apply_invite?: boolean;
+  clear_app_auth_apply?: boolean;
+  clear_friend_request?: boolean;
+}
+
+/**
+ * The system box loses its news. With flags, each clears its kind and the box record is written
+ * again as it is, so that the list redraws it; without them (or with `clear_sys_box`) the record
+ * loses its unread ids and red point and every kind but the app applications is read.
+ */
+export async function clearSystemBox(flags?: SystemBoxClearFlags | null): Promise<void> {
   const box = getChatById(SYS_BOX_ID, '') as ChatBO | undefined;
-  if (!box || ((box.unreadMsgIds ?? []).length === 0 && !box.hasRedPoint)) return;
-  await saveChats([{ ...box, unreadMsgIds: [], hasRedPoint: false }]);
+  const hasNews = !!box && ((box.unreadMsgIds ?? []).length > 0 || !!box.hasRedPoint);
+  if (flags && !flags.clear_sys_box) {
+    if (flags.clear_system_notice) systemNotifyService.markSystemNotifyRead();
+    if (flags.clear_join_apply) systemNotifyService.markJoinApplyRead();
+    if (flags.clear_team_invite) systemNotifyService.markTeamInviteRead();
+    if (flags.clear_channel_apply_invite) systemNotifyService.markChannelApplyInviteRead();
+    if (flags.clear_app_auth_apply) systemNotifyService.markAppAuthApplyRead();
+    if (flags.clear_friend_request) systemNotifyService.markFriendRequestRead();
+    if (box && hasNews) await saveChats([box]);
+    return;
+  }
+  systemNotifyService.markSystemNotifyRead();
+  systemNotifyService.markJoinApplyRead();
+  systemNotifyService.markTeamInviteRead();
+  systemNotifyService.markChannelApplyInviteRead();
+  systemNotifyService.markFriendRequestRead();
+  if (box && hasNews) await saveChats([{ ...box, unreadMsgIds: [], hasRedPoint: false }]);
+}
+
+/**
+ * The one-to-one conversations of teams the user left: the messages that tied a conversation to
+ * those teams alone are loosed from them, and a person who can no longer be reached at all loses
+ * the conversation.
+ */
+export async function cleanTeamContactChats(removedTeamIds: readonly string[]): Promise<void> {
+  const removed = [...new Set((removedTeamIds ?? []).filter(Boolean))];
+  if (removed.length === 0) return;
+  const kept = new Set(getTeamListOfStore().map((t) => String(t.id ?? '')));
+  const me = getCurrentAccountId();
+  const { userChatList } = await queryAllChat();
+  for (const chat of userChatList) {
+    const ref = { chatId: chat.chatId, teamId: teamOf(chat), chatType: chat.chatType };
+    try {
+      const tied = new Map<string, MessageBO>();
+      for (const teamId of removed) {
+        for (const row of await messageDao.queryChatMessageByTeamRange(ref, escapeRegExp(teamId))) {
+          const message = transformStoredMessage2BO(row, me);
+          if (message) tied.set(message.msgId, message);
+        }
+      }
+      const orphaned = [...tied.values()].filter((m) => (m.relationTeamList ?? []).every((id) => !kept.has(id)));
+      if (orphaned.length === 0) continue;
+      const newest = Math.max(...orphaned.map((m) => ms(m.msgTime)));
+      const changed = looseRemovedTeams([...tied.values()], newest, new Set(removed));
+      const { viewAuth } = await userInfoApi.fetchViewAuth(chat.chatId);
+      if (viewAuth) for (const message of changed) await updateMessage(message);
+      else await removeChat(chat);
+    } catch (error) {
+      log.warn('[cleanTeamContactChats]', chat.chatId, error);
+    }
+  }
+}
+
+/** The messages up to the time, without the removed teams in their related teams: the ones that changed. */
+function looseRemovedTeams(messages: readonly MessageBO[], upTo: number, removed: ReadonlySet<string>): MessageBO[] {
+  return messages
+    .filter((m) => ms(m.msgTime) <= upTo && (m.relationTeamList ?? []).some((id) => removed.has(id)))
+    .map((m) => ({ ...m, relationTeamList: (m.relationTeamList ?? []).filter((id) => !removed.has(id)) }));
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The recent conversations' people and groups for a picker, newest first. */
+export async function queryRecentTargets(options: RecentTargetOptions = {}): Promise<RecentTarget[]> {
+  const { allChatList } = await queryAllChat();
+  return recentTargetsOf(allChatList, options);
 }
 
 /** Creates or refreshes a box record, unless the box was deleted after that time. */
@@ -836,6 +920,8 @@ export const recentChatService = {
   injectChatTarget,
   saveBoxChat,
   clearSystemBox,
+  cleanTeamContactChats,
+  queryRecentTargets,
   onRecentNotifyChanged,
   syncRecentChats,
   onConnected,

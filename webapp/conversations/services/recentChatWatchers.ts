@@ -33,7 +33,7 @@ const devicesOf = (list: unknown): string[] =>
 import { recentChatActions } from './recentChatActions';
 import { RecentChatQueue } from './RecentChatQueue';
 import { chatBoxService, type BoxKind } from './chatBoxService';
-import { cancelTargetCheck, injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
+import { cancelTargetCheck, cleanTeamContactChats, injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
 
 const ALL_BOXES: BoxKind[] = [ChatBoxFilter.ZUDI, ChatBoxFilter.AT, ChatBoxFilter.PENDING];
 
@@ -82,6 +82,7 @@ async function onFriendsDeleted(action: AnyAction): Promise<void> {
 async function onTeamsRemoved(action: AnyAction): Promise<void> {
   const teams = new Set<string>(((action.payload ?? {}) as { domainIds?: string[] }).domainIds ?? []);
   if (teams.size > 0) {
+    await cleanTeamContactChats([...teams]);
     const { allChatList } = await queryAllChat();
     for (const chat of allChatList.filter((c) => teams.has(c.teamId ?? ''))) await removeChat(chat, { openNewChat: false, isDeleteDBChat: true });
   }

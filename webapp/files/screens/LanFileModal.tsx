@@ -1,5 +1,6 @@
 // The records of finished LAN transfers, opened from the header's file shortcut: one page of 15
 // at a time while the user scrolls, each with its sender and a delete that asks first.
+import { createPortal } from 'react-dom';
 import React, { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { Modal, Spin } from 'antd';
@@ -16,6 +17,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { formatFileSize } from '../services/fileHelpers';
 import { fileActions } from '../services/fileStore';
 import { lanFileService, type LanFileRecord } from '../services/lanFileService';
+import './fileScreens.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 const NEAR_BOTTOM_PX = 50;
@@ -143,11 +145,13 @@ export function LanFileModal() {
 export function LanConnectingOverlay({ show }: { show: boolean }) {
   if (!show) return null;
   const lang = getCurrentLanguage() === 'zh' ? 'zh' : 'en';
-  return (
-    <div className="lan-connecting-wrap">
+  // Over the whole window: the check holds the chat input until it has an answer.
+  return createPortal(
+    <div className="lan-connecting-wrap" data-testid="lan-connecting">
       <Spin />
       <span className={`connecting ${lang}`}>{t('lan_file.lan_connecting')}</span>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

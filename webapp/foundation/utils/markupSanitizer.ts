@@ -35,17 +35,19 @@ export function safeStyle(style: string): string {
   return kept.join('; ');
 }
 
-const CONFIG_OF = (extraAttributes: readonly string[]) => ({
-  ALLOWED_TAGS,
-  ALLOWED_ATTR: [...BASE_ATTR, ...extraAttributes],
-  ALLOWED_URI_REGEXP: SAFE_URI,
-  // Values that are read by our own handlers and never loaded: they need no web scheme.
-  ADD_URI_SAFE_ATTR: ['target', ...extraAttributes],
-});
+/** What a kind of markup may keep: its elements and attributes, and whether inline styles go through `safeStyle`. */
+export interface MarkupProfile {
+  tags: readonly string[];
+  attributes: readonly string[];
+  /** Attributes read by our own handlers and never loaded: they need no web scheme. */
+  inertAttributes?: readonly string[];
+  styles?: boolean;
+}
 
 // What the sanitiser must make of a small fragment before it is trusted with any: the first
-// element keeps its wrapper, and what follows an element it removed is still judged.
-const PROBE = '<p>a</p><img src="x" onerror="x"><b onclick="x">b</b><script>x</script><p>c</p>';
+// element keeps its wrapper, and what follows an element it removed is still judged. It is made of
+// elements every profile keeps (p, b) and ones none does (object, script).
+const PROBE = '<p>a</p><object data="x"></object><b onclick="x">b</b><script>x</script><p>c</p>';
 const PROBE_CLEAN = '<p>a</p><b>b</b><p>c</p>';
 
 /**
@@ -76,18 +78,24 @@ type Sanitize = (html: string) => string;
 // it takes most of the time of a short fragment, and a chat sanitises one per card or answer.
 const sanitizers = new Map<string, Sanitize>();
 
-function instance(extraAttributes: readonly string[]): Sanitize {
-  const key = extraAttributes.join('\u0000');
+function instance(key: string, profile: MarkupProfile): Sanitize {
   const known = sanitizers.get(key);
   if (known) return known;
   const purifier: Purifier = createDOMPurify(viewFor(globalThis.window as Window & typeof globalThis));
   // Styles are the one allowed attribute whose value the sanitiser does not judge by itself.
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = safeStyle(data.attrValue);
-    if (!data.attrValue) data.keepAttr = false;
+  if (profile.styles) {
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'style') return;
+      data.attrValue = safeStyle(data.attrValue);
+      if (!data.attrValue) data.keepAttr = false;
+    });
+  }
+  purifier.setConfig({
+    ALLOWED_TAGS: [...profile.tags],
+    ALLOWED_ATTR: [...profile.attributes],
+    ALLOWED_URI_REGEXP: SAFE_URI,
+    ADD_URI_SAFE_ATTR: [...(profile.inertAttributes ?? [])],
   });
-  purifier.setConfig(CONFIG_OF(extraAttributes));
   const once: Sanitize = (html) => purifier.sanitize(html);
   // A DOM whose walk ends at the first node taken out (the emulated one's does) is walked again
   // over the result until a walk takes nothing more out.
@@ -115,5 +123,11 @@ function instance(extraAttributes: readonly string[]): Sanitize {
 
 /** Markup made safe to insert; `extraAttributes` are the inert attributes a kind relies on. */
 export function sanitizeMarkup(html: string, extraAttributes: readonly string[] = []): string {
-  return instance(extraAttributes)(html);
+  const profile = { tags: ALLOWED_TAGS, attributes: [...BASE_ATTR, ...extraAttributes], inertAttributes: ['target', ...extraAttributes], styles: true };
+  return instance(`markup\u0000${extraAttributes.join('\u0000')}`, profile)(html);
+}
+
+/** Markup made safe by a kind's own profile, judged the same in every DOM as `sanitizeMarkup`. */
+export function sanitizeByProfile(name: string, profile: MarkupProfile, html: string): string {
+  return instance(`profile\u0000${name}`, profile)(html);
 }

@@ -15,6 +15,7 @@ import { ChannelType } from '../services/channelEnums';
 import { groupByOrganisation, type MemberLike } from './channelRules';
 import { groupScreens } from './groupScreenSlots';
 import { t } from './groupText';
+import './groupScreens.css';
 
 /** Live-room member kinds; a guest of a live room is hidden where the search box is. */
 const LIVE_GUEST = 3;

@@ -1,6 +1,6 @@
 // One chat as a full page of the HarmonyOS client: the title bar with the chat's header and its
 // actions, the chat pane, and the overlays the message items call up.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { appHistory } from '../../foundation/routing/appHistory';
@@ -13,7 +13,7 @@ import { activeChatView } from '../../conversations';
 import { saveUnreadCleared } from '../../conversations';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { ChatHeader } from '../../chat';
-import { MessageListPanel } from '../../chat';
+import { MessageListPanel, PinnedMessageBar } from '../../chat';
 import { ExecutiveProtectionLayer } from '../../chat';
 import { MessageContextList } from '../../chat';
 import { messageContextActions } from '../../store/messageActions';
@@ -75,6 +75,10 @@ export function HarmonyChatPane({ activeChat, chatTarget, selectedTab }: Harmony
   }, []);
 
   const chatId = activeChat?.chatId;
+  // Pins belong to one-to-one and group chats; the list moves its up toast below the bar while it shows pins.
+  const pinnable = !!activeChat && (activeChat.chatType === ChatType.CONTACT || activeChat.chatType === ChatType.CHANNEL);
+  const [pinnedShown, setPinnedShown] = useState(false);
+  const onPinnedChange = useCallback((list: readonly unknown[]) => setPinnedShown(list.length > 0), []);
   const previous = useRef(chatId);
   useEffect(() => {
     if (chatId && chatId !== previous.current && activeChat) {
@@ -91,7 +95,14 @@ export function HarmonyChatPane({ activeChat, chatTarget, selectedTab }: Harmony
   return (
     <div id={PANE_ID} className={`h-msg-container msg-container-pin ${PANE_ID}`} ref={container}>
       {activeChat && <ExecutiveProtectionLayer />}
-      <MessageListPanel key={activeChat ? chatKey(activeChat.chatId, activeChat.teamId) : 'empty'} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScroll} />
+      {pinnable ? <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} onChange={onPinnedChange} /> : null}
+      <MessageListPanel
+        key={activeChat ? chatKey(activeChat.chatId, activeChat.teamId) : 'empty'}
+        activeChat={activeChat}
+        chatTarget={chatTarget}
+        onScrollRef={setScroll}
+        pinnedShown={pinnable && pinnedShown}
+      />
       {activeChat && (
         <div className="msg-input-box">
           <MessageInputContainer activeChat={activeChat} chatTarget={chatTarget} scrollHandle={scroll} />

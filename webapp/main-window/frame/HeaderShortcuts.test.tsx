@@ -131,3 +131,40 @@ describe('the meeting task shortcut', () => {
     undo();
   });
 });
+
+describe('the meeting introduction', () => {
+  const stored = () => localStorage.getItem('meeting-tab-intro');
+  it('shows in place of the task index until seen, and a click on the bubble puts it away', () => {
+    localStorage.removeItem('meeting-tab-intro');
+    const showTaskIndex = vi.fn();
+    const undo = installMainWindowNeighbours({ meetingTasks: { loadLocalTask: vi.fn(), useTaskBadgeCount: () => 0, showTaskIndex } });
+    dispatch({ type: 'funConfigModel/update', payload: { bookMeetingEnable: true } });
+    const view = mount(<TaskShortCut />);
+    fireEvent.click(view.container.querySelector('.task-short-cut')!);
+    expect(document.querySelector('.meeting_tab_intro')?.textContent).toContain('会议升级啦');
+    expect(showTaskIndex).not.toHaveBeenCalled();
+    expect(stored()).toBe('"isFirst"');
+    fireEvent.click(document.querySelector('.meeting_tab_intro')!);
+    expect(document.querySelector('.meeting_tab_intro')).toBeNull();
+    expect(stored()).toBe('"notFirst"');
+    undo();
+  });
+
+  it('opens the meetings from its icon, and the shortcut opens the task index once the introduction was taken', () => {
+    localStorage.removeItem('meeting-tab-intro');
+    const showTaskIndex = vi.fn();
+    const loadLocalTask = vi.fn();
+    const undo = installMainWindowNeighbours({ meetingTasks: { loadLocalTask, useTaskBadgeCount: () => 0, showTaskIndex } });
+    dispatch({ type: 'funConfigModel/update', payload: { bookMeetingEnable: true } });
+    const view = mount(<TaskShortCut />);
+    fireEvent.click(view.container.querySelector('.task-short-cut')!);
+    fireEvent.click(document.querySelector('.meeting_tab_intro .meeting-tab-intro-icon')!);
+    expect(showTaskIndex).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.meeting_tab_intro')).toBeNull();
+    localStorage.setItem('meeting-tab-intro', '"isFirst"');
+    fireEvent.click(view.container.querySelector('.task-short-cut')!);
+    expect(showTaskIndex).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.meeting_tab_intro')).toBeNull();
+    undo();
+  });
+});

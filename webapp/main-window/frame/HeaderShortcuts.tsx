@@ -23,6 +23,7 @@ import { isProjectionAvailable, isProjectionMirroring, selectTeamConfig, selectT
 import { FileEntry, mainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
 import { selectBookMeetingEnable } from '../sidebar/sideBarSelectors';
 import { ManagePage, openManagePage } from './tokenLinks';
+import { MeetingTabIntro, takeMeetingTabIntro } from './MeetingTabIntro';
 
 const t = (id: string) => formatMessage({ id });
 const sendEvent = (eventId: string) => void analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[HeaderShortcuts] event not sent', error));
@@ -94,16 +95,25 @@ export function TaskShortCut() {
   useEffect(() => {
     if (enabled) mainWindowNeighbours().meetingTasks.loadLocalTask();
   }, [enabled]);
+  const [intro, setIntro] = useState(false);
   if (!enabled) return null;
   const open = () => {
     sendEvent('mine_click_meeting');
+    if (AppConfig.getInstance().isTl && takeMeetingTabIntro()) setIntro(true);
+    else mainWindowNeighbours().meetingTasks.showTaskIndex();
+  };
+  const openMeetings = () => {
+    mainWindowNeighbours().meetingTasks.loadLocalTask();
     mainWindowNeighbours().meetingTasks.showTaskIndex();
   };
   return (
-    <div className="app-content-header-item task-short-cut header-shor-cut" title={t('task.task')} onClick={open}>
-      <TlIcon value="input_meeting" className="short_cut-meeting" />
-      {unReadCount > 0 ? <span className="unread-tip">{countText(unReadCount)}</span> : null}
-    </div>
+    <>
+      <div className="app-content-header-item task-short-cut header-shor-cut" title={t('task.task')} onClick={open}>
+        <TlIcon value="input_meeting" className="short_cut-meeting" />
+        {unReadCount > 0 ? <span className="unread-tip">{countText(unReadCount)}</span> : null}
+      </div>
+      {intro ? <MeetingTabIntro onClose={() => setIntro(false)} onOpenMeetings={openMeetings} /> : null}
+    </>
   );
 }
 

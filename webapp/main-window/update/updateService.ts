@@ -11,6 +11,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { log } from '../../foundation/log';
+import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
 import { readLocal, writeLocal } from '../../foundation/storage/localStorageKeys';
 import { getDispatch } from '../../store/storeSetup';
 import { settingActionTypes } from '../../store/slices/accountSetting';
@@ -154,6 +155,8 @@ function platformParams(): Record<string, unknown> {
 export const clientVersionApi = {
   checkWebUpdate: (params: Record<string, unknown>) => checkVersion(params) as Promise<{ data?: { webVersions?: ClientVersionInfo[] } }>,
   getClientVersion: (promoteCount: number) => getVersionDialog(promoteCount),
+  /** Tells the service the language the user reads in: the request's own Content-Language header carries it. */
+  putContentLanguage: () => httpClient({ url: 'client/language/user/contentlanguage', method: HttpMethod.PUT, teamId: '', data: {} }),
 };
 
 export function checkClientVersion(): Promise<{ data?: { webVersions?: ClientVersionInfo[] } }> {

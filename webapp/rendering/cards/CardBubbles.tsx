@@ -2,8 +2,8 @@
 // business and collaboration cards, key-value and text cards, a location, rich articles, an
 // article of an app, a chart-data card and an HTML report. Each opens what it points to.
 // Payload links open only as web addresses; report markup passes the allow-list first.
+import { sanitizeByProfile } from '../../foundation/utils/markupSanitizer';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import createDOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { renderEmojiText } from '../../foundation/components/EmojiText';
@@ -308,13 +308,11 @@ const REPORT_TAGS = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'font', 'img',
 ];
 const REPORT_ATTRIBUTES = ['href', 'title', 'class', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'color', 'align'];
-let reportPurifier: Purifier | undefined;
-
+// Sizes, spans and colours are plain values, not addresses: judged as addresses they would all go.
+const REPORT_INERT_ATTRIBUTES = REPORT_ATTRIBUTES.filter((name) => name !== 'href' && name !== 'src');
 /** Report markup with only inert elements left: no frames, objects, forms, styles, handlers or scripts. */
 export function sanitizeReportHtml(html: string): string {
-  reportPurifier ??= createDOMPurify(globalThis.window as Window & typeof globalThis);
-  if (!reportPurifier.isSupported) return '';
-  return reportPurifier.sanitize(html ?? '', { ALLOWED_TAGS: REPORT_TAGS, ALLOWED_ATTR: REPORT_ATTRIBUTES, ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i });
+  return sanitizeByProfile('report', { tags: REPORT_TAGS, attributes: REPORT_ATTRIBUTES, inertAttributes: REPORT_INERT_ATTRIBUTES }, html ?? '');
 }
 
 /** Whether an address starts with a legal prefix: same origin, and a path under the prefix's folder. */

@@ -111,7 +111,7 @@ export function ChannelMemberItem(props: ChannelMemberItemProps) {
         onMouseLeave={() => scheduleCardClose(() => screenSlots().clearCardHover())}
       >
         <UserAvatar src={member.avatar} thumbWidth={84} />
-        {icon ? <span className={`online-badge ${icon}`} role="img" aria-label="online status" /> : null}
+        {icon ? <TlIcon value={icon} className={`online-badge ${icon}`} role="img" aria-label="online status" /> : null}
       </span>
       <div className="member-names">
         <div className="member-primary">

@@ -93,6 +93,7 @@ export default {
     mark_as_unread: 'Mark as unread',
     delete_chat: 'Delete chat',
   },
+  gifs: { add_success: 'Added to my stickers' },
   drive: { save_to_drive: 'Save to drive' },
   file: { transfer_wps: 'Convert to online document' },
   search: { loading_in: 'Loading...', search_chat_history: 'Search chat history' },

@@ -93,6 +93,7 @@ export default {
     mark_as_unread: '标为未读',
     delete_chat: '删除聊天',
   },
+  gifs: { add_success: '已添加到表情' },
   drive: { save_to_drive: '保存到云盘' },
   file: { transfer_wps: '转为协同文档' },
   search: { loading_in: '加载中...', search_chat_history: '查找聊天记录' },

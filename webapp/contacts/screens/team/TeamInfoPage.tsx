@@ -380,7 +380,7 @@ export function TeamInfoPage({ teamId, teamName, teamInfo }: TeamInfoPageProps) 
                     return (
                       <div key={String(g.id)} className="team-org-row" data-testid="team-guest-group" onClick={() => enterGuestGroup(String(g.id), String(g.name ?? ''))}>
                         <span className="team-org-name">{String(g.name ?? '')}</span>
-                        {count && <span>({count}人)</span>}
+                        {count && <span>{t('contact.contacts.object_count', { count })}</span>}
                         <a className="team-org-next">{t('contact.contacts.next_group')}</a>
                       </div>
                     );

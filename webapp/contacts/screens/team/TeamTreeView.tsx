@@ -86,7 +86,7 @@ export function TeamTreeView({ teamId, kind, height = TREE_HEIGHT }: TeamTreeVie
         <div style={indent} className="team-tree-branch" role="treeitem" data-testid="team-tree-branch" onClick={(e: MouseEvent) => (e.stopPropagation(), toggle(item))}>
           <span className="team-tree-switcher">{item.requestStatus === 'PENDING' ? '…' : item.expanded ? '▾' : '▸'}</span>
           <span className="team-tree-name">{String(item.data.name ?? '')}</span>
-          {count && <span className="team-tree-count">({count}人)</span>}
+          {count && <span className="team-tree-count">{t('contact.contacts.object_count', { count })}</span>}
         </div>
       );
     }

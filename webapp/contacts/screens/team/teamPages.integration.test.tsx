@@ -10,6 +10,7 @@ import { getStore } from '../../../store/storeSetup';
 import { teamDetailActions } from '../../services/contactActions';
 import { installContactScreenParts } from '../contactScreenParts';
 import { t } from '../screenText';
+import { bindLanguageSource } from '../../../foundation/i18n/language';
 import { TeamInfoPage } from './TeamInfoPage';
 import { TeamDetailRoute } from './TeamDetailRoute';
 import { FriendRequestDialog } from '../dialogs/FriendRequestDialog';
@@ -67,6 +68,20 @@ describe('the team information page', () => {
     expect(localStorage.getItem('layout_100001')).toBe('tree');
     expect(localStorage.getItem('layout_100002')).toBeNull();
     await until(() => !!screen.queryByTestId('team-tree-org'), 20_000);
+  });
+
+  it.each([
+    ['en', /^\(\d+\)$/],
+    ['zh', /^\(\d+人\)$/],
+  ] as const)('writes the department counts of the tree in %s as %s', async (language, form) => {
+    bindLanguageSource(() => language);
+    restores.push(() => bindLanguageSource(undefined));
+    localStorage.setItem('layout_100001', 'tree');
+    withStore(<TeamInfoPage teamId={TEAM} teamName="北辰" teamInfo={{}} />);
+    await until(() => screen.queryAllByTestId('team-tree-branch').length > 0, 20_000);
+    const counts = [...document.querySelectorAll('.team-tree-count')].map((c) => c.textContent ?? '');
+    expect(counts.length).toBeGreaterThan(0);
+    for (const count of counts) expect(count).toMatch(form);
   });
 
   it('loads a tree level 200 at a time and does not ask a failed level again', async () => {
