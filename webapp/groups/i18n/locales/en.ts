@@ -19,7 +19,7 @@ export default {
     outer_public: 'External public group',
     archive_channel: 'archived the group',
     un_archive_channel: 'restored the group from the archive',
-    create: 'created the group',
+    create: 'Create',
     notify_type_on: 'Receive and notify',
     notify_type_off: 'Receive without notifying',
     notify_type_at: 'Notify only when mentioned',

@@ -19,7 +19,7 @@ export default {
     outer_public: '外部公开群',
     archive_channel: '归档了群组',
     un_archive_channel: '取消了群组归档',
-    create: '创建了群组',
+    create: '创建',
     notify_type_on: '接收消息并提醒',
     notify_type_off: '接收消息但不提醒',
     notify_type_at: '仅被@时提醒',
