@@ -86,7 +86,7 @@ export default {
       cancel_select_all: 'Clear selection',
     },
   },
-  im: { comment_too_long: 'The message is too long', forward_selected_max_number: 'You can choose at most {maxSelectedNumber} chats', leave_message: 'Leave a message', image: 'Image', file: 'File', video: 'Video', voice: 'Voice', search_msg_history: 'Search chat history' },
+  im: { team_file_tips: 'A file of {teamName}: the team limits who may download and forward it', comment_too_long: 'The message is too long', forward_selected_max_number: 'You can choose at most {maxSelectedNumber} chats', leave_message: 'Leave a message', image: 'Image', file: 'File', video: 'Video', voice: 'Voice', search_msg_history: 'Search chat history' },
   drive: { org_banner: 'Departments', select_team: 'Choose a team' },
   file: { send_to: 'Send to', sorry_file_delete: 'Sorry, the file has been deleted' },
   error: { exist_team_no_access_permissions: 'You have left the team and can no longer see this file' },

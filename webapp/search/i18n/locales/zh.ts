@@ -86,7 +86,7 @@ export default {
       cancel_select_all: '取消全选',
     },
   },
-  im: { comment_too_long: '留言内容过长', forward_selected_max_number: '最多只能选择{maxSelectedNumber}个聊天', leave_message: '给朋友留言', image: '图片', file: '文件', video: '视频', voice: '语音', search_msg_history: '查找聊天记录' },
+  im: { team_file_tips: '{teamName}的企业文件，下载和转发受企业管控', comment_too_long: '留言内容过长', forward_selected_max_number: '最多只能选择{maxSelectedNumber}个聊天', leave_message: '给朋友留言', image: '图片', file: '文件', video: '视频', voice: '语音', search_msg_history: '查找聊天记录' },
   drive: { org_banner: '部门', select_team: '选择团队' },
   file: { send_to: '发送给', sorry_file_delete: '抱歉，文件已被删除' },
   error: { exist_team_no_access_permissions: '您已离开该团队，无权查看该文件' },
