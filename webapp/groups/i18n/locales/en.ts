@@ -17,8 +17,6 @@ export default {
     department: 'Department group',
     outer_channel_short_cut: 'External cooperation group',
     outer_public: 'External public group',
-    archive_channel: 'archived the group',
-    un_archive_channel: 'restored the group from the archive',
     create: 'Create',
     notify_type_on: 'Receive and notify',
     notify_type_off: 'Receive without notifying',

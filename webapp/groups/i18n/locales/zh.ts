@@ -17,8 +17,6 @@ export default {
     department: '部门群',
     outer_channel_short_cut: '外部协作群',
     outer_public: '外部公开群',
-    archive_channel: '归档了群组',
-    un_archive_channel: '取消了群组归档',
     create: '创建',
     notify_type_on: '接收消息并提醒',
     notify_type_off: '接收消息但不提醒',
