@@ -258,7 +258,7 @@ describe('the enterprise page', () => {
     expect(api.queryOrgById).toHaveBeenCalledWith(ContactPickerPage.ORG, 'C', undefined, '集团', '集团', 'c2');
     fireEvent.click(screen.getByTestId('picker-guest-entry-C-c1'));
     expect(api.queryGuest).toHaveBeenCalledWith(ContactPickerPage.GUEST, 'C');
-    expect(api.onUpdatePage.mock.calls.map((c) => c[0])).toEqual([ContactPickerPage.ORG, ContactPickerPage.GUEST]);
+    expect(vi.mocked(api.onUpdatePage).mock.calls.map((c) => c[0])).toEqual([ContactPickerPage.ORG, ContactPickerPage.GUEST]);
   });
 
   it.each<[string, string, Partial<ContactChooserOptions>, string[], string[]]>([
