@@ -62,14 +62,20 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** The owner's archive button: the panel's management tab, from the chat. */
+async function openArchiveButton(stage: string): Promise<void> {
+  const [win] = sides();
+  await win.page(`document.querySelector('.view-detail.channel').click();`);
+  await ownerShots.step(`${stage}: panel`, () => win.until(() => win.visible('channel-manage-entry')));
+  await win.page(`click('channel-manage-entry');`);
+  await ownerShots.step(`${stage}: manage tab`, () => win.until(() => win.visible('channel-archive-button')));
+  await win.page(`click('channel-archive-button');`);
+}
+
 describe('an archived group', () => {
   it('is archived by its owner from the management tab', async () => {
     const [win] = sides();
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
-    await ownerShots.step('panel', () => win.until(() => win.visible('channel-manage-entry')));
-    await win.page(`click('channel-manage-entry');`);
-    await ownerShots.step('manage tab', () => win.until(() => win.visible('channel-archive-button')));
-    await win.page(`click('channel-archive-button');`);
+    await openArchiveButton('archive');
     await ownerShots.step('confirm', () => win.until(() => win.page<boolean>(`const b = byId('channel-archive-ok'); return !!b && !!b.offsetParent;`)));
     await win.page(`click('channel-archive-ok');`);
     await ownerShots.step('archived', () => win.until(async () => group().archived === true));
@@ -99,11 +105,7 @@ describe('an archived group', () => {
 
   it('gives both their composer back once restored', async () => {
     const [win] = sides();
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
-    await ownerShots.step('panel again', () => win.until(() => win.visible('channel-manage-entry')));
-    await win.page(`click('channel-manage-entry');`);
-    await ownerShots.step('restore button', () => win.until(() => win.visible('channel-archive-button')));
-    await win.page(`click('channel-archive-button');`);
+    await openArchiveButton('restore');
     await ownerShots.step('restored', () => win.until(async () => group().archived === false));
     await win.page(`click('channel-detail-close');`);
     for (const side of sides()) await side.until(() => side.page<boolean>(composerShown));

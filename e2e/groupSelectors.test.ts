@@ -110,75 +110,94 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** Clicks a test id once it shows. */
+const clickWhenShown = async (id: string) => {
+  await step(id, () => win.until(() => win.visible(id)));
+  await win.page(`click(${JSON.stringify(id)});`);
+};
+
 describe("the owner's member selectors", () => {
-  it('remove members: the members but the owner, none chosen', async () => {
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
-    await step('panel', () => win.until(() => win.visible('channel-delete-member')));
-    await win.page(`click('channel-delete-member');`);
-    const seen = await selectorShown('remove selector', 2);
-    expectLaidOut(seen, 'Remove members');
-    expect(seen.chosenHead).toBe('Selected(0)');
-    await shot('remove-members');
+  // Each opens from where the last one left the panel.
+  it.each<{ name: string; open: () => Promise<void>; rows: number; title: string; chosen?: string; switchWords?: string[]; shot: string }>([
+    {
+      name: 'remove members: the members but the owner, none chosen',
+      open: async () => {
+        await win.page(`document.querySelector('.view-detail.channel').click();`);
+        await clickWhenShown('channel-delete-member');
+      },
+      rows: 2,
+      title: 'Remove members',
+      chosen: 'Selected(0)',
+      shot: 'remove-members',
+    },
+    {
+      name: 'who may speak: the switch reads On and Off, the owner and the manager chosen',
+      open: async () => {
+        await clickWhenShown('channel-manage-entry');
+        await clickWhenShown('channel-speak-entry');
+      },
+      rows: 3,
+      title: 'Who may speak',
+      chosen: 'Selected(2)Clear',
+      switchWords: ['On', 'Off'],
+      shot: 'who-may-speak',
+    },
+    {
+      name: 'who may publish announcements: the list shows once the switch is off',
+      open: async () => {
+        await clickWhenShown('channel-board-entry');
+        await clickWhenShown('member-switch-off');
+      },
+      rows: 3,
+      title: 'Who may publish announcements',
+      switchWords: ['On', 'Off'],
+      shot: 'announcement-rights',
+    },
+    {
+      name: 'add managers: the present manager chosen and fixed',
+      open: async () => {
+        await clickWhenShown('channel-managers-entry');
+        await clickWhenShown('manager-add');
+      },
+      rows: 2,
+      title: 'Add managers',
+      chosen: 'Selected(1)Clear',
+      shot: 'add-managers',
+    },
+    {
+      name: "the full search's sender choice: the group's other members",
+      open: async () => {
+        await win.page(`click('channel-detail-close');`);
+        await win.page(`document.querySelector('.chat-history-search').click();`);
+        await step('search dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.search-tl-dialog .sender-box');`)));
+        await win.page(`document.querySelector('.search-tl-dialog .sender-box').click();`);
+      },
+      rows: 2,
+      title: 'Choose senders',
+      shot: 'sender-choice',
+    },
+  ])('$name', async ({ open, rows, title, chosen, switchWords, shot: name }) => {
+    await open();
+    const seen = await selectorShown(title, rows);
+    expectLaidOut(seen, title);
+    if (chosen) expect(seen.chosenHead).toBe(chosen);
+    if (switchWords) expect(seen.switchWords).toEqual(switchWords);
+    await shot(name);
     await closeSelector();
-  });
-
-  it('who may speak: the switch reads On and Off, the owner and the manager chosen', async () => {
-    await win.page(`click('channel-manage-entry');`);
-    await step('manage tab', () => win.until(() => win.visible('channel-speak-entry')));
-    await win.page(`click('channel-speak-entry');`);
-    const seen = await selectorShown('speak selector', 3);
-    expectLaidOut(seen, 'Who may speak');
-    expect(seen.switchWords).toEqual(['On', 'Off']);
-    expect(seen.chosenHead).toBe('Selected(2)Clear');
-    await shot('who-may-speak');
-    await closeSelector();
-  });
-
-  it('who may publish announcements: the list shows once the switch is off', async () => {
-    await win.page(`click('channel-board-entry');`);
-    await step('board selector', () => win.until(() => win.visible('member-switch-off')));
-    await win.page(`click('member-switch-off');`);
-    const seen = await selectorShown('board list', 3);
-    expectLaidOut(seen, 'Who may publish announcements');
-    expect(seen.switchWords).toEqual(['On', 'Off']);
-    await shot('announcement-rights');
-    await closeSelector();
-  });
-
-  it('add managers: the present manager chosen and fixed', async () => {
-    await win.page(`click('channel-managers-entry');`);
-    await step('managers page', () => win.until(() => win.visible('manager-add')));
-    await win.page(`click('manager-add');`);
-    const seen = await selectorShown('manager selector', 2);
-    expectLaidOut(seen, 'Add managers');
-    expect(seen.chosenHead).toBe('Selected(1)Clear');
-    await shot('add-managers');
-    await closeSelector();
-    await win.page(`click('channel-detail-close');`);
-  });
-
-  it("the full search's sender choice lists the group's other members", async () => {
-    await win.page(`document.querySelector('.chat-history-search').click();`);
-    await step('search dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.search-tl-dialog .sender-box');`)));
-    await win.page(`document.querySelector('.search-tl-dialog .sender-box').click();`);
-    const seen = await selectorShown('sender selector', 2);
-    expectLaidOut(seen, 'Choose senders');
-    await shot('sender-choice');
-    await closeSelector();
-    await win.page(`document.querySelector('.search-tl-dialog .full-search-close').click();`);
-    await step('search closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('.search-tl-dialog .full-search-close')?.offsetParent;`)));
   });
 });
 
 describe("a colleague's public group", () => {
   it('lists all its members at once after a join from its panel', async () => {
+    await win.page(`document.querySelector('.search-tl-dialog .full-search-close')?.click();`);
     await win.page(`location.hash = '#/channel/detail/${OPEN_GROUP}';`);
     await step('join button', () => win.until(() => win.visible('channel-join')));
     await win.page(`click('channel-join');`);
     const previews = () => win.page<string[]>(`return [...document.querySelectorAll('[data-testid^="member-preview-"]')].map((e) => e.dataset.testid.replace('member-preview-', '')).sort();`);
     await step('all members', () => win.until(async () => (await previews()).length === 4));
     expect(await previews()).toEqual(['100001', '100002', '100006', '100007']);
-    expect(await win.page<string>(`return byId('channel-all-members').textContent;`)).toContain('(4)');
+    // The count is the group record's, which the join's notice brings.
+    await step('count', () => win.until(async () => (await win.page<string>(`return byId('channel-all-members').textContent;`)).includes('(4)')));
     expect(imStateOf(service.context).channels[OPEN_GROUP]!.members).toContain('100001');
     await shot('joined-members');
   });
