@@ -17,7 +17,7 @@ beforeAll(async () => {
   service = await startLocalService({
     seed: {
       accounts: ['me', 'friend', 'stranger'].map((accountId) => ({ accountId, name: accountId })),
-      messaging: { friends: [['me', 'friend']], channels: [{ id: 'g1', members: ['me', 'friend'] }] },
+      messaging: { friends: [['me', 'friend']], channels: [{ id: 'g1', members: ['me', 'friend'] }, { id: 'g2', members: ['me', 'friend'], archived: true }] },
     },
   });
   const control = serviceControl(service.controlUrl, service.secret);
@@ -73,6 +73,7 @@ describe('message admission', () => {
     ['an AI-assistant chat with a non-friend', text({ type: 12, to: 'stranger' }), text({ type: 12 }), '48990'],
     ['a delete command to a non-friend', text({ cmd: 301, store: 0, to: 'stranger' }), text({ cmd: 301, store: 0 }), '48990'],
     ['a group message to a group the sender is not in', text({ type: 2, to: 'g-other' }), text({ type: 2, to: 'g1' }), '48991'],
+    ['a group message to an archived group', text({ type: 2, to: 'g2' }), text({ type: 2, to: 'g1' }), '50009'],
     ['a command number written as text', text({ cmd: '1' }), text({ cmd: 1 }), '48980'],
     ['a chat type written as text', text({ type: '1' }), text({ type: 1 }), '48980'],
     ['a text that reverses what follows it', text({ body: 'pay \u202Eetisiv' }), text({ body: 'pay visite' }), '48980'],
@@ -94,6 +95,12 @@ describe('message admission', () => {
     expect(taken.reply.t).toBe('im_ack');
     expect(taken.pushed).toBe(true);
     expect(taken.kept).toBe(right.store === 1 && right.cmd !== 301);
+  });
+
+  it("takes a member's read mark in an archived group, where nobody may speak", async () => {
+    const mark = await send(text({ cmd: 302, type: 2, to: 'g2', store: 0, msg: { msgId: 'x1', chatObjId: 'g2', chatObjType: 2 } }));
+    expect(mark.reply.t).toBe('im_ack');
+    expect(mark.kept).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // What the message hub takes: a wire message of sound shape, whose every member it keeps is of
 // the right type and size, addressed to someone the sender may write to. Anything else is
 // answered with an error code and reaches nobody.
-import { MessageCode } from '../../common/service/serviceCodes';
+import { ChannelCode, MessageCode } from '../../common/service/serviceCodes';
 import { IMChatType, IQ_CMD_END, IQ_CMD_MIN, NOTIFY_TYPE_SYNC_CMD, SERVICE_ONLY_CMDS, WireKind } from '../../common/service/wireKinds';
 import { FieldLimit, isPlainLine, isPlainText, isWebAddress } from '../fields';
 import { areFriends, isGroupType, type ImState } from './imState';
@@ -85,6 +85,9 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
     if ((Object.hasOwn(sessions, to) ? sessions[to] : undefined) !== from && (Object.hasOwn(sessions, from) ? sessions[from] : undefined) !== to) return refuse(MessageCode.CHAT_MESSAGE_ERROR);
   } else if (isGroupType(type, control)) {
     if (!membersOf(type, control, to).includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
+    // Nobody speaks in an archived group; its own notices (the archiving itself among them) and
+    // the members' read marks still go.
+    if (!asService && !control && state.channels[to]?.archived === true) return refuse(ChannelCode.CHANNEL_ARCHIVED);
   } else if (!state.everyoneIsFriend && !areFriends(state, from, to)) {
     // Every chat that is not a group is one to one: the peer must have the sender as a friend.
     return refuse(MessageCode.CHAT_MESSAGE_ERROR);

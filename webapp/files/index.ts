@@ -33,7 +33,7 @@ export type { DownloadOptions } from './services/fileDownloadService';
 export { downloadStateAtoms, setDownloadState, useDownloadState, DownloadEvents, DownloadTaskStatus, DownloadTask, HarmonyDownload, NoopDownload, PlatformDownload } from './services/downloadState';
 export { fileActions, fileWatcherGroup, pollConversion, stopConversionPolling } from './services/fileStore';
 export { imageViewerService, imageViewerActions } from './services/imageViewerService';
-export { installFilesPorts } from './services/filesPorts';
+export { installFilesPorts, filesPort } from './services/filesPorts';
 export { ImageViewer } from './viewers/ImageViewer';
 export { AuthImage } from './viewers/AuthImage';
 export { SignedUrlLoader } from './viewers/SignedUrlLoader';

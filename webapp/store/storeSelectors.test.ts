@@ -39,6 +39,19 @@ describe('store selectors', () => {
     expect(read()).not.toEqual(before);
   });
 
+  it("an open group's archive shows before the joined groups are read, and its restoring too", () => {
+    const chat = { chatId: 'g1', teamId: 't1' };
+    dispatch('INJECT_CHAT_TARGET', { g1_t1: { id: 'g1', teamId: 't1', name: 'G', archived: false } });
+    expect(selectors.selectGroupChatArchived(appStore.getState() as never, chat)).toBe(false);
+    // The notice reaches a joined list that does not hold the group yet; the refresh after it
+    // brings the chat's own record the server's copy.
+    dispatch('CHANNEL_ARCHIVE_CHANGE', { channelId: 'g1', archived: true, channel: { id: 'g1', teamId: 't1' }, dbUpdated: true });
+    dispatch('CHANNEL_INFO_UPDATED_SUCCESS', { channelId: 'g1', channel: { id: 'g1', teamId: 't1', name: 'G', archived: true } });
+    expect(selectors.selectGroupChatArchived(appStore.getState() as never, chat)).toBe(true);
+    dispatch('CHANNEL_INFO_UPDATED_SUCCESS', { channelId: 'g1', channel: { id: 'g1', teamId: 't1', name: 'G', archived: false } });
+    expect(selectors.selectGroupChatArchived(appStore.getState() as never, chat)).toBe(false);
+  });
+
   it('a chat without a team is found under the key ending in "_"', () => {
     dispatch('INIT_RECENT_CHAT', [{ chatId: 'c1', deleteTime: 0, updateTime: 1 }]);
     expect(selectors.getChatById('c1')?.chatId).toBe('c1');

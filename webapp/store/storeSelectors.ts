@@ -145,6 +145,14 @@ export function selectChannelArchived(state: RootState, channelId: string): bool
   return field(state.channel?.joinedChannel.get(channelId), 'archived') === true;
 }
 
+/**
+ * Whether an open group chat is archived: by the joined groups, or by the chat's own record, which
+ * the group's archive notice refreshes even while the joined groups are not yet read after a start.
+ */
+export function selectGroupChatArchived(state: RootState, chat: ChatRef): boolean {
+  return selectChannelArchived(state, chat.chatId) || field(selectChatTarget(state, chat), 'archived') === true;
+}
+
 // ---- messages
 
 export function selectMessageViewExtData(state: RootState, chatId: string, teamId?: string | null): IMap | undefined {

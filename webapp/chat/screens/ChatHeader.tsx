@@ -15,7 +15,7 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { ChatType } from '../../model/ChatType';
 import type { RootState } from '../../store/rootReducerMap';
-import { selectChannelArchived, selectTeamList } from '../../store/storeSelectors';
+import { selectGroupChatArchived, selectTeamList } from '../../store/storeSelectors';
 import { userCardActionTypes } from '../../store/slices/viewers';
 import { getStore } from '../../store/storeSetup';
 import { ChatAlertState, recentChatService } from '../../conversations';
@@ -142,7 +142,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
   const accountId = getCurrentAccountId();
   const aside = useAsidePanelState(accountId);
   const repoint = useSelector((s: RootState) => s.channel?.channelAnnouncement?.get('showChannelBoardRepoint') === true);
-  const archived = useSelector((s: RootState) => selectChannelArchived(s, chatId));
+  const archived = useSelector((s: RootState) => selectGroupChatArchived(s, { chatId, teamId: String(target.teamId ?? '') }));
   const type = Number(target.type);
   const team = teams.find((tm) => (tm.teamId ?? tm.id) === target.teamId);
   const remark = String(target.channelRemark ?? '');

@@ -17,7 +17,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { messageInputActions } from '../../store/slices/contactDetail';
-import { selectChannelArchived, selectChatList } from '../../store/storeSelectors';
+import { selectChatList, selectGroupChatArchived } from '../../store/storeSelectors';
 import type { RootState } from '../../store/core/rootState';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { TLEditorPro, type TLEditorProHandle } from '../editor/TLEditorPro';
@@ -124,7 +124,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   const ExecutivePermissionTip = composerPort('chatScreens').ExecutivePermissionTip;
   const HarmonyInputTools = composerPort('harmonyInput').HarmonyInputTools;
   const refMsg = useStoredRefMsg(activeChat);
-  const archived = useSelector((state: RootState) => (activeChat?.chatType === ChatType.CHANNEL ? selectChannelArchived(state, activeChat.chatId) : false));
+  const archived = useSelector((state: RootState) => (activeChat?.chatType === ChatType.CHANNEL ? selectGroupChatArchived(state, activeChat) : false));
 
   const sendPath = useMemo(
     () =>

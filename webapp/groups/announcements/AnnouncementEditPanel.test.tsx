@@ -43,6 +43,7 @@ import { AnnouncementEditPanel } from './AnnouncementEditPanel';
 import { AnnouncementEditView } from './AnnouncementViews';
 import { announcementApi, type AnnouncementFile } from '../services/announcementService';
 import type { AnnouncementUpload } from './announcementSaving';
+import { formatMessage } from '../../foundation/i18n/i18n';
 
 const file = (i: number): AnnouncementFile => ({ name: `f${i}.pdf`, length: 3, contentType: 'application/pdf', mediaId: `m${i}`, url: `https://oss/f${i}.pdf`, width: 0, height: 0 });
 const chooseFiles = (n: number) => {
@@ -134,6 +135,34 @@ describe('the announcement panel', () => {
     fireEvent.click(idle);
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     expect(download.mock.calls[0][0]).toMatchObject({ id: 'm1', fileUrl: 'https://oss/f1.pdf', channelId: 'ch', source: 'BOARD', isScheduledDownload: true });
+  });
+
+  it.each([
+    ['a document opens in the online preview', 'plan.docx', 'online'],
+    ['a picture opens in the viewer', 'photo.png', 'viewer'],
+    ['an archive offers no preview', 'bundle.zip', null],
+  ])('%s', async (_name, name, opened) => {
+    const { imageViewerService, installFilesPorts } = await import('../../files');
+    const online = vi.fn(async () => undefined);
+    const restore = installFilesPorts({ documents: { openOnlinePreview: online } });
+    const viewer = vi.spyOn(imageViewerService, 'open').mockResolvedValue(undefined);
+    try {
+      wrap(<AnnouncementEditPanel channelId="ch" teamId="t" editable={false} downloadAttachmentFiles={[{ ...file(0), name, length: 4096, url: `https://oss/${name}` }]} />);
+      fireEvent.click(screen.getByTestId('announcement-attachment-more'));
+      const entries = await screen.findAllByRole('menuitem');
+      const preview = entries.find((e) => e.textContent === formatMessage({ id: 'file.preview_file' }));
+      if (!opened) return expect(preview).toBeUndefined();
+      fireEvent.click(preview!);
+      if (opened === 'online') {
+        expect(online).toHaveBeenCalledWith({ domainId: 't', fileKey: `https://oss/${name}`, size: 4096, source: 'BOARD', channelId: 'ch' });
+        expect(viewer).not.toHaveBeenCalled();
+      } else {
+        expect(viewer.mock.calls[0]![0]).toMatchObject({ files: [{ teamId: 't', name, url: `https://oss/${name}`, size: 1, source: 'BOARD' }], index: 0, options: { noEdit: true, noOcr: true, needAuth: true } });
+        expect(online).not.toHaveBeenCalled();
+      }
+    } finally {
+      restore();
+    }
   });
 
   it('shows only the attachments of read-only content that is one empty picture', () => {

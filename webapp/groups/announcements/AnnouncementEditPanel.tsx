@@ -14,12 +14,12 @@ import { selectActiveChat, selectDriveSideBar, getDriveAuthFromStore } from '../
 import { field, plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/core/rootState';
 import { EmojiInputPopover, TLEditorPro, composerPort, type EditorContentBO, type TLEditorProHandle } from '../../composer';
-import { FileSource, fileDownloadService, imageViewerService, useDownloadState } from '../../files';
+import { FileSource, fileDownloadService, filesPort, imageViewerService, useDownloadState } from '../../files';
 import { forwardService } from '../../messaging/forward';
 import type { AnnouncementFile, ImageTextItem } from '../services/announcementService';
 import { t, toast } from '../screens/groupText';
 import type { AnnouncementUpload, PickedFile } from './announcementSaving';
-import { INLINE_IMAGE_TYPES, MAX_ANNOUNCEMENT_TEXT, MAX_ATTACHMENTS, adaptiveEditorHeight, fitsAttachments, forwardItemOf, isEmptyContent, isImageName } from './attachmentRules';
+import { INLINE_IMAGE_TYPES, MAX_ANNOUNCEMENT_TEXT, MAX_ATTACHMENTS, adaptiveEditorHeight, fitsAttachments, forwardItemOf, isEmptyContent, isImageName, previewKindOf } from './attachmentRules';
 import './announcements.css';
 
 /** How long the editor stays quiet before its content is handed over. */
@@ -338,21 +338,24 @@ function ExistingAttachment(props: {
     return download();
   };
 
-  // Documents open in the online preview once that service is in the client; images open here.
-  const preview = () =>
-    void imageViewerService
-      .open({
-        files: [{ teamId, name: file.name, url: file.url, type: file.name.split('.').pop() ?? '', size: 1, source: FileSource.BOARD } as never],
-        index: 0,
-        channelId,
-        teamId,
-        options: { noEdit: true, noOcr: true, needAuth: true } as never,
-      })
-      .catch((error) => log.warn('[announcement attachment] preview failed', error));
+  const previewKind = previewKindOf(file.name);
+  const preview = () => {
+    const opened =
+      previewKind === 'document'
+        ? filesPort('documents').openOnlinePreview({ domainId: teamId, fileKey: file.url, size: Number(file.length) || 0, source: FileSource.BOARD, channelId })
+        : imageViewerService.open({
+            files: [{ teamId, name: file.name, url: file.url, type: file.name.split('.').pop() ?? '', size: 1, source: FileSource.BOARD } as never],
+            index: 0,
+            channelId,
+            teamId,
+            options: { noEdit: true, noOcr: true, needAuth: true } as never,
+          });
+    void Promise.resolve(opened).catch((error) => log.warn('[announcement attachment] preview failed', error));
+  };
 
   const more = {
     items: [
-      ...(isImageName(file.name) ? [{ key: 'preview', label: t('file.preview_file') }] : []),
+      ...(previewKind ? [{ key: 'preview', label: t('file.preview_file') }] : []),
       { key: 'send', label: t('file.send') },
       { key: 'download', label: t('file.download') },
     ],

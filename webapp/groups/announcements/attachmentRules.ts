@@ -1,7 +1,7 @@
 // The rules of an announcement's attachments that do not need a screen: how many fit, when an
 // editor's content counts as empty, and how one is handed to the forward dialog.
 import { ForwardType } from '../../messaging/constants/messageEnums';
-import { FileSource } from '../../files';
+import { FileOpenMode, FileSource, fileHelpers } from '../../files';
 import type { AnnouncementFile, ImageTextItem } from '../services/announcementService';
 import { isImageItem } from '../services/announcementService';
 
@@ -14,6 +14,12 @@ export const INLINE_IMAGE_TYPES = 'image/jpg,image/jpeg,image/png';
 const IMAGE_NAME = /\.(png|jpe?g|gif|bmp|webp)$/i;
 
 export const isImageName = (name: string): boolean => IMAGE_NAME.test(String(name ?? ''));
+
+/** How an attachment is previewed: a document online, a picture in the viewer, anything else not at all. */
+export function previewKindOf(name: string): 'document' | 'image' | null {
+  if (fileHelpers.canOpenOnline(String(name ?? ''), FileOpenMode.PREVIEW)) return 'document';
+  return isImageName(name) ? 'image' : null;
+}
 
 /** Whether `adding` more files fit beside the `held` ones. */
 export const fitsAttachments = (held: number, adding: number): boolean => held + adding <= MAX_ATTACHMENTS;

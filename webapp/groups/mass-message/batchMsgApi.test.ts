@@ -43,6 +43,16 @@ describe('the mass-message requests', () => {
   });
 
   it.each([
+    ['a cursor as it comes', { resultList: [], hasMore: true, nextIndex: 20 }, 20],
+    ['the end of the paging', { resultList: [], hasMore: false, nextIndex: -1 }, -1],
+    ['no cursor', { resultList: [], hasMore: false }, 0],
+    ['a cursor that is not a number', { resultList: [], hasMore: false, nextIndex: 'later' }, 0],
+  ])('log: %s', async (_name, data, requestIndex) => {
+    httpClient.mockResolvedValue({ code: 0, data });
+    expect((await batchMsgApi.fetchBatchMsgLogList(20)).requestIndex).toBe(requestIndex);
+  });
+
+  it.each([
     ['-1 reads 0', { resultList: [{ accountId: 'a' }], hasMore: false, nextIndex: -1 }, { list: [{ accountId: 'a' }], hasMore: false, requestIndex: 0 }],
     ['a cursor stays', { resultList: [], hasMore: true, nextIndex: 50 }, { list: [], hasMore: true, requestIndex: 50 }],
     ['a missing list reads empty', { hasMore: false }, { list: [], hasMore: false, requestIndex: 0 }],

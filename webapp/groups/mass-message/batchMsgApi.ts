@@ -42,6 +42,9 @@ export interface BatchMsgReceiverPage {
 type Page = { resultList?: unknown[]; hasMore?: boolean; nextIndex?: number };
 const pageOf = async (answer: Promise<{ data?: Page }>): Promise<Page> => ((await answer)?.data ?? {}) as Page;
 const atLeastZero = (n: number) => (Number(n) > 0 ? Number(n) : 0);
+// The log's cursor is kept as the service gave it (-1 ends the paging); a page without one has
+// no next page to name, which the list reads as 0, never as a number that is not one.
+const cursorOf = (next: unknown) => (typeof next === 'number' && Number.isFinite(next) ? next : 0);
 
 export const batchMsgApi = {
   sendBatchMsg({ content, accountList }: { content: string; accountList: BatchMsgReceiver[] }) {
@@ -56,7 +59,7 @@ export const batchMsgApi = {
   async fetchBatchMsgLogList(startIndex = 0): Promise<BatchMsgLogPage> {
     const sent = atLeastZero(startIndex);
     const page = await pageOf(httpClient({ url: 'msg/batch/log/list', method: HttpMethod.GET, teamId: '', data: { startIndex: sent } }));
-    return { list: (page.resultList ?? []) as BatchMsgBO[], hasMore: page.hasMore === true, requestIndex: Number(page.nextIndex), requestBeforeIndex: sent };
+    return { list: (page.resultList ?? []) as BatchMsgBO[], hasMore: page.hasMore === true, requestIndex: cursorOf(page.nextIndex), requestBeforeIndex: sent };
   },
   async fetchBatchMsgReceiverList({ batchMsgId, startIndex }: { batchMsgId: string; startIndex: number }): Promise<BatchMsgReceiverPage> {
     const page = await pageOf(httpClient({ url: 'msg/batch/receiver/list', method: HttpMethod.GET, teamId: '', data: { batchMsgId, startIndex: atLeastZero(startIndex) } }));

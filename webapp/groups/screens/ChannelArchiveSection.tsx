@@ -60,7 +60,15 @@ export function ChannelArchiveSection(props: ChannelArchiveSectionProps) {
       >
         {t(archived ? 'channel.un_archive_channel_button' : 'channel.archive_channel_button')}
       </Button>
-      <Modal open={confirm} title={t('common.prompt')} okText={t('common.confirm')} cancelText={t('common.cancel')} onOk={() => void archive()} onCancel={() => setConfirm(false)}>
+      <Modal
+        open={confirm}
+        title={t('common.prompt')}
+        okText={t('common.confirm')}
+        cancelText={t('common.cancel')}
+        okButtonProps={{ 'data-testid': 'channel-archive-ok' } as never}
+        onOk={() => void archive()}
+        onCancel={() => setConfirm(false)}
+      >
         <p>{t('channel.after_archive')}</p>
         <p>{t('channel.channel_can_not_speak')}</p>
         <p>{t('channel.channel_can_view_history')}</p>

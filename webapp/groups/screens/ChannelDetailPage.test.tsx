@@ -185,6 +185,15 @@ describe('leaving and handing over', () => {
     expect(screen.getByTestId('channel-leave-ok')).toBeTruthy();
   });
 
+  it("joining reads the group's members from the service, since the newcomer's tables hold only the newcomer", async () => {
+    const seen = vi.spyOn(getStore()!, 'dispatch');
+    open({ adminId: 'b', join: false }, [member('b')]);
+    fireEvent.click(screen.getByTestId('channel-join'));
+    await waitFor(() => expect(requests('joinChannel')).toHaveLength(1));
+    await waitFor(() => expect(seen.mock.calls.map(([a]) => a as { type: string; payload?: unknown }).filter((a) => a.type === S.FETCH_CHANNEL_MEMBER_REQUEST).map((a) => a.payload)).toEqual([{ channelId: G, teamId: 't', channelType: ChannelType.INNER_PRIVATE, server: true }]));
+    seen.mockRestore();
+  });
+
   it('joining a group the server no longer has deletes it here and closes the panel', async () => {
     open({ adminId: 'b', join: false }, [member('b')]);
     dispatch(overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, { show: true });

@@ -184,7 +184,8 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
     setMainBusy(true);
     try {
       await channelService.joinChannel({ channelId, memberCount: Number(channel.memberCount) || 0, joinWay: JoinWay.Normal, domainId: teamId });
-      dispatch(channelActions.fetchChannelMemberRequest(channelId, teamId, channel.type, false));
+      // A newcomer's tables hold no one but the newcomer: the others are read from the service once.
+      dispatch(channelActions.fetchChannelMemberRequest(channelId, teamId, channel.type, true));
     } catch (error) {
       if (normalizeError(error).errorCode === ErrorCode.CHANNEL_CHANNEL_INFO_NOT_EXIST) {
         channelService.getChannelLogger().info('channel delete, reason: handleMainButtonClick -> ErrorCode.CHANNEL_CHANNEL_INFO_NOT_EXIST', [channelId]);

@@ -11,6 +11,7 @@ import { channelService } from '../services/channelService';
 import { ChannelType, channelTypeLabel } from '../services/channelEnums';
 import { CHANNEL_DESCRIPTION_MAX, CHANNEL_NAME_MAX } from './channelRules';
 import { t, toast } from './groupText';
+import './groupScreens.css';
 
 export interface ChannelInfo {
   name: string;
@@ -104,7 +105,7 @@ export const CreateChannelForm = forwardRef<CreateChannelFormHandle, CreateChann
         {outer ? null : (
           <div className="create-channel-summary" data-testid="create-channel-summary">
             {`"${fixed.teamName ?? ''}"`}
-            {t(fixed.label)}
+            <span className="create-channel-kind">{t(fixed.label)}</span>
           </div>
         )}
         <label className="create-channel-label">

@@ -85,6 +85,7 @@ export class CreateChannelModal extends Component<{ children?: ReactNode }, Stat
       <Modal
         open
         title={t('channel.create_channel')}
+        centered
         maskClosable={false}
         confirmLoading={loading}
         okText={t('common.confirm')}

@@ -91,6 +91,20 @@ describe.each(['zh', 'en'] as const)('chat summaries in %s', (lang) => {
   });
 });
 
+describe.each(['zh', 'en'] as const)('group notices in %s', (lang) => {
+  beforeEach(() => {
+    language = lang;
+    installMessagingPorts({ userCache: { getSimpleUserInfo: async (ids: string[]) => ids.map((accountId) => ({ accountId, userName: 'Bob' })), queryUserRemarks: async () => [] } as never });
+  });
+
+  it.each([
+    ['archiving', true, 'Bob归档了群组', 'Bob archived the group'],
+    ['restoring from the archive', false, 'Bob取消了群组归档', 'Bob restored the group from the archive'],
+  ])('name the change of %s', async (_change, archived, zh, en) => {
+    expect(await getMessageSummary('chat', bo(new K.TlChannelArchiveUpdateMsg(header(), { archived })))).toBe(lang === 'zh' ? zh : en);
+  });
+});
+
 describe('notify and chat purposes', () => {
   beforeEach(() => {
     language = 'en';

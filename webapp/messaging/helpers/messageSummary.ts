@@ -156,7 +156,10 @@ const NOTICE_TEXTS = new Map<TlMessageClass, NoticeText>([
   [K.TlChannelManagerDeleteMsg, byNames('im.notice.channel_manager_delete')],
   [K.TlChannelSpeakerChangeMsg, byWho('im.notice.channel_speaker_change')],
   [K.TlChannelSpeakTypeUpdateMsg, byWho('im.notice.channel_speak_type_update')],
-  [K.TlChannelArchiveUpdateMsg, byWho('im.notice.channel_archive_update')],
+  [
+    K.TlChannelArchiveUpdateMsg,
+    async (bo) => text('im.notice.channel_archive_update', { who: await who(bo), change: text(payload(bo.msg).archived === true ? 'channel.archive_channel' : 'channel.un_archive_channel') }),
+  ],
   [K.TlChannelAnnouncementMsg, byWho('im.notice.channel_announcement')],
   [K.TlChannelApplyInviteMsg, byWhoAndNames('im.notice.channel_apply_invite')],
   [K.TlChannelAddBotMsg, byWho('im.notice.channel_add_bot')],

@@ -6,6 +6,7 @@ import { ChannelType } from '../../db/dao/types/channelTypes';
 import { ContactSelectPanel, type ContactSelectPanelHandle } from './ContactSelectPanel';
 import { PanelContext, type PanelApi } from './panelContext';
 import { SelectedList } from './pages/SelectedList';
+import { EnterprisePage } from './pages/EnterprisePage';
 import { configurePickerSettings, resetPickerSettings } from './pickerSettings';
 import { fakeSources, levelOf, person } from './testing/fakeSources';
 import type { ContactChooserOptions, SelectTarget } from './pickerTypes';
@@ -209,5 +210,67 @@ describe('the chosen list', () => {
       </PanelContext.Provider>,
     );
     expect([...document.querySelectorAll('[data-testid^="picker-unselect-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['picker-unselect-g3', 'picker-unselect-g2', 'picker-unselect-g1']);
+  });
+});
+
+describe('the enterprise page', () => {
+  // A team of two clusters beside an ordinary team and one the user is a guest of.
+  const CLUSTERED = { id: 'C', name: '集团', isGuest: 0, isCluster: 1, clusterInfoList: [{ clusterId: 'c1', clusterName: '华东' }, { clusterId: 'c2', clusterName: '华南' }] };
+  const GUEST_OF = { id: 'G', name: '外部', isGuest: 1, isCluster: 0 };
+  const pageOf = (more: Partial<ContactChooserOptions> = {}, enterpriseId?: string) => {
+    const api = {
+      options: options(more),
+      lists: { teamList: [TEAM, CLUSTERED, GUEST_OF] },
+      queryOrgById: vi.fn(),
+      queryGuest: vi.fn(),
+      onUpdatePage: vi.fn(),
+    } as unknown as PanelApi;
+    render(
+      <PanelContext.Provider value={api}>
+        <EnterprisePage enterpriseId={enterpriseId} />
+      </PanelContext.Provider>,
+    );
+    return api;
+  };
+  const shownIds = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((e) => e.dataset.testid);
+
+  const CLUSTERS = ['picker-cluster-c1', 'picker-cluster-c2'];
+  const click = (...ids: string[]) => () => ids.forEach((id) => fireEvent.click(screen.getByTestId(id)));
+  it.each<[string, () => void, string[], string[]]>([
+    ['nothing under a team at first', () => undefined, [], []],
+    ['the clusters of an opened cluster team, their entries still closed', click('picker-team-C'), CLUSTERS, []],
+    ['the entries under every cluster once one cluster opens', click('picker-team-C', 'picker-cluster-c2'), CLUSTERS, ['picker-org-entry-C-c1', 'picker-org-entry-C-c2']],
+    ['all of them closed again by the other cluster', click('picker-team-C', 'picker-cluster-c1', 'picker-cluster-c2'), CLUSTERS, []],
+    ['an ordinary team folding open on its own', click('picker-team-T'), [], ['picker-org-entry-T']],
+  ])('shows %s', (_name, clicks, clusters, orgEntries) => {
+    pageOf();
+    clicks();
+    expect(shownIds('picker-team-')).toEqual(['picker-team-T', 'picker-team-C']);
+    expect(shownIds('picker-cluster-')).toEqual(clusters);
+    expect(shownIds('picker-org-entry-')).toEqual(orgEntries);
+  });
+
+  it("hands a cluster's id to its organisation and the team alone to its guests", () => {
+    const api = pageOf();
+    fireEvent.click(screen.getByTestId('picker-team-C'));
+    fireEvent.click(screen.getByTestId('picker-cluster-c1'));
+    fireEvent.click(screen.getByTestId('picker-org-entry-C-c2'));
+    expect(api.queryOrgById).toHaveBeenCalledWith(ContactPickerPage.ORG, 'C', undefined, '集团', '集团', 'c2');
+    fireEvent.click(screen.getByTestId('picker-guest-entry-C-c1'));
+    expect(api.queryGuest).toHaveBeenCalledWith(ContactPickerPage.GUEST, 'C');
+    expect(vi.mocked(api.onUpdatePage).mock.calls.map((c) => c[0])).toEqual([ContactPickerPage.ORG, ContactPickerPage.GUEST]);
+  });
+
+  it.each<[string, string, Partial<ContactChooserOptions>, string[], string[]]>([
+    ['an ordinary team opens at once', 'T', {}, ['picker-org-entry-T'], ['picker-guest-entry-T']],
+    ['a cluster team shows its clusters at once but not their entries', 'C', {}, [], []],
+    ['a team the user is a guest of lists nothing', 'G', {}, [], []],
+    ['no guest entry when hidden', 'T', { hiddenEnterpriseGuest: true }, ['picker-org-entry-T'], []],
+  ])('fixed to one team: %s', (_name, teamId, more, orgEntries, guestEntries) => {
+    pageOf(more, teamId);
+    expect(shownIds('picker-team-')).toEqual(teamId === 'G' ? [] : [`picker-team-${teamId}`]);
+    expect(shownIds('picker-cluster-')).toEqual(teamId === 'C' ? ['picker-cluster-c1', 'picker-cluster-c2'] : []);
+    expect(shownIds('picker-org-entry-')).toEqual(orgEntries);
+    expect(shownIds('picker-guest-entry-')).toEqual(guestEntries);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SelectTargetType } from '../../contacts';
-import { candidateSelection, candidatesBringNewUser, clearAll, rowRefuses, selectAllMember, selectedLength, toggleTarget, updateOrgs, updateUsers, type SelectionRules, type SelectionState } from './selectionModel';
+import { candidateSelection, candidatesBringNewUser, clearAll, newestChosenFirst, rowRefuses, selectAllMember, selectedLength, toggleTarget, updateOrgs, updateUsers, type SelectionRules, type SelectionState } from './selectionModel';
 import { emptySelection, genStoreKey, type PickerSelection, type SelectTarget } from './pickerTypes';
 
 const user = (id: string): SelectTarget => ({ accountId: id, name: `u${id}`, avatar: '', selectTime: 1, type: SelectTargetType.USER });
@@ -116,5 +116,27 @@ describe('the search toggle', () => {
     const held = state({});
     expect(toggleTarget(held, { group: { id: 'g' } }, rules(5, { canSelectGroup: false }))).toBe(held);
     expect(toggleTarget(held, { org: { id: 'o' } }, rules(5, { canSelectOrg: false }))).toBe(held);
+  });
+});
+
+describe('the order of the chosen column', () => {
+  const at = (id: string, selectTime?: number) => ({ id, selectTime });
+  it.each<[string, Array<{ id: string; selectTime?: number }>, string[]]>([
+    ['newest first', [at('a', 1), at('b', 3), at('c', 2)], ['b', 'c', 'a']],
+    ['one time keeps the given order', [at('a', 5), at('b', 5), at('c', 7), at('d', 5)], ['c', 'a', 'b', 'd']],
+    ['entries without a time before all others, in the given order', [at('a', 9), at('pre1'), at('b', 10), at('pre2')], ['pre1', 'pre2', 'b', 'a']],
+    ['a list without any time as given', [at('u1'), at('u2'), at('assistant'), at('team')], ['u1', 'u2', 'assistant', 'team']],
+    ['a time that is not a number counts as none', [at('a', 4), at('b', Number.NaN), at('c', 8)], ['b', 'c', 'a']],
+  ])('%s', (_name, entries, order) => {
+    expect(newestChosenFirst(entries).map((e) => e.id)).toEqual(order);
+  });
+
+  it('answers one order whatever order the sort compares in', () => {
+    // Preselected entries mixed among timed ones: a comparison that is not a total order lets
+    // the result depend on where each entry started.
+    const mixed = [at('a', 3), at('pre1'), at('b', 1), at('pre2'), at('c', 2), at('pre3'), at('d', 5)];
+    const expected = ['pre1', 'pre2', 'pre3', 'd', 'a', 'c', 'b'];
+    expect(newestChosenFirst(mixed).map((e) => e.id)).toEqual(expected);
+    expect(newestChosenFirst([...mixed].reverse()).filter((e) => e.selectTime !== undefined).map((e) => e.id)).toEqual(['d', 'a', 'c', 'b']);
   });
 });

@@ -160,3 +160,16 @@ export function candidatesBringNewUser(previous: readonly SelectTarget[] | undef
   const before = new Set((previous ?? []).map((u) => u.accountId));
   return next.some((u) => !before.has(u.accountId));
 }
+
+/**
+ * The chosen column's order: newest first; entries without a time of choice (preselected ones,
+ * the assistants) come before all others, and entries of one time keep the order they are given in.
+ */
+export function newestChosenFirst<T extends { selectTime?: number }>(entries: readonly T[]): T[] {
+  const rank = (entry: T) => (typeof entry.selectTime === 'number' && Number.isFinite(entry.selectTime) ? entry.selectTime : Infinity);
+  return [...entries].sort((a, b) => {
+    const x = rank(a);
+    const y = rank(b);
+    return x === y ? 0 : x > y ? -1 : 1;
+  });
+}

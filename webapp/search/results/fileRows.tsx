@@ -1,17 +1,20 @@
 // File and article rows of the full search. Rows only draw and carry their ids as data
 // attributes; a click goes to the dialog, which opens the file or the article.
-import type { MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
+import { Tooltip } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
-import { formatMessage } from '../../foundation/i18n/i18n';
+import { formatMessage, type MessageValues } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
-import { AuthImage } from '../../files';
+import { AuthImage, fileService, imageViewerService } from '../../files';
+import { teamService } from '../../contacts';
 import { HighlightText } from '../highlight/HighlightText';
 import type { ArticleHit, FileHit, SearchResultPage } from '../model/searchRecords';
 import { SearchNoResult, SearchNoResultType } from './resultBlocks';
 
-const t = (id: string) => formatMessage({ id });
+const t = (id: string, values?: MessageValues) => formatMessage({ id }, values);
 
 /** Image files this large or larger show the generic icon, not a thumbnail. */
 export const THUMBNAIL_SIZE_LIMIT = 20971520;
@@ -40,6 +43,63 @@ export function splitLongName(marked: string): { head: string; extension: string
 
 export type GoToDetail = (event: MouseEvent<HTMLElement>) => void;
 
+const THUMBNAIL_SIDE = 57;
+
+/** A picture of the results opened alone in the image viewer, as a file of its team. */
+export function openSearchedImage(file: FileHit): void {
+  imageViewerService.openViewer({
+    files: [
+      {
+        teamId: file.teamId || '',
+        name: String(file.originName ?? ''),
+        url: file.originUrl,
+        type: String(file.contentType ?? ''),
+        size: Number(file.length) || 0,
+        thumbnailWidth: THUMBNAIL_SIDE,
+        thumbnailHeight: THUMBNAIL_SIDE,
+      },
+    ],
+    index: 0,
+    options: { needAuth: true, canShare: true, canSave: true },
+  });
+}
+
+const permission = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
+
+/**
+ * The lock of a file its team restricts; it keeps its place when hidden. Its tip names the team,
+ * looked up on the first hover: a file of no team, or of a team not found, shows none.
+ */
+export function FileLock({ model }: { model: FileHit }) {
+  const restricted = fileService.isFileRestricted({ download: permission(model.download), share: permission(model.share), enterpriseId: model.teamId || '' });
+  const [teamName, setTeamName] = useState('');
+  const [open, setOpen] = useState(false);
+  const asked = useRef(false);
+  const hovered = useRef(false);
+  // The kit's tip says nothing of a hover while it has no text: the first one is heard here. A
+  // name found after the pointer has gone is kept for the next hover.
+  const firstHover = () => {
+    hovered.current = true;
+    if (!model.teamId || asked.current) return;
+    asked.current = true;
+    teamService
+      .getLocalTeam(model.teamId)
+      .then((team) => {
+        if (!team?.name) return;
+        setTeamName(String(team.name));
+        if (hovered.current) setOpen(true);
+      })
+      .catch((error: unknown) => log.warn('[FileLock] team lookup', error));
+  };
+  return (
+    <Tooltip title={teamName ? t('im.team_file_tips', { teamName }) : undefined} open={open && !!teamName} onOpenChange={setOpen}>
+      <span className="file-lock" data-testid={`file-lock-${model.id}`} style={{ visibility: restricted ? 'visible' : 'hidden' }} onMouseEnter={firstHover} onMouseLeave={() => (hovered.current = false)}>
+        <TlIcon value="file_lock" />
+      </span>
+    </Tooltip>
+  );
+}
+
 export function FileSearchItem({ model, keyWord, onGoToDetail, onImageClick }: { model: FileHit; keyWord?: string; onGoToDetail: GoToDetail; onImageClick?: (file: FileHit) => void }) {
   const image = String(model.contentType ?? '').includes('image');
   const { head, extension } = splitLongName(String(model.name ?? ''));
@@ -55,7 +115,7 @@ export function FileSearchItem({ model, keyWord, onGoToDetail, onImageClick }: {
           onImageClick?.(model);
         }}
       >
-        <AuthImage src={model.originUrl} teamId={model.teamId} width={57} height={57} />
+        <AuthImage src={model.originUrl} teamId={model.teamId} width={THUMBNAIL_SIDE} height={THUMBNAIL_SIDE} />
       </span>
     );
   } else {
@@ -66,6 +126,7 @@ export function FileSearchItem({ model, keyWord, onGoToDetail, onImageClick }: {
       {picture}
       <div className={['file-text', toGroup && model.toId ? '' : 'centred'].filter(Boolean).join(' ')}>
         <div className="file-name" title={stripMarkers(String(model.name ?? ''))}>
+          <FileLock model={model} />
           <HighlightText hightLightText={head} keyWord={keyWord} />
           {extension ? <span className="file-extension">{extension}</span> : null}
           <span className="file-date">{model.time ? messageTimeLabel(model.time) : ''}</span>
@@ -79,13 +140,13 @@ export function FileSearchItem({ model, keyWord, onGoToDetail, onImageClick }: {
   );
 }
 
-export function FileSearchList({ searchListBO, onGoToDetail }: { searchListBO?: SearchResultPage<FileHit>; onGoToDetail: GoToDetail }) {
+export function FileSearchList({ searchListBO, onGoToDetail, onImageClick = openSearchedImage }: { searchListBO?: SearchResultPage<FileHit>; onGoToDetail: GoToDetail; onImageClick?: (file: FileHit) => void }) {
   const rows = searchListBO?.listBO ?? [];
   if (rows.length === 0) return <SearchNoResult />;
   return (
     <div className="file-search-list">
       {rows.map((file) => (
-        <FileSearchItem key={file.id} model={file} keyWord={searchListBO?.keyWords} onGoToDetail={onGoToDetail} />
+        <FileSearchItem key={file.id} model={file} keyWord={searchListBO?.keyWords} onGoToDetail={onGoToDetail} onImageClick={onImageClick} />
       ))}
     </div>
   );

@@ -8,12 +8,34 @@ import { ChannelResultList, stampedAvatar, type ChannelHit } from './ChannelResu
 import { cutBeforeFarHit } from './ContactResultList';
 import { pickMemberNames, type ChannelMemberRecord } from './ChannelMemberItem';
 import { messageResultText } from './messageResult';
-import { fileSizeText, splitLongName, FileSearchItem } from './fileRows';
+import { fileSizeText, splitLongName, FileSearchItem, FileSearchList } from './fileRows';
 import type { FileHit } from '../model/searchRecords';
 import { formatMessage } from '../../foundation/i18n/i18n';
 
 // The thumbnail asks the service to sign its address; the rows only choose whether to draw it.
-vi.mock('../../files', async (original) => ({ ...(await original<object>()), AuthImage: () => <img className="auth-image" alt="" /> }));
+const viewer = vi.hoisted(() => ({ opened: [] as unknown[] }));
+vi.mock('../../files', async (original) => {
+  const real = await original<typeof import('../../files')>();
+  return {
+    ...real,
+    AuthImage: () => <img className="auth-image" alt="" />,
+    imageViewerService: { ...real.imageViewerService, openViewer: (request: unknown) => void viewer.opened.push(request) },
+  };
+});
+const teams = vi.hoisted(() => ({ lookups: [] as string[], named: { T1: '演示企业' } as Record<string, string> }));
+vi.mock('../../contacts', async (original) => {
+  const real = await original<typeof import('../../contacts')>();
+  return {
+    ...real,
+    teamService: {
+      ...real.teamService,
+      getLocalTeam: async (id: string) => {
+        teams.lookups.push(id);
+        return teams.named[id] ? { id, name: teams.named[id] } : undefined;
+      },
+    },
+  };
+});
 
 const t = (id: string) => formatMessage({ id });
 
@@ -180,5 +202,47 @@ describe('file rows', () => {
     expect(big.querySelector('.file-type-icon')).not.toBeNull();
     cleanup();
     expect(render(<FileSearchItem model={file(20971519)} onGoToDetail={() => undefined} />).container.querySelector('.file-thumb')).not.toBeNull();
+  });
+});
+
+describe('the file results', () => {
+  const hit = (more: Partial<FileHit> = {}) =>
+    ({ id: 'f1', name: 'p.png', originName: 'p.png', originUrl: 'https://x/p.png', contentType: 'image/png', length: 2048, fileType: 'image', toType: '1', teamId: 'T1', download: '1', share: '1', ...more }) as FileHit;
+  const page = (file: FileHit) => ({ listBO: [file], keyWords: 'p', hasMore: false }) as never;
+
+  it("opens a picture's thumbnail alone in the viewer, and the click goes no further", () => {
+    viewer.opened.length = 0;
+    const row = vi.fn();
+    const { container } = render(<FileSearchList searchListBO={page(hit())} onGoToDetail={row} />);
+    fireEvent.click(container.querySelector('.file-thumb')!);
+    expect(viewer.opened).toEqual([
+      {
+        files: [{ teamId: 'T1', name: 'p.png', url: 'https://x/p.png', type: 'image/png', size: 2048, thumbnailWidth: 57, thumbnailHeight: 57 }],
+        index: 0,
+        options: { needAuth: true, canShare: true, canSave: true },
+      },
+    ]);
+    expect(row).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file its team keeps', hit(), 'visible'],
+    ['a file that may not be downloaded', hit({ teamId: '', download: '0' }), 'visible'],
+    ['a free file of no team', hit({ teamId: '' }), 'hidden'],
+    ['a file that may be shared beyond its team', hit({ share: '2' }), 'hidden'],
+  ])('shows the lock for %s, keeping its place otherwise', (_name, file, visibility) => {
+    render(<FileSearchItem model={file} onGoToDetail={() => undefined} />);
+    expect((document.querySelector('[data-testid="file-lock-f1"]') as HTMLElement).style.visibility).toBe(visibility);
+  });
+
+  it("names the file's team in the lock's tip, looked up once on the first hover", async () => {
+    teams.lookups.length = 0;
+    render(<FileSearchItem model={hit()} onGoToDetail={() => undefined} />);
+    const lock = document.querySelector('[data-testid="file-lock-f1"]')!;
+    await act(async () => void fireEvent.mouseEnter(lock));
+    await vi.waitFor(() => expect(document.querySelector('.ant-tooltip')?.textContent).toBe(formatMessage({ id: 'im.team_file_tips' }, { teamName: '演示企业' })));
+    await act(async () => void fireEvent.mouseLeave(lock));
+    await act(async () => void fireEvent.mouseEnter(lock));
+    expect(teams.lookups).toEqual(['T1']);
   });
 });

@@ -1,6 +1,7 @@
 // Texts of the contacts and organisation subsystem.
 export default {
   contact: {
+    member_selector: { switch_on: 'On', switch_off: 'Off' },
     off_line: 'Offline',
     detail: {
       chat_detail: 'Chat details',
@@ -47,6 +48,8 @@ export default {
       cluster: 'Groups',
     },
     contacts: {
+      selected_object: 'Selected',
+      clear_all: 'Clear',
       my_friend: 'My friends',
       frequent_contacts: 'Frequent contacts',
       group: 'Groups',

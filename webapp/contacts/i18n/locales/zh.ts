@@ -1,6 +1,7 @@
 // Texts of the contacts and organisation subsystem.
 export default {
   contact: {
+    member_selector: { switch_on: '开启', switch_off: '关闭' },
     off_line: '离线',
     detail: {
       chat_detail: '聊天详情',
@@ -47,6 +48,8 @@ export default {
       cluster: '集团',
     },
     contacts: {
+      selected_object: '已选择',
+      clear_all: '清空',
       my_friend: '我的好友',
       frequent_contacts: '常用联系人',
       group: '群组',

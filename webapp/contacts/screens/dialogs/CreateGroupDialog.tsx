@@ -13,6 +13,7 @@ import { teamService } from '../../services/teamService';
 import { contactScreenParts, type ChannelFormHandle } from '../contactScreenParts';
 import { t, toast } from '../screenText';
 import { closeToRoot } from './dialogKit';
+import './createGroupDialog.css';
 import {
   CreateGroupStep,
   NO_TYPE,
@@ -142,6 +143,9 @@ export function CreateGroupDialog() {
     <Modal
       open={visible}
       title={title}
+      // Centred, so that the member step's buttons stay in a window of the default size.
+      centered
+      wrapClassName="create-group-dialog"
       maskClosable={false}
       confirmLoading={isLoading}
       okText={t(memberStep ? 'channel.create' : 'common.next_step')}
@@ -156,20 +160,22 @@ export function CreateGroupDialog() {
       ) : (
         <div className="channel-type-chooser" data-testid="channel-type-chooser">
           {items.map((type) => (
-            <div key={type} className="channel-type-item" data-testid={`channel-type-${type}`} onClick={() => choose(type)}>
-              <TlIcon value="contacts_group" />
-              <span>{t(TYPE_TEXTS[type]![0])}</span>
-              <span>{t(TYPE_TEXTS[type]![1])}</span>
+            <div key={type} className={`channel-type-item${channelType === type ? ' chosen' : ''}`} data-testid={`channel-type-${type}`} onClick={() => choose(type)}>
+              <TlIcon value="contacts_group" className="channel-type-icon" />
+              <div className="channel-type-text">
+                <div className="channel-type-name">{t(TYPE_TEXTS[type]![0])}</div>
+                <div className="channel-type-desc">{t(TYPE_TEXTS[type]![1])}</div>
+              </div>
               <Radio checked={channelType === type} />
             </div>
           ))}
           {channelType !== NO_TYPE && teamChoices.length > 1 && (
-            <div className="channel-team-list" style={{ overflowY: 'auto' }}>
-              <div>{t('channel.multi_team_hint')}</div>
+            <div className="channel-team-list">
+              <div className="channel-team-hint">{t('channel.multi_team_hint')}</div>
               {teamChoices.map((team) => (
-                <div key={team.id} data-testid={`channel-team-${team.id}`} onClick={() => setTeamId(team.id)}>
+                <div key={team.id} className="channel-team-item" data-testid={`channel-team-${team.id}`} onClick={() => setTeamId(team.id)}>
                   <Radio checked={teamId === team.id} />
-                  {String(team.name ?? '')}
+                  <span className="channel-team-name">{String(team.name ?? '')}</span>
                 </div>
               ))}
             </div>

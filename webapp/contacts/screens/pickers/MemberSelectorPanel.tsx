@@ -6,6 +6,11 @@ import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { t } from '../screenText';
 import { clearSelection, initialSelection, memberMatches, memberName, rowDisabled, toggleMember, type SelectionRules } from './memberSelection';
+import './memberSelector.css';
+
+// Wide enough for a list and the chosen column side by side; one list alone needs less.
+const MULTIPLE_WIDTH = 640;
+const SINGLE_WIDTH = 420;
 
 export interface SelectorMember {
   id?: string;
@@ -57,83 +62,89 @@ function SelectorBody(props: MemberSelectorPanelProps) {
     <div className="member-selector-switch">
       <Radio.Group value={switchState} onChange={(e) => setSwitchState(e.target.value)}>
         <Radio value="on" data-testid="member-switch-on">
-          {t('common.open')}
+          {t('contact.member_selector.switch_on')}
         </Radio>
         <Radio value="off" data-testid="member-switch-off">
-          {t('common.close')}
+          {t('contact.member_selector.switch_off')}
         </Radio>
       </Radio.Group>
       {props.switchExplanation && <div className="member-selector-explanation">{props.switchExplanation}</div>}
     </div>
   );
-  if (hidesList) {
-    return (
-      <div data-testid="member-selector">
-        {switcher}
-        {footer}
-      </div>
-    );
-  }
   const list = (
     <div className="member-selector-list">
-      <Input.Search allowClear placeholder="搜索" data-testid="member-search" onSearch={setSearchTerm} onChange={(e) => !e.target.value && setSearchTerm('')} />
-      {!shown.length ? (
-        <div className="member-selector-empty" data-testid="member-no-result">
-          <div className="empty-result-picture" />
-          {t('search.no_result')}
-        </div>
-      ) : (
-        shown.map((m) => {
-          const on = selected.some((s) => s.accountId === m.accountId);
-          const off = rowDisabled(selected, m.accountId, rules);
-          const click = () => !off && setSelected((held) => toggleMember(held, m, rules));
-          return (
-            <div key={m.accountId} className="member-selector-row" data-testid={`member-row-${m.accountId}`} aria-disabled={off} onClick={click}>
-              <Checkbox checked={on} disabled={off} onClick={(e) => e.stopPropagation()} onChange={click} />
-              <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
-              <span>{String(m.remarks || m.userName || '')}</span>
-            </div>
-          );
-        })
-      )}
+      <Input.Search
+        allowClear
+        className="member-selector-search"
+        placeholder={t('common.search')}
+        data-testid="member-search"
+        onSearch={setSearchTerm}
+        onChange={(e) => !e.target.value && setSearchTerm('')}
+      />
+      <div className="member-selector-rows">
+        {!shown.length ? (
+          <div className="member-selector-empty" data-testid="member-no-result">
+            <div className="empty-result-picture" />
+            {t('search.no_result')}
+          </div>
+        ) : (
+          shown.map((m) => {
+            const on = selected.some((s) => s.accountId === m.accountId);
+            const off = rowDisabled(selected, m.accountId, rules);
+            const click = () => !off && setSelected((held) => toggleMember(held, m, rules));
+            const name = String(m.remarks || m.userName || '');
+            return (
+              <div key={m.accountId} className="member-selector-row" data-testid={`member-row-${m.accountId}`} aria-disabled={off} onClick={click}>
+                <Checkbox checked={on} disabled={off} onClick={(e) => e.stopPropagation()} onChange={click} />
+                <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
+                <span className="member-selector-name" title={name}>
+                  {name}
+                </span>
+              </div>
+            );
+          })
+        )}
+      </div>
     </div>
   );
-  if (selectionMode === 'single') {
-    return (
-      <div data-testid="member-selector">
-        {switcher}
-        {list}
-        {footer}
-      </div>
-    );
-  }
   const disabled = new Set(disabledMemberIds);
-  return (
-    <div data-testid="member-selector" className="member-selector-multiple" style={{ display: 'flex' }}>
-      <div>
-        {switcher}
-        {list}
+  const chosen = selectionMode === 'multiple' && (
+    <div className="member-selector-chosen" data-testid="member-chosen">
+      <div className="member-selector-chosen-head">
+        <span data-testid="member-chosen-count">
+          {t('contact.contacts.selected_object')}({selected.length})
+        </span>
+        {selected.length > 0 && (
+          <a data-testid="member-clear" onClick={() => setSelected((held) => clearSelection(held, disabled))}>
+            {t('contact.contacts.clear_all')}
+          </a>
+        )}
       </div>
-      <div className="member-selector-chosen" data-testid="member-chosen">
-        <div className="member-selector-chosen-head">
-          已选对象({selected.length})
-          {selected.length > 0 && (
-            <a data-testid="member-clear" onClick={() => setSelected((held) => clearSelection(held, disabled))}>
-              清空
-            </a>
-          )}
-        </div>
+      <div className="member-selector-chosen-rows">
         {selected.map((m) => (
           <div key={m.accountId} className="member-selector-chosen-row" data-testid={`member-chosen-${m.accountId}`}>
             <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
-            <span>{memberName(m)}</span>
+            <span className="member-selector-name" title={memberName(m)}>
+              {memberName(m)}
+            </span>
             {!disabled.has(m.accountId) && (
               <TlIcon value="delete_retrieval_contacts" data-testid={`member-remove-${m.accountId}`} onClick={() => setSelected((held) => held.filter((s) => s.accountId !== m.accountId))} />
             )}
           </div>
         ))}
-        {footer}
       </div>
+    </div>
+  );
+  return (
+    <div data-testid="member-selector" className={`member-selector member-selector-${selectionMode}`}>
+      {switcher}
+      {hidesList ? null : (
+        <div className="member-selector-columns">
+          {list}
+          {chosen}
+        </div>
+      )}
+      {footer}
     </div>
   );
 }
@@ -149,6 +160,7 @@ export function MemberSelectorPanel(props: MemberSelectorPanelProps) {
       className={props.className}
       // antd 6 names the rebuild of the content on each opening this way.
       destroyOnHidden={destroyOnClose}
+      width={props.selectionMode === 'single' ? SINGLE_WIDTH : MULTIPLE_WIDTH}
       footer={null}
       onCancel={props.onCancel}
     >

@@ -45,7 +45,7 @@ const en: MessagingCatalog = {
       channel_manager_delete: '{names} is no longer a group manager',
       channel_speaker_change: '{who} changed the group speakers',
       channel_speak_type_update: '{who} changed who may speak in the group',
-      channel_archive_update: '{who} changed the archive state of the group',
+      channel_archive_update: '{who} {change}',
       channel_announcement: '{who} posted a group announcement',
       channel_apply_invite: '{who} asked to invite {names} to the group',
       channel_add_bot: '{who} added a bot to the group',
@@ -76,6 +76,8 @@ const en: MessagingCatalog = {
       topic_comment_notify: '[Topic] Your topic has a new comment',
     },
   },
+  // The archive change of a group, as its notice and the group's archive records word it.
+  channel: { archive_channel: 'archived the group', un_archive_channel: 'restored the group from the archive' },
   zudi: {
     zudi: 'Must-read',
   },

@@ -44,7 +44,7 @@ const zh = {
       channel_manager_delete: '{names}已不再是群管理员',
       channel_speaker_change: '{who}修改了群发言人',
       channel_speak_type_update: '{who}修改了群发言权限',
-      channel_archive_update: '{who}修改了群归档状态',
+      channel_archive_update: '{who}{change}',
       channel_announcement: '{who}发布了群公告',
       channel_apply_invite: '{who}申请邀请{names}加入群聊',
       channel_add_bot: '{who}添加了群机器人',
@@ -75,6 +75,8 @@ const zh = {
       topic_comment_notify: '[话题] 你的话题有新评论',
     },
   },
+  // The archive change of a group, as its notice and the group's archive records word it.
+  channel: { archive_channel: '归档了群组', un_archive_channel: '取消了群组归档' },
   zudi: {
     zudi: '必达',
   },

@@ -7,6 +7,7 @@ import { SelectedMemberChip } from '../../../contacts';
 import { usePanel } from '../panelContext';
 import { t, warn } from '../pickerText';
 import { assistantIds } from '../pickerSources';
+import { newestChosenFirst } from '../selectionModel';
 import { VirtualRows } from '../VirtualRows';
 
 interface Entry {
@@ -15,7 +16,7 @@ interface Entry {
   id: string;
   name: string;
   avatar: string;
-  selectTime: number;
+  selectTime?: number;
   noDelete: boolean;
   outer?: boolean;
 }
@@ -36,7 +37,7 @@ export function SelectedList() {
     previous.current = number;
   }, [number, options.maxSelectCount, options.maxSelectPrompt, options.scroll2BottomAffterSelect]);
 
-  const entries: Entry[] = [
+  const entries: Entry[] = newestChosenFirst<Entry>([
     ...selection.userList.map((u) => ({
       key: `u-${u.accountId}`,
       kind: 'user' as const,
@@ -55,11 +56,11 @@ export function SelectedList() {
       id: a.id,
       name: a.id === assistantIds.ai ? lists.aIAssisitantName : lists.fileAssistantName,
       avatar: a.avatar,
-      selectTime: Number.MAX_SAFE_INTEGER,
+      selectTime: undefined,
       noDelete: false,
     })),
     ...(selection.teamList ?? []).map((team) => ({ key: `t-${team.teamId}`, kind: 'team' as const, id: team.teamId, name: team.name, avatar: team.avatar, selectTime: team.selectTime, noDelete: false })),
-  ].sort((a, b) => b.selectTime - a.selectTime);
+  ]);
 
   const remove = (entry: Entry) => {
     if (entry.kind === 'user') api.getUserSelectedList(selection.userList.filter((u) => u.accountId !== entry.id));
