@@ -1,6 +1,6 @@
 // Collaboration apps ("synergy/…"): the light apps, bots and media accounts of each team, what
 // each account follows of them with its frequent, recent and followed positions, the kinds, the
-// banner themes and the teams' banner switch ("domain/config/list", answered "true" or "false"), the apps of group chats
+// banner themes and the teams' banner switch ("domain/config/list", answered "ON" or "OFF"), the apps of group chats
 // ("channel/app…") and the badges the service keeps per user, app and team. The paged sync
 // ("synergy/apps/sync") answers what changed for the caller since a time; every change of a list
 // is pushed to the caller's devices as the service's own control message.
@@ -549,7 +549,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.get('domain/config/list', ({ params, caller }) => {
       const keys = (Array.isArray(params.keyList) ? params.keyList : [params.keyList]).map(text).filter(Boolean);
       const teams = Object.keys(enterpriseOf(ctx).teams).filter((t) => isTeamMember(ctx, t, me(caller)));
-      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: String((part().bannerSwitch[domainId] ?? 'ON') === 'ON') })));
+      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: part().bannerSwitch[domainId] ?? 'ON' })));
       return { list };
     });
 
