@@ -72,10 +72,11 @@ describe('the AI assistant after sign-in', () => {
   it('opens a session from a template and streams the answer to a question into its bubble', async () => {
     await click('[data-testid="assistant-recommended"] .assistant-template-item[data-template-id="tpl_write"]');
     await waitFor('[data-testid="assistant-chat-pane"] [data-testid="assistant-message-list"]');
-    // The template's prepared text fills the input of a session the user has not written in.
-    await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 20_000 }).toBe('请帮我写一份关于');
+    // The template's prepared text, in the language the client reads, fills the input of a
+    // session the user has not written in.
+    await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 20_000 }).toBe('Please write about ');
     // The editor took the focus with the text, its caret at the end.
-    await host.type(1, '周会的通知');
+    await host.type(1, 'the weekly meeting');
     await host.keyboard(1, [{ press: 'Enter' }]);
     await expect.poll(async () => (await control()<unknown[]>('GET', '/ai-assistant/answers')).length, { timeout: 20_000 }).toBe(1);
     const [answer] = await control()<Array<{ answerId: string; sessionId: string }>>('GET', '/ai-assistant/answers');
@@ -108,7 +109,7 @@ describe('the AI assistant after sign-in', () => {
     await expect.poll(() => page<string>(`return document.querySelector(${JSON.stringify(bubble)})?.getAttribute('data-render-done') ?? '';`), { timeout: 20_000 }).toBe('true');
     await expect.poll(() => textOf(bubble), { timeout: 20_000 }).toContain('第三段回答');
     // The first question named the session after the template's abbreviation.
-    await expect.poll(() => textOf(`#assistant-${answer!.sessionId} .assistant-session-name`), { timeout: 20_000 }).toBe('[写作]请帮我写一份关于周会的通知');
+    await expect.poll(() => textOf(`#assistant-${answer!.sessionId} .assistant-session-name`), { timeout: 20_000 }).toBe('[Write]Please write about the weekly meeting');
     await host.screenshot(1, path.join(shots, 'assistant-conversation.png'));
   });
 

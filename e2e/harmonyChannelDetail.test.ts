@@ -1,5 +1,5 @@
 // A group's page in the harmony build: the owner adds a team member picked on the fake host's
-// contact page, and sticks the group's chat.
+// contact page, and sticks the group's chat; its complaints card opens the complaint form.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -43,4 +43,23 @@ describe('a group’s page on the phone', () => {
     await page.waitForSelector('[data-testid="channel-stick"].adm-switch-checked', { timeout: 15_000 });
     await page.screenshot({ path: path.join(shots, 'harmony-channel-member-added.png') });
   }, 120_000);
+
+  it('opens the complaint form for the group from its complaints card', async () => {
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.locator('[data-testid="channel-complaints"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-complaints.png') });
+    await page.locator('[data-testid="channel-complaints"]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), { timeout: 10_000 }).toHaveLength(1);
+    const [opened] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const url = new URL(opened!);
+    expect(url.pathname).toBe('/complaint/');
+    expect(url.hash).toBe(`#/form?id=${FRONT_GROUP}&type=channel`);
+  }, 60_000);
 });

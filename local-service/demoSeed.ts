@@ -312,7 +312,8 @@ const app = (appId: string, name: string, teamId: string, more: Record<string, u
   avatar: `/avatar/apps/${appId}.png`,
   desc: `${name}的演示应用`,
   webEnabled: true,
-  appEntrance: `https://apps.example/${appId}/`,
+  // A page of the service itself, so that the demo apps open for real wherever the service runs.
+  appEntrance: `/light-apps/${appId}/`,
   authName: teamId ? '' : '演示平台',
   createTime: APP_DAY,
   fans: 12,
@@ -328,7 +329,7 @@ const synergy = {
     app('ap20240002', '考勤', TEAM, { groupId: 'k-office' }),
     app('ap20240003', '报销', TEAM, { groupId: 'k-finance' }),
     app('ap20240004', '公告', TEAM),
-    app('ap20240005', '会议室', TEAM, { groupId: 'k-office', appEntrance: JSON.stringify({ homeUrl: '', harmonyUrl: 'https://apps.example/ap20240005/m' }) }),
+    app('ap20240005', '会议室', TEAM, { groupId: 'k-office', appEntrance: JSON.stringify({ homeUrl: '', harmonyUrl: '/light-apps/ap20240005/m' }) }),
     app(DEMO_VPN_APP_ID, '内网考勤', TEAM, { groupId: 'k-office', appEntrance: `/lightapp/${DEMO_VPN_APP_ID}/` }),
     app('bt20240002', '日报机器人', TEAM, { botEnabled: true, webEnabled: false, appEntrance: '' }),
     app('ap20240101', '星河OA', CLUSTER_TEAM, { groupId: 'k-sales', managers: ['100020'] }),
@@ -362,7 +363,7 @@ const synergy = {
     { accountId: '100001', appId: 'ap20240101', domainId: CLUSTER_TEAM, badgeType: 'DOT' },
   ],
   banners: [
-    { bannerId: 'bn-tl-1', type: 1, zhImage: '/banners/tl-zh.png', enImage: '/banners/tl-en.png', url: 'https://apps.example/welcome' },
+    { bannerId: 'bn-tl-1', type: 1, zhImage: '/banners/tl-zh.png', enImage: '/banners/tl-en.png', url: '/light-apps/welcome' },
     { bannerId: 'bn-team-1', type: 4, domainId: TEAM, zhImage: '/banners/team-zh.png', enImage: '/banners/team-en.png', url: '' },
   ],
   bannerSwitch: { [TEAM]: 'ON', [CLUSTER_TEAM]: 'OFF' },

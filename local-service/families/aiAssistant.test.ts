@@ -10,6 +10,8 @@ import { IMChatType, StreamMsgStatus, WireKind } from '../../common/service/wire
 import { bindCurrentAccount } from '../../webapp/foundation/http/currentAccount';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { aiAssistantApi } from '../../webapp/ai-assistant/services/aiAssistantApi';
+import { bindLanguageSource } from '../../webapp/foundation/i18n/language';
+import { DEFAULT_SCRIPT, scriptFor } from './aiAssistant';
 
 let service: LocalService;
 const tokens: Record<string, IssuedTokens> = {};
@@ -79,6 +81,29 @@ describe('templates', () => {
     expect((await as('b1').templateList()).frequentTemplateList).toEqual([]);
     await as('a1').unFollowTemplate('tpl_summary');
     expect((await as('a1').templateList()).frequentTemplateList).toEqual([]);
+  });
+});
+
+describe('the language of the answers', () => {
+  it.each([
+    ['en', 'Free chat', 'Answers are made by AI and are for reference only'],
+    ['zh', '自由对话', '回答由AI生成，仅供参考'],
+  ] as const)('a client reading %s gets the templates in its language', async (language, name, remind) => {
+    bindLanguageSource(() => language);
+    try {
+      const { templateList } = await as('a1').templateList();
+      expect(templateList.find((t) => t.id === 'tpl_empty')).toMatchObject({ name, outputRemindContent: remind });
+    } finally {
+      bindLanguageSource(undefined);
+    }
+  });
+
+  it.each([
+    ['a question in English gets the default answer in English', DEFAULT_SCRIPT, 'How do I book a room?', /^Sure, here is my answer/],
+    ['a question in Chinese gets it in Chinese', DEFAULT_SCRIPT, '怎么预订会议室？', /^好的，这是我的回答/],
+    ["an operator's own script stays as it is", { ...DEFAULT_SCRIPT, content: 'scripted' }, 'How?', /^scripted$/],
+  ])('%s', (_name, script, question, answer) => {
+    expect(scriptFor(script, question).content).toMatch(answer);
   });
 });
 

@@ -67,7 +67,45 @@ export const DEFAULT_TEMPLATES: AssistantTemplate[] = [
   { id: 'tpl_translate', name: '翻译助手', abbreviation: '翻译', comment: '中英互译，保留原意', label: '译', labelColor: '#7f3bf5', inputBoxTipContent: '请把下面的话翻译成英文：', outputRemindContent: '译文由AI生成，仅供参考', commandType: 'NORMAL' },
 ];
 
-const DEFAULT_SCRIPT: AnswerScript = { reasoning: '先理解问题，再组织回答。', content: '好的，这是我的回答：\n\n1. 第一点\n2. 第二点\n\n希望对你有帮助。', pieceSize: 8, intervalMs: 60, end: 'done' };
+// The same templates as a service answers a client that reads English (its requests say so in
+// their Content-Language); a template the seed or an operator changed keeps its own words.
+const ENGLISH_TEMPLATES: Record<string, Partial<AssistantTemplate> & { was: string }> = {
+  tpl_empty: { was: '自由对话', name: 'Free chat', abbreviation: 'Chat', comment: 'Any topic, just talk', label: 'C', outputRemindContent: 'Answers are made by AI and are for reference only' },
+  tpl_write: { was: '写作助手', name: 'Writing assistant', abbreviation: 'Write', comment: 'Drafts notices, mails and summaries', label: 'W', inputBoxTipContent: 'Please write about ', outputRemindContent: 'Answers are made by AI; check them before use' },
+  tpl_summary: { was: '总结助手', name: 'Summary assistant', abbreviation: 'Sum', comment: 'Turns long texts into key points', label: 'S', inputBoxTipContent: 'Please summarise the following:', outputRemindContent: 'Answers are made by AI and are for reference only' },
+  tpl_translate: { was: '翻译助手', name: 'Translation assistant', abbreviation: 'Translate', comment: 'Between Chinese and English, keeping the meaning', label: 'T', inputBoxTipContent: 'Please translate into Chinese:', outputRemindContent: 'Translations are made by AI and are for reference only' },
+};
+
+function templateFor(template: AssistantTemplate, language: string): AssistantTemplate {
+  const english = language === 'en' ? ENGLISH_TEMPLATES[template.id] : undefined;
+  if (!english || english.was !== template.name) return { ...template };
+  const { was: _was, ...words } = english;
+  return { ...template, ...words };
+}
+
+export const DEFAULT_SCRIPT: AnswerScript = { reasoning: '先理解问题，再组织回答。', content: '好的，这是我的回答：\n\n1. 第一点\n2. 第二点\n\n希望对你有帮助。', pieceSize: 8, intervalMs: 60, end: 'done' };
+// The default answer in English, for a question asked without a Chinese character.
+const ENGLISH_SCRIPT: Pick<AnswerScript, 'reasoning' | 'content'> = {
+  reasoning: 'First understand the question, then put the answer together.',
+  content: 'Sure, here is my answer:\n\n1. The first point\n2. The second point\n\nI hope this helps.',
+};
+const CJK = /[\u3400-\u9fff\uf900-\ufaff]/;
+
+function questionText(content: string): string {
+  try {
+    const body = (JSON.parse(content) as { body?: unknown }).body;
+    return typeof body === 'string' ? body : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The operator's script as it is; the default one answers in the question's language. */
+export function scriptFor(script: AnswerScript, question: string): AnswerScript {
+  const isDefault = script.reasoning === DEFAULT_SCRIPT.reasoning && script.content === DEFAULT_SCRIPT.content;
+  return isDefault && !CJK.test(question) ? { ...script, ...ENGLISH_SCRIPT } : script;
+}
+
 const SESSION_ID_LENGTH = 19;
 const MAX_NAME = 50;
 const ANSWER_LOG = 200;
@@ -158,10 +196,11 @@ export const aiAssistantFamily: ServiceFamily<AiAssistantState> = {
       notify(ctx, me, 'session', { operation: 'rename', sessionId: session.sessionId, sessionName: name });
       return {};
     });
-    api.get('ai/assistant/template/list', ({ caller }) => {
+    api.get('ai/assistant/template/list', ({ caller, headers }) => {
       const follows = part().follows[caller!.accountId] ?? {};
+      const language = String(headers['content-language'] ?? '').toLowerCase().startsWith('en') ? 'en' : 'zh';
       return {
-        templateList: part().templates.map((t) => ({ ...t })),
+        templateList: part().templates.map((t) => templateFor(t, language)),
         frequentTemplateList: Object.entries(follows).map(([id, gmtFrequent]) => ({ id, gmtFrequent })),
       };
     });
@@ -186,7 +225,7 @@ export const aiAssistantFamily: ServiceFamily<AiAssistantState> = {
       if (control || message.type !== IMChatType.AI_ASSISTANT || message.cmd !== WireKind.TlTextMsg.cmd) return;
       const session = part().sessions[message.to];
       if (!session || session.owner !== message.from) return;
-      const script = part().script;
+      const script = scriptFor(part().script, questionText(message.content));
       const started = startGeneration(ctx, familyState(ctx, aiStreamFamily), {
         from: session.sessionId,
         to: session.owner,

@@ -1,6 +1,6 @@
 // Collaboration apps ("synergy/…"): the light apps, bots and media accounts of each team, what
 // each account follows of them with its frequent, recent and followed positions, the kinds, the
-// banner themes and the teams' banner switch ("domain/config/list", answered "true" or "false"), the apps of group chats
+// banner themes and the teams' banner switch ("domain/config/list", answered "ON" or "OFF"), the apps of group chats
 // ("channel/app…") and the badges the service keeps per user, app and team. The paged sync
 // ("synergy/apps/sync") answers what changed for the caller since a time; every change of a list
 // is pushed to the caller's devices as the service's own control message.
@@ -15,7 +15,7 @@
 // {fail} makes the tiny micro-app at /micro-apps/demo/ fail until told otherwise;
 // /synergy/applications lists the application forms as they arrived.
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
 import { RequestCode, SynergyCode } from '../../common/service/serviceCodes';
 import { WireKind } from '../../common/service/wireKinds';
@@ -386,6 +386,15 @@ const BANNER_SVG =
 const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><div id="micro-demo">micro app ready</div>
 <script>document.getElementById('micro-demo').setAttribute('data-ready','yes');</script></body></html>`;
 
+// The page a demo light app opens on: its own name, drawn with the service's stylesheet and no
+// inline style or script, under a policy of its own, so that it loads in any window.
+const LIGHT_APP_CSS = 'body{margin:0;font:14px/1.6 system-ui,sans-serif;color:#1f2329;background:#f5f6f7}main{max-width:640px;margin:48px auto;padding:32px;border-radius:12px;background:#fff;box-shadow:0 2px 12px rgba(0,0,0,.08)}h1{margin:0 0 8px;font-size:22px}p{margin:0;color:#646a73}';
+const LIGHT_APP_POLICY = "default-src 'self'; img-src 'self' data:; style-src 'self'; script-src 'none'; frame-ancestors *";
+
+function lightAppPage(name: string, appId: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(name)}</title><link rel="stylesheet" href="/light-apps/app.css"></head><body><main id="light-app" data-app-id="${escapeHtml(appId)}"><h1>${escapeHtml(name)}</h1><p>A demo light app of the local service.</p></main></body></html>`;
+}
+
 export const synergyFamily: ServiceFamily<SynergyState> = {
   name: 'synergy',
   initial: () => ({ apps: {}, kinds: [], kindsUpdated: 0, follows: [], badges: [], banners: [], bannerSwitch: {}, channelApps: [], syncPages: 1, lastStamp: 0, microAppFails: false, applications: [] }),
@@ -542,14 +551,14 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.get('synergy/bundle/banner/sync', ({ caller }) => {
       const result = part()
         .banners.filter((b) => b.type === 1 || b.type === 2 || (b.domainId && isTeamMember(ctx, b.domainId, me(caller))))
-        .map((b) => ({ ...b, zhImage: addressOf(ctx, b.zhImage), enImage: addressOf(ctx, b.enImage) }));
+        .map((b) => ({ ...b, zhImage: addressOf(ctx, b.zhImage), enImage: addressOf(ctx, b.enImage), url: addressOf(ctx, b.url) }));
       return { result, hasMore: false, nextSyncTime: ctx.nowMs() };
     });
 
     api.get('domain/config/list', ({ params, caller }) => {
       const keys = (Array.isArray(params.keyList) ? params.keyList : [params.keyList]).map(text).filter(Boolean);
       const teams = Object.keys(enterpriseOf(ctx).teams).filter((t) => isTeamMember(ctx, t, me(caller)));
-      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: String((part().bannerSwitch[domainId] ?? 'ON') === 'ON') })));
+      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: part().bannerSwitch[domainId] ?? 'ON' })));
       return { list };
     });
 
@@ -654,6 +663,16 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       return reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>历史消息</title><h1>${escapeHtml(title || '历史消息')}</h1><p>暂无历史消息</p>`);
     });
     // A tiny micro-app for the host element, served where the page can load it.
+    app.get('/light-apps/app.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(LIGHT_APP_CSS));
+    const lightApp = async (req: FastifyRequest, reply: FastifyReply) => {
+      const appId = String((req.params as { appId?: string }).appId ?? '');
+      const found = Object.hasOwn(part().apps, appId) ? part().apps[appId] : undefined;
+      const name = appId === 'welcome' ? 'Welcome' : found?.name;
+      if (!name) return reply.code(404).type('text/plain').send('no such app');
+      return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', LIGHT_APP_POLICY).send(lightAppPage(name, appId));
+    };
+    app.get('/light-apps/:appId', lightApp);
+    app.get('/light-apps/:appId/*', lightApp);
     app.get('/micro-apps/demo/', async (_req, reply) => {
       if (part().microAppFails) return reply.code(500).type('text/plain').send('failing on purpose');
       return reply.type('text/html; charset=utf-8').header('Access-Control-Allow-Origin', '*').send(MICRO_APP);

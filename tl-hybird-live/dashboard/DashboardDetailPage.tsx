@@ -4,6 +4,7 @@
 import { Component, createRef } from 'react';
 import { Modal, Select } from 'antd';
 import dayjs from 'dayjs';
+import { t } from '../base/i18n/catalog';
 import { TlLiveEvents } from '../events/eventTables';
 import { liveEmitter } from '../events/liveEmitter';
 import { requestDashboardList, requestSetMainPage } from '../live/dashboardServices';
@@ -277,9 +278,9 @@ export class DashboardDetailPage extends Component<DashboardDetailPageProps, Det
       return (
         <div className="live-error-view dashboard-detail-error">
           <ErrorPicture />
-          <div className="live-error-text">数据获取失败</div>
+          <div className="live-error-text">{t('components.chart_preview.get_failed')}</div>
           <button type="button" className="live-retry" onClick={this.retryFetchData}>
-            重试
+            {t('LiveRoom.retry')}
           </button>
         </div>
       );
@@ -320,7 +321,7 @@ export class DashboardDetailPage extends Component<DashboardDetailPageProps, Det
             />
             <span className="dashboard-detail-dash">-</span>
             <HybirdDateTimeField {...shared} ref={this.endField} title="结束时间" taskDateTime={s.endShown} pickDate={s.endEarliestDay} handleOk={this.endHandleOk} onClick={() => this.onFieldClick(false)} />
-            <button type="button" className="dashboard-detail-arrow" aria-label="时间范围" onClick={this.iconClick}>
+            <button type="button" className="dashboard-detail-arrow" aria-label={t('components.dashboard_detail.time_range')} onClick={this.iconClick}>
               ▾
             </button>
           </div>

@@ -85,6 +85,23 @@ describe('the display order', () => {
       ],
       want: ['pinnedLast', 'joinedEarly', 'joinedLate'],
     },
+    {
+      why: 'without video and without a video time, the operation decides nothing and the join order holds',
+      list: [
+        { accountId: 'joined30', videoId: '', gmtMainPage: 1, gmtAccountJoin: 30 },
+        { accountId: 'joined20', videoId: '', gmtMainPage: 9, gmtAccountJoin: 20 },
+        { accountId: 'joined25', videoId: '', gmtAccountJoin: 25 },
+      ],
+      want: ['joined20', 'joined25', 'joined30'],
+    },
+    {
+      why: 'a missing join time after every join time there is',
+      list: [
+        { accountId: 'unknown', videoId: '' },
+        { accountId: 'joined9', videoId: '', gmtAccountJoin: 9 },
+      ],
+      want: ['joined9', 'unknown'],
+    },
   ])('$why', ({ list, want }) => {
     const copy = structuredClone(list);
     expect(order(list)).toEqual(want);
@@ -102,7 +119,7 @@ describe('the display order', () => {
     ];
     const permutations = (xs: MeetingAttendee[]): MeetingAttendee[][] => (xs.length <= 1 ? [xs] : xs.flatMap((x, i) => permutations([...xs.slice(0, i), ...xs.slice(i + 1)]).map((rest) => [x, ...rest])));
     const seen = new Set(permutations(list).map((p) => order(p).join()));
-    expect([...seen]).toEqual(['b,d,c,a']);
+    expect([...seen]).toEqual(['b,d,a,c']);
     expect(meetingRoomService.meetingVideoListSort([{ accountId: 'x', accountName: 'first' }, { accountId: 'x', accountName: 'second' }])).toEqual([
       expect.objectContaining({ accountId: 'x', accountName: 'first' }),
     ]);

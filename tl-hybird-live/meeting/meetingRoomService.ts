@@ -22,26 +22,36 @@ const dispatch = (type: string, payload?: unknown) => void libraryStore.dispatch
 
 const isLiveCamera = (entry: MeetingAttendee) => (entry.videoType === VideoType.MOBILE_CAMERA || entry.videoType === VideoType.PC_CAMERA) && !!entry.videoId;
 const isShare = (entry: MeetingAttendee) => entry.videoType === VideoType.DESKTOP_SHARE;
-// A missing time counts as 0, so that every rule below orders and the whole is a total order.
-const time = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const time = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+// A missing time equals another missing time and comes after every time there is, so that each
+// rule orders and the whole stays a total order; between two times there are, the rule decides.
+function earlierFirst(a: number | undefined, b: number | undefined): number {
+  if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? 1 : -1;
+  return a - b;
+}
+function laterFirst(a: number | undefined, b: number | undefined): number {
+  if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? 1 : -1;
+  return b - a;
+}
 
-type Keyed = MeetingAttendee & { operationTime: number };
+type Keyed = MeetingAttendee & { operationTime: number | undefined };
 
 function compareAttendees(a: Keyed, b: Keyed): number {
   if (!!a.mainPage !== !!b.mainPage) return a.mainPage ? -1 : 1;
   if (isShare(a) !== isShare(b)) return isShare(a) ? -1 : 1;
   if (isShare(a) && isShare(b)) {
-    const order = time(a.gmtVideoJoin) - time(b.gmtVideoJoin);
+    const order = earlierFirst(time(a.gmtVideoJoin), time(b.gmtVideoJoin));
     if (order !== 0) return order;
   }
   if (isLiveCamera(a) !== isLiveCamera(b)) return isLiveCamera(a) ? -1 : 1;
   if (isLiveCamera(a) && isLiveCamera(b)) {
-    const order = time(a.gmtVideoJoin) - time(b.gmtVideoJoin);
+    const order = earlierFirst(time(a.gmtVideoJoin), time(b.gmtVideoJoin));
     if (order !== 0) return order;
   }
   if (!!a.videoId !== !!b.videoId) return a.videoId ? -1 : 1;
-  if (a.operationTime !== b.operationTime) return b.operationTime - a.operationTime;
-  return time(a.gmtAccountJoin) - time(b.gmtAccountJoin);
+  const operated = laterFirst(a.operationTime, b.operationTime);
+  if (operated !== 0) return operated;
+  return earlierFirst(time(a.gmtAccountJoin), time(b.gmtAccountJoin));
 }
 
 class MeetingRoomService {
@@ -182,7 +192,9 @@ class MeetingRoomService {
     for (const entry of cloneDeep(entries ?? [])) {
       if (seen.has(entry.accountId)) continue;
       seen.add(entry.accountId);
-      unique.push({ ...entry, operationTime: Math.max(time(entry.gmtVideoJoin), time(entry.gmtMainPage)) });
+      const videoJoin = time(entry.gmtVideoJoin);
+      const mainPage = time(entry.gmtMainPage);
+      unique.push({ ...entry, operationTime: videoJoin === undefined || mainPage === undefined ? undefined : Math.max(videoJoin, mainPage) });
     }
     // Array.prototype.sort is stable: equal attendees keep the order the list gave them.
     return unique.sort(compareAttendees);

@@ -9,11 +9,11 @@ const liveCodes = { VIDEO_RECORDING: '45201', VIDEO_NOT_EXISTS: '46201' } as con
 const liveMessages: Record<string, string> = { [liveCodes.VIDEO_RECORDING]: '视频正在录制中', [liveCodes.VIDEO_NOT_EXISTS]: '视频不存在' };
 
 const meetingCodes = { SET_MAIN_PAGE_NO_PERMISSION: 'c_m_001', OPEN_MICROPHONE_NO_PERMISSION: 'c_m_002', OPEN_CAMERA_NO_PERMISSION: 'c_m_003' } as const;
-// Looked up once, in the language of the catalog when the library loads.
-const meetingMessages: Record<string, string> = {
-  [meetingCodes.SET_MAIN_PAGE_NO_PERMISSION]: t('meeting.meeting_code.screen_setting'),
-  [meetingCodes.OPEN_MICROPHONE_NO_PERMISSION]: t('meeting.meeting_code.microphone_setting'),
-  [meetingCodes.OPEN_CAMERA_NO_PERMISSION]: t('meeting.meeting_code.camera_setting'),
+// Keys, looked up when a refusal is made: the language may have changed since the library loaded.
+const meetingMessageKeys: Record<string, string> = {
+  [meetingCodes.SET_MAIN_PAGE_NO_PERMISSION]: 'meeting.meeting_code.screen_setting',
+  [meetingCodes.OPEN_MICROPHONE_NO_PERMISSION]: 'meeting.meeting_code.microphone_setting',
+  [meetingCodes.OPEN_CAMERA_NO_PERMISSION]: 'meeting.meeting_code.camera_setting',
 };
 
 export const HybridErrorCode = {
@@ -23,10 +23,14 @@ export const HybridErrorCode = {
 } as const;
 export type HybridErrorCode = (typeof HybridErrorCode)[keyof typeof HybridErrorCode];
 
-const messages: Record<string, string> = { [SYSTEM_BUSY.code]: SYSTEM_BUSY.message, ...liveMessages, ...meetingMessages };
+const messages: Record<string, string> = { [SYSTEM_BUSY.code]: SYSTEM_BUSY.message, ...liveMessages };
 
-/** The message of a code, or the busy-system message for a code the table does not hold. */
-export const hybridErrorMessage = (code: string): string => messages[code] ?? SYSTEM_BUSY.message;
+/** The message of a code in the current language, or the busy-system message for a code the table does not hold. */
+export const hybridErrorMessage = (code: string): string => {
+  const key = Object.hasOwn(meetingMessageKeys, code) ? meetingMessageKeys[code] : undefined;
+  if (key) return t(key);
+  return (Object.hasOwn(messages, code) ? messages[code] : undefined) ?? SYSTEM_BUSY.message;
+};
 
 export class HybridError extends Error {
   readonly code: string;

@@ -54,8 +54,28 @@ export class UnavailableProjection implements ProjectionPackage {
 
 export interface RollingLoggerOptions {
   name?: string;
+  /** The file's name, "<DATE>" standing for the day the line is written (a file a day). */
+  fileName?: string;
+  /** How each line's time is written: the tokens YYYY, MM, DD, HH, mm, ss and SSS, local time. */
+  timeFormat?: string;
   maxSize?: number;
   maxFiles?: number;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const TIME_TOKENS: Record<string, (d: Date) => string> = {
+  YYYY: (d) => String(d.getFullYear()),
+  MM: (d) => pad(d.getMonth() + 1),
+  DD: (d) => pad(d.getDate()),
+  HH: (d) => pad(d.getHours()),
+  mm: (d) => pad(d.getMinutes()),
+  ss: (d) => pad(d.getSeconds()),
+  SSS: (d) => pad(d.getMilliseconds(), 3),
+};
+
+/** A time in the given form; only the listed tokens are replaced, everything else stays as written. */
+export function formatLogTime(date: Date, format: string): string {
+  return format.replace(/YYYY|SSS|MM|DD|HH|mm|ss/g, (token) => TIME_TOKENS[token]!(date));
 }
 
 const DEFAULT_MAX_SIZE = 5 * 1024 * 1024;
@@ -71,38 +91,51 @@ function text(arg: unknown): string {
 }
 
 export class RollingFileLogger {
-  readonly file: string;
+  private readonly folder: string;
+  private readonly pattern: string;
+  private readonly timeFormat: string | undefined;
   private readonly maxSize: number;
   private readonly maxFiles: number;
 
-  constructor(folder: string, options: RollingLoggerOptions = {}) {
-    const name = safeBaseName(options.name ?? 'projection', { replacement: '', fallback: 'projection' });
-    this.file = path.join(folder, `${name}.log`);
+  constructor(folder: string, options: RollingLoggerOptions = {}, private readonly now: () => Date = () => new Date()) {
+    this.folder = folder;
+    const named = typeof options.fileName === 'string' && options.fileName ? options.fileName : `${options.name ?? 'projection'}.log`;
+    this.pattern = named.endsWith('.log') ? named : `${named}.log`;
+    this.timeFormat = typeof options.timeFormat === 'string' && options.timeFormat ? options.timeFormat : undefined;
     this.maxSize = typeof options.maxSize === 'number' && options.maxSize > 0 ? options.maxSize : DEFAULT_MAX_SIZE;
     this.maxFiles = typeof options.maxFiles === 'number' && options.maxFiles >= 1 ? Math.floor(options.maxFiles) : DEFAULT_MAX_FILES;
     fs.mkdirSync(folder, { recursive: true });
   }
 
-  private roll(): void {
+  /** The file of the day: the pattern's date filled in, its name kept inside the folder. */
+  get file(): string {
+    const name = this.pattern.replace(/<DATE>/g, formatLogTime(this.now(), 'YYYY-MM-DD')).replace(/\.log$/, '');
+    return path.join(this.folder, `${safeBaseName(name, { replacement: '', fallback: 'projection' })}.log`);
+  }
+
+  private roll(file: string): void {
     let size = 0;
     try {
-      size = fs.statSync(this.file).size;
+      size = fs.statSync(file).size;
     } catch {
       return;
     }
     if (size < this.maxSize) return;
-    const numbered = (n: number) => this.file.replace(/\.log$/, `.${n}.log`);
+    const numbered = (n: number) => file.replace(/\.log$/, `.${n}.log`);
     fs.rmSync(numbered(this.maxFiles), { force: true });
     for (let n = this.maxFiles - 1; n >= 1; n--) if (fs.existsSync(numbered(n))) fs.renameSync(numbered(n), numbered(n + 1));
-    fs.renameSync(this.file, numbered(1));
+    fs.renameSync(file, numbered(1));
   }
 
   private write(level: string, args: unknown[]): void {
+    const file = this.file;
     try {
-      this.roll();
-      fs.appendFileSync(this.file, `${new Date().toISOString()} [${level}] ${args.map(text).join(' ')}\n`);
+      this.roll(file);
+      const at = this.now();
+      const time = this.timeFormat ? formatLogTime(at, this.timeFormat) : at.toISOString();
+      fs.appendFileSync(file, `${time} [${level}] ${args.map(text).join(' ')}\n`);
     } catch (err) {
-      log.error('[projection.logger] cannot write', this.file, err);
+      log.error('[projection.logger] cannot write', file, err);
     }
   }
 

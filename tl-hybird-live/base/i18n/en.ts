@@ -6,6 +6,7 @@ export const en: Record<string, string> = {
   'components.filmstrip_item.live_in_main_screen': 'On the main screen',
   'components.filmstrip_item.click_to_view': 'Click to view',
   'components.chart_preview.get_failed': 'Failed to get the data',
+  'components.dashboard_detail.time_range': 'Time range',
   'components.chart_preview.no_data': 'No data yet',
   'components.filmstrip.previous': 'Previous page',
   'components.filmstrip.next': 'Next page',

@@ -6,6 +6,7 @@ export const zh: Record<string, string> = {
   'components.filmstrip_item.live_in_main_screen': '主屏播放中',
   'components.filmstrip_item.click_to_view': '点击查看',
   'components.chart_preview.get_failed': '数据获取失败',
+  'components.dashboard_detail.time_range': '时间范围',
   'components.chart_preview.no_data': '暂无数据',
   'components.filmstrip.previous': '上一页',
   'components.filmstrip.next': '下一页',

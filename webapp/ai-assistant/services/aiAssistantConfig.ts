@@ -4,12 +4,15 @@ import { teamDao } from '../../db/dao/teamDao';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { configCenter } from '../../foundation/config/configCenter';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage } from '../../foundation/i18n/i18n';
 import { isBlockedLink } from '../../foundation/utils/linkUtils';
 import { getDispatch } from '../../store/storeSetup';
 import { setAiAssistantEnable } from '../../store/slices/aiAssistant';
 
-export const DEFAULT_INTRO_TITLE = '我是您的AI助理';
-export const DEFAULT_INTRO_CONTENT = '请选择合适的对话模版后向我提问…';
+// Without an introduction of the enterprise's own, the client's: its Chinese text is the one the
+// service's clients show, and English has its own.
+const DEFAULT_INTRO_TITLE_KEY = 'aiAssistant.default_intro_title';
+const DEFAULT_INTRO_CONTENT_KEY = 'aiAssistant.default_intro_content';
 
 export interface AssistantIntro {
   title: string;
@@ -21,7 +24,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function getAssistantConfig(): AssistantIntro {
   const entry = configCenter.getConfigByCode<Record<string, unknown>>(ConfigCode.AI_ASSISTANT_INTRO);
-  if (!entry || typeof entry !== 'object') return { title: DEFAULT_INTRO_TITLE, content: DEFAULT_INTRO_CONTENT, feedbackUrl: '' };
+  if (!entry || typeof entry !== 'object') return { title: formatMessage({ id: DEFAULT_INTRO_TITLE_KEY }), content: formatMessage({ id: DEFAULT_INTRO_CONTENT_KEY }), feedbackUrl: '' };
   return { title: text(entry.title), content: text(entry.content), feedbackUrl: text(entry.feedbackUrl) };
 }
 

@@ -130,13 +130,15 @@ describe('offline packages and banner themes', () => {
   });
 
   it.each([
-    ['the service banners shown', 'true', ['app', 'team1', 'tl']],
-    ['the service banners hidden', 'false', ['team1']],
+    ['the service banners switched ON', 'ON', ['app', 'team1', 'tl']],
+    ['the service banners switched OFF', 'OFF', ['team1']],
+    ['no switch stored', undefined, ['team1']],
+    ['the switch an earlier client stored as true', 'true', ['app', 'team1', 'tl']],
   ])('themes of a team with %s', async (_n, show, expected) => {
     daoInstall();
     const theme = (id: string, type: number, domain: string) => ({ banner_id: id, bundle_id: '', domain_id: domain, en_image: '', zh_image: '', type, url: '' });
     await collaborationDao.saveOrUpdateBannerThemeSouce([theme('tl', BannerSourceType.TL, ''), theme('app', BannerSourceType.APP, 'x'), theme('team1', BannerSourceType.TEAM, 't1'), theme('team2', BannerSourceType.TEAM, 't2')]);
-    await collaborationDao.saveCustomSettings([{ domain_id: 't1', key: 'SHOW_TL_BANNER', value: show }]);
+    if (show !== undefined) await collaborationDao.saveCustomSettings([{ domain_id: 't1', key: 'SHOW_TL_BANNER', value: show }]);
     expect(((await collaborationDao.queryBannerThemes('', undefined, 't1')) ?? []).map((r) => r.banner_id).sort()).toEqual(expected);
     expect(await collaborationDao.queryBannerThemes('none', undefined, 't1')).toBeNull();
   });

@@ -388,9 +388,12 @@ async function queryCustomSettingByDomain(teamId: string) {
 }
 
 /** A team's "SHOW_TL_BANNER" as the workbench's sync stored it: the one place that keeps it. */
+/** The service's switch is "ON" or "OFF"; the forms an earlier client stored ("yes", "true") still count as on. */
+const BANNER_SWITCH_ON = 'ON';
+
 async function isShowTlBanner(teamId: string): Promise<boolean> {
   const setting = await queryCustomSettingByDomain(teamId);
-  return setting?.key === SHOW_TL_BANNER && (toBoolean(setting.value) || setting.value === 'true');
+  return setting?.key === SHOW_TL_BANNER && (setting.value === BANNER_SWITCH_ON || toBoolean(setting.value) || setting.value === 'true');
 }
 
 /**

@@ -263,7 +263,11 @@ export const desktopFacade = {
   // ---- projection ----
   // the box probes are projection's own (its probe module); the test logger serves the log set-up too
   getProjAutoTestLogger: (folder: string) =>
-    member(DesktopBridge.projection, 'projection').createRollingFileLogger({ name: 'projection-auto-test', logConfigDir: folder }),
+    member(DesktopBridge.projection, 'projection').createRollingFileLogger({
+      fileName: 'projection-auto-test-<DATE>.log',
+      timeFormat: 'YYYY-MM-DD HH:mm:ss.SSS',
+      logConfigDir: folder,
+    }),
   /** a list whose first element is the projection box's name */
   openProjectionWiFiFailPage: (value: unknown[] | string) => DesktopBridge.send(shellChannels.openProjectionWiFiFailPage, value),
 

@@ -6,6 +6,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, List, Switch, Toast } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { EnvUrls } from '../../foundation/config/EnvUrls';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { normalizeError, toErrorPayload } from '../../foundation/errors/normalizeError';
@@ -361,6 +364,16 @@ export function HarmonyChannelDetailPage() {
               </List.Item>
             ) : null}
           </Card>
+          {AppConfig.getInstance().isTl ? (
+            <Card>
+              <List.Item
+                data-testid="channel-complaints"
+                onClick={() => platformAdapter.openWithNewTab(`${EnvUrls.COMPLAINT_URL}form?id=${encodeURIComponent(channelId)}&type=${ChatType.CHANNEL}`)}
+              >
+                {t('im.complaints')}
+              </List.Item>
+            </Card>
+          ) : null}
           <div className="h-channel-enter">
             <Button block color="primary" className="back-btn" onClick={enterGroup}>
               {t('channel.enter_the_group')}

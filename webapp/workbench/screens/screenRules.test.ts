@@ -110,16 +110,22 @@ describe('addresses built from outside values', () => {
 });
 
 describe('lists by kind', () => {
-  it('groups records by the kinds that name them, keeps the rest under the other kind, and offsets each title', () => {
+  it('lists a record under every kind that names it, makes up no other kind, and offsets each title', () => {
     const records = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
-    const { kinds, groups } = groupRecordsByKind(records, [{ id: 'k1', name: 'K1', appIds: ['a', 'b'] }, { id: 'k2', name: 'K2', appIds: ['zz'] }]);
-    expect(kinds.map((k) => k.id)).toEqual(['k1', 'kind_id_other']);
-    expect(groups.kind_id_other!.map((r) => r.id)).toEqual(['c', 'd']);
+    const { kinds, groups } = groupRecordsByKind(records, [
+      { id: 'k1', name: 'K1', appIds: ['a', 'b'] },
+      { id: 'k2', name: 'K2', appIds: ['zz'] },
+      { id: 'k3', name: 'K3', appIds: ['b', 'c', 'b'] },
+      { id: 'kind_other', name: '其他', appIds: ['d'] },
+    ]);
+    expect(kinds.map((k) => k.id)).toEqual(['k1', 'k3', 'kind_other']);
+    expect(Object.fromEntries(Object.entries(groups).map(([k, list]) => [k, list.map((r) => r.id)]))).toEqual({ k1: ['a', 'b'], k3: ['b', 'c'], kind_other: ['d'] });
     const offsets = kindScrollPositions(kinds.map((k) => k.id), groups);
-    expect(offsets.positionsByKindId).toEqual({ k1: 0, kind_id_other: 41 + 2 * 60 });
-    expect(kindAtTop(offsets.list, 100)).toBe('k1');
-    expect(kindAtTop(offsets.list, 161)).toBe('kind_id_other');
-    expect(kindAtTop(offsets.list, -5)).toBeUndefined();
+    expect(offsets.positionsByKindId).toEqual({ k1: 0, k3: 41 + 2 * 60, kind_other: 2 * (41 + 2 * 60) });
+    expect(offsets.positions.map((p) => p.kindId)).toEqual(['k1', 'k3', 'kind_other']);
+    expect(kindAtTop(offsets.positions, 100)).toBe('k1');
+    expect(kindAtTop(offsets.positions, 161)).toBe('k3');
+    expect(kindAtTop(offsets.positions, -5)).toBeUndefined();
   });
 
   it('marks the keyword as text parts, whatever the name holds', () => {

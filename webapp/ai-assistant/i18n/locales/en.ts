@@ -1,6 +1,8 @@
 // Texts of the AI assistant tab.
 export default {
   aiAssistant: {
+    default_intro_title: 'I am your AI assistant',
+    default_intro_content: 'Choose a conversation template, then ask me…',
     app_name: 'AI assistant',
     reply: 'Feedback',
     create: 'New conversation',

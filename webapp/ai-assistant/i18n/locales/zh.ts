@@ -1,6 +1,8 @@
 // Texts of the AI assistant tab.
 export default {
   aiAssistant: {
+    default_intro_title: '我是您的AI助理',
+    default_intro_content: '请选择合适的对话模版后向我提问…',
     app_name: 'AI助手',
     reply: '意见反馈',
     create: '新建对话',

@@ -19,6 +19,7 @@ export default {
     },
   },
   im: {
+    complaints: 'Report',
     send_msg: 'Send message',
     select_at_title: 'Choose whom to mention',
     handheld: 'At hand',

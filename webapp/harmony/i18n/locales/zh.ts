@@ -19,6 +19,7 @@ export default {
     },
   },
   im: {
+    complaints: '投诉',
     send_msg: '发消息',
     select_at_title: '选择提醒的人',
     handheld: '随手存',

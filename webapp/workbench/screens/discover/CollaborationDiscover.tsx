@@ -167,7 +167,7 @@ export function CollaborationDiscover({ type, initDomainId, changePage }: Collab
         records={records}
         kinds={kinds}
         groups={groups}
-        offsets={offsets.list}
+        offsets={offsets.positions}
         type={type}
         keyword={keyword}
         fetchState={fetchState}

@@ -34,8 +34,15 @@ afterEach(() => {
 });
 
 const ofType = (type: string) => sent.filter((a) => a.type === type);
+// The page's apps in no group come under the service's own catch-all kind, as the answer's transform puts them.
 const page = (records = [appOf(1, { follow: false }), appOf(2, { follow: false })]) =>
-  act(() => void getStore().dispatch({ type: C.COLL_FETCH_DISCOVER_SUCCESS, payload: { data: { collaborations: records, collaborationKinds: [], hasMore: false, nextIndex: -1 } } }));
+  act(
+    () =>
+      void getStore().dispatch({
+        type: C.COLL_FETCH_DISCOVER_SUCCESS,
+        payload: { data: { collaborations: records, collaborationKinds: [{ id: 'kind_id_other', name: '其他', appIds: records.map((r) => r.id) }], hasMore: false, nextIndex: -1 } },
+      }),
+  );
 
 describe('searching', () => {
   it.each([

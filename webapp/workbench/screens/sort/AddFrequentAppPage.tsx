@@ -64,7 +64,7 @@ export function AddFrequentAppPage(props: AppPageProps) {
         ref={list}
         className="add-frequent-list"
         onScroll={() => {
-          const top = list.current ? kindAtTop(offsets.list, list.current.scrollTop) : undefined;
+          const top = list.current ? kindAtTop(offsets.positions, list.current.scrollTop) : undefined;
           if (top !== undefined) setCurrentKind(top);
         }}
       >
