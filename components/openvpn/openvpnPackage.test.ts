@@ -22,14 +22,14 @@ afterEach(() => {
 
 describe('the runner of a run', () => {
   it.each([
-    ['a test run names a script', { TALVORO_VPN_RUNNER_SCRIPT: 'script' }, false, 'win32', 'scripted'],
-    ['a packaged build reads no script', { TALVORO_VPN_RUNNER_SCRIPT: 'script' }, true, 'win32', 'windows'],
-    ['Windows without a script', {}, false, 'win32', 'windows'],
-    ['another system', {}, false, 'linux', 'none'],
-  ] as const)('%s', (_name, env, packaged, system, kind) => {
+    ['a test run names a script', true, false, 'win32', 'scripted'],
+    ['a packaged build reads no script', true, true, 'win32', 'windows'],
+    ['Windows without a script', false, false, 'win32', 'windows'],
+    ['another system', false, false, 'linux', 'none'],
+  ] as const)('%s', (_name, named, packaged, system, kind) => {
     const script = path.join(folder, 'script.json');
     fs.writeFileSync(script, JSON.stringify({ show_tap_status: [{ chunks: ['Driver is running'] }] }));
-    const runner = runnerFor(env.TALVORO_VPN_RUNNER_SCRIPT ? { TALVORO_VPN_RUNNER_SCRIPT: script } : {}, packaged, system);
+    const runner = runnerFor(named ? { TALVORO_VPN_RUNNER_SCRIPT: script } : {}, packaged, system);
     const seen = runner instanceof ScriptedRunner ? 'scripted' : runner instanceof WindowsElevatedRunner ? 'windows' : runner === unavailableRunner ? 'none' : 'other';
     expect(seen).toBe(kind);
   });
