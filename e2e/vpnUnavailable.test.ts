@@ -25,14 +25,10 @@ let host: Host;
 let control: ReturnType<typeof controlCall>;
 const main = mainWindowOf(() => host);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read().catch(() => undefined as T);
-    if (value !== undefined && ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: not reached\n${host.output().slice(-3000)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+/** The first of the host's pages (windows or views) whose address holds `part`, once there is one. */
+async function pageOf(list: () => Promise<Array<{ id: number; url: string }>>, part: string): Promise<number> {
+  await expect.poll(async () => (await list()).some((p) => p.url.includes(part)), { timeout: 30_000 }).toBe(true);
+  return (await list()).find((p) => p.url.includes(part))!.id;
 }
 
 beforeAll(async () => {
@@ -55,7 +51,8 @@ afterAll(async () => {
 describe('a client without the VPN program', () => {
   it('says in the strip and in the light app’s gate that the VPN program is not installed', async () => {
     const strip = () => main.page<string | null>(`const el = document.querySelector('.vpn-status-bar'); return el ? el.textContent : null;`);
-    await until(strip, (t) => [mainWindowZh, mainWindowEn].some((c) => t === c.vpnstatus.vpn_unavailable), 'the strip', 40_000);
+    const unavailable = [mainWindowZh, mainWindowEn].map((c) => c.vpnstatus.vpn_unavailable);
+    await expect.poll(async () => unavailable.includes((await strip().catch(() => null)) ?? ''), { timeout: 40_000 }).toBe(true);
     expect(await main.page<number>(`return document.querySelectorAll('.vpn-status-bar .reconnect-btn').length;`)).toBe(0);
     await host.screenshot(1, path.join(shots, 'vpn-strip-unavailable.png'));
 
@@ -70,12 +67,10 @@ describe('a client without the VPN program', () => {
     await main.page(`document.querySelector(${JSON.stringify(row)}).click();`);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.text-card-message');`));
     await main.page(`document.querySelector('.text-card-message').click();`);
-    const gate = await until(() => host.views(), (vs) => vs.some((v) => v.url.includes('tabs/tab-content/index.html')), 'the gate page').then((vs) => vs.find((v) => v.url.includes('tabs/tab-content/index.html'))!);
+    const gate = await pageOf(() => host.views(), 'tabs/tab-content/index.html');
     const shownTip = `(() => { const el = document.getElementById('vpn-unavailable'); return el && !el.classList.contains('hide') ? [...el.querySelectorAll('p')].filter((p) => !p.classList.contains('hide')).map((p) => p.textContent).join('') : ''; })()`;
-    const tip = await until(() => host.evaluate<string>(gate.id, shownTip), (t) => !!t, 'the gate’s tip');
-    expect(['此电脑未安装企业 VPN 程序，无法连接企业内网', 'The VPN program is not installed on this computer: the enterprise network cannot be reached']).toContain(tip);
-    expect(await host.evaluate<boolean>(gate.id, `document.getElementById('vpn-fail').classList.contains('hide')`)).toBe(true);
-    const win = await until(() => host.windows(), (ws) => ws.some((w) => w.url.includes('tabs/header')), 'the tab window').then((ws) => ws.find((w) => w.url.includes('tabs/header'))!);
-    await host.screenshot(win.id, path.join(shots, 'tab-vpn-unavailable.png'));
+    await expect.poll(() => host.evaluate<string>(gate, shownTip), { timeout: 30_000 }).toMatch(/^(此电脑未安装企业 VPN 程序，无法连接企业内网|The VPN program is not installed on this computer: the enterprise network cannot be reached)$/);
+    expect(await host.evaluate<boolean>(gate, `document.getElementById('vpn-fail').classList.contains('hide')`)).toBe(true);
+    await host.screenshot(await pageOf(() => host.windows(), 'tabs/header'), path.join(shots, 'tab-vpn-unavailable.png'));
   });
 });
