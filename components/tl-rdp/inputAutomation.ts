@@ -120,11 +120,28 @@ let installed: InputAutomation | null = null;
 let opening: Promise<InputAutomation | null> | null = null;
 let opener: AutomationOpener | null | undefined;
 
+/** How long a backend may take to start: a display that never answers must not hold up the request it was asked for. */
+export const OPEN_TIMEOUT_MS = 5000;
+
+function withinOpenTime(opening: Promise<InputAutomation>): Promise<InputAutomation> {
+  let gaveUp = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      gaveUp = true;
+      reject(new Error('the system did not answer'));
+    }, OPEN_TIMEOUT_MS);
+  });
+  // One that starts after it was given up is let go.
+  opening.then((a) => (gaveUp ? a.close?.() : undefined), () => undefined);
+  return Promise.race([opening, late]).finally(() => clearTimeout(timer));
+}
+
 async function open(): Promise<InputAutomation | null> {
   const chosen = opener === undefined ? systemAutomationOpener() : opener;
   if (!chosen) return null;
   try {
-    const automation = await chosen();
+    const automation = await withinOpenTime(chosen());
     installed = automation;
     automation.onLost?.(() => {
       if (installed !== automation) return;

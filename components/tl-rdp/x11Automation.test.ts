@@ -2,8 +2,8 @@
 // automation does is read back from the display, by a window of the test that takes the input.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { canReplayInput, inputAutomation, setAutomationOpener, systemAutomationOpener, type InputAutomation } from './inputAutomation';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { canReplayInput, inputAutomation, OPEN_TIMEOUT_MS, setAutomationOpener, systemAutomationOpener, type InputAutomation } from './inputAutomation';
 import { keyMapping } from './keyMapping';
 import { keyCodesOf, openX11Automation, symbolNames } from './x11Automation';
 
@@ -53,6 +53,20 @@ describe('choosing the backend', () => {
     await expect(canReplayInput()).resolves.toBe(false);
     await expect(canReplayInput()).resolves.toBe(false);
     expect(tries).toBe(2);
+  });
+
+  it('gives up on a system that does not answer in time, and lets it go should it answer later', async () => {
+    vi.useFakeTimers();
+    let answer: (a: InputAutomation) => void = () => undefined;
+    setAutomationOpener(() => new Promise((resolve) => (answer = resolve)));
+    const asked = canReplayInput();
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS);
+    await expect(asked).resolves.toBe(false);
+    const close = vi.fn();
+    answer({ getScreenSize: async () => ({ width: 1, height: 1 }), moveMouse: async () => undefined, mouseToggle: async () => undefined, keyToggle: async () => undefined, setStepDelay: () => undefined, close });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('opens a new connection once the old one is lost', async () => {
