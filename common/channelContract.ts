@@ -217,6 +217,7 @@ export interface HostChannels {
   [componentChannels.rdpReport]: Send<[signal: RdpWindowSignal]>;
   [componentChannels.rdpWindow]: Send<[op: RdpWindowOp]>;
   [componentChannels.rdpReplay]: Send<[event: RdpInputEvent]>;
+  [componentChannels.rdpCanReplay]: Invoke<[], boolean>;
   [componentChannels.migrationInit]: Send<[options: MigrationOptions]>;
   [componentChannels.migrationExport]: Send<[targetPath: string]>;
   [componentChannels.migrationImport]: Send<[sourcePath: string]>;

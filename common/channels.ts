@@ -109,6 +109,8 @@ export const componentChannels = {
   rdpWindow: '@rdp/window',
   /** the controlled window hands over one input event of the controller to replay */
   rdpReplay: '@rdp/replay',
+  /** invoke of the main page: whether this desktop can replay a controller's input */
+  rdpCanReplay: '@rdp/canReplay',
   migrationInit: '@migration/init',
   migrationExport: '@migration/export',
   migrationImport: '@migration/import',

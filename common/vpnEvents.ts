@@ -13,3 +13,6 @@ export const VpnEvent = {
 } as const;
 
 export type VpnEventName = (typeof VpnEvent)[keyof typeof VpnEvent];
+
+/** What the driver's making fails with where the VPN program is not installed (the client says so, not "connect failed"). */
+export const VPN_PROGRAM_ABSENT = 'The VPN program is not installed';

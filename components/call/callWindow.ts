@@ -8,6 +8,7 @@ import { componentChannels, featureWindowChannels } from '../../common/channels'
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow } from '../../src/runtime';
 import { appFile, getPackageSettings, platform } from '../../src/config';
+import { runSwitch } from '../../src/runSwitches';
 import { handleFrom, onFrom } from '../../src/ipc/senders';
 import { bringForward, setUpFeatureWindow } from '../../src/main/featureWindow';
 import { pushTo } from '../../src/ipc/pagePush';
@@ -44,9 +45,10 @@ export function callPageSearch(options: CallWindowOptions): string {
   return '?' + values.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-/** The signalling server: the local service in a development or test run, else the build's. */
-export function signalServerUrl(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.TALVORO_SERVICE_URL) return env.TALVORO_SERVICE_URL;
+/** The signalling server, which the window gives the access token: the local service in a development or test run, else the build's. */
+export function signalServerUrl(env: NodeJS.ProcessEnv = process.env, packaged?: boolean): string {
+  const service = runSwitch('TALVORO_SERVICE_URL', env, packaged);
+  if (service) return service;
   const servers = getPackageSettings().peer_signal_server;
   return (platform.isDebug ? servers?.debug : servers?.release) ?? '';
 }

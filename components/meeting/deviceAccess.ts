@@ -1,8 +1,9 @@
 // The system's camera, microphone and screen-recording permissions, which only macOS asks the
-// user for. Other systems offer no such query: there the meeting windows ask nothing. The
-// macOS side records what was read and asked, so that the steps can be followed in tests and
-// on a build that has no system permission dialog to drive.
+// user for. Other systems offer no such query: there the meeting windows ask nothing. Inside the
+// real runtime on macOS the system itself is read and asked; the chromium backend has no system
+// dialog to drive, so there (on macOS) a recording stand-in notes what was read and asked.
 import { platform } from '../../src/config';
+import { runtime, type RuntimeBackend } from '../../src/runtime';
 
 export type MediaKind = 'camera' | 'microphone' | 'screen';
 
@@ -29,10 +30,18 @@ export class RecordingMediaAccess implements MediaAccess {
   }
 }
 
-let access: MediaAccess | null = platform.isMac ? new RecordingMediaAccess() : null;
+/** The permissions of this runtime on this system: the system's own, the stand-in, or none. */
+export function systemMediaAccess(backend: Pick<RuntimeBackend, 'kind' | 'systemPreferences'> = runtime, isMac: boolean = platform.isMac): MediaAccess | null {
+  if (!isMac) return null;
+  if (backend.systemPreferences) return backend.systemPreferences;
+  return backend.kind === 'chromium' ? new RecordingMediaAccess() : null;
+}
+
+let access: MediaAccess | null | undefined;
 
 /** The system's permissions, or null where the system offers none. */
 export function mediaAccess(): MediaAccess | null {
+  if (access === undefined) access = systemMediaAccess();
   return access;
 }
 

@@ -94,6 +94,22 @@ describe('the scheduled-meeting window', () => {
     expect(access.asked).toEqual(['camera']);
     await expect(c.meetingManager.checkAndApplyDeviceAccessPrivilege(null)).resolves.toBeUndefined();
   });
+
+  it('asks the system itself inside the real runtime on macOS; the stand-in only on the chromium backend', async () => {
+    const { RecordingMediaAccess, systemMediaAccess } = await import('./deviceAccess');
+    const asked: string[] = [];
+    const system = {
+      getMediaAccessStatus: (kind: 'camera' | 'microphone' | 'screen') => (kind === 'microphone' ? 'granted' : 'denied') as 'granted' | 'denied',
+      askForMediaAccess: async (kind: 'camera' | 'microphone') => (asked.push(kind), true),
+    };
+    const onMac = systemMediaAccess({ kind: 'electron', systemPreferences: system }, true);
+    expect(onMac).toBe(system);
+    await c.meetingManager.checkAndApplyDeviceAccessPrivilege(onMac);
+    expect(asked).toEqual(['camera']);
+    expect(systemMediaAccess({ kind: 'chromium' }, true)).toBeInstanceOf(RecordingMediaAccess);
+    expect(systemMediaAccess({ kind: 'electron', systemPreferences: system }, false)).toBeNull();
+    expect(systemMediaAccess({ kind: 'chromium' }, false)).toBeNull();
+  });
 });
 
 describe('the meeting window', () => {

@@ -120,7 +120,7 @@ describe('the VPN driver', () => {
   });
 
   it('stops only the process of id.txt, once however often it is asked to', async () => {
-    const { runner, driver } = await started({
+    const { runner, driver, events } = await started({
       process_list: [{ chunks: ['openvpn.exe                   4242 Console'] }],
       kill: [{ chunks: ['SUCCESS: The process with PID 4242 has been terminated.'] }],
       restart_tap_windows: [{ chunks: ['1 device(s) restarted.'] }],
@@ -128,6 +128,9 @@ describe('the VPN driver', () => {
     fs.writeFileSync(path.join(folder, 'VpnResource', 'id.txt'), '4242\n');
     await Promise.all([driver.destory(), driver.destory()]);
     await driver.destory();
+    // the stopped program's own end is no failed connection
+    runner.last('connect_vpn')!.handlers.error(new Error('openvpn.exe ended with code 1'));
+    expect(events).not.toContain('connect-fail');
     expect(runner.of('kill').map((r) => r.args)).toEqual([['/f', '/pid', '4242']]);
     expect(runner.last('process_list')!.elevated).toBe(false);
     expect(fs.existsSync(passFile())).toBe(false);

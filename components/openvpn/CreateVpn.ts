@@ -407,6 +407,8 @@ export class CreateVpn extends EventEmitter {
         }
       },
       error: (err) => {
+        // A program this driver is stopping ends with a failure of its own: that is no failed connection.
+        if (this.stopping || this.destroyed) return;
         this.mod.log.error('[openvpn error]', err.message);
         this.mod.clearTimers();
         this.fail();

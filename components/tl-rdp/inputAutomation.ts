@@ -1,9 +1,11 @@
 // Keyboard and mouse automation of the desktop: what the controlled side replays the
-// controller's input through. The system's own automation is a native package that this build
-// does not carry, so the desktop gets a recording stand-in that only notes each step; tests and
-// the development runs read those notes. A build with the package installs it with
-// `setInputAutomation`.
+// controller's input through. Each system has its own backend behind this one small interface;
+// today an X desktop (a Linux display with the XTEST extension) has one. Where none is there,
+// nothing is replayed: the client says that remote control is not available on this system, and
+// no session is started that could look as if it worked.
 import type { Size } from './transformPosition';
+import { log } from '../../src/logger';
+import { openX11Automation } from './x11Automation';
 
 export type AutomationKey = string;
 export type AutomationButton = 'left' | 'right';
@@ -16,7 +18,16 @@ export interface InputAutomation {
   keyToggle(key: AutomationKey, down: boolean): Promise<void>;
   /** How long the automation waits after each of its steps. */
   setStepDelay(ms: number): void;
+  /** Lets go of the system's connection (the host ends). */
+  close?(): void;
+  /** Told once when the system's connection is lost: the next session opens a new one. */
+  onLost?(listener: () => void): void;
 }
+
+/** What a step fails with, and what the client says, where no backend is there. */
+export const CONTROL_NOT_AVAILABLE = 'remote control is not available on this system';
+
+export type AutomationOpener = () => Promise<InputAutomation>;
 
 export type AutomationStep =
   | { op: 'screenSize' }
@@ -28,7 +39,7 @@ export type Sleep = (ms: number) => Promise<void>;
 
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Notes every step instead of acting; waits its step delay after each as the real one does. */
+/** The tests' automation: notes every step instead of acting; waits its step delay after each as a real one does. */
 export class RecordingAutomation implements InputAutomation {
   readonly recorded: AutomationStep[] = [];
   private delayMs = 0;
@@ -96,20 +107,77 @@ export class RecordingAutomation implements InputAutomation {
   }
 }
 
-let installed: InputAutomation | null = null;
-let makeDefault: () => InputAutomation = () => new RecordingAutomation(() => ({ width: 1920, height: 1080 }));
-
-/** The automation the controlled side replays through; the recording stand-in until one is installed. */
-export function inputAutomation(): InputAutomation {
-  installed ??= makeDefault();
-  return installed;
+/**
+ * The backend of this system, or none: an X desktop (DISPLAY names it; XWayland counts) through
+ * XTEST. Windows and macOS have their own input interfaces; a backend for each goes here.
+ */
+export function systemAutomationOpener(system: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): AutomationOpener | null {
+  if (system === 'linux' && env.DISPLAY) return () => openX11Automation(env);
+  return null;
 }
 
+let installed: InputAutomation | null = null;
+let opening: Promise<InputAutomation | null> | null = null;
+let opener: AutomationOpener | null | undefined;
+
+/** How long a backend may take to start: a display that never answers must not hold up the request it was asked for. */
+export const OPEN_TIMEOUT_MS = 5000;
+
+function withinOpenTime(opening: Promise<InputAutomation>): Promise<InputAutomation> {
+  let gaveUp = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      gaveUp = true;
+      reject(new Error('the system did not answer'));
+    }, OPEN_TIMEOUT_MS);
+  });
+  // One that starts after it was given up is let go.
+  opening.then((a) => (gaveUp ? a.close?.() : undefined), () => undefined);
+  return Promise.race([opening, late]).finally(() => clearTimeout(timer));
+}
+
+async function open(): Promise<InputAutomation | null> {
+  const chosen = opener === undefined ? systemAutomationOpener() : opener;
+  if (!chosen) return null;
+  try {
+    const automation = await withinOpenTime(chosen());
+    installed = automation;
+    automation.onLost?.(() => {
+      if (installed !== automation) return;
+      installed = null;
+      opening = null;
+    });
+    return automation;
+  } catch (error) {
+    log.warn('[rdp] the keyboard and mouse automation cannot start:', error instanceof Error ? error.message : String(error));
+    // A display that comes later (or comes back) is tried again at the next session.
+    opening = null;
+    return null;
+  }
+}
+
+/** The automation the controlled side replays through, opened at its first use; none where this system has no backend. */
+export function inputAutomation(): Promise<InputAutomation | null> {
+  if (installed) return Promise.resolve(installed);
+  opening ??= open();
+  return opening;
+}
+
+/** Whether this desktop can replay a controller's input. */
+export async function canReplayInput(): Promise<boolean> {
+  return (await inputAutomation()) !== null;
+}
+
+/** Puts an automation in place (tests), or takes it away. */
 export function setInputAutomation(automation: InputAutomation | null): void {
   installed = automation;
+  opening = null;
 }
 
-/** What the stand-in is made of when nothing was installed (the host gives it the runtime's screen). */
-export function setDefaultAutomation(factory: () => InputAutomation): void {
-  makeDefault = factory;
+/** Chooses how the automation is opened (tests; null: this system has none); undefined goes back to the system's. */
+export function setAutomationOpener(next: AutomationOpener | null | undefined): void {
+  opener = next;
+  installed = null;
+  opening = null;
 }

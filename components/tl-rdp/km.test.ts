@@ -126,6 +126,16 @@ describe('the replay', () => {
     expect(automation.steps()).toEqual([{ op: 'key', key: 'C', down: true }]);
   });
 
+  it('replays nothing where the desktop has no automation, and says so for every event', async () => {
+    const log = { warn: vi.fn(), error: vi.fn() };
+    const km = new KeyboardMouse(async () => null, log);
+    await km.keyboardMouseOperation(key('keydown', 'KeyA'));
+    await km.keyboardMouseOperation(mouse('mousedown', 640, 360, [1280, 720]));
+    await km.release();
+    expect(log.error.mock.calls.map((c) => (c[1] as Error).message)).toEqual(['remote control is not available on this system', 'remote control is not available on this system']);
+    expect(km.queued).toBe(0);
+  });
+
   it('lets go of held keys and buttons at the end and drops what was still queued', async () => {
     vi.useFakeTimers();
     const { automation, km } = replay();

@@ -4,7 +4,7 @@
 // that follows it and at its own point. What the events hold (points, keys) is written to no log.
 import type { RdpInputEvent } from '../../common/channels';
 import { log as hostLog } from '../../src/logger';
-import { inputAutomation, type AutomationButton, type AutomationKey, type InputAutomation } from './inputAutomation';
+import { CONTROL_NOT_AVAILABLE, inputAutomation, type AutomationButton, type AutomationKey, type InputAutomation } from './inputAutomation';
 import { mappedKey } from './keyMapping';
 import { transformPosition } from './transformPosition';
 
@@ -49,7 +49,7 @@ export class KeyboardMouse {
   private configured: InputAutomation | null = null;
 
   constructor(
-    private readonly automation: () => InputAutomation = inputAutomation,
+    private readonly automation: () => InputAutomation | null | Promise<InputAutomation | null> = inputAutomation,
     private readonly log: Logger = hostLog,
   ) {}
 
@@ -82,7 +82,15 @@ export class KeyboardMouse {
   release(): Promise<void> {
     this.generation += 1;
     const run = this.tail.then(async () => {
-      const a = this.ready();
+      if (this.heldKeys.size === 0 && this.heldButtons.size === 0) return;
+      const a = await this.ready().catch((error: unknown) => {
+        // What cannot be replayed any more cannot be let go either.
+        this.log.error('keyboardMouseOperation error: ', error);
+        this.heldKeys.clear();
+        this.heldButtons.clear();
+        return null;
+      });
+      if (!a) return;
       for (const key of [...this.heldKeys]) {
         this.heldKeys.delete(key);
         await a.keyToggle(key, false).catch((error: unknown) => this.log.error('keyboardMouseOperation error: ', error));
@@ -96,8 +104,10 @@ export class KeyboardMouse {
     return run;
   }
 
-  private ready(): InputAutomation {
-    const a = this.automation();
+  /** The automation, set up for the replay; fails plainly where this system has none. */
+  private async ready(): Promise<InputAutomation> {
+    const a = await this.automation();
+    if (!a) throw new Error(CONTROL_NOT_AVAILABLE);
     if (this.configured !== a) {
       a.setStepDelay(STEP_DELAY_MS);
       this.configured = a;
@@ -106,7 +116,7 @@ export class KeyboardMouse {
   }
 
   private async replay(event: RdpInputEvent): Promise<void> {
-    const a = this.ready();
+    const a = await this.ready();
     if (event.oprType === 'mousedown' || event.oprType === 'mouseup') {
       const button: AutomationButton = event.which === 3 ? 'right' : 'left';
       const screen = await a.getScreenSize();

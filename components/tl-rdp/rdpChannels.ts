@@ -2,16 +2,15 @@
 // it is the window its module holds: its session, its own window, and its reports, which the
 // host checks (kind by the window's role, data by shape) and passes on to the page that asked
 // for the window. The main page therefore hears remote-assistance reports from the host alone,
-// never from a page that merely knows its id. Only the controlled window hands over input.
+// never from a page that merely knows its id. Only the controlled window hands over input, and
+// the main page asks first whether this desktop can replay it at all.
 import type { RdpWindowOp, RdpWindowSignal, RdpWindowSignalType } from '../../common/channels';
 import { componentChannels, featureWindowChannels } from '../../common/channels';
 import { handleFrom, onFrom, roleOfSender } from '../../src/ipc/senders';
 import { pushTo } from '../../src/ipc/pagePush';
 import { log } from '../../src/logger';
 import { pushToMain } from '../../src/window_handler';
-import { installHostDriver } from '../../src/runtime/drivers';
-import { screen } from '../../src/runtime';
-import { inputAutomation, RecordingAutomation, setDefaultAutomation } from './inputAutomation';
+import { canReplayInput } from './inputAutomation';
 import { km, readInputEvent } from './km';
 import { rdp_client } from './rdp_client/rdp_client';
 import { rdp_server } from './rdp_server/rdp_server';
@@ -47,18 +46,8 @@ function windowOf(role: string | undefined, senderId: number | undefined) {
   return null;
 }
 
-/** The primary screen in its own pixels, as the automation reports it. */
-function primaryScreenPixels() {
-  const display = screen.getPrimaryDisplay();
-  const scale = display.scaleFactor > 0 ? display.scaleFactor : 1;
-  return { width: Math.round(display.size.width * scale), height: Math.round(display.size.height * scale) };
-}
-
 export function registerRdpWindowChannels(): void {
-  setDefaultAutomation(() => new RecordingAutomation(primaryScreenPixels));
-  const automation = inputAutomation();
-  // No system automation here: the stand-in's notes are what tests read of the replay.
-  if (automation instanceof RecordingAutomation) installHostDriver('inputAutomation', automation);
+  handleFrom(['main'], componentChannels.rdpCanReplay, () => canReplayInput());
   const windows = ['rdp-client', 'rdp-server'] as const;
   handleFrom(windows, componentChannels.rdpSession, (e) => {
     const own = windowOf(roleOfSender(e), e.sender?.id);

@@ -3,11 +3,11 @@
 // address), whom the window may talk to, and how the controlled side captures its screen.
 import type { RdpScreenSize, RdpSession } from '../../common/channels';
 import { getPackageSettings, platform } from '../../src/config';
+import { runSwitch } from '../../src/runSwitches';
 
-/** The signalling server: the local service in a development or test run, else the build's one address. */
-export function rdpSignalServerUrl(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.TALVORO_SERVICE_URL) return env.TALVORO_SERVICE_URL;
-  return getPackageSettings().rdp_signal_server ?? '';
+/** The signalling server, which the windows give the access token: the local service in a development or test run, else the build's one address. */
+export function rdpSignalServerUrl(env: NodeJS.ProcessEnv = process.env, packaged?: boolean): string {
+  return runSwitch('TALVORO_SERVICE_URL', env, packaged) ?? getPackageSettings().rdp_signal_server ?? '';
 }
 
 export function rdpSession(token: string, remoteId: string): RdpSession {

@@ -19,12 +19,14 @@ async function setup() {
   (await import('../../src/ipc/componentChannels')).registerRdpChannels();
   const { rdp_client } = await import('./rdp_client/rdp_client');
   const { rdp_server } = await import('./rdp_server/rdp_server');
-  const { inputAutomation } = await import('./inputAutomation');
-  const { hostDriver } = await import('../../src/runtime/drivers');
+  const { RecordingAutomation, setInputAutomation, setAutomationOpener } = await import('./inputAutomation');
+  // The screen in its own pixels, as the desktop's automation reports it.
+  const automation = new RecordingAutomation(() => ({ width: 2880, height: 1620 }));
+  setInputAutomation(automation);
   const tick = () => new Promise((r) => setTimeout(r, 0));
   const rdp = (type: string, data?: unknown) => drivers.ipc.send(main, 'rdp', data === undefined ? { type } : { type, data });
   const reports = () => drivers.windows.pushes(main, 'rdp').map((p) => p.args[0]);
-  return { rt, drivers, main, rdp_client, rdp_server, inputAutomation, hostDriver, tick, rdp, reports };
+  return { rt, drivers, main, rdp_client, rdp_server, automation, setInputAutomation, setAutomationOpener, tick, rdp, reports };
 }
 
 type Ctx = Awaited<ReturnType<typeof setup>>;
@@ -121,9 +123,20 @@ describe('the controlled-side window', () => {
     expect(win.isMaximized()).toBe(false);
   });
 
+  it('tells the main page only whether this desktop can replay input', async () => {
+    await expect(c.drivers.ipc.invoke(c.main, '@rdp/canReplay')).resolves.toBe(true);
+    c.setAutomationOpener(null);
+    await expect(c.drivers.ipc.invoke(c.main, '@rdp/canReplay')).resolves.toBe(false);
+    c.setAutomationOpener(async () => {
+      throw new Error('no display');
+    });
+    await expect(c.drivers.ipc.invoke(c.main, '@rdp/canReplay')).resolves.toBe(false);
+    c.rdp('initServer', { clientId: 'p' });
+    await expect(c.drivers.ipc.invoke(c.rdp_server.window!, '@rdp/canReplay')).rejects.toThrow();
+  });
+
   it('replays input of its own page only, in the screen’s pixels, and lets go of held keys when it closes', async () => {
-    const automation = c.hostDriver('inputAutomation') as import('./inputAutomation').RecordingAutomation;
-    expect(automation).toBe(c.inputAutomation());
+    const automation = c.automation;
     c.rdp('initServer', { clientId: 'p' });
     const win = c.rdp_server.window!;
     c.rdp('initClient', { show: true });
@@ -135,7 +148,6 @@ describe('the controlled-side window', () => {
     await vi.waitFor(() => expect(automation.steps()).toHaveLength(4), { timeout: 5000 });
     expect(automation.steps()).toEqual([
       { op: 'screenSize' },
-      // 1920 by 1080 at a scale of 1.5
       { op: 'move', x: 1440, y: 810 },
       { op: 'mouse', button: 'left', down: true },
       { op: 'key', key: 'RightShift', down: true },

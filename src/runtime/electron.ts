@@ -26,6 +26,7 @@ export function createElectronBackend(): RuntimeBackend {
     Menu: electron.Menu,
     MenuItem: electron.MenuItem,
     Notification: electron.Notification,
+    systemPreferences: electron.systemPreferences,
     cacheFilePrefix: (scheme: string) => `${scheme}://`,
   };
 }

@@ -233,8 +233,13 @@ export interface RuntimeNotificationStatic {
 }
 
 /** What a backend hands to `src/runtime`. */
+/** The system's privacy permissions the host reads and asks for (camera, microphone, screen). */
+export type RuntimeSystemPreferences = Pick<Electron.SystemPreferences, 'getMediaAccessStatus' | 'askForMediaAccess'>;
+
 export interface RuntimeBackend {
   readonly kind: 'electron' | 'chromium';
+  /** Inside the real runtime only: the chromium backend has no system permissions to ask. */
+  systemPreferences?: RuntimeSystemPreferences;
   app: RuntimeApp;
   BrowserWindow: RuntimeBrowserWindowStatic;
   BrowserView: RuntimeBrowserViewStatic;

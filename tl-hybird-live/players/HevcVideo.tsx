@@ -1,6 +1,6 @@
 // The video of an H.265 feed: FLV over WebSocket, played by the host's stream player with the
-// checked decoder script. Without a player or a decoder that may run, the preview shows the
-// video-interrupted tip.
+// checked decoder script. A host that gives no player cannot play such a feed at all, and the
+// preview says so; without a decoder that may run it shows the video-interrupted tip.
 import { useEffect, useRef } from 'react';
 import { logger } from '../base/logger';
 import { t } from '../base/i18n/catalog';
@@ -8,7 +8,7 @@ import { liveEmitter } from '../events/liveEmitter';
 import { TlLiveEvents } from '../events/eventTables';
 import { decoderScript } from './decoderScript';
 import { hevcStreamPlayerFactory, type HevcStreamPlayer } from './hevcStreamPlayer';
-import { CLEAR_STATUS, interrupted, VIDEO_INTERRUPTED_KEY, type UpdateVideoStatus } from './playerCodes';
+import { CLEAR_STATUS, HEVC_UNSUPPORTED_KEY, interrupted, VIDEO_INTERRUPTED_KEY, type UpdateVideoStatus } from './playerCodes';
 
 export interface HevcVideoProps {
   wsFlvUrl: string;
@@ -35,11 +35,14 @@ export function HevcVideo({ wsFlvUrl, updateVideoStatus }: HevcVideoProps) {
       if (detail !== undefined) logger.error('[hevc] play failed', detail);
       report.current(interrupted(t(VIDEO_INTERRUPTED_KEY)));
     };
-    void decoderScript().then((decoder) => {
+    if (!hevcStreamPlayerFactory()) {
+      logger.warn('[hevc] this host has no H.265 stream player');
+      report.current(interrupted(t(HEVC_UNSUPPORTED_KEY)));
+    } else void decoderScript().then((decoder) => {
       const make = hevcStreamPlayerFactory();
       if (gone || !box.current) return;
       if (!decoder || !make) {
-        logger.warn('[hevc] no player or no decoder that may run');
+        logger.warn('[hevc] no decoder that may run');
         failed();
         return;
       }

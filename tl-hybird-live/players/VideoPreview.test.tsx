@@ -186,6 +186,14 @@ describe('an H.265 feed', () => {
     expect(tip()).toBeNull();
   });
 
+  it('says it cannot be played on this system where the host gives no player, and fetches no decoder', async () => {
+    setHevcStreamPlayerFactory(undefined);
+    preview({ type: VideoType.PLATFORM, data: { videoCodec: 'H265', wsHttpFlvUrl: 'ws://flv/1' } });
+    await act(async () => undefined);
+    expect(tip()).toBe('此系统无法播放 H.265 视频');
+    expect(FakeHevcStreamPlayer.made).toEqual([]);
+  });
+
   it('resizes only for its own address and stops with the host\'s reception, until it is unmounted', async () => {
     const { unmount } = preview({ type: VideoType.PLATFORM, data: { videoCodec: 'H265', wsHttpFlvUrl: 'ws://flv/1' } });
     await act(async () => undefined);

@@ -10,6 +10,8 @@ export const TIP_INTERRUPTED = '画面中断';
 /** The other side has not turned its camera on. */
 export const TIP_CAMERA_OFF = '对方未启用摄像头';
 export const VIDEO_INTERRUPTED_KEY = 'components.video_player.video_interrupted';
+/** The host gave the library no H.265 stream player: such a feed cannot be played here at all. */
+export const HEVC_UNSUPPORTED_KEY = 'components.video_player.hevc_unsupported';
 
 export interface VideoStatus {
   error: boolean;

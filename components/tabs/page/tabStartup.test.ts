@@ -69,6 +69,24 @@ describe('the gate page', () => {
     expect(statuses.reduce<GateState>((s, status) => gateStep(s, status).state, { connectedForGood: false, connecting: false })).toEqual(state);
   });
 
+  it.each([
+    ['zh-CN', '此电脑未安装企业 VPN 程序，无法连接企业内网'],
+    ['en-US', 'The VPN program is not installed on this computer: the enterprise network cannot be reached'],
+  ])('says in %s that the VPN program is not installed, with nothing to retry; a later status hides it', (language, text) => {
+    gatePage();
+    document.body.firstElementChild!.insertAdjacentHTML('beforeend', `<div id="vpn-unavailable" class="hide"><p lang="zh">此电脑未安装企业 VPN 程序，无法连接企业内网</p><p lang="en">The VPN program is not installed on this computer: the enterprise network cannot be reached</p></div>`);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    const { ipc, hear } = fakeIpc();
+    startVpnStatus(document, ipc, MAIN_ID);
+    hear('VPN:VPN_STATUS_UPDATED', MAIN_ID, 'vpn_connecting');
+    hear('VPN:VPN_STATUS_UPDATED', MAIN_ID, 'vpn_unavailable');
+    const tip = document.getElementById('vpn-unavailable')!;
+    expect([tip.classList.contains('hide'), shown()]).toEqual([false, { loading: false, fail: false }]);
+    expect([...tip.querySelectorAll('p')].filter((p) => !p.classList.contains('hide')).map((p) => p.textContent)).toEqual([text]);
+    hear('VPN:VPN_STATUS_UPDATED', MAIN_ID, 'vpn_connecting');
+    expect(tip.classList.contains('hide')).toBe(true);
+  });
+
   it('takes the status from the main window only, and its retry link asks the host on the tab\'s own channel', () => {
     gatePage();
     history.replaceState(null, '', `?tabId=${TAB}`);

@@ -34,6 +34,8 @@ export interface GateState {
 export interface GateView {
   loading: boolean;
   fail: boolean;
+  /** the VPN program is not installed: the tip says so, with nothing to retry */
+  unavailable?: boolean;
 }
 
 export function gateStep(state: GateState, status: unknown): { state: GateState; view: GateView | null } {
@@ -45,6 +47,8 @@ export function gateStep(state: GateState, status: unknown): { state: GateState;
       return { state: { ...state, connectedForGood: state.connecting }, view: { loading: false, fail: false } };
     case 'vpn_connect_fail':
       return { state: { ...state, connecting: false }, view: { loading: false, fail: true } };
+    case 'vpn_unavailable':
+      return { state: { ...state, connecting: false }, view: { loading: false, fail: false, unavailable: true } };
     case 'normal':
       return { state: { ...state, connecting: false }, view: { loading: false, fail: false } };
     default:
@@ -61,6 +65,11 @@ export function startVpnStatus(doc: Document, ipc: TabIpc, mainWindowId: number)
     if (!doc.getElementById(GATE_MARKER_ID)) return;
     const loading = doc.getElementById('vpn-loading');
     const fail = doc.getElementById('vpn-fail');
+    const unavailable = doc.getElementById('vpn-unavailable');
+    // The page has no catalog: its one tip of its own is written in both languages, and the
+    // browser's language picks one.
+    const english = /^en\b/i.test(doc.defaultView?.navigator.language ?? '');
+    for (const el of unavailable?.querySelectorAll<HTMLElement>('[lang]') ?? []) el.classList.toggle('hide', (el.lang === 'en') !== english);
     let state: GateState = { connectedForGood: false, connecting: false };
     ipc.on(tabEvents.VPN_STATUS_UPDATED, (event, status) => {
       // Only the main window speaks for the VPN.
@@ -70,6 +79,7 @@ export function startVpnStatus(doc: Document, ipc: TabIpc, mainWindowId: number)
       if (!next.view) return;
       loading?.classList.toggle('hide', !next.view.loading);
       fail?.classList.toggle('hide', !next.view.fail);
+      unavailable?.classList.toggle('hide', !next.view.unavailable);
     });
     const tabId = new URLSearchParams(doc.location?.search ?? '').get('tabId') ?? '';
     doc.querySelector('.retry')?.addEventListener('click', (e) => {

@@ -11,6 +11,7 @@ export const en: Record<string, string> = {
   'components.filmstrip.previous': 'Previous page',
   'components.filmstrip.next': 'Next page',
   'components.video_player.video_interrupted': 'The video was interrupted; try again later',
+  'components.video_player.hevc_unsupported': 'H.265 video cannot be played on this system',
   'LiveTabs.dashboard': 'Dashboards',
   'LiveTabs.monitor': 'Monitors',
   'LiveTabs.share_screen': 'Share screen',

@@ -11,6 +11,7 @@ export const zh: Record<string, string> = {
   'components.filmstrip.previous': '上一页',
   'components.filmstrip.next': '下一页',
   'components.video_player.video_interrupted': '视频中断，请稍后重试',
+  'components.video_player.hevc_unsupported': '此系统无法播放 H.265 视频',
   'LiveTabs.dashboard': '数据看板',
   'LiveTabs.monitor': '监控画面',
   'LiveTabs.share_screen': '共享屏幕',

@@ -71,7 +71,7 @@ async function sendRequestAfterCheck(kind: RdpModalType, view: RdpModalView): Pr
   }
   // A dialog closed while the check ran has given up its request.
   if (!currentSlice().remoteUid) return;
-  if (kind === RdpModalType.serverRequest) RdpServer.sendRequest(view.remoteName, view.remoteUid, isWLAN);
+  if (kind === RdpModalType.serverRequest) await RdpServer.sendRequest(view.remoteName, view.remoteUid, isWLAN);
   else RdpClient.initClient(view.remoteUid, isWLAN);
   if (currentSlice().remoteUid) updateRdpModal(true, kind, view.remotePeerId, view.remoteName, view.remoteUid, true);
 }

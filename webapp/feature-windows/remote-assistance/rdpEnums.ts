@@ -47,3 +47,7 @@ export const NO_ANSWER_MS = 60_000;
 export const VERSION_THRESHOLD = '030600';
 export const SIGNAL_ERROR = 'signal';
 export const UN_SUPPORT_EXCEPT_WINDOWS = 'rdp.un_support_except_windows';
+/** Shown on a desktop that cannot replay input when it is asked to be controlled. */
+export const CONTROL_UNAVAILABLE = 'rdp.control_unavailable';
+/** The unSupport body such a desktop answers with: the controller's text. */
+export const PEER_CONTROL_UNAVAILABLE = 'rdp.peer_control_unavailable';

@@ -1,7 +1,7 @@
 // Everything remote assistance does outside its own state, in one place: the clock, the own
 // account and desktop, the two negotiation messages, the attempt records, the "rdp" channel and
 // the warnings. The client's own modules serve; tests put recording stand-ins in their place.
-import type { RdpRequest, RdpScreenSize, RdpWindowSignal } from '../../../common/channels';
+import { componentChannels, type RdpRequest, type RdpScreenSize, type RdpWindowSignal } from '../../../common/channels';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -27,6 +27,8 @@ export interface RdpOutlets {
   isWindowsClient(): boolean;
   /** This desktop's screen in its pixels. */
   screenSize(): RdpScreenSize;
+  /** Whether this desktop can replay a controller's keyboard and mouse input. */
+  canReplayInput(): Promise<boolean>;
   /** Stores and sends the chat record of a step, then sends its control message. */
   sendMessages(record: MessageBO, command: MessageBO): Promise<void>;
   postRecord(record: RdpRecord): Promise<unknown>;
@@ -57,6 +59,7 @@ const clientOutlets: RdpOutlets = {
   },
   isWindowsClient: () => platformAdapter.isWinClient,
   screenSize: screenPixels,
+  canReplayInput: () => DesktopBridge.invoke(componentChannels.rdpCanReplay).then((can) => can === true),
   sendMessages: async (record, command) => {
     // The chat record goes the road of an own message (kept where the rule allows, with its
     // sending-log row for the acknowledgement); the command is never kept.

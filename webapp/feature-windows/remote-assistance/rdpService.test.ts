@@ -175,7 +175,7 @@ describe('the controller', () => {
 
 describe('the controlled side', () => {
   it('asks for assistance: the invitation carries the network, and the controller’s agree opens the window with its id and screen', async () => {
-    RdpServer.sendRequest('Li Ming', PEER, true);
+    await RdpServer.sendRequest('Li Ming', PEER, true);
     expect(fakes.steps).toEqual([{ to: PEER, status: 'invite', clientType: 0, peerId: '', body: JSON.stringify({ isWLAN: true }) }]);
     await fromController('agree', { peerId: 'win-a', body: { screen: { width: 1920, height: 1080 }, isWLAN: true } });
     expect(fakes.host).toEqual([{ type: 'initServer', data: { name: 'Li Ming', isWLAN: true, clientId: 'win-a', token: 'access-token', clientScreen: { width: 1920, height: 1080 } } }]);
@@ -188,7 +188,7 @@ describe('the controlled side', () => {
     { name: 'a disAgree', act: () => fromController('disAgree'), send: [], record: RdpResult.disAgree, kind: undefined },
     { name: 'the user withdrawing', act: () => RdpServer.sendCancel(), send: ['cancel(0,) to peer'], record: RdpResult.cancel, kind: undefined },
   ])('ends its request on $name with (1, 1, …)', async ({ act, send, record, kind }) => {
-    RdpServer.sendRequest('Li Ming', PEER, false);
+    await RdpServer.sendRequest('Li Ming', PEER, false);
     await act();
     expect(sent().slice(1)).toEqual(send);
     expect(recorded()).toEqual([[1, 1, record, '']]);
@@ -197,7 +197,7 @@ describe('the controlled side', () => {
   });
 
   it('keeps the timer through a busy answer, and OK on the busy dialog resets it', async () => {
-    RdpServer.sendRequest('Li Ming', PEER, false);
+    await RdpServer.sendRequest('Li Ming', PEER, false);
     await fromController('busy');
     expect(dialog()).toMatchObject({ rdpModalVisible: true, rdpType: RdpModalType.clientBusy });
     RdpServer.onClientBusy();
@@ -240,6 +240,20 @@ describe('the controlled side', () => {
     expect(RdpServer.clientUId).toBe('');
   });
 
+  it.each([
+    { name: 'is asked by a controller', act: () => fromController('invite', { peerId: 'win-a' }), send: ['unSupport(0,) to peer'] },
+    { name: 'asks for assistance', act: () => RdpServer.sendRequest('Li Ming', PEER, true), send: [] },
+  ])('without keyboard and mouse automation, $name: says so, opens no window and records nothing', async ({ act, send }) => {
+    fakes.canReplay = false;
+    await act();
+    expect(sent()).toEqual(send);
+    if (send.length) expect(fakes.steps[0]!.body).toBe('rdp.peer_control_unavailable');
+    expect(fakes.warnings).toEqual(['rdp.control_unavailable']);
+    expect([fakes.host, fakes.records, RdpServer.clientUId, dialog().rdpModalVisible]).toEqual([[], [], '', false]);
+    vi.advanceTimersByTime(NO_ANSWER_MS * 2);
+    expect(sent()).toEqual(send);
+  });
+
   it('takes a repeated invitation as a new request until the window was requested, then ignores it', async () => {
     await fromController('invite', { peerId: 'win-1' });
     vi.advanceTimersByTime(5);
@@ -258,7 +272,7 @@ describe('between the two', () => {
   it.each([
     { name: 'an invite from an old controller', act: () => fromController('invite', { peerId: 'w', tlVersion: 30600, body: { screen: { width: 1920, height: 1080 }, isWLAN: true } }) },
     { name: 'an agree from an old controller', act: async () => {
-      RdpServer.sendRequest('Li Ming', PEER, true);
+      await RdpServer.sendRequest('Li Ming', PEER, true);
       await fromController('agree', { peerId: 'w', tlVersion: 30600, body: { screen: { width: 1920, height: 1080 }, isWLAN: true } });
     } },
   ])('$name leaves isWLAN false and the screen {0, 0}', async ({ act }) => {
@@ -298,6 +312,11 @@ describe('between the two', () => {
     await fromControlled('unSupport', { body: 'login.password_wrong' });
     expect(fakes.warnings).toEqual(['rdp.un_support_except_windows']);
     expect(RdpClient.serverUId).toBe('');
+    // a desktop that cannot be controlled says so in its own words
+    controllerRequests();
+    await fromControlled('unSupport', { body: 'rdp.peer_control_unavailable' });
+    expect(fakes.warnings).toEqual(['rdp.un_support_except_windows', 'rdp.peer_control_unavailable']);
+    expect([fakes.records, RdpClient.serverUId]).toEqual([[], '']);
     expect(fakes.hostTypes().at(-1)).toBe('clientClose');
   });
 

@@ -16,7 +16,9 @@ import { RdpStatus } from '../../messaging/wire/wireEnums';
 import { UPDATE_RDP_MODAL } from '../../store/slices/contactDetail';
 import { getDispatch } from '../../store/storeSetup';
 import {
+  CONTROL_UNAVAILABLE,
   NO_ANSWER_MS,
+  PEER_CONTROL_UNAVAILABLE,
   RdpClientType,
   RdpModalType,
   RdpNodeType,
@@ -117,6 +119,19 @@ let stopListening: (() => void) | null = null;
 /** Hears the windows' reports; registering again changes nothing, so each report is handled once. */
 function listenToWindows(): void {
   stopListening ??= rdpOutlets().listenToWindows((signal) => onRdpWindowMessage(null, signal));
+}
+
+/**
+ * Whether a controller could operate this desktop: without keyboard and mouse automation no
+ * session is started, so that neither side records one that controlled nothing.
+ */
+async function canBeControlled(): Promise<boolean> {
+  try {
+    return await rdpOutlets().canReplayInput();
+  } catch (error) {
+    log.warn('[rdp] whether input can be replayed is not known', error);
+    return false;
+  }
 }
 
 function startTimer(run: () => void): Timer {
@@ -254,7 +269,12 @@ export class RdpServer {
     RdpServer.timer = null;
   }
 
-  static sendRequest(name: string, accountId: string, isWLAN = false): void {
+  static async sendRequest(name: string, accountId: string, isWLAN = false): Promise<void> {
+    if (!(await canBeControlled())) {
+      rdpOutlets().warn(CONTROL_UNAVAILABLE);
+      RdpServer.reset();
+      return;
+    }
     rdpSessionState.startTime = rdpOutlets().now();
     rdpSessionState.launchFrom = RdpNodeType.server;
     RdpServer.ClientName = name;
@@ -348,9 +368,10 @@ function screenOf(value: unknown): RdpScreenSize {
 
 const isNewer = (message: RdpMessage) => Number(message.msg?.tlVersion) > Number(VERSION_THRESHOLD);
 
-// The warning of an unsupported peer names the key of its text; only the one key is shown,
-// whatever the message carries.
-const unSupportWarning = () => rdpOutlets().warn(UN_SUPPORT_EXCEPT_WINDOWS);
+// The warning of an unsupported peer names the key of its text; only the keys a client sends
+// there are shown, whatever else the message carries.
+const UN_SUPPORT_TEXTS = new Set<unknown>([UN_SUPPORT_EXCEPT_WINDOWS, PEER_CONTROL_UNAVAILABLE]);
+const unSupportWarning = (message: RdpMessage) => rdpOutlets().warn(UN_SUPPORT_TEXTS.has(message.body) ? String(message.body) : UN_SUPPORT_EXCEPT_WINDOWS);
 
 /** Handles one received negotiation message. */
 export async function handleRdpMessage(message: RdpMessage): Promise<void> {
@@ -367,7 +388,7 @@ export async function handleRdpMessage(message: RdpMessage): Promise<void> {
     // A controller writes: this side acts as the controlled side.
     if (status === RdpStatus.unSupport) {
       if (sender !== RdpServer.clientUId) return;
-      unSupportWarning();
+      unSupportWarning(message);
       RdpServer.cancel();
       return;
     }
@@ -381,6 +402,11 @@ export async function handleRdpMessage(message: RdpMessage): Promise<void> {
     if (status === RdpStatus.invite && RdpServer.init) return;
     switch (status) {
       case RdpStatus.invite: {
+        if (!(await canBeControlled())) {
+          sendRdpStatus(sender, RdpStatus.unSupport, RdpClientType.server, '', PEER_CONTROL_UNAVAILABLE);
+          o.warn(CONTROL_UNAVAILABLE);
+          return;
+        }
         rdpSessionState.startTime = o.now();
         rdpSessionState.launchFrom = RdpNodeType.client;
         RdpServer.remotePeerId = peerId;
@@ -432,7 +458,7 @@ export async function handleRdpMessage(message: RdpMessage): Promise<void> {
     // A controlled side writes: this side acts as the controller.
     if (status === RdpStatus.unSupport) {
       if (sender !== RdpClient.serverUId) return;
-      unSupportWarning();
+      unSupportWarning(message);
       RdpClient.cancel();
       return;
     }

@@ -250,6 +250,22 @@ describe('the light-app gate', () => {
     expect(fake.told().at(-1)).toEqual([second.webContentsId, 'vpn_connected']);
   });
 
+  it('says the VPN program is not installed, for the whole client and for a light app, where the driver cannot be made', async () => {
+    fake.bridge.openvpn.init.mockImplementation(() => {
+      throw new Error('The VPN program is not installed');
+    });
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    await probe('answer', TEAM);
+    await probeVpnNetwork();
+    await connectVpn();
+    expect(statuses).toEqual(['vpn_connecting', 'vpn_unavailable']);
+    await probe('drop');
+    const record = (await openTab({ url: `${service.url}/lightapp/${APP}/`, teamId: TEAM, appId: APP }))!;
+    await until(() => appStatuses.at(-1) === 'vpn_unavailable', 'the gate’s status');
+    expect(fake.told().at(-1)).toEqual([record.webContentsId, 'vpn_unavailable']);
+    expect(fake.loaded()).toEqual([]);
+  });
+
   it('shows the failure and connects again from the retry link', async () => {
     const record = (await openTab({ url: `${service.url}/lightapp/${APP}/`, teamId: TEAM, appId: APP }))!;
     await until(() => fake.drivers.length === 1, 'a connection');

@@ -1,7 +1,7 @@
 // One enterprise VPN connection at a time: its configuration and token from the server, the
 // kind of connection the LAN probe calls for, and the driver started through the bridge.
 import type { VpnDriver } from '../../../common/bridge';
-import { VpnEvent } from '../../../common/vpnEvents';
+import { VPN_PROGRAM_ABSENT, VpnEvent } from '../../../common/vpnEvents';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { decodeBase64 } from '../../foundation/utils/cryptoUtils';
@@ -9,7 +9,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import type { EnterpriseVpnConfig } from '../../db/dao/vpnConfigDao';
 import { vpnInstance } from './vpnInstance';
-import { VpnConnectionType } from './vpnStatus';
+import { VpnConnectionType, VpnStatus } from './vpnStatus';
 import { probeVpnNetwork, queryEnterpriseVpnConfig } from './vpnNetwork';
 
 /**
@@ -32,6 +32,14 @@ export function bindTapInstall(connect: VpnDriver, hooks: { installing(on: boole
     hooks.failed();
   });
 }
+
+/** Whether a connection failed because this computer has no VPN program: then it says so, not "connect failed". */
+export function isVpnProgramAbsent(error: unknown): boolean {
+  return String((error as Error)?.message ?? '').includes(VPN_PROGRAM_ABSENT);
+}
+
+/** The status a connection that could not be made ends in. */
+export const failedStatusOf = (error: unknown) => (isVpnProgramAbsent(error) ? VpnStatus.VPN_UNAVAILABLE : VpnStatus.VPN_CONNECT_FAIL);
 
 /** The VPN user name: the account id followed by ".pc". */
 export const VPN_ACCOUNT_SUFFIX = '.pc';

@@ -11,7 +11,7 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { getWebviewData } from '../../foundation/bridge-adapter/webviewData';
 import { log } from '../../foundation/log';
 import { checkNetworkIsLan, getAppVpnList, getAppVpnStatus, getVpnServerInfo, getVpnStatus } from '../../store/storeSelectors';
-import { bindTapInstall, createVpn, destoryVpn } from './vpnConnection';
+import { bindTapInstall, createVpn, destoryVpn, failedStatusOf } from './vpnConnection';
 import { vpnInstance } from './vpnInstance';
 import { probeVpnNetwork } from './vpnNetwork';
 import { VpnConnectionType, VpnStatus, setAppVpnStatus } from './vpnStatus';
@@ -179,8 +179,9 @@ export async function connectVPNIfNeeded(request: GateRequest, { retry = false }
     bindGateEvents(await createVpn(teamId), request);
   } catch (error) {
     log.error('[vpn connectVPNIfNeeded]', (error as Error)?.message ?? error);
-    setAppVpnStatus(VpnStatus.VPN_CONNECT_FAIL);
-    tellPage(tabItem, VpnStatus.VPN_CONNECT_FAIL);
+    const status = failedStatusOf(error);
+    setAppVpnStatus(status);
+    tellPage(tabItem, status);
     throw error;
   }
 }

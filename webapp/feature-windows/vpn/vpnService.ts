@@ -7,7 +7,7 @@ import { launchServices } from '../../foundation/launch/launchServices';
 import { log } from '../../foundation/log';
 import { checkNetworkIsLan } from '../../store/storeSelectors';
 import { VpnEvent } from '../../../common/vpnEvents';
-import { bindTapInstall, createVpn, destoryVpn } from './vpnConnection';
+import { bindTapInstall, createVpn, destoryVpn, failedStatusOf } from './vpnConnection';
 import { vpnInstance } from './vpnInstance';
 import { probeVpnNetwork, queryEnterpriseVpnConfig, stopVpnAppListRetry, syncVpnAppList } from './vpnNetwork';
 import { VpnConnectionType, VpnStatus, setVpnStatus } from './vpnStatus';
@@ -97,7 +97,7 @@ export async function connectVpn(): Promise<void> {
     }
     bindWholeClientEvents(await createVpn(info.enterpriseId));
   } catch (error) {
-    setVpnStatus(VpnStatus.VPN_CONNECT_FAIL);
+    setVpnStatus(failedStatusOf(error));
     log.error('[connect vpn fail]', (error as Error)?.message ?? error);
   }
 }

@@ -49,6 +49,7 @@ describe('the connection and VPN strips', () => {
     ['dropped while the VPN failed outside it', AppStatus.DISCONNECTED, VpnStatus.VPN_CONNECT_FAIL, false, null, null],
     ['connecting the VPN', AppStatus.NORMAL, VpnStatus.VPN_CONNECTING, true, 'vpnstatus.vpn_connecting', null],
     ['the adapter failed to install', AppStatus.NORMAL, VpnStatus.INSTALL_TAP_FAIL, true, 'vpnstatus.install_tap_fail', null],
+    ['dropped while the VPN program is not installed', AppStatus.DISCONNECTED, VpnStatus.VPN_UNAVAILABLE, true, 'vpnstatus.vpn_unavailable', null],
     ['the adapter installed', AppStatus.DISCONNECTED, VpnStatus.INSTALL_TAP_SUCCESS, true, null, 'appstatus.connection_dropped'],
     ['the VPN connected', AppStatus.NORMAL, VpnStatus.VPN_CONNECTED, true, null, null],
   ])('%s', (_name, app, vpn, isLan, vpnText, appText) => {

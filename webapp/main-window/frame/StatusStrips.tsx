@@ -16,7 +16,7 @@ import './frame.css';
 const t = (id: string) => formatMessage({ id });
 
 /** The VPN states in which the VPN strip speaks (and the connection strip keeps quiet). */
-const VPN_SPEAKING: ReadonlySet<string> = new Set([VpnStatus.VPN_CONNECTING, VpnStatus.VPN_CONNECT_FAIL, VpnStatus.INSTALL_TAP_FAIL]);
+const VPN_SPEAKING: ReadonlySet<string> = new Set([VpnStatus.VPN_CONNECTING, VpnStatus.VPN_CONNECT_FAIL, VpnStatus.INSTALL_TAP_FAIL, VpnStatus.VPN_UNAVAILABLE]);
 const VPN_QUIET: ReadonlySet<string> = new Set([VpnStatus.NORMAL, VpnStatus.INSTALL_TAP_SUCCESS, VpnStatus.VPN_CONNECTED]);
 
 export const NOTIFY_STRIP_MS = 10_000;
@@ -44,6 +44,9 @@ export function VpnStatusBar() {
         </a>
       </>
     );
+  } else if (status === VpnStatus.VPN_UNAVAILABLE) {
+    // Nothing to try again: the program has to be installed first.
+    entry = <span>{t('vpnstatus.vpn_unavailable')}</span>;
   } else if (status === VpnStatus.INSTALL_TAP_FAIL) {
     entry = (
       <>

@@ -24,6 +24,8 @@ export const VpnStatus = {
   VPN_CONNECTED: 'vpn_connected',
   INSTALL_TAP_FAIL: 'install_tap_fail',
   INSTALL_TAP_SUCCESS: 'install_tap_success',
+  /** the VPN program is not installed on this computer: nothing can connect */
+  VPN_UNAVAILABLE: 'vpn_unavailable',
 } as const;
 
 export interface VpnState {

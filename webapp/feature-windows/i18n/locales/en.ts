@@ -15,5 +15,7 @@ export default {
     no_answer: 'No answer within <b>60 seconds</b>. Try again later.',
     un_support: 'This client does not support remote assistance',
     un_support_except_windows: 'Remote assistance works only between Windows clients',
+    control_unavailable: 'Remote control is not available on this system: no one can operate this computer',
+    peer_control_unavailable: 'Remote control is not available on the other computer’s system',
   },
 };

@@ -15,5 +15,7 @@ export default {
     no_answer: '对方<b>60秒</b>内未应答，请稍后再试',
     un_support: '当前客户端不支持远程协助',
     un_support_except_windows: '对方的客户端不支持远程协助，仅 Windows 客户端之间可以远程协助',
+    control_unavailable: '此系统上无法使用远程控制，对方无法操作你的电脑',
+    peer_control_unavailable: '对方的系统上无法使用远程控制',
   },
 };

@@ -32,6 +32,8 @@ export function installRdpFakes(names: Record<string, string>, files?: Partial<R
     warnings: [] as string[],
     listeners: [] as Array<(signal: RdpWindowSignal) => void>,
     windows: true,
+    /** whether this desktop can replay a controller's input */
+    canReplay: true,
     /** Each sent step as "status(clientType,peerId) to account". */
     sent: () => fakes.steps.map((s) => `${s.status}(${s.clientType},${s.peerId}) to ${s.to}`),
     recorded: () => fakes.records.map((r) => [r.nodeType, r.launchFrom, r.status, r.peerId]),
@@ -47,6 +49,7 @@ export function installRdpFakes(names: Record<string, string>, files?: Partial<R
       osText: () => 'Windows 10',
       isWindowsClient: () => fakes.windows,
       screenSize: () => SCREEN,
+      canReplayInput: async () => fakes.canReplay,
       sendMessages: async (record, command) => {
         // The chat record and the control message carry one step.
         expect(stepOf(record)).toEqual(stepOf(command));

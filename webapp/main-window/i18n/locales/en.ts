@@ -38,6 +38,7 @@ export default {
     non_corporate_employees_retry: 'Try again',
     install_tap_fail: 'The network adapter of the enterprise network could not be installed.',
     retry_install_tap: 'Install again',
+    vpn_unavailable: 'The enterprise network cannot be reached: the VPN program is not installed on this computer.',
   },
   appstatus: {
     connection_dropped: 'The connection to the server dropped.',

@@ -38,6 +38,7 @@ export default {
     non_corporate_employees_retry: '重试',
     install_tap_fail: '企业内网的网卡安装失败。',
     retry_install_tap: '重新安装',
+    vpn_unavailable: '无法连接企业内网：此电脑未安装企业 VPN 程序。',
   },
   appstatus: {
     connection_dropped: '与服务器的连接已断开。',
