@@ -85,8 +85,8 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** The handheld client asks whom to unpin for in a sheet from the bottom of the screen. */
 function showHandheldUnpinSheet(message: PinnedMessage): void {
-  void import('antd-mobile')
-    .then(({ ActionSheet }) => {
+  void import('antd-mobile/es/components/action-sheet')
+    .then(({ default: ActionSheet }) => {
       const sheet = ActionSheet.show({
         extra: '关闭置顶卡片',
         cancelText: t('im.cancel'),

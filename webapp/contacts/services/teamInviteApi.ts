@@ -8,6 +8,7 @@ import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { syncTeams, getStoreTeamList } from './teamService';
 import { contactTeamActions } from './contactActions';
 import { dispatch } from './contactsStore';
+import QRCode from 'qrcode';
 
 export interface TeamQrCode {
   /** A picture's data address, or the plain invitation address when it could not be drawn. */
@@ -91,8 +92,6 @@ export async function generateTeamQRCode({ type, channelIds, domainId }: { type:
   const address = String(answer?.data?.qrCodeUrl ?? '');
   let qrCodeUrl = address;
   try {
-    // The drawing library loads with the first invitation, not with the client.
-    const { default: QRCode } = await import('qrcode');
     qrCodeUrl = await QRCode.toDataURL(address);
   } catch (error) {
     log.warn('generateTeamQRCode', error);
