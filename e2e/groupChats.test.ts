@@ -76,7 +76,7 @@ describe('a group B is added to', () => {
     await step('chat', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-header .header-main .name')?.textContent ?? '').includes(${JSON.stringify(NAME)});`)));
     await step('notices', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.textContent ?? '').includes('演示用户');`)));
     await win.page(`document.querySelector('.aside-member-trigger').click();`);
-    const names = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member .channel-member')].map((e) => e.textContent);`);
+    const names = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member .channel-member-item .member-primary')].map((e) => e.textContent);`);
     await step('members', () => win.until(async () => (await names()).length === 3));
     expect(asNamed(await names())).toEqual(['李明', '演示用户', '王芳'].sort());
     await shot('group-members');
