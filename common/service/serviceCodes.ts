@@ -137,6 +137,8 @@ export const RequestCode = {
   FOLDER_NOT_EXIST: '46034',
   /** a document is still being converted for preview */
   FILE_TRANSFORMING: '46035',
+  /** the file's record stands but its stored bytes are gone */
+  FILE_DAMAGED: '46036',
   WPS_FILE_EXIST: '49020',
   VIDEO_IS_TRANSFER: '45050',
   VIDEO_MEETING_NUM_ABSENCE: '45051',

@@ -27,7 +27,8 @@ import { imHubOf } from './messaging';
 import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { mayReadFile } from './admission';
 import { keyOf } from './fileAccess';
-import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { DRIVE_KEY_PREFIX, issueMultipartCredential, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
   DRIVE,
@@ -198,10 +199,12 @@ function reroot(state: DriveState, folder: DriveFolderRecord, root: DriveFolderR
 }
 
 /** Removes an item for good, with everything below a folder, and the bin entries of it all. */
-function purge(state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'resourceType'>): void {
+function purge(ctx: ServiceContext, state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'resourceType'>): void {
   const gone = new Set<string>();
+  const freed: DriveFileRecord[] = [];
   if (entry.resourceType === ResourceType.FILE) {
     gone.add(entry.resourceId);
+    if (state.files[entry.resourceId]) freed.push(state.files[entry.resourceId]!);
     delete state.files[entry.resourceId];
   } else {
     const folders = [entry.resourceId];
@@ -215,10 +218,23 @@ function purge(state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'reso
     for (const file of Object.values(state.files)) {
       if (!gone.has(file.folderId)) continue;
       gone.add(file.id);
+      freed.push(file);
       delete state.files[file.id];
     }
   }
   state.recycle = (state.recycle ?? []).filter((e) => !gone.has(e.resourceId));
+  freeUnreferenced(ctx, state, freed);
+}
+
+/**
+ * Frees the bytes of the drive's own uploads that no file names any more. A key that came from a
+ * chat belongs to its messages, and one a file sent to a chat still has is its message's too.
+ */
+function freeUnreferenced(ctx: ServiceContext, state: DriveState, files: ReadonlyArray<Pick<DriveFileRecord, 'id' | 'key'>>): void {
+  const sentIds = new Set(state.sent.flatMap((s) => s.fileIds));
+  const held = new Set(Object.values(state.files).map((f) => f.key));
+  const free = files.filter((f) => f.key.startsWith(`${DRIVE_KEY_PREFIX}/`) && !held.has(f.key) && !sentIds.has(f.id)).map((f) => f.key);
+  objectStore(ctx).remove(free);
 }
 
 function touch(state: DriveState, folder: DriveFolderRecord | undefined, now: number): void {
@@ -291,7 +307,12 @@ function chatFileName(ctx: ServiceContext, key: string): string {
 /** A chat's file the caller may see: its own, or one a message shows it whose sender could see it. */
 function chatObjectVisible(ctx: ServiceContext, key: string, accountId: string): boolean {
   if (!key) return false;
-  return mayReadFile(ctx, { id: key, owner: storageRuntime(ctx).objects.get(key)?.owner ?? '' }, accountId);
+  return mayReadFile(ctx, { id: key, owner: objectStore(ctx).get(key)?.owner ?? '' }, accountId);
+}
+
+/** A file whose bytes are gone is named as such, never signed for an address that serves nothing. */
+function refuseDamaged(ctx: ServiceContext, file: DriveFileRecord): void {
+  if (objectStore(ctx).condition(file.key) === 'damaged') throw damagedFile();
 }
 
 function signedObjectUrl(ctx: ServiceContext, method: 'GET' | 'PUT', key: string): { url: string; expireTime: number; sign: string } {
@@ -757,6 +778,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/file/signature/download', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canDownload(level)) throw notPermitted('no download right');
+      refuseDamaged(ctx, file);
       used(ctx, me(caller), file.id, Event.DOWNLOAD);
       const signed = signedObjectUrl(ctx, 'GET', file.key);
       return { fileId: file.id, url: signed.url, expireTime: signed.expireTime };
@@ -764,6 +786,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/file/signature/download/url', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canPreview(level)) throw notPermitted('no view right');
+      refuseDamaged(ctx, file);
       return signedObjectUrl(ctx, 'GET', file.key).url;
     });
     api.post('drive/file', ({ params, caller }) => {
@@ -774,7 +797,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const upload = part().uploads[key];
       // only a key this caller was signed for this folder, whose bytes are there
       if (!upload || upload.accountId !== me(caller) || upload.teamId !== teamId || upload.folderId !== folder.id) throw fileGone();
-      const stored = storageRuntime(ctx).objects.get(key);
+      const stored = objectStore(ctx).get(key);
       if (!stored) throw fileGone();
       const name = checkName(text(params, 'fileName'), FILE_NAME_MAX);
       checkRoom(ctx, folder, me(caller), stored.size);
@@ -793,9 +816,11 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const key = text(params, 'key');
       const upload = part().uploads[key];
       if (!upload || upload.accountId !== me(caller) || upload.folderId !== file.folderId) throw fileGone();
-      const stored = storageRuntime(ctx).objects.get(key);
+      const stored = objectStore(ctx).get(key);
       if (!stored) throw fileGone();
+      const replaced = file.key;
       Object.assign(file, { key, size: stored.size, gmtModified: ctx.nowMs() });
+      freeUnreferenced(ctx, part(), [{ id: file.id, key: replaced }]);
       delete part().uploads[key];
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT });
       used(ctx, me(caller), file.id, Event.EDIT);
@@ -983,6 +1008,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (text(params, 'domainId') && text(params, 'domainId') !== teamId) throw notPermitted('another team');
       const { file, level } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
       if (!canPreview(level)) throw notPermitted('no view right');
+      refuseDamaged(ctx, file);
       return { previewUrl: signedObjectUrl(ctx, 'GET', file.key).url };
     });
 
@@ -1272,7 +1298,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         .map((l) => [new Date(l.gmtCreate).toISOString(), displayName(ctx, l.operatorId), String(l.operationEvent)]);
       const key = `${DRIVE_KEY_PREFIX}/exports/${file.id}-${ctx.nowMs()}.xls`;
       const body = Buffer.from(spreadsheetOf(['time', 'operator', 'event'], rows), 'utf8');
-      storageRuntime(ctx).objects.set(key, { chunks: [body], size: body.length, contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
+      objectStore(ctx).put(key, body, { contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
       return { downloadUrl: signedObjectUrl(ctx, 'GET', key).url };
     });
 
@@ -1432,7 +1458,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const entry = entryOf(teamId, me(caller), params);
       const operation = num(params, 'operation');
       if (operation === 1) {
-        purge(state, entry);
+        purge(ctx, state, entry);
         ctx.saveSoon();
         return null;
       }
@@ -1463,7 +1489,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     });
     api.delete('drive/recycle', ({ caller }) => {
       const state = part();
-      for (const entry of binOf(teamOf(ctx, caller), me(caller))) purge(state, entry);
+      for (const entry of binOf(teamOf(ctx, caller), me(caller))) purge(ctx, state, entry);
       ctx.saveSoon();
       return null;
     });

@@ -12,7 +12,7 @@ import { verifyAuthorization } from '../tokens';
 import { illegalParameter } from '../fields';
 import type { ApiRouter } from '../router';
 import { zipStore, type ZipEntry } from '../zipStore';
-import { storageRuntime } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 import { readBodiesAsTheyArrive } from './storageBody';
 import {
   canDownload,
@@ -68,8 +68,9 @@ function heldUntilReleased(rt: DriveObjectRuntime, reply: FastifyReply): Promise
 
 /** A stored object's bytes; a seeded file's are its size of a fixed pattern. */
 export function objectBytes(ctx: ServiceContext, state: DriveState, key: string): { data: Buffer; contentType: string } | undefined {
-  const stored = storageRuntime(ctx).objects.get(key);
-  if (stored) return { data: Buffer.concat(stored.chunks), contentType: stored.contentType || 'application/octet-stream' };
+  const stored = objectStore(ctx).get(key);
+  const data = stored ? objectStore(ctx).read(key) : undefined;
+  if (stored) return data ? { data, contentType: stored.contentType || 'application/octet-stream' } : undefined;
   const seeded = key.startsWith(SEEDED_KEY) ? Object.values(state.files).find((f) => f.key === key) : undefined;
   if (!seeded && key !== `${SEEDED_KEY}empty`) return undefined;
   return { data: Buffer.alloc(Math.min(seeded?.size ?? 0, 64 * 1024 * 1024), 0x61), contentType: seeded?.contentType ?? 'application/octet-stream' };
@@ -157,7 +158,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       const ok = signedKey(ctx, 'GET', req.url);
       if (!ok) return reply.code(403).type('text/plain').send('forbidden');
       const found = objectBytes(ctx, part(), ok.key);
-      if (!found) return reply.code(404).type('text/plain').send('not found');
+      if (!found) return objectStore(ctx).condition(ok.key) === 'damaged' ? reply.code(410).type('text/plain').send('the file is damaged or missing') : reply.code(404).type('text/plain').send('not found');
       return sendBytes(reply, rt, found.data, found.contentType);
     });
     scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
@@ -171,7 +172,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       const ok = signedKey(ctx, 'PUT', req.url)!;
       const upload = part().uploads[ok.key]!;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
+      objectStore(ctx).put(ok.key, body, { contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
       if (rt.holdAnswers > 0) {
         rt.holdAnswers -= 1;
         await heldUntilReleased(rt, reply);
@@ -243,6 +244,8 @@ export function registerBatchDownload(api: ApiRouter, ctx: ServiceContext, part:
     let total = 0;
     for (const { file, name } of chosen) {
       const bytes = objectBytes(ctx, state, file.key);
+      // a zip without a file whose bytes were lost would be a success that hides the loss
+      if (!bytes && objectStore(ctx).condition(file.key) === 'damaged') throw damagedFile();
       if (!bytes) continue;
       total += bytes.data.length;
       if (total > ZIP_LIMIT) throw notPermitted('too large');
