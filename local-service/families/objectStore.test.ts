@@ -206,7 +206,7 @@ describe('freeing bytes', () => {
     const bytes = Buffer.from('only the bin holds this');
     const { key, fileId } = await driveUpload(bytes);
     expect((await ask('100020', 'POST', 'drive/file/copy', { fileId, toFolderId: 'sp-galaxy' }, GALAXY)).code).toBe(0);
-    const copy = (await ask('100020', 'GET', 'drive/folder/content', { folderId: 'sp-galaxy', page: 1, pageSize: 100 }, GALAXY)).data.fileList.find((f: { fileId: string }) => f.fileId !== fileId && f.fileName === 'notes.txt');
+    const copy = (await ask('100020', 'GET', 'drive/folder/content', { folderId: 'sp-galaxy', page: 1, pageSize: 100 }, GALAXY)).data.fileList.find((f: { fileId: string; fileName: string }) => f.fileId !== fileId && f.fileName === 'notes.txt');
     const files = objectFiles().length;
 
     await deleteForGood(fileId);

@@ -24,6 +24,8 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
 import { fileHttpApi } from '../services/fileHttpApi';
 import { VideoPlayer } from './VideoPlayer';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 
 afterEach(() => {
   cleanup();
@@ -152,6 +154,24 @@ describe('picture viewer', () => {
     expect(document.querySelector('#image-item')?.getAttribute('src')).toBe('https://h/b-signed');
     act(() => imageViewerActions.hideImageViewer());
     expect(document.querySelector('.image-viewer-index')).toBeNull();
+  });
+});
+
+describe('a picture the service cannot serve', () => {
+  it.each([
+    ['damaged or missing', ErrorCode.FILE_DAMAGED, 'file.image_damaged'],
+    ['deleted', ErrorCode.FILE_NOT_EXIST, 'file.image_deleted'],
+    ['expired', ErrorCode.FILE_EXPIRED, 'file.image_expired'],
+  ])('says it is %s', async (_name, code, text) => {
+    vi.spyOn(fileService, 'cachedAuthImageUrl').mockRejectedValue(AppError.of(code));
+    render(
+      <Provider store={getStore() as never}>
+        <ImageViewer />
+      </Provider>,
+    );
+    await act(async () => imageViewerActions.showImageViewer({ files: [{ teamId: '', name: 'a.jpg', url: 'a', type: 'image/jpeg', size: 1 }], index: 0, options: { needAuth: true, canSave: false } }));
+    expect(document.querySelector('.image-viewer-state')?.textContent).toBe(formatMessage({ id: text }));
+    act(() => imageViewerActions.hideImageViewer());
   });
 });
 
