@@ -222,6 +222,8 @@ export const DriveCode = {
   FOLDER_DELETED: '46072',
   /** The team's or the personal space's quota has no room for the file. */
   SPACE_NOT_ENOUGH: '46073',
+  /** Another item of the same folder (or another space of the team) has that name. */
+  NAME_EXISTS: '46074',
 } as const;
 
 /** Answers about collaboration apps. */

@@ -18,7 +18,8 @@ import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { ServiceError } from '../envelope';
-import { DriveCode, RequestCode } from '../../common/service/serviceCodes';
+import { AccountCode, DriveCode, RequestCode } from '../../common/service/serviceCodes';
+import { DEVICE_NAME, PATH_LIKE_NAME } from '../../common/itemNames';
 import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
@@ -175,9 +176,23 @@ function indexed(params: Params, name: string): Array<Record<string, string>> {
   return out.filter(Boolean);
 }
 
+/** A name a user gives an item: a plain line within the limit, never blank, a path, a dot name or a device name. */
 function checkName(name: string, max: number): string {
-  if (!isPlainLine(name, max) || name.trim() === '') throw illegalParameter('name');
+  if (!isPlainLine(name, max) || name.trim() === '' || PATH_LIKE_NAME.test(name) || DEVICE_NAME.test(name)) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'name');
   return name;
+}
+
+/** Names are the same for the desktop systems (and a zip unpacked on them) whatever their case. */
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Refuses a name another standing item of the folder has (or, for a space, another space of its team). */
+function refuseTakenName(state: DriveState, place: { parentId: string } | { spacesOf: string }, name: string, self = ''): void {
+  const taken =
+    'spacesOf' in place
+      ? Object.values(state.folders).some((f) => f.isSpace && f.teamId === place.spacesOf && f.id !== self && !f.deleted && sameName(f.name, name))
+      : Object.values(state.files).some((f) => f.folderId === place.parentId && f.id !== self && fileStands(state, f) && sameName(f.name, name)) ||
+        Object.values(state.folders).some((f) => f.parentId === place.parentId && f.id !== self && folderStands(state, f) && sameName(f.name, name));
+  if (taken) throw new ServiceError(DriveCode.NAME_EXISTS, 'the name is taken');
 }
 
 const driveOn = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions }).driveEnable === true;
@@ -696,6 +711,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!creators.includes(me(caller))) throw notPermitted('may not create spaces');
       const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
       const state = part();
+      refuseTakenName(state, { spacesOf: teamId }, name);
       const now = ctx.nowMs();
       const space: DriveFolderRecord = {
         id: nextId(state, 'ds'),
@@ -721,7 +737,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.isSpace) throw folderGone();
       if (!canManage(level)) throw notPermitted();
-      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { spacesOf: folder.teamId }, name, folder.id);
+      folder.name = name;
       folder.gmtModified = ctx.nowMs();
       ctx.saveSoon();
       return null;
@@ -863,7 +881,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.put('drive/file/rename', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canEdit(level)) throw notPermitted('no edit right');
-      file.name = checkName(text(params, 'name'), FILE_NAME_MAX);
+      const name = checkName(text(params, 'name'), FILE_NAME_MAX);
+      refuseTakenName(part(), { parentId: file.folderId }, name, file.id);
+      file.name = name;
       file.gmtModified = ctx.nowMs();
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.RENAME });
       ctx.saveSoon();
@@ -1016,7 +1036,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.post('drive/folder', ({ params, caller }) => {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
-      const made = newFolder(ctx, folder, checkName(text(params, 'name'), FOLDER_NAME_MAX), me(caller));
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { parentId: folder.id }, name);
+      const made = newFolder(ctx, folder, name, me(caller));
       ctx.saveSoon();
       return { folderId: made.id };
     });
@@ -1052,7 +1074,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.parentId) throw notPermitted('not a folder');
       if (!canEdit(level)) throw notPermitted('no edit right');
-      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { parentId: folder.parentId }, name, folder.id);
+      folder.name = name;
       folder.gmtModified = ctx.nowMs();
       log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: me(caller), operationEvent: Event.RENAME_FOLDER });
       ctx.saveSoon();
@@ -1084,6 +1108,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!canUpload(level)) throw notPermitted('no upload right');
       const entries = indexed(params, 'folderList');
       if (entries.length === 0 || entries.length > BATCH_FOLDER_MAX) throw illegalParameter('folderList');
+      // every name is checked before the first folder is made, so a refused batch makes none
+      for (const entry of entries) for (const segment of (entry.path ?? '').split('/').filter(Boolean)) checkName(segment, FOLDER_NAME_MAX);
       const byPath = new Map<string, DriveFolderRecord>();
       const made: Array<{ frontFolderId: string; folderId: string; path: string }> = [];
       for (const entry of [...entries].sort((a, b) => (a.path ?? '').split('/').length - (b.path ?? '').split('/').length)) {

@@ -182,16 +182,16 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
   });
 }
 
-/** Every file of a folder the caller sees, with its path inside the archive. */
-function filesBelow(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord, accountId: string, prefix: string, out: Array<{ file: DriveFileRecord; name: string }>, depth = 0): void {
+/** Every file of a folder the caller sees, with the names of the folders it lies in inside the archive. */
+function filesBelow(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord, accountId: string, folders: readonly string[], out: Array<{ file: DriveFileRecord; path: string[] }>, depth = 0): void {
   if (depth > 50) return;
   for (const file of Object.values(state.files)) {
     if (file.folderId !== folder.id || !fileStands(state, file) || !canDownload(fileLevel(ctx, file, accountId))) continue;
-    out.push({ file, name: `${prefix}${file.name}` });
+    out.push({ file, path: [...folders, file.name] });
   }
   for (const child of Object.values(state.folders)) {
     if (child.parentId !== folder.id || child.deleted || !folderLevel(ctx, child, accountId)) continue;
-    filesBelow(ctx, state, child, accountId, `${prefix}${child.name}/`, out, depth + 1);
+    filesBelow(ctx, state, child, accountId, [...folders, child.name], out, depth + 1);
   }
 }
 
@@ -229,27 +229,27 @@ export function registerBatchDownload(api: ApiRouter, ctx: ServiceContext, part:
     const folderIds = idList(params.folderIdList);
     if (fileIds.length + folderIds.length === 0 || fileIds.length + folderIds.length > 100) throw illegalParameter('fileIdList');
     const state = part();
-    const chosen: Array<{ file: DriveFileRecord; name: string }> = [];
+    const chosen: Array<{ file: DriveFileRecord; path: string[] }> = [];
     for (const fileId of fileIds) {
       const { file, level } = reachFile(ctx, teamId, caller.accountId, fileId);
       if (!canDownload(level)) throw notPermitted('no download right');
-      chosen.push({ file, name: file.name });
+      chosen.push({ file, path: [file.name] });
     }
     for (const folderId of folderIds) {
       const { folder, level } = reachFolder(ctx, teamId, caller.accountId, folderId);
       if (!canDownload(level)) throw notPermitted('no download right');
-      filesBelow(ctx, state, folder, caller.accountId, `${folder.name}/`, chosen);
+      filesBelow(ctx, state, folder, caller.accountId, [folder.name], chosen);
     }
     const entries: ZipEntry[] = [];
     let total = 0;
-    for (const { file, name } of chosen) {
+    for (const { file, path } of chosen) {
       const bytes = objectBytes(ctx, state, file.key);
       // a zip without a file whose bytes were lost would be a success that hides the loss
       if (!bytes && objectStore(ctx).condition(file.key) === 'damaged') throw damagedFile();
       if (!bytes) continue;
       total += bytes.data.length;
       if (total > ZIP_LIMIT) throw notPermitted('too large');
-      entries.push({ name, data: bytes.data });
+      entries.push({ path, data: bytes.data });
     }
     return sendBytes(reply, runtimeOf(ctx), zipStore(entries), 'application/zip', `attachment; filename*=UTF-8''${encodeURIComponent('download.zip')}`);
   }
