@@ -134,6 +134,9 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
     // the signature travels in the headers too, and binds the type the server signed
     if (header(req, 'x-amz-date') !== String(ok.expires) || !sameSign(header(req, 'authorization'), ok.sign)) return 'signature';
     if (mediaType(header(req, 'content-type')) !== mediaType(upload.contentType)) return 'content type';
+    // the size the upload was signed (and its room counted) for, at most
+    const declared = Number(header(req, 'content-length'));
+    if (header(req, 'content-length') !== '' && (!Number.isSafeInteger(declared) || declared > upload.size)) return 'longer than signed';
     return undefined;
   };
   app.register(async (scope) => {
