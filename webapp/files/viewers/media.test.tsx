@@ -138,6 +138,20 @@ describe('picture viewer', () => {
     expect(show.mock.calls[0][0].fileList[0].noSave).toBeUndefined();
   });
 
+  it.each([
+    ['opens the preview on a picture whose bytes the service lost, for the preview to say so', ErrorCode.FILE_DAMAGED, 1],
+    ['opens nothing on a picture it may not sign for any other reason', ErrorCode.FILE_NOT_EXIST, 0],
+  ])('on the desktop %s', async (_name, code, opened) => {
+    const show = vi.fn();
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = { app: {}, platform: { isPC: true }, send: () => undefined, preview: { show } };
+    resetDesktopPlatform();
+    vi.spyOn(fileDownloadService, 'getCachedImageUrls').mockResolvedValue([null]);
+    vi.spyOn(fileService, 'getAuthUrl').mockRejectedValue(AppError.of(code));
+    await imageViewerService.open({ files: [{ teamId: 't1', name: 'a.png', url: 'a', type: 'image/png', size: 1 }], index: 0, options: { needAuth: true } });
+    expect(show).toHaveBeenCalledTimes(opened);
+    if (opened) expect(show.mock.calls[0][0].fileList[0]).toMatchObject({ url: '', urlName: 'a' });
+  });
+
   it('drops an address that arrives after the user moved on', async () => {
     const answers: Record<string, ReturnType<typeof deferred<string>>> = { a: deferred<string>(), b: deferred<string>() };
     vi.spyOn(fileService, 'cachedAuthImageUrl').mockImplementation(({ urlName }) => answers[urlName].promise);
