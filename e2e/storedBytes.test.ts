@@ -49,6 +49,7 @@ async function until(check: () => Promise<boolean>, what: string, timeout = 30_0
 
 /** The research space's table read afresh, once the row of `rowKey` is in it. */
 async function openResearchSpace(rowKey: string): Promise<void> {
+  await until(() => shown('.drive-side-bar-entry[data-tab="my_space"]'), 'the drive’s side bar');
   await click('.drive-side-bar-entry[data-tab="my_space"]');
   await until(() => shown('.drive-side-bar-entry.active[data-tab="my_space"]'), 'my space');
   if (!(await shown('.team-space-item[data-space-id="sp-rd"]'))) await click('.team-space-group .ant-collapse-header');
@@ -102,11 +103,7 @@ describe('what the user stored, across a restart of the service', () => {
     await step('drive-uploaded', async () => {
       await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 'the drive entry', 60_000);
       await click('.side-bar-tab[data-tab="DRIVE"]');
-      await until(() => shown('.team-space-group .ant-collapse-header'), 'the drive tab');
-      await click('.team-space-group .ant-collapse-header');
-      await until(() => shown('.team-space-item[data-space-id="sp-rd"]'), 'the spaces');
-      await click('.team-space-item[data-space-id="sp-rd"]');
-      await until(() => shown('[data-row-key="f-readme-txt"]'), 'the space’s files');
+      await openResearchSpace('f-readme-txt');
       await page(`
         const bytes = Uint8Array.from(atob(${JSON.stringify(DRIVE_BYTES.toString('base64'))}), (c) => c.charCodeAt(0));
         const input = document.querySelector('.drive-file-input');

@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { syncDir } from './dataFolder';
 
 export const OBJECTS_FOLDER = 'objects';
 const TEMP_MARK = '.tmp-';
@@ -120,13 +121,4 @@ const digest = (name: string) => crypto.createHash('sha256').update(name, 'utf8'
 
 function writeAll(fd: number, data: Buffer): void {
   for (let offset = 0; offset < data.length; ) offset += fs.writeSync(fd, data, offset, data.length - offset);
-}
-
-function syncDir(dir: string): void {
-  const fd = fs.openSync(dir, 'r');
-  try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
 }

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, ListPartsCommand, S3Client, UploadPartCommand } from '@aws-sdk/client-s3';
+import { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, ListPartsCommand, UploadPartCommand } from '@aws-sdk/client-s3';
+import { s3ClientOf as s3Of } from '../testing/s3Client';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { demoSeed } from '../demoSeed';
@@ -57,17 +58,6 @@ const ask = (who: string, method: Method, path: string, params: Record<string, u
 const digest = (key: string) => storageControl(service!.controlUrl, service!.secret).digest(key);
 const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
 const objectFiles = () => fs.readdirSync(path.join(dir, OBJECTS_FOLDER));
-
-function s3Of(token: any): S3Client {
-  return new S3Client({
-    endpoint: token.endpoint,
-    region: 'PX-ZONE',
-    forcePathStyle: true,
-    credentials: { accessKeyId: token.accessKeyId, secretAccessKey: token.accessKeySecret, sessionToken: token.securityToken },
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    maxAttempts: 1,
-  });
-}
 
 /** A large file's credentials; asked again with the same key, they resume it. */
 const largeToken = async (key = '') => (await ask('100001', 'GET', 'file/token/upload', { fileType: 0, key }, null)).data;
