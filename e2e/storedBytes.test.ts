@@ -47,6 +47,23 @@ async function until(check: () => Promise<boolean>, what: string, timeout = 30_0
   }
 }
 
+/** Pastes a picture into the open chat's input and sends it, once it shows as a picture row. */
+async function sendPicture(name: string, bytes: Buffer): Promise<void> {
+  const pictures = () => page<number>(`return document.querySelectorAll('.message-list-container .success-img').length;`);
+  const before = await pictures();
+  await page(`
+    const editor = document.querySelector('#chat-input .ContentEditable__root');
+    editor.focus();
+    const bytes = Uint8Array.from(atob(${JSON.stringify(bytes.toString('base64'))}), (c) => c.charCodeAt(0));
+    const data = new DataTransfer();
+    data.items.add(new File([bytes], ${JSON.stringify(name)}, { type: 'image/png' }));
+    editor.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  `);
+  await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root img');`), `${name} in the input`);
+  await host.type(1, '\n');
+  await until(async () => (await pictures()) > before, `${name} sent`);
+}
+
 /** The research space's table read afresh, once the row of `rowKey` is in it. */
 async function openResearchSpace(rowKey: string): Promise<void> {
   await until(() => shown('.drive-side-bar-entry[data-tab="my_space"]'), 'the drive’s side bar');
@@ -80,18 +97,7 @@ describe('what the user stored, across a restart of the service', () => {
       // 李明 writes first: the chat is in the list
       await sendFromPeer(service!, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'stored-bytes-hello', body: '请把场地图发我' });
       await openListedChat(host, PEER);
-      const before = await page<number>(`return document.querySelectorAll('.message-list-container .success-img').length;`);
-      await page(`
-        const editor = document.querySelector('#chat-input .ContentEditable__root');
-        editor.focus();
-        const bytes = Uint8Array.from(atob(${JSON.stringify(PICTURE.toString('base64'))}), (c) => c.charCodeAt(0));
-        const data = new DataTransfer();
-        data.items.add(new File([bytes], 'site-plan.png', { type: 'image/png' }));
-        editor.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-      `);
-      await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root img');`), 'the picture in the input');
-      await host.type(1, '\n');
-      await until(async () => (await page<number>(`return document.querySelectorAll('.message-list-container .success-img').length;`)) > before, 'the picture sent');
+      await sendPicture('site-plan.png', PICTURE);
       // the store holds what the client sent
       await until(async () => {
         const objects = await storageControl(service!.controlUrl, service!.secret).objects();
@@ -158,18 +164,7 @@ describe('what the user stored, across a restart of the service', () => {
   it('says so in the drive row and in the viewer when a data folder holds records whose bytes are gone', async () => {
     // a second picture, drawn in the chat but never opened large
     await step('second-picture', async () => {
-      const before = await page<number>(`return document.querySelectorAll('.message-list-container .success-img').length;`);
-      await page(`
-        const editor = document.querySelector('#chat-input .ContentEditable__root');
-        editor.focus();
-        const bytes = Uint8Array.from(atob(${JSON.stringify(plainPng(32, 48, [40, 90, 210]).toString('base64'))}), (c) => c.charCodeAt(0));
-        const data = new DataTransfer();
-        data.items.add(new File([bytes], 'second.png', { type: 'image/png' }));
-        editor.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-      `);
-      await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root img');`), 'the second picture in the input');
-      await host.type(1, '\n');
-      await until(async () => (await page<number>(`return document.querySelectorAll('.message-list-container .success-img').length;`)) > before, 'the second picture sent');
+      await sendPicture('second.png', plainPng(32, 48, [40, 90, 210]));
     });
     // what a data folder written before the bytes were kept holds: the records, no bytes
     await service!.close();
