@@ -11,7 +11,8 @@
 // 60 s, each after a forced collection, and the open chat's rows beside each (its list is bounded
 // while the user is at its end) and how far its view was behind the newest row, read 4 times a second. The rates start once one text has gone from the first client to
 // the second after both opened their chats (its time is a figure of its own), and the receiving
-// page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder.
+// page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder. The
+// throughput line: at 200 a second every text carried, 95 % in the receiver's store within 1 s.
 // TALVORO_CLIENTS_SOAK_ONLY runs the soak alone (after that first text), and TALVORO_CLIENTS_HEAP
 // names a folder for the receiving page's heap snapshots at both of its readings.
 // Prints one JSON line per figure and one per goal.
@@ -44,6 +45,8 @@ const P95_LIMIT_MS = 100;
 /** What the last text of a run may take before the run counts what came. */
 const DRAIN_MS = 15_000;
 const GOALS = { carriedOverService: 0.25, soakHeapGrowth: 1.3 };
+/** Two clients carry this rate in full, each text in the other side's store within the p95 limit. */
+const THROUGHPUT = { rate: 200, p95ToStoreMs: 1000 };
 /** A folder for the receiving page's CPU profile of the first rate, when one is wanted. */
 const PROFILE_DIR = process.env.TALVORO_CLIENTS_PROFILE;
 const TRACE = Boolean(process.env.TALVORO_CLIENTS_TRACE);
@@ -173,7 +176,7 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
   for (const rate of RATES) {
     // A rate above one the clients did not carry is not carried either: it is left out, so that
     // the run does not wait for a backlog that only grows.
-    if (runs.some((r) => r.carried < r.sent || r.p95Ms > P95_LIMIT_MS)) {
+    if (rate !== THROUGHPUT.rate && runs.some((r) => r.carried < r.sent || r.p95Ms > P95_LIMIT_MS)) {
       progress(`two clients at ${rate}/s: left out, a lower rate was not carried`);
       continue;
     }
@@ -339,6 +342,23 @@ async function rates(mine: Page, theirs: Page, alone: RateRun[], url: string, co
   line('two_clients', two);
   const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));
   emit({ case: 'goal', figure: 'two_clients_carried_over_service_alone', ratio: round(ratio, 2), goal: GOALS.carriedOverService, met: ratio >= GOALS.carriedOverService });
+  // The throughput line, beside the service alone at the same rate in the same run.
+  const [clients, service] = [two, alone].map((runs) => runs.find((r) => r.offered === THROUGHPUT.rate));
+  if (clients) {
+    const toStore = clients.takenP95Ms ?? Number.POSITIVE_INFINITY;
+    emit({
+      case: 'goal',
+      figure: 'two_clients_carried_at_rate',
+      rate: THROUGHPUT.rate,
+      carried: clients.carried,
+      sent: clients.sent,
+      inReceiverStoreP95Ms: ms(toStore),
+      serviceAloneCarried: service?.carried ?? null,
+      serviceAloneP95Ms: ms(service?.p95Ms),
+      goalP95Ms: THROUGHPUT.p95ToStoreMs,
+      met: clients.carried === clients.sent && toStore <= THROUGHPUT.p95ToStoreMs,
+    });
+  }
 }
 
 async function main(): Promise<void> {

@@ -52,6 +52,8 @@ export interface ServiceContext {
   clockOffsetMs: number;
   /** The service's own address, known once it listens. */
   baseUrl: string;
+  /** The data folder the state is kept in; undefined when everything stays in memory. */
+  dataDir: string | undefined;
   signatureToleranceMs: number;
   signatures: SignatureVerifier;
   faults: FaultQueue;
@@ -71,6 +73,7 @@ const REQUEST_LOG_LIMIT = 2000;
 
 export function createContext(options: {
   state: ServiceState;
+  dataDir?: string;
   signatureToleranceMs: number;
   saveSoon: () => void;
   journal: (family: string, data: unknown) => void;
@@ -81,6 +84,7 @@ export function createContext(options: {
     state: options.state,
     clockOffsetMs: 0,
     baseUrl: '',
+    dataDir: options.dataDir,
     nowMs: () => Date.now() + ctx.clockOffsetMs,
     signatureToleranceMs: options.signatureToleranceMs,
     signatures: new SignatureVerifier(),

@@ -134,7 +134,8 @@ function parseRecord(line: string): JournalRecord | undefined {
   }
 }
 
-function syncDir(dir: string): void {
+/** Flushes a folder, so that a file renamed into it stays there after a crash. */
+export function syncDir(dir: string): void {
   const fd = fs.openSync(dir, 'r');
   try {
     fs.fsyncSync(fd);

@@ -52,6 +52,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const ctx = createContext({
     state,
+    dataDir: options.dataDir,
     signatureToleranceMs: options.signatureToleranceMs ?? 60_000,
     saveSoon: () => keeper.saveSoon(),
     journal: (family, data) => keeper.journal(family, data),

@@ -1,11 +1,57 @@
 // A zip archive of stored (uncompressed) entries, as the batch download answers it: local
 // headers, the bytes, the central directory and its end record. Names are UTF-8 and flagged so.
+// An entry's name is built here from the names of its folders and its own, each made a safe
+// base name and joined by "/", so no entry can name a path outside the archive whatever the
+// items are called; two entries that would share a name (on a desktop, whatever the case) get
+// " (1)", " (2)" before the extension of the later one.
 import zlib from 'node:zlib';
+import { DEVICE_NAME, PATH_LIKE_NAME } from '../common/itemNames';
 
 export interface ZipEntry {
-  /** The path inside the archive, "/" between folders. */
-  name: string;
+  /** The names of the folders inside the archive, outermost first, then the entry's own. */
+  path: readonly string[];
   data: Buffer;
+}
+
+/**
+ * One name as a single safe path segment: no separator, drive mark, control character, dot name
+ * or device name, nor a character the desktop systems refuse in a file name.
+ */
+export function safeSegment(name: string): string {
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\\/:*?"<>|]/g, '_')
+    .trim();
+  if (cleaned === '' || PATH_LIKE_NAME.test(cleaned)) return '_';
+  return DEVICE_NAME.test(cleaned) ? `_${cleaned}` : cleaned;
+}
+
+/** Each entry's name inside the archive, safe and told apart from every other. */
+export function entryNames(entries: readonly Pick<ZipEntry, 'path'>[]): string[] {
+  const taken = new Set<string>();
+  // A folder keeps the name it got for its first entry, so its files stay together.
+  const folders = new Map<string, string>();
+  const claim = (dir: string, segment: string): string => {
+    const dot = segment.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [segment.slice(0, dot), segment.slice(dot)] : [segment, ''];
+    let name = `${dir}${segment}`;
+    for (let n = 1; taken.has(name.toLowerCase()); n++) name = `${dir}${stem} (${n})${ext}`;
+    taken.add(name.toLowerCase());
+    return name;
+  };
+  return entries.map(({ path }) => {
+    let dir = '';
+    for (const folder of path.slice(0, -1)) {
+      const key = `${dir}\n${folder}`;
+      let made = folders.get(key);
+      if (made === undefined) {
+        made = `${claim(dir, safeSegment(folder))}/`;
+        folders.set(key, made);
+      }
+      dir = made;
+    }
+    return claim(dir, safeSegment(path.at(-1) ?? ''));
+  });
 }
 
 const UTF8_NAMES = 0x0800;
@@ -17,8 +63,9 @@ export function zipStore(entries: readonly ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
-  for (const entry of entries) {
-    const name = Buffer.from(entry.name, 'utf8');
+  const names = entryNames(entries);
+  for (const [i, entry] of entries.entries()) {
+    const name = Buffer.from(names[i]!, 'utf8');
     const crc = zlib.crc32(entry.data) >>> 0;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);

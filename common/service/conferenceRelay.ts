@@ -59,6 +59,8 @@ export const DropReason = {
   DROPPED: 'dropped',
   /** The client broke the protocol. */
   PROTOCOL: 'protocol',
+  /** The same account joined the room again from a newer connection. */
+  REPLACED: 'replaced',
 } as const;
 
 /** One published track of a participant, as its peers learn it. */

@@ -137,6 +137,8 @@ export const RequestCode = {
   FOLDER_NOT_EXIST: '46034',
   /** a document is still being converted for preview */
   FILE_TRANSFORMING: '46035',
+  /** the file's record stands but its stored bytes are gone */
+  FILE_DAMAGED: '46036',
   WPS_FILE_EXIST: '49020',
   VIDEO_IS_TRANSFER: '45050',
   VIDEO_MEETING_NUM_ABSENCE: '45051',
@@ -220,6 +222,8 @@ export const DriveCode = {
   FOLDER_DELETED: '46072',
   /** The team's or the personal space's quota has no room for the file. */
   SPACE_NOT_ENOUGH: '46073',
+  /** Another item of the same folder (or another space of the team) has that name. */
+  NAME_EXISTS: '46074',
 } as const;
 
 /** Answers about collaboration apps. */

@@ -9,7 +9,8 @@ import { TEST_CLIENT } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { imHubOf } from './messaging';
 import { familyState } from './family';
-import { videoOnDemandFamily } from './videoOnDemand';
+import { videoKey, videoOnDemandFamily } from './videoOnDemand';
+import { objectStore } from './objectStore';
 import { fileAccessControl } from './fileAccessControl';
 import { storageBase } from './objectStorage';
 import { lanFilesFamily, statusKey } from './lanFiles';
@@ -96,6 +97,7 @@ beforeAll(async () => {
   const spare = await storedFile('draft.pdf');
   ids.spareFile = (await files.addFile({ key: spare.slice(storageBase(service.context).length), name: 'draft.pdf', owner: ALICE, channelId: GROUP })).file.id;
   familyState(service.context, videoOnDemandFamily).videos[ids.video] = { videoId: ids.video, owner: ALICE, name: 'demo.mp4', complete: true, size: 3, recorded: true };
+  objectStore(service.context).put(videoKey(ids.video), Buffer.from('mp4'), { contentType: 'video/mp4', owner: ALICE, disposition: '' });
   inject(ALICE, { cmd: WireKind.TlShortVideoMsg.cmd, type: IMChatType.CHANNEL, to: GROUP, msg: { videoId: ids.video } });
   ids.lanOffer = inject(ALICE, { cmd: WireKind.TlLanFileMsg.cmd, type: IMChatType.SINGLE, to: BOB, body: '[LAN file]', msg: { fileId: 'lan-f1', status: 0, name: 'a.iso', length: 3 } });
 

@@ -1,12 +1,13 @@
-// The conference relay as members, an outsider and a forger meet it, over real sockets.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+// The conference relay as members, an outsider and a forger meet it, over real sockets; its
+// keep-alive runs on fake interval timers (only the relay keeps one), the sockets stay real.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CONFERENCE_RELAY_PATH, CONFERENCE_TICKET_PATH, type RelayServerFrame } from '../../common/service/conferenceRelay';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
 import { apiCaller, controlCaller } from '../testing/testCalls';
 import { untilIo } from '../testing/untilIo';
-import { dropAccount, keepLoopbackCandidates } from './conferenceRelay';
+import { dropAccount, keepLoopbackCandidates, RELAY_KEEP_ALIVE_MS, RELAY_PING_MS } from './conferenceRelay';
 import { familyState } from './family';
 import { liveRoomsFamily, type LiveRoomsState } from './liveRooms';
 
@@ -60,6 +61,7 @@ async function joined(accountId: string, displayName = accountId): Promise<{ pee
 }
 
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   service = await startLocalService({
     seed: {
       accounts: ['ann', 'bob', 'cat', 'outsider'].map((accountId) => ({ accountId, name: accountId })),
@@ -85,6 +87,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await service.close();
+  vi.useRealTimers();
 });
 
 describe('tickets', () => {
@@ -225,5 +228,38 @@ describe('a room', () => {
     expect((await refused.next('join_error')).reason).toBe('refused');
     refused.send({ t: 'join', room: ROOM, ticket: await ticket('cat') });
     await refused.next('joined');
+  });
+});
+
+describe('presence', () => {
+  const listed = async () => (await control<Array<{ accountId: string }>>('GET', `/conference/rooms/${ROOM}/participants`)).map((p) => p.accountId).sort();
+
+  it('drops a peer gone dark past the keep-alive and tells the others, and keeps one that answers its pings', async () => {
+    const ann = await joined('ann');
+    const bob = await joined('bob');
+    let pings = 0;
+    ann.peer.ws.on('ping', () => void (pings += 1));
+    // bob's network goes dark: nothing reaches it, nothing comes back, and its socket never closes
+    bob.peer.ws.pause();
+    for (let tick = 1; tick * RELAY_PING_MS <= RELAY_KEEP_ALIVE_MS; tick++) {
+      await vi.advanceTimersByTimeAsync(RELAY_PING_MS);
+      await untilIo(() => pings >= tick, { what: `ping ${tick}` });
+    }
+    expect(await listed()).toEqual(['ann', 'bob']);
+    await vi.advanceTimersByTimeAsync(RELAY_PING_MS);
+    expect((await ann.peer.next('participant_left')).id).toBe(bob.id);
+    expect(await listed()).toEqual(['ann']);
+    expect(ann.peer.closed).toBe(false);
+  });
+
+  it('lists a rejoin from a new connection once: the others hear the old entry leave and the new one join', async () => {
+    const ann = await joined('ann');
+    const first = await joined('bob');
+    first.peer.ws.pause();
+    const again = await joined('bob');
+    expect(again.participants.map((p) => (p as { id: string }).id)).toEqual([ann.id]);
+    await ann.peer.next('participant_left', (f) => f.id === first.id);
+    await ann.peer.next('participant_joined', (f) => f.participant.id === again.id);
+    expect(await listed()).toEqual(['ann', 'bob']);
   });
 });

@@ -9,6 +9,11 @@
 // signals only to a participant of its room. A participant the service took out of the room is
 // dropped at its next frame, or at once through `dropAccount`.
 //
+// Presence: the relay pings every socket every 5 s; one heard from by neither a frame nor an
+// answer for longer than the keep-alive (30 s, as a meeting's attendees are kept) is dropped and
+// the others are told, as a network gone dark never closes its socket. An account that joins a
+// room again from a new connection takes the place of its old entry.
+//
 // Test control: the participants and the recorded constraints of a room, a participant dropped,
 // the next join refused, a ticket issued for an account, only loopback candidates relayed.
 import crypto from 'node:crypto';
@@ -43,6 +48,10 @@ const MAX_PROPERTIES = 32;
 const MAX_PROPERTY_VALUE = 1024;
 const MAX_MESSAGE = 16 * 1024;
 const MAX_SDP = 128 * 1024;
+/** A peer heard from by neither a frame nor an answer to a ping for longer than this is gone. */
+export const RELAY_KEEP_ALIVE_MS = 30_000;
+/** How often every socket is pinged and its silence counted. */
+export const RELAY_PING_MS = 5_000;
 
 interface Ticket {
   accountId: string;
@@ -68,6 +77,8 @@ interface Relay {
   /** Joins still to refuse, by room ("" for any room). */
   refuse: Map<string, number>;
   loopbackOnly: boolean;
+  /** Pings each socket has gone without a frame or an answer. */
+  quiet: WeakMap<WebSocket, number>;
 }
 
 const relays = new WeakMap<ServiceContext, Relay>();
@@ -242,6 +253,10 @@ function onSocket(ctx: ServiceContext, relay: Relay, ws: WebSocket): void {
       constraints: undefined,
     };
     const room = relay.rooms.get(roomId) ?? new Map<string, Participant>();
+    // A rejoin from a new connection: the old entry (often a socket gone dark) goes first, and
+    // the others hear it left before they hear the new one join.
+    for (const old of [...room.values()]) if (old.accountId === participant.accountId) drop(relay, old, DropReason.REPLACED);
+    // (the room is kept even when the old entry was its last)
     relay.rooms.set(roomId, room);
     send(ws, { t: RelayFrame.JOINED, id: participant.id, participants: [...room.values()].map(view) });
     room.set(participant.id, participant);
@@ -296,7 +311,9 @@ function onSocket(ctx: ServiceContext, relay: Relay, ws: WebSocket): void {
     }
   };
 
+  ws.on('pong', () => relay.quiet.set(ws, 0));
   ws.on('message', (data: RawData, isBinary: boolean) => {
+    relay.quiet.set(ws, 0);
     if (isBinary) return;
     let frame: unknown;
     try {
@@ -331,8 +348,18 @@ export const conferenceRelayFamily: ServiceFamily<Record<string, never>> = {
     });
   },
   attach(app, ctx) {
-    const relay: Relay = { wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES }), tickets: new Map(), rooms: new Map(), refuse: new Map(), loopbackOnly: false };
+    const relay: Relay = { wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES }), tickets: new Map(), rooms: new Map(), refuse: new Map(), loopbackOnly: false, quiet: new WeakMap() };
     relays.set(ctx, relay);
+    const keepAlive = setInterval(() => {
+      for (const ws of relay.wss.clients) {
+        const quiet = (relay.quiet.get(ws) ?? 0) + 1;
+        relay.quiet.set(ws, quiet);
+        // its close leaves the room and tells the others
+        if (quiet * RELAY_PING_MS > RELAY_KEEP_ALIVE_MS) ws.terminate();
+        else if (ws.readyState === WebSocket.OPEN) ws.ping();
+      }
+    }, RELAY_PING_MS);
+    keepAlive.unref?.();
     // An attendee the meeting took out leaves its conference at once, and an ended meeting's
     // conference closes.
     watchMeetingRooms(ctx, {
@@ -356,6 +383,7 @@ export const conferenceRelayFamily: ServiceFamily<Record<string, never>> = {
       for (const listener of others) listener.call(server, req, socket, head);
     });
     app.addHook('preClose', async () => {
+      clearInterval(keepAlive);
       for (const client of relay.wss.clients) client.terminate();
       relay.wss.close();
       relay.rooms.clear();

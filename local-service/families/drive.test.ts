@@ -229,9 +229,10 @@ describe('transfers', () => {
     ['with another signature', (s: any) => ({ ...signedHeaders(s), Authorization: '0'.repeat(s.sign.length) })],
     ['with another date', (s: any) => ({ ...signedHeaders(s), 'X-Amz-Date': String(s.expireTime + 1) })],
     ['of another type than signed', (s: any) => ({ ...signedHeaders(s), 'Content-Type': 'text/html' })],
-  ])('refuses a presigned PUT %s and keeps nothing', async (_name, headersOf) => {
+    ['longer than it was signed for', (s: any) => signedHeaders(s), 'evil!'],
+  ])('refuses a presigned PUT %s and keeps nothing', async (_name, headersOf, body = 'evil') => {
     const signature = await privateSignature(4);
-    expect((await fetch(signature.url, { method: 'PUT', headers: headersOf(signature), body: 'evil' })).status).toBe(403);
+    expect((await fetch(signature.url, { method: 'PUT', headers: headersOf(signature), body })).status).toBe(403);
     expect(String((await ask('100020', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'sp-galaxy', key: signature.key, fileName: 'x.txt', size: 4 }, GALAXY)).code)).toBe(RequestCode.FILES_NOT_EXIST);
   });
 

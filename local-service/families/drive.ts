@@ -18,7 +18,8 @@ import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { ServiceError } from '../envelope';
-import { DriveCode, RequestCode } from '../../common/service/serviceCodes';
+import { AccountCode, DriveCode, RequestCode } from '../../common/service/serviceCodes';
+import { DEVICE_NAME, PATH_LIKE_NAME } from '../../common/itemNames';
 import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
@@ -27,7 +28,8 @@ import { imHubOf } from './messaging';
 import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { mayReadFile } from './admission';
 import { keyOf } from './fileAccess';
-import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { DRIVE_KEY_PREFIX, issueMultipartCredential, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
   DRIVE,
@@ -174,9 +176,23 @@ function indexed(params: Params, name: string): Array<Record<string, string>> {
   return out.filter(Boolean);
 }
 
+/** A name a user gives an item: a plain line within the limit, never blank, a path, a dot name or a device name. */
 function checkName(name: string, max: number): string {
-  if (!isPlainLine(name, max) || name.trim() === '') throw illegalParameter('name');
+  if (!isPlainLine(name, max) || name.trim() === '' || PATH_LIKE_NAME.test(name) || DEVICE_NAME.test(name)) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'name');
   return name;
+}
+
+/** Names are the same for the desktop systems (and a zip unpacked on them) whatever their case. */
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Refuses a name another standing item of the folder has (or, for a space, another space of its team). */
+function refuseTakenName(state: DriveState, place: { parentId: string } | { spacesOf: string }, name: string, self = ''): void {
+  const taken =
+    'spacesOf' in place
+      ? Object.values(state.folders).some((f) => f.isSpace && f.teamId === place.spacesOf && f.id !== self && !f.deleted && sameName(f.name, name))
+      : Object.values(state.files).some((f) => f.folderId === place.parentId && f.id !== self && fileStands(state, f) && sameName(f.name, name)) ||
+        Object.values(state.folders).some((f) => f.parentId === place.parentId && f.id !== self && folderStands(state, f) && sameName(f.name, name));
+  if (taken) throw new ServiceError(DriveCode.NAME_EXISTS, 'the name is taken');
 }
 
 const driveOn = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions }).driveEnable === true;
@@ -198,10 +214,12 @@ function reroot(state: DriveState, folder: DriveFolderRecord, root: DriveFolderR
 }
 
 /** Removes an item for good, with everything below a folder, and the bin entries of it all. */
-function purge(state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'resourceType'>): void {
+function purge(ctx: ServiceContext, state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'resourceType'>): void {
   const gone = new Set<string>();
+  const freed: DriveFileRecord[] = [];
   if (entry.resourceType === ResourceType.FILE) {
     gone.add(entry.resourceId);
+    if (state.files[entry.resourceId]) freed.push(state.files[entry.resourceId]!);
     delete state.files[entry.resourceId];
   } else {
     const folders = [entry.resourceId];
@@ -215,10 +233,23 @@ function purge(state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'reso
     for (const file of Object.values(state.files)) {
       if (!gone.has(file.folderId)) continue;
       gone.add(file.id);
+      freed.push(file);
       delete state.files[file.id];
     }
   }
   state.recycle = (state.recycle ?? []).filter((e) => !gone.has(e.resourceId));
+  freeUnreferenced(ctx, state, freed);
+}
+
+/**
+ * Frees the bytes of the drive's own uploads that no file names any more. A key that came from a
+ * chat belongs to its messages, and one a file sent to a chat still has is its message's too.
+ */
+function freeUnreferenced(ctx: ServiceContext, state: DriveState, files: ReadonlyArray<Pick<DriveFileRecord, 'id' | 'key'>>): void {
+  const sentIds = new Set(state.sent.flatMap((s) => s.fileIds));
+  const held = new Set(Object.values(state.files).map((f) => f.key));
+  const free = files.filter((f) => f.key.startsWith(`${DRIVE_KEY_PREFIX}/`) && !held.has(f.key) && !sentIds.has(f.id)).map((f) => f.key);
+  objectStore(ctx).remove(free);
 }
 
 function touch(state: DriveState, folder: DriveFolderRecord | undefined, now: number): void {
@@ -291,7 +322,12 @@ function chatFileName(ctx: ServiceContext, key: string): string {
 /** A chat's file the caller may see: its own, or one a message shows it whose sender could see it. */
 function chatObjectVisible(ctx: ServiceContext, key: string, accountId: string): boolean {
   if (!key) return false;
-  return mayReadFile(ctx, { id: key, owner: storageRuntime(ctx).objects.get(key)?.owner ?? '' }, accountId);
+  return mayReadFile(ctx, { id: key, owner: objectStore(ctx).get(key)?.owner ?? '' }, accountId);
+}
+
+/** A file whose bytes are gone is named as such, never signed for an address that serves nothing. */
+function refuseDamaged(ctx: ServiceContext, file: DriveFileRecord): void {
+  if (objectStore(ctx).condition(file.key) === 'damaged') throw damagedFile();
 }
 
 function signedObjectUrl(ctx: ServiceContext, method: 'GET' | 'PUT', key: string): { url: string; expireTime: number; sign: string } {
@@ -675,6 +711,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!creators.includes(me(caller))) throw notPermitted('may not create spaces');
       const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
       const state = part();
+      refuseTakenName(state, { spacesOf: teamId }, name);
       const now = ctx.nowMs();
       const space: DriveFolderRecord = {
         id: nextId(state, 'ds'),
@@ -700,7 +737,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.isSpace) throw folderGone();
       if (!canManage(level)) throw notPermitted();
-      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { spacesOf: folder.teamId }, name, folder.id);
+      folder.name = name;
       folder.gmtModified = ctx.nowMs();
       ctx.saveSoon();
       return null;
@@ -757,6 +796,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/file/signature/download', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canDownload(level)) throw notPermitted('no download right');
+      refuseDamaged(ctx, file);
       used(ctx, me(caller), file.id, Event.DOWNLOAD);
       const signed = signedObjectUrl(ctx, 'GET', file.key);
       return { fileId: file.id, url: signed.url, expireTime: signed.expireTime };
@@ -764,6 +804,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/file/signature/download/url', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canPreview(level)) throw notPermitted('no view right');
+      refuseDamaged(ctx, file);
       return signedObjectUrl(ctx, 'GET', file.key).url;
     });
     api.post('drive/file', ({ params, caller }) => {
@@ -774,7 +815,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const upload = part().uploads[key];
       // only a key this caller was signed for this folder, whose bytes are there
       if (!upload || upload.accountId !== me(caller) || upload.teamId !== teamId || upload.folderId !== folder.id) throw fileGone();
-      const stored = storageRuntime(ctx).objects.get(key);
+      const stored = objectStore(ctx).get(key);
       if (!stored) throw fileGone();
       const name = checkName(text(params, 'fileName'), FILE_NAME_MAX);
       checkRoom(ctx, folder, me(caller), stored.size);
@@ -793,9 +834,11 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const key = text(params, 'key');
       const upload = part().uploads[key];
       if (!upload || upload.accountId !== me(caller) || upload.folderId !== file.folderId) throw fileGone();
-      const stored = storageRuntime(ctx).objects.get(key);
+      const stored = objectStore(ctx).get(key);
       if (!stored) throw fileGone();
+      const replaced = file.key;
       Object.assign(file, { key, size: stored.size, gmtModified: ctx.nowMs() });
+      freeUnreferenced(ctx, part(), [{ id: file.id, key: replaced }]);
       delete part().uploads[key];
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT });
       used(ctx, me(caller), file.id, Event.EDIT);
@@ -838,7 +881,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.put('drive/file/rename', ({ params, caller }) => {
       const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (!canEdit(level)) throw notPermitted('no edit right');
-      file.name = checkName(text(params, 'name'), FILE_NAME_MAX);
+      const name = checkName(text(params, 'name'), FILE_NAME_MAX);
+      refuseTakenName(part(), { parentId: file.folderId }, name, file.id);
+      file.name = name;
       file.gmtModified = ctx.nowMs();
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.RENAME });
       ctx.saveSoon();
@@ -983,6 +1028,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (text(params, 'domainId') && text(params, 'domainId') !== teamId) throw notPermitted('another team');
       const { file, level } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
       if (!canPreview(level)) throw notPermitted('no view right');
+      refuseDamaged(ctx, file);
       return { previewUrl: signedObjectUrl(ctx, 'GET', file.key).url };
     });
 
@@ -990,7 +1036,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.post('drive/folder', ({ params, caller }) => {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
-      const made = newFolder(ctx, folder, checkName(text(params, 'name'), FOLDER_NAME_MAX), me(caller));
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { parentId: folder.id }, name);
+      const made = newFolder(ctx, folder, name, me(caller));
       ctx.saveSoon();
       return { folderId: made.id };
     });
@@ -1026,7 +1074,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.parentId) throw notPermitted('not a folder');
       if (!canEdit(level)) throw notPermitted('no edit right');
-      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      refuseTakenName(part(), { parentId: folder.parentId }, name, folder.id);
+      folder.name = name;
       folder.gmtModified = ctx.nowMs();
       log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: me(caller), operationEvent: Event.RENAME_FOLDER });
       ctx.saveSoon();
@@ -1058,6 +1108,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!canUpload(level)) throw notPermitted('no upload right');
       const entries = indexed(params, 'folderList');
       if (entries.length === 0 || entries.length > BATCH_FOLDER_MAX) throw illegalParameter('folderList');
+      // every name is checked before the first folder is made, so a refused batch makes none
+      for (const entry of entries) for (const segment of (entry.path ?? '').split('/').filter(Boolean)) checkName(segment, FOLDER_NAME_MAX);
       const byPath = new Map<string, DriveFolderRecord>();
       const made: Array<{ frontFolderId: string; folderId: string; path: string }> = [];
       for (const entry of [...entries].sort((a, b) => (a.path ?? '').split('/').length - (b.path ?? '').split('/').length)) {
@@ -1272,7 +1324,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         .map((l) => [new Date(l.gmtCreate).toISOString(), displayName(ctx, l.operatorId), String(l.operationEvent)]);
       const key = `${DRIVE_KEY_PREFIX}/exports/${file.id}-${ctx.nowMs()}.xls`;
       const body = Buffer.from(spreadsheetOf(['time', 'operator', 'event'], rows), 'utf8');
-      storageRuntime(ctx).objects.set(key, { chunks: [body], size: body.length, contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
+      objectStore(ctx).put(key, body, { contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
       return { downloadUrl: signedObjectUrl(ctx, 'GET', key).url };
     });
 
@@ -1432,7 +1484,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const entry = entryOf(teamId, me(caller), params);
       const operation = num(params, 'operation');
       if (operation === 1) {
-        purge(state, entry);
+        purge(ctx, state, entry);
         ctx.saveSoon();
         return null;
       }
@@ -1463,7 +1515,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     });
     api.delete('drive/recycle', ({ caller }) => {
       const state = part();
-      for (const entry of binOf(teamOf(ctx, caller), me(caller))) purge(state, entry);
+      for (const entry of binOf(teamOf(ctx, caller), me(caller))) purge(ctx, state, entry);
       ctx.saveSoon();
       return null;
     });

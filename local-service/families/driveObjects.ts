@@ -12,7 +12,7 @@ import { verifyAuthorization } from '../tokens';
 import { illegalParameter } from '../fields';
 import type { ApiRouter } from '../router';
 import { zipStore, type ZipEntry } from '../zipStore';
-import { storageRuntime } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 import { readBodiesAsTheyArrive } from './storageBody';
 import {
   canDownload,
@@ -68,8 +68,9 @@ function heldUntilReleased(rt: DriveObjectRuntime, reply: FastifyReply): Promise
 
 /** A stored object's bytes; a seeded file's are its size of a fixed pattern. */
 export function objectBytes(ctx: ServiceContext, state: DriveState, key: string): { data: Buffer; contentType: string } | undefined {
-  const stored = storageRuntime(ctx).objects.get(key);
-  if (stored) return { data: Buffer.concat(stored.chunks), contentType: stored.contentType || 'application/octet-stream' };
+  const stored = objectStore(ctx).get(key);
+  const data = stored ? objectStore(ctx).read(key) : undefined;
+  if (stored) return data ? { data, contentType: stored.contentType || 'application/octet-stream' } : undefined;
   const seeded = key.startsWith(SEEDED_KEY) ? Object.values(state.files).find((f) => f.key === key) : undefined;
   if (!seeded && key !== `${SEEDED_KEY}empty`) return undefined;
   return { data: Buffer.alloc(Math.min(seeded?.size ?? 0, 64 * 1024 * 1024), 0x61), contentType: seeded?.contentType ?? 'application/octet-stream' };
@@ -133,6 +134,9 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
     // the signature travels in the headers too, and binds the type the server signed
     if (header(req, 'x-amz-date') !== String(ok.expires) || !sameSign(header(req, 'authorization'), ok.sign)) return 'signature';
     if (mediaType(header(req, 'content-type')) !== mediaType(upload.contentType)) return 'content type';
+    // the size the upload was signed (and its room counted) for, at most
+    const declared = Number(header(req, 'content-length'));
+    if (header(req, 'content-length') !== '' && (!Number.isSafeInteger(declared) || declared > upload.size)) return 'longer than signed';
     return undefined;
   };
   app.register(async (scope) => {
@@ -157,7 +161,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       const ok = signedKey(ctx, 'GET', req.url);
       if (!ok) return reply.code(403).type('text/plain').send('forbidden');
       const found = objectBytes(ctx, part(), ok.key);
-      if (!found) return reply.code(404).type('text/plain').send('not found');
+      if (!found) return objectStore(ctx).condition(ok.key) === 'damaged' ? reply.code(410).type('text/plain').send('the file is damaged or missing') : reply.code(404).type('text/plain').send('not found');
       return sendBytes(reply, rt, found.data, found.contentType);
     });
     scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
@@ -171,7 +175,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       const ok = signedKey(ctx, 'PUT', req.url)!;
       const upload = part().uploads[ok.key]!;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
+      objectStore(ctx).put(ok.key, body, { contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
       if (rt.holdAnswers > 0) {
         rt.holdAnswers -= 1;
         await heldUntilReleased(rt, reply);
@@ -181,16 +185,16 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
   });
 }
 
-/** Every file of a folder the caller sees, with its path inside the archive. */
-function filesBelow(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord, accountId: string, prefix: string, out: Array<{ file: DriveFileRecord; name: string }>, depth = 0): void {
+/** Every file of a folder the caller sees, with the names of the folders it lies in inside the archive. */
+function filesBelow(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord, accountId: string, folders: readonly string[], out: Array<{ file: DriveFileRecord; path: string[] }>, depth = 0): void {
   if (depth > 50) return;
   for (const file of Object.values(state.files)) {
     if (file.folderId !== folder.id || !fileStands(state, file) || !canDownload(fileLevel(ctx, file, accountId))) continue;
-    out.push({ file, name: `${prefix}${file.name}` });
+    out.push({ file, path: [...folders, file.name] });
   }
   for (const child of Object.values(state.folders)) {
     if (child.parentId !== folder.id || child.deleted || !folderLevel(ctx, child, accountId)) continue;
-    filesBelow(ctx, state, child, accountId, `${prefix}${child.name}/`, out, depth + 1);
+    filesBelow(ctx, state, child, accountId, [...folders, child.name], out, depth + 1);
   }
 }
 
@@ -228,25 +232,27 @@ export function registerBatchDownload(api: ApiRouter, ctx: ServiceContext, part:
     const folderIds = idList(params.folderIdList);
     if (fileIds.length + folderIds.length === 0 || fileIds.length + folderIds.length > 100) throw illegalParameter('fileIdList');
     const state = part();
-    const chosen: Array<{ file: DriveFileRecord; name: string }> = [];
+    const chosen: Array<{ file: DriveFileRecord; path: string[] }> = [];
     for (const fileId of fileIds) {
       const { file, level } = reachFile(ctx, teamId, caller.accountId, fileId);
       if (!canDownload(level)) throw notPermitted('no download right');
-      chosen.push({ file, name: file.name });
+      chosen.push({ file, path: [file.name] });
     }
     for (const folderId of folderIds) {
       const { folder, level } = reachFolder(ctx, teamId, caller.accountId, folderId);
       if (!canDownload(level)) throw notPermitted('no download right');
-      filesBelow(ctx, state, folder, caller.accountId, `${folder.name}/`, chosen);
+      filesBelow(ctx, state, folder, caller.accountId, [folder.name], chosen);
     }
     const entries: ZipEntry[] = [];
     let total = 0;
-    for (const { file, name } of chosen) {
+    for (const { file, path } of chosen) {
       const bytes = objectBytes(ctx, state, file.key);
+      // a zip without a file whose bytes were lost would be a success that hides the loss
+      if (!bytes && objectStore(ctx).condition(file.key) === 'damaged') throw damagedFile();
       if (!bytes) continue;
       total += bytes.data.length;
       if (total > ZIP_LIMIT) throw notPermitted('too large');
-      entries.push({ name, data: bytes.data });
+      entries.push({ path, data: bytes.data });
     }
     return sendBytes(reply, runtimeOf(ctx), zipStore(entries), 'application/zip', `attachment; filename*=UTF-8''${encodeURIComponent('download.zip')}`);
   }

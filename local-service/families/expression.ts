@@ -13,6 +13,7 @@ import { RequestCode } from '../../common/service/serviceCodes';
 import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine } from '../fields';
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
 import { policySignature, samePolicySignature } from './storageSigning';
+import { objectStore } from './objectStore';
 
 export const CLOUD_SEARCH_PATH = '/open-api/gifs/search';
 export const CLOUD_FILE_PREFIX = '/open-api/gifs/file/';
@@ -274,7 +275,7 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
     });
     app.get(`${EXPRESSION_STORE_PREFIX}*`, async (req, reply) => {
       const key = decodeURIComponent(req.url.slice(EXPRESSION_STORE_PREFIX.length).split('?')[0]);
-      const object = storedObjects(ctx).get(key);
+      const object = objectStore(ctx).read(key);
       if (!object) return reply.code(404).send('');
       return reply.header('Access-Control-Allow-Origin', '*').header('content-type', 'image/gif').send(object);
     });
@@ -339,13 +340,6 @@ function noteSearch(state: ExpressionState, service: 'cloud' | 'soogif', q: stri
   if (state.searches.length > SEARCH_LOG_LIMIT) state.searches.splice(0, state.searches.length - SEARCH_LOG_LIMIT);
 }
 
-const objectsByContext = new WeakMap<ServiceContext, Map<string, Buffer>>();
-function storedObjects(ctx: ServiceContext): Map<string, Buffer> {
-  let map = objectsByContext.get(ctx);
-  if (!map) objectsByContext.set(ctx, (map = new Map()));
-  return map;
-}
-
 async function storeUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, state: ExpressionState) {
   reply.header('Access-Control-Allow-Origin', '*');
   const type = String(req.headers['content-type'] ?? '');
@@ -376,7 +370,7 @@ async function storeUpload(req: FastifyRequest, reply: FastifyReply, ctx: Servic
   const file = form.get('file');
   if (!file || typeof file === 'string' || file.size > UPLOAD_LIMIT) return reply.code(400).send('file');
   const bytes = Buffer.from(await file.arrayBuffer());
-  storedObjects(ctx).set(token.key, bytes);
+  objectStore(ctx).put(token.key, bytes, { contentType: file.type || 'image/gif', owner: token.accountId, disposition: field('Content-Disposition') });
   delete state.uploadTokens[field('AWSAccessKeyId')];
   state.uploads.push({ key: token.key, accountId: token.accountId, fields: names, disposition: field('Content-Disposition'), size: bytes.length });
   ctx.saveSoon();

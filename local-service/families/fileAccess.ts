@@ -15,7 +15,8 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
-import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
+import { keyOfStoredUrl, storageBase } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 import { verifyAuthorization } from '../tokens';
 import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
 import { familyState } from './family';
@@ -105,7 +106,7 @@ function knownFile(ctx: ServiceContext, part: FileAccessState, key: string, admi
     admit(held);
     return held;
   }
-  const stored = storageRuntime(ctx).objects.get(key);
+  const stored = objectStore(ctx).get(key);
   if (!stored) return undefined;
   const entry: FileEntry = {
     id: `f${crypto.createHash('md5').update(key).digest('hex').slice(0, 16)}`,
@@ -258,6 +259,8 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const meetingId = text(params.channel_id);
       const entry = key ? knownFile(ctx, part(), key, (found) => admitSignatureReader(ctx, found, me, meetingId)) : undefined;
       refuseByCondition(entry);
+      // An address of bytes that are gone would load nothing: the reader is told why instead.
+      if (objectStore(ctx).condition(entry!.key) === 'damaged') throw damagedFile();
       return sign(ctx, entry!.key);
     });
 
@@ -336,13 +339,10 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const entry = readableFile(ctx, part(), key, caller!.accountId);
       const progress = part().converting[key];
       if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
-      const objects = storageRuntime(ctx).objects;
+      const objects = objectStore(ctx);
       const imageList = Array.from({ length: DOCUMENT_PAGES }, (_, index) => {
         const pageKey = `${key}.pages/${index}.png`;
-        if (!objects.has(pageKey)) {
-          const png = pagePicture(index);
-          objects.set(pageKey, { chunks: [png], size: png.length, contentType: 'image/png', owner: entry.owner, disposition: '' });
-        }
+        if (objects.condition(pageKey) !== 'stored') objects.put(pageKey, pagePicture(index), { contentType: 'image/png', owner: entry.owner, disposition: '' });
         return { imagePageIndex: index, ossUrl: pageKey, imageWidth: PAGE_WIDTH, imageHeight: PAGE_HEIGHT };
       });
       const imageTotalSize = imageList.reduce((sum, page) => sum + (objects.get(page.ossUrl)?.size ?? 0), 0);
@@ -368,14 +368,14 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
     api.get('document/autograph', ({ params, caller }) => {
       const pageKey = keyOf(ctx, text(params.ossImageUrl));
       const documentKey = PAGE_KEY.exec(pageKey)?.[1] ?? '';
-      if (!documentKey || !storageRuntime(ctx).objects.has(pageKey)) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such page');
+      if (!documentKey || !objectStore(ctx).has(pageKey)) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such page');
       const me = caller!.accountId;
       const document = knownFile(ctx, part(), documentKey);
       let admitted = !!document && document.condition === 'ok' && mayReadFile(ctx, subjectOf(document), me);
       const ravoKey = keyOf(ctx, text(params.ravoUrl));
       if (!admitted && ravoKey) {
         const ravo = readableFile(ctx, part(), ravoKey, me);
-        const body = Buffer.concat(storageRuntime(ctx).objects.get(ravo.key)?.chunks ?? []).toString('utf8');
+        const body = (objectStore(ctx).read(ravo.key) ?? Buffer.alloc(0)).toString('utf8');
         admitted = body.includes(JSON.stringify(pageKey));
       }
       if (!admitted) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not a reader of the document');
@@ -494,10 +494,10 @@ function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     const key = keyOf(ctx, `${ctx.baseUrl}${path}`);
     const entry = entryOfKey(part(), key);
     if (entry && entry.condition !== 'ok') return reply.code(403).send('file refused');
-    const stored = storageRuntime(ctx).objects.get(key);
-    if (!stored) return reply.code(404).send('no such object');
-    reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', stored.size);
-    const body = Buffer.concat(stored.chunks);
+    const stored = objectStore(ctx).get(key);
+    const body = objectStore(ctx).read(key);
+    if (!stored || !body) return objectStore(ctx).condition(key) === 'damaged' ? reply.code(410).send('the file is damaged or missing') : reply.code(404).send('no such object');
+    reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', body.length);
     const pace = runtime(ctx).pace;
     return reply.send(pace ? pacedBody(body, pace, reply) : body);
   };

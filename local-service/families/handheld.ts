@@ -7,7 +7,8 @@ import { ServiceError } from '../envelope';
 import { RequestCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
 import { admitChatSide } from './admission';
-import { keyOfStoredUrl, storageRuntime } from './objectStorage';
+import { keyOfStoredUrl } from './objectStorage';
+import { objectStore } from './objectStore';
 
 /** The code of a kept item whose stored object has lapsed. */
 export const HANDHELD_EXPIRED = '51007';
@@ -78,7 +79,7 @@ export const handheldFamily: ServiceFamily<HandheldState> = {
 /** A file the caller stored itself (an edited picture, an annotated document) may be sent on too. */
 function storedBy(ctx: ServiceContext, accountId: string, fileUrl: string): boolean {
   const key = keyOfStoredUrl(ctx, fileUrl);
-  return !!key && storageRuntime(ctx).objects.get(key)?.owner === accountId;
+  return !!key && objectStore(ctx).get(key)?.owner === accountId;
 }
 
 function heldBy(state: HandheldState, accountId: string, fileUrl: string): HandheldRecord | undefined {

@@ -25,6 +25,7 @@ import { cardThemesFamily } from './cardThemes';
 import { schedulesFamily } from './schedules';
 import { botsFamily } from './bots';
 import { aiAssistantFamily } from './aiAssistant';
+import { objectStoreFamily } from './objectStore';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
 import { driveDocumentsFamily } from './driveDocuments';
@@ -95,6 +96,7 @@ export const families: ServiceFamily<any>[] = [
   schedulesFamily,
   botsFamily,
   aiAssistantFamily,
+  objectStoreFamily,
   objectStorageFamily,
   videoOnDemandFamily,
   driveDocumentsFamily,

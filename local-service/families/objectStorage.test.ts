@@ -2,7 +2,8 @@
 // credentials, an expired or tampered form policy and a replayed form are refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
-import { CreateMultipartUploadCommand, PutObjectCommand, S3Client, UploadPartCommand } from '@aws-sdk/client-s3';
+import { CreateMultipartUploadCommand, PutObjectCommand, UploadPartCommand } from '@aws-sdk/client-s3';
+import { s3ClientOf } from '../testing/s3Client';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
@@ -22,16 +23,7 @@ beforeAll(async () => {
 });
 afterAll(async () => service?.close());
 
-function client(token: any, overrides: Partial<{ secret: string; key: string }> = {}) {
-  return new S3Client({
-    endpoint: token.endpoint,
-    region: 'PX-ZONE',
-    forcePathStyle: true,
-    credentials: { accessKeyId: token.accessKeyId, secretAccessKey: overrides.secret ?? token.accessKeySecret, sessionToken: token.securityToken },
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    maxAttempts: 1,
-  });
-}
+const client = (token: any, overrides: Partial<{ secret: string }> = {}) => s3ClientOf(token, overrides.secret);
 
 describe('the S3-compatible store', () => {
   it.each([

@@ -2,9 +2,10 @@
 // policy form (201), temporary credentials for large files with an S3-compatible multipart
 // store that accepts only those credentials and only for the key they were issued for, the
 // record of sent files ("file/send/history"), and a plain PUT beside the parts (the
-// benchmark's baseline). Object bytes are kept in memory; the credentials and what was sent
-// are in the state. Test-control: stall uploads, cut a multipart upload after N parts, and the
-// per-object counts of parts and form fields.
+// benchmark's baseline). Objects and the parts of unfinished uploads are kept by the object
+// store (objectStore.ts), in the data folder when there is one; the credentials and what was
+// sent are in the state. Test-control: stall uploads, cut a multipart upload after N parts, and
+// the per-object counts of parts and form fields.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { familyState, type ServiceFamily } from './family';
@@ -17,15 +18,14 @@ import type { Readable } from 'node:stream';
 import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
 import { readFormHead, readRest } from './formStream';
 import { readBodiesAsTheyArrive } from './storageBody';
+import { DRIVE_KEY_PREFIX, FORM_KEY_PREFIX, LARGE_PREFIX, objectStore, type PendingUpload } from './objectStore';
+
+export { DRIVE_KEY_PREFIX, LARGE_PREFIX };
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
 export const S3_BUCKET = 'talvoro-private';
 export const S3_REGION = 'PX-ZONE';
-/** Keys of large files begin with it; the OSS-style store serves them at the root. */
-export const LARGE_PREFIX = 'large';
-/** Keys of the drive's uploads to public storage begin with it; served at the root as well. */
-export const DRIVE_KEY_PREFIX = 'drive';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
 /** What a form carries beside its file: fields, part headers, delimiters. */
@@ -64,23 +64,6 @@ export interface ObjectStorageState {
   sent: SentFileRecord[];
 }
 
-interface StoredObject {
-  chunks: Buffer[];
-  size: number;
-  contentType: string;
-  owner: string;
-  disposition: string;
-}
-
-interface MultipartUpload {
-  uploadId: string;
-  key: string;
-  owner: string;
-  contentType: string;
-  disposition: string;
-  parts: Map<number, { data: Buffer; etag: string }>;
-}
-
 export interface ObjectReport {
   size: number;
   /** Part requests stored, by object (a part sent twice counts twice). */
@@ -91,10 +74,8 @@ export interface ObjectReport {
   listParts: number;
 }
 
-/** What lives only while the service runs: bytes, running uploads and the test switches. */
+/** What lives only while the service runs: the per-object counts and the test switches. */
 class StorageRuntime {
-  objects = new Map<string, StoredObject>();
-  uploads = new Map<string, MultipartUpload>();
   reports = new Map<string, ObjectReport>();
   stall = 0;
   cut: { afterParts: number; tripped: Set<string> } | undefined;
@@ -222,9 +203,8 @@ function formSignature(ctx: ServiceContext, state: ObjectStorageState, accountId
   };
 }
 
-function storeObject(rt: StorageRuntime, key: string, obj: StoredObject): void {
-  rt.objects.set(key, obj);
-  rt.report(key).size = obj.size;
+function storeObject(ctx: ServiceContext, rt: StorageRuntime, key: string, data: Buffer, fields: { contentType: string; owner: string; disposition: string }): void {
+  rt.report(key).size = objectStore(ctx).put(key, data, fields).size;
 }
 
 export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
@@ -237,7 +217,7 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       if (!isPlainLine(fileName, 1024)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileName');
       // Under "private/", as the store's own keys are: the desktop's picture cache names a picture
       // by the part of its address after that marker, and without it keeps nothing.
-      return formSignature(ctx, part(), caller!.accountId, `private/files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
+      return formSignature(ctx, part(), caller!.accountId, `${FORM_KEY_PREFIX}/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
     });
     // GIF expressions have their own store and upload form: the expression family serves them.
 
@@ -275,7 +255,7 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       const url = text(params['fileInfos[0].fileUrl']);
       if (!url) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileUrl is empty');
       const key = keyOfStoredUrl(ctx, url);
-      const stored = key ? storageRuntime(ctx).objects.get(key) : undefined;
+      const stored = key ? objectStore(ctx).get(key) : undefined;
       // Only a file this account stored is recorded as sent.
       if (!stored || stored.owner !== accountId) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'file not stored');
       const form: Record<string, string> = {};
@@ -342,29 +322,23 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
         return { error: 'key and base64 are required' };
       }
       const data = Buffer.from(b.base64, 'base64');
-      rt().objects.set(b.key, { chunks: [data], size: data.length, contentType: b.contentType ?? 'application/octet-stream', owner: b.owner ?? '', disposition: '' });
+      objectStore(ctx).put(b.key, data, { contentType: b.contentType ?? 'application/octet-stream', owner: b.owner ?? '', disposition: '' });
       return { ok: true, size: data.length };
     });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
     // What a stored object holds, as a digest: a test compares it with the bytes it sent.
     scope.get('/storage/digest', async (req, reply) => {
-      const stored = rt().objects.get(String((req.query as { key?: string } | undefined)?.key ?? ''));
-      if (!stored) {
+      const key = String((req.query as { key?: string } | undefined)?.key ?? '');
+      const stored = objectStore(ctx).get(key);
+      const bytes = objectStore(ctx).read(key);
+      if (!stored || !bytes) {
         reply.code(404);
-        return { error: 'no such object' };
+        return { error: stored ? 'the object has no bytes' : 'no such object' };
       }
-      const hash = crypto.createHash('sha256');
-      for (const chunk of stored.chunks) hash.update(chunk);
-      return { size: stored.size, sha256: hash.digest('hex'), contentType: stored.contentType };
+      return { size: stored.size, sha256: crypto.createHash('sha256').update(bytes).digest('hex'), contentType: stored.contentType };
     });
     // A benchmark's bytes need not outlive its run: the stored objects and running uploads go.
-    scope.post('/storage/forget', async () => {
-      const runtime = rt();
-      const count = runtime.objects.size;
-      runtime.objects.clear();
-      runtime.uploads.clear();
-      return { ok: true, count };
-    });
+    scope.post('/storage/forget', async () => ({ ok: true, count: objectStore(ctx).forget() }));
     scope.get('/storage/sent', async () => part().sent);
   },
 };
@@ -510,7 +484,7 @@ async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: Service
   if (file.size > FORM_UPLOAD_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'too large');
   if (stalled(reply)) return reply;
   const data = Buffer.from(await file.arrayBuffer());
-  storeObject(rt, credential.key, { chunks: [data], size: data.length, contentType: file.type, owner: credential.accountId, disposition: field('Content-Disposition') });
+  storeObject(ctx, rt, credential.key, data, { contentType: file.type, owner: credential.accountId, disposition: field('Content-Disposition') });
   rt.report(credential.key).formFields = names;
   // One form per policy: the key cannot be written a second time with it.
   delete state.formKeys[credential.accessKeyId];
@@ -524,17 +498,18 @@ async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: Service
 /** One part of a multipart upload, the same for both store styles; a cut upload drops the connection. */
 function storePart(
   reply: FastifyReply,
+  ctx: ServiceContext,
   rt: StorageRuntime,
   key: string,
   uploadId: string,
-  upload: MultipartUpload,
+  upload: PendingUpload,
   n: number,
   body: Buffer,
   stalled: (r: FastifyReply) => boolean,
 ) {
   const report = rt.report(key);
   const cut = rt.cut;
-  if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
+  if (cut && (cut.tripped.has(uploadId) || Object.keys(upload.parts).length >= cut.afterParts)) {
     cut.tripped.add(uploadId);
     report.partsRefused += 1;
     // The connection drops, as a store that went away mid-upload.
@@ -543,7 +518,7 @@ function storePart(
   }
   if (stalled(reply)) return reply;
   const etag = md5(body);
-  upload.parts.set(n, { data: body, etag });
+  objectStore(ctx).putPart(uploadId, n, body, etag);
   report.partsStored += 1;
   return reply.code(200).header('ETag', etag).send('');
 }
@@ -591,20 +566,14 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   const credential = s3Credential(req, ctx, part(), body ?? Buffer.alloc(0));
   if ('status' in credential) return s3Error(reply, credential.status, credential.code, credential.message);
 
+  const store = objectStore(ctx);
   const uploadId = query.get('uploadId') ?? '';
-  const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
+  const upload = uploadId ? store.upload(uploadId) : undefined;
   if (uploadId && (!upload || upload.key !== key)) return s3Error(reply, 404, 'NoSuchUpload', 'upload');
 
   if (req.method === 'POST' && query.has('uploads')) {
     const id = randomId(16);
-    rt.uploads.set(id, {
-      uploadId: id,
-      key,
-      owner: credential.accountId,
-      contentType: String(req.headers['content-type'] ?? ''),
-      disposition: String(req.headers['content-disposition'] ?? ''),
-      parts: new Map(),
-    });
+    store.begin(id, { key, owner: credential.accountId, contentType: String(req.headers['content-type'] ?? ''), disposition: String(req.headers['content-disposition'] ?? '') });
     rt.report(key).uploadIds.push(id);
     return xml(reply, `<InitiateMultipartUploadResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
   }
@@ -613,7 +582,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body) return s3Error(reply, 400, 'InvalidArgument', 'part');
     if (body.length > PART_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'part');
-    return storePart(reply, rt, key, uploadId, upload, n, body, stalled);
+    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled);
   }
 
   if (req.method === 'GET' && upload) {
@@ -621,9 +590,10 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     // Listing the parts is how a client resumes: a cut upload may go on from here.
     rt.cut?.tripped.delete(uploadId);
     if (rt.cut && rt.cut.tripped.size === 0) rt.cut = undefined;
-    const parts = [...upload.parts.entries()]
+    const parts = Object.entries(upload.parts)
+      .map(([n, p]) => [Number(n), p] as const)
       .sort(([a], [b]) => a - b)
-      .map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.data.length}</Size></Part>`)
+      .map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.size}</Size></Part>`)
       .join('');
     return xml(reply, `<ListPartsResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`);
   }
@@ -634,20 +604,15 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
       etag: (m[2] ?? m[3] ?? '').replace(/&quot;/g, '"'),
     }));
     if (listed.length === 0) return s3Error(reply, 400, 'MalformedXML', 'no parts');
-    const chunks: Buffer[] = [];
     let last = 0;
     for (const [i, { n, etag }] of listed.entries()) {
-      const stored = upload.parts.get(n);
+      const stored = Object.hasOwn(upload.parts, String(n)) ? upload.parts[String(n)] : undefined;
       if (!stored || stored.etag !== etag) return s3Error(reply, 400, 'InvalidPart', `part ${n}`);
       if (n <= last) return s3Error(reply, 400, 'InvalidPartOrder', 'order');
-      if (i < listed.length - 1 && stored.data.length < MIN_PART) return s3Error(reply, 400, 'EntityTooSmall', `part ${n}`);
+      if (i < listed.length - 1 && stored.size < MIN_PART) return s3Error(reply, 400, 'EntityTooSmall', `part ${n}`);
       last = n;
-      chunks.push(stored.data);
     }
-    const size = chunks.reduce((s, c) => s + c.length, 0);
-    storeObject(rt, key, { chunks, size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition });
-    rt.uploads.delete(uploadId);
-    ctx.saveSoon();
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n)).size;
     const etag = `"${crypto.createHash('md5').update(listed.map((p) => p.etag).join('')).digest('hex')}-${listed.length}"`;
     return xml(
       reply,
@@ -656,14 +621,14 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   }
 
   if (req.method === 'DELETE' && upload) {
-    rt.uploads.delete(uploadId);
+    store.abort(uploadId);
     return reply.code(204).send();
   }
 
   if (req.method === 'PUT' && !uploadId) {
     if (!body) return s3Error(reply, 400, 'MissingRequestBodyError', 'body');
     if (stalled(reply)) return reply;
-    storeObject(rt, key, { chunks: [body], size: body.length, contentType: String(req.headers['content-type'] ?? ''), owner: credential.accountId, disposition: String(req.headers['content-disposition'] ?? '') });
+    storeObject(ctx, rt, key, body, { contentType: String(req.headers['content-type'] ?? ''), owner: credential.accountId, disposition: String(req.headers['content-disposition'] ?? '') });
     return reply.code(200).header('ETag', md5(body)).send('');
   }
 
@@ -721,20 +686,21 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   const body = Buffer.isBuffer(req.body) ? req.body : undefined;
   const credential = ossCredential(req, ctx, part());
   if ('status' in credential) return ossError(reply, credential.status, credential.code, credential.message);
+  const store = objectStore(ctx);
   const uploadId = query.get('uploadId') ?? '';
-  const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
+  const upload = uploadId ? store.upload(uploadId) : undefined;
   if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'upload');
 
   if (req.method === 'POST' && query.has('uploads')) {
     const id = randomId(16);
-    rt.uploads.set(id, { uploadId: id, key, owner: credential.accountId, contentType: ossHeader(req, 'content-type'), disposition: ossHeader(req, 'content-disposition'), parts: new Map() });
+    store.begin(id, { key, owner: credential.accountId, contentType: ossHeader(req, 'content-type'), disposition: ossHeader(req, 'content-disposition') });
     rt.report(key).uploadIds.push(id);
     return xml(reply, `<InitiateMultipartUploadResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
   }
   if (req.method === 'PUT' && upload) {
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body || body.length > PART_LIMIT) return ossError(reply, 400, 'InvalidArgument', 'part');
-    return storePart(reply, rt, key, uploadId, upload, n, body, stalled);
+    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled);
   }
   if (req.method === 'POST' && upload) {
     // A resumed upload goes on from its checkpoint: the cut is spent once parts come again.
@@ -744,28 +710,22 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
       etag: m[2]!.replace(/&quot;/g, '"'),
     }));
     if (listed.length === 0) return ossError(reply, 400, 'MalformedXML', 'no parts');
-    const chunks: Buffer[] = [];
     for (const { n, etag } of listed) {
-      const stored = upload.parts.get(n);
+      const stored = Object.hasOwn(upload.parts, String(n)) ? upload.parts[String(n)] : undefined;
       if (!stored || stored.etag !== etag) return ossError(reply, 400, 'InvalidPart', `part ${n}`);
-      chunks.push(stored.data);
     }
-    const size = chunks.reduce((s, c) => s + c.length, 0);
-    storeObject(rt, key, { chunks, size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition });
-    rt.uploads.delete(uploadId);
-    ctx.saveSoon();
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n)).size;
     return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>"${randomId(16)}"</ETag></CompleteMultipartUploadResult>`);
   }
   if (req.method === 'DELETE' && upload) {
-    rt.uploads.delete(uploadId);
+    store.abort(uploadId);
     return reply.code(204).send();
   }
   // the client sends a file below its smallest part in one request
   if (req.method === 'PUT' && !uploadId) {
     if (!body) return ossError(reply, 400, 'MissingRequestBodyError', 'body');
     if (stalled(reply)) return reply;
-    storeObject(rt, key, { chunks: [body], size: body.length, contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition') });
-    ctx.saveSoon();
+    storeObject(ctx, rt, key, body, { contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition') });
     return reply.code(200).header('ETag', md5(body)).send('');
   }
   return ossError(reply, 405, 'MethodNotAllowed', 'not served');

@@ -12,9 +12,24 @@ export function storedTask(part: TasksState | undefined, taskId: string): Stored
   return part && taskId && Object.hasOwn(part.tasks, taskId) ? part.tasks[taskId] : undefined;
 }
 
+/**
+ * The stamp a task keeps for one member (`changedFor`, `deletedFor`, `removedFrom`). Member ids
+ * come from callers: only the record's own entries count, and an entry is written as the
+ * record's own, so no id ("__proto__", "constructor") reads or writes what a record inherits.
+ */
+export function stampOf(stamps: Record<string, number>, accountId: string): number | undefined {
+  return Object.hasOwn(stamps, accountId) ? stamps[accountId] : undefined;
+}
+
+/** Writes (or with undefined removes) a member's stamp, as the record's own entry. */
+export function setStamp(stamps: Record<string, number>, accountId: string, stamp: number | undefined): void {
+  if (stamp === undefined) delete stamps[accountId];
+  else Object.defineProperty(stamps, accountId, { value: stamp, enumerable: true, writable: true, configurable: true });
+}
+
 /** The organiser and the members of a task, unless they deleted it for themselves. */
 export function mayOpenTask(task: StoredTask | undefined, accountId: string): task is StoredTask {
-  return !!task && task.deletedFor[accountId] === undefined && (task.originatorId === accountId || task.members.some((m) => m.accountId === accountId));
+  return !!task && stampOf(task.deletedFor, accountId) === undefined && (task.originatorId === accountId || task.members.some((m) => m.accountId === accountId));
 }
 
 export type AttachmentAccess = 'member' | 'leftTeam' | 'none';

@@ -117,6 +117,21 @@ describe('who may read or change a task', () => {
     expect((await call(ORGANISER, 'PUT', 'task/update', { taskId, topic: '改', content: '', taskDatetime: Date.now() + HOUR, onSite: true })).code).toBe(RequestCode.NOT_PERMISSION);
   });
 
+  describe.each(['__proto__', 'constructor', 'hasOwnProperty'])('a member id %s', (memberId) => {
+    it.each<[string, 'POST' | 'PUT', string, (taskId: string) => Record<string, unknown>]>([
+      ['a new task', 'POST', 'task/meeting/create', () => ({ topic: '评审', content: '', taskDatetime: Date.now() + HOUR, onSite: true, 'executorList[0].executorId': memberId })],
+      ['a change', 'PUT', 'task/update', (taskId) => ({ taskId, topic: '改', content: '', taskDatetime: Date.now() + HOUR, onSite: true, 'addedCcList[0].executorId': memberId })],
+      ['a member change', 'PUT', 'task/executors', (taskId) => ({ taskId, executorType: 1, 'addedExecutors[0].executorId': memberId })],
+    ])('is refused in %s as no account, and the task and its members read as before', async (_name, method, path, params) => {
+      const taskId = await seedOne();
+      const before = (await tasks.state(taskId)).task;
+      expect((await call(ORGANISER, method, path, params(taskId), TEAM)).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
+      expect((await tasks.state(taskId)).task).toEqual(before);
+      expect((await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 })).code).toBe('0');
+      expect((await call(ORGANISER, 'GET', 'task/executors', { taskId })).code).toBe('0');
+    });
+  });
+
   // A task of 1,000 members: 999 attendees (organiser, attendee and the crowd) and one in CC.
   it.each<[string, string, (taskId: string) => Record<string, unknown>]>([
     ['a change', 'task/update', (taskId) => ({ taskId, topic: '满员', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, deletedCcList: '300000', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER, 'addedExecutors[2].executorId': '100020' })],
@@ -326,6 +341,20 @@ describe('the attachments of a task', () => {
     expect((await tasks.state(own)).task!.fileIds).toEqual([picture.id]);
     expect((await sign(ATTENDEE, plan.fileUrl, own)).code).toBe(RequestCode.NOT_PERMISSION);
     expect((await sign(ATTENDEE, picture.fileUrl, own)).code).toBe('0');
+  });
+
+  it('refuses a change that takes a task past 9 attachments, and nothing of the task changes', async () => {
+    const nine = [plan.id, picture.id];
+    for (let i = nine.length; i < 9; i++) nine.push((await upload(ORGANISER, `附件${i}.txt`, `file ${i}`, 'text/plain')).id);
+    const own = (await create(nine)).data.taskId as string;
+    const tenth = (await upload(ORGANISER, '第十个.txt', 'one too many', 'text/plain')).id;
+    const before = (await tasks.state(own)).task;
+    const change = { taskId: own, topic: '改了', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, addedFileIds: tenth, 'addedCcList[0].executorId': '100004' };
+    expect((await call(ORGANISER, 'PUT', 'task/update', change, TEAM)).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
+    expect((await tasks.state(own)).task).toEqual(before);
+    // one out, one in: still nine
+    expect((await call(ORGANISER, 'PUT', 'task/update', { ...change, deletedFileIds: plan.id }, TEAM)).code).toBe('0');
+    expect((await tasks.state(own)).task!.fileIds).toHaveLength(9);
   });
 
   it.each<[string, () => Promise<string>, string]>([

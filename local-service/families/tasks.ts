@@ -34,7 +34,7 @@ import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './store
 import { enterpriseOf, subtreeIds } from './enterpriseState';
 import { admitTeamMember } from './admission';
 import { attachableFile } from './fileAccess';
-import { mayOpenTask, storedTask, TASKS_FAMILY } from './taskAttachments';
+import { mayOpenTask, setStamp, stampOf, storedTask, TASKS_FAMILY } from './taskAttachments';
 import { storageBase } from './objectStorage';
 import type { RecordVideo } from '../../common/service/recordedVideos';
 
@@ -44,6 +44,8 @@ const CC = 2;
 const Feedback = { UNREPLY: 1, CONFIRM: 2, REJECT: 3 } as const;
 const CreateStatus = { ORGANIZING: 2, SUCCESS: 3 } as const;
 const MAX_MEMBERS = 1000;
+/** A task holds at most this many attachments. */
+const MAX_FILES = 9;
 const MAX_TOPIC = 30;
 const MAX_CONTENT = 4096;
 const MAX_REASON = 30;
@@ -190,7 +192,7 @@ function fileAnswerOf(ctx: ServiceContext, file: TaskFileRecord): Record<string,
 }
 
 function accountExists(ctx: ServiceContext, accountId: string): boolean {
-  return !!ctx.state.accounts[accountId];
+  return Object.hasOwn(ctx.state.accounts, accountId);
 }
 
 function personOf(ctx: ServiceContext, accountId: string, executorType: number, given?: { name?: string; avatar?: string }): TaskMember {
@@ -325,7 +327,7 @@ const overMemberLimit = (before: readonly TaskMember[], after: readonly TaskMemb
 export function recordFor(task: StoredTask, accountId: string): Record<string, unknown> {
   const me = memberIn(task, accountId);
   const originator = task.originatorId === accountId;
-  const deleted = task.deletedFor[accountId] !== undefined || task.removedFrom[accountId] !== undefined;
+  const deleted = stampOf(task.deletedFor, accountId) !== undefined || stampOf(task.removedFrom, accountId) !== undefined;
   const record: Record<string, unknown> = {
     taskId: task.taskId,
     domainId: task.domainId,
@@ -389,11 +391,11 @@ function executorOf(m: TaskMember): Record<string, unknown> {
 
 /** When the task last changed for one caller. */
 function changedAtFor(task: StoredTask, accountId: string): number {
-  return Math.max(task.updateTime, task.changedFor[accountId] ?? 0, task.deletedFor[accountId] ?? 0, task.removedFrom[accountId] ?? 0);
+  return Math.max(task.updateTime, stampOf(task.changedFor, accountId) ?? 0, stampOf(task.deletedFor, accountId) ?? 0, stampOf(task.removedFrom, accountId) ?? 0);
 }
 
 function touches(task: StoredTask, accountId: string): boolean {
-  return task.originatorId === accountId || !!memberIn(task, accountId) || task.deletedFor[accountId] !== undefined || task.removedFrom[accountId] !== undefined;
+  return task.originatorId === accountId || !!memberIn(task, accountId) || stampOf(task.deletedFor, accountId) !== undefined || stampOf(task.removedFrom, accountId) !== undefined;
 }
 
 /** The sign a QR address carries: the upper-case MD5 of its four parameters. */
@@ -424,7 +426,7 @@ export function scanSignIn(ctx: ServiceContext, part: TasksState, accountId: str
     if (task.allowAllSignIn !== 1 || memberIn(task, accountId)) throw new ServiceError(NOT_PERMISSION, 'not invited');
     member = { ...personOf(ctx, accountId, ATTENDEES), uninvited: true };
     task.members.push(member);
-    delete task.removedFrom[accountId];
+    setStamp(task.removedFrom, accountId, undefined);
   }
   const stamp = nextStamp(ctx, part);
   Object.assign(member, { signInState: 1, signInTime: now, confirmTime: now, feedbackState: Feedback.CONFIRM, confirmAttendType: 3, isRead: true });
@@ -596,7 +598,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       if (executors.length + organizationIds.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'no attendees');
       const taskDatetime = timeParam(params, 'taskDatetime');
       if (taskDatetime === undefined) throw new ServiceError(PARAMETER_EMPTY, 'taskDatetime is empty');
-      const files = attachmentsOf(ctx, idListParam(params, 'fileIds', 9), accountId);
+      const files = attachmentsOf(ctx, idListParam(params, 'fileIds', MAX_FILES), accountId);
       const p = part();
       const stamp = nextStamp(ctx, p);
       const attendance = attendanceOf(params);
@@ -657,7 +659,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const addedCc = peopleParam(ctx, params, 'addedCcList');
       const removed = new Set([...idListParam(params, 'deletedExecutors', MAX_MEMBERS), ...idListParam(params, 'deletedCcList', MAX_MEMBERS)]);
       removed.delete(accountId);
-      const addedFiles = attachmentsOf(ctx, idListParam(params, 'addedFileIds', 9), accountId);
+      const addedFiles = attachmentsOf(ctx, idListParam(params, 'addedFileIds', MAX_FILES), accountId);
       const taskDatetime = timeParam(params, 'taskDatetime') ?? task.taskDatetime;
       const fields = {
         topic: textParam(params, 'topic') === '' ? task.topic : topicParam(params),
@@ -668,19 +670,21 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         reminderMinutes: reminderListParam(params) || task.reminderMinutes,
         ...attendanceOf(params),
       };
-      const deletedFiles = new Set(idListParam(params, 'deletedFileIds', 9));
+      const deletedFiles = new Set(idListParam(params, 'deletedFileIds', MAX_FILES));
       // Every check comes before the first change, so a refused update leaves the task as it was.
       const members = task.members.filter((m) => !removed.has(m.accountId));
       for (const [list, kind] of [[added, ATTENDEES], [addedCc, CC]] as const) {
         for (const e of list) if (!members.some((m) => m.accountId === e.executorId)) members.push(personOf(ctx, e.executorId, kind, e));
       }
       if (overMemberLimit(task.members, members)) throw illegalParameter('addedExecutors');
-      const stamp = nextStamp(ctx, p);
-      for (const id of removed) if (memberIn(task, id)) task.removedFrom[id] = stamp;
-      Object.assign(task, fields);
       const keptFiles = (task.files ?? []).filter((f) => !deletedFiles.has(f.fileId));
       const fresh = addedFiles.filter((f, i) => !task.fileIds.includes(f.fileId) && addedFiles.findIndex((g) => g.fileId === f.fileId) === i);
-      task.fileIds = [...task.fileIds.filter((id) => !deletedFiles.has(id)), ...fresh.map((f) => f.fileId)];
+      const fileIds = [...task.fileIds.filter((id) => !deletedFiles.has(id)), ...fresh.map((f) => f.fileId)];
+      if (fileIds.length > MAX_FILES && fileIds.length > task.fileIds.length) throw illegalParameter('addedFileIds');
+      const stamp = nextStamp(ctx, p);
+      for (const id of removed) if (memberIn(task, id)) setStamp(task.removedFrom, id, stamp);
+      Object.assign(task, fields);
+      task.fileIds = fileIds;
       task.files = [...keptFiles, ...fresh];
       task.members = members;
       const reFeedback = flag(params, 'reFeedback');
@@ -712,8 +716,8 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       }
       if (overMemberLimit(task.members, [...members, ...joining])) throw illegalParameter('addedExecutors');
       const stamp = nextStamp(ctx, p);
-      for (const m of leaving) task.removedFrom[m.accountId] = stamp;
-      for (const m of joining) delete task.removedFrom[m.accountId];
+      for (const m of leaving) setStamp(task.removedFrom, m.accountId, stamp);
+      for (const m of joining) setStamp(task.removedFrom, m.accountId, undefined);
       task.members = [...members, ...joining];
       task.updateTime = stamp;
       task.memberUpdateTime = stamp;
@@ -841,7 +845,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const mine = memberIn(task, accountId);
       if (mine?.hasNewReply) {
         mine.hasNewReply = false;
-        task.changedFor[accountId] = nextStamp(ctx, part());
+        setStamp(task.changedFor, accountId, nextStamp(ctx, part()));
         ctx.saveSoon();
       }
       return { replyList: page, hasMore: from + pageSize < newestFirst.length ? 1 : 0, replyCount: task.replies.length };
@@ -861,7 +865,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const accountId = me(caller);
       const p = part();
       const task = taskOf(params, accountId);
-      task.deletedFor[accountId] = nextStamp(ctx, p);
+      setStamp(task.deletedFor, accountId, nextStamp(ctx, p));
       ctx.saveSoon();
       return {};
     });

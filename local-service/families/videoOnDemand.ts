@@ -1,7 +1,8 @@
 // Short videos: the video service's upload authorisation and its renewal, the upload of a video
 // in parts to the address the authorisation names (accepted only with a live authorisation of
-// the video's owner), the short-video record, and play, download, play-authorisation and cover
-// answers. Test-control: the next part request finds its authorisation expired, once.
+// the video's owner; the parts and the finished bytes are kept by the object store), the
+// short-video record, and play, download, play-authorisation and cover answers. Test-control:
+// the next part request finds its authorisation expired, once.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
@@ -10,6 +11,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
+import { damagedFile, objectStore } from './objectStore';
 
 export const VOD_PREFIX = '/vod';
 const PART_LIMIT = 8 * 1024 * 1024;
@@ -29,10 +31,11 @@ export interface VideoState {
   videos: Record<string, VideoRecord>;
 }
 
+/** The object a finished video's bytes are kept as, and the upload its parts are kept in. */
+export const videoKey = (videoId: string) => `vod/${videoId}`;
+const uploadOf = (videoId: string) => `vod-${videoId}`;
+
 class VideoRuntime {
-  parts = new Map<string, Map<number, Buffer>>();
-  /** the bytes of each completed video, served as its play address */
-  files = new Map<string, Buffer>();
   auths = new Map<string, { videoId: string; expires: number }>();
   expireOnce = false;
   /** videos held in transcoding: no play information yet */
@@ -107,6 +110,8 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
         throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
       }
       if (rt.transcoding.has(videoId)) throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
+      // a finished video whose bytes are gone plays nothing
+      if (objectStore(ctx).condition(videoKey(videoId)) !== 'stored') throw damagedFile();
       return video;
     };
     api.post('file/video/play/info', ({ params, caller }) => playData(ctx, known(text(params.videoId), caller!.accountId)));
@@ -190,8 +195,8 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
   });
   scope.get(`${VOD_PREFIX}/:videoId/play`, async (req, reply) => {
     const { videoId } = req.params as { videoId: string };
-    const bytes = served(videoId) ? rt.files.get(videoId) : undefined;
-    if (!bytes) return reply.code(404).send({ code: 'NotFound' });
+    const bytes = served(videoId) ? objectStore(ctx).read(videoKey(videoId)) : undefined;
+    if (!bytes) return reply.code(served(videoId) ? 410 : 404).send({ code: served(videoId) ? 'Damaged' : 'NotFound' });
     return reply.header('Content-Type', 'video/mp4').send(bytes);
   });
   scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
@@ -200,15 +205,15 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     if (!video) return reply;
     const number = Number(n);
     if (!Number.isInteger(number) || number < 1 || number > 200 || !Buffer.isBuffer(req.body)) return reply.code(400).send({ code: 'InvalidParameter' });
-    const parts = rt.parts.get(videoId) ?? new Map<number, Buffer>();
-    rt.parts.set(videoId, parts);
-    parts.set(number, req.body);
+    const store = objectStore(ctx);
+    if (!store.upload(uploadOf(videoId))) store.begin(uploadOf(videoId), { key: videoKey(videoId), owner: video.owner, contentType: 'video/mp4', disposition: '' });
+    store.putPart(uploadOf(videoId), number, req.body, '');
     return { ok: true };
   });
   scope.get(`${VOD_PREFIX}/:videoId/parts`, async (req, reply) => {
     const { videoId } = req.params as { videoId: string };
     if (!authorised(req, reply, videoId)) return reply;
-    return { parts: [...(rt.parts.get(videoId)?.keys() ?? [])].sort((a, b) => a - b) };
+    return { parts: Object.keys(objectStore(ctx).upload(uploadOf(videoId))?.parts ?? {}).map(Number).sort((a, b) => a - b) };
   });
   scope.post(`${VOD_PREFIX}/:videoId/complete`, async (req, reply) => {
     const { videoId } = req.params as { videoId: string };
@@ -220,19 +225,19 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     } catch {
       return reply.code(400).send({ code: 'InvalidParameter' });
     }
-    const parts = rt.parts.get(videoId);
+    const store = objectStore(ctx);
+    const parts = store.upload(uploadOf(videoId))?.parts;
     if (!parts || !Number.isInteger(count) || count < 1) return reply.code(400).send({ code: 'InvalidParameter' });
     let size = 0;
     for (let i = 1; i <= count; i += 1) {
-      const p = parts.get(i);
+      const p = parts[String(i)];
       if (!p) return reply.code(400).send({ code: 'MissingPart', part: i });
-      size += p.length;
+      size += p.size;
     }
     if (size > MAX_VIDEO_BYTES) return reply.code(400).send({ code: 'EntityTooLarge' });
+    store.complete(uploadOf(videoId), Array.from({ length: count }, (_, i) => i + 1));
     video.complete = true;
     video.size = size;
-    rt.files.set(videoId, Buffer.concat(Array.from({ length: count }, (_, i) => parts.get(i + 1)!)));
-    rt.parts.delete(videoId);
     ctx.saveSoon();
     return { ok: true, videoId };
   });

@@ -1,9 +1,13 @@
-// Voice files of voice messages: the file web voice address answers the voice as WAV to a
-// signed, authorised request. The demo voice is a short generated tone, the same for every key.
+// Voice files of voice messages: the file web voice address answers the voice to a signed,
+// authorised request: a recording the object stores keep is answered as it was stored (one whose
+// bytes are gone as a damaged file); any other key, as the demo's and the phone host's media
+// ids are, gets a short generated tone, the same for every key.
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
+import { keyOfStoredUrl } from './objectStorage';
+import { damagedFile, objectStore } from './objectStore';
 
 const RATE = 8000;
 
@@ -31,10 +35,18 @@ export function toneWav(seconds = 1, hz = 440): Buffer {
 
 export const voiceFilesFamily: ServiceFamily = {
   name: 'voiceFiles',
-  routes(api) {
+  routes(api, ctx) {
     api.get('file/web/voice/info', ({ params, reply }) => {
       const key = typeof params.voiceUrl === 'string' ? params.voiceUrl : '';
       if (!key || !isPlainLine(key, 1024) || key.includes('..')) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'voiceUrl');
+      const objectKey = keyOfStoredUrl(ctx, key) || key;
+      const store = objectStore(ctx);
+      const condition = store.condition(objectKey);
+      if (condition === 'damaged') throw damagedFile();
+      if (condition === 'stored') {
+        reply.code(200).header('content-type', store.get(objectKey)!.contentType || 'audio/wav').send(store.read(objectKey));
+        return undefined;
+      }
       reply.code(200).header('content-type', 'audio/wav').send(toneWav());
       return undefined;
     });

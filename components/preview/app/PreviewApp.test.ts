@@ -21,10 +21,10 @@ function state(editEnabled: boolean): PreviewPageState {
   };
 }
 
-function mount(initial: PreviewPageState, edit: PreviewBridge['edit']) {
+function mount(initial: PreviewPageState, edit: PreviewBridge['edit'], address: PreviewBridge['address'] = async () => '') {
   const bridge: PreviewBridge = {
     onShow: () => undefined,
-    address: vi.fn(async () => ''),
+    address: vi.fn(address),
     recognise: vi.fn(async () => ''),
     watermark: vi.fn(async () => null),
     save: vi.fn(async () => ''),
@@ -99,5 +99,19 @@ describe("the preview page and a picture's own limits", () => {
     expect(tools()).toEqual([]);
     fireEvent.click(view.container.querySelector('[data-testid="preview-next"]')!);
     expect(tools()).toEqual(['preview-save', 'preview-save-to-drive', 'preview-edit', 'preview-forward']);
+  });
+});
+
+describe('a picture the preview gets no address for', () => {
+  it.each([
+    // the code of the service's answer travels in the failure's text, whatever the hops add to it
+    ['whose bytes the service lost', new Error("Error invoking remote method 'preview:toggle': Error: 46036"), 'damaged'],
+    ['for any other reason', new Error('no main window'), 'load_failed'],
+  ] as const)('%s says so', async (_name, failure, text) => {
+    const initial: PreviewPageState = { ...state(false), index: 0, entries: [{ fileName: 'a.png', fileSize: 1, url: '' }] };
+    const { bridge, view } = mount(initial, async () => undefined, async () => Promise.reject(failure));
+    await act(async () => undefined);
+    expect(bridge.address).toHaveBeenCalledWith(0);
+    expect([previewTexts.zh[text], previewTexts.en[text]]).toContain(view.container.querySelector('[data-testid="preview-failed"]')?.textContent);
   });
 });

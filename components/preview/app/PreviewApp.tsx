@@ -4,6 +4,10 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { pictureAllows, type PreviewPageState } from '../../../common/channels';
 import type { PreviewBridge } from './previewBridge';
 import { previewText } from './previewTexts';
+import { RequestCode } from '../../../common/service/serviceCodes';
+
+/** Why a picture has no address: the service lost its bytes (its code travels in the failure's text), or anything else. */
+const failureOf = (error: unknown): 'damaged' | 'failed' => (String((error as Error)?.message ?? error).includes(RequestCode.FILE_DAMAGED) ? 'damaged' : 'failed');
 
 export const ZOOM_STEPS = [0.25, 0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
 
@@ -55,7 +59,7 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const [urls, setUrls] = useState<string[]>(() => initial?.entries.map((e) => e.url) ?? []);
   const [zoom, setZoom] = useState(1);
   const [turn, setTurn] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<false | 'damaged' | 'failed'>(false);
   const [text, setText] = useState<string | null>(null);
   const [mark, setMark] = useState<unknown>(undefined);
   const [notice, setNotice] = useState('');
@@ -88,7 +92,7 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
       bridge
         .address(at)
         .then((url) => shown.current === at && setUrls((held) => held.map((u, i) => (i === at ? url : u))))
-        .catch(() => shown.current === at && setFailed(true));
+        .catch((error) => shown.current === at && setFailed(failureOf(error)));
     }
     bridge
       .watermark(at)
@@ -164,9 +168,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
         }}
       >
         {failed ? (
-          <div className="preview-failed">{t('load_failed')}</div>
+          <div className="preview-failed" data-testid="preview-failed">
+            {t(failed === 'damaged' ? 'damaged' : 'load_failed')}
+          </div>
         ) : url ? (
-          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => setFailed(true)} draggable={false} />
+          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => setFailed('failed')} draggable={false} />
         ) : (
           <div className="preview-loading">{t('loading')}</div>
         )}
@@ -227,7 +233,7 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
           </button>
         ) : null}
         {o.editEnabled ? (
-          <button type="button" data-testid="preview-edit" disabled={editing || failed || !url} onClick={edit}>
+          <button type="button" data-testid="preview-edit" disabled={editing || !!failed || !url} onClick={edit}>
             {t('edit')}
           </button>
         ) : null}

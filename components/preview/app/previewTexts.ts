@@ -23,6 +23,7 @@ const texts = {
     no_text: '没有识别到文字',
     loading: '加载中…',
     load_failed: '图片加载失败',
+    damaged: '图片已损坏或丢失',
   },
   en: {
     close: 'Close',
@@ -46,6 +47,7 @@ const texts = {
     no_text: 'No text was found',
     loading: 'Loading…',
     load_failed: 'The picture could not be loaded',
+    damaged: 'The picture is damaged or missing',
   },
 } as const;
 

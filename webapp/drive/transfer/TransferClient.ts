@@ -5,7 +5,7 @@
 import { EventEmitter } from 'eventemitter3';
 import { log } from '../../foundation/log';
 import { TransferState } from '../vocabulary/driveTransferRecords';
-import { failureText, progressReporter, toastServerFailure, type ProgressReporter } from './transferKit';
+import { failureText, progressReporter, serverFailureKey, toastServerFailure, type ProgressReporter } from './transferKit';
 
 /** An upload's and a download's state share their numbers. */
 const TaskState = { WAITING: TransferState.WAITING, RUNNING: TransferState.UPLOADING, SUCCESS: TransferState.SUCCESS, CANCEL: TransferState.CANCEL, FAIL: TransferState.FAIL } as const;
@@ -27,6 +27,8 @@ export interface RunTicket {
 export abstract class TransferClient<C, Status extends number, Props, S extends object = object> extends EventEmitter<TransferEvents<C, S>> {
   status = TaskState.WAITING as Status;
   progress = 0;
+  /** The service's reason of the last failure (a damaged file, a missing right), for its row; '' for none. */
+  failureKey = '';
   readonly extraProps: Props;
   readonly logger = log;
   private readonly reporter: ProgressReporter;
@@ -65,6 +67,7 @@ export abstract class TransferClient<C, Status extends number, Props, S extends 
   /** A new run: its 0 % report moves a waiting task to running now, not at the end of an earlier second. */
   protected beginRun(): RunTicket {
     const number = ++this.runNumber;
+    this.failureKey = '';
     this.reporter(0);
     this.reporter.flush();
     return { number, current: () => number === this.runNumber };
@@ -89,6 +92,7 @@ export abstract class TransferClient<C, Status extends number, Props, S extends 
       this.logger.error(what, (this as unknown as { id: string }).id, failureText(error));
       this.status = TaskState.FAIL as Status;
       this.progress = 0;
+      this.failureKey = serverFailureKey(error);
       this.emit('error', { client: this.self, error });
     }
     toastServerFailure(error);

@@ -16,8 +16,14 @@ export const progressReporter = (deliver: (percent: number) => void): ProgressRe
  * ("canceled", "xhr onerror", a refused address) carry none and show nothing here.
  */
 export function toastServerFailure(error: unknown): void {
+  const key = serverFailureKey(error);
+  if (key) driveNotice.showDriveToast('error', key);
+}
+
+/** The text key of a failure the service answered with a code of its own; '' for any other. */
+export function serverFailureKey(error: unknown): string {
   const payload = normalizeError(error);
-  if (Number.parseInt(payload.errorCode, 10) > 0 && payload.errorLocaleKey) driveNotice.showDriveToast('error', payload.errorLocaleKey);
+  return Number.parseInt(payload.errorCode, 10) > 0 && payload.errorLocaleKey ? payload.errorLocaleKey : '';
 }
 
 /** The failure's name and message only: answers and addresses may carry signatures. */

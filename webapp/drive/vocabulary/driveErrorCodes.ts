@@ -8,4 +8,5 @@ export const DriveErrorCode = registerErrorCodes({
   RESOURCE_DELETED: { code: DriveCode.RESOURCE_DELETED, localeKey: 'drive.error.resource_deleted' },
   FOLDER_DELETED: { code: DriveCode.FOLDER_DELETED, localeKey: 'drive.error.folder_deleted' },
   SPACE_NOT_ENOUGH: { code: DriveCode.SPACE_NOT_ENOUGH, localeKey: 'drive.error.space_not_enough' },
+  NAME_EXISTS: { code: DriveCode.NAME_EXISTS, localeKey: 'drive.error.name_exists' },
 });

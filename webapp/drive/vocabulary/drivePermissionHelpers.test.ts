@@ -83,6 +83,9 @@ it.each([
   ['a plus sign', '市场+销售', 'account.name_contains_special_character'],
   ['an accented letter', 'café', 'account.name_contains_special_character'],
   ['CJK, digits, blanks and full-width brackets', '研发 2026（一）', ''],
+  ['a slash', '研发/市场', 'account.name_contains_special_character'],
+  ['a dot', '.', 'account.name_contains_special_character'],
+  ['a device name', 'AUX', 'drive.new_folder.reserved_name'],
 ])('checks a space name of %s', (_name, name, key) => {
   expect(h.validateSpaceName(name)).toEqual({ ok: key === '', messageKey: key });
 });

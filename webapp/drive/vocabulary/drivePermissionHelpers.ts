@@ -7,7 +7,7 @@ import { inputValidators } from '../../account';
 import type { SelectTarget } from '../../contacts';
 import { DriveOperationEvent, DrivePermission, DriveResourceType, type InheritPolicy } from './driveEnums';
 import { DrivePermissionName, drivePermissionConfig, permissionNameKeys } from './drivePermissionConfig';
-import type { NameCheck } from './driveTexts';
+import { unsafeNameCheck, type NameCheck } from './driveTexts';
 
 /** The member-filter codes of the permission dialog. UPLOAD_VIEW is "8" where the fixed level is 100. */
 export const PermissionTabType = {
@@ -122,7 +122,7 @@ export function validateSpaceName(name: unknown): NameCheck {
   if (text.trim() === '') return { ok: false, messageKey: 'drive.validate_space_null' };
   if (text.length > 50) return { ok: false, messageKey: 'drive.validate_space_max' };
   if (!inputValidators.allowedNameCharacters.test(text)) return { ok: false, messageKey: 'account.name_contains_special_character' };
-  return { ok: true, messageKey: '' };
+  return unsafeNameCheck(text, 'account.name_contains_special_character');
 }
 
 const E = DriveOperationEvent;

@@ -26,6 +26,14 @@ describe('names', () => {
     ['blanks counted untrimmed', 'folder', ` ${'a'.repeat(49)} `, 'drive.new_folder.exceed_length'],
     ['a plus sign', 'folder', '方案+1', 'drive.new_folder.illegal_char'],
     ['marks a name may hold', 'file', '计划（终稿）v2.docx', ''],
+    ['two dots', 'folder', '..', 'drive.new_folder.illegal_char'],
+    ['a path up and out', 'folder', '../../../../etc', 'drive.new_folder.illegal_char'],
+    ['a slash', 'file', 'a/b', 'drive.new_folder.illegal_char'],
+    ['a backslash', 'folder', 'a\\b', 'drive.new_folder.illegal_char'],
+    ['a NUL', 'file', 'a\u0000b', 'drive.new_folder.illegal_char'],
+    ['a device name', 'folder', 'CON', 'drive.new_folder.reserved_name'],
+    ['a device name with an extension, in another case', 'file', 'lpt1.txt', 'drive.new_folder.reserved_name'],
+    ['a name that begins like a device name', 'file', 'CONSOLE', ''],
   ])('%s', (_name, kind, name, key) => {
     const check = kind === 'folder' ? t.validateFolderName(name) : t.validateFileName(name);
     expect(check).toEqual({ ok: key === '', messageKey: key });

@@ -4,6 +4,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { Language } from '../../foundation/i18n/language';
 import { log } from '../../foundation/log';
 import { inputValidators } from '../../account';
+import { DEVICE_NAME, PATH_LIKE_NAME } from '../../../common/itemNames';
 import { fileHelpers } from '../../files';
 import { getCurrentDriveTeamBO } from '../../store/storeSelectors';
 import { driveConstants } from './driveConstants';
@@ -83,6 +84,16 @@ function checkName(name: unknown, maxLength: number, emptyKey: string): NameChec
   // measured as typed, blanks included
   if (text.length > maxLength) return { ok: false, messageKey: 'drive.new_folder.exceed_length' };
   if (!inputValidators.allowedNameCharacters.test(text)) return { ok: false, messageKey: 'drive.new_folder.illegal_char' };
+  return unsafeNameCheck(text, 'drive.new_folder.illegal_char');
+}
+
+/**
+ * Names the allowed characters still let through that no item may take: a path (a slash, a
+ * backslash, a dot name) or a device name of the desktop systems.
+ */
+export function unsafeNameCheck(text: string, pathKey: string): NameCheck {
+  if (PATH_LIKE_NAME.test(text)) return { ok: false, messageKey: pathKey };
+  if (DEVICE_NAME.test(text)) return { ok: false, messageKey: 'drive.new_folder.reserved_name' };
   return { ok: true, messageKey: '' };
 }
 

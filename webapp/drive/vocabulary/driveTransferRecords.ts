@@ -55,6 +55,8 @@ export interface TransferTaskView<S extends number, P> {
   readonly status: S;
   readonly progress: number;
   readonly extraProps: P;
+  /** The service's reason of the last failure, as a text key; '' for none. */
+  readonly failureKey?: string;
   on(event: 'progress', listener: (event: { percent: number }) => void): unknown;
   off(event: 'progress', listener: (event: { percent: number }) => void): unknown;
 }

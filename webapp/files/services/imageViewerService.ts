@@ -5,6 +5,8 @@ import type { PreviewFileEntry, PreviewRequest } from '../../../common/channels'
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { log } from '../../foundation/log';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { extractErrorCode } from '../../foundation/errors/AppError';
 import { getDispatch } from '../../store/storeSetup';
 import { imageViewerActionTypes as IV } from '../../store/slices/viewers';
 import { fileDownloadService } from './fileDownloadService';
@@ -98,13 +100,16 @@ export function buildPreviewRequest(request: ViewerRequest, firstUrl: string): P
 async function openViewer(request: ViewerRequest): Promise<void> {
   if (!request?.files?.length) return;
   if (desktopPlatform.isPC) {
+    const first = request.files[request.index] ?? request.files[0];
+    let url = '';
     try {
-      const first = request.files[request.index] ?? request.files[0];
-      const url = await resolveImageUrl({ urlName: first.url, teamId: first.teamId, channelId: request.channelId ?? '', source: first.source }, request.options?.needAuth);
-      DesktopBridge.preview?.show(buildPreviewRequest(request, url));
+      url = await resolveImageUrl({ urlName: first.url, teamId: first.teamId, channelId: request.channelId ?? '', source: first.source }, request.options?.needAuth);
     } catch (error) {
-      log.error('[openViewer] the preview did not open', error);
+      log.error('[openViewer] the picture has no address', error);
+      // A picture whose bytes the service lost opens all the same: the preview asks for it and says why it has none.
+      if (extractErrorCode((error as Error)?.message) !== ErrorCode.FILE_DAMAGED) return;
     }
+    DesktopBridge.preview?.show(buildPreviewRequest(request, url));
     return;
   }
   imageViewerActions.showImageViewer(request);

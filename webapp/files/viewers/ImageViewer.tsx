@@ -20,7 +20,7 @@ import { clipboardUtils } from '../services/clipboardUtils';
 import { DownloadPermission, SharePermission } from '../services/fileEnums';
 import { fileHttpApi } from '../services/fileHttpApi';
 
-export const ImageLoadResult = { LOADING: 'LOADING', SUCCESS: 'SUCCESS', FAILED: 'FAILED', DELETED: 'DELETED', EXPIRED: 'EXPIRED' } as const;
+export const ImageLoadResult = { LOADING: 'LOADING', SUCCESS: 'SUCCESS', FAILED: 'FAILED', DELETED: 'DELETED', EXPIRED: 'EXPIRED', DAMAGED: 'DAMAGED' } as const;
 type LoadResult = (typeof ImageLoadResult)[keyof typeof ImageLoadResult];
 
 export const MIN_SIDE = 100;
@@ -127,6 +127,7 @@ export function ImageViewer(): React.ReactElement | null {
     const code = String((error as { code?: unknown })?.code ?? '');
     if (code === ErrorCode.ILLEGAL_AUTHORITION || code === ErrorCode.FILE_NOT_EXIST) mark(i, ImageLoadResult.DELETED);
     else if (code === ErrorCode.FILE_EXPIRED) mark(i, ImageLoadResult.EXPIRED);
+    else if (code === ErrorCode.FILE_DAMAGED) mark(i, ImageLoadResult.DAMAGED);
     else mark(i, ImageLoadResult.FAILED);
     if (code === ErrorCode.EXIST_TEAM_ILLEGAL) mediaServices().showWarningToast('error.exist_team_no_access_permissions');
   }, []);
@@ -179,7 +180,7 @@ export function ImageViewer(): React.ReactElement | null {
   const result = results[index];
 
   const onLoaded = (img: HTMLImageElement) => {
-    if (result === ImageLoadResult.FAILED || result === ImageLoadResult.DELETED) return;
+    if (result === ImageLoadResult.FAILED || result === ImageLoadResult.DELETED || result === ImageLoadResult.DAMAGED) return;
     const fitted = fitIntoWindow(img.naturalWidth, img.naturalHeight, window.innerWidth * 0.8, window.innerHeight * 0.8);
     setView((v) => (v.width ? v : { ...v, width: fitted.width, height: fitted.height, top: fitted.height / 2, left: fitted.width / 2 }));
     mark(index, ImageLoadResult.SUCCESS);
@@ -362,6 +363,7 @@ export function ImageViewer(): React.ReactElement | null {
       </div>
       {result === ImageLoadResult.DELETED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_deleted' })}</div> : null}
       {result === ImageLoadResult.EXPIRED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_expired' })}</div> : null}
+      {result === ImageLoadResult.DAMAGED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_damaged' })}</div> : null}
       {lines ? (
         <div className="picture_to_text_box">
           <div className="text_content">

@@ -24,6 +24,8 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
 import { fileHttpApi } from '../services/fileHttpApi';
 import { VideoPlayer } from './VideoPlayer';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 
 afterEach(() => {
   cleanup();
@@ -136,6 +138,20 @@ describe('picture viewer', () => {
     expect(show.mock.calls[0][0].fileList[0].noSave).toBeUndefined();
   });
 
+  it.each([
+    ['opens the preview on a picture whose bytes the service lost, for the preview to say so', ErrorCode.FILE_DAMAGED, 1],
+    ['opens nothing on a picture it may not sign for any other reason', ErrorCode.FILE_NOT_EXIST, 0],
+  ])('on the desktop %s', async (_name, code, opened) => {
+    const show = vi.fn();
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = { app: {}, platform: { isPC: true }, send: () => undefined, preview: { show } };
+    resetDesktopPlatform();
+    vi.spyOn(fileDownloadService, 'getCachedImageUrls').mockResolvedValue([null]);
+    vi.spyOn(fileService, 'getAuthUrl').mockRejectedValue(AppError.of(code));
+    await imageViewerService.open({ files: [{ teamId: 't1', name: 'a.png', url: 'a', type: 'image/png', size: 1 }], index: 0, options: { needAuth: true } });
+    expect(show).toHaveBeenCalledTimes(opened);
+    if (opened) expect(show.mock.calls[0][0].fileList[0]).toMatchObject({ url: '', urlName: 'a' });
+  });
+
   it('drops an address that arrives after the user moved on', async () => {
     const answers: Record<string, ReturnType<typeof deferred<string>>> = { a: deferred<string>(), b: deferred<string>() };
     vi.spyOn(fileService, 'cachedAuthImageUrl').mockImplementation(({ urlName }) => answers[urlName].promise);
@@ -152,6 +168,24 @@ describe('picture viewer', () => {
     expect(document.querySelector('#image-item')?.getAttribute('src')).toBe('https://h/b-signed');
     act(() => imageViewerActions.hideImageViewer());
     expect(document.querySelector('.image-viewer-index')).toBeNull();
+  });
+});
+
+describe('a picture the service cannot serve', () => {
+  it.each([
+    ['damaged or missing', ErrorCode.FILE_DAMAGED, 'file.image_damaged'],
+    ['deleted', ErrorCode.FILE_NOT_EXIST, 'file.image_deleted'],
+    ['expired', ErrorCode.FILE_EXPIRED, 'file.image_expired'],
+  ])('says it is %s', async (_name, code, text) => {
+    vi.spyOn(fileService, 'cachedAuthImageUrl').mockRejectedValue(AppError.of(code));
+    render(
+      <Provider store={getStore() as never}>
+        <ImageViewer />
+      </Provider>,
+    );
+    await act(async () => imageViewerActions.showImageViewer({ files: [{ teamId: '', name: 'a.jpg', url: 'a', type: 'image/jpeg', size: 1 }], index: 0, options: { needAuth: true, canSave: false } }));
+    expect(document.querySelector('.image-viewer-state')?.textContent).toBe(formatMessage({ id: text }));
+    act(() => imageViewerActions.hideImageViewer());
   });
 });
 

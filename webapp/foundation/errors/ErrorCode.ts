@@ -142,6 +142,7 @@ const requestCodes = {
   FILES_NOT_EXIST: { code: RequestCode.FILES_NOT_EXIST, localeKey: 'error.files_not_exist' },
   FILE_DELETED: { code: RequestCode.FILE_DELETED, localeKey: 'error.file_deleted' },
   FILE_EXPIRED: { code: RequestCode.FILE_EXPIRED, localeKey: 'error.file_expired' },
+  FILE_DAMAGED: { code: RequestCode.FILE_DAMAGED, localeKey: 'error.file_damaged' },
   FILE_NO_AUTH_LOOK: { code: RequestCode.FILE_NO_AUTH_LOOK, localeKey: 'error.file_no_auth_look' },
   FOLDER_NOT_EXIST: { code: RequestCode.FOLDER_NOT_EXIST, localeKey: 'error.folder_not_exist' },
   FILE_TRANSFORMING: { code: RequestCode.FILE_TRANSFORMING },

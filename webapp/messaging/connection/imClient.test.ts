@@ -8,7 +8,7 @@ import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { messageDao } from '../../db/messages/messageDao';
 import { ReadStatus } from '../../model/ReadStatus';
-import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage } from './imClient';
+import { bindConnectionHandlers, connect, disConnect, forgetUnacknowledged, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage, unacknowledgedIds } from './imClient';
 import { TlRecallMsg, TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 import { log } from '../../foundation/log';
 
@@ -125,6 +125,55 @@ describe('binding and kicks', () => {
     restoreCorvaneClient();
     await connected();
     expect(ctx.server.sockets).toHaveLength(2);
+  });
+});
+
+describe('what waits for its acknowledgement across a drop', () => {
+  const text = (n: number) => new TlTextMsg({ id: `-${n}`, localId: `-${n}`, from: 'me', to: 'peer', time: n, type: 1, store: 1, body: `m${n}` }, {});
+  const keep = (...ns: number[]) => ns.forEach((n) => sendMessage(text(n), { untilAcknowledged: true }));
+  const sentOn = (socket: { received: Record<string, any>[] }) => socket.received.filter((p) => p.t === 'im').map((p) => p.localId);
+  async function dropAndReturn(whileDown: () => void = () => {}): Promise<void> {
+    ctx.server.current!.drop();
+    whileDown();
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => isConnected(), 'back');
+  }
+
+  it('goes out at the reconnect before anything new, in send order: what was in flight, then what was sent while down', async () => {
+    ctx.server.autoAck = false;
+    await connected();
+    keep(1, 2, 3);
+    ctx.server.ack('-2');
+    await settle();
+    await dropAndReturn(() => keep(4, 5));
+    keep(6);
+    expect(sentOn(ctx.server.current!)).toEqual(['-1', '-3', '-4', '-5', '-6']);
+    expect(ctx.server.sentMessages().filter((m) => m.localId === '-4').map((m) => m.body)).toEqual(['m4']);
+  });
+
+  it('keeps a message its timer sends again in its first place, and goes on sending it at each reconnect until it is answered', async () => {
+    ctx.server.autoAck = false;
+    await connected();
+    keep(1, 2);
+    keep(1);
+    await dropAndReturn();
+    expect(sentOn(ctx.server.current!)).toEqual(['-1', '-2']);
+    ctx.server.ack('-1');
+    ctx.server.refuse('-2', '40001');
+    await settle();
+    expect(unacknowledgedIds()).toEqual([]);
+    await dropAndReturn();
+    expect(sentOn(ctx.server.current!)).toEqual([]);
+  });
+
+  it('sends nothing again that failed for good, nor what a plain send made', async () => {
+    ctx.server.autoAck = false;
+    await connected();
+    keep(1, 2);
+    sendMessage(text(3));
+    forgetUnacknowledged('-1');
+    await dropAndReturn();
+    expect(sentOn(ctx.server.current!)).toEqual(['-2']);
   });
 });
 

@@ -105,6 +105,14 @@ let onlineDevices: string[] = [];
 let hadConnected = false;
 /** Live instant messages are handled in arrival order, a batch after the one before it. */
 let incomingChain: Promise<void> = Promise.resolve();
+/**
+ * The wire texts of sent messages whose acknowledgement has not come, by local id, in the order
+ * they were first sent: those sent before a drop (the answer may have been lost with it) and
+ * those sent while it lasted. A connection that comes back sends them all at once, in that order,
+ * before anything new, so the receiver's order is the sender's; the service takes a local id
+ * once. The acknowledgement timer stays for an answer that never comes.
+ */
+const unacknowledged = new Map<string, string>();
 
 /** Settings for the next client built (after `restoreCorvaneClient` or before the first connect). */
 export function configureImClient(next: ImClientSettings): void {
@@ -130,6 +138,7 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
   stateQueue.push(state);
 
   if (state === ConnectionState.CONNECTED) {
+    sendUnacknowledged(source);
     stateQueue = [];
     clearDisconnectTimer();
     updateAppStatus(AppStatus.NORMAL);
@@ -359,6 +368,7 @@ function listenerFor(): ClientListener {
     onReceiveIMAck: (c, _packet, ack) => {
       if (!mine(c)) return;
       logAck(ack);
+      unacknowledged.delete(ack.localId);
       // An acknowledgement ends either a pending mark-read command or a sent message's wait.
       const readMark = handlers.onReadMarkAck?.(ack.localId) ?? Promise.resolve(0);
       readMark.then(
@@ -373,6 +383,7 @@ function listenerFor(): ClientListener {
     },
     onReceiveIMError: (c, _packet, error) => {
       if (!mine(c)) return;
+      unacknowledged.delete(error.localId);
       log.warn('receive error', error);
       log.warn('onReceiveIMError', error);
       handlers.markMessageSendError?.(error);
@@ -483,13 +494,42 @@ export function disConnect(): void {
   client?.close();
 }
 
-/** Sends a wire message while connected (without its client-made id); otherwise logs and drops it. */
-export function sendMessage(message: TlMessage): void {
-  if (client && client.connection.isConnected()) {
-    client.sendIMMessage(MsgManager.getInstance().convert2SendString(message));
+/**
+ * Sends a wire message while connected (without its client-made id); otherwise logs and drops it.
+ * A message `untilAcknowledged` is kept until its acknowledgement, an error answer or
+ * `forgetUnacknowledged`: while the connection is down it waits, and every reconnect sends it
+ * again in its place.
+ */
+export function sendMessage(message: TlMessage, options: { untilAcknowledged?: boolean } = {}): void {
+  const connected = !!client && client.connection.isConnected();
+  const kept = options.untilAcknowledged && message.localId ? unacknowledged.get(message.localId) : undefined;
+  const text = kept ?? (connected || options.untilAcknowledged ? MsgManager.getInstance().convert2SendString(message) : '');
+  // a timer's resend keeps the message where it was first sent
+  if (options.untilAcknowledged && message.localId && kept === undefined) unacknowledged.set(message.localId, text);
+  if (connected) {
+    client!.sendIMMessage(text);
     return;
   }
-  log.warn('client is not connected, state:', client ? client.connection.isConnected() : 'without client');
+  if (options.untilAcknowledged) log.info('[sendMessage] kept until the connection is back', message.localId);
+  else log.warn('client is not connected, state:', client ? client.connection.isConnected() : 'without client');
+}
+
+/** What waited for the connection goes out first, in the order it was sent. */
+function sendUnacknowledged(source: Client): void {
+  if (unacknowledged.size === 0) return;
+  log.info(`[imClient] ${unacknowledged.size} unacknowledged messages sent again after the reconnect`);
+  for (const text of unacknowledged.values()) source.sendIMMessage(text);
+}
+
+/** The message failed for good (its timer ran out) or its account left: no reconnect sends it. */
+export function forgetUnacknowledged(localId?: string): void {
+  if (localId === undefined) unacknowledged.clear();
+  else unacknowledged.delete(localId);
+}
+
+/** Local ids still waiting for their acknowledgement, in send order (tests and diagnostics). */
+export function unacknowledgedIds(): string[] {
+  return [...unacknowledged.keys()];
 }
 
 export function sendAck(ack: { id?: unknown }): void {
@@ -532,6 +572,7 @@ export function resetImClient(): void {
   hadConnected = false;
   incomingChain = Promise.resolve();
   pendingBatch = undefined;
+  unacknowledged.clear();
   closedByClient = false;
 }
 

@@ -24,7 +24,7 @@ import { loadDeletedMessageIds } from '../sync/messageSync';
 import { channelCache } from '../sync/channelCache';
 import type { ChatType } from '../../model/ChatType';
 import { bindServerConfigHooks } from '../../foundation/config/serverConfigService';
-import { bindConnectionHandlers, connect, disConnect, reconnect, restoreCorvaneClient } from './imClient';
+import { bindConnectionHandlers, connect, disConnect, forgetUnacknowledged, reconnect, restoreCorvaneClient } from './imClient';
 import { getAppConfig, makeAppOffline, makeAppOnline } from './appStatusService';
 
 /** What the launch sequence, the account load and the logout call of the messaging core. */
@@ -76,6 +76,7 @@ export function installMessagingCore(): () => void {
         watchHandler('messagingCore.logout', USER_LOGOUT, () => {
           clearAllAckTimers();
           resetAckRetries();
+          forgetUnacknowledged();
           releaseAllSends();
           chatReadMarks.clear();
           forgetSentReadMarks();

@@ -66,7 +66,7 @@ import {
 } from '../wire/kinds';
 import { StoreType, TlMessage, type TlMessageClass } from '../wire/TlMessage';
 import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
-import { sendMessage } from '../connection/imClient';
+import { forgetUnacknowledged, sendMessage } from '../connection/imClient';
 import { runMessagePipeline } from '../sync/messageSync';
 import { bindAckTimerActions, clearAckTimer, forgetAckRetry, startAckTimer } from './sendAckTimer';
 import { messageListActions } from '../actions/messageActions';
@@ -172,9 +172,12 @@ async function storeSends(list: MessageBO[]): Promise<void> {
   for (const m of list) rememberSendChat(m.msg.localId, m);
 }
 
-/** Hands the wire message to the long connection and starts the acknowledgement timer. */
+/**
+ * Hands the wire message to the long connection, which keeps it until its acknowledgement (a
+ * drop sends it again at the reconnect), and starts the acknowledgement timer.
+ */
 export function transmitMessage(message: MessageBO): void {
-  sendMessage(message.msg);
+  sendMessage(message.msg, { untilAcknowledged: true });
   startAckTimer(message);
 }
 
@@ -242,7 +245,10 @@ bindAckTimerActions({
       },
     );
   },
-  fail: (locate) => markMessageSendFail(locate),
+  fail: (locate, localId) => {
+    forgetUnacknowledged(localId);
+    markMessageSendFail(locate);
+  },
 });
 
 // ---- text and its relatives

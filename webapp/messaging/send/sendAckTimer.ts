@@ -6,7 +6,7 @@ import { SEND_ACK_TIMEOUT_MS } from '../constants/messageLimits';
 import type { MessageBO } from '../models/MessageBO';
 
 type Retransmit = (message: MessageBO) => void;
-type Fail = (locate: { chatId: string; teamId: string; msgId: string }) => void;
+type Fail = (locate: { chatId: string; teamId: string; msgId: string }, localId: string) => void;
 
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const retried = new Map<string, 1>();
@@ -30,7 +30,7 @@ export function startAckTimer(message: MessageBO): void {
         retried.set(msgId, 1);
         retransmit?.(message);
       } else {
-        fail?.({ chatId: message.chatId, teamId: message.teamId, msgId });
+        fail?.({ chatId: message.chatId, teamId: message.teamId, msgId }, message.msg.localId);
       }
     } catch (error) {
       log.error('[sendAckTimer] time-out handling failed', msgId, error);

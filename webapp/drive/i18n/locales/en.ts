@@ -308,6 +308,7 @@ export default {
       please_enter_folder_name: 'Please enter a folder name',
       exceed_length: 'A name has at most {maxLength} characters',
       illegal_char: 'The name contains characters that are not allowed',
+      reserved_name: 'This name is reserved by the system. Please choose another',
     },
     operation_desc: {
       create: ' created it',
@@ -346,6 +347,7 @@ export default {
       resource_deleted: 'The file or folder was deleted',
       folder_deleted: 'Its folder was deleted',
       space_not_enough: 'Not enough space',
+      name_exists: 'Something here already has this name',
     },
   },
   file: {

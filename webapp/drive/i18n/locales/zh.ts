@@ -308,6 +308,7 @@ export default {
       please_enter_folder_name: '请输入文件夹名称',
       exceed_length: '名称不能超过{maxLength}个字符',
       illegal_char: '名称不能包含特殊字符',
+      reserved_name: '该名称为系统保留名称，请换一个',
     },
     operation_desc: {
       create: '创建了',
@@ -346,6 +347,7 @@ export default {
       resource_deleted: '文件或文件夹已被删除',
       folder_deleted: '所在文件夹已被删除',
       space_not_enough: '空间不足',
+      name_exists: '此处已有同名的文件或文件夹',
     },
   },
   file: {

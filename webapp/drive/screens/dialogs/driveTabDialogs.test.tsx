@@ -6,16 +6,19 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { driveDialogs, holdDialog, NameUpdateType, type FolderSelectorParams, type NameModalParams } from '../../services/driveDialogHolders';
+import { AppError } from '../../../foundation/errors/AppError';
+import { DriveCode } from '../../../../common/service/serviceCodes';
+import '../../vocabulary/driveErrorCodes';
 
 const fake = vi.hoisted(() => ({
   calls: [] as Array<[string, Record<string, unknown>]>,
-  fail: false,
+  fail: '' as string,
   toasts: [] as Array<[string, string, unknown]>,
   dispatched: [] as Array<{ type: string; payload?: unknown }>,
 }));
 const call = (name: string, answer?: unknown) => async (args: Record<string, unknown>) => {
   fake.calls.push([name, args]);
-  if (fake.fail) throw Object.assign(new Error('refused'), { code: '40003' });
+  if (fake.fail) throw AppError.of(fake.fail);
   return answer;
 };
 vi.mock('../../api', () => ({
@@ -34,7 +37,7 @@ const { openDriveMoveSelector } = await import('./driveMoveSelector');
 const { spaceMenuKeys } = await import('./TeamSpaceSettingMenu');
 const t = (id: string) => formatMessage({ id });
 
-beforeEach(() => Object.assign(fake, { calls: [], fail: false, toasts: [], dispatched: [] }));
+beforeEach(() => Object.assign(fake, { calls: [], fail: '', toasts: [], dispatched: [] }));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -64,6 +67,9 @@ describe('the name dialog', () => {
     ['a file base name of 101 characters', { id: 'f-1', name: 'a.txt', type: NameUpdateType.FILE }, 'x'.repeat(101), 'drive.new_folder.exceed_length', 100],
     ['a blank space name', { id: 'ds-1', name: '设计', type: NameUpdateType.SPACE }, '   ', 'drive.validate_space_null', 50],
     ['a folder name of 51 characters', { id: 'fd-1', name: '设计', type: NameUpdateType.FOLDER }, 'y'.repeat(51), 'drive.new_folder.exceed_length', 50],
+    ['a folder name that is a path', { id: 'fd-1', name: '设计', type: NameUpdateType.FOLDER }, '../../etc', 'drive.new_folder.illegal_char', 50],
+    ['a device name as a file base name', { id: 'f-1', name: 'a.txt', type: NameUpdateType.FILE }, 'CON', 'drive.new_folder.reserved_name', 100],
+    ['a space name with a backslash', { id: 'ds-1', name: '设计', type: NameUpdateType.SPACE }, 'a\\b', 'account.name_contains_special_character', 50],
   ])('refuses %s before anything goes out', (_name, params, typed, key, maxLength) => {
     openName(params);
     fireEvent.change(field(), { target: { value: typed } });
@@ -85,11 +91,12 @@ describe('the name dialog', () => {
     expect(fake.dispatched).toEqual([{ type: 'driveSpaceModel/fetchTeamSpaceList', payload: { spaceId: 'ds-new' } }]);
   });
 
-  it('stays open with the error when the server refuses', async () => {
+  it('stays open with the reason when the server refuses a name another item of the folder has', async () => {
     const confirm = openName({ id: 'fd-1', name: '设计', type: NameUpdateType.FOLDER });
-    fake.fail = true;
+    fake.fail = DriveCode.NAME_EXISTS;
+    fireEvent.change(field(), { target: { value: '终稿' } });
     ok();
-    await waitFor(() => expect(fake.toasts.map(([kind]) => kind)).toEqual(['error']));
+    await waitFor(() => expect(fake.toasts).toEqual([['error', 'drive.error.name_exists', undefined]]));
     expect(confirm).not.toHaveBeenCalled();
     expect(document.querySelector('.drive-name-modal')).not.toBeNull();
   });
@@ -117,7 +124,7 @@ describe('the move picker', () => {
   it('answers a refused move with the reason, without running the callback', async () => {
     const callBack = vi.fn();
     openDriveMoveSelector({ teamId: 't1', fileIdList: ['f-1'], folderIdList: [], showPermissTipOnMove: false, callBack });
-    fake.fail = true;
+    fake.fail = '40003';
     await expect(opened!.onConfirm!({ folderId: 'fd-9', folderName: '归档', keepCurrentPermission: false } as never)).rejects.toThrow(/./);
     expect(callBack).not.toHaveBeenCalled();
   });

@@ -16,6 +16,9 @@ import { TransferTaskStatus } from '../../../files/services/fileEnums';
 import { modelState } from '../../models/modelKit';
 import type { TaskRecordState } from '../../models/taskRecordModel';
 import { DriveTransferPanel } from './DriveTransferPanel';
+import { downloadCalls } from '../../transfer/transferCalls';
+import { AppError } from '../../../foundation/errors/AppError';
+import { ErrorCode } from '../../../foundation/errors/ErrorCode';
 
 const platform = vi.hoisted(() => ({ isPC: true, shown: [] as string[] }));
 vi.mock('../../../foundation/bridge-adapter/platformAdapter', () => ({
@@ -131,6 +134,19 @@ describe('the panel frame', () => {
     const { container } = show();
     for (const row of container.querySelectorAll('.download-item')) act(() => void fireEvent.click(row));
     expect(platform.shown).toEqual(['/home/me/a.txt']);
+  });
+
+  it('says on a failed download’s row why the service refused it, and nothing on one that failed otherwise', async () => {
+    const damaged = downloadRecord('lost.txt', DriveDownloadStatus.WAITING);
+    const cut = downloadRecord('cut.txt', DriveDownloadStatus.WAITING);
+    const refusals = [AppError.of(ErrorCode.FILE_DAMAGED), new Error('socket hang up')];
+    vi.spyOn(downloadCalls, 'requestDownloadSignature').mockImplementation(async () => Promise.reject(refusals.shift()));
+    for (const record of [damaged, cut]) await (record.downloader as DriveDownloadClient).download();
+    dispatch('taskRecordModel/addDownloadRecords', { teamId: 't1', downloadRecords: [damaged, cut].map((r) => ({ ...r, status: DriveDownloadStatus.FAIL })) });
+    dispatch('taskRecordModel/switchActivePanel', 'download');
+    const { container } = show();
+    expect(texts(container, `[data-record-id="${damaged.id}"] .transfer-failure`)).toEqual([t('error.file_damaged')]);
+    expect(container.querySelector(`[data-record-id="${cut.id}"] .transfer-failure`)).toBeNull();
   });
 
   it('is closed and empty about a second after sign-out', async () => {

@@ -41,8 +41,8 @@ function ActionButton({ kind, onRetry, onCancel }: { kind: ActionKind; onRetry()
   );
 }
 
-/** The row's last line: the capacity warning, or the size, the action and the state. */
-function ItemLine(props: { size: number; showSize?: boolean; kind: ActionKind; waitingKey?: string; running: boolean; percent: number; onRetry(): void; onCancel(): void; checkCapacity: boolean }) {
+/** The row's last line: the capacity warning, or the size, why it failed, the action and the state. */
+function ItemLine(props: { size: number; showSize?: boolean; kind: ActionKind; waitingKey?: string; failureKey?: string; running: boolean; percent: number; onRetry(): void; onCancel(): void; checkCapacity: boolean }) {
   if (props.checkCapacity && exceedsCapacity(props.size)) {
     return (
       <div className="transfer-item-line transfer-no-room">
@@ -55,6 +55,7 @@ function ItemLine(props: { size: number; showSize?: boolean; kind: ActionKind; w
     <div className="transfer-item-line">
       {props.showSize === false ? null : <span className="transfer-size">{fileHelpers.formatFileSize(props.size)}</span>}
       {props.waitingKey ? <span className="transfer-waiting">{t(props.waitingKey)}</span> : null}
+      {props.kind === 'retry' && props.failureKey ? <span className="transfer-warning transfer-failure">{t(props.failureKey)}</span> : null}
       <ActionButton kind={props.kind} onRetry={props.onRetry} onCancel={props.onCancel} />
       {props.running ? <ProgressBar percent={props.percent} /> : null}
     </div>
@@ -82,6 +83,8 @@ interface RowProps {
   size: number;
   /** Downloads show no size and no capacity warning. */
   isDownload?: boolean;
+  /** Why the service refused the transfer, when it said. */
+  failureKey?: string;
   percent: number;
   onRetry(): void;
   onCancel(): void;
@@ -103,6 +106,7 @@ function TransferRow(props: RowProps) {
           size={props.size}
           kind={actionOf(props.status === TransferState.SUCCESS, props.status === TransferState.FAIL)}
           waitingKey={waiting ? (props.isDownload ? 'drive.waiting_download' : 'drive.waiting_upload') : undefined}
+          failureKey={props.failureKey}
           running={props.status === TransferState.UPLOADING}
           percent={props.percent}
           onRetry={props.onRetry}
@@ -180,6 +184,7 @@ export function DownloadItem({ record }: { record: DownloadRecord }) {
       status={record.status}
       size={record.file.size}
       isDownload
+      failureKey={record.downloader.failureKey}
       percent={percent}
       onClick={() => {
         if (record.status === DriveDownloadStatus.SUCCESS && savePath) void platformAdapter.showItemInFolder?.(savePath);

@@ -43,6 +43,7 @@ export default {
     image_expired: 'The image has expired',
     image_save_as_failed: 'The image could not be saved',
     image_deleted: 'The image has been deleted',
+    image_damaged: 'The image is damaged or missing',
     picture_cannot_saved: 'This picture cannot be saved',
     save_locale: 'Save to this computer',
     file_upload_success_tips: 'Uploaded',

@@ -43,6 +43,7 @@ export default {
     image_expired: '图片已过期',
     image_save_as_failed: '图片保存失败',
     image_deleted: '图片已被删除',
+    image_damaged: '图片已损坏或丢失',
     picture_cannot_saved: '该图片不能保存',
     save_locale: '保存到本地',
     file_upload_success_tips: '上传成功',

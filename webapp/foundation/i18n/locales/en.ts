@@ -130,6 +130,7 @@ export default {
     files_not_exist: 'The files do not exist.',
     file_deleted: 'The file has been deleted.',
     file_expired: 'The file has expired.',
+    file_damaged: 'The file is damaged or missing.',
     file_no_auth_look: 'You are not allowed to view this file.',
     folder_not_exist: 'The folder does not exist.',
     wps_file_exist: 'The file already exists.',

@@ -131,6 +131,7 @@ export default {
     files_not_exist: '文件不存在',
     file_deleted: '文件已被删除',
     file_expired: '文件已过期',
+    file_damaged: '文件已损坏或丢失',
     file_no_auth_look: '没有查看该文件的权限',
     folder_not_exist: '文件夹不存在',
     wps_file_exist: '文件已存在',
