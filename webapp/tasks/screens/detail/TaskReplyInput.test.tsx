@@ -104,7 +104,7 @@ describe('the reply box', () => {
       fireEvent.click(sendButton(view.container));
     });
     expect(service.sendTaskReply).toHaveBeenCalledWith('t1', expect.any(String), '收到');
-    expect(view.getByTestId<HTMLTextAreaElement>('stand-in-editor').value).toBe('');
+    expect((view.getByTestId('stand-in-editor') as HTMLTextAreaElement).value).toBe('');
     expect(drafts()).toEqual([{ taskId: 't1', draft: '' }]);
     expect(sendButton(view.container).disabled).toBe(true);
   });
