@@ -15,6 +15,7 @@ import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { journeyShots, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { centreOf, pointAndClick } from './pagePointer';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
@@ -36,22 +37,6 @@ type Main = typeof mainA;
 let taskId = '';
 
 const q = (main: Main) => selectorQueries(main.page);
-/** The middle of an element in page coordinates, once it is drawn with a size. */
-async function centre(main: Main, selector: string): Promise<{ x: number; y: number }> {
-  let at: { x: number; y: number } | null = null;
-  await main.until(async () => {
-    at = await main.page<{ x: number; y: number } | null>(
-      `const el = document.querySelector(${JSON.stringify(selector)}); const b = el?.getBoundingClientRect(); return b && b.width > 0 && b.height > 0 ? { x: Math.round(b.left + b.width / 2), y: Math.round(b.top + b.height / 2) } : null;`,
-    );
-    return at !== null;
-  }, WAIT);
-  return at!;
-}
-/** A press and release of the real pointer in the middle of an element. */
-async function pointAndClick(host: Host, main: Main, selector: string): Promise<void> {
-  const { x, y } = await centre(main, selector);
-  await host.mouse(1, [{ x, y }, { x, y, down: true }, { x, y, up: true }]);
-}
 const rectOf = (main: Main, selector: string) =>
   main.page<{ left: number; top: number; width: number; height: number }>(`const b = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { left: b.left, top: b.top, width: b.width, height: b.height };`);
 const toasts = (main: Main) => main.page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
@@ -121,7 +106,7 @@ describe('a meeting booked and talked over on both sides', () => {
     expect(box.top + box.height).toBeLessThanOrEqual(view.height);
     expect(await mainA.page<boolean>(`const el = byId('task-date-time-selector'); return el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth;`)).toBe(true);
     for (const part of ['.task-date-time-header', '.flatpickr-days', '[data-testid="task-start-wheels"] .flatpickr-hour', '[data-testid="task-end-placeholders"]', '[data-testid="task-date-time-confirm"]']) {
-      const at = await centre(mainA, `[data-testid="task-date-time-selector"] ${part}`);
+      const at = await centreOf(mainA, `[data-testid="task-date-time-selector"] ${part}`);
       expect(at.y, part).toBeLessThan(view.height);
     }
   });

@@ -370,14 +370,16 @@ export function LiveDetailPanel() {
         {sharing && qrCode ? (
           <div className="live-share-qr">
             <img src={qrCode} alt="" data-testid="live-share-qr" />
-            {platformAdapter.isDesktopRuntime ? (
-              <Button onClick={() => void copyQr()} data-testid="live-copy-qrcode">
-                {formatMessage({ id: 'live.copy_qrcode' })}
+            <div className="live-share-qr-actions">
+              {platformAdapter.isDesktopRuntime ? (
+                <Button onClick={() => void copyQr()} data-testid="live-copy-qrcode">
+                  {formatMessage({ id: 'live.copy_qrcode' })}
+                </Button>
+              ) : null}
+              <Button onClick={() => domUtils.downloadDataUrl(qrCode)} data-testid="live-download-qrcode">
+                {formatMessage({ id: 'live.download_qrcode' })}
               </Button>
-            ) : null}
-            <Button onClick={() => domUtils.downloadDataUrl(qrCode)} data-testid="live-download-qrcode">
-              {formatMessage({ id: 'live.download_qrcode' })}
-            </Button>
+            </div>
           </div>
         ) : null}
       </Modal>
