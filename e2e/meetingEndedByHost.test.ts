@@ -12,6 +12,7 @@ import { controlCall } from '../local-service/controlClient';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { click, hashOf, has, inWindow, meetingWindow, until } from './meetingWindows';
 import { startSignedIn, WINDOWED } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -28,27 +29,7 @@ const mainA = mainWindowOf(() => hostA);
 const mainB = mainWindowOf(() => hostB);
 const rooms: Record<string, number> = {};
 
-const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
-const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
-const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
 const toasts = (main: typeof mainA) => main.page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = WAIT): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[meeting ended by host] ${what}: last ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** The host's one meeting window of the moment (the hidden scheduled window or the room). */
-async function meetingWindow(host: Host): Promise<number> {
-  const find = async () => (await host.windows()).find((w) => w.id !== 1 && /[?&]t=t=meeting\//.test(w.url))?.id;
-  return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
-}
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: passwordOnlySeed(demoSeed) as never, logError: () => undefined });

@@ -13,6 +13,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { click, hashOf, has, inWindow, meetingWindow, textOf, until } from './meetingWindows';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -27,28 +28,6 @@ let hostB: Host;
 const mainA = mainWindowOf(() => hostA);
 const mainB = mainWindowOf(() => hostB);
 const rooms: Record<string, number> = {};
-
-const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
-const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
-const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
-const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 45_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[meeting room window] ${what}: last ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** The host's one meeting window of the moment (the hidden scheduled window or the room). */
-async function meetingWindow(host: Host, not?: number): Promise<number> {
-  const find = async () => (await host.windows()).find((w) => w.id !== 1 && w.id !== not && /[?&]t=t=meeting\//.test(w.url))?.id;
-  return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
-}
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
