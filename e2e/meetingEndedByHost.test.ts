@@ -12,7 +12,7 @@ import { controlCall } from '../local-service/controlClient';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { click, hashOf, has, inWindow, meetingWindow, until } from './meetingWindows';
+import { click, has, inWindow, joinFromInvitation, meetingWindow, startQuickMeeting, until } from './meetingWindows';
 import { startSignedIn, WINDOWED } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,7 +20,6 @@ const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
 const B = '100002';
-const WAIT = 45_000;
 
 let service: LocalService;
 let hostA: Host;
@@ -54,21 +53,10 @@ afterAll(async () => {
 describe('a meeting ended by its host', () => {
   it('A starts a quick meeting from the chat with B, and B joins from the invitation', async () => {
     rooms[A] = await meetingWindow(hostA);
-    await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`), WAIT);
-    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`), WAIT);
-    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
-    await until(() => has(hostA, rooms[A]!, '.meet-container .tl-hybird-meeting .meeting-end-button'), Boolean, "A's room with its end button");
-
+    await startQuickMeeting(hostA, mainA, rooms[A]!, B);
     rooms[B] = await meetingWindow(hostB);
-    await mainB.page(`location.hash = '#/chat/contact/${A}/'; return true;`);
-    await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`), WAIT);
-    await mainB.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
-    await until(() => has(hostB, rooms[B]!, '.media-confirm'), Boolean, "B's join button");
-    await click(hostB, rooms[B]!, '.media-confirm');
-    await until(() => hashOf(hostB, rooms[B]!), (h) => h.startsWith('#/meeting/'), 'B in the room');
-    await until(() => has(hostB, rooms[B]!, '.meet-container .tl-hybird-meeting .meeting-leave-button'), Boolean, "B's room");
+    await joinFromInvitation(hostB, mainB, rooms[B]!, A);
+    expect(await has(hostA, rooms[A]!, '.meeting-end-button')).toBe(true);
   });
 
   it("A's end dialog holds its text above its buttons", async () => {

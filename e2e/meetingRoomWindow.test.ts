@@ -13,7 +13,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { click, hashOf, has, inWindow, meetingWindow, textOf, until } from './meetingWindows';
+import { click, hashOf, has, inWindow, joinFromInvitation, meetingWindow, startQuickMeeting, textOf, until } from './meetingWindows';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -55,27 +55,14 @@ afterAll(async () => {
 describe('two accounts in one meeting through the started clients', () => {
   it('A starts a quick meeting from the chat with B and its window shows the room', async () => {
     const id = await meetingWindow(hostA);
-    await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`));
-    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
-    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
-    await until(() => hashOf(hostA, id), (h) => h.startsWith('#/meeting/'), 'A in the room route');
-    await until(() => has(hostA, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "A's room with the library's tool bar");
+    await startQuickMeeting(hostA, mainA, id, B);
     expect(await has(hostA, id, '.meet-pending-text')).toBe(false);
     rooms[A] = id;
   });
 
   it('B joins from the invitation in the chat with A', async () => {
     const id = await meetingWindow(hostB);
-    await mainB.page(`location.hash = '#/chat/contact/${A}/'; return true;`);
-    await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`));
-    await mainB.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
-    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/preview/'), "B's preview page");
-    await until(() => has(hostB, id, '.media-confirm'), Boolean, 'the join button');
-    await click(hostB, id, '.media-confirm');
-    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/meeting/'), 'B in the room route');
-    await until(() => has(hostB, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "B's room");
+    await joinFromInvitation(hostB, mainB, id, A);
     rooms[B] = id;
   });
 

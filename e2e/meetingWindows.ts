@@ -25,3 +25,28 @@ export async function meetingWindow(host: Host, not?: number): Promise<number> {
   const find = async () => (await host.windows()).find((w) => w.id !== 1 && w.id !== not && /[?&]t=t=meeting\//.test(w.url))?.id;
   return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
 }
+
+type Main = { page<T = unknown>(body: string): Promise<T>; until(check: () => Promise<boolean>, timeout?: number): Promise<void> };
+
+/** From the chat with `peer`, the main window starts a quick meeting, and the meeting window `id` takes its room. */
+export async function startQuickMeeting(host: Host, main: Main, id: number, peer: string): Promise<void> {
+  await main.page(`location.hash = '#/chat/contact/${peer}/'; return true;`);
+  await main.until(() => main.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`), 45_000);
+  await main.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+  await main.until(() => main.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`), 45_000);
+  await main.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+  await until(() => hashOf(host, id), (h) => h.startsWith('#/meeting/'), 'the room route');
+  await until(() => has(host, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "the room with the library's tool bar");
+}
+
+/** From the invitation in the chat with `inviter`, through the preview page, the meeting window `id` joins the room. */
+export async function joinFromInvitation(host: Host, main: Main, id: number, inviter: string): Promise<void> {
+  await main.page(`location.hash = '#/chat/contact/${inviter}/'; return true;`);
+  await main.until(() => main.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`), 45_000);
+  await main.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
+  await until(() => hashOf(host, id), (h) => h.startsWith('#/preview/'), 'the preview page');
+  await until(() => has(host, id, '.media-confirm'), Boolean, 'the join button');
+  await click(host, id, '.media-confirm');
+  await until(() => hashOf(host, id), (h) => h.startsWith('#/meeting/'), 'the room route');
+  await until(() => has(host, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, 'the room');
+}
