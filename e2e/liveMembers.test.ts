@@ -13,6 +13,7 @@ import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { journeyShots, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { pointAndClick } from './pagePointer';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
@@ -119,6 +120,17 @@ describe("the live room's members", () => {
     await chooserClosed(mainA);
     await mainA.until(async () => !(await has(mainA, `.live-detail-member[data-account-id="${FRIEND}"]`)), WAIT);
     await shotsA.shot('live-members-after');
+  });
+
+  it("A copies the room's share link through the client's copy path, pressed as a user presses", async () => {
+    await control('POST', '/live/share', { roomId: DEMO_LIVE_ROOM_ID, open: true });
+    await pointAndClick(hostA, mainA, '[data-testid="live-share"]');
+    await shotsA.step('share-dialog', () => mainA.until(() => has(mainA, '.live-share-modal [data-testid="live-share-qr"]'), WAIT));
+    await pointAndClick(hostA, mainA, '.live-share-modal [data-testid="live-copy-link"]');
+    await shotsA.step('copied', () => mainA.until(async () => (await text(mainA, '.ant-message')).includes('Link copied'), WAIT));
+    expect(await text(mainA, '.ant-message')).not.toContain('Could not copy');
+    await shotsA.shot('live-share-copied');
+    await click(mainA, '.live-share-modal .ant-modal-close');
   });
 
   it('the guest comes in by the share link, and A removes it from the online members: G is told it was removed', async () => {

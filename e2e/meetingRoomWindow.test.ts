@@ -13,6 +13,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { click, hashOf, has, inWindow, joinFromInvitation, meetingWindow, startQuickMeeting, textOf, until } from './meetingWindows';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -27,28 +28,6 @@ let hostB: Host;
 const mainA = mainWindowOf(() => hostA);
 const mainB = mainWindowOf(() => hostB);
 const rooms: Record<string, number> = {};
-
-const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
-const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
-const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
-const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 45_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[meeting room window] ${what}: last ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** The host's one meeting window of the moment (the hidden scheduled window or the room). */
-async function meetingWindow(host: Host, not?: number): Promise<number> {
-  const find = async () => (await host.windows()).find((w) => w.id !== 1 && w.id !== not && /[?&]t=t=meeting\//.test(w.url))?.id;
-  return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
-}
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -76,27 +55,14 @@ afterAll(async () => {
 describe('two accounts in one meeting through the started clients', () => {
   it('A starts a quick meeting from the chat with B and its window shows the room', async () => {
     const id = await meetingWindow(hostA);
-    await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`));
-    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
-    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
-    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
-    await until(() => hashOf(hostA, id), (h) => h.startsWith('#/meeting/'), 'A in the room route');
-    await until(() => has(hostA, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "A's room with the library's tool bar");
+    await startQuickMeeting(hostA, mainA, id, B);
     expect(await has(hostA, id, '.meet-pending-text')).toBe(false);
     rooms[A] = id;
   });
 
   it('B joins from the invitation in the chat with A', async () => {
     const id = await meetingWindow(hostB);
-    await mainB.page(`location.hash = '#/chat/contact/${A}/'; return true;`);
-    await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`));
-    await mainB.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
-    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/preview/'), "B's preview page");
-    await until(() => has(hostB, id, '.media-confirm'), Boolean, 'the join button');
-    await click(hostB, id, '.media-confirm');
-    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/meeting/'), 'B in the room route');
-    await until(() => has(hostB, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "B's room");
+    await joinFromInvitation(hostB, mainB, id, A);
     rooms[B] = id;
   });
 

@@ -178,7 +178,7 @@ export const MessageCode = {
 /** Codes of the schedule service ("/schedule/api"). */
 export const ScheduleCode = {
   /** The schedule a card shows was deleted. */
-  SCHEDULE_NOT_EXIST: '47001',
+  SCHEDULE_NOT_EXIST: '2460003',
 } as const;
 
 /** Codes of the meeting tasks. */

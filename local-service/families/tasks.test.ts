@@ -9,7 +9,9 @@ import { serviceControl } from '../controlClient';
 import { demoSeed } from '../demoSeed';
 import { apiCaller } from '../testing/testCalls';
 import { tasksControl, type TasksControl } from './tasksControl';
-import { qrSignOf, SIGN_QR_VALID_MS } from './tasks';
+import { qrSignOf, SIGN_QR_VALID_MS, TaskOperation } from './tasks';
+import { WireKind } from '../../common/service/wireKinds';
+import { boundPeer, until } from '../im/testing/hubPeer';
 import { postSignedUpload } from '../testing/signedUpload';
 
 const ORGANISER = '100002';
@@ -250,6 +252,28 @@ describe('creating and syncing', () => {
     expect(first.data.task).toMatchObject({ isRead: 1, topic: '评审' });
     const again = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: first.data.updateTime });
     expect(again.data.task).toBeUndefined();
+  });
+});
+
+describe('a reply', () => {
+  it('is told to every other member by the quiet status notice, from the replier, and not to the replier', async () => {
+    const control = serviceControl(service.controlUrl, service.secret);
+    const peers = Object.fromEntries(await Promise.all([ORGANISER, ATTENDEE, CC].map(async (id) => [id, await boundPeer(service, await control.issueTokens(id))] as const)));
+    try {
+      const taskId = await seedOne();
+      expect((await call(ATTENDEE, 'POST', 'task/reply/send', { taskId, replyContent: '我晚十分钟到' })).code).toBe('0');
+      const notices = (id: string) =>
+        peers[id]!.got.filter((p) => p.t === 'im').map((p) => JSON.parse(p.data)).filter((m) => m.cmd === WireKind.TlTaskStatusUpdateIQ.cmd && m.msg?.taskId === taskId);
+      await until(() => notices(ORGANISER).length > 0 && notices(CC).length > 0);
+      for (const id of [ORGANISER, CC]) expect(notices(id)).toEqual([expect.objectContaining({ from: ATTENDEE, to: id, msg: { taskId, status: TaskOperation.NOTIFY } })]);
+      // A keep-alive answered after the pushes shows the replier's socket had its chance.
+      const from = peers[ATTENDEE]!.got.length;
+      peers[ATTENDEE]!.send({ t: 'ping', seq: 1 });
+      await peers[ATTENDEE]!.next('pong', from);
+      expect(notices(ATTENDEE)).toEqual([]);
+    } finally {
+      for (const peer of Object.values(peers)) peer.ws.close();
+    }
   });
 });
 

@@ -828,6 +828,11 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       for (const m of task.members) if (m.accountId !== accountId) m.hasNewReply = true;
       task.updateTime = stamp;
       ctx.saveSoon();
+      // The others hear of it by the quiet notice (it raises no desktop notice), from the replier.
+      const hub = imHubOf(ctx);
+      for (const to of new Set([task.originatorId, ...memberIds(task)])) {
+        if (to !== accountId) hub?.pushControlFrom(accountId, to, WireKind.TlTaskStatusUpdateIQ, { taskId: task.taskId, status: TaskOperation.NOTIFY });
+      }
       return { replyId: reply.replyId, createTime: reply.createTime, avatar: reply.avatar, replierName: reply.replierName };
     });
 

@@ -8,6 +8,8 @@ import { call, cancel, fork, put, take } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 import type { ForkEffect } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
+import { HttpState } from '../../store/core/httpState';
+import { ConfigSyncLimit } from '../../account/accountActionTypes';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import type { WatcherGroup } from '../../store/watchers/rootWatcher';
@@ -191,25 +193,35 @@ function* fullDetail({ payload }: AnyAction): WatcherSaga {
     if (Number(room.memberType) !== LiveMemberType.GUEST) yield put(liveActions.updateLiveListSingle(room));
   } catch (error) {
     log.warn('[watchLiveDetail] the room without its videos stands in', error);
+    let read = false;
     try {
       const [room]: Fields[] = yield call(service.getLiveRoomDetail, id);
       if (room) yield put(liveActions.fetchLiveDetailSuccess({ ...room, videoList: [], platformList: [] }));
+      read = !!room;
     } catch (again) {
       log.warn('[watchLiveDetail] second read', again);
     }
+    // No room at all: the detail's request state says so, and the panel offers its retry.
+    if (!read) yield put(liveActions.changeLiveDetailStatus(HttpState.FAILED));
     yield put(liveActions.fetchLiveDetailFail());
   }
 }
 
-/** Reads every page of members while a page comes back full: a room may hold more than one page. */
-function* allMembers(roomId: string): WatcherSaga<Fields[]> {
+/**
+ * Reads every page of members while a page comes back full: a room may hold more than one page.
+ * A service that keeps answering full pages (one that pays no heed to the page asked for) is
+ * asked at most `ConfigSyncLimit.MAX_DEPTH` times, and the room keeps what those pages gave.
+ */
+export function* allMembers(roomId: string): WatcherSaga<Fields[]> {
   const members: Fields[] = [];
-  for (let page = 1; ; page++) {
+  for (let page = 1; page <= ConfigSyncLimit.MAX_DEPTH; page++) {
     const answer: { list?: Fields[] } | undefined = yield call(service.getLiveMemberList, roomId, page, LIVE_MEMBER_PAGE_SIZE);
     const list = Array.isArray(answer?.list) ? answer!.list : [];
     members.push(...list);
     if (list.length < LIVE_MEMBER_PAGE_SIZE) return members;
   }
+  log.warn('[watchLiveDetailMember] the member pages stopped at the limit', ConfigSyncLimit.MAX_DEPTH, roomId);
+  return members;
 }
 
 export function orderMembers(members: Fields[], users: Map<string, Fields>): Fields[] {

@@ -32,7 +32,9 @@ import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { meetingInfoActions } from '../store/meetingActions';
-import { CLOSE_MEETING_WINDOW_KEY } from '../vocabulary/meetingEnums';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { CLOSE_MEETING_WINDOW_KEY, ROOM_HERE_KEY } from '../vocabulary/meetingEnums';
 import { BLUR_DELAY_MS, floatingFollower } from './floatingFollower';
 import MeetRoute from './MeetContainer';
 
@@ -87,6 +89,18 @@ describe('the joined room', () => {
     mountRoom();
     act(() => liveEmitter.emit(event));
     expect(adapter.closeMeetingWindow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [E.TL_MEETING_OVER, 'kept'],
+    [E.TL_MEETING_LEFT, 'gone'],
+  ])("marks the meeting of this device's window from its start; after %s the mark is %s", (event, after) => {
+    mountRoom();
+    act(() => liveEmitter.emit(E.TL_MEETING_START, { meetingId: 'm1' }));
+    const mark = { meetingId: 'm1', accountId: getCurrentAccountId() };
+    expect(localStorageHelpers.get(ROOM_HERE_KEY)).toEqual(mark);
+    act(() => liveEmitter.emit(event));
+    expect(localStorageHelpers.get(ROOM_HERE_KEY)).toEqual(after === 'kept' ? mark : '');
   });
 
   it('writes the newest-window mark and closes when another window rewrites it', () => {

@@ -22,7 +22,7 @@ import { AppStatusBar, ErrorBoundary, HeaderDragBar, WinTitleBar } from '../../m
 import type { RootState } from '../../store/core/rootState';
 import { getCurrentAccountByKey, selectMeetingInfo, selectMyMeetingAccountType } from '../../store/storeSelectors';
 import { ShareOrMuteType } from '../../store/slices/meetingTypes';
-import { CLOSE_MEETING_WINDOW_KEY } from '../vocabulary/meetingEnums';
+import { CLOSE_MEETING_WINDOW_KEY, ROOM_HERE_KEY } from '../vocabulary/meetingEnums';
 import { desktopPickerActions, meetingActions, meetingInfoActions } from '../store/meetingActions';
 import { meetingSelectors } from '../store/meetingSelectors';
 import { closeRequest, meetingLibraryConfig } from './roomRules';
@@ -91,7 +91,7 @@ export class MeetContainer extends Component<MeetContainerProps> {
       this.subscriptions = [
         [E.TL_MEETING_START, this.onMeetingStart],
         [E.TL_MEETING_NOTIFY_OFFLINE, this.onOffline],
-        [E.TL_MEETING_LEFT, this.closeWindow],
+        [E.TL_MEETING_LEFT, this.onLeft],
         [E.TL_MEETING_OVER, this.closeWindow],
         [E.TL_MEETING_NOTIFY_VOICE_STATUS, this.onVoiceStatus],
         [E.TL_MEETING_NOTIFY_CLOSE_SHARE_SCREEN_FINISH, this.onShareFinish],
@@ -107,7 +107,9 @@ export class MeetContainer extends Component<MeetContainerProps> {
 
   onMeetingStart = (payload?: { meetingId?: unknown }): void => {
     if (this.unmounted) return;
-    this.props.dispatch(meetingInfoActions.loadMeetingInfoRequest(String(payload?.meetingId ?? '')));
+    const meetingId = String(payload?.meetingId ?? '');
+    localStorageHelpers.set(ROOM_HERE_KEY, { meetingId, accountId: getCurrentAccountId() });
+    this.props.dispatch(meetingInfoActions.loadMeetingInfoRequest(meetingId));
     if (!platformAdapter.isPC) return;
     globalThis.removeEventListener?.('beforeunload', this.onBeforeUnload);
     globalThis.addEventListener?.('beforeunload', this.onBeforeUnload);
@@ -119,6 +121,12 @@ export class MeetContainer extends Component<MeetContainerProps> {
     event.returnValue = false as unknown as string;
     const { event: name, payload } = closeRequest(meetingSelectors.getMyMeetingAccountType(), platformAdapter.isMacClient);
     liveEmitter.emit(name, payload);
+  };
+
+  // A meeting left here may still be ended later, from another device: this window no longer speaks for it.
+  onLeft = (): void => {
+    localStorageHelpers.remove(ROOM_HERE_KEY);
+    this.closeWindow();
   };
 
   onOffline = (): void => {

@@ -9,7 +9,8 @@ import { USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
 import { liveEmitter } from '../../../tl-hybird-live/host';
 import { asMeetingTarget, recordToasts } from '../testing/meetingTestKit';
-import { AUTO_JOIN_MARK_KEY } from '../vocabulary/meetingEnums';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { AUTO_JOIN_MARK_KEY, ROOM_HERE_KEY } from '../vocabulary/meetingEnums';
 import { AUTO_JOIN_MARK_WAIT_MS } from './meetingService';
 import { MeetingCtrlService } from './MeetingCtrlService';
 
@@ -49,11 +50,16 @@ describe('in the main window', () => {
     expect(recorded.types()).toEqual([]);
   });
 
+  // `here`: the meeting this device's meeting window is in, as its room marked it.
   it.each([
-    ['the own PC client ends it', { from: ME, msg: { clientType: 1 } }, 'meeting.status.end_by_self'],
-    ['the own phone ends it', { from: ME, msg: { clientType: 2 } }, undefined],
-    ['someone else ends it', { from: '100002', msg: { clientType: 1 } }, 'meeting.status.end_by_admin'],
-  ])('a meeting end: %s', (_name, message, key) => {
+    ['the own PC client ends it', { from: ME, msg: { clientType: 1, meetingId: 'm1' } }, null, 'meeting.status.end_by_self'],
+    ["the user ends it in this device's meeting window", { from: ME, msg: { clientType: 1, meetingId: 'm1' } }, { meetingId: 'm1', accountId: ME }, undefined],
+    ["another PC ends another meeting than this window's", { from: ME, msg: { clientType: 1, meetingId: 'm2' } }, { meetingId: 'm1', accountId: ME }, 'meeting.status.end_by_self'],
+    ["another PC ends a meeting this window is in for another account", { from: ME, msg: { clientType: 1, meetingId: 'm1' } }, { meetingId: 'm1', accountId: '100002' }, 'meeting.status.end_by_self'],
+    ['the own phone ends it', { from: ME, msg: { clientType: 2, meetingId: 'm1' } }, null, undefined],
+    ['someone else ends it', { from: '100002', msg: { clientType: 1, meetingId: 'm1' } }, { meetingId: 'm1', accountId: ME }, 'meeting.status.end_by_admin'],
+  ])('a meeting end: %s', (_name, message, here, key) => {
+    if (here) localStorageHelpers.set(ROOM_HERE_KEY, here);
     const toast = recordToasts();
     MeetingCtrlService.handleMeetingEndIQ(message);
     expect(toast.mock.calls).toEqual(key ? [['warning', key]] : []);

@@ -18,10 +18,22 @@ import { getDispatch } from '../../store/storeSetup';
 import { MeetingCallStatus } from '../../store/slices/meetingTypes';
 import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
 import { meetingActions, meetingRecallActions, meetingSettingActions } from '../store/meetingActions';
-import { MeetingClientType, VideoType } from '../vocabulary/meetingEnums';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { MeetingClientType, ROOM_HERE_KEY, VideoType } from '../vocabulary/meetingEnums';
 import { meetingLauncher } from './meetingLauncher';
 import { awaitAutoJoinMark, meetingNumberOf, meetingService } from './meetingService';
 import { meetingNotice } from './meetingNotice';
+
+/**
+ * Whether the account's own end of a meeting is of the meeting this device's meeting window is in
+ * (the user ended it there, not on another device); the mark is used up with it.
+ */
+function endedInRoomHere(meetingId: unknown): boolean {
+  const here = localStorageHelpers.get(ROOM_HERE_KEY) as { meetingId?: unknown; accountId?: unknown } | '';
+  if (!here || !meetingId || String(here.meetingId) !== String(meetingId) || here.accountId !== getCurrentAccountId()) return false;
+  localStorageHelpers.remove(ROOM_HERE_KEY);
+  return true;
+}
 
 /** The time the page takes to draw the route it was given before the window shows. */
 export const SHOW_DELAY_MS = 16.7;
@@ -150,7 +162,7 @@ class MeetingCtrlServiceImpl {
       return;
     }
     if (message?.from === getCurrentAccountId()) {
-      if (message?.msg?.clientType === MeetingClientType.PC) meetingNotice.showMeetingToast('warning', 'meeting.status.end_by_self');
+      if (message?.msg?.clientType === MeetingClientType.PC && !endedInRoomHere(message?.msg?.meetingId)) meetingNotice.showMeetingToast('warning', 'meeting.status.end_by_self');
       return;
     }
     meetingNotice.showMeetingToast('warning', 'meeting.status.end_by_admin');

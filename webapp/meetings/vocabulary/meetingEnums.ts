@@ -55,6 +55,12 @@ export const LOGIN_ACCOUNT_KEY = 'meeting_login_account';
 /** Rewritten whenever a room route opens: every other room closes its window when it changes. */
 export const CLOSE_MEETING_WINDOW_KEY = 'close_meeting_window';
 /**
+ * The meeting this device's meeting window is in, with the account it is in it as ({meetingId,
+ * accountId}), kept from the room's start until the user leaves it: the end of that meeting that
+ * the same account sends reached the main window from this device, not from another one.
+ */
+export const ROOM_HERE_KEY = 'meeting_room_here';
+/**
  * The one-time mark a quick meeting of this client leaves for its own link: only a link this
  * client made enters the room at once; any other asks first.
  */

@@ -7,6 +7,7 @@ import { formatTaskFullTime, padTwo } from '../services/taskUtils';
 import { WheelDatePicker } from './WheelDatePicker';
 import { atTimeOf, rangePickWarning } from './dateTimeRules';
 import { CONFIRM_DELAY_MS } from './TaskFormDateTimeSelector';
+import { fitPickerToWindow } from './formLayout';
 
 export interface TaskDateTimeSelectorProps {
   title: string;
@@ -18,7 +19,6 @@ export interface TaskDateTimeSelectorProps {
   pickCancel(): void;
 }
 
-const SMALL_BODY = 560;
 const TIME_OPTIONS = { noCalendar: true, enableTime: true, time_24hr: true, dateFormat: 'H:i', maxTime: '23:59', inline: true, allowInput: false } as const;
 
 export function TaskDateTimeSelector({ title, isStart, startTime, handleOk, hiddenDateTimePicker, isBackSelect, pickCancel }: TaskDateTimeSelectorProps) {
@@ -33,10 +33,7 @@ export function TaskDateTimeSelector({ title, isStart, startTime, handleOk, hidd
   const box = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>();
   useEffect(() => () => clearTimeout(timer.current), []);
-  useEffect(() => {
-    const height = document.body.clientHeight;
-    if (box.current && height > 0 && height < SMALL_BODY) box.current.style.height = `${height}px`;
-  });
+  useEffect(() => fitPickerToWindow(box.current));
 
   const day = isStart ? picks.startDate : picks.endDate;
   const time = isStart ? picks.startTime : picks.endTime;

@@ -97,6 +97,36 @@ describe('the task form page', () => {
   });
 });
 
+describe('closing', () => {
+  const closeBy = (view: ReturnType<typeof open>, way: 'icon' | 'cancel') =>
+    fireEvent.click(way === 'icon' ? view.baseElement.querySelector('.task-form-modal .ant-modal-close')! : view.getByTestId('task-form-cancel'));
+
+  it.each([
+    ['a topic', () => dispatch(taskFormActions.setFormTopic('周会'))],
+    ['a chosen time', () => dispatch(taskFormActions.setTaskDateTime(new Date(Date.now() + 2 * HOUR), undefined))],
+    ['a place', () => dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: '三楼' }))],
+  ])('a form holding %s asks first; keeping it leaves the form as it was', (_name, fillIn) => {
+    const view = open('?from=index');
+    fillIn();
+    closeBy(view, 'icon');
+    expect(view.getByTestId('task-form-close-tip').textContent).toBe(text('task.form.close_confirm'));
+    expect(appHistory.replace).not.toHaveBeenCalled();
+    fireEvent.click(view.getByTestId('task-form-close-keep'));
+    expect(appHistory.replace).not.toHaveBeenCalled();
+    expect(view.getByTestId('task-form')).toBeTruthy();
+    closeBy(view, 'cancel');
+    fireEvent.click(view.getByTestId('task-form-close-confirm'));
+    expect(appHistory.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('an untouched form closes at once', () => {
+    const view = open('?from=index');
+    closeBy(view, 'icon');
+    expect(view.queryByTestId('task-form-close-tip')).toBeNull();
+    expect(appHistory.replace).toHaveBeenCalledWith('/');
+  });
+});
+
 describe('a change', () => {
   const start = () => new Date(Date.now() + 2 * HOUR);
   const me = { accountId: '1', name: 'a', type: 'USER', executorType: 1 };
@@ -139,6 +169,17 @@ describe('a change', () => {
     expect(sends('CHANGE_TASK_REQUEST').map((a) => a.payload.form)).toEqual([expect.objectContaining(flags)]);
   });
 
+  it.each([
+    ['unchanged closes at once', false],
+    ['with a changed place asks first', true],
+  ])('%s', (_name, changed) => {
+    const view = openEdit(start());
+    if (changed) dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: 'B' }));
+    fireEvent.click(view.getByTestId('task-form-cancel'));
+    expect(!!view.queryByTestId('task-form-close-tip')).toBe(changed);
+    expect((appHistory.replace as unknown as { mock: { calls: unknown[] } }).mock.calls.length).toBe(changed ? 0 : 1);
+  });
+
   it('sends nothing when the confirmation is closed, and OK builds it anew', () => {
     const view = openEdit(start());
     dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: 'B' }));
@@ -156,8 +197,10 @@ describe('a change', () => {
 
 describe('the layout', () => {
   it('gives a form body too tall for the window the height left to it', () => {
+    // As in the main window: the document body wraps only its flow content, the window is 600 high.
     const heights = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function height(this: HTMLElement) {
-      if (this === document.body) return 600;
+      if (this === document.documentElement) return 600;
+      if (this === document.body) return 1;
       return this.classList.contains('task-form-body') ? 560 : 0;
     });
     const view = open('');

@@ -30,7 +30,8 @@ import { TaskFormDateTimeField, type TaskFormDateTimeFieldHandle } from './TaskF
 import { TaskMemberRow, type TaskMemberRowHandle } from './TaskMemberRow';
 import { TaskReminderSelector } from './TaskReminderSelector';
 import { cancelTaskUpload } from './TaskAttachmentButton';
-import { generateCreateTaskFormData, generateUpdateTaskFormData, type TaskChangeForm, type TaskFormSnapshot } from './taskFormData';
+import { windowBodyHeight } from './formLayout';
+import { createFormHoldsInput, generateCreateTaskFormData, generateUpdateTaskFormData, type TaskChangeForm, type TaskFormSnapshot } from './taskFormData';
 import './taskForm.css';
 
 const t = (id: string) => formatMessage({ id });
@@ -83,7 +84,7 @@ const BODY_MARGIN = 51;
 /** A form body taller than the window leaves gets the height left to it, and scrolls. */
 function fitFormBody(element: HTMLDivElement | null): void {
   if (!element) return;
-  const available = document.body.clientHeight - BODY_MARGIN;
+  const available = windowBodyHeight() - BODY_MARGIN;
   const held = element.clientHeight || 100;
   if (held + 50 > available && available > 0) element.style.height = `${available}px`;
 }
@@ -93,6 +94,7 @@ export function TaskFormContainer() {
   const location = useLocation();
   const [page] = useState(() => formPageOf(location.search));
   const [confirm, setConfirm] = useState<{ type: number; tips: string[]; form: TaskChangeForm } | null>(null);
+  const [askClose, setAskClose] = useState(false);
   const createStatus = useFormField<string>('createTaskRequestStatus');
   const changeStatus = useFormField<string>('changeTaskRequestStatus');
   const alreadyLoadDraft = useFormField<boolean>('alreadyLoadDraft');
@@ -193,6 +195,21 @@ export function TaskFormContainer() {
     if (page.from === TaskFormFrom.COPY && shouldDelete) void deleteDraft();
   };
 
+  // What was typed, picked or attached is gone once the form closes: a form that holds any of it
+  // (an edit that changed anything) asks first.
+  const holdsInput = () => {
+    const held = snapshot();
+    if (!editing) return createFormHoldsInput(held);
+    const bake = readFormField<TaskDetailBO | undefined>('detailBake');
+    if (!bake) return false;
+    return getTaskChangedFields(generateUpdateTaskFormData(held, bake, page.taskId), bake, content.current?.getInitContent() ?? '').length > 0;
+  };
+
+  const requestClose = () => {
+    if (holdsInput()) setAskClose(true);
+    else onCloseTaskForm();
+  };
+
   const row = (label: string, child: React.ReactNode, extra?: React.ReactNode) => (
     <div className="task-form-row">
       <label className="task-form-label">
@@ -212,7 +229,8 @@ export function TaskFormContainer() {
       wrapClassName="task-form-wrap"
       width={fill ? '100%' : 1000}
       style={fill ? { top: 0, maxWidth: '100%', padding: 0, height: '100%' } : undefined}
-      styles={{ body: fill ? { height: 'calc(100vh - 110px)' } : { height: 620 - 110 } }}
+      // Filling the window, the body takes what the title and buttons leave, so the page never scrolls as a whole.
+      styles={fill ? { container: { height: '100%', display: 'flex', flexDirection: 'column' }, body: { flex: 1, minHeight: 0, overflowY: 'auto' } } : { body: { height: 620 - 110 } }}
       getContainer={() => document.getElementById('appRoot') ?? document.body}
       title={t(editing ? 'task.form.change' : 'task.form.title')}
       okText={t('task.form.send')}
@@ -220,7 +238,7 @@ export function TaskFormContainer() {
       okButtonProps={{ loading: busy, 'data-testid': 'task-form-send' } as never}
       cancelButtonProps={{ 'data-testid': 'task-form-cancel' } as never}
       onOk={onOK}
-      onCancel={onCloseTaskForm}
+      onCancel={requestClose}
     >
       <div
         className="task-form-body"
@@ -268,6 +286,23 @@ export function TaskFormContainer() {
         {(confirm?.tips ?? []).map((tip) => (
           <p key={tip}>{tip}</p>
         ))}
+      </Modal>
+      <Modal
+        open={askClose}
+        width={300}
+        mask={{ closable: false }}
+        title={t('common.prompt')}
+        okText={t('common.confirm')}
+        cancelText={t('common.cancel')}
+        okButtonProps={{ 'data-testid': 'task-form-close-confirm' } as never}
+        cancelButtonProps={{ 'data-testid': 'task-form-close-keep' } as never}
+        onOk={() => {
+          setAskClose(false);
+          onCloseTaskForm();
+        }}
+        onCancel={() => setAskClose(false)}
+      >
+        <p data-testid="task-form-close-tip">{t('task.form.close_confirm')}</p>
       </Modal>
     </Modal>
   );

@@ -12,10 +12,10 @@ import { showTaskToast } from '../services/taskToast';
 import { taskFormActions } from '../store/taskActions';
 import { confirmFormPicker, initialFormPicker, quickEndTime, type FormPickerState } from './dateTimeRules';
 import { useFormField } from './formState';
+import { fitPickerToWindow } from './formLayout';
 
 const t = (id: string) => formatMessage({ id });
 export const CONFIRM_DELAY_MS = 300;
-const SMALL_BODY = 560;
 
 export interface TaskFormDateTimeSelectorHandle {
   reInitDate(): void;
@@ -67,10 +67,7 @@ export const TaskFormDateTimeSelector = forwardRef<TaskFormDateTimeSelectorHandl
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    const height = document.body.clientHeight;
-    if (box.current && height > 0 && height < SMALL_BODY) box.current.style.height = `${height}px`;
-  });
+  useEffect(() => fitPickerToWindow(box.current));
 
   const chooseQuickEnd = () => {
     const current = latest.current;

@@ -135,3 +135,27 @@ describe('the stand-alone picker of one end of a range', () => {
     expect(hidden).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the selectors in the window', () => {
+  // As in the main window: the document body wraps only its flow content (a pixel high), the
+  // window is what the root element holds.
+  it.each([
+    ['the form selector in a window of the default height keeps its own height', 'form', 720, ''],
+    ['the form selector in a low window takes the window height', 'form', 500, '500px'],
+    ['the range selector in a low window takes the window height', 'range', 500, '500px'],
+  ] as const)('%s', (_name, which, windowHeight, height) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function clientHeight(this: HTMLElement) {
+      if (this === document.documentElement) return windowHeight;
+      return this === document.body ? 1 : 0;
+    });
+    const view = inStore(
+      which === 'form' ? (
+        <TaskFormDateTimeSelector onClose={() => undefined} />
+      ) : (
+        <TaskDateTimeSelector title="t" isStart handleOk={() => undefined} hiddenDateTimePicker={() => undefined} isBackSelect={false} pickCancel={() => undefined} />
+      ),
+    );
+    const box = view.getByTestId(which === 'form' ? 'task-date-time-selector' : 'task-range-selector');
+    expect(box.style.height).toBe(height);
+  });
+});

@@ -184,3 +184,16 @@ export function generateUpdateTaskFormData(rows: TaskFormSnapshot, detailBake: {
     reNotice: false,
   };
 }
+
+/** Whether a form being made holds anything the user put in: a closing asks first when it does. */
+export function createFormHoldsInput(form: TaskFormSnapshot): boolean {
+  const { participation } = form;
+  return (
+    form.topic.trim() !== '' ||
+    form.content.trim() !== '' ||
+    form.taskDateTime !== undefined ||
+    form.attachments.some((entry) => entry.status !== TaskAttachmentStatus.DELETED) ||
+    participation.onSitePlace.trim() !== '' ||
+    participation.videoUrl.trim() !== ''
+  );
+}

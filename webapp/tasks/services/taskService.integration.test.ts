@@ -245,6 +245,23 @@ describe('the attachments of a task', () => {
   });
 });
 
+describe('the open task', () => {
+  it("takes another member's reply with the list sync its notice starts: the newest page and its count", async () => {
+    const { taskIds: [id] } = await live.tasks.seed([seedFor()]);
+    await syncTasks();
+    const detail = () => (getStore().getState() as any).task.detail;
+    getStore().dispatch({ type: 'QUERY_TASK_BASE_REQUEST', payload: { taskId: id } });
+    getStore().dispatch({ type: 'FETCH_TASK_REPLIES_REQUEST', payload: { form: { taskId: id, direction: 1, pageSize: 20 } } });
+    await until(() => detail().get('repliesRequestStatus') === 'FINISH' && detail().get('baseInfoRequestStatus') !== 'PENDING');
+    expect(detail().get('taskTotalReply')).toBe(0);
+    const organiser = (await live.control.issueTokens(ORGANISER)).accessToken;
+    expect((await apiCaller(live.service.url)('POST', 'task/reply/send', { taskId: id, replyContent: '材料已上传' }, { token: organiser, accountId: ORGANISER })).code).toBe(0);
+    await syncTasks();
+    await until(() => detail().get('taskTotalReply') === 1);
+    expect(plainCopy<Array<{ content: string }>>(detail().getIn(['taskDetail', 'replies'])).map((r) => r.content)).toEqual(['材料已上传']);
+  });
+});
+
 describe('an answer to an invitation', () => {
   it('is recorded locally and in the open lists once the server took it', async () => {
     const { taskIds: [id] } = await live.tasks.seed([seedFor()]);

@@ -18,8 +18,9 @@ import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import { getStore } from '../../store/storeSetup';
 import { fileDownloadService } from '../../files';
 import { TaskErrorCode } from './taskErrorCodes';
-import { TASK_TIMER_INTERVAL, TaskLimits, TaskMemberType, TaskQueryMode } from './taskConstants';
+import { TASK_TIMER_INTERVAL, TaskLimits, TaskMemberType, TaskPageSize, TaskQueryMode } from './taskConstants';
 import {
+  ReplyPageDirection,
   SignStatus,
   TaskCreateStatus,
   TaskFeedbackStatus,
@@ -121,9 +122,10 @@ async function listSyncPoint(): Promise<number> {
 /**
  * The tasks changed since the list sync's last point (or since `since`, when later): stored,
  * and answered as the tables now hold them; deleted ones as the server sent them, `isDelete` set.
- * The point moves only once the rows are written.
+ * Beside them the ids of those the server says hold replies the user has not read: the tables
+ * keep no reply flag from a sync. The point moves only once the rows are written.
  */
-export async function loadChangedTasks(since = 0): Promise<TaskBO[]> {
+export async function loadChangedTasks(since = 0): Promise<{ tasks: TaskBO[]; withNewReplies: string[] }> {
   const from = Math.max(await listSyncPoint(), ms(since));
   const answer = await taskApi.changedTasks(from);
   const rows = toTaskRows(answer);
@@ -131,7 +133,8 @@ export async function loadChangedTasks(since = 0): Promise<TaskBO[]> {
   const next = ms(answer?.data?.syncTime);
   if (next > from) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.TASK, value: String(next), status: SyncStatus.SUCCESS });
   const deleted = rows.filter((r) => r.is_delete === true);
-  return [...toTaskBOs(stored), ...toTaskBOs(deleted)];
+  const withNewReplies = rows.filter((r) => r.has_new_reply === true && r.is_delete !== true).map((r) => String(r.id));
+  return { tasks: [...toTaskBOs(stored), ...toTaskBOs(deleted)], withNewReplies };
 }
 
 export function getOpenTaskId(): string {
@@ -162,7 +165,7 @@ let lastListSync: Promise<void> = Promise.resolve();
 
 async function runListSyncOnce(): Promise<void> {
   const account = getCurrentAccountId();
-  const tasks = await loadChangedTasks(0);
+  const { tasks, withNewReplies } = await loadChangedTasks(0);
   // A sync that outlived its account leaves the next account's store alone.
   if (!account || getCurrentAccountId() !== account) return;
   const deleted = tasks.filter((t) => t.isDelete).map((t) => t.id);
@@ -171,7 +174,10 @@ async function runListSyncOnce(): Promise<void> {
   dispatch(taskListActions.broadcastTaskBaseUpdate(kept));
   const open = getOpenTaskId();
   // whole ids: a substring test of the joined ids would take "12" for "123"
-  if (open && kept.some((t) => t.id === open)) await refreshOpenTaskDetail(open);
+  if (!open || !kept.some((t) => t.id === open)) return;
+  // Another member's reply comes as a change with new replies: the open board takes the newest page and its count.
+  if (withNewReplies.includes(open)) dispatch(taskDetailActions.fetchTaskRepliesRequest({ taskId: open, direction: ReplyPageDirection.AFTER, pageSize: TaskPageSize.REPLY }));
+  await refreshOpenTaskDetail(open);
 }
 
 /**

@@ -13,8 +13,14 @@ import { log } from '../../../foundation/log';
 import { toErrorPayload } from '../../../foundation/errors/normalizeError';
 import { channelMemberLimit } from '../../../foundation/config/sharedConstants';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
+import { ListLoadFailed } from '../../../foundation/components/placeholders';
+import { domUtils } from '../../../foundation/errors/domUtils';
 import { plainCopy } from '../../../store/core/reducerKit';
+import type { RootState } from '../../../store/core/rootState';
 import { overlayActionTypes } from '../../../store/slices/overlays';
+import { SearchScope } from '../../../model/searchKinds';
+import { clipboardUtils, FileModalEntry, FileShareType, openFileModal } from '../../../files';
+import { openSearchModal } from '../../../search';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { screenSlots, type ContactChooserHandle } from '../../../messaging/screens/screenSlots';
 import { meetingNotice } from '../../services/meetingNotice';
@@ -22,7 +28,7 @@ import { liveRoomService } from '../liveRoomService';
 import { selectLiveDetailState } from '../liveState';
 import { HttpState } from '../../../store/core/httpState';
 import { LiveMemberType, LiveTabPage, MemberOperationType, ShareEffectiveType, ShareSwitch, liveActions } from '../liveVocabulary';
-import { membersToAdd, mustAppointBeforeLeaving, searchHostCandidates, type RoomMember } from './liveMemberRules';
+import { addPickerStart, detailRoomOfHash, entryOf, membersToAdd, mustAppointBeforeLeaving, searchHostCandidates, type PickerEntry, type RoomMember } from './liveMemberRules';
 
 type Fields = Record<string, any>;
 type Picker = 'add' | 'remove' | 'manager' | '';
@@ -33,17 +39,27 @@ const errorToast = (error: unknown) => {
   meetingNotice.showMeetingToast('error', payload.errorCode === QUIT_ONLY_MANAGER ? 'live.admin_quit' : payload.errorLocaleKey);
 };
 
-function ChooserDialog({ open, title, preselected, onOk, onCancel, busy }: { open: boolean; title: string; preselected: RoomMember[]; onOk: (ids: string[]) => void; onCancel: () => void; busy: boolean }) {
+interface ChooserDialogProps {
+  open: boolean;
+  title: string;
+  preselected: PickerEntry[];
+  busy: boolean;
+  onOk(picked: PickerEntry[]): void;
+  /** Closing hands over what the chooser held, which the next opening starts from. */
+  onCancel(held: PickerEntry[]): void;
+}
+
+function ChooserDialog({ open, title, preselected, onOk, onCancel, busy }: ChooserDialogProps) {
   const chooser = useRef<ContactChooserHandle | null>(null);
   const Chooser = screenSlots().ContactChooser as unknown as React.ComponentType<Record<string, unknown>> | undefined;
-  const now = Date.now();
+  const picked = () => (chooser.current?.getAllList()?.userList ?? []) as PickerEntry[];
   return (
-    <Modal open={open} width={650} title={title} confirmLoading={busy} destroyOnHidden onCancel={onCancel} onOk={() => onOk((chooser.current?.getAllList()?.userList ?? []).map((u) => String(u.accountId)))} wrapClassName="live-member-chooser">
+    <Modal open={open} width={650} title={title} confirmLoading={busy} destroyOnHidden onCancel={() => onCancel(picked())} onOk={() => onOk(picked())} wrapClassName="live-member-chooser">
       {open ? (
         Chooser ? (
           <Chooser
             ref={chooser}
-            defaultSelected={preselected.map((m) => ({ accountId: m.accountId, name: m.userName, avatar: (m as Fields).avatar, selectTime: now, type: 'USER', userNamePinyinSearch: m.userNamePinyinSearch }))}
+            defaultSelected={preselected}
             maxSelectCount={channelMemberLimit()}
             maxSelectPrompt={formatMessage({ id: 'channel.max_number_when_add' })}
             canSelectOrg={false}
@@ -61,6 +77,9 @@ function ChooserDialog({ open, title, preselected, onOk, onCancel, busy }: { ope
   );
 }
 
+const idsOf = (entries: readonly PickerEntry[]) => entries.map((e) => String(e.accountId));
+const sideShown = (state: RootState): boolean => state.contentSide?.get('show') === true;
+
 export function LiveDetailPanel() {
   const dispatch = useDispatch();
   const { liveId = '' } = useParams();
@@ -73,6 +92,9 @@ export function LiveDetailPanel() {
   const isManager = adminIds.includes(me);
   const nonGuests = members.filter((m) => Number(m.memberType) !== LiveMemberType.GUEST);
   const [picker, setPicker] = useState<Picker>('');
+  // What the add and remove pickers held when they closed or failed; none: the add picker starts from the members.
+  const [addHeld, setAddHeld] = useState<PickerEntry[] | null>(null);
+  const [removeHeld, setRemoveHeld] = useState<PickerEntry[]>([]);
   const [busy, setBusy] = useState(false);
   const [leaveShow, setLeaveShow] = useState(false);
   const [hostShow, setHostShow] = useState(false);
@@ -88,26 +110,48 @@ export function LiveDetailPanel() {
     if (liveId) dispatch(liveActions.fetchLiveDetailRequest(liveId));
   }, [liveId, dispatch]);
 
+  // The side panel keeps the detail mounted while hidden; shown again on a room's detail, it
+  // starts over on its first page with what the service holds now.
+  const shown = useSelector(sideShown);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const room = shown && !wasShown.current ? detailRoomOfHash(location.hash) : undefined;
+    wasShown.current = shown;
+    if (!room) return;
+    dispatch(liveActions.changeLiveDetailStatus(HttpState.FINISH));
+    dispatch(liveActions.changeLiveDetailActiveTab('default'));
+    dispatch(liveActions.fetchLiveDetailRequest(room));
+  }, [shown, dispatch]);
+
   const reloadDetail = () => dispatch(liveActions.fetchLiveDetailRequest(roomId));
   const makeQr = (url: string) => {
     if (!url) return;
     QRCode.toDataURL(url).then(setQrCode, (error: unknown) => log.warn('generateTeamQRCode', error));
   };
 
-  const confirmPicker = async (ids: string[]) => {
+  const confirmPicker = async (picked: PickerEntry[]) => {
+    const ids = idsOf(picked);
     setBusy(true);
     try {
       if (picker === 'add') {
         const { ids: adding, warning } = membersToAdd(ids, members, channelMemberLimit());
         if (warning) return meetingNotice.showMeetingToast('warning', warning);
-        await liveRoomService.addLiveMembers(adding, roomId);
+        try {
+          await liveRoomService.addLiveMembers(adding, roomId);
+        } catch (error) {
+          setAddHeld(picked);
+          throw error;
+        }
         meetingNotice.showMeetingToast('success', 'channel.apply_send_success');
         setPicker('');
+        setAddHeld(null);
         reloadDetail();
       } else if (picker === 'remove') {
         if (ids.length === 0) return meetingNotice.showMeetingToast('warning', 'channel.choose_one_person_at_least');
         await liveRoomService.removeLiveMembers(ids, roomId, MemberOperationType.REMOVE);
         setPicker('');
+        setAddHeld((held) => (held ? held.filter((e) => !ids.includes(String(e.accountId))) : held));
+        setRemoveHeld([]);
         dispatch(liveActions.fetchLiveDetailMember(roomId));
       } else if (picker === 'manager') {
         if (ids.length === 0) return meetingNotice.showMeetingToast('warning', 'live.set_manager_tips', { num: 1 });
@@ -197,23 +241,45 @@ export function LiveDetailPanel() {
       errorToast(error);
     }
   };
+  // The client's own copy: the web clipboard is refused to the app's pages.
   const copyLink = async () => {
     try {
-      await navigator.clipboard.writeText(`${String(shareInfo.shareUrl ?? '')} ${formatMessage({ id: 'live.share_text' }, { roomName: String(room.name ?? '') })}`);
+      await clipboardUtils.copyText(`${String(shareInfo.shareUrl ?? '')} ${formatMessage({ id: 'live.share_text' }, { roomName: String(room.name ?? '') })}`);
       meetingNotice.showMeetingToast('success', 'live.copy_link_succes');
     } catch (error) {
       log.warn('[copyLiveLink]', error);
       meetingNotice.showMeetingToast('error', 'drive.copy_fail');
     }
   };
-  const downloadQr = () => {
-    const a = document.createElement('a');
-    a.href = qrCode;
-    a.download = `二维码${Date.now()}`;
-    a.click();
+  const copyQr = async () => {
+    try {
+      await clipboardUtils.copyImage(qrCode);
+      meetingNotice.showMeetingToast('success', 'drive.copy_success');
+    } catch (error) {
+      log.warn('[copyLiveQrCode]', error);
+      meetingNotice.showMeetingToast('error', 'drive.copy_fail');
+    }
+  };
+  const openFiles = () => openFileModal({ targetId: roomId, targetType: FileShareType.CHANNEL }, FileModalEntry.FILE_GROUP);
+  const searchMessages = () =>
+    openSearchModal({ titleName: String(room.name ?? ''), keyWords: '', searchType: 'msg', id: roomId, type: SearchScope.LIVE_SEARCH, isLiveRoom: true });
+  const openCard = (event: React.MouseEvent<HTMLElement>, accountId: string) => {
+    event.stopPropagation();
+    const box = event.currentTarget.getBoundingClientRect();
+    screenSlots().openPersonCard({ accountId, left: box.left, top: box.top, applyWay: '5', position: 'left', offset: 16 });
+  };
+  const retry = () => {
+    dispatch(liveActions.changeLiveDetailStatus(HttpState.FINISH));
+    if (liveId) dispatch(liveActions.fetchLiveDetailRequest(liveId));
   };
 
-  if (detailState?.get('liveDetailStatus') === HttpState.FAILED) return null;
+  if (detailState?.get('liveDetailStatus') === HttpState.FAILED) {
+    return (
+      <div className="live-detail-panel" data-testid="live-detail-panel">
+        <ListLoadFailed extraClass="live-detail-failed" onRetryClick={retry} />
+      </div>
+    );
+  }
   const sharing = Number(shareInfo.shareStatus) === ShareSwitch.ON;
   const candidates = searchHostCandidates(members, keyword);
   return (
@@ -233,6 +299,12 @@ export function LiveDetailPanel() {
         <Button onClick={() => void openShare()} data-testid="live-share">
           {formatMessage({ id: 'live.share_room' })}
         </Button>
+        <Button onClick={openFiles} data-testid="live-room-files">
+          {formatMessage({ id: 'live.room_files' })}
+        </Button>
+        <Button onClick={searchMessages} data-testid="live-search-messages">
+          {formatMessage({ id: 'live.search_messages' })}
+        </Button>
         <Button danger onClick={() => setLeaveShow(true)} data-testid="live-leave">
           {formatMessage({ id: 'live.leave_room' })}
         </Button>
@@ -240,7 +312,7 @@ export function LiveDetailPanel() {
       <div className="live-detail-members">
         <div>{`${formatMessage({ id: 'live.members' })} (${nonGuests.length})`}</div>
         {nonGuests.map((m) => (
-          <div key={m.accountId} className="live-detail-member" data-account-id={m.accountId}>
+          <div key={m.accountId} className="live-detail-member" data-account-id={m.accountId} onClick={(event) => openCard(event, m.accountId)}>
             <span className="online-name">{String(m.userName ?? '')}</span>
             {Number(m.memberType) === LiveMemberType.ADMIN ? <span className="online-mark">{formatMessage({ id: 'live.manager' })}</span> : null}
           </div>
@@ -250,9 +322,19 @@ export function LiveDetailPanel() {
         open={picker !== ''}
         busy={busy}
         title={formatMessage({ id: picker === 'remove' ? 'live.remove_member' : picker === 'manager' ? 'live.set_manager' : 'live.add_member' })}
-        preselected={picker === 'add' ? nonGuests : picker === 'manager' ? members.filter((m) => Number(m.memberType) === LiveMemberType.ADMIN) : []}
-        onOk={(ids) => void confirmPicker(ids)}
-        onCancel={() => setPicker('')}
+        preselected={
+          picker === 'add'
+            ? addPickerStart(addHeld, nonGuests, Date.now())
+            : picker === 'manager'
+              ? members.filter((m) => Number(m.memberType) === LiveMemberType.ADMIN).map((m) => entryOf(m, Date.now()))
+              : removeHeld
+        }
+        onOk={(picked) => void confirmPicker(picked)}
+        onCancel={(held) => {
+          if (picker === 'add') setAddHeld(held);
+          if (picker === 'remove') setRemoveHeld(held);
+          setPicker('');
+        }}
       />
       <Modal open={leaveShow} width={360} title={formatMessage({ id: 'live.leave_room' })} confirmLoading={busy} onOk={() => void leave()} onCancel={() => setLeaveShow(false)} wrapClassName="live-leave-modal">
         {formatMessage({ id: 'live.leave_confirm' })}
@@ -288,7 +370,16 @@ export function LiveDetailPanel() {
         {sharing && qrCode ? (
           <div className="live-share-qr">
             <img src={qrCode} alt="" data-testid="live-share-qr" />
-            <Button onClick={downloadQr}>{formatMessage({ id: 'live.download_qrcode' })}</Button>
+            <div className="live-share-qr-actions">
+              {platformAdapter.isDesktopRuntime ? (
+                <Button onClick={() => void copyQr()} data-testid="live-copy-qrcode">
+                  {formatMessage({ id: 'live.copy_qrcode' })}
+                </Button>
+              ) : null}
+              <Button onClick={() => domUtils.downloadDataUrl(qrCode)} data-testid="live-download-qrcode">
+                {formatMessage({ id: 'live.download_qrcode' })}
+              </Button>
+            </div>
           </div>
         ) : null}
       </Modal>

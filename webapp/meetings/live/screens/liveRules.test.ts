@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextMessageLines, stateMarkOf, stripOf, unreadBadgeText } from './liveCardRules';
 import { buildTemplate, templateProblem, type TemplateValues } from './liveTemplate';
-import { membersToAdd, mustAppointBeforeLeaving, searchHostCandidates } from './liveMemberRules';
+import { addPickerStart, detailRoomOfHash, membersToAdd, mustAppointBeforeLeaving, searchHostCandidates } from './liveMemberRules';
 import { recordNameProblem } from './RecordSaveDialog';
 import { previewFields } from '../liveStreamApi';
 import { setStoredLanguage } from '../../../foundation/i18n/language';
@@ -135,6 +135,32 @@ describe('the members of a room', () => {
     ['a member', ['x'], 3, false],
   ])('leaving as %s', (_name, admins, count, refused) => {
     expect(mustAppointBeforeLeaving('me', admins, count)).toBe(refused);
+  });
+});
+
+describe("the detail panel's add picker and address", () => {
+  const members = [
+    { accountId: 'a', userName: '张三', memberType: 1 },
+    { accountId: 'b', userName: '李明', memberType: 2 },
+  ];
+  const held = (...ids: string[]) => ids.map((accountId) => ({ accountId, name: accountId, selectTime: 1, type: 'USER' }));
+
+  it.each([
+    ['opens first with every member who is no guest', null, ['a', 'b']],
+    ['keeps what it held when it closed, members it dropped come back at the end', held('x', 'a'), ['x', 'a', 'b']],
+    ['keeps a failed pick as it was, in its order', held('y', 'b', 'a'), ['y', 'b', 'a']],
+  ])('%s', (_name, kept, ids) => {
+    expect(addPickerStart(kept, members, 5).map((e) => e.accountId)).toEqual(ids);
+  });
+
+  it.each([
+    ['#/live/detail/room-7', 'room-7'],
+    ['#/live/detail/room-7?from=chat', 'room-7'],
+    ['#/live/detail/', undefined],
+    ['#/live/list', undefined],
+    ['#/chat/group/live/detail/x', undefined],
+  ])('the address %s shows the detail of %s', (hash, room) => {
+    expect(detailRoomOfHash(hash)).toBe(room);
   });
 });
 

@@ -188,6 +188,7 @@ export default {
       end_date_time: 'End',
       invalidate_date_time: 'The start must be later than now',
       invalidate_end_date_time: 'The end must be later than the start',
+      close_confirm: 'The meeting has not been sent. Close the form?',
       change_confirm_tip: 'Confirm the change',
       unwanted: 'No',
       want: 'Yes',

@@ -188,6 +188,7 @@ export default {
       end_date_time: '结束时间',
       invalidate_date_time: '会议开始时间需晚于当前时间',
       invalidate_end_date_time: '结束时间需晚于开始时间',
+      close_confirm: '会议尚未发送，确定关闭吗？',
       change_confirm_tip: '确认修改',
       unwanted: '不需要',
       want: '需要',

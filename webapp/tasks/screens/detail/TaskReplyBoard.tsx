@@ -5,6 +5,9 @@ import { formatMessage } from '../../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../../foundation/http/currentAccount';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { UserAvatar } from '../../../foundation/components/UserAvatar';
+import { TlIcon } from '../../../foundation/components/TlIcon';
+import { EmojiInputPopover, TLEditor } from '../../../composer';
+import { ChatType } from '../../../model/ChatType';
 import { MessageLinkify } from '../../../foundation/utils/MessageLinkify';
 import { log } from '../../../foundation/log';
 import { getStore } from '../../../store/storeSetup';
@@ -83,38 +86,71 @@ export function TaskReplyContent({ id, content, scroll }: { id: string; content:
   );
 }
 
+const REPLY_EDITOR_CHAT = { chatId: 'task-reply-draft', teamId: '', chatType: ChatType.CONTACT };
+const REPLY_EDIT_HEIGHT = 100;
+
+/**
+ * The reply box: the form editor with its emoji picker. What is typed becomes the task's draft
+ * 300 ms after the last change, and at once when the box goes away (another task opened) while
+ * that wait still runs; Enter starts a new line, a reply leaves only through the button.
+ */
 export function TaskReplyInput({ taskId, draft }: { taskId: string; draft: string }) {
-  const [text, setText] = useState(draft);
+  const editor = useRef<TLEditor | null>(null);
   const [currentDraft, setCurrentDraft] = useState(draft);
   const [sendStatus, setSendStatus] = useState<'FINISH' | 'PENDING' | 'FAILED'>('FINISH');
+  const [idle, setIdle] = useState(draft === '');
   const saved = useRef(draft);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A press on the emoji trigger or on the send button takes the focus without leaving the box.
+  const pressed = useRef(false);
+  const latest = useRef({ currentDraft, taskId });
+  latest.current = { currentDraft, taskId };
+
   useEffect(() => {
-    setText(draft);
     setCurrentDraft(draft);
     saved.current = draft;
+    setIdle(draft === '');
   }, [draft, taskId]);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const saveDraft = (value: string) => {
-    setCurrentDraft(value);
+
+  const textNow = () => editor.current?.getEditorContent().text ?? '';
+  const saveDraft = (forTask: string, value: string) => {
     saved.current = value;
-    getStore().dispatch(taskDetailActions.saveTaskReplyDraft(taskId, value));
+    getStore().dispatch(taskDetailActions.saveTaskReplyDraft(forTask, value));
   };
-  const change = (value: string) => {
-    setText(value);
+  const settle = () => {
+    timer.current = undefined;
+    const text = textNow();
+    if (text === saved.current) return;
+    setCurrentDraft(text);
+    saveDraft(latest.current.taskId, text);
+  };
+  const changed = () => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (value !== saved.current) saveDraft(value);
-    }, DRAFT_WAIT_MS);
+    timer.current = setTimeout(settle, DRAFT_WAIT_MS);
   };
+  // The box lives for one task (the board keys it by the task), and a layout effect's cleanup
+  // runs while the editor is still attached: the text still waiting for its 300 ms is kept as
+  // the draft of the task it was typed for.
+  useLayoutEffect(
+    () => () => {
+      if (timer.current === undefined) return;
+      clearTimeout(timer.current);
+      const text = textNow();
+      if (text !== saved.current) saveDraft(latest.current.taskId, text);
+    },
+    [], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
   const send = async () => {
     if (sendStatus === 'PENDING' || currentDraft === '') return;
+    const text = textNow();
     const refusal = replyRefusal(text);
     if (refusal) {
       void showTaskToast('warning', refusal.key, refusal.values);
       return;
     }
     setSendStatus('PENDING');
+    setIdle(false);
     try {
       await sendTaskReply(taskId, getCurrentAccountId(), text);
     } catch {
@@ -122,9 +158,11 @@ export function TaskReplyInput({ taskId, draft }: { taskId: string; draft: strin
       return;
     }
     clearTimeout(timer.current);
-    setText('');
+    timer.current = undefined;
+    editor.current?.onClearData();
     setSendStatus('FINISH');
-    saveDraft('');
+    setCurrentDraft('');
+    saveDraft(taskId, '');
     try {
       const answer = await fetchTaskReplies({ taskId, direction: ReplyPageDirection.AFTER, pageSize: TaskPageSize.REPLY });
       const replies = toTaskReplyBOs(taskId, answer?.data?.replyList ?? []);
@@ -135,26 +173,66 @@ export function TaskReplyInput({ taskId, draft }: { taskId: string; draft: strin
       log.info('[TaskReplyInput] the replies were not refreshed after the send', error);
     }
   };
+  const press = () => {
+    pressed.current = true;
+  };
   return (
-    <div className="task-reply-input" data-testid="task-reply-input">
-      {/* Enter starts a new line: a reply leaves only through the button */}
-      <textarea
-        className="task-reply-editor"
-        data-testid="task-reply-editor"
-        placeholder={t('task.reply.tip')}
-        value={text}
-        onChange={(event) => change(event.target.value)}
-        style={{ height: 100 }}
-      />
-      <button
-        type="button"
-        className={`task-reply-send${sendStatus === 'PENDING' ? ' pending' : ''}`}
-        data-testid="task-reply-send"
-        disabled={currentDraft === ''}
-        onClick={() => void send()}
-      >
-        {t('task.reply.send')}
-      </button>
+    <div
+      className={`task-reply-input${idle ? ' task-reply-input-idle' : ''}`}
+      data-testid="task-reply-input"
+      onFocus={() => {
+        pressed.current = false;
+        setIdle(false);
+      }}
+      onBlur={() => {
+        if (pressed.current) pressed.current = false;
+        else if (latest.current.currentDraft === '') setIdle(true);
+      }}
+      // The form editor reports changes only once it has settled after its creation; typed text reaches the draft from the first key.
+      onInput={changed}
+    >
+      <div className="task-reply-editor" data-testid="task-reply-editor">
+        <TLEditor
+          key={`${taskId}:${draft}`}
+          ref={editor}
+          chat={REPLY_EDITOR_CHAT}
+          editHeight={REPLY_EDIT_HEIGHT}
+          enterChangeRow
+          noFocusAfterMount
+          contentBO={{ text: draft, aTSomeoneMessageDataArray: [], atomicBOArray: [] }}
+          placeholder={t('task.reply.tip')}
+          blurPlaceHolder={t('task.reply.tip')}
+          onChange={changed}
+        />
+      </div>
+      <div className="task-reply-tools">
+        <span onMouseDown={press}>
+          <EmojiInputPopover
+            hasExpression
+            hasGif={false}
+            emojiSelectedHandler={(picked) => {
+              editor.current?.onAddEmoji(picked);
+              setIdle(false);
+              changed();
+            }}
+            trigger={
+              <span className="task-emoji-button" role="button" data-testid="task-reply-emoji">
+                <TlIcon value="emoji_type_smile" />
+              </span>
+            }
+          />
+        </span>
+        <button
+          type="button"
+          className={`task-reply-send${sendStatus === 'PENDING' ? ' pending' : ''}`}
+          data-testid="task-reply-send"
+          disabled={currentDraft === ''}
+          onMouseDown={press}
+          onClick={() => void send()}
+        >
+          {t('task.reply.send')}
+        </button>
+      </div>
     </div>
   );
 }
@@ -217,7 +295,7 @@ export function TaskReplyBoard({ taskId, totalCount, repliesRequestStatus, reply
   }
   return (
     <div className="task-reply-board" data-testid="task-reply-board">
-      <TaskReplyInput taskId={taskId} draft={replyDraft} />
+      <TaskReplyInput key={taskId} taskId={taskId} draft={replyDraft} />
       <div className="task-reply-title">{t('task.reply.title', { total: totalCount })}</div>
       {body}
     </div>
