@@ -56,4 +56,4 @@ export { ChooseWpsTeamModal } from './screens/wps/ChooseWpsTeamModal';
 export { WpsExistsModal, type WpsExistsRecord } from './screens/wps/WpsExistsModal';
 export type { WpsLocation, WpsMenuParam } from './screens/wps/wpsDialogRules';
 export { driveTeamRows } from './services/driveTeamRows';
-export { openAnsweredDocument, NO_ADDRESS_WARNING } from './services/driveDocumentLinks';
+export { openAnsweredDocument, NO_ADDRESS_WARNING, noAddressWarning } from './services/driveDocumentLinks';

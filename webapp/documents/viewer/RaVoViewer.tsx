@@ -313,13 +313,16 @@ export function RaVoViewer() {
     run.catch((error) => log.error(`[RaVoViewer] ${ope}`, error));
   };
 
+  /** Whether the source's rights let the content leave this way; the user is told when not. */
+  const allowedBy = (right: 'forward' | 'download'): boolean => {
+    const refused = refusal(sourceAuth(live.current.mjData), right, getCurrentAccountId());
+    if (refused) mediaServices().showWarningToast(refused, { typeName: t('file.document') });
+    return !refused;
+  };
+
   /** Forward and download: refused by the source's rights whether or not the content was edited. */
   const guarded = (ope: 'forward' | 'download') => (marks: MarkedSvg) => {
-    const refused = refusal(sourceAuth(live.current.mjData), ope, getCurrentAccountId());
-    if (refused) {
-      mediaServices().showWarningToast(refused, { typeName: t('file.document') });
-      return;
-    }
+    if (!allowedBy(ope)) return;
     if (isEdited()) void output(ope, marks).catch((error) => log.error(`[RaVoViewer] ${ope}`, error));
     else unedited(ope);
   };
@@ -336,12 +339,18 @@ export function RaVoViewer() {
     void outputEditedImage('send', marks);
   };
 
+  // A copy kept in the user's own drive or documents is the user's to download: a source that
+  // may not be downloaded may not be kept there either.
   const saveToWps = (marks: MarkedSvg) => {
     // the online-document space takes pictures; a document's pages stay together
     if (live.current.mjData?.source?.fileType === AnnotationSourceType.FILE) return;
+    if (!allowedBy('download')) return;
     void outputEditedImage('save2wps', marks);
   };
-  const saveToDrive = (marks: MarkedSvg) => void output('save2drive', marks);
+  const saveToDrive = (marks: MarkedSvg) => {
+    if (!allowedBy('download')) return;
+    void output('save2drive', marks);
+  };
 
   const closeRaVoViewer = () => {
     if (editor.current?.currentOpe === 'preview') {

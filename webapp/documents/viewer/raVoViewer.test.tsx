@@ -176,13 +176,28 @@ describe('the rights of what is shown', () => {
     ['forwarding an edited picture that may not be shared', { share: '0' }, 1, 'zhuanfa', 'im.file_disable_forward_tips'],
     ['downloading an edited picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'download', 'im.file_disable_download_tips'],
     ['downloading an unedited picture someone else holds back', { download: '0', creatorId: 'owner' }, 0, 'download', 'im.file_disable_download_tips'],
-  ])('%s is refused', (_name, rights, marks, handler, warning) => {
+    // a copy in the user's own drive or documents would be the user's to download
+    ['saving to the drive a picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'saveToDrive', 'im.file_disable_download_tips'],
+    ['saving to the drive an unedited picture someone else holds back', { download: '0', creatorId: 'owner' }, 0, 'saveToDrive', 'im.file_disable_download_tips'],
+    ['saving to online documents a picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'saveToWps', 'im.file_disable_download_tips'],
+  ])('%s is refused', async (_name, rights, marks, handler, warning) => {
     openOn(pictureRecord(rights));
     editorState.count = marks;
     act(() => editorState.props[handler]({}));
+    await act(async () => undefined);
     expect(toasts).toEqual([warning]);
     expect(forwards).toEqual([]);
     expect(outputs.originalImage).not.toHaveBeenCalled();
+    expect(picture.build).not.toHaveBeenCalled();
+  });
+
+  it('a document someone else holds back is not saved to the drive', async () => {
+    openOn({ ...documentRecord(), source: { ...documentRecord().source, download: '0', creatorId: 'owner' } });
+    editorState.documentEdited = true;
+    act(() => editorState.props.saveToDrive({ 0: '<svg/>' }));
+    await act(async () => undefined);
+    expect(toasts).toEqual(['im.file_disable_download_tips']);
+    expect(outputs.ravoToDrive).not.toHaveBeenCalled();
   });
 
   it('the creator may download a picture held back from others', () => {

@@ -46,10 +46,10 @@ function extensionOf(name: string): string {
 
 const baseNameOf = (filePath: string) => filePath.split(/[\\/]/).pop() ?? filePath;
 
-/** The chosen path, with the file's extension when the user left it off. */
+/** The chosen path, with the file's extension when the user left it off ("A.TXT" already has "txt"). */
 export function withExtension(chosen: string, fileName: string): string {
   const ext = extensionOf(fileName);
-  return ext && !chosen.endsWith(`.${ext}`) ? `${chosen}.${ext}` : chosen;
+  return ext && !chosen.toLowerCase().endsWith(`.${ext.toLowerCase()}`) ? `${chosen}.${ext}` : chosen;
 }
 
 function queueDownload(params: DriveDownloadParams): DriveDownloadClient {

@@ -78,7 +78,8 @@ describe('the parameters of the chosen items', () => {
   it.each([
     ['a path without the extension gets it', '/home/me/report', 'report.pdf', '/home/me/report.pdf'],
     ['a path that ends with it is kept', '/home/me/report.pdf', 'report.pdf', '/home/me/report.pdf'],
-    ['the extension is compared with case', '/home/me/report.PDF', 'report.pdf', '/home/me/report.PDF.pdf'],
+    ['the extension is compared without case', '/home/me/report.PDF', 'report.pdf', '/home/me/report.PDF'],
+    ['a chosen name in capitals keeps its own', '/home/me/A.TXT', 'a.txt', '/home/me/A.TXT'],
     ['only the text after the last dot counts', '/home/me/site.tar', 'site.tar.gz', '/home/me/site.tar.gz'],
     ['a name without a dot gets nothing appended', '/home/me/README', 'README', '/home/me/README'],
   ])('%s', (_name, chosen, fileName, saved) => {

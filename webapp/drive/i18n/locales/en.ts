@@ -309,6 +309,12 @@ export default {
       exceed_length: 'A name has at most {maxLength} characters',
       illegal_char: 'The name contains characters that are not allowed',
     },
+    no_document_address: 'The address could not be obtained; ask your administrator to set it up',
+    operator_line: {
+      upload: '{name} uploaded',
+      create: '{name} created',
+      update: '{name} updated',
+    },
     operation_desc: {
       create: ' created it',
       edit_file: 'edited the file',
@@ -342,6 +348,7 @@ export default {
       exit_team_handed_over: '{fromAccountName} left the team; the files went to {toAccountName}',
     },
     error: {
+      no_drive_space: 'No team of yours has a cloud drive yet',
       not_edit: 'Someone else is editing the file',
       resource_deleted: 'The file or folder was deleted',
       folder_deleted: 'Its folder was deleted',

@@ -309,6 +309,12 @@ export default {
       exceed_length: '名称不能超过{maxLength}个字符',
       illegal_char: '名称不能包含特殊字符',
     },
+    no_document_address: '无法获取到地址,联系管理员配置',
+    operator_line: {
+      upload: '{name}上传',
+      create: '{name}新建',
+      update: '{name} 更新',
+    },
     operation_desc: {
       create: '创建了',
       edit_file: '编辑了文件',
@@ -342,6 +348,7 @@ export default {
       exit_team_handed_over: '{fromAccountName} 退出团队，文件已移交给 {toAccountName}',
     },
     error: {
+      no_drive_space: '暂无开通云空间',
       not_edit: '文件正在被他人编辑',
       resource_deleted: '文件或文件夹已被删除',
       folder_deleted: '所在文件夹已被删除',

@@ -5,8 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { Button, Spin, Tooltip } from 'antd';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { getCurrentLanguage } from '../../../foundation/i18n/language';
-import { operatorActionText } from '../../vocabulary/driveTexts';
+import { operatorLineText } from '../../vocabulary/driveTexts';
 import { log } from '../../../foundation/log';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
@@ -221,7 +220,7 @@ export function DriveItemDetailPanel() {
           </span>
         </div>
         <div className="drive-detail-line">
-          {timeOf(d.gmtCreate)} {fileHelpers.formatFileSize(Number(d.size) || 0)} {operatorActionText(String(d.ownerName ?? ''), t('drive.upload'), getCurrentLanguage())}
+          {timeOf(d.gmtCreate)} {fileHelpers.formatFileSize(Number(d.size) || 0)} {operatorLineText(String(d.ownerName ?? ''), 'upload')}
         </div>
       </div>
     );

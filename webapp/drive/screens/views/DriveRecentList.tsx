@@ -21,8 +21,7 @@ import type { DriveSideBarState } from '../../models/driveSideBarModel';
 import { DriveFileType, DriveOperation, DriveOperationEvent, DriveOriginType, DriveSideBarTab, RecentListKind } from '../../vocabulary/driveEnums';
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
-import { mapOriginTypeToI18nKey, operatorActionText } from '../../vocabulary/driveTexts';
-import { getCurrentLanguage } from '../../../foundation/i18n/language';
+import { mapOriginTypeToI18nKey, operatorLineText, type OperatorAction } from '../../vocabulary/driveTexts';
 import { DriveContentHeader } from '../header/DriveContentHeader';
 import { DriveOperationDropdown } from '../operations/DriveOperationDropdown';
 import { DriveFilterTrigger } from '../table/DriveFilterPanel';
@@ -46,7 +45,7 @@ export function SpaceLabel({ originType, spaceName, className }: { originType: n
   );
 }
 
-const eventKey = (event: number | undefined) => (event === DriveOperationEvent.UPLOAD ? 'drive.upload' : event === DriveOperationEvent.CREATE_DOCUMENT ? 'drive.create_new' : 'drive.update_text');
+const actionOf = (event: number | undefined): OperatorAction => (event === DriveOperationEvent.UPLOAD ? 'upload' : event === DriveOperationEvent.CREATE_DOCUMENT ? 'create' : 'update');
 
 export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webofficeEnable }: { fileBO: DriveItemBO; teamId: string; currentTab: RecentListKind; onRefreshTable: () => void; webofficeEnable: boolean }) {
   const shared = fileBO.shareColleague || fileBO.shareOpen;
@@ -71,7 +70,7 @@ export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webo
             <SpaceLabel originType={fileBO.originType} spaceName={fileBO.spaceName} />
             {currentTab === RecentListKind.RECENT_UPDATE && fileBO.operationEvent ? (
               <span className="drive-list-operator">
-                {operatorActionText(String(fileBO.operatorName ?? ''), t(eventKey(fileBO.operationEvent)), getCurrentLanguage())}
+                {operatorLineText(String(fileBO.operatorName ?? ''), actionOf(fileBO.operationEvent))}
               </span>
             ) : null}
           </span>
