@@ -27,7 +27,7 @@ import { DriveOperationDropdown } from '../operations/DriveOperationDropdown';
 import { DriveFilterTrigger } from '../table/DriveFilterPanel';
 import { OnlineEditButton, ShareTag } from '../table/DriveFileNameCell';
 import { openDriveFile } from '../table/openDriveItem';
-import { canEditItemOnline, cutText, emptyDescOf, type DriveFilterParam } from '../table/tableRules';
+import { canEditItemOnline, cutText, emptyDescOf, lastFilledPage, type DriveFilterParam } from '../table/tableRules';
 import './driveViews.css';
 
 const t = (id: string) => formatMessage({ id });
@@ -119,6 +119,8 @@ export function DriveRecentTable({ currentTab, register }: { currentTab: RecentL
       try {
         const answer = await getRecentFileList(request, currentTab);
         if (ticket !== asked.current) return;
+        const filled = lastFilledPage(request.page, answer.list.length, Number(answer.totalCount) || 0, request.pageSize);
+        if (filled !== undefined) return void load({ page: filled });
         setList(answer.list.filter((item, i) => answer.list.findIndex((other) => other.id === item.id) === i));
         setTotalCount(Number(answer.totalCount) || 0);
         setStatus(HttpState.FINISH);
