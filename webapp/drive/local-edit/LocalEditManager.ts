@@ -73,7 +73,7 @@ export class LocalEditManager implements LocalEditActions {
   }
 
   resumeUpload(client: LocalEditClient): void {
-    client.resumeUpload();
+    void client.resumeUpload();
   }
 
   /** Ends the edit and gives the file's edit lock back. */
