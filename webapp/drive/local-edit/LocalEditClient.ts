@@ -23,6 +23,8 @@ export interface LocalEditEvents {
   uploadSuccess: (event: { client: LocalEditClient }) => void;
   uploadError: (event: { client: LocalEditClient; error: unknown }) => void;
   exitEdit: (event: { client: LocalEditClient; error?: unknown }) => void;
+  /** No application opened the copy; `reason` is the system's answer. */
+  openError: (event: { client: LocalEditClient; reason: string }) => void;
 }
 
 export const CHANGE_THROTTLE_MS = 50;
@@ -69,7 +71,21 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
       this.downloadFile();
       return;
     }
-    if (this.fileSavePath) localEditHost.open(this.fileSavePath.replace(/\\/g, '/'));
+    if (this.fileSavePath) this.openCopy(this.fileSavePath);
+  }
+
+  /** Hands the copy to its application; when none takes it the user must hear of it. */
+  private openCopy(savedPath: string): void {
+    void localEditHost.open(savedPath.replace(/\\/g, '/')).then(
+      (reason) => this.opened(reason),
+      (error: unknown) => this.opened(failureText(error) || 'no shell'),
+    );
+  }
+
+  private opened(reason: string): void {
+    if (!reason || this.ended) return;
+    this.logger.warn('[openCopy] no application opened the copy', this.name, reason);
+    this.emit('openError', { client: this, reason });
   }
 
   private downloadFile(): void {
@@ -120,7 +136,7 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
     this.closeWatch = watch.close;
     // Opened only once watched: a save the user makes straight away is still noticed.
     void watch.ready.then(() => {
-      if (!this.ended && this.fileSavePath === savedPath) localEditHost.open(savedPath.replace(/\\/g, '/'));
+      if (!this.ended && this.fileSavePath === savedPath) this.openCopy(savedPath);
     });
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;

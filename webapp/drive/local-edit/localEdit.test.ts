@@ -2,7 +2,8 @@
 // window focus that offers to send changed copies, a save that goes back as the file's new
 // content, the copy as it is on disk when an upload or a retry starts (a later save is sent
 // too before it counts as a success), an edit that lasts past its upload, and the end of an
-// edit, which closes only its own watch and gives the file's lock back.
+// edit (also when no application opens the copy), which closes only its own watch and gives the
+// file's lock back.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -34,6 +35,8 @@ type Listener = (...args: unknown[]) => void;
 const disk = new Map<string, Uint8Array>();
 const held = new Set<string>();
 const opened: string[] = [];
+/** What the system answers when asked to open a file: '' when an application took it. */
+let openAnswer = '';
 const watches: Array<{ path: string; listeners: Map<string, Listener[]>; closed: boolean }> = [];
 /** While set, the host has not yet watched the files it was asked to: their watches are not ready. */
 let watchStarted: Promise<void> | undefined;
@@ -54,7 +57,7 @@ function installHost(): void {
       },
       readFile: (p: string, cb: (e: Error | null, c?: Uint8Array) => void) => (disk.has(p) ? cb(null, disk.get(p)) : cb(new Error('ENOENT'))),
     },
-    shell: { openPath: async (p: string) => (opened.push(p), '') },
+    shell: { openPath: async (p: string) => (opened.push(p), openAnswer) },
     fileWatcher: {
       watchFile: (p: string) => {
         const watch = { path: p, listeners: new Map<string, Listener[]>(), closed: false };
@@ -109,6 +112,8 @@ describe('local edit on the desktop', () => {
     vi.spyOn(driveFileApi, 'unlockDriveFile').mockResolvedValue({ code: 0 } as never);
     vi.spyOn(LocalEditNotifier.prototype, 'showUploadSuccess');
     vi.spyOn(LocalEditNotifier.prototype, 'showWatchEnded');
+    vi.spyOn(LocalEditNotifier.prototype, 'showNoApplication');
+    openAnswer = '';
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -311,6 +316,17 @@ describe('local edit on the desktop', () => {
     save(b.fileSavePath!, 'still watched');
     expect(b.changed).toBe(true);
     expect([LocalEditManager.getInstance().isEditing('fg'), LocalEditManager.getInstance().isEditing('fh')]).toEqual([false, true]);
+  });
+
+  it('ends an edit that no application opens, gives its lock back and says so', async () => {
+    openAnswer = 'Failed to open path';
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    LocalEditManager.getInstance().editFile(request('fn', '方案.docx'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toHaveLength(1);
+    expect(LocalEditManager.getInstance().isEditing('fn')).toBe(false);
+    expect(driveFileApi.unlockDriveFile).toHaveBeenCalledWith({ teamId: 't1', fileId: 'fn' });
+    expect(LocalEditNotifier.prototype.showNoApplication).toHaveBeenCalledWith('方案.docx');
   });
 
   it('ends an edit whose watch fails, gives its lock back and says so', async () => {

@@ -250,6 +250,7 @@ export default {
     not_enough_capacity: 'Not enough space',
     max_folder_number: 'At most {size} folders can be uploaded at once',
     local_edit: {
+      no_application: 'No program on this computer opens “{name}”, so it cannot be edited locally',
       editing_operation_tip: '{who} is editing this file; try again when they are done',
       editing_tip: '{who} is editing this file',
       downloading: 'Downloading the file…',

@@ -250,6 +250,7 @@ export default {
     not_enough_capacity: '空间不足',
     max_folder_number: '一次最多上传{size}个文件夹',
     local_edit: {
+      no_application: '没有可以打开“{name}”的程序，无法在本地编辑',
       editing_operation_tip: '{who}正在编辑该文件，请待其编辑完成后再操作',
       editing_tip: '{who}正在编辑该文件',
       downloading: '正在下载文件…',
