@@ -141,7 +141,8 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
       if (this.ended) return;
-      this.status = LocalEditStatus.DOWNLOAD_SUCCESS;
+      // an upload the user started in this second keeps its state: a failed one must stay retryable
+      if (this.status === LocalEditStatus.DOWNLOADING) this.status = LocalEditStatus.DOWNLOAD_SUCCESS;
       this.emit('downloadSuccess', { savedPath, client: this });
     }, OPEN_SETTLE_MS);
   }

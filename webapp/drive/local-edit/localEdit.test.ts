@@ -242,6 +242,17 @@ describe('local edit on the desktop', () => {
       expect([client.status, client.changed]).toEqual([LocalEditStatus.UPLOAD_SUCCESS, false]);
     });
 
+    it('an upload that failed within the copy’s first second stays failed, so the retry finds it', async () => {
+      const client = LocalEditManager.getInstance().editFile(request('fw'));
+      await vi.advanceTimersByTimeAsync(0);
+      save(client.fileSavePath!, 'v2');
+      vi.mocked(PresignedPutUploader.prototype.upload).mockRejectedValueOnce(new Error('UPLOAD_FAIL'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await client.uploadFile();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(LocalEditManager.getInstance().getAllUploadFailEditor()).toEqual([client]);
+    });
+
     it('a retry of an unchanged copy goes on from the step that failed', async () => {
       const client = await ready('fs');
       save(client.fileSavePath!, 'v2');
