@@ -16,8 +16,13 @@ export const progressReporter = (deliver: (percent: number) => void): ProgressRe
  * ("canceled", "xhr onerror", a refused address) carry none and show nothing here.
  */
 export function toastServerFailure(error: unknown): void {
+  if (hasServerCode(error)) driveNotice.showDriveToast('error', normalizeError(error).errorLocaleKey);
+}
+
+/** Whether `toastServerFailure` has a text of the server's for this failure. */
+export function hasServerCode(error: unknown): boolean {
   const payload = normalizeError(error);
-  if (Number.parseInt(payload.errorCode, 10) > 0 && payload.errorLocaleKey) driveNotice.showDriveToast('error', payload.errorLocaleKey);
+  return Number.parseInt(payload.errorCode, 10) > 0 && !!payload.errorLocaleKey;
 }
 
 /** The failure's name and message only: answers and addresses may carry signatures. */

@@ -310,6 +310,8 @@ export default {
       exceed_length: 'A name has at most {maxLength} characters',
       illegal_char: 'The name contains characters that are not allowed',
     },
+    download_saved_to: 'Downloaded to {path}',
+    download_failed: '“{name}” was not downloaded: {reason}',
     no_document_address: 'The address could not be obtained; ask your administrator to set it up',
     operator_line: {
       upload: '{name} uploaded',

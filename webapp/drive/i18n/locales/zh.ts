@@ -310,6 +310,8 @@ export default {
       exceed_length: '名称不能超过{maxLength}个字符',
       illegal_char: '名称不能包含特殊字符',
     },
+    download_saved_to: '已下载到 {path}',
+    download_failed: '“{name}”没有下载成功：{reason}',
     no_document_address: '无法获取到地址,联系管理员配置',
     operator_line: {
       upload: '{name}上传',
