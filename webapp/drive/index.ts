@@ -47,6 +47,7 @@ export { SpaceTeamListPage, SpaceIndexPage, SpaceFolderPage } from './harmony/Sp
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
 export { DriveSharePage } from './harmony/DriveSharePage';
+export { DriveFolderPermissionPage, DRIVE_PERMISSION_ROUTE } from './harmony/DriveFolderPermissionPage';
 export { openDriveMoveSelector, type DriveMoveParam } from './screens/dialogs/driveMoveSelector';
 export { TeamSpaceSettingMenu, type SelectedSpace } from './screens/dialogs/TeamSpaceSettingMenu';
 export { SpaceSettingType, NameUpdateType, type SpaceSettingParams, type NameModalParams, type ForwardModalParams } from './services/driveDialogHolders';

@@ -312,6 +312,7 @@ export default {
     },
     download_saved_to: 'Downloaded to {path}',
     download_failed: '“{name}” was not downloaded: {reason}',
+    move_space_selector: 'Move to',
     no_document_address: 'The address could not be obtained; ask your administrator to set it up',
     operator_line: {
       upload: '{name} uploaded',

@@ -312,6 +312,7 @@ export default {
     },
     download_saved_to: '已下载到 {path}',
     download_failed: '“{name}”没有下载成功：{reason}',
+    move_space_selector: '移动到',
     no_document_address: '无法获取到地址,联系管理员配置',
     operator_line: {
       upload: '{name}上传',
