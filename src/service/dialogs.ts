@@ -59,7 +59,7 @@ export async function showSaveDialog(request: SaveDialogRequest | undefined): Pr
     const options: Electron.SaveDialogOptions = { ...(request?.dialogOptions ?? {}), defaultPath };
     const win = getMainWindow();
     const result = win ? await dialog.showSaveDialog(win as never, options) : await dialog.showSaveDialog(options);
-    if ((result as Record<string, unknown>)[NO_DIALOG]) {
+    if ((result as unknown as Record<string, unknown>)[NO_DIALOG]) {
       // No dialog exists on this backend: the page may save into the downloads folder under a
       // name no file holds yet (never into a folder the page named), and says where it went.
       const downloadPath = freePathIn(saveFolder(undefined), name);
