@@ -52,8 +52,6 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { fileHttpApi, fileService } from '../../files';
-import { driveAuthService } from '../../drive';
-import { wpsService } from '../online/wpsService';
 import { buildDocumentRaVoData, buildImageRaVoData, type AnnotationRecord } from '../annotation/annotatedFile';
 import { ravoViewerActions } from '../annotation/pictureEditor';
 import { RaVoViewer } from './RaVoViewer';
@@ -87,8 +85,8 @@ beforeEach(() => {
     showWarningToast: (key) => void toasts.push(key),
     showSuccessToast: (key) => void toasts.push(key),
   });
-  vi.spyOn(wpsService, 'hasWebofficeEnable').mockResolvedValue(true as never);
-  vi.spyOn(driveAuthService, 'getDriveAuth').mockResolvedValue({ driveEnable: true, localEdit: false });
+  getStore().dispatch({ type: 'wpsAuthModel/changeStatus', payload: { hasWebofficeEditAuth: true } });
+  getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: true } });
   render(
     <Provider store={getStore() as never}>
       <RaVoViewer />
@@ -214,6 +212,16 @@ describe('the rights of what is shown', () => {
     act(() => editorState.props.zhuanfa({ 0: '<svg/>' }));
     await waitFor(() => expect(forwards).toHaveLength(1));
     expect(forwards[0]).toMatchObject({ isRaVoForward: true, forwardParam: [{ auth: { share: '2', download: '0', creatorId: ME }, forwardType: expect.anything() }] });
+  });
+});
+
+describe('the rights the viewer offers its outputs by', () => {
+  it('follow the store, so rights loaded after the viewer mounted reach it', async () => {
+    act(() => void getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: false } }));
+    openOn(pictureRecord());
+    expect(editorState.props.isShowSaveDrive).toBe(false);
+    act(() => void getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: true } }));
+    await waitFor(() => expect(editorState.props.isShowSaveDrive).toBe(true));
   });
 });
 
