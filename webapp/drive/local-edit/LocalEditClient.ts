@@ -174,11 +174,8 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
     const before = this.status;
     this.status = LocalEditStatus.UPLOADING;
     const noticed = this.notices;
-    let bytes: Uint8Array;
-    try {
-      bytes = await localEditHost.read(savePath);
-    } catch (error) {
-      this.logger.warn('[uploadFile] the copy cannot be read', this.name, failureText(error));
+    const bytes = await this.readCopy(savePath, 'uploadFile');
+    if (!bytes) {
       if (attempt === this.attempt && !this.ended) this.status = before;
       return;
     }
@@ -186,6 +183,16 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
     if (this.ended || attempt !== this.attempt) return;
     this.noticesRead = noticed;
     await this.send(attempt, savePath, bytes);
+  }
+
+  /** The copy's bytes, or none when it cannot be read (an application holds it, it was removed). */
+  private async readCopy(savePath: string, operation: string): Promise<Uint8Array | undefined> {
+    try {
+      return await localEditHost.read(savePath);
+    } catch (error) {
+      this.logger.warn(`[${operation}] the copy cannot be read`, this.name, failureText(error));
+      return undefined;
+    }
   }
 
   private async send(attempt: number, savePath: string, bytes: Uint8Array): Promise<void> {
@@ -246,13 +253,8 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
     if (!uploader || !savePath) return;
     const attempt = ++this.attempt;
     const noticed = this.notices;
-    let now: Uint8Array;
-    try {
-      now = await localEditHost.read(savePath);
-    } catch (error) {
-      this.logger.warn('[resumeUpload] the copy cannot be read', this.name, failureText(error));
-      return;
-    }
+    const now = await this.readCopy(savePath, 'resumeUpload');
+    if (!now) return;
     if (this.ended || attempt !== this.attempt || this.uploader !== uploader) return;
     if (!this.sent || !sameBytes(now, this.sent)) {
       await this.uploadFile();
