@@ -569,6 +569,11 @@ export interface SaveDialogAnswer {
   defaultPath: string;
   saveDir: string;
   savePath: string;
+  /**
+   * Set, with an empty `savePath`, where the host has no save dialog to show: a free path in the
+   * downloads folder that the page may save to instead.
+   */
+  downloadPath?: string;
 }
 
 /** "TAB:NEW_TAB" from the main page */

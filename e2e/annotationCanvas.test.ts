@@ -1,7 +1,7 @@
 // The drawing canvas of the annotation editor in headless chromium, driven by the real pointer and
-// keyboard: drags kept inside the page, clicks and drags told apart, gestures that leave nothing,
-// leaving the canvas mid-gesture, grips, text marks sizing themselves, and the stored form of a
-// page's marks.
+// keyboard: drags kept inside the page, copies by Alt-drag, selection by a dragged box, clicks
+// and drags told apart, gestures that leave nothing, leaving the canvas mid-gesture, grips, text
+// marks sizing themselves, and the stored form of a page's marks.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,13 +51,15 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
 }
 
 /** A press at one point, moves through the others, and a release at the last, in canvas units. */
-async function gesture(points: Array<[number, number]>, zoom = 1, options: { shift?: boolean; release?: boolean } = {}): Promise<void> {
+async function gesture(points: Array<[number, number]>, zoom = 1, options: { shift?: boolean; alt?: boolean; release?: boolean } = {}): Promise<void> {
   const [first, ...rest] = points;
   if (options.shift) await page.keyboard.down('Shift');
+  if (options.alt) await page.keyboard.down('Alt');
   await page.mouse.move(AT.x + first![0] * zoom, AT.y + first![1] * zoom);
   await page.mouse.down();
   for (const [x, y] of rest) await page.mouse.move(AT.x + x * zoom, AT.y + y * zoom, { steps: 4 });
   if (options.release !== false) await page.mouse.up();
+  if (options.alt) await page.keyboard.up('Alt');
   if (options.shift) await page.keyboard.up('Shift');
 }
 
@@ -97,6 +99,85 @@ describe('dragging a mark', () => {
     await gesture([[780, 520], [780, 560]]);
     const moved = (await rects()).find((m) => num(m.y) === 540);
     expect(moved && num(moved.x)).toBe(750);
+  });
+});
+
+describe('copying by Alt-drag', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('addRect', 100, 100, 50, 40);
+    await run('tool', 'select');
+  });
+  const places = async () => (await rects()).map((m) => [num(m.x), num(m.y)]).sort((a, b) => a[0]! - b[0]!);
+
+  it('leaves a copy where the mark was; undo takes back the move, then the copy', async () => {
+    await gesture([[100, 120], [300, 120]], 1, { alt: true });
+    expect(await places()).toEqual([
+      [100, 100],
+      [300, 100],
+    ]);
+    expect(new Set((await rects()).map((m) => m.id)).size).toBe(2);
+    expect(await run('selectedCount')).toBe(1);
+    await run('undo');
+    expect(await places()).toEqual([
+      [100, 100],
+      [100, 100],
+    ]);
+    await run('undo');
+    expect(await places()).toEqual([[100, 100]]);
+  });
+
+  it('takes the copy back when Alt is let go before the pointer', async () => {
+    await page.keyboard.down('Alt');
+    await page.mouse.move(AT.x + 100, AT.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(AT.x + 200, AT.y + 120, { steps: 4 });
+    await page.keyboard.up('Alt');
+    await page.mouse.move(AT.x + 300, AT.y + 120, { steps: 4 });
+    await page.mouse.up();
+    expect(await places()).toEqual([[300, 100]]);
+    await run('undo');
+    expect(await places()).toEqual([[100, 100]]);
+    expect(await run('undoState')).toEqual({ undo: false, redo: true });
+  });
+
+  it('copies a text mark with its text', async () => {
+    await run('tool', 'text');
+    await gesture([[400, 400]]);
+    await page.keyboard.type('copy me');
+    await gesture([[600, 800]]);
+    await run('tool', 'select');
+    await gesture([[402, 405], [402, 605]], 1, { alt: true });
+    const texts = (await run('marks')).filter((m) => m.dataValue).map((m) => [num(m.y), decodeURIComponent(m.dataValue!).slice(1)] as const);
+    expect(texts.map(([y, value]) => [y, value]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([
+      [400, 'copy me'],
+      [600, 'copy me'],
+    ]);
+  });
+});
+
+describe('a box dragged over the page', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('addRect', 100, 100, 50, 40);
+    await run('addRect', 200, 100, 50, 40);
+    await run('addRect', 400, 400, 50, 40);
+    await run('tool', 'select');
+  });
+
+  it('selects the marks it touches, which then move together', async () => {
+    await gesture([[80, 80], [220, 160]]);
+    expect([await run('selectedCount'), await run('mode')]).toEqual([2, 'select']);
+    expect(await page.evaluate(() => !!document.querySelector('#selectorRubberBand'))).toBe(false);
+    await gesture([[100, 120], [100, 320]]);
+    expect((await rects()).map((m) => num(m.y)).sort((a, b) => a - b)).toEqual([300, 300, 400]);
+  });
+
+  it('selects nothing when it touches no mark, and one mark with its grips', async () => {
+    await gesture([[600, 600], [700, 700]]);
+    expect(await run('selectedCount')).toBe(0);
+    await gesture([[390, 390], [410, 410]]);
+    expect([await run('selectedCount'), await run('gripCount')]).toEqual([1, 8]);
   });
 });
 

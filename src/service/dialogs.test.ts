@@ -64,6 +64,21 @@ describe('save dialog', () => {
     }
   });
 
+  it('offers a free path of the downloads folder, never the folder the page named, where no dialog was shown', async () => {
+    const c = await setup();
+    const last = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'last-'));
+    fs.mkdirSync(c.downloads, { recursive: true });
+    fs.writeFileSync(path.join(c.downloads, 'report.pdf'), 'an earlier one');
+    try {
+      const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'report.pdf', lastSaveDir: last } });
+      const offered = path.join(c.downloads, 'report (1).pdf');
+      expect(answer).toEqual({ defaultPath: offered, saveDir: '', savePath: '', downloadPath: offered });
+      expect(granted).toEqual([offered]);
+    } finally {
+      fs.rmSync(path.join(c.downloads, 'report.pdf'), { force: true });
+    }
+  });
+
   it('answers nothing and grants nothing on cancel', async () => {
     const c = await setup();
     c.drivers.dialog.answerSave(null);

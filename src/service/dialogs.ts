@@ -12,6 +12,7 @@ import { getMainWindow } from '../main/mainWindow';
 import { log } from '../logger';
 import { grantPath } from './bridge/bridgeAccess';
 import { safeBaseName } from './bridge/pathGuard';
+import { NO_DIALOG } from '../runtime/fakes/dialog';
 
 export type { SaveDialogAnswer, SaveDialogRequest };
 
@@ -40,13 +41,32 @@ export function saveFolder(lastSaveDir: unknown): string {
   return folder;
 }
 
+/** `name` in `folder`, or "name (1).ext" and so on when a file already stands there. */
+export function freePathIn(folder: string, name: string): string {
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  for (let n = 0; ; n += 1) {
+    const candidate = path.join(folder, n === 0 ? name : `${stem} (${n})${ext}`);
+    if (!fs.existsSync(candidate)) return candidate;
+  }
+}
+
 export async function showSaveDialog(request: SaveDialogRequest | undefined): Promise<SaveDialogAnswer | undefined> {
   try {
     const custom = request?.customOptions ?? {};
-    const defaultPath = path.join(saveFolder(custom.lastSaveDir), safeBaseName(custom.fileName, { replacement: '_' }));
+    const name = safeBaseName(custom.fileName, { replacement: '_' });
+    const defaultPath = path.join(saveFolder(custom.lastSaveDir), name);
     const options: Electron.SaveDialogOptions = { ...(request?.dialogOptions ?? {}), defaultPath };
     const win = getMainWindow();
     const result = win ? await dialog.showSaveDialog(win as never, options) : await dialog.showSaveDialog(options);
+    if ((result as unknown as Record<string, unknown>)[NO_DIALOG]) {
+      // No dialog exists on this backend: the page may save into the downloads folder under a
+      // name no file holds yet (never into a folder the page named), and says where it went.
+      const downloadPath = freePathIn(saveFolder(undefined), name);
+      grantPath(downloadPath);
+      log.info('[showSaveDialog] no save dialog here; the downloads folder is offered', downloadPath);
+      return { defaultPath: downloadPath, saveDir: '', savePath: '', downloadPath };
+    }
     if (result.canceled || !result.filePath) return undefined;
     grantPath(result.filePath);
     return { defaultPath, saveDir: path.dirname(result.filePath), savePath: result.filePath };

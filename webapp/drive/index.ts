@@ -47,6 +47,7 @@ export { SpaceTeamListPage, SpaceIndexPage, SpaceFolderPage } from './harmony/Sp
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
 export { DriveSharePage } from './harmony/DriveSharePage';
+export { DriveFolderPermissionPage, DRIVE_PERMISSION_ROUTE } from './harmony/DriveFolderPermissionPage';
 export { openDriveMoveSelector, type DriveMoveParam } from './screens/dialogs/driveMoveSelector';
 export { TeamSpaceSettingMenu, type SelectedSpace } from './screens/dialogs/TeamSpaceSettingMenu';
 export { SpaceSettingType, NameUpdateType, type SpaceSettingParams, type NameModalParams, type ForwardModalParams } from './services/driveDialogHolders';
@@ -56,4 +57,4 @@ export { ChooseWpsTeamModal } from './screens/wps/ChooseWpsTeamModal';
 export { WpsExistsModal, type WpsExistsRecord } from './screens/wps/WpsExistsModal';
 export type { WpsLocation, WpsMenuParam } from './screens/wps/wpsDialogRules';
 export { driveTeamRows } from './services/driveTeamRows';
-export { openAnsweredDocument, NO_ADDRESS_WARNING } from './services/driveDocumentLinks';
+export { openAnsweredDocument, NO_ADDRESS_WARNING, noAddressWarning } from './services/driveDocumentLinks';

@@ -4,7 +4,7 @@ import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
-import { DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
+import { DRIVE_PERMISSION_ROUTE, DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
@@ -45,6 +45,7 @@ const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default:
 const SpaceTeamListPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceTeamListPage })));
 const SpaceIndexPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceIndexPage })));
 const SpaceFolderPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceFolderPage })));
+const DriveFolderPermissionPage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveFolderPermissionPage })));
 
 export function harmonyRoutes() {
   return [
@@ -72,6 +73,7 @@ export function harmonyRoutes() {
     <Route key="drive-space-teams" path={`${SPACE_SELECTOR_ROUTE}/teamlist`} element={<SpaceTeamListPage />} />,
     <Route key="drive-space-index" path={`${SPACE_SELECTOR_ROUTE}/index/:teamId`} element={<SpaceIndexPage />} />,
     <Route key="drive-space-folder" path={`${SPACE_SELECTOR_ROUTE}/:teamId/:folderId`} element={<SpaceFolderPage />} />,
+    <Route key="drive-permission" path={`${DRIVE_PERMISSION_ROUTE}/:folderId`} element={<DriveFolderPermissionPage />} />,
     <Route key="zudi" path="/chat/zudi" element={<ZudiComposerPage />} />,
     <Route key="file-filter" path="/file/filter" element={<FileFilterPage />} />,
     <Route key="file-detail" path="/file/detail" element={<FileDetailPage />} />,

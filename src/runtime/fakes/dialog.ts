@@ -1,6 +1,9 @@
 // File and message dialogs answered from queues a test fills; every call is recorded.
 import type { Electron, RuntimeBrowserWindow, RuntimeDialog } from '../types';
 
+/** Marks a save dialog's answer that no user could give: this backend shows no dialog. */
+export const NO_DIALOG = 'noDialogShown';
+
 export interface DialogCall {
   method: 'showOpenDialog' | 'showSaveDialog' | 'showMessageBox' | 'showErrorBox';
   window?: RuntimeBrowserWindow;
@@ -32,7 +35,9 @@ export class FakeDialog implements RuntimeDialog {
   showSaveDialog(a: unknown, b?: unknown): Promise<SaveResult> {
     const { window, options } = splitArgs<Electron.SaveDialogOptions>(a, b);
     this.calls.push({ method: 'showSaveDialog', window, options });
-    return Promise.resolve(this.saveAnswers.shift() ?? { canceled: true, filePath: '' });
+    // Nobody but a test answers here: without its answer no dialog was shown at all, which is
+    // not the same as a user who closed one.
+    return Promise.resolve(this.saveAnswers.shift() ?? { canceled: true, filePath: '', [NO_DIALOG]: true });
   }
 
   showMessageBox(a: unknown, b?: unknown): Promise<BoxResult> {

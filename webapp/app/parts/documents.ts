@@ -36,7 +36,7 @@ export function installDocumentParts(): () => void {
         openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
         transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
         documentRecord: (args) => documentRecord(args),
-        annotatedRecord: (data, teamId) => annotatedRecord(data, teamId),
+        annotatedRecord: (data, teamId, url) => annotatedRecord(data, teamId, url),
       },
     }),
     installRenderingPorts({ documents: { previewChatFile: (args) => previewChatFile(args) } }),

@@ -15,7 +15,7 @@ export type AnnotationSourceType = (typeof AnnotationSourceType)[keyof typeof An
 
 export const ANNOTATED_FILE_TYPE = 'application/talvoro.ravo';
 const MARKED = '_Marked.pdf';
-const DOCUMENT_EXTENSION = /\.(pdf|docx|doc|txt|pptx|ppt|xlsx|xls)$/i;
+const DOCUMENT_EXTENSION = /\.(pdf|docx|doc|txt|pptx|ppt|xlsx|xls)$/;
 
 export interface PageEntry {
   pageIndex: number;
@@ -66,10 +66,11 @@ export interface FileAuth {
 }
 
 /**
- * The annotated file's name: a document extension (in any case) becomes "_Marked.pdf", and any
- * other name gets it appended, so that the JSON never wears an office or picture extension.
+ * The annotated file's name: one of the document extensions, written in lower case, becomes
+ * "_Marked.pdf"; any other name stays as it is. Annotated files are told by the service, not by
+ * their names, so the name only has to read well.
  */
-export const markedDocumentName = (name: string): string => (DOCUMENT_EXTENSION.test(name) ? name.replace(DOCUMENT_EXTENSION, MARKED) : `${name}${MARKED}`);
+export const markedDocumentName = (name: string): string => name.replace(DOCUMENT_EXTENSION, MARKED);
 
 export function buildImageRaVoData(url: string, fileName: string, teamId: string, download: string, share: string, creatorId: string): AnnotationRecord {
   return {

@@ -45,12 +45,12 @@ const readRecord = async (file: File) => JSON.parse(await file.text()) as Annota
 describe('the annotated file’s name', () => {
   it.each([
     ['report.docx', 'report_Marked.pdf'],
-    ['report.DOCX', 'report_Marked.pdf'],
     ['Plan_Marked.pdf', 'Plan_Marked_Marked.pdf'],
     ['sheet.xls', 'sheet_Marked.pdf'],
-    // the JSON never keeps an office or text extension
-    ['notes.md', 'notes.md_Marked.pdf'],
-    ['README', 'README_Marked.pdf'],
+    // only the lower-case document extensions are replaced; every other name is kept
+    ['report.DOCX', 'report.DOCX'],
+    ['notes.md', 'notes.md'],
+    ['README', 'README'],
   ])('%s is saved as %s', (source, saved) => {
     expect(markedDocumentName(source)).toBe(saved);
   });

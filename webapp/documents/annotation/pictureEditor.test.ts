@@ -78,6 +78,24 @@ describe('the records the file watchers open', () => {
   });
 });
 
+describe('the rights a chat file is opened with', () => {
+  it.each([
+    ['a converted document', () => documentRecord({ url: 'docs/held.docx', fileName: 'held.docx', teamId: 't', pictures: [{ imagePageIndex: 0, ossUrl: 'p0' }] })],
+    ['an annotated file', () => annotatedRecord({ version: 1, source: { fileType: 1, teamId: 'old', pageList: [], download: '1', share: '1', creatorId: 'someone' } }, 't', 'docs/held.docx')],
+  ])('reach the record of %s, so the viewer keeps to them', async (_name, build) => {
+    vi.spyOn(fileHttpApi, 'isAnnotatedDocument').mockResolvedValue({ data: false } as never);
+    await previewChatFile({ url: 'docs/held.docx', fileName: 'held.docx', teamId: 't', channelId: '', auth: { download: '0', share: '1', creatorId: 'peer' } });
+    expect(build().source).toMatchObject({ download: '0', share: '1', creatorId: 'peer' });
+  });
+
+  it('are those of the file opened last, not of an earlier one', async () => {
+    vi.spyOn(fileHttpApi, 'isAnnotatedDocument').mockResolvedValue({ data: false } as never);
+    await previewChatFile({ url: 'docs/held.docx', fileName: 'held.docx', teamId: 't', channelId: '', auth: { download: '0', share: '1', creatorId: 'peer' } });
+    await previewChatFile({ url: 'docs/free.docx', fileName: 'free.docx', teamId: 't', channelId: '' });
+    expect(documentRecord({ url: 'docs/held.docx', fileName: 'held.docx', teamId: 't', pictures: [] }).source.download).toBeUndefined();
+  });
+});
+
 describe('text marks when a document is saved', () => {
   const svg = (dataValue: string | null) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0, 0, 800, 1131"><rect id="r1" x="1" y="1" width="5" height="5"/><foreignObject id="t1" x="10" y="20" width="100" height="40" fill="#ff0000" font-size="18"${dataValue === null ? '' : ` dataValue="${dataValue}"`}><div xmlns="http://www.w3.org/1999/xhtml"/></foreignObject></svg>`;

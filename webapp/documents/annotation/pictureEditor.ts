@@ -11,7 +11,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { raVoActionTypes } from '../../store/slices/viewers';
 import { fileActions, fileHttpApi, fileService } from '../../files';
 import { harmonyBridge, HostPageName } from '../../harmony';
-import { AnnotationSourceType, buildDocumentRaVoData, buildImageRaVoData, checkedRecord, type AnnotationRecord } from './annotatedFile';
+import { AnnotationSourceType, buildDocumentRaVoData, buildImageRaVoData, checkedRecord, type AnnotationRecord, type FileAuth } from './annotatedFile';
 
 export interface OpenRaVoParam {
   mjData: AnnotationRecord;
@@ -121,9 +121,24 @@ export function previewRaVoFile(url: string, mjFileName: string, currentChatTarg
   dispatch(fileActions.previewRavoFileRequest(url, teamId || '', mjFileName, currentChatTargetId));
 }
 
+/**
+ * The rights of the chat files being opened, by address: the pages are fetched (and converted)
+ * before the viewer's record is made, and the record must keep to what the message allowed.
+ */
+const openingRights = new Map<string, FileAuth>();
+
+function withOpeningRights(record: AnnotationRecord, url: string): AnnotationRecord {
+  const auth = openingRights.get(url);
+  if (!auth) return record;
+  record.source = { ...record.source, download: String(auth.download ?? '1'), share: String(auth.share ?? '1'), creatorId: String(auth.creatorId ?? '') };
+  return record;
+}
+
 /** A chat file opened in the viewer: an annotated file with its marks, any other document by its pages. */
-export async function previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string }): Promise<void> {
+export async function previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string; auth?: FileAuth }): Promise<void> {
   if (!args.url) throw new AppError('[previewChatFile] no file');
+  openingRights.clear();
+  if (args.auth) openingRights.set(args.url, args.auth);
   const answer = (await fileHttpApi.isAnnotatedDocument(args.url, args.teamId)) as { data?: unknown } | boolean;
   const annotated = typeof answer === 'object' && answer !== null ? answer.data === true : answer === true;
   const target = args.channelId || '';
@@ -134,12 +149,12 @@ export async function previewChatFile(args: { url: string; fileName: string; tea
 /** The record of a converted document, from the page pictures the service answered. */
 export function documentRecord(args: { url: string; fileName: string; pictures: unknown[]; teamId: string }): AnnotationRecord {
   const pictures = (Array.isArray(args.pictures) ? args.pictures : []).filter((p): p is Record<string, unknown> => !!p && typeof p === 'object');
-  return buildDocumentRaVoData(args.url, args.fileName, pictures.length, pictures, args.teamId);
+  return withOpeningRights(buildDocumentRaVoData(args.url, args.fileName, pictures.length, pictures, args.teamId), args.url);
 }
 
 /** An annotated file's record as it opens: always a document of the team it is opened in. */
-export function annotatedRecord(data: unknown, teamId: string): AnnotationRecord {
+export function annotatedRecord(data: unknown, teamId: string, url = ''): AnnotationRecord {
   const record = checkedRecord(data);
   record.source = { ...record.source, fileType: AnnotationSourceType.FILE, teamId };
-  return record;
+  return withOpeningRights(record, url);
 }

@@ -1,6 +1,7 @@
 // One page's drawing surface: rectangles, lines and text marks in an SVG document, with selection
-// and grips, moving kept inside the page, an undo history and zoom. The content is in the page
-// box's units at its base size; the zoom only scales how it is shown.
+// (by click, Shift-click or a box dragged over the page) and grips, moving kept inside the page
+// (with Alt, leaving a copy where the marks were), an undo history and zoom. The content is in
+// the page box's units at its base size; the zoom only scales how it is shown.
 import { createTextMark, decodeTextValue, editorGlobals, isTextMark, sizeTextMark, SVG_NS, textAreaOf, type TextSettings } from './textMarks';
 
 export type CanvasMode = 'select' | 'multiselect' | 'resize' | 'rect' | 'line' | 'text' | 'textedit';
@@ -40,9 +41,17 @@ interface Command {
   redo(): void;
 }
 
+/** Copies an Alt-drag left at the start, until the drag ends. */
+interface AltCopies {
+  elements: Element[];
+  command: Command;
+  /** Removes the copies again when Alt is let go before the pointer. */
+  onKeyUp: (e: KeyboardEvent) => void;
+}
+
 type Gesture = {
   started: boolean;
-  kind: 'move' | 'draw' | 'resize' | 'none';
+  kind: 'move' | 'draw' | 'resize' | 'band' | 'none';
   start: { x: number; y: number };
   screen: { x: number; y: number };
   justSelected: Element | null;
@@ -50,9 +59,11 @@ type Gesture = {
   grip: string;
   before: Record<string, string | null>;
   offset: { dx: number; dy: number };
+  copies: AltCopies | null;
 };
 
 const GRIP = 'select-point';
+const BAND_ID = 'selectorRubberBand';
 const GRIP_R = 4;
 const CLICK_UNITS = 1;
 const EDIT_END_PX = 2;
@@ -134,6 +145,11 @@ export class AnnotationCanvas {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly workarea: () => HTMLElement;
   private readonly listeners: Array<[string, EventListener]> = [];
+  /** The space key is held: the page is being panned, and pointer moves draw nothing. */
+  private spaceHeld = false;
+  private readonly onSpace = (e: KeyboardEvent) => {
+    if (e.code === 'Space' || e.key === ' ') this.spaceHeld = e.type === 'keydown';
+  };
 
   constructor(container: HTMLElement, size: { width: number; height: number }, workarea: () => HTMLElement) {
     const doc = container.ownerDocument;
@@ -166,6 +182,8 @@ export class AnnotationCanvas {
     this.bind('mouseup', (e) => this.onRelease(e as MouseEvent));
     this.bind('mouseleave', () => this.onLeave());
     this.bind('keydown', (e) => this.onKey(e as KeyboardEvent));
+    doc.addEventListener('keydown', this.onSpace, true);
+    doc.addEventListener('keyup', this.onSpace, true);
     // focusable, so that its keys reach it; the outline would only frame the page
     container.tabIndex = -1;
     container.style.outline = 'none';
@@ -192,7 +210,7 @@ export class AnnotationCanvas {
   }
 
   private static idleGesture(): Gesture {
-    return { started: false, kind: 'none', start: { x: 0, y: 0 }, screen: { x: 0, y: 0 }, justSelected: null, element: null, grip: '', before: {}, offset: { dx: 0, dy: 0 } };
+    return { started: false, kind: 'none', start: { x: 0, y: 0 }, screen: { x: 0, y: 0 }, justSelected: null, element: null, grip: '', before: {}, offset: { dx: 0, dy: 0 }, copies: null };
   }
 
   private bind(type: string, listener: EventListener): void {
@@ -210,10 +228,18 @@ export class AnnotationCanvas {
 
   /** Stops every timer and handler; the marks stay in the container. */
   destroy(): void {
+    this.keepCopies();
+    this.container.ownerDocument.removeEventListener('keydown', this.onSpace, true);
+    this.container.ownerDocument.removeEventListener('keyup', this.onSpace, true);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const [type, listener] of this.listeners) this.container.removeEventListener(type, listener);
     this.listeners.length = 0;
+  }
+
+  /** Whether a drag now pans the page rather than selects or draws (the space key is held). */
+  isPanKeyHeld(): boolean {
+    return this.spaceHeld;
   }
 
   getMode(): CanvasMode {
@@ -302,12 +328,14 @@ export class AnnotationCanvas {
     this.layer.replaceChildren();
     this.undoStack = [];
     this.redoStack = [];
+    this.keepCopies();
     this.gesture = AnnotationCanvas.idleGesture();
     this.downEvent = null;
     this.announceChange();
   }
 
   resetTransformList(): void {
+    this.keepCopies();
     this.gesture = AnnotationCanvas.idleGesture();
     this.downEvent = null;
   }
@@ -427,7 +455,9 @@ export class AnnotationCanvas {
       this.hooks.mouseDownOut?.();
       // the tool chosen on the toolbar may have put the canvas back to drawing
       if (this.getMode() === 'select' || this.getMode() === 'multiselect') {
-        this.gesture = { ...base, kind: 'none' };
+        // a drag from the bare page selects what its box touches
+        this.mode = 'multiselect';
+        this.gesture = { ...base, kind: 'band' };
         return;
       }
     }
@@ -480,13 +510,18 @@ export class AnnotationCanvas {
 
   private onMove(e: MouseEvent): void {
     const g = this.gesture;
-    if (!g.started || e.buttons === 4 || this.mode === 'textedit') return;
+    if (!g.started || e.buttons === 4 || this.spaceHeld || this.mode === 'textedit') return;
     let pt = this.pointOf(e);
+    if (g.kind === 'band') {
+      this.drawBand(g.start, pt);
+      return;
+    }
     if (g.kind === 'move' && this.selected.length) {
       if (e.shiftKey) pt = snap45(g.start, pt);
       const dx = pt.x - g.start.x;
       const dy = pt.y - g.start.y;
       if (dx === 0 && dy === 0) return;
+      if (e.altKey && !g.copies) g.copies = this.leaveCopies();
       const offset = narrowOffset(this.selected.map(boxOf), dx, dy, this.contentW, this.contentH);
       g.offset = offset;
       for (const el of this.selected) el.setAttribute('transform', `translate(${offset.dx},${offset.dy})`);
@@ -527,6 +562,82 @@ export class AnnotationCanvas {
     }
   }
 
+  /**
+   * Leaves a copy of every selected mark where it stands, under it, as one undo step, while the
+   * selection itself goes on with the drag. Alt let go before the pointer takes the copies back.
+   */
+  private leaveCopies(): AltCopies {
+    const pairs = this.selected.map((el) => {
+      const copy = el.cloneNode(true) as Element;
+      copy.removeAttribute('transform');
+      copy.setAttribute('id', nextId());
+      if (isTextMark(copy)) {
+        const area = textAreaOf(copy);
+        const source = textAreaOf(el);
+        if (area && source) {
+          area.value = source.value;
+          area.addEventListener('input', () => this.onTextInput(copy, area));
+        }
+      }
+      return { el, copy };
+    });
+    const insert = () => pairs.forEach(({ el, copy }) => el.parentNode?.insertBefore(copy, el));
+    const remove = () => pairs.forEach(({ copy }) => copy.remove());
+    insert();
+    const command: Command = { undo: remove, redo: insert };
+    this.record(command);
+    const doc = this.container.ownerDocument;
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (e.key !== 'Alt') return;
+      doc.removeEventListener('keyup', onKeyUp, true);
+      remove();
+      if (this.undoStack[this.undoStack.length - 1] === command) this.undoStack.pop();
+      if (this.gesture.copies?.command === command) this.gesture.copies = null;
+      this.announceChange();
+    };
+    doc.addEventListener('keyup', onKeyUp, true);
+    this.announceChange();
+    return { elements: pairs.map(({ copy }) => copy), command, onKeyUp };
+  }
+
+  /** The gesture's Alt-drag copies are kept as they are: Alt no longer takes them back. */
+  private keepCopies(): void {
+    const copies = this.gesture.copies;
+    if (!copies) return;
+    this.container.ownerDocument.removeEventListener('keyup', copies.onKeyUp, true);
+    this.gesture.copies = null;
+  }
+
+  /** The rubber band from the press to the pointer; the marks its box touches become the selection. */
+  private drawBand(from: { x: number; y: number }, to: { x: number; y: number }): void {
+    const band = { x: Math.min(from.x, to.x), y: Math.min(from.y, to.y), w: Math.abs(to.x - from.x), h: Math.abs(to.y - from.y) };
+    const touched = this.marks().filter((el) => {
+      const b = boxOf(el);
+      return b.x <= band.x + band.w && band.x <= b.x + b.w && b.y <= band.y + band.h && band.y <= b.y + b.h;
+    });
+    const same = touched.length === this.selected.length && touched.every((el) => this.selected.includes(el));
+    if (!same) {
+      this.selected = [];
+      if (touched.length) this.addToSelection(touched, false);
+      else this.clearSelection();
+    }
+    const doc = this.root.ownerDocument;
+    let rect = this.selectorGroup.querySelector(`#${BAND_ID}`);
+    if (!rect) {
+      rect = doc.createElementNS(SVG_NS, 'rect');
+      rect.setAttribute('id', BAND_ID);
+      for (const [k, v] of Object.entries({ fill: '#22C', 'fill-opacity': 0.15, stroke: '#22C', 'stroke-width': 0.5, 'pointer-events': 'none' })) rect.setAttribute(k, String(v));
+    }
+    // drawing the selection empties the group: the band goes back on top
+    this.selectorGroup.appendChild(rect);
+    const z = this.zoom;
+    for (const [k, v] of Object.entries({ x: band.x * z, y: band.y * z, width: band.w * z, height: band.h * z })) rect.setAttribute(k, String(v));
+  }
+
+  private hideBand(): void {
+    this.selectorGroup.querySelector(`#${BAND_ID}`)?.remove();
+  }
+
   private resizeTo(el: Element, dir: string, before: Record<string, string | null>, pt: { x: number; y: number }): void {
     if (el.localName === 'line') {
       const end = dir === 'p1' ? '1' : '2';
@@ -561,9 +672,11 @@ export class AnnotationCanvas {
   private onRelease(e: MouseEvent): void {
     const shellInput = this.hooks.shellTextInput?.();
     if (shellInput) shellInput.style.display = 'none';
+    const g = this.gesture;
+    // the copies an Alt-drag left stay; letting Alt go no longer takes them back
+    this.keepCopies();
     this.selected = this.selected.filter(Boolean);
     if (e.button === 2) return;
-    const g = this.gesture;
     const justSelected = g.justSelected;
     g.justSelected = null;
     if (!g.started) return;
@@ -576,6 +689,14 @@ export class AnnotationCanvas {
       return;
     }
     if (this.mode === 'resize' || this.mode === 'multiselect') this.mode = 'select';
+    if (g.kind === 'band') {
+      this.hideBand();
+      const one = this.selected.length === 1 ? this.selected[0]! : null;
+      if (one && !isTextMark(one)) this.takeStyleFrom(one);
+      this.drawSelection();
+      if (one) this.repaint(one);
+      return;
+    }
     if (g.kind === 'resize' && g.element) {
       this.record(this.attributeChange(g.element, g.before));
       this.drawSelection();

@@ -381,6 +381,8 @@ export class MJEditor extends Component<MJEditorProps, MJEditorState> implements
   private onPanStart = (e: ReactMouseEvent<HTMLDivElement>): void => {
     if (!this.isPicture() || this.state.currentOpe === 'cut' || e.button !== 0) return;
     if (this.state.currentOpe === 'edit' && (this.toolsBar.current?.selectorTool ?? Tool.NONE) !== Tool.NONE) return;
+    // in edit mode a drag over the bare page selects the marks its box touches; with the space key held it pans
+    if (this.state.currentOpe === 'edit' && !methodDraw.svgCanvas?.isPanKeyHeld()) return;
     // a press on a mark or a grip belongs to the canvas
     if (e.target instanceof Element && e.target.closest('#svgcontent .layer > *, #selectorParentGroup > *')) return;
     this.pan = { x: e.clientX, y: e.clientY, top: this.state.top, left: this.state.left };

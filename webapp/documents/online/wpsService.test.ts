@@ -25,7 +25,7 @@ import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { ChatType } from '../../model/ChatType';
-import { driveFileApi, driveTeamRows, teamworkApi, WpsExistsModal } from '../../drive';
+import { driveFileApi, driveTeamRows, noAddressWarning, teamworkApi, WpsExistsModal } from '../../drive';
 import { ForwardWpsContainer } from '../../search';
 import { wpsService, WpsMenuType } from './wpsService';
 import { isWpsCloudUrl, mayCarryToken } from './wpsLinks';
@@ -104,8 +104,8 @@ describe('the online preview of a chat file', () => {
     await flush();
     expect(opened).toEqual([]);
     expect(toasts).toHaveLength(1);
-    if (!key) expect(toasts[0]![1]).toBe('无法获取到地址,联系管理员配置');
-    else expect(toasts[0]![1]).not.toBe('无法获取到地址,联系管理员配置');
+    if (!key) expect(toasts[0]![1]).toBe(noAddressWarning());
+    else expect(toasts[0]![1]).not.toBe(noAddressWarning());
   });
 });
 
@@ -190,7 +190,7 @@ describe('the token of a web-office address', () => {
     wpsService.openWpsUrl('');
     await flush();
     expect(opened).toEqual(['https://elsewhere.test/doc?id=1']);
-    expect(toasts).toEqual([['warning', '无法获取到地址,联系管理员配置']]);
+    expect(toasts).toEqual([['warning', noAddressWarning()]]);
   });
 });
 

@@ -27,6 +27,7 @@ import { DownloadPermission, FileKind, FileOpenMode, fileHelpers, fileSendServic
 import {
   MY_SPACE_ID,
   NO_ADDRESS_WARNING,
+  noAddressWarning,
   WebOfficeBusinessCode,
   WpsMenuType,
   driveFileApi,
@@ -125,7 +126,7 @@ async function openPreview(ask: () => Promise<string>): Promise<void> {
     openAnsweredDocument(url, teamId, teamId);
   } catch (error) {
     const failure = toErrorPayload(error);
-    toast('warning', hasCode(failure, 'FILES_NOT_EXIST', 'NOT_PERMISSION') ? t(failure.errorLocaleKey) : NO_ADDRESS_WARNING);
+    toast('warning', hasCode(failure, 'FILES_NOT_EXIST', 'NOT_PERMISSION') ? t(failure.errorLocaleKey) : noAddressWarning());
   }
 }
 

@@ -14,9 +14,8 @@ import { mediaServices } from '../../messaging/send-rich/mediaServices';
 import { plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';
 import { getDispatch } from '../../store/storeSetup';
+import { selectDriveAuth, selectWpsAuth } from '../../store/storeSelectors';
 import { stopConversionPolling } from '../../files';
-import { driveAuthService } from '../../drive';
-import { wpsService } from '../online/wpsService';
 import { AnnotationSourceType, buildImageRaVoData, buildRaVoFile, saveRaVoFile2TL, type AnnotationRecord, type FileAuth } from '../annotation/annotatedFile';
 import { buildEditedImage, loadImageAndMarks, saveImage2TL } from '../annotation/editedPicture';
 import { ravoViewerActions } from '../annotation/pictureEditor';
@@ -55,6 +54,8 @@ interface ViewerSlice {
 }
 
 const selectViewer = (state: RootState) => (state as unknown as { raVoViewer?: unknown }).raVoViewer;
+const selectDriveRight = (state: RootState) => (selectDriveAuth(state) as { driveEnable?: boolean } | undefined)?.driveEnable === true;
+const selectWebOfficeRight = (state: RootState) => (selectWpsAuth(state) as { hasWebofficeEditAuth?: boolean } | undefined)?.hasWebofficeEditAuth === true;
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 const TOO_LARGE = '根据image对象生成的文件连续压缩后超过20M';
 
@@ -87,28 +88,16 @@ export function RaVoViewer() {
   const [showSave2TLConfirm, setShowConfirm] = useState(false);
   const [save2TLLoading, setSaveLoading] = useState(false);
   const saving = useRef(false);
-  const [hasWpsAuth, setWpsAuth] = useState(false);
-  const [hasDriveAuth, setDriveAuth] = useState(false);
+  // The viewer is mounted once, before the user's team rights have loaded: it follows the rights
+  // the store keeps, which come again each time the team rows do.
+  const hasWpsAuth = useSelector(selectWebOfficeRight);
+  const hasDriveAuth = useSelector(selectDriveRight);
 
   // the latest slice for handlers that outlive a render
   const live = useRef(slice);
   live.current = slice;
   const cut = useRef(hasCut);
   cut.current = hasCut;
-
-  useEffect(() => {
-    let mounted = true;
-    void Promise.resolve(wpsService.hasWebofficeEnable())
-      .then((on) => mounted && setWpsAuth(!!on))
-      .catch((error) => log.warn('[RaVoViewer] online documents unknown', error));
-    void driveAuthService
-      .getDriveAuth()
-      .then((auth) => mounted && setDriveAuth(!!auth.driveEnable))
-      .catch((error) => log.warn('[RaVoViewer] drive rights unknown', error));
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const close = useCallback(() => {
     getDispatch()(ravoViewerActions.close());
@@ -313,13 +302,16 @@ export function RaVoViewer() {
     run.catch((error) => log.error(`[RaVoViewer] ${ope}`, error));
   };
 
+  /** Whether the source's rights let the content leave this way; the user is told when not. */
+  const allowedBy = (right: 'forward' | 'download'): boolean => {
+    const refused = refusal(sourceAuth(live.current.mjData), right, getCurrentAccountId());
+    if (refused) mediaServices().showWarningToast(refused, { typeName: t('file.document') });
+    return !refused;
+  };
+
   /** Forward and download: refused by the source's rights whether or not the content was edited. */
   const guarded = (ope: 'forward' | 'download') => (marks: MarkedSvg) => {
-    const refused = refusal(sourceAuth(live.current.mjData), ope, getCurrentAccountId());
-    if (refused) {
-      mediaServices().showWarningToast(refused, { typeName: t('file.document') });
-      return;
-    }
+    if (!allowedBy(ope)) return;
     if (isEdited()) void output(ope, marks).catch((error) => log.error(`[RaVoViewer] ${ope}`, error));
     else unedited(ope);
   };
@@ -336,12 +328,18 @@ export function RaVoViewer() {
     void outputEditedImage('send', marks);
   };
 
+  // A copy kept in the user's own drive or documents is the user's to download: a source that
+  // may not be downloaded may not be kept there either.
   const saveToWps = (marks: MarkedSvg) => {
     // the online-document space takes pictures; a document's pages stay together
     if (live.current.mjData?.source?.fileType === AnnotationSourceType.FILE) return;
+    if (!allowedBy('download')) return;
     void outputEditedImage('save2wps', marks);
   };
-  const saveToDrive = (marks: MarkedSvg) => void output('save2drive', marks);
+  const saveToDrive = (marks: MarkedSvg) => {
+    if (!allowedBy('download')) return;
+    void output('save2drive', marks);
+  };
 
   const closeRaVoViewer = () => {
     if (editor.current?.currentOpe === 'preview') {

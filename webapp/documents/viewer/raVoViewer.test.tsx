@@ -52,8 +52,6 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { fileHttpApi, fileService } from '../../files';
-import { driveAuthService } from '../../drive';
-import { wpsService } from '../online/wpsService';
 import { buildDocumentRaVoData, buildImageRaVoData, type AnnotationRecord } from '../annotation/annotatedFile';
 import { ravoViewerActions } from '../annotation/pictureEditor';
 import { RaVoViewer } from './RaVoViewer';
@@ -87,8 +85,8 @@ beforeEach(() => {
     showWarningToast: (key) => void toasts.push(key),
     showSuccessToast: (key) => void toasts.push(key),
   });
-  vi.spyOn(wpsService, 'hasWebofficeEnable').mockResolvedValue(true as never);
-  vi.spyOn(driveAuthService, 'getDriveAuth').mockResolvedValue({ driveEnable: true, localEdit: false });
+  getStore().dispatch({ type: 'wpsAuthModel/changeStatus', payload: { hasWebofficeEditAuth: true } });
+  getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: true } });
   render(
     <Provider store={getStore() as never}>
       <RaVoViewer />
@@ -176,13 +174,28 @@ describe('the rights of what is shown', () => {
     ['forwarding an edited picture that may not be shared', { share: '0' }, 1, 'zhuanfa', 'im.file_disable_forward_tips'],
     ['downloading an edited picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'download', 'im.file_disable_download_tips'],
     ['downloading an unedited picture someone else holds back', { download: '0', creatorId: 'owner' }, 0, 'download', 'im.file_disable_download_tips'],
-  ])('%s is refused', (_name, rights, marks, handler, warning) => {
+    // a copy in the user's own drive or documents would be the user's to download
+    ['saving to the drive a picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'saveToDrive', 'im.file_disable_download_tips'],
+    ['saving to the drive an unedited picture someone else holds back', { download: '0', creatorId: 'owner' }, 0, 'saveToDrive', 'im.file_disable_download_tips'],
+    ['saving to online documents a picture someone else holds back', { download: '0', creatorId: 'owner' }, 1, 'saveToWps', 'im.file_disable_download_tips'],
+  ])('%s is refused', async (_name, rights, marks, handler, warning) => {
     openOn(pictureRecord(rights));
     editorState.count = marks;
     act(() => editorState.props[handler]({}));
+    await act(async () => undefined);
     expect(toasts).toEqual([warning]);
     expect(forwards).toEqual([]);
     expect(outputs.originalImage).not.toHaveBeenCalled();
+    expect(picture.build).not.toHaveBeenCalled();
+  });
+
+  it('a document someone else holds back is not saved to the drive', async () => {
+    openOn({ ...documentRecord(), source: { ...documentRecord().source, download: '0', creatorId: 'owner' } });
+    editorState.documentEdited = true;
+    act(() => editorState.props.saveToDrive({ 0: '<svg/>' }));
+    await act(async () => undefined);
+    expect(toasts).toEqual(['im.file_disable_download_tips']);
+    expect(outputs.ravoToDrive).not.toHaveBeenCalled();
   });
 
   it('the creator may download a picture held back from others', () => {
@@ -199,6 +212,16 @@ describe('the rights of what is shown', () => {
     act(() => editorState.props.zhuanfa({ 0: '<svg/>' }));
     await waitFor(() => expect(forwards).toHaveLength(1));
     expect(forwards[0]).toMatchObject({ isRaVoForward: true, forwardParam: [{ auth: { share: '2', download: '0', creatorId: ME }, forwardType: expect.anything() }] });
+  });
+});
+
+describe('the rights the viewer offers its outputs by', () => {
+  it('follow the store, so rights loaded after the viewer mounted reach it', async () => {
+    act(() => void getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: false } }));
+    openOn(pictureRecord());
+    expect(editorState.props.isShowSaveDrive).toBe(false);
+    act(() => void getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: true } }));
+    await waitFor(() => expect(editorState.props.isShowSaveDrive).toBe(true));
   });
 });
 

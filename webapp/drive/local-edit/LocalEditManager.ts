@@ -58,6 +58,11 @@ export class LocalEditManager implements LocalEditActions {
       this.notifier.showUploadSuccess();
     });
     client.on('uploadError', () => this.notifier.showUploadErrorDialog(this));
+    // nothing can edit the copy here: the edit ends and its lock goes back
+    client.on('openError', () => {
+      this.destroy(client);
+      this.notifier.showNoApplication(client.props.fileName);
+    });
     client.on('exitEdit', ({ error }) => {
       this.destroy(client);
       if (error !== undefined) this.notifier.showWatchEnded();
@@ -73,7 +78,7 @@ export class LocalEditManager implements LocalEditActions {
   }
 
   resumeUpload(client: LocalEditClient): void {
-    client.resumeUpload();
+    void client.resumeUpload();
   }
 
   /** Ends the edit and gives the file's edit lock back. */

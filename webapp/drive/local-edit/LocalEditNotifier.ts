@@ -72,6 +72,12 @@ export class LocalEditNotifier {
     void kit().then(({ message }) => void message.success(t('drive.local_edit.upload_success'), SUCCESS_SECONDS));
   }
 
+  /** The edit of a file ended because no application of this computer opens it. */
+  showNoApplication(fileName: string): void {
+    this.hideLoading();
+    void kit().then(({ message }) => void message.warning(formatMessage({ id: 'drive.local_edit.no_application' }, { name: fileName })));
+  }
+
   /** The edit of a file ended because its copy can no longer be watched. */
   showWatchEnded(): void {
     void kit().then(({ message }) => void message.warning(t('drive.local_edit.watch_fail')));

@@ -1,7 +1,9 @@
 // Local edit over a host that keeps files in memory: the copy's place, opening it again, the
 // window focus that offers to send changed copies, a save that goes back as the file's new
-// content, an edit that lasts past its upload, and the end of an edit, which closes only its own
-// watch and gives the file's lock back.
+// content, the copy as it is on disk when an upload or a retry starts (a later save is sent
+// too before it counts as a success), an edit that lasts past its upload, and the end of an
+// edit (also when no application opens the copy), which closes only its own watch and gives the
+// file's lock back.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -33,6 +35,8 @@ type Listener = (...args: unknown[]) => void;
 const disk = new Map<string, Uint8Array>();
 const held = new Set<string>();
 const opened: string[] = [];
+/** What the system answers when asked to open a file: '' when an application took it. */
+let openAnswer = '';
 const watches: Array<{ path: string; listeners: Map<string, Listener[]>; closed: boolean }> = [];
 /** While set, the host has not yet watched the files it was asked to: their watches are not ready. */
 let watchStarted: Promise<void> | undefined;
@@ -53,7 +57,7 @@ function installHost(): void {
       },
       readFile: (p: string, cb: (e: Error | null, c?: Uint8Array) => void) => (disk.has(p) ? cb(null, disk.get(p)) : cb(new Error('ENOENT'))),
     },
-    shell: { openPath: async (p: string) => (opened.push(p), '') },
+    shell: { openPath: async (p: string) => (opened.push(p), openAnswer) },
     fileWatcher: {
       watchFile: (p: string) => {
         const watch = { path: p, listeners: new Map<string, Listener[]>(), closed: false };
@@ -108,6 +112,8 @@ describe('local edit on the desktop', () => {
     vi.spyOn(driveFileApi, 'unlockDriveFile').mockResolvedValue({ code: 0 } as never);
     vi.spyOn(LocalEditNotifier.prototype, 'showUploadSuccess');
     vi.spyOn(LocalEditNotifier.prototype, 'showWatchEnded');
+    vi.spyOn(LocalEditNotifier.prototype, 'showNoApplication');
+    openAnswer = '';
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -207,6 +213,103 @@ describe('local edit on the desktop', () => {
     expect(LocalEditManager.getInstance().isEditing('fd')).toBe(true);
   });
 
+  describe('what an upload sends', () => {
+    /** The texts the store received, one per PUT, and what the drive file was last replaced with. */
+    const sentTexts: string[] = [];
+    beforeEach(() => {
+      sentTexts.length = 0;
+      vi.mocked(PresignedPutUploader.prototype.upload).mockImplementation(async function (this: PresignedPutUploader) {
+        sentTexts.push(await (this as unknown as { owner: { file: File } }).owner.file.text());
+      });
+    });
+
+    it.each([
+      ['its notice came', 1],
+      ['its notice is still on its way', 0],
+    ])('a retry after a failed upload sends the copy as saved since (%s), and only then succeeds', async (_name, notices) => {
+      const client = await ready('fr');
+      save(client.fileSavePath!, 'v2');
+      vi.mocked(PresignedPutUploader.prototype.upload).mockRejectedValueOnce(new Error('UPLOAD_FAIL'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await client.uploadFile();
+      expect([client.status, client.changed]).toEqual([LocalEditStatus.UPLOAD_FAIL, true]);
+      await vi.advanceTimersByTimeAsync(100);
+      save(client.fileSavePath!, 'v3', notices);
+      await client.resumeUpload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentTexts).toEqual(['v3']);
+      expect(vi.mocked(uploadCalls.replaceDriveFileInfo).mock.calls.map(([r]) => r.size)).toEqual([2]);
+      expect([client.status, client.changed]).toEqual([LocalEditStatus.UPLOAD_SUCCESS, false]);
+    });
+
+    it('an upload that failed within the copy’s first second stays failed, so the retry finds it', async () => {
+      const client = LocalEditManager.getInstance().editFile(request('fw'));
+      await vi.advanceTimersByTimeAsync(0);
+      save(client.fileSavePath!, 'v2');
+      vi.mocked(PresignedPutUploader.prototype.upload).mockRejectedValueOnce(new Error('UPLOAD_FAIL'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await client.uploadFile();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(LocalEditManager.getInstance().getAllUploadFailEditor()).toEqual([client]);
+    });
+
+    it('a retry of an unchanged copy goes on from the step that failed', async () => {
+      const client = await ready('fs');
+      save(client.fileSavePath!, 'v2');
+      vi.mocked(uploadCalls.replaceDriveFileInfo).mockRejectedValueOnce(new Error('offline'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await client.uploadFile();
+      expect(client.status).toBe(LocalEditStatus.UPLOAD_FAIL);
+      await client.resumeUpload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentTexts).toEqual(['v2']);
+      expect(uploadCalls.replaceDriveFileInfo).toHaveBeenCalledTimes(2);
+      expect(client.status).toBe(LocalEditStatus.UPLOAD_SUCCESS);
+    });
+
+    it('a save that lands while the copy is read starts the upload again with it', async () => {
+      const client = await ready('ft');
+      save(client.fileSavePath!, 'v2');
+      const successes: string[] = [];
+      client.on('uploadSuccess', () => successes.push(sentTexts[sentTexts.length - 1]!));
+      const running = client.uploadFile();
+      // the application saves again before the upload is under way: the edit already counts as uploading
+      expect(client.status).toBe(LocalEditStatus.UPLOADING);
+      save(client.fileSavePath!, 'v3');
+      await running;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(sentTexts[sentTexts.length - 1]).toBe('v3');
+      expect(successes).toEqual(['v3']);
+      expect([client.status, client.changed]).toEqual([LocalEditStatus.UPLOAD_SUCCESS, false]);
+    });
+
+    it('a save that lands while the bytes are on their way is sent after them, and only that is a success', async () => {
+      const client = await ready('fu');
+      save(client.fileSavePath!, 'v2');
+      vi.mocked(PresignedPutUploader.prototype.upload).mockImplementationOnce(async function (this: PresignedPutUploader) {
+        sentTexts.push(await (this as unknown as { owner: { file: File } }).owner.file.text());
+        // saved while the store takes v2; the host has not told of it yet
+        save(client.fileSavePath!, 'v3', 0);
+      });
+      const successes: number[] = [];
+      client.on('uploadSuccess', () => successes.push(sentTexts.length));
+      await client.uploadFile();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentTexts).toEqual(['v2', 'v3']);
+      expect(successes).toEqual([2]);
+      expect([client.status, client.changed]).toEqual([LocalEditStatus.UPLOAD_SUCCESS, false]);
+    });
+
+    it('a copy that cannot be read sends nothing and leaves the edit as it was', async () => {
+      const client = await ready('fv');
+      save(client.fileSavePath!, 'v2');
+      disk.delete(client.fileSavePath!);
+      await client.uploadFile();
+      expect(sentTexts).toEqual([]);
+      expect([client.status, client.changed]).toEqual([LocalEditStatus.DOWNLOAD_SUCCESS, true]);
+    });
+  });
+
   it('takes a burst of change notices within 50 ms as two', async () => {
     const client = await ready('fe');
     const info = vi.mocked(console.info);
@@ -224,6 +327,17 @@ describe('local edit on the desktop', () => {
     save(b.fileSavePath!, 'still watched');
     expect(b.changed).toBe(true);
     expect([LocalEditManager.getInstance().isEditing('fg'), LocalEditManager.getInstance().isEditing('fh')]).toEqual([false, true]);
+  });
+
+  it('ends an edit that no application opens, gives its lock back and says so', async () => {
+    openAnswer = 'Failed to open path';
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    LocalEditManager.getInstance().editFile(request('fn', '方案.docx'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened).toHaveLength(1);
+    expect(LocalEditManager.getInstance().isEditing('fn')).toBe(false);
+    expect(driveFileApi.unlockDriveFile).toHaveBeenCalledWith({ teamId: 't1', fileId: 'fn' });
+    expect(LocalEditNotifier.prototype.showNoApplication).toHaveBeenCalledWith('方案.docx');
   });
 
   it('ends an edit whose watch fails, gives its lock back and says so', async () => {

@@ -36,10 +36,15 @@ export const localEditHost = {
         else resolve(typeof content === 'string' ? new TextEncoder().encode(content) : (content as Uint8Array));
       }),
     ),
-  open: (filePath: string): void => {
+  /** Opens the copy in the application the system has for it; answers why not, or '' when it opened. */
+  open: async (filePath: string): Promise<string> => {
     const open = platformAdapter.openItem;
     if (!open) throw new NotOnDesktopError('openItem');
-    void Promise.resolve(open(filePath)).catch(() => undefined);
+    try {
+      return String((await open(filePath)) ?? '');
+    } catch (error) {
+      return error instanceof Error ? error.message || error.name : String(error);
+    }
   },
   /** Answers the operation that ends this watch only, and when the host watches the file. */
   watch(filePath: string, handlers: CopyWatchHandlers): { close: () => void; ready: Promise<void> } {

@@ -117,6 +117,78 @@ describe('sections and spaces', () => {
   });
 });
 
+describe('switching the drive team', () => {
+  const A = { domainId: 'tA', name: '甲', createSpaceEnable: true, storageType: 1, webofficeEnable: false };
+  const B = { domainId: 'tB', name: '乙', createSpaceEnable: true, storageType: 1, webofficeEnable: false };
+  const spaceModel = () => (store().getState() as any).driveSpaceModel as { teamSpaceList: DriveSpaceRecord[]; spaceCapacity: Record<string, unknown> };
+  const full = { totalCapacity: 1, usedCapacity: 1_073_741_824, mySpaceTotalCapacity: 1, mySpaceUsedCapacity: 1_073_741_824 };
+
+  /** Each list or capacity call waits for the test, by the team it was asked for. */
+  function holdCalls() {
+    const lists = new Map<string, ReturnType<typeof deferred<DriveSpaceRecord[]>>>();
+    const capacities = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    vi.spyOn(driveSpaceApi, 'listSpaces').mockImplementation(({ teamId }) => {
+      const held = deferred<DriveSpaceRecord[]>();
+      lists.set(String(teamId), held);
+      return held.promise;
+    });
+    vi.spyOn(driveSpaceApi, 'getSpaceCapacity').mockImplementation(({ teamId }) => {
+      const held = deferred<unknown>();
+      capacities.set(String(teamId), held);
+      return held.promise as never;
+    });
+    return { lists, capacities };
+  }
+
+  it('forgets the old team’s spaces and quota at once', () => {
+    holdCalls();
+    dispatch('driveSideBarModel/changeStatus', { currentActiveTeam: A });
+    dispatch('driveSpaceModel/changeStatus', { teamSpaceList: [space('sA')], spaceCapacity: full });
+    dispatch('driveSideBarModel/toggleTeam', { team: B });
+    expect([sideBar().currentActiveTeam, spaceModel().teamSpaceList, spaceModel().spaceCapacity]).toEqual([B, [], {}]);
+  });
+
+  it('keeps the figures when the current team is chosen again', () => {
+    holdCalls();
+    dispatch('driveSideBarModel/changeStatus', { currentActiveTeam: A });
+    dispatch('driveSpaceModel/changeStatus', { teamSpaceList: [space('sA')], spaceCapacity: full });
+    dispatch('driveSideBarModel/toggleTeam', { team: { ...A } });
+    expect([spaceModel().teamSpaceList.map((s) => s.folderId), spaceModel().spaceCapacity]).toEqual([['sA'], full]);
+  });
+
+  it.each([
+    ['the old team’s spaces answer last', ['tB', 'tA']],
+    ['the old team’s spaces answer first', ['tA', 'tB']],
+  ])('lists the new team’s spaces when %s', async (_name, order) => {
+    const { lists } = holdCalls();
+    dispatch('driveSideBarModel/changeStatus', { currentActiveTeam: { domainId: 'tX' } });
+    dispatch('driveSideBarModel/toggleTeam', { team: A });
+    dispatch('driveSideBarModel/toggleTeam', { team: B });
+    await settle();
+    for (const teamId of order) {
+      lists.get(teamId)!.resolve([space(`s-${teamId}`)]);
+      await settle();
+    }
+    expect(spaceModel().teamSpaceList.map((s) => s.folderId)).toEqual(['s-tB']);
+  });
+
+  it('drops a quota answer of a team the user has left', async () => {
+    const { capacities } = holdCalls();
+    dispatch('driveSideBarModel/changeStatus', { currentActiveTeam: A });
+    dispatch('driveSpaceModel/fetchSpaceCapacity');
+    await settle();
+    dispatch('driveSideBarModel/toggleTeam', { team: B });
+    capacities.get('tA')!.resolve(full);
+    await settle();
+    expect(spaceModel().spaceCapacity).toEqual({});
+    dispatch('driveSpaceModel/fetchSpaceCapacity');
+    await settle();
+    capacities.get('tB')!.resolve({ totalCapacity: 20, usedCapacity: 0 });
+    await settle();
+    expect(spaceModel().spaceCapacity).toEqual({ totalCapacity: 20, usedCapacity: 0 });
+  });
+});
+
 describe('the drive team list', () => {
   it('keeps the user’s team order, drops teams the user left, and takes the web office from the function rows', async () => {
     teams([

@@ -45,6 +45,9 @@ function spacePermission(space: DriveSpaceRecord | undefined): DriveFolderPermis
   };
 }
 
+/** The spaces and quota of the team that was current, forgotten when another one becomes current. */
+const CLEAR_TEAM_FIGURES = { type: 'driveSpaceModel/changeStatus', payload: { teamSpaceList: [], spaceCapacity: {} } };
+
 const spacesOf = (root: unknown) => modelState<DriveSpaceState>(root, 'driveSpaceModel')?.teamSpaceList ?? [];
 const sideBarOf = (root: unknown) => modelState<DriveSideBarState>(root, 'driveSideBarModel');
 
@@ -118,9 +121,14 @@ const driveSideBarModel: StoreModel<DriveSideBarState> = {
       const space = spaces.find((s) => s.folderId === spaceId);
       yield put({ type: CHANGE_STATUS, payload: { selectedSpace: space, selectFolderPermission: spacePermission(space) } });
     },
-    *toggleTeam({ payload }, { put }) {
+    *toggleTeam({ payload }, { put, select }) {
       const { team, permission } = (payload ?? {}) as { team: DriveTeamBO; permission?: unknown };
+      const held: DriveSideBarState | undefined = yield select(sideBarOf);
+      const was = String((held?.currentActiveTeam as Partial<DriveTeamBO> | undefined)?.domainId ?? '');
       yield put({ type: CHANGE_STATUS, payload: { currentActiveTeam: team } });
+      // the old team's spaces and quota say nothing of the new one: an upload checked against
+      // them would be refused for a team that has room
+      if (String(team?.domainId ?? '') !== was) yield put(CLEAR_TEAM_FIGURES);
       yield put({ type: 'driveSpaceModel/fetchTeamSpaceList', payload: { permission } });
     },
     *getChargeTeamList({ payload }, { call, put, select }) {
@@ -131,6 +139,7 @@ const driveSideBarModel: StoreModel<DriveSideBarState> = {
         const was = String((held?.currentActiveTeam as Partial<DriveTeamBO> | undefined)?.domainId ?? '');
         const current = list.find((team) => team.domainId === was) ?? list[0] ?? {};
         yield put({ type: CHANGE_STATUS, payload: { chargeTeamList: list, currentActiveTeam: current } });
+        if (String((current as Partial<DriveTeamBO>).domainId ?? '') !== was) yield put(CLEAR_TEAM_FIGURES);
         successBack?.(list);
       } catch (error) {
         log.warn('[driveSideBarModel/getChargeTeamList]', error);

@@ -1,4 +1,5 @@
-// The current drive team's spaces and quota.
+// The current drive team's spaces and quota. An answer is kept only while the team it was asked
+// for is still the current one.
 import { log } from '../../foundation/log';
 import type { StoreModel } from '../../store/models/modelRegistry';
 import { getCurrentDriveTabBar, getCurrentDriveTeamBO, getCurrentSpaceBO } from '../../store/storeSelectors';
@@ -21,8 +22,11 @@ const driveSpaceModel: StoreModel<DriveSpaceState> = {
   reducers: { changeStatus },
   effects: {
     *fetchTeamSpaceList({ payload }, { call, put }) {
+      const teamId = currentTeamId();
       try {
-        const list: DriveSpaceRecord[] = yield call(fetchAllTeamSpaces, { teamId: currentTeamId() });
+        const list: DriveSpaceRecord[] = yield call(fetchAllTeamSpaces, { teamId });
+        // the user switched teams while this was asked: the answer is of a team no longer shown
+        if (teamId !== currentTeamId()) return;
         yield put({ type: CHANGE_STATUS, payload: { teamSpaceList: list } });
         // the selection follows the new list only where a team space is shown
         if (getCurrentDriveTabBar() !== DriveSideBarTab.TEAM_SPACE) return;
@@ -35,8 +39,10 @@ const driveSpaceModel: StoreModel<DriveSpaceState> = {
       }
     },
     *fetchSpaceCapacity(_action, { call, put }) {
+      const teamId = currentTeamId();
       try {
-        const capacity: SpaceCapacity | undefined = yield call(driveSpaceApi.getSpaceCapacity, { teamId: currentTeamId() });
+        const capacity: SpaceCapacity | undefined = yield call(driveSpaceApi.getSpaceCapacity, { teamId });
+        if (teamId !== currentTeamId()) return;
         yield put({ type: CHANGE_STATUS, payload: { spaceCapacity: capacity ?? {} } });
       } catch (error) {
         log.warn('[driveSpaceModel/fetchSpaceCapacity]', error);

@@ -48,6 +48,7 @@ vi.mock('../api', () => ({
 }));
 
 const refusal = vi.hoisted(() => ({ code: 40301, message: 'no right' }));
+const { toErrorPayload } = await import('../../foundation/errors/normalizeError');
 const { NO_DRIVE_SPACE, saveToDrive, selectDriveFiles, sendDriveFilesToChats, sendUploadedDriveFiles } = await import('./driveChatActions');
 
 const team = (domainId: string, storageType: number = StorageKind.PUBLIC_STORAGE): DriveTeamBO => ({ domainId, name: `team ${domainId}`, createSpaceEnable: false, storageType: storageType as never, webofficeEnable: false });
@@ -73,7 +74,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('saving chat files into the drive', () => {
   it('rejects when only private-storage teams have a drive, and warns', async () => {
     fake.teams = [team('p1', StorageKind.PRIVATE_STORAGE)];
-    await expect(saveToDrive([chatFile])).rejects.toThrow(NO_DRIVE_SPACE);
+    const refused = await saveToDrive([chatFile]).catch((error: unknown) => error);
+    expect(refused).toEqual(new Error(NO_DRIVE_SPACE));
+    // the callers show the rejection's own text, not the busy one
+    expect(toErrorPayload(refused).errorLocaleKey).toBe('drive.error.no_drive_space');
     expect(fake.toasts).toEqual([['warning', 'drive.no_permission']]);
     expect(opened.folder).toHaveLength(0);
   });

@@ -14,12 +14,13 @@ import { getCurrentDriveTeamBO, selectReadStatusOn } from '../../store/storeSele
 import { getForwardModalInstance, type ForwardPickResult } from '../../messaging/forward/forwardHost';
 import { driveFileApi } from '../api';
 import { driveNotice } from '../vocabulary/driveNotice';
+import { NO_DRIVE_SPACE } from '../vocabulary/driveErrorCodes';
 import { DrivePermission } from '../vocabulary/driveEnums';
 import type { DriveItemBO, DriveTeamBO } from '../vocabulary/driveRecords';
 import { driveDialogs, type FolderSelection } from './driveDialogHolders';
 
 /** The answer when no team of the user has a public drive. */
-export const NO_DRIVE_SPACE = '暂无开通云空间';
+export { NO_DRIVE_SPACE };
 
 export interface ChatFileToSave {
   key: string;

@@ -6,9 +6,11 @@ import { getTokenString } from '../../account';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { appendUrlParam } from '../../foundation/utils/linkUtils';
 import { showDriveText } from '../vocabulary/driveNotice';
+import { formatMessage } from '../../foundation/i18n/i18n';
 
-/** Shown as it is: the server's administrators configure the web office. */
+/** The server's administrators configure the web office; the Chinese catalog holds this text as it is. */
 export const NO_ADDRESS_WARNING = '无法获取到地址,联系管理员配置';
+export const noAddressWarning = (): string => formatMessage({ id: 'drive.no_document_address' });
 
 const EDITING: ReadonlySet<number> = new Set([DrivePermission.EDIT, DrivePermission.MANAGER, DrivePermission.UPLOAD_AND_VIEW]);
 
@@ -29,7 +31,7 @@ export async function sharedDocumentAddress(fileId: string, shareTeamId: string,
  */
 export function openAnsweredDocument(url: string, tokenTeamId = '', tabTeamId = ''): void {
   if (!url) {
-    showDriveText('warning', NO_ADDRESS_WARNING);
+    showDriveText('warning', noAddressWarning());
     return;
   }
   platformAdapter.openWithNewTab(appendUrlParam(url, 'accessToken', getTokenString(tokenTeamId)), tabTeamId);

@@ -1,6 +1,9 @@
 // Where a user's downloads enter the drive: the parameters of the chosen items, the save path
 // asked on the desktop, the download queue, and a record of each download for the panel.
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { SaveDialogUnavailableError } from '../../foundation/bridge-adapter/desktopFacade';
+import { driveNotice } from '../vocabulary/driveNotice';
+import { failureText, hasServerCode } from './transferKit';
 import { log } from '../../foundation/log';
 import { getDispatch } from '../../store/storeSetup';
 import type { DriveItemBO } from '../vocabulary/driveRecords';
@@ -46,10 +49,10 @@ function extensionOf(name: string): string {
 
 const baseNameOf = (filePath: string) => filePath.split(/[\\/]/).pop() ?? filePath;
 
-/** The chosen path, with the file's extension when the user left it off. */
+/** The chosen path, with the file's extension when the user left it off ("A.TXT" already has "txt"). */
 export function withExtension(chosen: string, fileName: string): string {
   const ext = extensionOf(fileName);
-  return ext && !chosen.endsWith(`.${ext}`) ? `${chosen}.${ext}` : chosen;
+  return ext && !chosen.toLowerCase().endsWith(`.${ext.toLowerCase()}`) ? `${chosen}.${ext}` : chosen;
 }
 
 function queueDownload(params: DriveDownloadParams): DriveDownloadClient {
@@ -71,8 +74,21 @@ function queueDownload(params: DriveDownloadParams): DriveDownloadClient {
     dispatch({ type: 'taskRecordModel/updateDownloadRecordStatus', payload: { downloader: client, newStatus: client!.status, downloadedTime: success ? Date.now() : 0 } });
   };
   for (const event of ['cancel', 'progress', 'error', 'start', 'success'] as const) client!.on(event, mirror);
+  if (platformAdapter.isPC) tellOutcome(client!);
   dispatch({ type: 'taskRecordModel/addDownloadRecords', payload: { teamId: params.teamId, downloadRecords: [record] } });
   return client!;
+}
+
+/**
+ * Where a desktop download went, or why it did not get there: a failure the server named has
+ * its own toast already (the client's); every other one is told here.
+ */
+function tellOutcome(client: DriveDownloadClient): void {
+  client.on('success', ({ savedPath }) => driveNotice.showDriveToast('success', 'drive.download_saved_to', { path: savedPath || String(client.extraProps.savePath ?? '') }));
+  client.on('error', ({ error }) => {
+    if (hasServerCode(error)) return;
+    driveNotice.showDriveToast('error', 'drive.download_failed', { name: String(client.extraProps.fileName ?? ''), reason: failureText(error) });
+  });
 }
 
 /** On the desktop the user picks where the file goes first; a dialog closed without a choice starts nothing. */
@@ -80,14 +96,18 @@ export async function downloadDriveItems(params: DriveDownloadParams): Promise<D
   if (!platformAdapter.isPC) return queueDownload({ ...params, savePath: '' });
   const showSaveDialog = platformAdapter.showSaveDialog;
   if (!showSaveDialog) return undefined;
-  let chosen: string;
+  let savePath: string;
   try {
-    chosen = (await showSaveDialog(params.fileName)).savePath;
+    savePath = withExtension((await showSaveDialog(params.fileName)).savePath, params.fileName);
   } catch (error) {
-    log.info('[downloadDriveItems] no save path chosen', (error as Error)?.name);
-    return undefined;
+    if (!(error instanceof SaveDialogUnavailableError)) {
+      log.info('[downloadDriveItems] no save path chosen', (error as Error)?.name);
+      return undefined;
+    }
+    // no dialog to ask in: the file goes where the host offers, and the user is told where
+    log.info('[downloadDriveItems] no save dialog; saving into the downloads folder');
+    savePath = error.downloadPath;
   }
-  const savePath = withExtension(chosen, params.fileName);
   return queueDownload({ ...params, fileName: baseNameOf(savePath), savePath });
 }
 

@@ -27,8 +27,15 @@ interface HostDownload {
 const platform = vi.hoisted(() => ({
   isPC: true,
   chosen: '' as string | undefined,
+  /** Set where the host has no save dialog: the path it offers in its downloads folder. */
+  offered: '',
   downloads: [] as HostDownload[],
 }));
+const toasts = vi.hoisted(() => [] as Array<[string, string, unknown]>);
+vi.mock('../vocabulary/driveNotice', () => {
+  const showDriveToast = (kind: string, key: string, values?: unknown) => void toasts.push([kind, key, values]);
+  return { showDriveToast, showDriveText: () => undefined, driveNotice: { showDriveToast, showDriveText: () => undefined } };
+});
 vi.mock('../../foundation/bridge-adapter/platformAdapter', () => ({
   platformAdapter: {
     get isPC() {
@@ -36,6 +43,7 @@ vi.mock('../../foundation/bridge-adapter/platformAdapter', () => ({
     },
     download: (request: HostDownload) => void platform.downloads.push(request),
     showSaveDialog: async (name: string) => {
+      if (platform.offered) throw new (await import('../../foundation/bridge-adapter/desktopFacade')).SaveDialogUnavailableError(platform.offered);
       if (platform.chosen === undefined) throw new Error('cancelled');
       return { savePath: platform.chosen || name, defaultPath: '' };
     },
@@ -50,6 +58,8 @@ const records = () => modelState<TaskRecordState>(getStore().getState(), 'taskRe
 beforeEach(() => {
   platform.isPC = true;
   platform.chosen = '';
+  platform.offered = '';
+  toasts.length = 0;
   platform.downloads = [];
   vi.spyOn(downloadCalls, 'requestDownloadSignature').mockResolvedValue({ fileId: 'f' });
   vi.spyOn(downloadCalls, 'requestSignedDownloadUrl').mockImplementation(async ({ fileId }) => `http://store/${fileId}?sign=1`);
@@ -78,7 +88,8 @@ describe('the parameters of the chosen items', () => {
   it.each([
     ['a path without the extension gets it', '/home/me/report', 'report.pdf', '/home/me/report.pdf'],
     ['a path that ends with it is kept', '/home/me/report.pdf', 'report.pdf', '/home/me/report.pdf'],
-    ['the extension is compared with case', '/home/me/report.PDF', 'report.pdf', '/home/me/report.PDF.pdf'],
+    ['the extension is compared without case', '/home/me/report.PDF', 'report.pdf', '/home/me/report.PDF'],
+    ['a chosen name in capitals keeps its own', '/home/me/A.TXT', 'a.txt', '/home/me/A.TXT'],
     ['only the text after the last dot counts', '/home/me/site.tar', 'site.tar.gz', '/home/me/site.tar.gz'],
     ['a name without a dot gets nothing appended', '/home/me/README', 'README', '/home/me/README'],
   ])('%s', (_name, chosen, fileName, saved) => {
@@ -95,6 +106,25 @@ describe('a desktop download', () => {
     expect(records().downloadRecordsMap.t1!.map((r) => r.file)).toEqual([{ fileName: '笔记.txt', size: 10 }]);
     await settle();
     expect(platform.downloads.map((d) => [d.fileUrl, d.savePath, d.defaultPath])).toEqual([['http://store/f1?sign=1', '/home/me/Downloads/笔记.txt', '/home/me/Downloads/笔记.txt']]);
+  });
+
+  it('saves where the host offers when it has no save dialog, and says where the file went', async () => {
+    platform.offered = '/home/me/Downloads/笔记 (1).txt';
+    const client = await downloadDriveItems(buildDownloadParams('t1', [item('f1', '笔记.txt', 10)]));
+    expect(client!.extraProps).toMatchObject({ fileName: '笔记 (1).txt', savePath: '/home/me/Downloads/笔记 (1).txt' });
+    expect(records().downloadRecordsMap.t1).toHaveLength(1);
+    await settle();
+    platform.downloads[0]!.onSuccess!('笔记 (1).txt', '/home/me/Downloads/笔记 (1).txt');
+    await settle();
+    expect(toasts).toEqual([['success', 'drive.download_saved_to', { path: '/home/me/Downloads/笔记 (1).txt' }]]);
+  });
+
+  it('says why a download did not get to disk', async () => {
+    await downloadDriveItems(buildDownloadParams('t1', [item('f1', 'a.txt', 10)]));
+    await settle();
+    platform.downloads[0]!.onError!(new Error("EACCES: permission denied, open '/home/me/a.txt'"));
+    await settle();
+    expect(toasts).toEqual([['error', 'drive.download_failed', { name: 'a.txt', reason: "Error: EACCES: permission denied, open '/home/me/a.txt'" }]]);
   });
 
   it('starts nothing and adds no record when the save dialog is closed', async () => {

@@ -26,6 +26,11 @@ export function serverFailureKey(error: unknown): string {
   return Number.parseInt(payload.errorCode, 10) > 0 && payload.errorLocaleKey ? payload.errorLocaleKey : '';
 }
 
+/** Whether `toastServerFailure` has a text of the server's for this failure. */
+export function hasServerCode(error: unknown): boolean {
+  return serverFailureKey(error) !== '';
+}
+
 /** The failure's name and message only: answers and addresses may carry signatures. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

@@ -6,9 +6,9 @@ import { log } from '../../foundation/log';
 import { RecentTimeRange, TimeFilterType } from './driveEnums';
 import { drivePermissionConfig } from './drivePermissionConfig';
 import { getDriveFolderConfig } from './driveFolderConfig';
-import { driveTexts as t } from './driveTexts';
-import zhTexts from '../i18n/locales/zh';
-import enTexts from '../i18n/locales/en';
+import { driveTexts as t, type OperatorAction } from './driveTexts';
+import { createIntl } from 'react-intl';
+import { messagesFor } from '../../foundation/i18n/i18n';
 
 afterEach(() => {
   configCenter.clear();
@@ -110,19 +110,19 @@ describe('the configured numbering', () => {
 });
 
 describe('who did what under a file', () => {
-  const catalogs = { zh: zhTexts.drive, en: enTexts.drive } as const;
-  it.each<[string, 'zh' | 'en', 'upload' | 'create_new' | 'update_text', string]>([
+  const formatIn = (language: 'zh' | 'en') => {
+    const intl = createIntl({ locale: language, messages: messagesFor(language) });
+    return (id: string, values: Record<string, string>) => intl.formatMessage({ id }, values);
+  };
+  it.each<[string, 'zh' | 'en', OperatorAction, string]>([
     ['an upload, in Chinese', 'zh', 'upload', '陈静上传'],
-    ['a new document, in Chinese', 'zh', 'create_new', '陈静新建'],
-    ['an update, in Chinese, whose text brings its own blank', 'zh', 'update_text', '陈静 更新'],
-    ['an upload, in English', 'en', 'upload', '陈静 Upload'],
-    ['a new document, in English', 'en', 'create_new', '陈静 New'],
-    ['an update, in English, not given a second blank', 'en', 'update_text', '陈静 updated'],
-  ])('%s', (_name, language, key, line) => {
-    expect(t.operatorActionText('陈静', catalogs[language][key], language)).toBe(line);
-  });
-
-  it('draws only the action when the operator has no name', () => {
-    expect(t.operatorActionText('', enTexts.drive.upload, 'en')).toBe('Upload');
+    ['a new document, in Chinese', 'zh', 'create', '陈静新建'],
+    ['an update, in Chinese', 'zh', 'update', '陈静 更新'],
+    ['an upload, in English', 'en', 'upload', '陈静 uploaded'],
+    ['a new document, in English', 'en', 'create', '陈静 created'],
+    ['an update, in English', 'en', 'update', '陈静 updated'],
+    ['an operator without a name, in English', 'en', 'upload', 'uploaded'],
+  ])('%s', (_name, language, action, line) => {
+    expect(t.operatorLineText(_name.includes('without') ? '' : '陈静', action, formatIn(language))).toBe(line);
   });
 });

@@ -1,7 +1,6 @@
 // The drive's locale-key mappers, name checks and small functions shared by the drive tab and
 // the pickers.
 import { formatMessage } from '../../foundation/i18n/i18n';
-import { Language } from '../../foundation/i18n/language';
 import { log } from '../../foundation/log';
 import { inputValidators } from '../../account';
 import { DEVICE_NAME, PATH_LIKE_NAME } from '../../../common/itemNames';
@@ -136,18 +135,24 @@ const extension = (name: string) => fileHelpers.extensionOf(String(name ?? ''));
 export const isVideoFile = (name: string): boolean => driveConstants.VIDEO_EXTENSIONS.includes(extension(name));
 export const isAudioFile = (name: string): boolean => driveConstants.AUDIO_EXTENSIONS.includes(extension(name));
 
+export type OperatorAction = 'upload' | 'create' | 'update';
+
+const OPERATOR_LINE_KEYS: Readonly<Record<OperatorAction, string>> = {
+  upload: 'drive.operator_line.upload',
+  create: 'drive.operator_line.create',
+  update: 'drive.operator_line.update',
+};
+
 /**
- * "Who did what" under a file: the operator's name and the action's text. Chinese texts are written
- * to follow a name directly; an English one would run into the name ("陈静Upload"), so it gets a blank.
+ * "Who did what" under a file, as a sentence of the language ("陈静上传", "陈静 uploaded"): the
+ * buttons' words ("Upload", "New") do not read as what someone did. Without a name only the action shows.
  */
-export function operatorActionText(operatorName: string, actionText: string, language: Language): string {
-  const name = String(operatorName ?? '');
-  if (language === Language.ZH || !name || !actionText || /^\s/.test(actionText)) return `${name}${actionText}`;
-  return `${name} ${actionText}`;
+export function operatorLineText(operatorName: string, action: OperatorAction, format: (id: string, values: Record<string, string>) => string = (id, values) => formatMessage({ id }, values)): string {
+  return format(OPERATOR_LINE_KEYS[action], { name: String(operatorName ?? '') }).trim();
 }
 
 export const driveTexts = {
-  operatorActionText,
+  operatorLineText,
   mapTimeFilterToI18nKey,
   mapOriginTypeToI18nKey,
   mapFileTypeToI18nKey,

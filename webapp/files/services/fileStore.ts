@@ -203,7 +203,7 @@ function* onPreviewRavo({ payload }: AnyAction): WatcherSaga {
   try {
     const signed: string = yield call(fileService.getAuthUrl, { urlName: url, teamId });
     const fetched: unknown = yield call(fileHttpApi.fetchJson, signed);
-    const data = filesPort('documents').annotatedRecord(fetched, teamId) as { imageTotalSize?: number };
+    const data = filesPort('documents').annotatedRecord(fetched, teamId, url) as { imageTotalSize?: number };
     yield put({ type: raVoActionTypes.HIDDEN_RAVO_LOADING });
     yield put({
       type: raVoActionTypes.RAVO_OPEN,

@@ -25,7 +25,8 @@ export interface FilesPorts {
     /** The annotation record of a converted document from its page pictures. */
     documentRecord(args: { url: string; fileName: string; pictures: unknown[]; teamId: string }): unknown;
     /** The annotation record an annotated file holds, opened in a team; throws when it has no pages. */
-    annotatedRecord(data: unknown, teamId: string): unknown;
+    /** `url` is the annotated file's own address, by which the rights it was opened with are found. */
+    annotatedRecord(data: unknown, teamId: string, url?: string): unknown;
   };
   drive: {
     /** Lets the user pick a team and folder and saves the files there. */

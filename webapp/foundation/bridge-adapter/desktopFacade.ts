@@ -26,9 +26,21 @@ export const IDLE_COUNTER_KEY = 'tl_pc_idle_minutes';
 
 /** Thrown by `showSaveDialog` when the user cancels; callers test for it and stay silent. */
 export class SaveDialogCancelledError extends Error {
-  constructor() {
-    super('save dialog cancelled');
+  constructor(message = 'save dialog cancelled') {
+    super(message);
     this.name = 'SaveDialogCancelledError';
+  }
+}
+
+/**
+ * Thrown by `showSaveDialog` where the host has no save dialog at all; a caller that can save
+ * without one uses `downloadPath`, which the host offers in its downloads folder. Callers that
+ * test only for a cancel stay silent as before.
+ */
+export class SaveDialogUnavailableError extends SaveDialogCancelledError {
+  constructor(readonly downloadPath: string) {
+    super('no save dialog on this host');
+    this.name = 'SaveDialogUnavailableError';
   }
 }
 
@@ -200,6 +212,7 @@ export const desktopFacade = {
     log.info('[debug file download], will show dialog');
     const answer = await DesktopBridge.invoke(dialogChannels.showSaveDialog, request);
     log.info('[debug file download], dialog result', answer);
+    if (!answer?.savePath && answer?.downloadPath) throw new SaveDialogUnavailableError(answer.downloadPath);
     if (!answer?.savePath) throw new SaveDialogCancelledError();
     if (answer.saveDir) writeLocal(LocalStorageKey.DEFAULT_FILE_PATH, answer.saveDir);
     return { savePath: answer.savePath, defaultPath: answer.defaultPath ?? '' };
@@ -282,6 +295,7 @@ export const desktopFacade = {
   // ---- constants ----
   IDLE_COUNTER_KEY,
   SaveDialogCancelledError,
+  SaveDialogUnavailableError,
 };
 
 export type DesktopFacade = typeof desktopFacade;

@@ -332,7 +332,13 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
     const p = this.payload();
     // the document's pages open in the annotation viewer
     renderingPort('documents')
-      .previewChatFile({ url: p.url ?? '', fileName: p.name ?? '', teamId: this.channelId() ? this.props.message.teamId ?? '' : '', channelId: this.channelId() })
+      .previewChatFile({
+        url: p.url ?? '',
+        fileName: p.name ?? '',
+        teamId: this.channelId() ? this.props.message.teamId ?? '' : '',
+        channelId: this.channelId(),
+        auth: { download: right(p.download), share: right(p.share), creatorId: p.creatorId ?? '' },
+      })
       .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));
   };
 

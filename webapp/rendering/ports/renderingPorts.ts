@@ -58,7 +58,8 @@ export interface RenderingPorts {
   };
   /** The document viewer: a chat file's pages, opened from its bubble's preview button. */
   documents: {
-    previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string }): Promise<unknown>;
+    /** `auth` is the message's rights on the file, which the viewer's outputs keep to. */
+    previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string; auth?: { download?: string; share?: string; creatorId?: string } }): Promise<unknown>;
   };
   /** The composer's plain emoji picker, which the reaction button opens. */
   emojiPicker: {

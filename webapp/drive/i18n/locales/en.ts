@@ -250,6 +250,7 @@ export default {
     not_enough_capacity: 'Not enough space',
     max_folder_number: 'At most {size} folders can be uploaded at once',
     local_edit: {
+      no_application: 'No program on this computer opens “{name}”, so it cannot be edited locally',
       editing_operation_tip: '{who} is editing this file; try again when they are done',
       editing_tip: '{who} is editing this file',
       downloading: 'Downloading the file…',
@@ -310,6 +311,15 @@ export default {
       illegal_char: 'The name contains characters that are not allowed',
       reserved_name: 'This name is reserved by the system. Please choose another',
     },
+    download_saved_to: 'Downloaded to {path}',
+    download_failed: '“{name}” was not downloaded: {reason}',
+    move_space_selector: 'Move to',
+    no_document_address: 'The address could not be obtained; ask your administrator to set it up',
+    operator_line: {
+      upload: '{name} uploaded',
+      create: '{name} created',
+      update: '{name} updated',
+    },
     operation_desc: {
       create: ' created it',
       edit_file: 'edited the file',
@@ -343,6 +353,7 @@ export default {
       exit_team_handed_over: '{fromAccountName} left the team; the files went to {toAccountName}',
     },
     error: {
+      no_drive_space: 'No team of yours has a cloud drive yet',
       not_edit: 'Someone else is editing the file',
       resource_deleted: 'The file or folder was deleted',
       folder_deleted: 'Its folder was deleted',

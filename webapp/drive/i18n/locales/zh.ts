@@ -250,6 +250,7 @@ export default {
     not_enough_capacity: '空间不足',
     max_folder_number: '一次最多上传{size}个文件夹',
     local_edit: {
+      no_application: '没有可以打开“{name}”的程序，无法在本地编辑',
       editing_operation_tip: '{who}正在编辑该文件，请待其编辑完成后再操作',
       editing_tip: '{who}正在编辑该文件',
       downloading: '正在下载文件…',
@@ -310,6 +311,15 @@ export default {
       illegal_char: '名称不能包含特殊字符',
       reserved_name: '该名称为系统保留名称，请换一个',
     },
+    download_saved_to: '已下载到 {path}',
+    download_failed: '“{name}”没有下载成功：{reason}',
+    move_space_selector: '移动到',
+    no_document_address: '无法获取到地址,联系管理员配置',
+    operator_line: {
+      upload: '{name}上传',
+      create: '{name}新建',
+      update: '{name} 更新',
+    },
     operation_desc: {
       create: '创建了',
       edit_file: '编辑了文件',
@@ -343,6 +353,7 @@ export default {
       exit_team_handed_over: '{fromAccountName} 退出团队，文件已移交给 {toAccountName}',
     },
     error: {
+      no_drive_space: '暂无开通云空间',
       not_edit: '文件正在被他人编辑',
       resource_deleted: '文件或文件夹已被删除',
       folder_deleted: '所在文件夹已被删除',

@@ -5,8 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { Button, Spin, Tooltip } from 'antd';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { getCurrentLanguage } from '../../../foundation/i18n/language';
-import { operatorActionText } from '../../vocabulary/driveTexts';
+import { operatorLineText } from '../../vocabulary/driveTexts';
 import { log } from '../../../foundation/log';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
@@ -73,6 +72,10 @@ export function DriveItemDetailPanel() {
   const logs = useRef<LogEntry[]>([]);
   logs.current = logBOs;
   const live = useRef(true);
+  /** The item the panel shows now: an answer asked for another one is dropped. */
+  const shownItem = useRef('');
+  const itemKey = (fileId: string, isFolder: boolean) => `${isFolder ? 'folder' : 'file'}:${fileId}`;
+  const stillShown = (key: string) => live.current && shownItem.current === key;
 
   useEffect(() => {
     live.current = true;
@@ -86,26 +89,30 @@ export function DriveItemDetailPanel() {
   }, []);
 
   const initDetailInfo = useCallback(async (fileId: string, isFolder: boolean) => {
+    const asked = itemKey(fileId, isFolder);
     try {
       if (isFolder) {
         const detail = (await driveFileApi.getDriveFolderDetail({ teamId: teamId(), folderId: fileId })) as FolderDetail;
-        if (!live.current) return;
+        if (!stillShown(asked)) return;
         setFolderDetail(detail ?? {});
         setFileDetail(undefined);
       } else {
         const detail = (await driveFileApi.getDriveFileDetail({ teamId: teamId(), fileId })) as FileDetail;
-        if (!live.current) return;
+        if (!stillShown(asked)) return;
         setFileDetail(detail ?? {});
         setFolderDetail(undefined);
       }
       setDeleted(false);
     } catch (error) {
       log.warn('[DriveItemDetailPanel] detail', normalizeError(error).errorCode);
-      if (live.current && isGone(error)) setDeleted(true);
+      if (stillShown(asked) && isGone(error)) setDeleted(true);
     }
+    // the item keys are read from refs, never from a closure
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const initDetailLogInfo = useCallback(async (fileId: string, isFolder: boolean, more: boolean) => {
+    const asked = itemKey(fileId, isFolder);
     setFetchLogStatus(HttpState.PENDING);
     const shown = logs.current;
     const last = shown[shown.length - 1];
@@ -117,7 +124,7 @@ export function DriveItemDetailPanel() {
         resourceType: isFolder ? DriveResourceType.FOLDER : DriveResourceType.FILE,
         gmtCreate: more && last ? Number(last.gmtCreate) || Date.now() : Date.now(),
       });
-      if (!live.current) return;
+      if (!stillShown(asked)) return;
       const entries = (Array.isArray(page.list) ? page.list : []) as LogEntry[];
       setLogs(more ? [...shown, ...entries] : entries);
       setHasMore(page.hasMore === true);
@@ -125,10 +132,11 @@ export function DriveItemDetailPanel() {
       setDeleted(false);
     } catch (error) {
       log.warn('[DriveItemDetailPanel] log', normalizeError(error).errorCode);
-      if (!live.current) return;
+      if (!stillShown(asked)) return;
       setFetchLogStatus(HttpState.FAILED);
       if (isGone(error)) setDeleted(true);
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // a detail address shown again reads its item afresh
@@ -142,6 +150,17 @@ export function DriveItemDetailPanel() {
       return { fileId: decodeURIComponent(fileId), isFolder: folder === 'true' };
     })() : { fileId: params.fileId ?? '', isFolder: params.isFolder === 'true' };
     if (!next.fileId) return;
+    const key = itemKey(next.fileId, next.isFolder);
+    if (key !== shownItem.current) {
+      // nothing of the item left stays on screen while the new one loads
+      shownItem.current = key;
+      logs.current = [];
+      setFileDetail(undefined);
+      setFolderDetail(undefined);
+      setLogs([]);
+      setHasMore(false);
+      setDeleted(false);
+    }
     setTarget(next);
     void initDetailInfo(next.fileId, next.isFolder);
     void initDetailLogInfo(next.fileId, next.isFolder, false);
@@ -221,7 +240,7 @@ export function DriveItemDetailPanel() {
           </span>
         </div>
         <div className="drive-detail-line">
-          {timeOf(d.gmtCreate)} {fileHelpers.formatFileSize(Number(d.size) || 0)} {operatorActionText(String(d.ownerName ?? ''), t('drive.upload'), getCurrentLanguage())}
+          {timeOf(d.gmtCreate)} {fileHelpers.formatFileSize(Number(d.size) || 0)} {operatorLineText(String(d.ownerName ?? ''), 'upload')}
         </div>
       </div>
     );

@@ -1,6 +1,7 @@
 // What the row operations send, over fake drive calls: an edit lock held by someone else stops
 // a move but not a copy, a refused lock names its editor, a delete sends the item in the list
-// of its kind, and favouriting marks the item only after the server took it.
+// of its kind, favouriting marks the item only after the server took it, and on the phone the
+// move, copy, send and permission entries open the phone's own pages.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../foundation/errors/AppError';
 import { DriveCode } from '../../../../common/service/serviceCodes';
@@ -17,6 +18,9 @@ const calls = vi.hoisted(() => ({
   prompt: vi.fn(),
   selector: { openSelectorModal: vi.fn(), closeModal: vi.fn() },
   sharePage: vi.fn(),
+  sendPage: vi.fn(),
+  spaceSelector: vi.fn(),
+  permissionPage: vi.fn(),
   shareModal: { openShareModal: vi.fn() },
   env: { accountId: 'u-me', webofficeEnable: false, isHarmony: false },
 }));
@@ -30,6 +34,9 @@ vi.mock('../../api', async (original) => ({
 vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: calls.dialog }));
 vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => calls.selector, shareModal: () => calls.shareModal } }));
 vi.mock('../../harmony/DriveShareImpl', () => ({ driveShareImpl: { open: calls.sharePage } }));
+vi.mock('../../harmony/DriveSendImpl', () => ({ driveSendImpl: { open: calls.sendPage } }));
+vi.mock('../../harmony/SpaceSelectorImpl', () => ({ SpaceSelectType: { MOVE: 0, COPY: 1, SAVE: 2, SELECT: 3 }, SpaceSelectorImpl: { getInstance: () => ({ open: calls.spaceSelector }) } }));
+vi.mock('../../harmony/DriveFolderPermissionPage', () => ({ openFolderPermissionPage: calls.permissionPage }));
 vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn() }));
 vi.mock('./drivePrompts', () => ({ showDriveNotice: calls.notice, showDrivePrompt: calls.prompt }));
 vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn() }));
@@ -39,6 +46,8 @@ vi.mock('./operationRules', async (original) => ({
   readOperationEnv: () => calls.env,
 }));
 const { driveOperationMenus } = await import('./driveOperationMenus');
+const { formatMessage } = await import('../../../foundation/i18n/i18n');
+const { SpaceSettingType } = await import('../../services/driveDialogHolders');
 
 const item = (over: Partial<DriveItemBO> = {}): DriveItemBO =>
   ({ id: 'f-1', name: '方案.docx', isFolder: false, size: 10, contentType: 'x', parentFolderId: 'fd-0', originType: DriveOriginType.TEAM_SPACE, mark: false, editorId: '', editorName: '', permission: DrivePermission.EDIT, allowOperationList: [], ...over }) as DriveItemBO;
@@ -92,6 +101,42 @@ describe('row operations', () => {
     await run(DriveOperation.SHARE, item());
     expect([calls.shareModal.openShareModal.mock.calls.length, calls.sharePage.mock.calls.length]).toEqual([dialogs, pages]);
     if (pages) expect(calls.sharePage).toHaveBeenCalledWith({ teamId: 't1', fileBase: expect.objectContaining({ id: 'f-1', name: '方案.docx' }) });
+  });
+
+  describe('on the phone', () => {
+    beforeEach(() => {
+      calls.env.isHarmony = true;
+    });
+
+    it.each([
+      ['a move', DriveOperation.MOVE, 0, 'drive.move_space_selector', 'move'],
+      ['a copy', DriveOperation.COPY, 1, 'drive.operation.copy', 'copy'],
+    ] as const)('%s goes through the phone’s space selector and tells the host when it is done', async (_name, key, type, titleKey, callBack) => {
+      const done = vi.fn();
+      await run(key, item({ isFolder: false }), { [callBack]: done });
+      expect(calls.dialog).not.toHaveBeenCalled();
+      expect(calls.selector.openSelectorModal).not.toHaveBeenCalled();
+      const [options] = calls.spaceSelector.mock.calls[0]!;
+      expect(options).toMatchObject({ type, targetTeamId: 't1', title: formatMessage({ id: titleKey }), fileBO: { fileId: 'f-1', teamId: 't1', isFolder: false } });
+      options.onConfirm();
+      expect(done).toHaveBeenCalled();
+    });
+
+    it('a move of a file someone else edits opens no selector', async () => {
+      await run(DriveOperation.MOVE, item({ editorId: 'u-li', editorName: '李四' }));
+      expect(calls.spaceSelector).not.toHaveBeenCalled();
+    });
+
+    it('sends a file to chats through the phone’s send confirmation', async () => {
+      await run(DriveOperation.SEND, item());
+      expect(calls.sendPage).toHaveBeenCalledWith({ teamId: 't1', fileBase: expect.objectContaining({ id: 'f-1' }) });
+    });
+
+    it('opens a folder’s permission page instead of the dialog', async () => {
+      await run(DriveOperation.SET_PERMISSION, item({ id: 'fd-7', isFolder: true, name: '资料' }));
+      expect(calls.permissionPage).toHaveBeenCalledWith({ folderId: 'fd-7', type: SpaceSettingType.FOLDER, folderName: '资料' });
+      expect(calls.dialog).not.toHaveBeenCalled();
+    });
   });
 
   it('marks an item only after the server took the favourite', async () => {

@@ -32,6 +32,9 @@ import { showDrivePrompt, showDriveNotice } from './drivePrompts';
 import { openDriveFileEditor } from '../table/openDriveItem';
 import { driveRenameDialog } from '../../harmony/driveRenameDialog';
 import { driveShareImpl } from '../../harmony/DriveShareImpl';
+import { driveSendImpl } from '../../harmony/DriveSendImpl';
+import { SpaceSelectorImpl, SpaceSelectType } from '../../harmony/SpaceSelectorImpl';
+import { openFolderPermissionPage } from '../../harmony/DriveFolderPermissionPage';
 
 export interface DriveOperationCallBacks {
   mark?: (item: DriveItemBO) => void;
@@ -178,8 +181,25 @@ function remove(bo: DriveOperationBO): void {
   });
 }
 
+/** The phone-style client's own selector pages, in place of the desktop's folder picker. */
+function openPhoneSpaceSelector(bo: DriveOperationBO, type: SpaceSelectType, titleKey: string, done: () => void): void {
+  const item = bo.fileBase;
+  SpaceSelectorImpl.getInstance().open({
+    type,
+    targetTeamId: bo.teamId,
+    title: formatMessage({ id: titleKey }),
+    fileBO: { fileId: item.id, teamId: bo.teamId, isFolder: item.isFolder, originType: item.originType },
+    onConfirm: done,
+    onFailed: failed,
+  });
+}
+
 function copy(bo: DriveOperationBO): void {
   event('drive_click_create_a_copy');
+  if (readOperationEnv().isHarmony) {
+    openPhoneSpaceSelector(bo, SpaceSelectType.COPY, 'drive.operation.copy', () => bo.callBacks?.copy?.(bo.fileBase));
+    return;
+  }
   const selector = driveDialogs.folderSelector();
   if (!selector) {
     showDriveToast('info', 'error.not_available_yet');
@@ -230,14 +250,20 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
     key: DriveOperation.SET_PERMISSION,
     formatKey: 'drive.operation.set_permission',
     sharePermission: [],
-    onClick: (bo) =>
+    onClick: (bo) => {
+      // the phone-style client has its own permission page
+      if (readOperationEnv().isHarmony) {
+        openFolderPermissionPage({ folderId: bo.fileBase.id, type: SpaceSettingType.FOLDER, folderName: bo.fileBase.name });
+        return;
+      }
       openDriveRowDialog('openSpaceSettingModal', {
         spaceId: String(getCurrentSpaceBO()?.folderId ?? ''),
         folderId: bo.fileBase.id,
         folderName: bo.fileBase.name,
         teamId: bo.teamId,
         type: SpaceSettingType.FOLDER,
-      }),
+      });
+    },
   },
   {
     key: DriveOperation.EDIT,
@@ -268,7 +294,10 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
     key: DriveOperation.SEND,
     formatKey: 'drive.operation.send',
     sharePermission: [],
-    onClick: (bo) => sendDriveFilesToChats({ teamId: bo.teamId, fileList: [{ fileId: bo.fileBase.id, download: DownloadPermission.CAN_DOWNLOAD, share: SharePermission.CAN_SHARE }] }),
+    onClick: (bo) =>
+      readOperationEnv().isHarmony
+        ? driveSendImpl.open({ teamId: bo.teamId, fileBase: { ...bo.fileBase } })
+        : sendDriveFilesToChats({ teamId: bo.teamId, fileList: [{ fileId: bo.fileBase.id, download: DownloadPermission.CAN_DOWNLOAD, share: SharePermission.CAN_SHARE }] }),
   },
   {
     key: DriveOperation.RENAME,
@@ -303,6 +332,10 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
       event('Drive_click_Move');
       if (!checkNotEditedByOthers(bo)) return;
       const item = bo.fileBase;
+      if (readOperationEnv().isHarmony) {
+        openPhoneSpaceSelector(bo, SpaceSelectType.MOVE, 'drive.move_space_selector', () => bo.callBacks?.move?.(item));
+        return;
+      }
       openDriveRowDialog('openDriveMoveSelector', {
         teamId: bo.teamId,
         ...idLists(item),

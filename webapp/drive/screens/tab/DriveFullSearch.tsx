@@ -20,7 +20,7 @@ import { fetchFolderBreadList } from '../../services/driveFolderService';
 import { DriveOperationEvent, DriveOriginType } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { showDriveToast } from '../../vocabulary/driveNotice';
-import { mapFileTypeToI18nKey, operatorActionText } from '../../vocabulary/driveTexts';
+import { mapFileTypeToI18nKey, operatorLineText } from '../../vocabulary/driveTexts';
 import { SpaceLabel } from '../views';
 import { DriveSearchFilterPanel } from './DriveSearchFilterPanel';
 import { FIRST_PAGE, SEARCH_KIND_TABS, nearBottom, nextPageCursor } from './driveSearchRules';
@@ -113,7 +113,7 @@ export function DriveSearchResultItem({ fileBO, isFolder }: { fileBO: DriveItemB
           <span className="drive-search-result-time">{fileBO.gmtModified ? timeUtils.dateTimeLabel(Number(fileBO.gmtModified)) : ''}</span>
           {!isFolder && fileBO.operationEvent ? (
             <span className="drive-search-result-operator">
-              {operatorActionText(String(fileBO.operatorName ?? ''), t(Number(fileBO.operationEvent) === DriveOperationEvent.UPLOAD ? 'drive.upload' : 'drive.update_text'), getCurrentLanguage())}
+              {operatorLineText(String(fileBO.operatorName ?? ''), Number(fileBO.operationEvent) === DriveOperationEvent.UPLOAD ? 'upload' : 'update')}
             </span>
           ) : null}
         </div>

@@ -27,7 +27,7 @@ import { DriveFileNameCell } from './DriveFileNameCell';
 import { DriveFilterTrigger } from './DriveFilterPanel';
 import { DrivePathNavigator } from './DrivePathNavigator';
 import { openDriveFile } from './openDriveItem';
-import { cutPathAt, emptyDescOf, hasPager, mergeSelection, pageCondition, timeOfItem, type DriveFilterParam, type PageCondition } from './tableRules';
+import { cutPathAt, emptyDescOf, hasPager, lastFilledPage, mergeSelection, pageCondition, timeOfItem, type DriveFilterParam, type PageCondition } from './tableRules';
 import './driveTable.css';
 
 const t = (id: string) => formatMessage({ id });
@@ -123,6 +123,14 @@ export const DriveTable = forwardRef<DriveTableHandle, DriveTableProps>(function
         const page = await (initial && getInitData ? getInitData : getPageData)(conditionOf(q));
         if (ticket !== asked.current || !mounted.current) return;
         if (initial) initialized.current = true;
+        const filled = lastFilledPage(q.currentPage, page.data?.length ?? 0, Number(page.totalCount) || 0, pageSize);
+        if (filled !== undefined && queryRef.current === q) {
+          const back = { ...q, currentPage: filled };
+          queryRef.current = back;
+          setQuery(back);
+          void fetchWith(back, silent, false);
+          return;
+        }
         setTotalCount(Number(page.totalCount) || 0);
         if (page.currentPage && page.currentPage !== q.currentPage) setQuery((now) => (now === q ? { ...now, currentPage: page.currentPage } : now));
         setDataSource(page.data ?? []);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriveFileType, DriveOriginType, DrivePermission, TimeFilterType } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
-import { batchButtons, batchDeleteRefused, batchDownloadRefused, canEditItemOnline, cutPathAt, emptyDescOf, hasPager, mergeSelection, openingOf, pageCondition, pathCrumbs, timeOfItem } from './tableRules';
+import { batchButtons, batchDeleteRefused, batchDownloadRefused, canEditItemOnline, cutPathAt, emptyDescOf, hasPager, lastFilledPage, mergeSelection, openingOf, pageCondition, pathCrumbs, timeOfItem } from './tableRules';
 
 const row = (id: string, over: Partial<DriveItemBO> = {}): DriveItemBO =>
   ({ id, name: `${id}.docx`, isFolder: false, size: 1, gmtCreate: 1, gmtModified: 2, contentType: '', originType: 1, spaceId: '', spaceName: '', permission: DrivePermission.MANAGER, permissionV2: 0, mark: false, ownerId: '', allowOperationList: [], shareOpen: false, shareColleague: false, sharePermission: 0, ...over }) as DriveItemBO;
@@ -76,6 +76,17 @@ describe('rows and pages', () => {
     [TimeFilterType.NAME, 20],
   ])('time kind %i shows %i', (kind, time) => {
     expect(timeOfItem(row('a', { gmtCreate: 10, gmtModified: 20, gmtShared: 30, gmtMarked: 40 }), kind)).toBe(time);
+  });
+
+  it.each([
+    ['the only item of page 2 of 31 deleted', 2, 0, 30, 30, 1],
+    ['a batch delete emptied pages 3 and 2 of 61', 3, 0, 31, 30, 2],
+    ['a page that still has items', 2, 5, 35, 30, undefined],
+    ['nothing left at all', 2, 0, 0, 30, undefined],
+    ['the first page empty', 1, 0, 4, 30, undefined],
+    ['an answer whose count reaches the page asked', 2, 0, 31, 30, undefined],
+  ])('an emptied page: %s', (_name, page, shown, total, size, expected) => {
+    expect(lastFilledPage(page, shown, total, size)).toBe(expected);
   });
 
   it('shows no pager for exactly one page', () => {

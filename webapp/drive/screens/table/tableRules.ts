@@ -81,6 +81,18 @@ export function timeOfItem(item: DriveItemBO, kind: TimeFilterType | number): nu
 
 export const hasPager = (totalCount: number, pageSize: number): boolean => totalCount > pageSize;
 
+/**
+ * The page to ask for instead of an empty one: after the last items of a page were deleted, the
+ * page asked for again comes back empty while others still hold items, and the user should see
+ * the last page that has some. None when the answer has items, nothing is left, or the page asked
+ * is not past the last one (an answer that contradicts its own count is shown as it is).
+ */
+export function lastFilledPage(currentPage: number, shown: number, totalCount: number, pageSize: number): number | undefined {
+  if (shown > 0 || !(totalCount > 0) || !(pageSize > 0) || currentPage <= 1) return undefined;
+  const last = Math.ceil(totalCount / pageSize);
+  return last < currentPage ? last : undefined;
+}
+
 export type FileOpening = 'media' | 'image' | 'online';
 
 /** Only lower-case picture names open in the image viewer; everything else is previewed online. */

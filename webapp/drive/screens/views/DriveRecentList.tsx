@@ -21,14 +21,13 @@ import type { DriveSideBarState } from '../../models/driveSideBarModel';
 import { DriveFileType, DriveOperation, DriveOperationEvent, DriveOriginType, DriveSideBarTab, RecentListKind } from '../../vocabulary/driveEnums';
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
-import { mapOriginTypeToI18nKey, operatorActionText } from '../../vocabulary/driveTexts';
-import { getCurrentLanguage } from '../../../foundation/i18n/language';
+import { mapOriginTypeToI18nKey, operatorLineText, type OperatorAction } from '../../vocabulary/driveTexts';
 import { DriveContentHeader } from '../header/DriveContentHeader';
 import { DriveOperationDropdown } from '../operations/DriveOperationDropdown';
 import { DriveFilterTrigger } from '../table/DriveFilterPanel';
 import { OnlineEditButton, ShareTag } from '../table/DriveFileNameCell';
 import { openDriveFile } from '../table/openDriveItem';
-import { canEditItemOnline, cutText, emptyDescOf, type DriveFilterParam } from '../table/tableRules';
+import { canEditItemOnline, cutText, emptyDescOf, lastFilledPage, type DriveFilterParam } from '../table/tableRules';
 import './driveViews.css';
 
 const t = (id: string) => formatMessage({ id });
@@ -46,7 +45,7 @@ export function SpaceLabel({ originType, spaceName, className }: { originType: n
   );
 }
 
-const eventKey = (event: number | undefined) => (event === DriveOperationEvent.UPLOAD ? 'drive.upload' : event === DriveOperationEvent.CREATE_DOCUMENT ? 'drive.create_new' : 'drive.update_text');
+const actionOf = (event: number | undefined): OperatorAction => (event === DriveOperationEvent.UPLOAD ? 'upload' : event === DriveOperationEvent.CREATE_DOCUMENT ? 'create' : 'update');
 
 export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webofficeEnable }: { fileBO: DriveItemBO; teamId: string; currentTab: RecentListKind; onRefreshTable: () => void; webofficeEnable: boolean }) {
   const shared = fileBO.shareColleague || fileBO.shareOpen;
@@ -71,7 +70,7 @@ export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webo
             <SpaceLabel originType={fileBO.originType} spaceName={fileBO.spaceName} />
             {currentTab === RecentListKind.RECENT_UPDATE && fileBO.operationEvent ? (
               <span className="drive-list-operator">
-                {operatorActionText(String(fileBO.operatorName ?? ''), t(eventKey(fileBO.operationEvent)), getCurrentLanguage())}
+                {operatorLineText(String(fileBO.operatorName ?? ''), actionOf(fileBO.operationEvent))}
               </span>
             ) : null}
           </span>
@@ -120,6 +119,8 @@ export function DriveRecentTable({ currentTab, register }: { currentTab: RecentL
       try {
         const answer = await getRecentFileList(request, currentTab);
         if (ticket !== asked.current) return;
+        const filled = lastFilledPage(request.page, answer.list.length, Number(answer.totalCount) || 0, request.pageSize);
+        if (filled !== undefined) return void load({ page: filled });
         setList(answer.list.filter((item, i) => answer.list.findIndex((other) => other.id === item.id) === i));
         setTotalCount(Number(answer.totalCount) || 0);
         setStatus(HttpState.FINISH);

@@ -24,6 +24,7 @@ import { DriveResourceType, RecycleOperation } from '../../vocabulary/driveEnums
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import type { RecycleBO } from '../../vocabulary/driveRecords';
 import { DriveContentHeader } from '../header/DriveContentHeader';
+import { lastFilledPage } from '../table/tableRules';
 import { showDrivePrompt } from '../operations/drivePrompts';
 import './driveViews.css';
 
@@ -115,6 +116,8 @@ export function DriveRecycleList() {
       try {
         const answer = await driveRecycleApi.fetchRecycleList({ teamId, keyword: '', page: wanted, pageSize: RECYCLE_PAGE_SIZE });
         if (ticket !== asked.current) return;
+        const filled = lastFilledPage(wanted, answer.list.length, answer.totalCount, RECYCLE_PAGE_SIZE);
+        if (filled !== undefined) return void load(filled);
         setList(distinct(answer.list));
         setTotalCount(answer.totalCount);
         total.current = answer.totalCount;

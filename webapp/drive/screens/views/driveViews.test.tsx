@@ -1,5 +1,6 @@
 // The views over fake drive calls: a restore whose folder is gone asks for a folder and, when
-// the picker is cancelled, leaves the entry in the bin; a team folder asks for its right before
+// the picker is cancelled, leaves the entry in the bin; a bin page emptied by a restore gives way
+// to the last page with entries; a team folder asks for its right before
 // every page; the permission dialog opens for the space itself or for a folder below it.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -14,10 +15,11 @@ const fake = vi.hoisted(() => ({
   operate: vi.fn(async (_a: { toFolderId: string }): Promise<unknown> => null),
   selector: { openSelectorModal: vi.fn(), closeModal: vi.fn() },
   dialog: vi.fn(),
+  bin: (_args: { page: number }): { list: unknown[]; totalCount: number } => ({ list: [], totalCount: 0 }),
 }));
 vi.mock('../../api/driveBatchApi', async (original) => ({
   ...(await original<typeof import('../../api/driveBatchApi')>()),
-  driveRecycleApi: { operateRecycleResource: fake.operate, fetchRecycleList: async () => ({ list: [], totalCount: 0 }), cleanRecycleBin: vi.fn() },
+  driveRecycleApi: { operateRecycleResource: fake.operate, fetchRecycleList: async (args: { page: number }) => fake.bin(args), cleanRecycleBin: vi.fn() },
 }));
 vi.mock('../../api/driveFolderApi', async (original) => ({
   driveFolderApi: {
@@ -37,6 +39,7 @@ vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: fake.dial
 vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn(), refreshCurrentTable: vi.fn() }));
 vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn(), showDriveText: vi.fn(), driveNotice: { showDriveToast: vi.fn() } }));
 const { operateRecycleItem, DriveFolderContent } = await import('./index');
+const { DriveRecycleList, RECYCLE_PAGE_SIZE } = await import('./DriveRecycleList');
 
 beforeEach(() => {
   fake.asked = [];
@@ -66,6 +69,33 @@ describe('restoring from the bin', () => {
     await fake.selector.openSelectorModal.mock.calls[0][0].onConfirm({ folderId: 'fd-new' });
     expect(fake.operate).toHaveBeenLastCalledWith({ teamId: 't1', operation: RecycleOperation.RECOVER, resourceId: 'f-1', resourceType: 1, toFolderId: 'fd-new' });
     expect(after).toHaveBeenCalledWith(entry);
+  });
+});
+
+describe('the bin’s pages', () => {
+  it('shows the last page with entries when a restore empties the page shown', async () => {
+    const entries = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ resourceId: `${prefix}-${i}`, resourceName: `${prefix}-${i}.txt`, resourceType: 1, ownerName: '', gmtRecycled: 0 }));
+    let total = RECYCLE_PAGE_SIZE + 1;
+    const pages: number[] = [];
+    fake.bin = ({ page }) => {
+      pages.push(page);
+      return page === 1 ? { list: entries('a', RECYCLE_PAGE_SIZE), totalCount: total } : { list: total > RECYCLE_PAGE_SIZE ? entries('b', 1) : [], totalCount: total };
+    };
+    const view = render(
+      <Provider store={getStore() as never}>
+        <DriveRecycleList />
+      </Provider>,
+    );
+    const names = () => [...view.container.querySelectorAll('.drive-recycle-row .drive-recycle-name span:last-child')].map((e) => e.textContent);
+    await waitFor(() => expect(names()).toHaveLength(RECYCLE_PAGE_SIZE));
+    await act(async () => void fireEvent.click(view.container.querySelector('.ant-pagination-next button')!));
+    await waitFor(() => expect(names()).toEqual(['b-0.txt']));
+    total = RECYCLE_PAGE_SIZE;
+    await act(async () => void fireEvent.click(view.container.querySelector('[data-testid="recycle-row-menu"]')!));
+    await waitFor(() => expect(document.querySelector('.drive-recover')).not.toBeNull());
+    await act(async () => void fireEvent.click(document.querySelector('.drive-recover')!));
+    await waitFor(() => expect(names()).toHaveLength(RECYCLE_PAGE_SIZE));
+    expect(pages.slice(-2)).toEqual([2, 1]);
   });
 });
 
