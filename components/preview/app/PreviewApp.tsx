@@ -1,9 +1,9 @@
 // The preview window's page: one image large, the list beside it, and the tools the request
 // allows: zoom, rotate, save, forward, edit and text recognition, under the image's watermark.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { pictureAllows, type PreviewPageState } from '../../../common/channels';
+import { pictureAllows, type PreviewFailureReason, type PreviewPageState } from '../../../common/channels';
 import type { PreviewBridge } from './previewBridge';
-import { previewText } from './previewTexts';
+import { previewText, type PreviewTextKey } from './previewTexts';
 
 export const ZOOM_STEPS = [0.25, 0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
 
@@ -48,6 +48,14 @@ function Watermark({ config }: { config: unknown }) {
   );
 }
 
+const FAILURE_TEXTS: Record<PreviewFailureReason, PreviewTextKey> = {
+  missing: 'failed_missing',
+  gone: 'failed_gone',
+  expired: 'failed_expired',
+  unreachable: 'failed_unreachable',
+  unreadable: 'failed_unreadable',
+};
+
 export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial?: PreviewPageState }) {
   const t = previewText;
   const [state, setState] = useState<PreviewPageState | undefined>(initial);
@@ -55,7 +63,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const [urls, setUrls] = useState<string[]>(() => initial?.entries.map((e) => e.url) ?? []);
   const [zoom, setZoom] = useState(1);
   const [turn, setTurn] = useState(0);
-  const [failed, setFailed] = useState(false);
+  /** Why the image on show is not drawn: the text to show, or null while it is (or may yet be). */
+  const [failure, setFailure] = useState<PreviewTextKey | null>(null);
+  const failed = failure !== null;
+  /** Images already given a second address since they were shown: no third is asked for. */
+  const retried = useRef(new Set<number>());
   const [text, setText] = useState<string | null>(null);
   const [mark, setMark] = useState<unknown>(undefined);
   const [notice, setNotice] = useState('');
@@ -82,13 +94,14 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     setZoom(1);
     setTurn(0);
     setText(null);
-    setFailed(false);
+    setFailure(null);
+    retried.current.clear();
     const at = index;
     if (!urls[at]) {
       bridge
         .address(at)
         .then((url) => shown.current === at && setUrls((held) => held.map((u, i) => (i === at ? url : u))))
-        .catch(() => shown.current === at && setFailed(true));
+        .catch(() => shown.current === at && setFailure('load_failed'));
     }
     bridge
       .watermark(at)
@@ -97,6 +110,21 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     // the address joins `urls` through this effect's own answer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, index, bridge]);
+
+  // The host learns why the picture did not draw; a copy gone from here or an address past its
+  // time may be replaced by a fresh one, once.
+  const onImageError = (at: number) => {
+    const mayRetry = !retried.current.has(at);
+    retried.current.add(at);
+    bridge.failed(at, mayRetry).then(
+      (answer) => {
+        if (shown.current !== at) return;
+        if ('url' in answer) setUrls((held) => held.map((u, i) => (i === at ? answer.url : u)));
+        else setFailure(FAILURE_TEXTS[answer.reason] ?? 'load_failed');
+      },
+      () => shown.current === at && setFailure('load_failed'),
+    );
+  };
 
   const count = state?.entries.length ?? 0;
   const go = useCallback((step: number) => setIndex((i) => Math.min(Math.max(0, i + step), Math.max(0, count - 1))), [count]);
@@ -163,10 +191,12 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
           if (e.deltaY !== 0) setZoom((z) => nextZoom(z, e.deltaY < 0));
         }}
       >
-        {failed ? (
-          <div className="preview-failed">{t('load_failed')}</div>
+        {failure ? (
+          <div className="preview-failed" data-testid="preview-failed">
+            {t(failure)}
+          </div>
         ) : url ? (
-          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => setFailed(true)} draggable={false} />
+          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => onImageError(index)} draggable={false} />
         ) : (
           <div className="preview-loading">{t('loading')}</div>
         )}
