@@ -276,6 +276,10 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     if (getComputedStyle(e.target).getPropertyValue('-webkit-app-region') !== 'drag') return;
     begin('move', e, e.target);
   };
+  // A double click on a drag area maximises the window or restores it, as on a title bar.
+  const onDoubleClick = (e: MouseEvent) => {
+    if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') post({ t: 'frame', op: 'toggle' });
+  };
   // A press on a drag area selects no text, as on a title bar.
   const onMouseDown = (e: MouseEvent) => {
     if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') e.preventDefault();
@@ -324,6 +328,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     listening = true;
     window.addEventListener('pointerdown', onPress, true);
     window.addEventListener('mousedown', onMouseDown, true);
+    window.addEventListener('dblclick', onDoubleClick, true);
     window.addEventListener('pointermove', follow, true);
     window.addEventListener('pointerup', finish, true);
     window.addEventListener('pointercancel', finish, true);
