@@ -438,6 +438,8 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   'a-icon-Cancelvoicetotext': ShrinkOutlined,
   tingtong: PhoneOutlined,
   yangshengqi: SoundOutlined,
+  // The close icon of a guide's step.
+  'NEW-increase': CloseOutlined,
   // The meeting tab's shortcut tiles.
   meeting_join: LoginOutlined,
   // The message context view.

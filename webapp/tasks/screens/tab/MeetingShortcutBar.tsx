@@ -3,6 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useSelector } from 'react-redux';
 import { TlIcon } from '../../../foundation/components/TlIcon';
+import { useCoachMarkTurn } from '../../../foundation/components/coachMarks';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { analytics } from '../../../foundation/analytics/analytics';
@@ -70,8 +71,10 @@ export function ScheduleMeetingIntro() {
   const config = AppConfig.getInstance();
   const [shown, setShown] = useState(() => !config.isPlus && !config.isPrivate && !readLocal(SCHEDULE_MEETING_INTRO_KEY));
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // One coach mark at a time: it waits for the others the window shows.
+  const turn = useCoachMarkTurn(shown);
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!turn) return undefined;
     const timer = setTimeout(() => {
       const entry = document.getElementById('meeting-make-icon');
       if (!entry) return;
@@ -79,8 +82,8 @@ export function ScheduleMeetingIntro() {
       setPlace({ left: box.left - 12, top: box.top - 8 });
     }, 50);
     return () => clearTimeout(timer);
-  }, [shown]);
-  if (!shown) return null;
+  }, [turn]);
+  if (!turn) return null;
   const dismiss = () => {
     writeLocal(SCHEDULE_MEETING_INTRO_KEY, `schedule-key${new Date().toString()}`);
     setShown(false);
