@@ -13,6 +13,7 @@ import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn, journeyShots } from './clientJourney';
 import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { KEYCODE, openXPointer } from './xPointer';
 import { previewTexts } from '../components/preview/app/previewTexts';
 
 const PEER = '100002';
@@ -55,8 +56,18 @@ async function openPicture(): Promise<void> {
   await expect.poll(async () => (await previewWindow())?.visible ?? false, { timeout: 15_000 }).toBe(true);
 }
 
-async function closePicture(): Promise<void> {
-  await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
+async function closePicture(how: 'escape' | 'button' = 'escape'): Promise<void> {
+  if (how === 'button') await preview(`byId('preview-close').click();`);
+  else if (display) {
+    // The user's own Escape, on the preview that has the focus.
+    await expect.poll(async () => (await previewWindow())?.focused ?? false, { timeout: 10_000 }).toBe(true);
+    const keys = await openXPointer(display.env);
+    try {
+      await keys.chord(KEYCODE.Escape);
+    } finally {
+      keys.close();
+    }
+  } else await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
   // Closed, not hidden: nothing of the preview stays among the desktop's windows.
   await expect.poll(async () => !!(await previewWindow()), { timeout: 10_000 }).toBe(false);
 }
@@ -113,6 +124,25 @@ describe('a picture the user sent', () => {
       expect(decodeURIComponent(await preview<string>(`return byId('preview-image').src;`))).toContain(saved);
       if (display) await saveScreen(display, path.join(shots, 'picture-reopened-desktop.png'));
       await closePicture();
+    }));
+
+  it.skipIf(missingDesktopTools() !== null)('leaves the first click on the main window to its page while the preview has the focus', () =>
+    step('first-click', async () => {
+      await openPicture();
+      await expect.poll(async () => (await previewWindow())?.focused ?? false, { timeout: 10_000 }).toBe(true);
+      const main = (await host.windows()).find((w) => w.id === 1)!.bounds;
+      const tab = await page<{ x: number; y: number }>(`const r = document.querySelector('.side-bar-tab[data-tab="CONTACT"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
+      const pointer = await openXPointer(display!.env);
+      try {
+        // the side bar lies left of the preview window, on the main window's own part of the screen
+        await pointer.click(main.x + tab.x, main.y + tab.y);
+      } finally {
+        pointer.close();
+      }
+      await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab.selected[data-tab="CONTACT"]');`), 10_000);
+      await page(`document.querySelector('.side-bar-tab[data-tab="MESSAGE"]').click();`);
+      // The keys are the main window's now: the preview's own button closes it.
+      await closePicture('button');
     }));
 
   it('opens from a fresh address when its saved copy is gone and the addresses given before have expired', () =>

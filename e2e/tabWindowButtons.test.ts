@@ -91,6 +91,23 @@ describe.skipIf(missing !== null)('the window buttons of every side-bar tab', ()
     await openTab('MESSAGE');
   });
 
+  it("turns a friend group's chevron while the group is open", async () => {
+    await openTab('CONTACT');
+    await page(`document.querySelector('[data-testid="contact-entry-friends"]').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="group-title-fg1"] .tl-icon-group_arrow');`));
+    const turn = () => page<string>(`return getComputedStyle(document.querySelector('[data-testid="group-title-fg1"] .tl-icon-group_arrow')).transform;`);
+    const open = () => page<boolean>(`return !!document.querySelector('[data-testid="person-row-100002"]');`);
+    // the group may start open: it is closed first, the way a user closes it
+    if (await open()) await page(`document.querySelector('[data-testid="group-title-fg1"]').click();`);
+    await expect.poll(turn, { timeout: 10_000 }).toBe('none');
+    await page(`document.querySelector('[data-testid="group-title-fg1"]').click();`);
+    await until(open);
+    // turned a quarter, pointing down: matrix(cos 90°, sin 90°, -sin 90°, cos 90°, 0, 0)
+    await expect.poll(turn, { timeout: 10_000 }).toMatch(/^matrix\((6\.\d+e-17|0), 1, -1, (6\.\d+e-17|0), 0, 0\)$/);
+    await saveScreen(display, path.join(shots, 'friend-group-open.png'));
+    await openTab('MESSAGE');
+  });
+
   it('maximises the window on a double click on a tab top, and restores it on the next', async () => {
     await openTab('COLLECT');
     const before = (await host.windows())[0]!.bounds;
