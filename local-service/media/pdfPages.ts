@@ -32,7 +32,9 @@ export async function pdfPagePictures(bytes: Buffer, maxPages = MAX_CONVERTED_PA
       const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
       const w = Math.round(viewport.width);
       const h = Math.round(viewport.height);
-      const { canvas, context } = document.canvasFactory.create(w, h) as { canvas: { toBuffer(type: 'image/png'): Buffer }; context: CanvasRenderingContext2D };
+      // The document's own canvas factory: on Node it makes the canvases PDF.js draws on.
+      const factory = document.canvasFactory as { create(width: number, height: number): { canvas: { toBuffer(type: 'image/png'): Buffer }; context: CanvasRenderingContext2D } };
+      const { canvas, context } = factory.create(w, h);
       // A page draws on white, as paper does, whatever its own background.
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, w, h);
