@@ -195,3 +195,19 @@ export async function saveScreen(display: VirtualDisplay, file: string): Promise
   }
   await image.write(file as `${string}.png`);
 }
+
+/**
+ * A window's bounds once they have stopped changing: after sign-in the window takes the main size
+ * and is placed again, which a loaded machine may still be doing when a step starts.
+ */
+export async function settledBounds(host: Host, windowId = 1): Promise<{ x: number; y: number; width: number; height: number }> {
+  const of = async () => (await host.windows()).find((w) => w.id === windowId)!.bounds;
+  let last = await of();
+  for (let i = 0; i < 50; i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+    const now = await of();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error(`the window kept moving: last ${JSON.stringify(last)}`);
+}

@@ -13,7 +13,7 @@ import { managedWindowFrames } from '../src/runtime/chromium/x11Frame';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { DEMO_USER } from './clientJourney';
-import { checkWindowedLaunch, compareWithScreen, missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { checkWindowedLaunch, compareWithScreen, missingDesktopTools, saveScreen, settledBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { openXPointer, type XPointer } from './xPointer';
 
 const missing = missingDesktopTools();
@@ -32,18 +32,7 @@ const { page, until, visible, signIn } = mainWindowOf(() => host);
 type Box = { x: number; y: number; width: number; height: number };
 const mainWindow = async () => (await host.windows()).find((w) => w.id === 1)!;
 
-/** The window's bounds once they have stopped changing (sign-in and placing take a moment). */
-async function settledBounds(h: Host = host): Promise<Box> {
-  const of = async () => (await h.windows()).find((w) => w.id === 1)!.bounds;
-  let last = await of();
-  for (let i = 0; i < 50; i += 1) {
-    await new Promise((r) => setTimeout(r, 200));
-    const now = await of();
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  throw new Error(`the window kept changing: last ${JSON.stringify(last)}`);
-}
+const settled = (h: Host = host): Promise<Box> => settledBounds(h);
 
 const startClient = (dir: string) => startHost({ windowed: true, userData: dir, env: { ...display.env, TALVORO_SERVICE_URL: service.url } });
 
@@ -86,7 +75,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
   });
 
   it('is taken off the screen by its close button and shown and focused again by a second start', async () => {
-    const b = await settledBounds();
+    const b = await settled();
     const close = await page<Box>(`const r = document.querySelector('.app-close-btn').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };`);
     await pointer.click(b.x + close.x + close.width / 2, b.y + close.y + close.height / 2);
     // On Linux the close button only minimises: the client keeps running.
@@ -101,7 +90,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
   });
 
   it('comes back at the size and in the place the user left it at', async () => {
-    const before = await settledBounds();
+    const before = await settled();
     // The corner dragged to 960 by 770, the size the user chose.
     const to = { width: 960, height: 770 };
     await pointer.drag(before.x + before.width - 2, before.y + before.height - 2, before.x + to.width - 2, before.y + to.height - 2);
@@ -112,7 +101,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
     host = await startClient(userData);
     await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
     await until(() => visible('main-placeholder'), 60_000);
-    expect(await settledBounds()).toEqual({ ...before, ...to });
+    expect(await settled()).toEqual({ ...before, ...to });
     const report = await checkWindowedLaunch(host, display, path.join(shots, 'window-restarted.png'));
     // Not in the middle of the screen: where the user left it.
     expect(report.problems.filter((p) => !p.startsWith('placed at'))).toEqual([]);
@@ -124,7 +113,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
     const otherData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-other-'));
     other = await startClient(otherData);
     await other.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-    const ob = await settledBounds(other);
+    const ob = await settled(other);
     await expect.poll(async () => ((await managedWindowFrames(display.env)) ?? []).length, { timeout: 10_000 }).toBe(2);
     expect(await framed()).toEqual([]);
     const [chromeWidth, chromeHeight, innerWidth, innerHeight] = await other.evaluate<number[]>(1, '[outerWidth - innerWidth, outerHeight - innerHeight, innerWidth, innerHeight]');

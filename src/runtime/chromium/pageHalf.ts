@@ -264,8 +264,13 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     gesture = null;
     post({ t: 'frame', op: 'end' });
   };
+  // A double click is two presses that did not move the window: two quick drags are not one.
+  let pressAt: { x: number; y: number } | null = null;
+  let movedNow = false;
+  let movedBefore = false;
   const follow = (e: PointerEvent) => {
     if (!gesture || e.pointerId !== gesture.id) return;
+    if (pressAt && Math.abs(e.screenX - pressAt.x) + Math.abs(e.screenY - pressAt.y) > 4) movedNow = true;
     // One report per drawn frame: a fast hand sends far more moves than the window can follow.
     const first = pendingMove === null;
     pendingMove = { x: e.screenX, y: e.screenY };
@@ -274,10 +279,14 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const onPress = (e: PointerEvent) => {
     if (!framed || gesture || !e.isTrusted || e.button !== 0 || !(e.target instanceof Element)) return;
     if (getComputedStyle(e.target).getPropertyValue('-webkit-app-region') !== 'drag') return;
+    movedBefore = movedNow;
+    movedNow = false;
+    pressAt = { x: e.screenX, y: e.screenY };
     begin('move', e, e.target);
   };
   // A double click on a drag area maximises the window or restores it, as on a title bar.
   const onDoubleClick = (e: MouseEvent) => {
+    if (movedNow || movedBefore) return;
     if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') post({ t: 'frame', op: 'toggle' });
   };
   // A press on a drag area selects no text, as on a title bar.
