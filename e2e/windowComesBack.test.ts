@@ -27,6 +27,8 @@ let display: VirtualDisplay;
 let host: Host;
 let other: Host | undefined;
 let pointer: XPointer;
+/** Folders a case made, removed whatever the case came to. */
+const onTheWayOut: Array<() => void> = [];
 const { page, until, visible, signIn } = mainWindowOf(() => host);
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -72,6 +74,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
     await service?.close();
     await display?.stop();
     fs.rmSync(userData, { recursive: true, force: true });
+    for (const clean of onTheWayOut) clean();
   });
 
   it('is taken off the screen by its close button and shown and focused again by a second start', async () => {
@@ -111,6 +114,7 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
 
   it('shows no frame of the window manager on two clients side by side, nor on one restarted beside the other', async () => {
     const otherData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-other-'));
+    onTheWayOut.push(() => fs.rmSync(otherData, { recursive: true, force: true }));
     other = await startClient(otherData);
     await other.waitFor('page-load', (d) => d.windowId === 1, 30_000);
     const ob = await settled(other);
@@ -132,6 +136,5 @@ describe.skipIf(missing !== null)('the main window across starts', () => {
     await saveScreen(display, path.join(shots, 'window-restarted-beside-desktop.png'));
     await other.stop();
     other = undefined;
-    fs.rmSync(otherData, { recursive: true, force: true });
   });
 });
