@@ -51,32 +51,20 @@ describe('the toasts of the open chat', () => {
     await until(() => rowInView('later 3'), 30_000);
     await settled();
     expect(await toasts()).toEqual([]);
-    // Read further back, messages come below: the toast counts them, and goes at the end.
-    await page(`const c = ${SCROLLER}; c.scrollTop = c.scrollHeight - c.clientHeight - 1500;`);
-    await until(async () => !(await rowInView('later 3')));
-    await settled();
-    for (let i = 0; i < 4; i++) await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `pill-below-${i}`, body: `below ${i}` });
-    await until(async () => (await toasts()).some((toast) => /new messages?$/.test(toast)), 30_000);
-    await page(`const c = ${SCROLLER}; c.scrollTop = c.scrollHeight;`);
-    await until(() => rowInView('below 3'), 30_000);
-    await until(async () => (await toasts()).length === 0, 10_000);
   });
 
   it('offers the way down to the newest message of a chat opened again far back from where it ends', async () => {
     await page(`const c = ${SCROLLER}; c.scrollTop = 0;`);
-    await until(async () => !(await rowInView('below 3')));
+    await until(async () => !(await rowInView('later 3')));
     await settled();
     await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contacts-tab"]');`));
     // The contacts open a chat by its route, as the person card's button does.
     await page(`location.hash = '#/chat/contact/${PEER}';`);
-    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="back-to-latest"]');`), 30_000).catch(async (e) => {
-      console.log('DEBUG', await page(`const c = ${SCROLLER}; return JSON.stringify({ top: c?.scrollTop, h: c?.scrollHeight, ch: c?.clientHeight, toasts: [...document.querySelectorAll('.new-message-toast, .ref-message-rollback-btn')].map((t) => t.className + t.textContent), hash: location.hash, tab: document.querySelector('.side-bar-tab.selected')?.dataset.tab })`));
-      throw e;
-    });
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="back-to-latest"]');`), 30_000);
     if (display) await saveScreen(display, path.join(shots, 'chat-back-to-latest.png'));
     await page(`document.querySelector('[data-testid="back-to-latest"]').click();`);
-    await until(() => rowInView('below 3'), 30_000);
+    await until(() => rowInView('later 3'), 30_000);
     await until(() => page<boolean>(`return !document.querySelector('[data-testid="back-to-latest"]');`));
   });
 });

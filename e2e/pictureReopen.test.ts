@@ -129,6 +129,7 @@ describe('a picture the user sent', () => {
   it.skipIf(missingDesktopTools() !== null)('leaves the first click on the main window to its page while the preview has the focus', () =>
     step('first-click', async () => {
       await openPicture();
+      await expect.poll(shownWidth, { timeout: 15_000 }).toBe(400);
       await expect.poll(async () => (await previewWindow())?.focused ?? false, { timeout: 10_000 }).toBe(true);
       const main = (await host.windows()).find((w) => w.id === 1)!.bounds;
       const tab = await page<{ x: number; y: number }>(`const r = document.querySelector('.side-bar-tab[data-tab="CONTACT"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
