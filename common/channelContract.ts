@@ -100,6 +100,7 @@ import type {
   MessageBoxPush,
   NotificationRequest,
   PreviewFileEntry,
+  PreviewFailure,
   PreviewPageState,
   PreviewRequest,
   RdpInputEvent,
@@ -207,6 +208,7 @@ export interface HostChannels {
   [previewWindowChannels.forwardText]: Send<[text: string]>;
   [previewWindowChannels.saveToDrive]: Send<[index: number]>;
   [previewWindowChannels.edit]: Invoke<[index: number], void>;
+  [previewWindowChannels.failed]: Invoke<[index: number, mayRetry: boolean], PreviewFailure>;
   [previewWindowChannels.close]: Send<[]>;
   /** the probe's result: 0 when the proxy answered, otherwise why not */
   [componentChannels.proxyCheck]: Invoke<[config: ProxyConfig], number>;

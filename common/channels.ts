@@ -177,6 +177,8 @@ export const previewWindowChannels = {
   saveToDrive: '@preview/window/save-to-drive',
   /** invoke (index): the main window's editor takes the image over; rejects when it could not */
   edit: '@preview/window/edit',
+  /** invoke (index, may retry) -> PreviewFailure: the image did not show; another address to try, or why */
+  failed: '@preview/window/failed',
   /** send */
   close: '@preview/window/close',
 } as const;
@@ -191,6 +193,12 @@ export interface PreviewPageEntry {
   noEdit?: boolean;
   noShare?: boolean;
 }
+
+/** Why an image of the preview cannot be shown. */
+export type PreviewFailureReason = 'missing' | 'gone' | 'expired' | 'unreachable' | 'unreadable';
+
+/** "@preview/window/failed": a fresh address to load, or the reason the image cannot be shown. */
+export type PreviewFailure = { url: string } | { reason: PreviewFailureReason };
 
 /** "@preview/window/show" */
 export interface PreviewPageState {

@@ -130,7 +130,27 @@ export async function checkWindowedLaunch(host: Host, display: VirtualDisplay, s
   const classes = (await managedWindowClasses(display.env)) ?? [];
   if (classes.length !== 1 || !/talvoro-window-\d+/.test(classes[0] ?? '')) problems.push(`the desktop shows ${classes.length} windows: ${JSON.stringify(classes)}`);
 
-  await host.screenshot(main.id, shotFile);
+  const { differentInside: share, drawnOutside } = await compareWithScreen(host, main.id, b, display, shotFile);
+  if (share > 0.05) problems.push(`${Math.round(share * 100)}% of the window's screen area is not the page's picture`);
+  if (drawnOutside > 0) problems.push(`${drawnOutside} sampled points drawn outside the window`);
+  return { problems, bounds: b, differentInside: share, drawnOutside };
+}
+
+/**
+ * The window's page against the screen: the share of sampled points of the window's area that
+ * differ from the page's own picture (a frame or another window drawn over it), and the sampled
+ * points outside every one of `windows` (the window's own bounds unless given) that are not the
+ * bare screen.
+ */
+export async function compareWithScreen(
+  host: Host,
+  windowId: number,
+  b: { x: number; y: number; width: number; height: number },
+  display: VirtualDisplay,
+  shotFile: string,
+  windows: Array<{ x: number; y: number; width: number; height: number }> = [b],
+): Promise<{ differentInside: number; drawnOutside: number }> {
+  await host.screenshot(windowId, shotFile);
   const shot = await Jimp.read(shotFile);
   const screen = readXwd(display.screenFile);
   const shotRgb = (x: number, y: number): [number, number, number] => {
@@ -145,7 +165,8 @@ export async function checkWindowedLaunch(host: Host, display: VirtualDisplay, s
     for (let x = 0; x < screen.width; x += step) {
       const within = x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height;
       if (!within) {
-        if (!near(screen.rgb(x, y), [0, 0, 0], 0)) drawnOutside++;
+        const onAWindow = windows.some((w) => x >= w.x && x < w.x + w.width && y >= w.y && y < w.y + w.height);
+        if (!onAWindow && !near(screen.rgb(x, y), [0, 0, 0], 0)) drawnOutside++;
         continue;
       }
       const sx = x - b.x;
@@ -155,10 +176,7 @@ export async function checkWindowedLaunch(host: Host, display: VirtualDisplay, s
       if (!near(screen.rgb(x, y), shotRgb(sx, sy))) differentInside++;
     }
   }
-  const share = inside ? differentInside / inside : 1;
-  if (share > 0.05) problems.push(`${Math.round(share * 100)}% of the window's screen area is not the page's picture`);
-  if (drawnOutside > 0) problems.push(`${drawnOutside} sampled points drawn outside the window`);
-  return { problems, bounds: b, differentInside: share, drawnOutside };
+  return { differentInside: inside ? differentInside / inside : 1, drawnOutside };
 }
 
 /** What the display shows, whole, as a picture: the windows as the user sees them, frames and all. */
@@ -176,4 +194,20 @@ export async function saveScreen(display: VirtualDisplay, file: string): Promise
     }
   }
   await image.write(file as `${string}.png`);
+}
+
+/**
+ * A window's bounds once they have stopped changing: after sign-in the window takes the main size
+ * and is placed again, which a loaded machine may still be doing when a step starts.
+ */
+export async function settledBounds(host: Host, windowId = 1): Promise<{ x: number; y: number; width: number; height: number }> {
+  const of = async () => (await host.windows()).find((w) => w.id === windowId)!.bounds;
+  let last = await of();
+  for (let i = 0; i < 50; i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+    const now = await of();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error(`the window kept moving: last ${JSON.stringify(last)}`);
 }

@@ -54,7 +54,7 @@ describe('the drive tab', () => {
       await expect.poll(() => textOf('.drive-capacity-label'), { timeout: 20_000 }).not.toBe('');
       await expect.poll(async () => JSON.parse((await stored('driveSpaceData')) || '{}').driveSpaceModel?.spaceCapacity?.totalCapacity, { timeout: 20_000 }).toBe(20);
       // the tab covers the shell's header: the window's own buttons stay in view
-      expect(await page<boolean>(`return [...document.querySelectorAll('.drive-tab .app-minimize-btn, .drive-tab .app-close-btn')].filter((el) => el.offsetParent !== null).length === 2;`)).toBe(true);
+      expect(await page<boolean>(`return [...document.querySelectorAll('.tab-window-buttons .app-minimize-btn, .tab-window-buttons .app-close-btn')].filter((el) => el.offsetParent !== null).length === 2;`)).toBe(true);
       await shot('drive-tab-open');
     }));
 

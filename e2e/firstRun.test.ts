@@ -1,6 +1,6 @@
 // The first run of a new user: a fresh profile starts to the login page with a start-up log free
 // of errors; host and page speak the one language the system names; a second client on the same
-// data folder is refused and leaves the first alone; and on a desktop the client is one app
+// data folder hands over to the first and ends, leaving it running; and on a desktop the client is one app
 // window of its own, in the middle of the real screen.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,7 +66,7 @@ describe('a fresh launch', () => {
     }
   });
 
-  it('refuses a second client on the same data folder in one line and leaves the first running', async () => {
+  it('ends a second client on the same data folder, which hands over to the first and says so in one line', async () => {
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-shared-'));
     const first = await launched({ userData });
     try {
@@ -74,8 +74,8 @@ describe('a fresh launch', () => {
       const second = await startHost({ userData, env: { TALVORO_SERVICE_URL: service.url } });
       const exit = await second.waitFor('host-exit', undefined, 30_000);
       await second.stop();
-      expect(exit.code).toBe(1);
-      expect(second.output().split('\n').filter((l) => /in use/.test(l))).toHaveLength(1);
+      expect(exit.code).toBe(0);
+      expect(second.output().split('\n').filter((l) => /already running/.test(l))).toEqual([expect.stringMatching(/its window is brought to the front/)]);
       expect(fs.readlinkSync(path.join(userData, 'browser-profile', 'SingletonLock'))).toBe(lock);
       expect(await page(first, `return !!byId('password-login-form');`)).toBe(true);
     } finally {

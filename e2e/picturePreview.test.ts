@@ -112,7 +112,8 @@ describe('a picture clicked in a chat', () => {
     await expect.poll(() => page<boolean>(`return !!document.querySelector('.forward-modal [data-testid="contact-chooser"]');`), { timeout: 15_000 }).toBe(true);
     await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
     await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
-    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
+    // Closed, not hidden: nothing of the preview stays among the desktop's windows.
+    await expect.poll(async () => (await host.windows()).some((w) => w.id === previewId), { timeout: 10_000 }).toBe(false);
   });
 
   it("shows a team group's picture under the team's watermark", async () => {
@@ -126,10 +127,12 @@ describe('a picture clicked in a chat', () => {
     // The chat is marked once the client holds the team's settings, which the preview asks for too.
     await until(() => page<boolean>(`return !!document.querySelector('.message-list-container .tl-watermark');`));
     await page(`document.querySelector('li[data-msg-id="${id}"] .success-img').click();`);
-    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 15_000 }).toBe(true);
+    // The preview closed before: it comes in a window of its own again.
+    await expect.poll(async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    previewId = (await host.windows()).find((w) => w.url.endsWith('preview/index.html'))!.id;
     await expect.poll(() => preview<string>(`return byId('preview-watermark')?.style.backgroundImage ?? '';`), { timeout: 15_000 }).toMatch(/^url\("data:image/);
     await host.screenshot(previewId, path.join(shots, 'picture-preview-watermark.png'));
     await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
-    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => (await host.windows()).some((w) => w.id === previewId && w.visible), { timeout: 10_000 }).toBe(false);
   });
 });

@@ -104,7 +104,7 @@ describe('a chat picture edited from the preview window', () => {
     await shotsA.step('viewer', () =>
       until(() => page<boolean>(`return !!document.querySelector('[data-testid="ravo-viewer"] .mj-tools') && !!document.querySelector('[data-testid="ravo-viewer"] img');`), WAIT),
     );
-    await expect.poll(async () => (await previewWindow())?.visible, { timeout: WAIT, interval: 100 }).toBe(false);
+    await expect.poll(async () => (await previewWindow())?.visible ?? false, { timeout: WAIT, interval: 100 }).toBe(false);
     await shotsA.shot('preview-edit-viewer');
 
     await page(`document.querySelector('[data-testid="ravo-viewer"] [data-name="edit"]').click();`);

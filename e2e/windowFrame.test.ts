@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { missingDesktopTools, saveScreen, settledBounds as settledWindowBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { openXPointer, type XPointer } from './xPointer';
@@ -24,20 +24,7 @@ const { page, visible, until, signIn } = mainWindowOf(() => host);
 
 type Box = { x: number; y: number; width: number; height: number };
 const bounds = async (): Promise<Box> => (await host.windows())[0]!.bounds;
-/**
- * The window's place once it has stopped moving: after sign-in the window takes the main size and
- * is placed again, which a loaded machine may still be doing when a step starts.
- */
-async function settledBounds(): Promise<Box> {
-  let last = await bounds();
-  for (let i = 0; i < 50; i += 1) {
-    await new Promise((r) => setTimeout(r, 200));
-    const now = await bounds();
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  throw new Error(`the window kept moving: last ${JSON.stringify(last)}`);
-}
+const settledBounds = (): Promise<Box> => settledWindowBounds(host);
 /** Where an element of the page is on the screen: its middle, or a point `at` inside its box. */
 const onScreen = async (selector: string, at?: { dx: number; dy: number }): Promise<{ x: number; y: number }> => {
   const box = await page<Box | null>(`const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;`);

@@ -14,9 +14,17 @@ export interface XPointer {
    * `stepMs` below a frame's time makes a hand faster than the window can follow.
    */
   drag(x: number, y: number, toX: number, toY: number, steps?: number, stepMs?: number): Promise<void>;
-  click(x: number, y: number): Promise<void>;
+  /** A click of the left button (1), the middle one (2) or the right one (3). */
+  click(x: number, y: number, button?: 1 | 2 | 3): Promise<void>;
+  /** Keys of the display's keyboard by their key codes, pressed in order and released in reverse (a chord). */
+  chord(...keycodes: number[]): Promise<void>;
   close(): void;
 }
+
+/** Key codes of the virtual display's keyboard (its default map). */
+export const KEYCODE = { Escape: 9, Enter: 36, ControlL: 37, AltL: 64, F5: 71, Left: 113, Right: 114, P: 33, R: 27 } as const;
+const KEY_PRESS = 2;
+const KEY_RELEASE = 3;
 
 async function extensionOpcode(conn: XConnection, name: string): Promise<number> {
   const n = Buffer.from(name);
@@ -64,11 +72,17 @@ export async function openXPointer(env: Record<string, string>): Promise<XPointe
       await fake(RELEASE, 1);
       await pause();
     },
-    async click(x, y) {
+    async click(x, y, button = 1) {
       await fake(MOTION, 0, x, y);
       await pause();
-      await fake(PRESS, 1);
-      await fake(RELEASE, 1);
+      await fake(PRESS, button);
+      await fake(RELEASE, button);
+      await pause();
+    },
+    async chord(...keycodes) {
+      for (const code of keycodes) await fake(KEY_PRESS, code);
+      await pause();
+      for (const code of [...keycodes].reverse()) await fake(KEY_RELEASE, code);
       await pause();
     },
     close: () => conn.close(),

@@ -180,7 +180,18 @@ describe('editing a previewed picture', () => {
     await c.ask(previewWindowChannels.edit, 1);
     expect(c.callbacks.onEdit).toHaveBeenCalledTimes(1);
     expect(c.callbacks.onEdit.mock.calls[0]).toEqual([expect.objectContaining({ urlName: 'img-1', fileName: '../../evil.png' }), 'https://cdn.example/img-1.png']);
-    expect(c.win.isVisible()).toBe(false);
+    // closed, not hidden: the desktop lists no window of a preview nobody sees
+    expect(c.win.isDestroyed()).toBe(true);
+    expect(c.preview.window).toBeNull();
+  });
+
+  it('closes its window on the close channel and makes a new one for the next show', async () => {
+    const c = await setup();
+    c.drivers.ipc.send(c.win, previewWindowChannels.close);
+    expect(c.win.isDestroyed()).toBe(true);
+    c.preview.show({ index: 0, fileList: [{ urlName: 'img-0', url: 'https://cdn.example/again.png', fileName: 'again.png' }] });
+    expect(c.preview.window).not.toBe(c.win);
+    expect(c.preview.window!.isVisible()).toBe(true);
   });
 
   it('stays with the picture when the main window could not take it', async () => {
@@ -205,5 +216,37 @@ describe('editing a previewed picture', () => {
     const other = new c.rt.BrowserWindow({ show: true });
     await expect(c.drivers.ipc.invoke(other, previewWindowChannels.edit, 0)).rejects.toThrow();
     expect(c.callbacks.onEdit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picture the page could not show', () => {
+  it.each([
+    ['an address the service no longer knows', 404, 'gone'],
+    ['an address the service refuses', 403, 'expired'],
+    ['a service in trouble', 503, 'unreachable'],
+    ['an address that answers no picture', 200, 'unreadable'],
+  ] as const)('is explained for %s', async (_name, status, reason) => {
+    const c = await setup();
+    c.preview.fetchStatus = async () => status;
+    await expect(c.ask(previewWindowChannels.failed, 0, false)).resolves.toEqual({ reason });
+  });
+
+  it('gets one fresh address from the main page when its saved copy is gone, and says so when none is to be had', async () => {
+    const gone = path.join(dir, 'sunset.png');
+    const c = await setup({ fileList: [{ urlName: 'img-0', url: `talvoro://${gone}`, fileName: 'sunset.png' }] });
+    await expect(c.ask(previewWindowChannels.failed, 0, true)).resolves.toEqual({ url: 'https://cdn.example/img-0.png' });
+    expect(c.callbacks.onToggle).toHaveBeenCalledTimes(1);
+    c.preview.fetchStatus = async () => {
+      throw new Error('connection refused');
+    };
+    await expect(c.ask(previewWindowChannels.failed, 0, false)).resolves.toEqual({ reason: 'unreachable' });
+    expect(c.callbacks.onToggle).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers an expired address with another only while the page may still try one', async () => {
+    const c = await setup();
+    c.preview.fetchStatus = async () => 403;
+    await expect(c.ask(previewWindowChannels.failed, 0, true)).resolves.toEqual({ url: 'https://cdn.example/img-0.png' });
+    await expect(c.ask(previewWindowChannels.failed, 0, true)).resolves.toEqual({ reason: 'expired' });
   });
 });

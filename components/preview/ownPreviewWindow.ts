@@ -5,7 +5,7 @@
 // forward, which the host answers through the callbacks the preview was made with.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PreviewFileEntry, PreviewPageState, PreviewRequest } from '../../common/channels';
+import type { PreviewFailure, PreviewFailureReason, PreviewFileEntry, PreviewPageState, PreviewRequest } from '../../common/channels';
 import { pictureAllows, previewWindowChannels } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow, dialog } from '../../src/runtime';
@@ -13,7 +13,7 @@ import { appFile } from '../../src/config';
 import { pushTo } from '../../src/ipc/pagePush';
 import { assignWindowRole, handleFrom, onFrom } from '../../src/ipc/senders';
 import { loadOwnPage } from '../../src/main/ownPage';
-import { isCacheAddress, isServedPath, pathOfCacheAddress } from '../../src/service/cacheScheme';
+import { isCacheAddress, maySendFile, pathOfCacheAddress } from '../../src/service/cacheScheme';
 import { webContents as userAgent } from '../../src/webContents';
 import type { PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewWindow';
 
@@ -35,6 +35,31 @@ function safeDecode(text: string): string {
   } catch {
     return text;
   }
+}
+
+/**
+ * Why an address shows no picture: a cached file that is gone or not ours, an address the
+ * service no longer knows (its bytes are gone) or refuses (its time is up), or a service that
+ * does not answer; an address that answers and still shows nothing holds no readable picture.
+ */
+export async function whyNotShown(url: string, fetchStatus: (url: string) => Promise<number>): Promise<PreviewFailureReason> {
+  if (isCacheAddress(url)) {
+    const raw = pathOfCacheAddress(url) ?? '';
+    const file = [raw, safeDecode(raw)].find((p) => fs.existsSync(p));
+    if (!file) return 'missing';
+    return maySendFile(file) ? 'unreadable' : 'missing';
+  }
+  if (!isWebAddress(url)) return 'missing';
+  let status: number;
+  try {
+    status = await fetchStatus(url);
+  } catch {
+    return 'unreachable';
+  }
+  if (status === 404 || status === 410) return 'gone';
+  if (status === 401 || status === 403) return 'expired';
+  if (status >= 500) return 'unreachable';
+  return 'unreadable';
 }
 
 export class PreviewWindow implements PreviewPackage {
@@ -186,6 +211,34 @@ export class PreviewWindow implements PreviewPackage {
     this.hide();
   }
 
+  /**
+   * The page could not show the image: a saved copy gone from this computer or an address past
+   * its time gets one fresh address from the main page; anything else is told to the user.
+   */
+  async failed(index: unknown, mayRetry: unknown): Promise<PreviewFailure> {
+    const { at } = this.entry(index);
+    const url = this.urls[at] ?? '';
+    const reason = await whyNotShown(url, this.fetchStatus);
+    if (mayRetry === true && (reason === 'missing' || reason === 'expired')) {
+      this.urls[at] = '';
+      try {
+        const fresh = await this.address(at);
+        if (fresh && fresh !== url) return { url: fresh };
+      } catch (err) {
+        this.logger.warn('[preview] no other address for the image:', err instanceof Error ? err.message : err);
+      }
+    }
+    this.logger.warn(`[preview] image ${at} cannot be shown: ${reason}`);
+    return { reason };
+  }
+
+  /** The status a web address answers with; a test replaces it. */
+  fetchStatus: (url: string) => Promise<number> = async (url) => {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+    await answer.body?.cancel().catch(() => undefined);
+    return answer.status;
+  };
+
   forwardText(text: unknown): void {
     const t = String(text ?? '').trim();
     if (t) void this.callbacks.onForwardText(t).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
@@ -203,7 +256,7 @@ export class PreviewWindow implements PreviewPackage {
     if (isCacheAddress(url)) {
       // Only a file the cached-file scheme serves leaves through here, never any path an address names.
       const raw = pathOfCacheAddress(url) ?? '';
-      const source = isServedPath(raw) ? raw : isServedPath(safeDecode(raw)) ? safeDecode(raw) : '';
+      const source = maySendFile(raw) ? raw : maySendFile(safeDecode(raw)) ? safeDecode(raw) : '';
       if (!source) throw new Error('[preview] the image is not a cached file');
       await fs.promises.copyFile(source, chosen.filePath);
     } else if (isWebAddress(url)) {
@@ -214,8 +267,12 @@ export class PreviewWindow implements PreviewPackage {
     return chosen.filePath;
   }
 
+  /**
+   * Closes the window: a hidden one would stay listed among the desktop's windows. The next show
+   * makes it anew.
+   */
   hide(): void {
-    if (this.window && !this.window.isDestroyed()) this.window.hide();
+    if (this.window && !this.window.isDestroyed()) this.window.close();
   }
 
   /** The channels of the page, registered once; they answer the preview made last. */
@@ -235,6 +292,7 @@ export class PreviewWindow implements PreviewPackage {
     handleFrom(ROLE, previewWindowChannels.watermark, (_e, index) => logged('watermark', () => current().watermark(index)));
     handleFrom(ROLE, previewWindowChannels.save, (_e, index) => logged('save', () => current().save(index)));
     handleFrom(ROLE, previewWindowChannels.edit, (_e, index) => logged('edit', () => current().edit(index)));
+    handleFrom(ROLE, previewWindowChannels.failed, (_e, index, mayRetry) => logged('failure', () => current().failed(index, mayRetry)));
     onFrom(ROLE, previewWindowChannels.forward, (_e, index) => current().forward(index));
     onFrom(ROLE, previewWindowChannels.forwardText, (_e, text) => current().forwardText(text));
     onFrom(ROLE, previewWindowChannels.saveToDrive, (_e, index) => current().saveToDrive(index));

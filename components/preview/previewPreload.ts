@@ -1,6 +1,6 @@
 // Runs before the preview page, apart from it: offers the page the preview's own channels only.
 import { previewWindowChannels } from '../../common/channels';
-import type { PreviewPageState } from '../../common/channels';
+import type { PreviewFailure, PreviewPageState } from '../../common/channels';
 import { getPageRuntime } from '../../bridge/pageRuntime';
 import { PREVIEW_BRIDGE_GLOBAL, type PreviewBridge } from './app/previewBridge';
 
@@ -29,6 +29,7 @@ const api: PreviewBridge = {
   forwardText: (text) => rt.ipcRenderer.send(previewWindowChannels.forwardText, String(text ?? '')),
   saveToDrive: (i) => rt.ipcRenderer.send(previewWindowChannels.saveToDrive, index(i)),
   edit: (i) => rt.ipcRenderer.invoke(previewWindowChannels.edit, index(i)) as Promise<void>,
+  failed: (i, mayRetry) => rt.ipcRenderer.invoke(previewWindowChannels.failed, index(i), mayRetry === true) as Promise<PreviewFailure>,
   close: () => rt.ipcRenderer.send(previewWindowChannels.close),
 };
 

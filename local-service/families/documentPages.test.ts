@@ -7,6 +7,8 @@ import { controlCall, serviceControl } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
 import { fileAccessControl } from './fileAccessControl';
 import { storageBase } from './objectStorage';
+import { textPdf } from '../testing/onePagePdf';
+import { pdfPagePictures } from '../media/pdfPages';
 
 const ACCOUNTS = ['alice', 'bob', 'carol', 'dave'];
 let service: LocalService;
@@ -17,7 +19,7 @@ let documentKey = '';
 const ask = (who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
   apiCaller(service.url)(method, path, params, { token: tokens[who], accountId: who }) as Promise<{ code: number; data: any }>;
 
-async function stored(key: string, body: string, contentType: string, owner: string, peer: string): Promise<string> {
+async function stored(key: string, body: string | Buffer, contentType: string, owner: string, peer: string): Promise<string> {
   await controlCall(service.controlUrl, service.secret)('POST', '/storage/put', { key, contentType, base64: Buffer.from(body).toString('base64'), owner });
   await fileAccessControl(service.controlUrl, service.secret).addFile({ key, name: key.split('/').pop()!, owner, peer, contentType });
   return `${storageBase(service.context)}${key}`;
@@ -32,6 +34,24 @@ beforeAll(async () => {
 afterAll(async () => service?.close());
 
 describe('the pages of a converted document', () => {
+  it("answers a PDF's own pages, drawn from the file: one page for a one-page PDF", async () => {
+    const pdf = textPdf([['Quarterly report', 'Sales rose by a third']]);
+    const url = await stored('private/files/alice/p1/quarterly.pdf', pdf, 'application/pdf', 'alice', 'bob');
+    const { code, data } = await ask('bob', 'POST', 'document/preview', { fileUrl: url });
+    expect(code).toBe(0);
+    expect(data.imageList.map((p: any) => [p.imagePageIndex, p.imageWidth, p.imageHeight])).toEqual([[0, 800, 1035]]);
+    const signed = await ask('bob', 'GET', 'document/autograph', { ossImageUrl: data.imageList[0].ossUrl, ravoUrl: '' });
+    const picture = Buffer.from(await (await fetch(signed.data.autographDocument)).arrayBuffer());
+    expect(picture.equals((await pdfPagePictures(pdf))[0]!.png)).toBe(true);
+    // asked again, the same pages: the document is drawn once
+    expect((await ask('bob', 'POST', 'document/preview', { fileUrl: url })).data.imageList).toEqual(data.imageList);
+  });
+
+  it('says the conversion failed for a file that begins as a PDF and is none', async () => {
+    const url = await stored('private/files/alice/p2/broken.pdf', '%PDF-1.4\nnothing more', 'application/pdf', 'alice', 'bob');
+    expect((await ask('bob', 'POST', 'document/preview', { fileUrl: url })).code).toBe(50000);
+  });
+
   it('answers one PNG page picture per page, by page index, signed for a reader', async () => {
     const { code, data } = await ask('bob', 'POST', 'document/preview', { fileUrl: documentUrl });
     expect(code).toBe(0);

@@ -23,6 +23,7 @@ import { familyState } from './family';
 import { attachmentAccess } from './taskAttachments';
 import { handheldSigning } from './handheld';
 import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
+import { isPdf, pdfPagePictures, type PagePicture } from '../media/pdfPages';
 
 export const SIGNED_PREFIX = '/signed';
 export const ANNOTATED_FILE_TYPE = 'application/talvoro.ravo';
@@ -132,6 +133,31 @@ function refuseByCondition(entry: FileEntry | undefined): void {
   if (entry.condition === 'expired') throw new ServiceError(RequestCode.FILE_EXPIRED, 'file expired');
   if (entry.condition === 'forbidden') throw new ServiceError(RequestCode.FILE_NO_AUTH_LOOK, 'no right to the file');
   if (entry.condition === 'leftTeam') throw new ServiceError(RequestCode.EXIST_TEAM_ILLEGAL, 'left the team');
+}
+
+/** Converted pages already drawn, by document key: a document is drawn once. */
+const drawnPages = new WeakMap<ServiceContext, Map<string, Promise<PagePicture[]>>>();
+
+/** The pages of the document stored under `key`: a PDF's own, else the stand-in's ruled ones. */
+function convertedPages(ctx: ServiceContext, key: string): Promise<PagePicture[]> {
+  let drawn = drawnPages.get(ctx);
+  if (!drawn) drawnPages.set(ctx, (drawn = new Map()));
+  const held = drawn.get(key);
+  if (held) return held;
+  const bytes = objectStore(ctx).read(key) ?? Buffer.alloc(0);
+  const standIn = () => Array.from({ length: DOCUMENT_PAGES }, (_, index) => ({ png: pagePicture(index), width: PAGE_WIDTH, height: PAGE_HEIGHT }));
+  const pages = isPdf(bytes)
+    ? pdfPagePictures(bytes).then(
+        (drawnOnes) => (drawnOnes.length ? drawnOnes : standIn()),
+        (error: unknown) => {
+          drawn.delete(key);
+          ctx.logError('[document/preview] the PDF could not be drawn', key, error);
+          throw new ServiceError(RequestCode.SYSTEM_ERROR, 'the document could not be converted');
+        },
+      )
+    : Promise.resolve(standIn());
+  drawn.set(key, pages);
+  return pages;
 }
 
 function sign(ctx: ServiceContext, key: string): string {
@@ -333,17 +359,19 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
     });
 
-    // the converted pages: one stored picture a page, named after the document's key
-    api.post('document/preview', ({ params, caller }) => {
+    // the converted pages: one stored picture a page, named after the document's key. A PDF's
+    // own pages are drawn; any other document gets the stand-in's ruled pages.
+    api.post('document/preview', async ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
       const entry = readableFile(ctx, part(), key, caller!.accountId);
       const progress = part().converting[key];
       if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
       const objects = objectStore(ctx);
-      const imageList = Array.from({ length: DOCUMENT_PAGES }, (_, index) => {
+      const pages = await convertedPages(ctx, key);
+      const imageList = pages.map((page, index) => {
         const pageKey = `${key}.pages/${index}.png`;
-        if (objects.condition(pageKey) !== 'stored') objects.put(pageKey, pagePicture(index), { contentType: 'image/png', owner: entry.owner, disposition: '' });
-        return { imagePageIndex: index, ossUrl: pageKey, imageWidth: PAGE_WIDTH, imageHeight: PAGE_HEIGHT };
+        if (objects.condition(pageKey) !== 'stored') objects.put(pageKey, page.png, { contentType: 'image/png', owner: entry.owner, disposition: '' });
+        return { imagePageIndex: index, ossUrl: pageKey, imageWidth: page.width, imageHeight: page.height };
       });
       const imageTotalSize = imageList.reduce((sum, page) => sum + (objects.get(page.ossUrl)?.size ?? 0), 0);
       return { imageList, imageTotalSize };

@@ -34,6 +34,7 @@ import { registerShowHideShortcut } from './shortcuts';
 import { handleWindowOpen } from './windowOpenPolicy';
 import { setMainWindow } from './mainWindow';
 import { loadOwnPage } from './ownPage';
+import { keepWindowBounds, storedBounds } from './windowBounds';
 
 export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 
@@ -109,6 +110,8 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
     height,
     minWidth,
     minHeight,
+    // the size and place the user left the window at, when the settings file holds them
+    ...storedBounds({ minWidth, minHeight }),
     show,
     webPreferences: {
       preload: bridgeScriptPath(),
@@ -119,6 +122,7 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
     },
   });
   setMainWindow(win);
+  keepWindowBounds(win);
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
   const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT), openClientLink: (url: string) => protocols.openOwnLink(url) };

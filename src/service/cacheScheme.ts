@@ -3,9 +3,11 @@
 // schemes serves the same files under a loopback address.
 //
 // The scheme is reachable by whatever runs in the default partition, so it serves only files
-// that lie in the folders registered with `serveFolder` (the image cache's own folders) and
-// the single files registered with `serveFile` (saved pictures). A path that resolves elsewhere
-// (through "..", a symbolic link or plainly) is answered 404.
+// that lie in the folders registered with `serveFolder` (the image cache's own folders), the
+// single files registered with `serveFile` (saved pictures), and the pictures and videos inside
+// the folders registered with `serveMediaFolder` (where the downloader saves the chat's media,
+// beside whatever else the user downloads there). A path that resolves elsewhere (through "..",
+// a symbolic link or plainly) is answered 404.
 import fs from 'node:fs';
 import path from 'node:path';
 import { imageCacheChannels } from '../../common/channels';
@@ -14,6 +16,7 @@ import { protocol, runtime } from '../runtime';
 import { handleFrom } from '../ipc/senders';
 import { log } from '../logger';
 import { isInside, realPathLoose } from './bridge/pathGuard';
+import { fileIsMedia } from './mediaSignatures';
 
 export const CACHE_PROTOCOL_SCHEMA = 'talvoro';
 /** The scheme's own prefix; in a runtime without the scheme pages get `getCacheProtocol()` instead. */
@@ -21,6 +24,7 @@ export const CACHE_IMAGE_PROTOCOL = `${CACHE_PROTOCOL_SCHEMA}://`;
 
 const servedFolders = new Set<string>();
 const servedFiles = new Set<string>();
+const mediaFolders = new Set<string>();
 
 /** Lets the scheme serve the files inside `folder` (and its subfolders). */
 export function serveFolder(folder: string): void {
@@ -32,6 +36,11 @@ export function serveFile(file: string): void {
   servedFiles.add(realPathLoose(file));
 }
 
+/** Lets the scheme serve the pictures and videos inside `folder`, and nothing else there. */
+export function serveMediaFolder(folder: string): void {
+  if (folder && path.isAbsolute(folder)) mediaFolders.add(path.resolve(folder));
+}
+
 export function forgetServedFile(file: string): void {
   servedFiles.delete(realPathLoose(file));
 }
@@ -40,28 +49,50 @@ export function forgetServedFile(file: string): void {
 export function clearServedFolders(): void {
   servedFolders.clear();
   servedFiles.clear();
+  mediaFolders.clear();
 }
 
-/** True when `file` really lies inside one of the served folders (links followed). */
-export function isServedPath(file: string): boolean {
-  if (!file || file.includes('\0') || !path.isAbsolute(file)) return false;
+/** The real path of `file` when it lies inside one of `folders` (links followed), else null. */
+function realInside(file: string, folders: Iterable<string>): string | null {
+  if (!file || file.includes('\0') || !path.isAbsolute(file)) return null;
   let real: string;
   try {
     real = realPathLoose(file);
   } catch {
-    return false;
+    return null;
   }
-  if (servedFiles.has(real)) return true;
-  for (const folder of servedFolders) {
+  for (const folder of folders) {
     let base: string;
     try {
       base = realPathLoose(folder);
     } catch {
       continue;
     }
-    if (real !== base && isInside(base, real)) return true;
+    if (real !== base && isInside(base, real)) return real;
   }
-  return false;
+  return null;
+}
+
+/** True when `file` really lies inside one of the served folders (links followed). */
+export function isServedPath(file: string): boolean {
+  if (!file || file.includes('\0') || !path.isAbsolute(file)) return false;
+  try {
+    if (servedFiles.has(realPathLoose(file))) return true;
+  } catch {
+    return false;
+  }
+  return realInside(file, servedFolders) !== null;
+}
+
+/** True when `file` is a picture or video the downloader saved (or one beside them). Read only. */
+export function isServedMedia(file: string): boolean {
+  const real = realInside(file, mediaFolders);
+  return real !== null && fileIsMedia(real);
+}
+
+/** Whether the scheme answers a read of `file`. */
+export function maySendFile(file: string): boolean {
+  return isServedPath(file) || isServedMedia(file);
 }
 
 /** The file a scheme address names: decoded, prefix dropped, normalised for this system. */
@@ -78,7 +109,7 @@ export function cacheFilePath(url: string, scheme: string = CACHE_PROTOCOL_SCHEM
 export function registerCacheProtocol(): void {
   protocol.handle(CACHE_PROTOCOL_SCHEMA, async (request: { url: string }) => {
     const file = cacheFilePath(request.url);
-    if (!isServedPath(file)) {
+    if (!maySendFile(file)) {
       log.warn('[cacheProtocol] refused a file outside the cache folders:', file);
       return new Response(null, { status: 404 });
     }

@@ -10,7 +10,7 @@ vi.mock('../runtime', async () => (await import('../runtime/fakes/fakeRuntime'))
 
 const rt = await import('../runtime');
 const drivers = (rt.runtime as unknown as FakeRuntime).drivers;
-const { registerCacheProtocol } = await import('./cacheScheme');
+const { registerCacheProtocol, serveMediaFolder } = await import('./cacheScheme');
 const { ImageCacheService, CACHE_FOLDER, VOLATILE_CACHE_FOLDER, SAVED_IMAGE_FOLDER, NOT_CACHE_ADDRESS } = await import('./imageCache');
 
 const KEY = 'abcdefghij0123456789';
@@ -167,6 +167,37 @@ describe('the scheme serves only the cache folders', () => {
       await expect(service.getImage(name, group)).rejects.toThrow();
     }
     expect(fs.existsSync(path.join(userData, 'talvoro.conf'))).toBe(false);
+    service.dispose();
+  });
+});
+
+describe('the pictures and videos the downloader saved', () => {
+  it('are served and read from its folder, and nothing else there is', async () => {
+    const { service, userData } = makeService();
+    const saved = path.join(userData, 'talvoro__documents');
+    const month = path.join(saved, '100001', 'image', '2026-12');
+    fs.mkdirSync(month, { recursive: true });
+    const picture = path.join(month, 'sunset.png');
+    const video = path.join(saved, '100001', 'video', 'clip.mp4');
+    const letter = path.join(month, 'letter.txt');
+    const disguised = path.join(month, 'secret.png');
+    fs.writeFileSync(picture, PNG);
+    fs.mkdirSync(path.dirname(video), { recursive: true });
+    fs.writeFileSync(video, Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom')]));
+    fs.writeFileSync(letter, 'dear user');
+    fs.writeFileSync(disguised, '{"token":"x"}');
+    expect((await serve(`talvoro://${picture}`)).status).toBe(404);
+    serveMediaFolder(saved);
+    expect((await serve(`talvoro://${picture}`)).status).toBe(200);
+    expect((await serve(`talvoro://${video}`)).status).toBe(200);
+    await expect(service.getBinaryImageFromCacheUrl(`talvoro://${picture}`)).resolves.toEqual(PNG);
+    for (const other of [letter, disguised, month, path.join(saved, '..', 'talvoro.conf')]) {
+      expect((await serve(`talvoro://${other}`)).status, other).toBe(404);
+    }
+    await expect(service.getBinaryImageFromCacheUrl(`talvoro://${disguised}`)).rejects.toThrow(NOT_CACHE_ADDRESS);
+    // the saved folder is read only: no reduced copy is written into it
+    await expect(service.compressCacheImage(`talvoro://${picture}`)).resolves.toBe(`talvoro://${picture}`);
+    expect(fs.readdirSync(month).sort()).toEqual(['letter.txt', 'secret.png', 'sunset.png']);
     service.dispose();
   });
 });

@@ -12,9 +12,11 @@ import { handleFrom } from '../ipc/senders';
 import { log } from '../logger';
 import { pathGuard } from './bridge/bridgeAccess';
 import { isInside, realPathLoose, safeBaseName, type BaseNameOptions } from './bridge/pathGuard';
-import { forgetServedFile, getCacheProtocol, isCacheAddress, isServedPath, pathOfCacheAddress, serveFile, serveFolder, toCacheAddress } from './cacheScheme';
+import { forgetServedFile, getCacheProtocol, isCacheAddress, isServedPath, maySendFile, pathOfCacheAddress, serveFile, serveFolder, serveMediaFolder, toCacheAddress } from './cacheScheme';
+import { getDefaultStoragePath } from './bridge/scheduledDownloader';
 import { httpGetBytes } from './httpGet';
 import { jimpCodec, type ImageCodec } from './imageCodec';
+import { looksLikeImage } from './mediaSignatures';
 import { extractImageKey, fnv1a64, md5Hex, safeExtension } from './imageCacheKeys';
 import { proxyService } from './proxyService';
 
@@ -84,21 +86,7 @@ export interface ImageCacheOptions {
 
 // Local files handed over as "volatile images" are read only when the page may reach them or
 // when they really are pictures, so a page cannot copy any file of the user into the cache.
-const IMAGE_SIGNATURES: Array<(b: Buffer) => boolean> = [
-  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
-  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  (b) => b.subarray(0, 2).toString('latin1') === 'BM',
-  (b) => b.subarray(0, 4).equals(Buffer.from([0, 0, 1, 0])),
-  (b) => ['II*\0', 'MM\0*'].includes(b.subarray(0, 4).toString('latin1')),
-  (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
-  (b) => /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(b.subarray(0, 1024).toString('utf8')),
-];
-
-export function looksLikeImage(bytes: Buffer): boolean {
-  return IMAGE_SIGNATURES.some((test) => test(bytes));
-}
+export { looksLikeImage } from './mediaSignatures';
 
 function toBuffer(input: unknown): Buffer | null {
   if (Buffer.isBuffer(input)) return input;
@@ -230,10 +218,10 @@ export class ImageCacheService {
 
   // ---- reduced copies ----
 
-  /** The source path of a cache address, when it lies in the cache folders. */
+  /** The source path of a cache address, when the scheme serves it (the cache folders, the saved media). */
   private sourceOf(address: unknown): string | null {
     const source = pathOfCacheAddress(address);
-    if (source === null || !isServedPath(source)) return null;
+    if (source === null || !maySendFile(source)) return null;
     return source;
   }
 
@@ -448,6 +436,8 @@ export function init(_window: RuntimeBrowserWindow): void {
     },
   });
   service = s;
+  // What the downloader saved in an earlier run opens again before the page has asked it for anything.
+  serveMediaFolder(getDefaultStoragePath());
   const c = imageCacheChannels;
   handleFrom(ROLES, c.cacheImage, (_e, address, fileName) => s.cacheImage(address, fileName));
   handleFrom(ROLES, c.hasCacheImage, (_e, address, fileName) => s.hasCacheImage(address, fileName ?? ''));

@@ -12,6 +12,7 @@ import { selectDriveAuth, selectDriveSideBar, selectSelectedTab } from '../store
 import { SideBarTab } from '../store/slices/sidebar';
 import type { RootState } from '../store/core/rootState';
 import { ContentHeader } from './frame/ContentHeader';
+import { WinTitleBar } from './frame/WinTitleBar';
 import { BatchDownloadModal, selectBatchDownloadVisible } from './BatchDownloadModal';
 import { LazyScreen } from './lazyScreen';
 import { MessageTabArea } from './MessageTabArea';
@@ -59,6 +60,18 @@ export function tabModuleOf(tab: unknown, tabs: TabModules): ScreenModule | null
   return of[tab] ?? null;
 }
 
+/**
+ * The window's own buttons over a tab that covers the header, where the header has them on the
+ * chat tab: every tab shows them in the same place, whatever its own top looks like.
+ */
+function TabWindowButtons() {
+  return (
+    <div className="tab-window-buttons" data-testid="tab-window-buttons">
+      <WinTitleBar />
+    </div>
+  );
+}
+
 function NotAvailableYet() {
   return (
     <div className="tab-not-available" data-testid="tab-not-available">
@@ -104,6 +117,7 @@ function ContentAreaView() {
         ) : null}
         {tab === SideBarTab.ASSISTANT ? <LazyScreen load={tabs.assistant} /> : null}
         {tab === SideBarTab.SCHEDULE ? <LazyScreen load={tabs.schedule} /> : null}
+        {baseHidden && winClient ? <TabWindowButtons /> : null}
         {batchDownloadVisible ? <BatchDownloadModal /> : null}
         <Routes>
           <Route path="*" element={<SideContentLayer />} />

@@ -1,10 +1,14 @@
 // The box's one screen: header with the count and the content setting, one row per chat, and
 // "忽略全部". Every text that comes from a message is rendered as text.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CheckOutlined, DownOutlined, SettingOutlined } from '@ant-design/icons';
 import type { MessageBoxChat } from '../../../common/channels';
 import { messageBoxChannels, NotifyContentMode } from '../../../common/channels';
 import type { MessageBoxBridge } from './boxBridge';
 import { buildChatList, formatCount, type BoxStore } from './boxStore';
+
+/** The glyphs only adorn what their button or entry says already. */
+const DECORATIVE = { 'aria-hidden': true, 'aria-label': undefined, role: undefined } as const;
 
 const SETTING_ENTRIES = [
   { status: NotifyContentMode.SHOW_CONTENT, label: '通知显示消息内容' },
@@ -45,8 +49,8 @@ function SettingMenu({ status, onChoose }: { status: NotifyContentMode; onChoose
   return (
     <div className="mb-setting" ref={ref}>
       <button type="button" className="mb-setting-button" aria-label="setting" onClick={() => setOpen((o) => !o)}>
-        <i className="iconfont icon-setting1" />
-        <i className="iconfont icon-arrow" />
+        <SettingOutlined {...DECORATIVE} />
+        <DownOutlined {...DECORATIVE} />
       </button>
       {open && (
         <ul className="mb-menu" role="menu">
@@ -61,7 +65,7 @@ function SettingMenu({ status, onChoose }: { status: NotifyContentMode; onChoose
               }}
             >
               <span>{entry.label}</span>
-              {entry.status === status && <i className="iconfont icon-tick" data-testid="tick" />}
+              {entry.status === status && <CheckOutlined data-testid="tick" {...DECORATIVE} />}
             </li>
           ))}
         </ul>

@@ -21,7 +21,12 @@ function state(editEnabled: boolean): PreviewPageState {
   };
 }
 
-function mount(initial: PreviewPageState, edit: PreviewBridge['edit'], address: PreviewBridge['address'] = async () => '') {
+function mount(
+  initial: PreviewPageState,
+  edit: PreviewBridge['edit'],
+  failed: PreviewBridge['failed'] = async () => ({ reason: 'gone' }),
+  address: PreviewBridge['address'] = async () => '',
+) {
   const bridge: PreviewBridge = {
     onShow: () => undefined,
     address: vi.fn(address),
@@ -33,6 +38,7 @@ function mount(initial: PreviewPageState, edit: PreviewBridge['edit'], address: 
     saveToDrive: vi.fn(),
     close: vi.fn(),
     edit: vi.fn(edit),
+    failed: vi.fn(failed),
   };
   const view = render(createElement(PreviewApp, { bridge, initial }));
   const button = () => view.container.querySelector<HTMLButtonElement>('[data-testid="preview-edit"]');
@@ -109,9 +115,45 @@ describe('a picture the preview gets no address for', () => {
     ['for any other reason', new Error('no main window'), 'load_failed'],
   ] as const)('%s says so', async (_name, failure, text) => {
     const initial: PreviewPageState = { ...state(false), index: 0, entries: [{ fileName: 'a.png', fileSize: 1, url: '' }] };
-    const { bridge, view } = mount(initial, async () => undefined, async () => Promise.reject(failure));
+    const { bridge, view } = mount(initial, async () => undefined, undefined, async () => Promise.reject(failure));
     await act(async () => undefined);
     expect(bridge.address).toHaveBeenCalledWith(0);
     expect([previewTexts.zh[text], previewTexts.en[text]]).toContain(view.container.querySelector('[data-testid="preview-failed"]')?.textContent);
+  });
+});
+
+describe('a picture that does not show', () => {
+  const picture = (view: ReturnType<typeof mount>['view']) => view.container.querySelector<HTMLImageElement>('[data-testid="preview-image"]');
+  const said = (view: ReturnType<typeof mount>['view']) => view.container.querySelector('[data-testid="preview-failed"]')?.textContent;
+
+  it('loads the fresh address the host finds once, then says why the picture cannot be shown', async () => {
+    const answers = [{ url: 'https://cdn.example/b-fresh.png' }, { reason: 'expired' as const }];
+    const { bridge, view } = mount(state(true), async () => undefined, async () => answers.shift()!);
+    await act(async () => {
+      fireEvent.error(picture(view)!);
+    });
+    expect(bridge.failed).toHaveBeenLastCalledWith(1, true);
+    expect(picture(view)!.getAttribute('src')).toBe('https://cdn.example/b-fresh.png');
+    await act(async () => {
+      fireEvent.error(picture(view)!);
+    });
+    expect(bridge.failed).toHaveBeenLastCalledWith(1, false);
+    expect(picture(view)).toBeNull();
+    expect([previewTexts.zh.failed_expired, previewTexts.en.failed_expired]).toContain(said(view));
+    // nothing to edit while no picture shows
+    expect(view.container.querySelector<HTMLButtonElement>('[data-testid="preview-edit"]')!.disabled).toBe(true);
+  });
+
+  it.each([
+    ['missing', 'failed_missing'],
+    ['gone', 'failed_gone'],
+    ['unreachable', 'failed_unreachable'],
+    ['unreadable', 'failed_unreadable'],
+  ] as const)('says so when the reason is %s', async (reason, key) => {
+    const { view } = mount(state(false), async () => undefined, async () => ({ reason }));
+    await act(async () => {
+      fireEvent.error(picture(view)!);
+    });
+    expect([previewTexts.zh[key], previewTexts.en[key]]).toContain(said(view));
   });
 });

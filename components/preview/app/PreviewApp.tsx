@@ -1,13 +1,13 @@
 // The preview window's page: one image large, the list beside it, and the tools the request
 // allows: zoom, rotate, save, forward, edit and text recognition, under the image's watermark.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { pictureAllows, type PreviewPageState } from '../../../common/channels';
+import { pictureAllows, type PreviewFailureReason, type PreviewPageState } from '../../../common/channels';
 import type { PreviewBridge } from './previewBridge';
-import { previewText } from './previewTexts';
+import { previewText, type PreviewTextKey } from './previewTexts';
 import { RequestCode } from '../../../common/service/serviceCodes';
 
 /** Why a picture has no address: the service lost its bytes (its code travels in the failure's text), or anything else. */
-const failureOf = (error: unknown): 'damaged' | 'failed' => (String((error as Error)?.message ?? error).includes(RequestCode.FILE_DAMAGED) ? 'damaged' : 'failed');
+const failureOf = (error: unknown): PreviewTextKey => (String((error as Error)?.message ?? error).includes(RequestCode.FILE_DAMAGED) ? 'damaged' : 'load_failed');
 
 export const ZOOM_STEPS = [0.25, 0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
 
@@ -52,6 +52,14 @@ function Watermark({ config }: { config: unknown }) {
   );
 }
 
+const FAILURE_TEXTS: Record<PreviewFailureReason, PreviewTextKey> = {
+  missing: 'failed_missing',
+  gone: 'failed_gone',
+  expired: 'failed_expired',
+  unreachable: 'failed_unreachable',
+  unreadable: 'failed_unreadable',
+};
+
 export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial?: PreviewPageState }) {
   const t = previewText;
   const [state, setState] = useState<PreviewPageState | undefined>(initial);
@@ -59,7 +67,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const [urls, setUrls] = useState<string[]>(() => initial?.entries.map((e) => e.url) ?? []);
   const [zoom, setZoom] = useState(1);
   const [turn, setTurn] = useState(0);
-  const [failed, setFailed] = useState<false | 'damaged' | 'failed'>(false);
+  /** Why the image on show is not drawn: the text to show, or null while it is (or may yet be). */
+  const [failure, setFailure] = useState<PreviewTextKey | null>(null);
+  const failed = failure !== null;
+  /** Images already given a second address since they were shown: no third is asked for. */
+  const retried = useRef(new Set<number>());
   const [text, setText] = useState<string | null>(null);
   const [mark, setMark] = useState<unknown>(undefined);
   const [notice, setNotice] = useState('');
@@ -86,13 +98,14 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     setZoom(1);
     setTurn(0);
     setText(null);
-    setFailed(false);
+    setFailure(null);
+    retried.current.clear();
     const at = index;
     if (!urls[at]) {
       bridge
         .address(at)
         .then((url) => shown.current === at && setUrls((held) => held.map((u, i) => (i === at ? url : u))))
-        .catch((error) => shown.current === at && setFailed(failureOf(error)));
+        .catch((error) => shown.current === at && setFailure(failureOf(error)));
     }
     bridge
       .watermark(at)
@@ -101,6 +114,21 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     // the address joins `urls` through this effect's own answer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, index, bridge]);
+
+  // The host learns why the picture did not draw; a copy gone from here or an address past its
+  // time may be replaced by a fresh one, once.
+  const onImageError = (at: number) => {
+    const mayRetry = !retried.current.has(at);
+    retried.current.add(at);
+    bridge.failed(at, mayRetry).then(
+      (answer) => {
+        if (shown.current !== at) return;
+        if ('url' in answer) setUrls((held) => held.map((u, i) => (i === at ? answer.url : u)));
+        else setFailure(FAILURE_TEXTS[answer.reason] ?? 'load_failed');
+      },
+      () => shown.current === at && setFailure('load_failed'),
+    );
+  };
 
   const count = state?.entries.length ?? 0;
   const go = useCallback((step: number) => setIndex((i) => Math.min(Math.max(0, i + step), Math.max(0, count - 1))), [count]);
@@ -167,12 +195,12 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
           if (e.deltaY !== 0) setZoom((z) => nextZoom(z, e.deltaY < 0));
         }}
       >
-        {failed ? (
+        {failure ? (
           <div className="preview-failed" data-testid="preview-failed">
-            {t(failed === 'damaged' ? 'damaged' : 'load_failed')}
+            {t(failure)}
           </div>
         ) : url ? (
-          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => setFailed('failed')} draggable={false} />
+          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => onImageError(index)} draggable={false} />
         ) : (
           <div className="preview-loading">{t('loading')}</div>
         )}

@@ -1,12 +1,12 @@
 // What the preview page may do with the host: hear the list it is to show, and ask for the
 // operations on one of its images by the image's place in that list. The preview window's own
 // preload offers exactly this.
-import type { PreviewPageState } from '../../../common/channels';
+import type { PreviewFailure, PreviewPageState } from '../../../common/channels';
 import { previewWindowChannels } from '../../../common/channels';
 
 export const PREVIEW_BRIDGE_GLOBAL = 'PreviewBridge';
 
-export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save, previewWindowChannels.edit] as const;
+export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save, previewWindowChannels.edit, previewWindowChannels.failed] as const;
 export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.saveToDrive, previewWindowChannels.close] as const;
 
 export interface PreviewBridge {
@@ -20,5 +20,7 @@ export interface PreviewBridge {
   saveToDrive(index: number): void;
   /** resolves once the main window's editor has the image */
   edit(index: number): Promise<void>;
+  /** the image did not show: another address to try (once), or why it cannot be shown */
+  failed(index: number, mayRetry: boolean): Promise<PreviewFailure>;
   close(): void;
 }

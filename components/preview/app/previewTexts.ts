@@ -24,6 +24,11 @@ const texts = {
     loading: '加载中…',
     load_failed: '图片加载失败',
     damaged: '图片已损坏或丢失',
+    failed_missing: '图片文件已不在本机',
+    failed_gone: '图片已不在服务器上',
+    failed_expired: '图片地址已过期',
+    failed_unreachable: '无法连接服务器，图片未能加载',
+    failed_unreadable: '图片文件无法读取',
   },
   en: {
     close: 'Close',
@@ -48,6 +53,11 @@ const texts = {
     loading: 'Loading…',
     load_failed: 'The picture could not be loaded',
     damaged: 'The picture is damaged or missing',
+    failed_missing: "The picture's file is no longer on this computer",
+    failed_gone: 'The picture is no longer on the server',
+    failed_expired: "The picture's address has expired",
+    failed_unreachable: 'The server cannot be reached to load the picture',
+    failed_unreadable: "The picture's file cannot be read",
   },
 } as const;
 

@@ -63,7 +63,7 @@ describe('browser launch', () => {
   });
 
   it.each([
-    ['on a desktop opens it as an app window of its own', false, ['--app=data:text/html,<title>talvoro-window-0</title>']],
+    ['on a desktop opens it as an app window of its own', false, [`--app=data:text/html,<title>talvoro-window-${process.pid}-0</title>`]],
     ['headless leaves it for the window to make', true, ['--no-startup-window']],
   ])('a launch that names the first app window %s', (_name, headless, startup) => {
     const args = chromiumArgs({ ...base, headless, firstAppWindow: appWindowAddress(0) }, 1000);

@@ -33,8 +33,19 @@ export const APP_WINDOW_MARK = 'talvoro-window-';
 export const STARTUP_WINDOW_SERIAL = 0;
 
 /** The blank first address of the app window with this serial. */
+/**
+ * The mark of one of this host's app windows. Two clients may share a desktop, and the window
+ * manager tells their windows apart only by it: the host's process id makes it this host's own.
+ */
+export function appWindowMark(serial: number, owner: number = process.pid): string {
+  return `${APP_WINDOW_MARK}${owner}-${serial}`;
+}
+
+/** The marks of app windows in a text (an address, a window class), as `appWindowMark` makes them. */
+export const APP_WINDOW_MARK_PATTERN = new RegExp(`${APP_WINDOW_MARK}\\d+-\\d+`);
+
 export function appWindowAddress(serial: number): string {
-  return `data:text/html,<title>${APP_WINDOW_MARK}${serial}</title>`;
+  return `data:text/html,<title>${appWindowMark(serial)}</title>`;
 }
 
 /**

@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { APP_WINDOW_MARK, appWindowAddress, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
+import { APP_WINDOW_MARK, APP_WINDOW_MARK_PATTERN, appWindowAddress, appWindowMark, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -199,7 +199,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       await new Promise((r) => setTimeout(r, 25));
       url = (await opened.cdp.send('Target.getTargetInfo')).targetInfo.url;
     }
-    const mark = /talvoro-window-\d+/.exec(decodeURIComponent(url))?.[0];
+    const mark = APP_WINDOW_MARK_PATTERN.exec(decodeURIComponent(url))?.[0];
     const waiter = mark ? appWindowWaiters.get(mark) : undefined;
     if (!mark || !waiter) return null;
     appWindowWaiters.delete(mark);
@@ -250,7 +250,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     const startup = host.takeStartupWindow();
     let adopted: Promise<OpenedPage> | null = null;
     if (startup) {
-      const mark = `${APP_WINDOW_MARK}${STARTUP_WINDOW_SERIAL}`;
+      const mark = appWindowMark(STARTUP_WINDOW_SERIAL);
       const waiter = deferred<OpenedPage>();
       appWindowWaiters.set(mark, waiter);
       adopted = appWindowArrival(mark, waiter);
@@ -271,7 +271,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       // On a desktop a window of the default session is an app window of its own: no tabs, no
       // address bar. Its blank first document carries a mark that tells its target apart.
       const serial = ++windowSerial;
-      const mark = `${APP_WINDOW_MARK}${serial}`;
+      const mark = appWindowMark(serial);
       const waiter = deferred<OpenedPage>();
       appWindowWaiters.set(mark, waiter);
       try {
@@ -720,6 +720,13 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     readyScheduled = true;
     setImmediate(() => {
       startupTiming.readyAt = performance.now();
+      // One client per data folder, packaged or not: its browser profile cannot have two. A second
+      // one tells the first, which brings its window to the front, and ends before it has any.
+      if (!app.requestSingleInstanceLock()) {
+        console.error('[app] the client is already running on this data folder: its window is brought to the front');
+        app.exit(0);
+        return;
+      }
       // The browser starts now, in parallel with the host's ready work; the binary's version is
       // asked for only once the browser itself is on its way.
       const generation = host.generation;

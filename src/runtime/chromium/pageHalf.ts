@@ -32,6 +32,39 @@ export interface PageHalfConfig {
 type Dict = Record<string, any>;
 
 export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void {
+  // --- the browser's own faces of a page, in every frame ---
+  // A window of the desktop runtime has no context menu of the browser's, and no key or mouse
+  // button of the browser's takes its page back, reloads it, prints it, saves it or shows its
+  // source. The page's own menus and keys still see every event: only the browser's default
+  // action is cancelled. Only real input counts; what the page makes itself has no such action.
+  const ctrlKeys = ['r', 'p', 's', 'u', 'o', 'h', 'j', 'd'];
+  const browserKey = (e: KeyboardEvent): boolean => {
+    const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    if (key === 'F5' || key === 'BrowserBack' || key === 'BrowserForward' || key === 'BrowserRefresh' || key === 'BrowserHome') return true;
+    if (e.altKey && !e.ctrlKey && !e.metaKey && (key === 'ArrowLeft' || key === 'ArrowRight' || key === 'Home')) return true;
+    // The browser's own modifier: Command on macOS, where Control keys edit text.
+    const accel = /Mac/.test(navigator.platform) ? e.metaKey : e.ctrlKey;
+    return accel && !e.altKey && ctrlKeys.includes(key);
+  };
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.isTrusted && browserKey(e)) e.preventDefault();
+    },
+    true,
+  );
+  window.addEventListener('contextmenu', (e) => e.preventDefault(), true);
+  // The back and forward buttons of a mouse go through the history on their release.
+  for (const type of ['mousedown', 'mouseup', 'auxclick'] as const) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if (e.isTrusted && (e.button === 3 || e.button === 4)) e.preventDefault();
+      },
+      true,
+    );
+  }
+
   if (window.top !== window) return;
   const g = globalThis as Dict;
   const binding = g[cfg.binding] as (payload: string) => void;
@@ -231,8 +264,13 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     gesture = null;
     post({ t: 'frame', op: 'end' });
   };
+  // A double click is two presses that did not move the window: two quick drags are not one.
+  let pressAt: { x: number; y: number } | null = null;
+  let movedNow = false;
+  let movedBefore = false;
   const follow = (e: PointerEvent) => {
     if (!gesture || e.pointerId !== gesture.id) return;
+    if (pressAt && Math.abs(e.screenX - pressAt.x) + Math.abs(e.screenY - pressAt.y) > 4) movedNow = true;
     // One report per drawn frame: a fast hand sends far more moves than the window can follow.
     const first = pendingMove === null;
     pendingMove = { x: e.screenX, y: e.screenY };
@@ -241,7 +279,15 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const onPress = (e: PointerEvent) => {
     if (!framed || gesture || !e.isTrusted || e.button !== 0 || !(e.target instanceof Element)) return;
     if (getComputedStyle(e.target).getPropertyValue('-webkit-app-region') !== 'drag') return;
+    movedBefore = movedNow;
+    movedNow = false;
+    pressAt = { x: e.screenX, y: e.screenY };
     begin('move', e, e.target);
+  };
+  // A double click on a drag area maximises the window or restores it, as on a title bar.
+  const onDoubleClick = (e: MouseEvent) => {
+    if (movedNow || movedBefore) return;
+    if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') post({ t: 'frame', op: 'toggle' });
   };
   // A press on a drag area selects no text, as on a title bar.
   const onMouseDown = (e: MouseEvent) => {
@@ -291,6 +337,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     listening = true;
     window.addEventListener('pointerdown', onPress, true);
     window.addEventListener('mousedown', onMouseDown, true);
+    window.addEventListener('dblclick', onDoubleClick, true);
     window.addEventListener('pointermove', follow, true);
     window.addEventListener('pointerup', finish, true);
     window.addEventListener('pointercancel', finish, true);

@@ -1130,6 +1130,12 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (this.isDestroyed()) return;
     const x = Number(report.x);
     const y = Number(report.y);
+    if (report.op === 'toggle') {
+      if (this.st.fullScreen || this.st.minimized || !this.isMaximizable()) return;
+      if (this.st.maximized) this.unmaximize();
+      else this.maximize();
+      return;
+    }
     if (report.op === 'start') {
       this.closeGesturePointer();
       this.gestureMove = null;

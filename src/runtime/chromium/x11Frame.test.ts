@@ -29,6 +29,10 @@ describe('the X display of a frameless window', () => {
     ['text_html,_title_talvoro-window-1__title\0Chromium-browser\0', 'talvoro-window-1', true],
     ['text_html,_title_talvoro-window-12__title\0Chromium-browser\0', 'talvoro-window-1', false],
     ['text_html,_title_talvoro-window-12__title\0Chromium-browser\0', 'talvoro-window-12', true],
+    // two clients on one desktop: each host's windows carry its own process id
+    ['text_html,_title_talvoro-window-4711-0__title\0Chromium-browser\0', 'talvoro-window-4712-0', false],
+    ['text_html,_title_talvoro-window-4711-0__title\0Chromium-browser\0', 'talvoro-window-471-0', false],
+    ['text_html,_title_talvoro-window-4711-0__title\0Chromium-browser\0', 'talvoro-window-4711-0', true],
   ])('class %j carries mark %s: %s', (wmClass, mark, yes) => {
     expect(classHasMark(wmClass, mark)).toBe(yes);
   });

@@ -228,6 +228,29 @@ export async function managedWindowClasses(env: NodeJS.ProcessEnv = process.env)
   }
 }
 
+/**
+ * The windows the display's window manager shows, each with the frame it draws around it (its
+ * left, right, top and bottom edges in pixels; all 0 for a window shown without one).
+ */
+export async function managedWindowFrames(env: NodeJS.ProcessEnv = process.env): Promise<Array<{ wmClass: string; frame: number[] }> | null> {
+  const conn = await openDisplay(env);
+  if (!conn) return null;
+  try {
+    const managed = await managedWindows(conn);
+    if (!managed) return null;
+    const extents = await conn.atom('_NET_FRAME_EXTENTS');
+    const out: Array<{ wmClass: string; frame: number[] }> = [];
+    for (const w of managed) {
+      const { data } = await conn.property(w.id, extents);
+      const frame = [0, 4, 8, 12].map((at) => (at + 4 <= data.length ? data.readUInt32LE(at) : 0));
+      out.push({ wmClass: w.wmClass, frame });
+    }
+    return out;
+  } finally {
+    conn.close();
+  }
+}
+
 let warned = false;
 
 /** The managed window marked `mark`, retried while the manager has not listed it yet. */

@@ -27,6 +27,13 @@ describe('scheduled-download storage', () => {
     expect(defaultStoragePath(flavor, from(missing), 'talvoro')).toBe(expected);
   });
 
+  it.each([
+    ['dovrik', path.join('/home/u/.config/talvoro', 'HalvenstroCache__downloads')],
+    ['talvoro', path.join('/home/u/.config/talvoro', 'talvoro__documents')],
+  ])('edition %s with a data folder named for the run keeps its downloads there: %s', (flavor, expected) => {
+    expect(defaultStoragePath(flavor, from([]), 'talvoro', true)).toBe(expected);
+  });
+
   it('does nothing at all without a storage path, and makes the downloader once with 2 downloads at a time', async () => {
     const made: InstanceType<typeof RecordingScheduledDownloader>[] = [];
     const create = (o: { parallel: number; storagePath: string }) => {

@@ -13,6 +13,7 @@ import { log } from '../../logger';
 import { getManifest } from '../../manifestHelper';
 import { app } from '../../runtime';
 import type { PathGuard } from './pathGuard';
+import { serveMediaFolder } from '../cacheScheme';
 
 export const SCHEDULED_DOWNLOAD_PARALLEL = 2;
 /** As long as the plain download waits for a transfer that stopped moving. */
@@ -20,12 +21,15 @@ export const STALL_MS = 10_000;
 
 type PathName = 'downloads' | 'documents' | 'userData';
 
-/** Folder of the scheduled downloads: the system folder of the edition and the storage name. */
-export function defaultStoragePath(flavor: string | undefined, getPath: (name: PathName) => string, packageName: string): string {
+/**
+ * Folder of the scheduled downloads: the system folder of the edition and the storage name. A
+ * run that names its own data folder keeps what it saves there too, as it keeps everything else.
+ */
+export function defaultStoragePath(flavor: string | undefined, getPath: (name: PathName) => string, packageName: string, ownDataFolder = false): string {
   const [system, storageName, suffix]: [PathName, string, string] =
     flavor === 'dovrik' ? ['downloads', 'HalvenstroCache', '__downloads'] : ['documents', packageName, '__documents'];
   try {
-    const folder = getPath(system);
+    const folder = ownDataFolder ? '' : getPath(system);
     if (folder) return path.join(folder, storageName);
   } catch {
     // no such system folder here: fall back to the data folder
@@ -41,7 +45,7 @@ export function defaultStoragePath(flavor: string | undefined, getPath: (name: P
 
 export function getDefaultStoragePath(): string {
   try {
-    return defaultStoragePath(getManifest().flavor, (name) => app.getPath(name), getPackageSettings().name);
+    return defaultStoragePath(getManifest().flavor, (name) => app.getPath(name), getPackageSettings().name, !!process.env.TALVORO_USER_DATA);
   } catch (err) {
     log.warn('[scheduledDownload] no default storage path', err);
     return '';
@@ -261,13 +265,20 @@ export class ScheduledDownloadService {
   async run(call: ScheduledDownloadCall, notify: (event: ScheduledDownloadEvent) => void = () => {}): Promise<void> {
     const storagePath = this.storagePath();
     if (!storagePath) return;
-    this.downloader ??= this.create({ parallel: SCHEDULED_DOWNLOAD_PARALLEL, storagePath });
+    if (!this.downloader) {
+      this.downloader = this.create({ parallel: SCHEDULED_DOWNLOAD_PARALLEL, storagePath });
+      // The chat's pictures and videos saved there are shown from there (see cacheScheme).
+      serveMediaFolder(storagePath);
+    }
     const d = this.downloader;
     switch (call?.op) {
-      case 'setStoragePath':
+      case 'setStoragePath': {
         // the downloader writes there: a folder the page may use, like any other write
-        await d.setStoragePath(this.guard.check(call.path, 'write', 'scheduledDownload.setStoragePath'));
+        const folder = this.guard.check(call.path, 'write', 'scheduledDownload.setStoragePath');
+        await d.setStoragePath(folder);
+        serveMediaFolder(folder);
         return;
+      }
       case 'setNetworkDetectorLookupHostname':
         await d.setNetworkDetectorLookupHostname(String(call.hostname));
         return;

@@ -4,6 +4,8 @@ import { useCodeBoxes } from './codeBoxes';
 
 export interface CodeInputProps {
   onChange?: (code: string) => void;
+  /** Enter in a box submits the code. */
+  onSubmit?: () => void;
   className?: string;
 }
 
@@ -14,8 +16,8 @@ export interface CodeInputHandle {
 
 export const FOUR_DIGIT_COUNT = 4;
 
-export const FourDigitCodeInput = forwardRef<CodeInputHandle, CodeInputProps>(function FourDigitCodeInput({ onChange, className }, ref) {
-  const boxes = useCodeBoxes({ count: FOUR_DIGIT_COUNT, onChange });
+export const FourDigitCodeInput = forwardRef<CodeInputHandle, CodeInputProps>(function FourDigitCodeInput({ onChange, onSubmit, className }, ref) {
+  const boxes = useCodeBoxes({ count: FOUR_DIGIT_COUNT, onChange, onSubmit });
   useImperativeHandle(ref, () => ({ getCode: boxes.getCode }), [boxes.getCode]);
   useEffect(() => boxes.dispose, [boxes.dispose]);
   return (

@@ -7,8 +7,8 @@ export const SIX_BOX_COUNT = 6;
 /** The same value again in the same box within this time is the input event twice, not the user. */
 export const REPEATED_INPUT_WINDOW_MS = 100;
 
-export const SixBoxCodeInput = forwardRef<CodeInputHandle, CodeInputProps>(function SixBoxCodeInput({ onChange, className }, ref) {
-  const boxes = useCodeBoxes({ count: SIX_BOX_COUNT, onChange, repeatWindowMs: REPEATED_INPUT_WINDOW_MS, trim: true });
+export const SixBoxCodeInput = forwardRef<CodeInputHandle, CodeInputProps>(function SixBoxCodeInput({ onChange, onSubmit, className }, ref) {
+  const boxes = useCodeBoxes({ count: SIX_BOX_COUNT, onChange, onSubmit, repeatWindowMs: REPEATED_INPUT_WINDOW_MS, trim: true });
   useImperativeHandle(ref, () => ({ getCode: boxes.getCode }), [boxes.getCode]);
   useEffect(() => {
     boxes.inputs.current[0]?.focus();

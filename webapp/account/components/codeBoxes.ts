@@ -16,6 +16,8 @@ export interface CodeBoxOptions {
   repeatWindowMs?: number;
   /** The joined code is trimmed. */
   trim?: boolean;
+  /** Enter in a box: the code is done, as the form's button says. */
+  onSubmit?: () => void;
 }
 
 /** The characters an input event put into a box that held `previous`, before or after it. */
@@ -36,7 +38,7 @@ function caretToEnd(input: HTMLInputElement | null | undefined): void {
   }
 }
 
-export function useCodeBoxes({ count, onChange, repeatWindowMs, trim }: CodeBoxOptions) {
+export function useCodeBoxes({ count, onChange, repeatWindowMs, trim, onSubmit }: CodeBoxOptions) {
   const [values, setValues] = useState<string[]>(() => Array.from({ length: count }, () => ''));
   const valuesRef = useRef(values);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
@@ -102,7 +104,10 @@ export function useCodeBoxes({ count, onChange, repeatWindowMs, trim }: CodeBoxO
 
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     const key = event.key;
-    if (key === 'Backspace' && valuesRef.current[index] === '' && index > 0) {
+    if (key === 'Enter' && onSubmit && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      onSubmit();
+    } else if (key === 'Backspace' && valuesRef.current[index] === '' && index > 0) {
       focusBox(index - 1);
     } else if (key === 'ArrowLeft' && index > 0) {
       const previous = focusBox(index - 1);

@@ -148,6 +148,18 @@ describe('the code boxes', () => {
     type(1, '5');
     expect(ref.current!.getCode()).toBe('55');
   });
+
+  it('six boxes: Enter in any box submits the code, as the button does', () => {
+    const submitted: string[] = [];
+    const ref = createRef<CodeInputHandle>();
+    render(<SixBoxCodeInput ref={ref} onSubmit={() => submitted.push(ref.current!.getCode())} />);
+    type(0, '4');
+    type(1, '2');
+    fireEvent.keyDown(box(2), { key: 'Enter' });
+    expect(submitted).toEqual(['42']);
+    fireEvent.keyDown(box(2), { key: 'a' });
+    expect(submitted).toHaveLength(1);
+  });
 });
 
 describe('MobileInput', () => {

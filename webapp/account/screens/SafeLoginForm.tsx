@@ -79,7 +79,7 @@ export function SafeLoginForm({ isLogging, loginForm, onSafeLogin, onCancelLogin
         ‹ {t('common.back')}
       </a>
       <div className="safe-login-hint">{t('login.safe_login_hint', { target: safeLoginTarget(loginForm) })}</div>
-      <SixBoxCodeInput ref={codes} />
+      <SixBoxCodeInput ref={codes} onSubmit={submit} />
       {isShowEmptyHint ? <div className="login-field-error" data-testid="code-empty-hint">{t('sso.enter_complete_verification_code')}</div> : null}
       <div className="resend-row">
         <ResendCodeButton ref={countdown} allTime={timeRemain} handleResendAuthCode={() => void resend()} />

@@ -222,7 +222,7 @@ function SmsCodeForm({ sms, defaultCountryCode, defaultPhone }: { sms: SmsSlice;
       <div className="code-sent-hint">
         {t(defaultCountryCode ? 'setting.sms_send' : 'setting.mail_send')} {defaultCountryCode} {defaultPhone}
       </div>
-      <SixBoxCodeInput ref={codes} />
+      <SixBoxCodeInput ref={codes} onSubmit={() => void submit()} />
       {emptyHint ? <div className="login-field-error" data-testid="code-empty-hint">{t('sso.enter_complete_verification_code')}</div> : null}
       <div className="resend-row">
         <ResendCodeButton allTime={sms.allTime} handleResendAuthCode={resend} />

@@ -2,6 +2,7 @@
 // server and the local tables and never join the chat's own list in the store; it pages both
 // ways (not in its first moments, and one request per direction at a time) and keeps what the
 // user reads in place while pages arrive.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../foundation/config/AppConfig';
@@ -212,7 +213,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
   if (around === 'FAILED') {
     return (
       <div className="message-context-failed">
-        <span className="iconfont icon-sorry" />
+        <TlIcon value="sorry" />
         <span>{t('im.get_news_fail')}</span>
         <a className="refetch-msg-btn" onClick={fetchAround}>
           {t('collaboration.common.retry')}
@@ -327,12 +328,12 @@ export function MessageContextList() {
       </div>
       <div className="footer">
         <div className="footer-context">
-          <span className="close-message-context iconfont icon-search_delete" onClick={back} />
+          <TlIcon value="search_delete" className="close-message-context" onClick={back} />
           <span className="close-text" onClick={back}>
             {t('im.close_browsing_history')}
           </span>
           <p className="default-p" style={located.chatType === ChatType.LIVEROOM ? { width: 100 } : undefined} onClick={back}>
-            <span className="iconfont icon-arrow-right" />
+            <TlIcon value="arrow-right" />
             {latest}
           </p>
         </div>

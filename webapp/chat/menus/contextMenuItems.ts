@@ -1,44 +1,45 @@
 // The catalogue of message menu items: label, icon and group of every key. Definitions are
 // made fresh on each request so a label is always in the language of the moment.
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { tlIconClass } from '../../foundation/components/TlIcon';
 import appConfig from '../../foundation/config/AppConfig';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { menuItemsOf, type MenuItem, type MenuItemMap } from './contextMenuLayer';
 
 export const GROUP_END_CLASS = 'context-menu-icon-updated';
 
-type Entry = { label: string; iconfont?: string };
+type Entry = { label: string; glyph?: string };
 
 const CATALOGUE: Record<string, Entry> = {
-  [A.COPY]: { label: 'im.copy', iconfont: 'fuzhi' },
-  [A.FORWARD]: { label: 'im.send_to', iconfont: 'zhuanfa' },
-  [A.MERAGE_AND_FORWARD]: { label: 'im.multi_select', iconfont: 'duoxuan' },
-  [A.MARK_PENDING]: { label: 'im.mark_pending', iconfont: 'daiban' },
-  [A.UN_MARK_PENDING]: { label: 'im.unmark_pending', iconfont: 'quxiaoshaohou' },
-  [A.COLLECT]: { label: 'im.collect.collect_text', iconfont: 'shoucang' },
-  [A.TO_SCHEDULE]: { label: 'im.schedule.transform', iconfont: 'daibanshixiang' },
-  [A.REPLAY_MESSAGE]: { label: 'im.reply', iconfont: 'huifu' },
-  [A.PIN_MESSAGE]: { label: 'im.pin', iconfont: 'top' },
-  [A.UNPIN_MESSAGE]: { label: 'im.unpin', iconfont: 'quxiaotop' },
-  [A.SAVE]: { label: 'im.save', iconfont: 'baocundaobendi' },
-  [A.SAVE_AS]: { label: 'im.save_as', iconfont: 'baocundaobendi' },
+  [A.COPY]: { label: 'im.copy', glyph: 'fuzhi' },
+  [A.FORWARD]: { label: 'im.send_to', glyph: 'zhuanfa' },
+  [A.MERAGE_AND_FORWARD]: { label: 'im.multi_select', glyph: 'duoxuan' },
+  [A.MARK_PENDING]: { label: 'im.mark_pending', glyph: 'daiban' },
+  [A.UN_MARK_PENDING]: { label: 'im.unmark_pending', glyph: 'quxiaoshaohou' },
+  [A.COLLECT]: { label: 'im.collect.collect_text', glyph: 'shoucang' },
+  [A.TO_SCHEDULE]: { label: 'im.schedule.transform', glyph: 'daibanshixiang' },
+  [A.REPLAY_MESSAGE]: { label: 'im.reply', glyph: 'huifu' },
+  [A.PIN_MESSAGE]: { label: 'im.pin', glyph: 'top' },
+  [A.UNPIN_MESSAGE]: { label: 'im.unpin', glyph: 'quxiaotop' },
+  [A.SAVE]: { label: 'im.save', glyph: 'baocundaobendi' },
+  [A.SAVE_AS]: { label: 'im.save_as', glyph: 'baocundaobendi' },
   [A.SAVE_TO_WPS]: { label: '' },
-  [A.DELETE]: { label: 'im.delete', iconfont: 'delete' },
-  [A.RECALL]: { label: 'im.recall', iconfont: 'chehui' },
-  [A.RECALL_DISABLED]: { label: 'im.recall_diabled', iconfont: 'quxiaochehui' },
-  [A.OPEN_FOLDER]: { label: 'im.open_folder', iconfont: 'dakaiwenjianjia' },
-  [A.EDIT]: { label: 'mjDocument.edit', iconfont: 'bianji' },
-  [A.SAVE_TO_DRIVE]: { label: 'drive.save_to_drive', iconfont: 'shangchuandaoyun' },
-  [A.SAVE_GIF]: { label: 'im.save_gif', iconfont: 'baocundaobendi' },
-  [A.SAVE_EXPRESSION]: { label: 'im.save_expression', iconfont: 'addemoji' },
+  [A.DELETE]: { label: 'im.delete', glyph: 'delete' },
+  [A.RECALL]: { label: 'im.recall', glyph: 'chehui' },
+  [A.RECALL_DISABLED]: { label: 'im.recall_diabled', glyph: 'quxiaochehui' },
+  [A.OPEN_FOLDER]: { label: 'im.open_folder', glyph: 'dakaiwenjianjia' },
+  [A.EDIT]: { label: 'mjDocument.edit', glyph: 'bianji' },
+  [A.SAVE_TO_DRIVE]: { label: 'drive.save_to_drive', glyph: 'shangchuandaoyun' },
+  [A.SAVE_GIF]: { label: 'im.save_gif', glyph: 'baocundaobendi' },
+  [A.SAVE_EXPRESSION]: { label: 'im.save_expression', glyph: 'addemoji' },
   [A.RESEND]: { label: 'im.resend' },
-  [A.TRANSFER_TO_WPS]: { label: 'file.transfer_wps', iconfont: 'zhuanweixietongwendang' },
+  [A.TRANSFER_TO_WPS]: { label: 'file.transfer_wps', glyph: 'zhuanweixietongwendang' },
   [A.COPY_MEETING_NO]: { label: 'im.copy_meeting_number' },
-  [A.POST_EMOJI]: { label: 'im.post_emoji', iconfont: 'emoji' },
-  [A.TRANSFORM_TO_TEXT]: { label: 'im.transform_to_text', iconfont: 'icon-speech-to-text' },
-  [A.COLLAPSE_TEXT]: { label: 'im.collapse_text', iconfont: 'a-icon-Cancelvoicetotext' },
-  [A.SET_AUDIO_OUTPUT_EARPIECE]: { label: 'im.set_audio_output_earpiece', iconfont: 'tingtong' },
-  [A.SET_AUDIO_OUTPUT_SPEAKER]: { label: 'im.set_audio_output_speaker', iconfont: 'yangshengqi' },
+  [A.POST_EMOJI]: { label: 'im.post_emoji', glyph: 'emoji' },
+  [A.TRANSFORM_TO_TEXT]: { label: 'im.transform_to_text', glyph: 'icon-speech-to-text' },
+  [A.COLLAPSE_TEXT]: { label: 'im.collapse_text', glyph: 'a-icon-Cancelvoicetotext' },
+  [A.SET_AUDIO_OUTPUT_EARPIECE]: { label: 'im.set_audio_output_earpiece', glyph: 'tingtong' },
+  [A.SET_AUDIO_OUTPUT_SPEAKER]: { label: 'im.set_audio_output_speaker', glyph: 'yangshengqi' },
 };
 
 /** The five groups, in menu order; inside a group the keys keep this order. */
@@ -69,7 +70,7 @@ export function drawMenuItem(element: HTMLElement, key: string, items: MenuItemM
   const box = document.createElement('div');
   box.className = 'context-menu-item-box';
   const icon = document.createElement('i');
-  icon.className = `iconfont context-menu-icon-size icon-${item?.iconfont ?? ''}`;
+  icon.className = `${tlIconClass(item?.glyph ?? '')} context-menu-icon-size`;
   const label = document.createElement('span');
   label.textContent = item?.name ?? '';
   box.append(icon, label);
@@ -88,8 +89,8 @@ export function itemOf(key: string, labelKey?: string): MenuItem | undefined {
   const harmony = appConfig.isHarmony;
   const label = labelKey ?? (key === A.RECALL_DISABLED && harmony ? 'im.recall' : entry.label);
   const item: MenuItem = { name: label ? formatMessage({ id: label }) : '' };
-  if (entry.iconfont) {
-    item.iconfont = entry.iconfont;
+  if (entry.glyph) {
+    item.glyph = entry.glyph;
     item.icon = drawMenuItem;
   }
   if (key === A.RECALL_DISABLED) item.disabled = !harmony;

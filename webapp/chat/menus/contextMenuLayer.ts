@@ -11,7 +11,8 @@ export const MENU_HIDE_EVENT = 'contextmenu:hide';
 
 export interface MenuItem {
   name: string;
-  iconfont?: string;
+  /** The name of the item's icon (see TlIcon). */
+  glyph?: string;
   /** Redraws the item element; called with the element, the key and the menu's item map. */
   icon?: (element: HTMLElement, key: string, items: MenuItemMap) => void;
   disabled?: boolean;

@@ -42,15 +42,15 @@ function IconText({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-const icon = (name: string) => <span className={`iconfont icon-${name} digest-icon`} style={{ width: 12, height: 12 }} />;
+const DIGEST_ICON = { fontSize: 12 } as const;
 
 export function PinnedMessageDigest({ message }: { message: PinnedMessage }) {
   const msg = message.msg;
   const p = payloadOf(message);
   const body = String(msg?.body ?? '');
   let content: ReactNode;
-  if (msg instanceof TlLinkMsg) content = <IconText icon={icon('link')} text={body} />;
-  else if (msg instanceof TlLocationMsg) content = <IconText icon={icon('location')} text={String(p.title ?? '')} />;
+  if (msg instanceof TlLinkMsg) content = <IconText icon={<TlIcon value="ref_link" className="digest-icon" style={DIGEST_ICON} />} text={body} />;
+  else if (msg instanceof TlLocationMsg) content = <IconText icon={<TlIcon value="ref_location" className="digest-icon" style={DIGEST_ICON} />} text={String(p.title ?? '')} />;
   else if (msg instanceof TlFileMsg) content = <IconText icon={<FileTypeIcon name={String(p.name ?? '')} />} text={String(p.name ?? '')} />;
   else if (msg instanceof TlWPSMsg)
     content = (
@@ -59,11 +59,11 @@ export function PinnedMessageDigest({ message }: { message: PinnedMessage }) {
         <IconText icon={<FileTypeIcon name={String(p.name ?? '')} />} text={String(p.name ?? '')} />
       </>
     );
-  else if (msg instanceof TlBusinessCardMsg) content = <IconText icon={icon('card')} text={String(p.name ?? '')} />;
-  else if (msg instanceof TlScheduleMsg) content = <IconText icon={icon('schedule')} text={String(p.content ?? '')} />;
-  else if (msg instanceof TlVideoMeetingMsg) content = <IconText icon={icon('meeting')} text={t('im.video_meeting_message_join', { who: message.senderName })} />;
+  else if (msg instanceof TlBusinessCardMsg) content = <IconText icon={<TlIcon value="ref_card" className="digest-icon" style={DIGEST_ICON} />} text={String(p.name ?? '')} />;
+  else if (msg instanceof TlScheduleMsg) content = <IconText icon={<TlIcon value="ref_schedule" className="digest-icon" style={DIGEST_ICON} />} text={String(p.content ?? '')} />;
+  else if (msg instanceof TlVideoMeetingMsg) content = <IconText icon={<TlIcon value="ref_meeting" className="digest-icon" style={DIGEST_ICON} />} text={t('im.video_meeting_message_join', { who: message.senderName })} />;
   else if (msg instanceof TlMultiMsg) content = `[${t('im.chat_history.intro')}]`;
-  else if (msg instanceof TlMeetingMsg) content = <IconText icon={icon('meeting')} text={t('meeting.invite.invite_title', { topic: String(p.title ?? '') })} />;
+  else if (msg instanceof TlMeetingMsg) content = <IconText icon={<TlIcon value="ref_meeting" className="digest-icon" style={DIGEST_ICON} />} text={t('meeting.invite.invite_title', { topic: String(p.title ?? '') })} />;
   else if (msg instanceof TlImageMsg) content = `[${t('file.image')}]`;
   else if (msg instanceof TlCollaborationCardMsg) content = `${body} ${String(p.name ?? '')}`;
   else if (msg instanceof TlMediaOrAppArticleMsg) content = `[${t('im.article')}] ${String(p.title ?? '')}`;
@@ -115,7 +115,7 @@ function CloseControl({ message }: { message: PinnedMessage }) {
         onOk: () => unpinMessage(message.chatType, message.msgId),
       });
     };
-    return <TlIcon value="icon-close" className="close" role="button" aria-label={t('im.unpin')} onClick={ask} />;
+    return <TlIcon value="close" className="close" role="button" aria-label={t('im.unpin')} onClick={ask} />;
   }
   if (message.chatType !== ChatType.CHANNEL) return null;
   const choose = (forSelf: boolean) => (event: MouseEvent) => {
@@ -129,7 +129,7 @@ function CloseControl({ message }: { message: PinnedMessage }) {
   };
   return (
     <span className="close-wrap" onClick={stop}>
-      <TlIcon value="icon-close" className="close" role="button" aria-label={t('im.unpin')} onClick={open} />
+      <TlIcon value="close" className="close" role="button" aria-label={t('im.unpin')} onClick={open} />
       {menu ? (
         <div className="header-common-open-layer pinned-message-popover" onClick={() => setMenu(false)}>
           <div className="unpin-for-self" onClick={choose(true)}>

@@ -9,6 +9,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
 import { BottomFollower, FOLLOW_ZONE_PX } from '../../foundation/components/bottomFollower';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -323,8 +324,12 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   // the stream lasts, and the chat would count as read higher up all that while. The first frame
   // the area keeps the view at the end again writes the end, as a stop there would.
   private noteBackAtEnd(): void {
-    if (!(this.props.messageMeta.scrollBottom > READING_OLDER_PX) || this.scroll.current?.followsBottom() !== true) return;
-    this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollBottom: 0 }));
+    if (this.scroll.current?.followsBottom() !== true) return;
+    const { scrollBottom, downMessage } = this.props.messageMeta;
+    // At the end there is nothing new below: the new-message toast goes, as a stop there takes it.
+    const staleMark = downMessage?.show === true;
+    if (!(scrollBottom > READING_OLDER_PX) && !staleMark) return;
+    this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollBottom: 0, ...(staleMark ? { downMessage: { ...downMessage, show: false } } : {}) }));
   }
 
   private rowOf(msgId: string): HTMLElement | null {
@@ -418,6 +423,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       });
       if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
       this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
+      // Arrivals the view follows to the end leave nothing new below it.
+      this.noteBackAtEnd();
     },
     50,
     { leading: false, trailing: true },
@@ -458,6 +465,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.scrollRowToTop(this.block.current?.querySelector('#msg-down-anchor'));
   };
 
+  private readonly scrollToLatest = () => {
+    this.scroll.current?.setScrollBottom(0);
+  };
+
   private getUpMessageBtn(): ReactNode {
     const counter = this.state.upAnchorCounter;
     const { upMessage } = this.props.messageMeta;
@@ -479,7 +490,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="ref-message-rollback-btn down" onClick={this.refJump.onRefRollbackHandler}>
         <span className="counter">{t('common.back')}</span>
-        <span className="new-message-icon down-icon" />
+        <TlIcon value="down-icon" className="new-message-icon" />
       </div>
     );
   }
@@ -487,7 +498,18 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private getNewMessageBtn(): ReactNode {
     const counter = this.state.downAnchorCounter;
     const { downMessage } = this.props.messageMeta;
-    if (!hasJumpTarget(counter) || !downMessage.show || counter.badgeCount <= 0) return null;
+    if (!hasJumpTarget(counter) || !downMessage.show || counter.badgeCount <= 0) {
+      // Nothing new below, and the view more than a screen from the newest message (a chat
+      // opened again where it was left): the way back down to it. Each scroll stop draws anew.
+      const values = this.scroll.current?.getValues();
+      if (!values || !(values.clientHeight > 0 && values.scrollBottom > values.clientHeight)) return null;
+      return (
+        <div className="new-message-toast down latest-message" data-testid="back-to-latest" onClick={this.scrollToLatest}>
+          <span className="counter">{t('im.back_to_latest')}</span>
+          <TlIcon value="down-icon" className="new-message-icon" />
+        </div>
+      );
+    }
     return (
       <div className="new-message-toast down new-message" onClick={this.scrollToDownAnchor}>
         {this.toastBody(counter.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', counter.badgeCount)}
@@ -499,7 +521,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <>
         <span className="counter">{t(key, { number: count === 1 ? 1 : toastCount(count) })}</span>
-        <span className="new-message-icon down-icon" />
+        <TlIcon value="down-icon" className="new-message-icon" />
       </>
     );
   }

@@ -203,7 +203,7 @@ function ChannelChatRow({ chat, target, isActive, activeBox }: KindRowProps) {
       isActive={isActive}
       stick={Boolean(chat.stick)}
       badge={countText(unread) !== ''}
-      avatar={<ChannelAvatar src={avatar} className="avatar contact-avatar" />}
+      avatar={<ChannelAvatar src={avatar} name={String(target?.name ?? "")} className="avatar contact-avatar" />}
       name={
         <span className="chat-name channel-name" title={name}>
           {name}

@@ -1,5 +1,6 @@
 // Channel records between the server's fields, the record the channel service and the screens
 // use, and the rows of the channel tables.
+import { GROUP_TEXT_AVATAR } from '../../foundation/components/textAvatar';
 import { daoPorts } from './daoPorts';
 import { ChannelType } from './types/channelTypes';
 import { SelectTargetType } from './types/contactTypes';
@@ -13,8 +14,7 @@ import type {
 
 type Fields = Record<string, any>;
 
-const TEXT_AVATAR_COLOR = '#82A9E4';
-const TEXT_AVATAR_FONT_SIZE = 13;
+const { color: TEXT_AVATAR_COLOR, fontSize: TEXT_AVATAR_FONT_SIZE } = GROUP_TEXT_AVATAR;
 
 const orEmpty = (v: unknown): string => (v === null || v === undefined || v === '' ? '' : (v as string));
 

@@ -7,7 +7,7 @@ import type { RequestOptions } from '../../foundation/http/httpClient';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { createPortRegistry, provided, unfilled } from '../../foundation/utils/portRegistry';
 import type { ExecutivePermissionRecord, ExecutivePermissionRow, FieldShowScene, UserLookupEntry, UserRecord } from './types/contactTypes';
-import { textAvatar } from './types/textAvatar';
+import { textAvatar } from '../../foundation/components/textAvatar';
 
 export interface DaoAction {
   type: string;

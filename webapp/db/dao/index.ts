@@ -42,4 +42,4 @@ export * from './types/collaborationTypes';
 export * from './types/taskTypes';
 export * from './types/liveRoomTransforms';
 export * from './types/aiAssistantTypes';
-export { textAvatar } from './types/textAvatar';
+export { textAvatar } from '../../foundation/components/textAvatar';

@@ -6,7 +6,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
 import { log } from '../../foundation/log';
-import { HeaderDragBar, WatermarkRenderer, WatermarkScene, WinTitleBar } from '../../main-window';
+import { HeaderDragBar, WatermarkRenderer, WatermarkScene } from '../../main-window';
 import { FileDeleteConfirm } from '../../files';
 import { EmptyContent, SearchInput } from '../../search';
 import { HttpState } from '../../store/core/httpState';
@@ -35,7 +35,6 @@ export const BOTTOM_DISTANCE_PX = 20;
 const WATERMARK_TARGET = 'collect-content-container';
 const WATERMARK_Z_INDEX = 99;
 
-const withTitleBar = () => platformAdapter.isWinClient || platformAdapter.isLinuxClient;
 
 export function CollectSideBar() {
   const dispatch = useDispatch();
@@ -136,10 +135,9 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
 
   let shown: React.ReactNode = null;
   if (records.length && requestStatus === HttpState.FINISH) {
-    const top = withTitleBar();
     shown = (
       <div className="collect-panes">
-        <div className="collect-pane collect-list-pane" style={{ display: view === CollectView.LIST ? undefined : 'none', ...(top ? { top: 50, height: 'calc(100% - 50px)' } : {}) }}>
+        <div className="collect-pane collect-list-pane" style={{ display: view === CollectView.LIST ? undefined : 'none' }}>
           <div className="collect-list-scroll" onScroll={onScroll}>
             {records.map((record) => (
               <CollectMessageItem key={record.id} itemData={record} checkDetail={checkDetail} deleteCollect={deleteCollect} forwardCollect={forwardCollect} />
@@ -153,7 +151,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
           <FileDeleteConfirm />
         </div>
         {detail.content ? (
-          <div className="collect-pane collect-detail-pane" style={{ display: view === CollectView.DETAIL ? undefined : 'none', ...(top ? { top: 30, height: 'calc(100% - 30px)' } : {}) }}>
+          <div className="collect-pane collect-detail-pane" style={{ display: view === CollectView.DETAIL ? undefined : 'none' }}>
             <CollectMessageDetail itemData={detail} returnIndex={returnIndex} deleteCollect={deleteCollect} forwardCollect={forwardCollect} />
           </div>
         ) : null}
@@ -189,12 +187,6 @@ export function CollectContent() {
   }, []);
   return (
     <div id={WATERMARK_TARGET} className="collect-content">
-      {/* The tab covers the window's header: the window's own buttons come with it. */}
-      {withTitleBar() ? (
-        <HeaderDragBar className="collect-drag-bar">
-          <WinTitleBar />
-        </HeaderDragBar>
-      ) : null}
       {platformAdapter.isPC ? <div className="collect-window-drag" /> : null}
       <CollectList updateWatermark={updateWatermark} defaultTeamId={defaultTeamId} />
     </div>

@@ -531,6 +531,13 @@ async function saveExpiredImageHistory(url: string): Promise<void> {
 
 async function getCachedImageUrls(urls: string[]): Promise<Array<string | null>> {
   const prefix = await imageCacheClient.getCacheImageProtocol().catch(() => '');
+  // The host shows what the downloader saved in its folder once it knows the folder: a folder the
+  // user chose in an earlier run is told before its pictures are asked for.
+  try {
+    initScheduledDownloader();
+  } catch (error) {
+    log.debug('[getCachedImageUrls] no downloader', error);
+  }
   const out: Array<string | null> = [];
   for (const url of urls) {
     try {

@@ -14,6 +14,9 @@ const KINDS: Record<string, string> = {
   html: 'html', htm: 'html',
 };
 
+/** Every kind word a known extension gives ("file", for the rest, aside). */
+export const FILE_KIND_WORDS: readonly string[] = [...new Set(Object.values(KINDS))];
+
 /** "file" when the name has no extension we know. */
 export function getFileKind(name: string): string {
   const text = String(name ?? '');

@@ -1,5 +1,6 @@
 // A group's avatar, square or round, with the same load-then-show rule as a person's.
 import type { HTMLAttributes, SyntheticEvent } from 'react';
+import { groupTextAvatar } from './textAvatar';
 import { avatarThumbUrl } from './ThumbSize';
 import { useAvatarLoader } from './useAvatarLoader';
 
@@ -10,6 +11,8 @@ export interface ChannelAvatarProps extends HTMLAttributes<HTMLElement> {
   shape?: 'circle' | 'square';
   prefixCls?: string;
   alt?: string;
+  /** The group's name: a group without a picture shows its text avatar. */
+  name?: string;
 }
 
 const sizeSuffix: Record<string, string> = { large: '-lg', small: '-sm' };
@@ -22,6 +25,7 @@ export function ChannelAvatar({
   prefixCls = 'tl-channel-avatar',
   className,
   alt,
+  name,
   ...rest
 }: ChannelAvatarProps) {
   const { avatarUrl, loaded, onImgError } = useAvatarLoader({
@@ -42,6 +46,8 @@ export function ChannelAvatar({
   if (loaded && src && avatarUrl) {
     return <img src={avatarUrl} className={classes} alt={alt} {...rest} onError={(e: SyntheticEvent) => onImgError(e)} />;
   }
+  const text = src ? '' : groupTextAvatar(name);
+  if (text) return <img src={text} className={classes.replace(' avatar-fail', '')} alt={alt} data-text-avatar="" {...rest} />;
   return <span className={classes} {...rest} />;
 }
 

@@ -31,9 +31,9 @@ export interface FileTypeIconProps {
 
 export function FileTypeIcon({ name = '', isFolder = false, className }: FileTypeIconProps) {
   const classes = ['file-icon', className].filter(Boolean).join(' ');
-  if (isFolder) return <span className={`${classes} file-icon-folder`} />;
+  if (isFolder) return <TlIcon value="file_type_folder" className={`${classes} file-icon-folder`} />;
   const kind = fileKind.getFileKind(name);
-  if (kind === 'file') return <span className={`${classes} file-icon-generic`} />;
+  if (kind === 'file') return <TlIcon value="file_type_file" className={`${classes} file-icon-generic`} />;
   return <TlIcon value={`file_type_${kind}`} className={classes} />;
 }
 

@@ -65,6 +65,20 @@ function ruleGlyph(value: string, glyph: Glyph): void {
 // The kit turns its loading glyph; so do these.
 const turns = (glyph: Glyph) => glyph.name === 'loading';
 
+/**
+ * The classes of an icon for an element built without React (a menu drawn in code): the same
+ * element TlIcon draws, its glyph ruled on first use.
+ */
+export function tlIconClass(value: string): string {
+  const known = glyphOf(value);
+  if (!known) {
+    if (value) reportMissing(value);
+    return ['tl-icon', `tl-icon-${value}`].join(' ');
+  }
+  ruleGlyph(value, known);
+  return ['tl-icon', `tl-icon-${value}`, turns(known) ? 'tl-glyph tl-glyph-turns' : 'tl-glyph'].join(' ');
+}
+
 // A caller's children were never drawn: the glyph is the icon's content.
 export function TlIcon({ value, className, glyph = true, boxed = false, children: _children, ...rest }: TlIconProps) {
   const known = glyphOf(value);

@@ -147,6 +147,21 @@ describe('ChannelAvatar and ImageAvatar', () => {
     expect(view.container.querySelector('img')!.className).toBe('tl-channel-avatar tl-avatar-background radius-square');
   });
 
+  it("shows a group without a picture as its name's first two characters, and its picture once it has one", async () => {
+    fakeLoader(() => true);
+    const view = render(<ChannelAvatar name="  项目讨论组" />);
+    const img = view.container.querySelector('img')!;
+    expect(img.className).toBe('tl-channel-avatar tl-avatar-background radius-circle');
+    const svg = atob(img.getAttribute('src')!.replace('data:image/svg+xml;base64,', ''));
+    expect(new TextDecoder().decode(Uint8Array.from(svg, (c) => c.charCodeAt(0)))).toContain('>项目</text>');
+    view.rerender(<ChannelAvatar name="项目讨论组" src="https://cdn.x/g.png" />);
+    await flush(200);
+    expect(view.container.querySelector('img')!.getAttribute('src')).toMatch(/^https:\/\/cdn\.x\/g\.png/);
+    // no name, no text: the empty place of a group not known yet
+    view.rerender(<ChannelAvatar name="" />);
+    expect(view.container.querySelector('span.avatar-fail')).not.toBeNull();
+  });
+
   it('retries a group avatar with the same address four times', async () => {
     const attempts = fakeLoader(() => false);
     render(<ChannelAvatar src="https://cdn.x/g.png" />);
@@ -186,8 +201,8 @@ describe('ChannelAvatar and ImageAvatar', () => {
 describe('FileTypeIcon', () => {
   it.each([
     [{ name: 'a.docx' }, 'i.tl-icon-file_type_word'],
-    [{ name: 'noext' }, 'span.file-icon-generic'],
-    [{ name: 'a.docx', isFolder: true }, 'span.file-icon-folder'],
+    [{ name: 'noext' }, 'i.tl-icon-file_type_file.tl-glyph.file-icon-generic'],
+    [{ name: 'a.docx', isFolder: true }, 'i.tl-icon-file_type_folder.tl-glyph.file-icon-folder'],
   ])('%j draws %s', (props, selector) => {
     const { container } = render(<FileTypeIcon {...props} className="x" />);
     const el = container.querySelector(selector)!;

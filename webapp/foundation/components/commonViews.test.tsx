@@ -10,6 +10,8 @@ import { FieldValueRow, SmallTag } from './smallViews';
 import { ListLoadFailed } from './placeholders';
 import { WheelThrottle, wheelDirection, wheelTime } from './DateTimePicker';
 import { startIntroGuide } from './introGuide';
+import { askForCoachMarkTurn } from './coachMarks';
+import { formatMessage } from '../i18n/i18n';
 import { log } from '../log';
 
 afterEach(() => {
@@ -213,11 +215,55 @@ describe('intro guide', () => {
     expect(document.querySelector('#one')!.classList.contains('tl-intro-target')).toBe(true);
     fireEvent.click(document.querySelector('.tl-intro-overlay')!);
     expect(guide.step).toBe(1);
-    expect(document.querySelector('.tl-intro-tip')!.textContent).toBe('second');
+    expect(document.querySelector('.tl-intro-tip .tl-intro-content')!.textContent).toBe('second');
+    // the close icon draws its glyph
+    expect(document.querySelector('.intro-close')!.classList.contains('tl-glyph')).toBe(true);
     vi.advanceTimersByTime(1000);
     fireEvent.click(document.querySelector('.intro-close')!);
     expect(onexit).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.tl-intro-overlay')).toBeNull();
     vi.useRealTimers();
+  });
+
+  it("offers each step a button, passes over a step whose element is gone, and ends on the last one's button or on Escape", () => {
+    document.body.innerHTML = '<div id="one"></div><div id="three"></div>';
+    const onexit = vi.fn();
+    const steps = [{ element: '#one', intro: 'first' }, { element: '#two', intro: 'second' }, { element: '#three', intro: 'third' }];
+    const guide = startIntroGuide({ steps, onexit })!;
+    const button = () => document.querySelector<HTMLButtonElement>('.tl-intro-tip .tl-intro-next')!;
+    expect(button().textContent).toBe(formatMessage({ id: 'common.next_step' }));
+    fireEvent.click(button());
+    expect(guide.step).toBe(2);
+    expect(button().textContent).toBe(formatMessage({ id: 'common.know_text' }));
+    fireEvent.click(button());
+    expect(onexit).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.tl-intro-overlay')).toBeNull();
+    startIntroGuide({ steps: [{ element: '#one', intro: 'again' }], onexit });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onexit).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.tl-intro-tip')).toBeNull();
+  });
+
+  it('waits while another coach mark shows, and shows nothing when what it points at has gone meanwhile', () => {
+    document.body.innerHTML = '<div id="one"></div>';
+    const release = askForCoachMarkTurn(() => undefined);
+    const onexit = vi.fn();
+    const guide = startIntroGuide({ steps: [{ element: '#one', intro: 'first' }], onexit })!;
+    expect(document.querySelector('.tl-intro-tip')).toBeNull();
+    release();
+    expect(document.querySelector('.tl-intro-tip')).not.toBeNull();
+    guide.withdraw();
+    expect(document.querySelector('.tl-intro-tip')).toBeNull();
+    expect(onexit).not.toHaveBeenCalled();
+    const hold = askForCoachMarkTurn(() => undefined);
+    startIntroGuide({ steps: [{ element: '#one', intro: 'later' }], onexit });
+    document.body.innerHTML = '';
+    hold();
+    expect(document.querySelector('.tl-intro-overlay')).toBeNull();
+    expect(onexit).not.toHaveBeenCalled();
+    // the turn came back: the next mark shows at once
+    let shown = false;
+    askForCoachMarkTurn(() => (shown = true))();
+    expect(shown).toBe(true);
   });
 });

@@ -1,7 +1,13 @@
 // A step-by-step guide that points at page elements: a transparent overlay, the highlighted
-// element and a tooltip at its right. A click on the overlay moves to the next step; the close
-// icon of a step ends the guide.
+// element and a tooltip at its right. A click on the overlay or on the step's button moves to the
+// next step; the close icon of a step, the last step's button and Escape end the guide. It is a
+// coach mark: it waits until no other one shows, and a step whose element is not on the page is
+// passed over.
 import { log } from '../log';
+import { formatMessage } from '../i18n/i18n';
+import { askForCoachMarkTurn } from './coachMarks';
+import { tlIconClass } from './TlIcon';
+import './introGuide.css';
 
 export interface IntroStep {
   element: string;
@@ -21,7 +27,10 @@ export interface IntroGuideOptions {
 }
 
 export interface IntroGuide {
+  /** Ends the guide as the user does: `onexit` is told. */
   exit(): void;
+  /** Takes the guide away unfinished (its page went away): `onexit` is not told, so it may show again. */
+  withdraw(): void;
   readonly step: number;
 }
 
@@ -45,7 +54,16 @@ export function introGuideOptions(options: IntroGuideOptions): IntroGuideOptions
 }
 
 function wrapIntro(intro: string): string {
-  return `<div class="tl-intro-content"><i class="tl-icon tl-icon-NEW-increase intro-close"></i>${intro}</div>`;
+  return `<div class="tl-intro-content"><i class="${tlIconClass('NEW-increase')} intro-close"></i>${intro}</div>`;
+}
+
+/** The step's button: on to the next step, or done on the last. */
+function stepButton(last: boolean): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'tl-intro-next';
+  button.textContent = formatMessage({ id: last ? 'common.know_text' : 'common.next_step' });
+  return button;
 }
 
 let running: IntroGuide | undefined;
@@ -55,7 +73,8 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
     log.warn('调用引导功能错误，待引导元素为空');
     return undefined;
   }
-  running?.exit();
+  // The same guide asked for again takes the place of the one on show, which stays unfinished.
+  running?.withdraw();
   const settings = introGuideOptions(options);
   // The caller's own step list carries the rewritten intros.
   for (const step of options.steps) step.intro = wrapIntro(step.intro);
@@ -73,6 +92,7 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
   let index = -1;
   let highlighted: Element | null = null;
   let ended = false;
+  let release: () => void = () => undefined;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const clearHighlight = () => {
@@ -80,13 +100,25 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
     highlighted = null;
   };
 
+  /** The next step at or after `from` whose element is on the page; -1 when none is. */
+  const present = (from: number): number => {
+    for (let i = from; i < steps.length; i++) if (document.querySelector(steps[i]!.element)) return i;
+    return -1;
+  };
+
   const show = (i: number) => {
     clearHighlight();
     index = i;
-    const step = steps[i];
+    const step = steps[i]!;
     const target = document.querySelector(step.element);
     tooltip.className = [settings.tooltipClass, step.tooltipClass].filter(Boolean).join(' ');
     tooltip.innerHTML = step.intro;
+    const button = stepButton(present(i + 1) === -1);
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      forward();
+    });
+    tooltip.appendChild(button);
     if (target) {
       highlighted = target;
       target.classList.add(String(settings.highlightClass));
@@ -107,7 +139,7 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
     timers.add(t);
   };
 
-  const exit = () => {
+  const end = (told: boolean) => {
     if (ended) return;
     ended = true;
     for (const t of timers) clearTimeout(t);
@@ -116,30 +148,56 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
     overlay.remove();
     tooltip.remove();
     shield.remove();
+    document.removeEventListener('keydown', onKey, true);
     if (running === guide) running = undefined;
-    options.onexit?.();
+    release();
+    if (told) options.onexit?.();
   };
+  const exit = () => end(true);
+
+  /** On to the next step whose element is there, or the end. */
+  function forward(): void {
+    if (!tooltip.isConnected) return;
+    const nextStep = present(index + 1);
+    if (nextStep !== -1) show(nextStep);
+    else exit();
+  }
 
   function onClose(event: Event) {
     event.stopPropagation();
     exit();
   }
 
+  function onKey(event: KeyboardEvent) {
+    if (event.key !== 'Escape' || !tooltip.isConnected) return;
+    event.stopPropagation();
+    exit();
+  }
+
   overlay.addEventListener('click', (event) => {
     event.stopPropagation();
-    if (!tooltip.isConnected) return;
-    if (index + 1 < steps.length) show(index + 1);
-    else exit();
+    forward();
   });
 
-  document.body.append(overlay, shield, tooltip);
   const guide: IntroGuide = {
     exit,
+    withdraw: () => end(false),
     get step() {
       return index;
     },
   };
   running = guide;
-  show(0);
+  release = askForCoachMarkTurn(() => {
+    if (ended) return;
+    const first = present(0);
+    // Nothing it points at is on the page any more: it has shown nothing and may show later.
+    if (first === -1) {
+      end(false);
+      return;
+    }
+    document.body.append(overlay, shield, tooltip);
+    document.addEventListener('keydown', onKey, true);
+    show(first);
+  });
   return guide;
 }

@@ -245,7 +245,7 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
     <div className="channel-detail-main" data-testid="channel-detail-main">
       <PanelHeader title={t('channel.group_detail')} />
       <div className="channel-detail-profile">
-        <ChannelAvatar src={String(channel.avatar ?? '')} thumbWidth={200} />
+        <ChannelAvatar src={String(channel.avatar ?? '')} name={String(channel.name ?? '')} thumbWidth={200} />
         <div className="channel-detail-names">
           <div className="channel-detail-name">
             <InlineEdit value={String(channel.name ?? '')} editable={editable} testId="channel-name" onSave={saveName} />

@@ -7,7 +7,7 @@ import { SyncStatus } from '../../model/SyncAttr';
 import { ChannelType, ChatNotifyType } from '../../db/dao/types/channelTypes';
 
 export { ChannelType, ChatNotifyType } from '../../db/dao/types/channelTypes';
-export { textAvatar } from '../../db/dao/types/textAvatar';
+export { textAvatar } from '../../foundation/components/textAvatar';
 
 export type ChannelTypeValue = (typeof ChannelType)[keyof typeof ChannelType];
 

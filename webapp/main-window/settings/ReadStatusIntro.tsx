@@ -6,6 +6,7 @@ import { setServerPreference } from '../../account/accountService';
 import { fetchPreference } from '../../account/api/accountApi';
 import { StorageFlag, StorageFlagDoneValue } from '../../foundation/storage/localStorageKeys';
 import { log } from '../../foundation/log';
+import { useCoachMarkTurn } from '../../foundation/components/coachMarks';
 import { t } from './settingHelpers';
 
 export function ReadStatusIntro() {
@@ -23,7 +24,9 @@ export function ReadStatusIntro() {
       live = false;
     };
   }, []);
-  if (!visible) return null;
+  // One coach mark at a time: it waits for the others the window shows.
+  const turn = useCoachMarkTurn(visible);
+  if (!turn) return null;
   const done = () => {
     setServerPreference(StorageFlag.SHOW_READ_STATUS, StorageFlagDoneValue[StorageFlag.SHOW_READ_STATUS]).then(
       () => setVisible(false),

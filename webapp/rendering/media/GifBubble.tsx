@@ -1,6 +1,7 @@
 // A GIF or sticker, drawn at two thirds of the preview size. Its address is used as the payload
 // gives it (it is not signed); a random "t" defeats stale caches, drawn once per mount and
 // address: a new one at every redraw would reload the picture and restart its animation.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { ChatType } from '../../model/ChatType';
 import { fitPreviewSize } from '../../messaging/send-rich/mediaServices';
@@ -71,7 +72,9 @@ export function GifBubble({ message, chat, messageOpener }: BubbleProps) {
   } else {
     content = (
       <div className="image-size-limit" style={style}>
-        <span className="image-error" data-icon="image_load_error" />
+        <span className="image-error" data-icon="image_load_error">
+          <TlIcon value="image_load_error" />
+        </span>
       </div>
     );
   }

@@ -1,5 +1,6 @@
 // The picture of an image message, wherever one is drawn, and the pieces other media bubbles
 // reuse: the retrying loader as a hook, the cached picture and the expiry notice.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ImgHTMLAttributes, type MouseEvent } from 'react';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -153,7 +154,9 @@ export function ImageBubble({ message, multiSelect, contextMenuDisabled, message
   } else {
     content = (
       <div className="image-size-limit can-recall" style={{ width: live ? imageBubbleConstants.NARROW_WIDTH : px(size.width), height: px(size.height) }} {...keyed}>
-        <span className="image-reload-error" data-icon="image_load_error" />
+        <span className="image-reload-error" data-icon="image_load_error">
+          <TlIcon value="image_load_error" />
+        </span>
       </div>
     );
   }

@@ -1,5 +1,6 @@
 // A mixed message drawn as its pieces in order: texts with their mentions and pictures that
 // load like image bubbles, each by its own identity key.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import type { MouseEvent } from 'react';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
@@ -79,7 +80,9 @@ export function ImageTextImageItem(props: {
   } else {
     content = (
       <div className="image-size-limit can-recall" style={{ width: `${size.width}px`, height: `${size.height < 100 ? size.height + 30 : size.height}px` }} {...getBubbleDataset(message, { timed: false })}>
-        <span className="image-reload-error" data-icon="image_load_error" />
+        <span className="image-reload-error" data-icon="image_load_error">
+          <TlIcon value="image_load_error" />
+        </span>
         <span className="reload-img" data-icon="reload_img" role="button" onClick={reloadImage} />
       </div>
     );

@@ -1,5 +1,6 @@
 // A short video: its cover with the play button and the duration, the states of a video still
 // uploading, removed, out of reach or expired, the background download and the paths to play.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { Component, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -199,7 +200,9 @@ export function VideoPlayButton({ className, onClick }: { className?: string; on
     <div className="video-play-container" onClick={onClick}>
       <div className="video-close-background" />
       <div className={cls('video-play-btn', className)}>
-        <span className="icon-video-play" data-icon="bofang" />
+        <span className="icon-video-play" data-icon="bofang">
+          <TlIcon value="bofang" />
+        </span>
       </div>
     </div>
   );
@@ -332,7 +335,9 @@ export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisa
   } else {
     content = (
       <div className="image-size-limit image-error" style={style}>
-        <span data-icon="video_tag" />
+        <span data-icon="video_tag">
+          <TlIcon value="video_tag" />
+        </span>
       </div>
     );
   }

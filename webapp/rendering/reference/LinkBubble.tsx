@@ -1,4 +1,5 @@
 // A link preview: title, description and thumbnail; a click opens the first link of the body.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useState } from 'react';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
@@ -48,7 +49,9 @@ export function LinkBubble({ message, messageOpener }: BubbleProps) {
         <img alt="" className="thumb" src={payload.image} />
       ) : (
         <span className="thumb">
-          <span className="link-icon" data-icon="lianjie-" />
+          <span className="link-icon" data-icon="lianjie-">
+          <TlIcon value="lianjie-" />
+        </span>
         </span>
       )}
     </div>

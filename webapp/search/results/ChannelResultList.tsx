@@ -62,7 +62,7 @@ export function ChannelResultItem(props: ChannelResultItemProps) {
   };
   const body = (
     <>
-      <ChannelAvatar className="result-avatar" src={stampedAvatar(model.avatar, stamp)} />
+      <ChannelAvatar className="result-avatar" src={stampedAvatar(model.avatar, stamp)} name={String(model.name ?? '').replace(/<\/?tl_hl>/g, '')} />
       <div className="result-text">
         {remark ? (
           <>

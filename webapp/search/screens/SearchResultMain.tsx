@@ -83,7 +83,7 @@ function ChatHitItem({ chat, selected, keyWords, onClick }: { chat: ChatHitGroup
   }
   return (
     <div className={['chat-hit-item', selected ? 'selected' : ''].filter(Boolean).join(' ')} data-chat-id={chat.chatId} onClick={onClick}>
-      {chat.chatType === ChatType.CONTACT ? <UserAvatar src={chat.chatAvatar} thumbWidth={84} /> : <ChannelAvatar src={chat.chatAvatar} />}
+      {chat.chatType === ChatType.CONTACT ? <UserAvatar src={chat.chatAvatar} thumbWidth={84} /> : <ChannelAvatar src={chat.chatAvatar} name={chat.chatName} />}
       <div className="chat-hit-text">
         <div className="chat-hit-name" title={chat.chatName}>
           {chat.chatName}

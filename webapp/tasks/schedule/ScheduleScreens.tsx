@@ -3,18 +3,16 @@
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
-import { HeaderDragBar, WinTitleBar, scheduleMicroApp } from '../../main-window';
+import { HeaderDragBar, scheduleMicroApp } from '../../main-window';
 import { MicroAppLoader } from '../../workbench';
 import { scheduleCreateApp, scheduleDetailApp } from './scheduleApps';
 import '../screens/taskScreens.css';
-
-const withTitleBar = () => platformAdapter.isWinClient || platformAdapter.isLinuxClient;
 
 export function ScheduleTab() {
   return (
     <div className="schedule-tab" data-testid="schedule-tab">
       {platformAdapter.isPC ? (
-        <HeaderDragBar className="schedule-drag-bar">{withTitleBar() ? <WinTitleBar /> : null}</HeaderDragBar>
+        <HeaderDragBar className="schedule-drag-bar" />
       ) : null}
       <MicroAppLoader microApp={scheduleMicroApp()} className="schedule-tab-app" />
     </div>

@@ -59,6 +59,7 @@ export default {
     guest: 'Guest',
     loading_in: 'Loading...',
     no_more_content: 'No more messages',
+    back_to_latest: 'Back to the latest',
     new_msg_hint: 'New messages below',
     one_new_message: '{number} new message',
     new_messages: '{number} new messages',

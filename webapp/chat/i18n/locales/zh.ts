@@ -59,6 +59,7 @@ export default {
     guest: '访客',
     loading_in: '加载中...',
     no_more_content: '没有更多内容了',
+    back_to_latest: '回到最新消息',
     new_msg_hint: '以下为新消息',
     one_new_message: '{number}条新消息',
     new_messages: '{number}条新消息',

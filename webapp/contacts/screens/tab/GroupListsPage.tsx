@@ -32,7 +32,7 @@ export function ChannelRow({ channel, onItemClick, onAvatarClick }: { channel: C
           else openDetail(String(channel.id));
         }}
       >
-        <ChannelAvatar src={channel.avatar} thumbWidth={Number(ThumbSize.THUMB_84)} />
+        <ChannelAvatar src={channel.avatar} name={String(channel.name ?? "")} thumbWidth={Number(ThumbSize.THUMB_84)} />
       </span>
       <div className="channel-row-text">
         <div className="channel-name ellipsis" title={name}>

@@ -9,7 +9,7 @@ import { TlIcon } from '../../../foundation/components/TlIcon';
 import { EllipsisName } from '../../../foundation/components/smallViews';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { getDispatch } from '../../../store/storeSetup';
-import { ColumnResizeHandle, HeaderDragBar, WinTitleBar } from '../../../main-window';
+import { ColumnResizeHandle, HeaderDragBar } from '../../../main-window';
 import { driveConstants } from '../../vocabulary/driveConstants';
 import { DriveTransferPanel } from '../transfer-panel/DriveTransferPanel';
 import { DriveNameModal } from '../dialogs/DriveNameModal';
@@ -103,12 +103,8 @@ export function DriveDragUploadOverlay() {
 export function DriveContainer() {
   return (
     <div className="drive-tab">
-      {/* the tab covers the shell's header, so it carries the window's own buttons itself */}
-      {platformAdapter.isPC ? (
-        <HeaderDragBar className="drive-header-drag-bar">
-          <WinTitleBar />
-        </HeaderDragBar>
-      ) : null}
+      {/* the tab covers the shell's header: the window is moved by its top, whose buttons the shell draws */}
+      {platformAdapter.isPC ? <HeaderDragBar className="drive-header-drag-bar" /> : null}
       <div id={driveConstants.DRIVE_CONTAINER_ID} className={driveConstants.DRIVE_CONTAINER_ID}>
         <DriveSideBarColumn />
         <DriveContentContainer />

@@ -114,6 +114,34 @@ import ClockCircleFilled from '@ant-design/icons-svg/es/asn/ClockCircleFilled';
 import DeleteFilled from '@ant-design/icons-svg/es/asn/DeleteFilled';
 import HomeOutlined from '@ant-design/icons-svg/es/asn/HomeOutlined';
 import HomeFilled from '@ant-design/icons-svg/es/asn/HomeFilled';
+import AndroidOutlined from '@ant-design/icons-svg/es/asn/AndroidOutlined';
+import ApartmentOutlined from '@ant-design/icons-svg/es/asn/ApartmentOutlined';
+import ArrowDownOutlined from '@ant-design/icons-svg/es/asn/ArrowDownOutlined';
+import BellFilled from '@ant-design/icons-svg/es/asn/BellFilled';
+import CheckSquareOutlined from '@ant-design/icons-svg/es/asn/CheckSquareOutlined';
+import CloseSquareOutlined from '@ant-design/icons-svg/es/asn/CloseSquareOutlined';
+import CodeOutlined from '@ant-design/icons-svg/es/asn/CodeOutlined';
+import CopyOutlined from '@ant-design/icons-svg/es/asn/CopyOutlined';
+import DownOutlined from '@ant-design/icons-svg/es/asn/DownOutlined';
+import ExportOutlined from '@ant-design/icons-svg/es/asn/ExportOutlined';
+import FileSearchOutlined from '@ant-design/icons-svg/es/asn/FileSearchOutlined';
+import FileSyncOutlined from '@ant-design/icons-svg/es/asn/FileSyncOutlined';
+import FilterOutlined from '@ant-design/icons-svg/es/asn/FilterOutlined';
+import FolderFilled from '@ant-design/icons-svg/es/asn/FolderFilled';
+import FolderOpenOutlined from '@ant-design/icons-svg/es/asn/FolderOpenOutlined';
+import FrownOutlined from '@ant-design/icons-svg/es/asn/FrownOutlined';
+import Html5Outlined from '@ant-design/icons-svg/es/asn/Html5Outlined';
+import PhoneFilled from '@ant-design/icons-svg/es/asn/PhoneFilled';
+import PushpinFilled from '@ant-design/icons-svg/es/asn/PushpinFilled';
+import PushpinOutlined from '@ant-design/icons-svg/es/asn/PushpinOutlined';
+import RedoOutlined from '@ant-design/icons-svg/es/asn/RedoOutlined';
+import RollbackOutlined from '@ant-design/icons-svg/es/asn/RollbackOutlined';
+import ShrinkOutlined from '@ant-design/icons-svg/es/asn/ShrinkOutlined';
+import UndoOutlined from '@ant-design/icons-svg/es/asn/UndoOutlined';
+import UnorderedListOutlined from '@ant-design/icons-svg/es/asn/UnorderedListOutlined';
+import LoginOutlined from '@ant-design/icons-svg/es/asn/LoginOutlined';
+import UpOutlined from '@ant-design/icons-svg/es/asn/UpOutlined';
+
 export type Glyph = IconDefinition;
 
 export const tlGlyphs: Readonly<Record<string, Glyph>> = {
@@ -318,6 +346,104 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   check: CheckOutlined,
   share: ShareAltOutlined,
   icon_up_cloud2: CloudUploadOutlined,
+  // The drive's pickers and transfer panel: the space rows, folding, resend and the states.
+  icon_myspace_cloud: HomeOutlined,
+  icon_teamspace_cloud: TeamOutlined,
+  team_space: TeamOutlined,
+  arrow_up: UpOutlined,
+  arrow_down: DownOutlined,
+  upload_resend: RedoOutlined,
+  upload_wait: ClockCircleOutlined,
+  'icon-warning': ExclamationCircleFilled,
+  setting1: SettingOutlined,
+  screen: FilterOutlined,
+  // The member selector and the team page: a chosen member's remove, organisations and layouts.
+  delete_retrieval_contacts: CloseCircleFilled,
+  avatar_org: ApartmentOutlined,
+  organization: ApartmentOutlined,
+  team_detail: TeamOutlined,
+  layout_layer: UnorderedListOutlined,
+  layout_tree: ApartmentOutlined,
+  // The chat header's way into the chat's messages, and the search screens.
+  search_history: FileSearchOutlined,
+  search_document: FileTextOutlined,
+  search_details: RightOutlined,
+  more_meesages: MessageOutlined,
+  contacts_search_load: LoadingOutlined,
+  logo: SearchOutlined,
+  // Quoted messages and the pinned card: the jump down, voice, link, place and card.
+  'down-icon': ArrowDownOutlined,
+  yinpin: AudioOutlined,
+  link: LinkOutlined,
+  location: EnvironmentOutlined,
+  gerenmingpian: IdcardOutlined,
+  'lianjie-': LinkOutlined,
+  // Media bubbles: play and pause, a picture that did not load.
+  bofang: PlayCircleFilled,
+  suspend: PauseCircleFilled,
+  image_load_error: PictureOutlined,
+  // Calls, reminders, the projection menu and the assistant.
+  icon_call_handup: PhoneFilled,
+  'icn-remind-highlight': BellFilled,
+  tick: CheckOutlined,
+  'a-icon-AssistantCenter': AppstoreOutlined,
+  icon_conversation: MessageOutlined,
+  feedback: CommentOutlined,
+  favorite_contacts: StarFilled,
+  // The HarmonyOS pages' folding arrows.
+  'arrow-up': UpOutlined,
+  'arrow-down': DownOutlined,
+  'arrow-right': RightOutlined,
+  // File kinds beside those above, and the search results' names of the same kinds.
+  file_type_file: FileOutlined,
+  file_type_folder: FolderFilled,
+  file_type_exe: CodeOutlined,
+  file_type_apk: AndroidOutlined,
+  file_type_html: Html5Outlined,
+  'file-type-file': FileOutlined,
+  'file-type-word': FileWordOutlined,
+  'file-type-excel': FileExcelOutlined,
+  'file-type-ppt': FilePptOutlined,
+  'file-type-pdf': FilePdfOutlined,
+  'file-type-txt': FileTextOutlined,
+  'file-type-zip': FileZipOutlined,
+  'file-type-image': FileImageOutlined,
+  'file-type-video': PlaySquareOutlined,
+  'file-type-audio': AudioOutlined,
+  'file-type-exe': CodeOutlined,
+  'file-type-apk': AndroidOutlined,
+  'file-type-html': Html5Outlined,
+  // The message menu's items.
+  fuzhi: CopyOutlined,
+  zhuanfa: ExportOutlined,
+  duoxuan: CheckSquareOutlined,
+  daiban: CarryOutOutlined,
+  quxiaoshaohou: CloseSquareOutlined,
+  shoucang: StarOutlined,
+  daibanshixiang: CalendarOutlined,
+  huifu: RollbackOutlined,
+  top: PushpinOutlined,
+  quxiaotop: PushpinFilled,
+  baocundaobendi: DownloadOutlined,
+  delete: DeleteOutlined,
+  chehui: UndoOutlined,
+  quxiaochehui: UndoOutlined,
+  dakaiwenjianjia: FolderOpenOutlined,
+  bianji: EditOutlined,
+  shangchuandaoyun: CloudUploadOutlined,
+  addemoji: SmileOutlined,
+  zhuanweixietongwendang: FileSyncOutlined,
+  emoji: SmileOutlined,
+  'icon-speech-to-text': FileTextOutlined,
+  'a-icon-Cancelvoicetotext': ShrinkOutlined,
+  tingtong: PhoneOutlined,
+  yangshengqi: SoundOutlined,
+  // The close icon of a guide's step.
+  'NEW-increase': CloseOutlined,
+  // The meeting tab's shortcut tiles.
+  meeting_join: LoginOutlined,
+  // The message context view.
+  sorry: FrownOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */

@@ -1,5 +1,6 @@
 // The open meeting task beside the list. The pane asks for the task's loads when a task opens and
 // draws what the task slice holds; every later change reaches it through the slice.
+import { TlIcon } from '../../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { createSelector } from 'reselect';
@@ -66,7 +67,7 @@ function TaskDateRow({ startTime, endTime }: { startTime: unknown; endTime?: unk
   const end = endTime ? new Date(endTime instanceof Date ? endTime.getTime() : Number(endTime)) : null;
   return (
     <div className="task-detail-row" data-testid="task-date-row">
-      <span className="task-detail-icon task-icon-time" title={t('task.meeting_time')} />
+      <TlIcon value="icon-time" className="task-detail-icon task-icon-time" title={t('task.meeting_time')} />
       <span className="task-detail-title">{t('task.meeting_time')}</span>
       <span title={start}>{start}</span>
       {end ? <span>{`~ ${padTwo(end.getHours())}:${padTwo(end.getMinutes())}`}</span> : null}
@@ -78,7 +79,7 @@ function TaskReminderRow({ task }: { task: TaskDetailBO }) {
   const text = formatReminderText(reminderMinutesOf(task));
   return (
     <div className="task-detail-row" title={text}>
-      <span className="task-detail-icon task-icon-remind" />
+      <TlIcon value="notice" className="task-detail-icon task-icon-remind" />
       <span className="task-detail-title">{`${t('task.meeting_remind')}：`}</span>
       <span>{text}</span>
     </div>
@@ -186,14 +187,14 @@ function TaskBaseInfo({ task, fileRequestStatus, memberRequestStatus }: { task: 
       <TaskReminderRow task={task} />
       {task.onSite && task.onSitePlace ? (
         <div className="task-detail-row" data-testid="task-place-row">
-          <span className="task-detail-icon task-icon-place" title={t('task.form.quick_input_address')} />
+          <TlIcon value="ref_location" className="task-detail-icon task-icon-place" title={t('task.form.quick_input_address')} />
           <span className="task-detail-title">{t('task.form.quick_input_address')}</span>
           <MessageLinkify title={task.onSitePlace}>{task.onSitePlace}</MessageLinkify>
         </div>
       ) : null}
       {task.video && task.createStatus !== TaskCreateStatus.FAILED ? (
         <div className="task-detail-row" data-testid="task-link-row">
-          <span className="task-detail-icon task-icon-link" title={t('task.meeting_link')} />
+          <TlIcon value="ref_link" className="task-detail-icon task-icon-link" title={t('task.meeting_link')} />
           <span className="task-detail-title">{t('task.meeting_link')}</span>
           <MeetingLink task={task} />
         </div>

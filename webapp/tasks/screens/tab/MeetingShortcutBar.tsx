@@ -1,7 +1,9 @@
 // The meeting tab's entries: a new meeting task, the own conference's create and join, the video
 // meeting of the outside client, and the one-time hint that points at the new-meeting entry.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useSelector } from 'react-redux';
+import { TlIcon } from '../../../foundation/components/TlIcon';
+import { useCoachMarkTurn } from '../../../foundation/components/coachMarks';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { analytics } from '../../../foundation/analytics/analytics';
@@ -24,6 +26,15 @@ export const SCHEDULE_MEETING_INTRO_KEY = 'schedule-meeting-intro';
 const FORM_ADDRESS = `${TaskRoutes.MEETING_FORM}?from=${TaskFormFrom.INDEX}`;
 
 const modelOf = <T,>(state: RootState, name: string): T => plainCopy<T>((state as unknown as Record<string, unknown>)[name] ?? {});
+
+/** A shortcut's tile: its colour, and the glyph of what it does. */
+function ShortcutIcon({ kind, glyph, style }: { kind: string; glyph: string; style?: CSSProperties }) {
+  return (
+    <span className={`meeting-shortcut-icon meeting-shortcut-icon-${kind}`} style={style}>
+      <TlIcon value={glyph} />
+    </span>
+  );
+}
 
 export function makeMeeting(): void {
   writeLocal(MAKE_MEETING_KEY, FORM_ADDRESS);
@@ -49,7 +60,7 @@ export function VideoMeetingShortcut() {
   };
   return (
     <div className="meeting-shortcut" data-testid="meeting-shortcut-xy" onClick={() => void open()}>
-      <span className="meeting-shortcut-icon meeting-shortcut-icon-xy" />
+      <ShortcutIcon kind="xy" glyph="a-icon-videocall" />
       {t(meetingEnable ? 'meeting.short.old_xy_meeting' : 'meeting.short.xy_meeting')}
     </div>
   );
@@ -60,8 +71,10 @@ export function ScheduleMeetingIntro() {
   const config = AppConfig.getInstance();
   const [shown, setShown] = useState(() => !config.isPlus && !config.isPrivate && !readLocal(SCHEDULE_MEETING_INTRO_KEY));
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // One coach mark at a time: it waits for the others the window shows.
+  const turn = useCoachMarkTurn(shown);
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!turn) return undefined;
     const timer = setTimeout(() => {
       const entry = document.getElementById('meeting-make-icon');
       if (!entry) return;
@@ -69,8 +82,8 @@ export function ScheduleMeetingIntro() {
       setPlace({ left: box.left - 12, top: box.top - 8 });
     }, 50);
     return () => clearTimeout(timer);
-  }, [shown]);
-  if (!shown) return null;
+  }, [turn]);
+  if (!turn) return null;
   const dismiss = () => {
     writeLocal(SCHEDULE_MEETING_INTRO_KEY, `schedule-key${new Date().toString()}`);
     setShown(false);
@@ -86,7 +99,7 @@ export function ScheduleMeetingIntro() {
             appHistory.replace(FORM_ADDRESS);
           }}
         >
-          <span className="meeting-shortcut-icon meeting-shortcut-icon-make" style={{ width: 48, height: 48 }} />
+          <ShortcutIcon kind="make" glyph="input_meeting" style={{ width: 48, height: 48, fontSize: 26 }} />
           {t('meeting.short.make_meeting')}
         </div>
         <div className="schedule-meeting-intro-arrow" />
@@ -104,17 +117,17 @@ export function MeetingShortcutBar() {
   return (
     <div className="meeting-shortcut-bar" data-testid="meeting-shortcut-bar">
       <div className="meeting-shortcut" id="meeting-make-icon" data-testid="meeting-make" onClick={makeMeeting}>
-        <span className="meeting-shortcut-icon meeting-shortcut-icon-make" />
+        <ShortcutIcon kind="make" glyph="input_meeting" />
         {t('meeting.short.make_meeting')}
       </div>
       {meetingEnable ? (
         <>
           <div className="meeting-shortcut" data-testid="meeting-create" onClick={() => void meetingService.openCreateMeetingWindow()}>
-            <span className="meeting-shortcut-icon meeting-shortcut-icon-create" />
+            <ShortcutIcon kind="create" glyph="icon-meting" />
             {t('meeting.short.create_meeting')}
           </div>
           <div className="meeting-shortcut" data-testid="meeting-join" onClick={() => void meetingService.openJoinMeetingWindow()}>
-            <span className="meeting-shortcut-icon meeting-shortcut-icon-join" />
+            <ShortcutIcon kind="join" glyph="meeting_join" />
             {t('meeting.short.join_meeting')}
           </div>
         </>

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
-import { HeaderDragBar, WinTitleBar } from '../../../main-window';
+import { HeaderDragBar } from '../../../main-window';
 import { getStore } from '../../../store/storeSetup';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { TaskPage } from '../../../store/slices/task';
@@ -24,14 +24,12 @@ export function MeetingTab() {
     dispatch(taskTabListActions.getCompleteTasks());
   }, []);
   const showMore = () => getStore().dispatch(taskListActions.changeMoreCompleteListShowCount(view.moreCompleteListShowCount + completeListStep()));
-  // The tab covers the window's header: the window's own buttons come with it.
+  // The tab covers the window's header: the window is moved by this strip, whose buttons the shell draws.
   const titleBar = platformAdapter.isWinClient || platformAdapter.isLinuxClient;
   return (
     <div className="meeting-tab-frame">
       {titleBar ? (
-        <HeaderDragBar className="meeting-drag-bar">
-          <WinTitleBar />
-        </HeaderDragBar>
+        <HeaderDragBar className="meeting-drag-bar" />
       ) : null}
     <div className="meeting-tab" data-testid="meeting-tab">
       <div className="meeting-tab-side">

@@ -31,13 +31,25 @@ export function requestAppGuide(): boolean {
     // The index may be hidden behind another page of the tab; the guide would point at nothing.
     const sortButton = document.querySelector('.sort-btn');
     if (!appCentreShown() || guideDone() || !sortButton || sortButton.getBoundingClientRect().width === 0) return;
-    startIntroGuide({
+    let unsubscribe: () => void = () => undefined;
+    const guide = startIntroGuide({
       steps: [
         { element: '.sort-btn', intro: t('workBench.drag_sort'), position: 'bottom', tooltipClass: 'collaboration-guidance-tooltip-more' },
         { element: '.collaboration-following-item', intro: t('workBench.drag_sort_more'), position: 'top', tooltipClass: 'collaboration-guidance-tooltip-following-item' },
       ],
-      onexit: () => globalThis.localStorage?.setItem(GUIDE_KEY, 'true'),
+      onexit: () => {
+        unsubscribe();
+        globalThis.localStorage?.setItem(GUIDE_KEY, 'true');
+      },
     });
+    // The guide points at the app centre: leaving it takes the guide away unfinished, for next time.
+    if (guide) {
+      unsubscribe = getStore().subscribe(() => {
+        if (appCentreShown()) return;
+        unsubscribe();
+        guide.withdraw();
+      });
+    }
   }, GUIDE_DELAY_MS);
   return true;
 }

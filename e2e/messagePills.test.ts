@@ -1,0 +1,70 @@
+// The open chat's jump toasts on a desktop: messages that arrive while the user reads at the
+// end leave no "new messages" toast behind, and a chat left scrolled far back and opened again
+// from the contacts offers the way back down to its newest message.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import type { Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
+
+const ME = '100001';
+const PEER = '100002';
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+let service: LocalService;
+let display: VirtualDisplay | undefined;
+let host: Host;
+const { page, until } = mainWindowOf(() => host);
+
+/** The list's scroll area, as the page lays it out. */
+const SCROLLER = `[...document.querySelectorAll('.message-list-container *')].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')`;
+const rowInView = (text: string) =>
+  page<boolean>(`const c = ${SCROLLER}; const box = c.getBoundingClientRect(); return [...document.querySelectorAll('li.message-item')].some((l) => { const r = l.getBoundingClientRect(); return l.textContent.includes(${JSON.stringify(text)}) && r.top >= box.top - 1 && r.bottom <= box.bottom + 1; });`);
+const toasts = () => page<string[]>(`return [...document.querySelectorAll('.new-message-toast')].filter((t) => t.offsetParent).map((t) => t.textContent);`);
+/** The list has drawn what it was given and counted its toasts again (they are counted 50 ms after a change). */
+const settled = () => page(`await new Promise((r) => setTimeout(r, 120)); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));`);
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  for (let i = 0; i < 40; i++) await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `pill-${i}`, body: `message ${i}` });
+  if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
+  host = await startSignedIn(service, display?.env, { windowed: !!display });
+  await openListedChat(host, PEER);
+}, 180_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+  await display?.stop();
+});
+
+describe('the toasts of the open chat', () => {
+  it('leave no "new messages" behind for messages that arrive while the user reads at the end', async () => {
+    await until(() => page<boolean>(`return !!(${SCROLLER}) && [...document.querySelectorAll('li.message-item')].some((l) => l.textContent.includes('message 39'));`));
+    await page(`const c = ${SCROLLER}; c.scrollTop = c.scrollHeight;`);
+    await until(() => rowInView('message 39'));
+    for (let i = 0; i < 4; i++) await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `pill-late-${i}`, body: `later ${i}` });
+    await until(() => rowInView('later 3'), 30_000);
+    await settled();
+    expect(await toasts()).toEqual([]);
+  });
+
+  it('offers the way down to the newest message of a chat opened again far back from where it ends', async () => {
+    await page(`const c = ${SCROLLER}; c.scrollTop = 0;`);
+    await until(async () => !(await rowInView('later 3')));
+    await settled();
+    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contacts-tab"]');`));
+    // The contacts open a chat by its route, as the person card's button does.
+    await page(`location.hash = '#/chat/contact/${PEER}';`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="back-to-latest"]');`), 30_000);
+    if (display) await saveScreen(display, path.join(shots, 'chat-back-to-latest.png'));
+    await page(`document.querySelector('[data-testid="back-to-latest"]').click();`);
+    await until(() => rowInView('later 3'), 30_000);
+    await until(() => page<boolean>(`return !document.querySelector('[data-testid="back-to-latest"]');`));
+  });
+});
