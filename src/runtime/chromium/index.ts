@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { APP_WINDOW_MARK, appWindowAddress, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
+import { APP_WINDOW_MARK, appWindowAddress, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, netLogFile, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -94,6 +94,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
     fakeMedia: wantsFakeMedia(env),
+    netLog: netLogFile(env, host.generation),
     // Until the first window has had its say, it is the main window's: a desktop browser opens it
     // at its start. One relaunched later (after a crash) reopens its windows one by one.
     firstAppWindow: startupWindowTaken ? undefined : appWindowAddress(STARTUP_WINDOW_SERIAL),
