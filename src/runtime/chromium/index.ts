@@ -27,7 +27,7 @@ import { cdpPatternsFor } from './patterns';
 import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
 import { ChromiumBrowserView } from './view';
-import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
+import { ChromiumBrowserWindow, ChromiumWebContents, refuseAllRequests, type OpenedPage, type WindowServices } from './window';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -393,8 +393,10 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
         if (!opener) {
           // A popup of a page that is no window (a download's page) is not wanted; its opener
-          // waits for it until it goes on.
-          void resume()
+          // waits for it until it goes on, asking nothing.
+          void refuseAllRequests(session)
+            .catch(() => undefined)
+            .then(resume)
             .catch(() => undefined)
             .then(() => page.close())
             .catch(() => undefined);

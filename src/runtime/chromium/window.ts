@@ -23,6 +23,17 @@ import { startupTiming } from './startupTiming';
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
 const INPUT_SEEN = 'input-seen';
 
+/**
+ * Refuses every request of a held page before it goes on: a popup that is let go only to be
+ * closed would otherwise load its address first, a request nobody wanted.
+ */
+export async function refuseAllRequests(cdp: ProtocolSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (e) => {
+    void cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+}
+
 export interface OpenedPage {
   page: PageHandle;
   cdp: ProtocolSession;
@@ -733,7 +744,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     } finally {
       if (!adopted) {
         // The opener's script waits in window.open for as long as its popup is held: let the
-        // popup go before it is closed, or the opener is stuck for good.
+        // popup go before it is closed, or the opener is stuck for good; asking nothing.
+        await refuseAllRequests(popup.cdp).catch(() => undefined);
         await popup.resume?.().catch(() => undefined);
         await popup.page.close().catch(() => undefined);
       }
