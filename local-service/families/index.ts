@@ -67,6 +67,7 @@ import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
 import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
+import { sitePagesFamily } from './sitePages';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -137,4 +138,5 @@ export const families: ServiceFamily<any>[] = [
   massMessagesFamily,
   favouritesFamily,
   notebookFamily,
+  sitePagesFamily,
 ];
