@@ -23,17 +23,6 @@ import { startupTiming } from './startupTiming';
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
 const INPUT_SEEN = 'input-seen';
 
-/**
- * Refuses every request of a held page before it goes on: a popup that is let go only to be
- * closed would otherwise load its address first, a request nobody wanted.
- */
-export async function refuseAllRequests(cdp: ProtocolSession): Promise<void> {
-  cdp.on('Fetch.requestPaused', (e) => {
-    void cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
-  });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
-}
-
 export interface OpenedPage {
   page: PageHandle;
   cdp: ProtocolSession;
@@ -47,6 +36,11 @@ export interface OpenedPage {
   mark?: string;
   /** The page that opened this one as a popup. */
   openerId?: string;
+  /**
+   * Tells the browser whether a popup's first document may load: it is held until the open
+   * handler has decided, so that a refused popup asks nothing of its address.
+   */
+  decided?: (allowed: boolean) => void;
 }
 
 export interface PendingOpen {
@@ -740,12 +734,13 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       }
       const win = this.svc.createWindow(options, popup);
       adopted = true;
+      popup.decided?.(true);
       this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
     } finally {
       if (!adopted) {
+        popup.decided?.(false);
         // The opener's script waits in window.open for as long as its popup is held: let the
-        // popup go before it is closed, or the opener is stuck for good; asking nothing.
-        await refuseAllRequests(popup.cdp).catch(() => undefined);
+        // popup go before it is closed, or the opener is stuck for good.
         await popup.resume?.().catch(() => undefined);
         await popup.page.close().catch(() => undefined);
       }
