@@ -34,6 +34,8 @@ export default defineConfig({
           // After the unit projects: the journeys start browsers and want the machine to themselves.
           sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
+          // Every journey fails on a request of the client to a host outside the local service.
+          setupFiles: ['e2e/outsideRequests.setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,

@@ -59,7 +59,9 @@ describe('a group’s page on the phone', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), { timeout: 10_000 }).toHaveLength(1);
     const [opened] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     const url = new URL(opened!);
-    expect(url.pathname).toBe('/complaint/');
+    // The mobile pages are the service's own site, as every address of the client is.
+    expect(url.origin).toBe(new URL(host.service.url).origin);
+    expect(url.pathname).toBe('/h5/complaint/');
     expect(url.hash).toBe(`#/form?id=${FRONT_GROUP}&type=channel`);
   }, 60_000);
 });

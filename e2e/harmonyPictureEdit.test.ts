@@ -19,12 +19,6 @@ let page: Page;
 beforeAll(async () => {
   host = await openHarmonyHost(ME, 'harmony-picture-edit');
   ({ page } = host);
-  // The phone build draws chat pictures through the production thumbnail proxy; here the local
-  // service's proxy stands in for it.
-  await page.route('https://thumb.talvoro.com/**', async (route) => {
-    const asked = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${host.service.url.replace(/\/$/, '')}${asked.pathname}${asked.search}` }) });
-  });
   await host.control('POST', '/storage/put', { key: PICTURE.key, contentType: 'image/png', base64: PICTURE.bytes.toString('base64'), owner: PEER });
   await untilSignedIn(page);
 }, 180_000);

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleForNode } from '../local-service/testing/serviceProcess';
+import { watchNetLogs, type OutsideRequest } from './outsideRequests';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -116,6 +117,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
   if (!fs.existsSync(entry)) throw new Error(`no host at ${entry} (run npm run build first)`);
   const ownUserData = !options.userData;
   const userData = options.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-'));
+  // Read when the journey file ends: what the host's browsers and the host itself asked for.
+  const netLogDir = watchNetLogs(`host ${path.relative(root, entry)}`, () =>
+    events.filter((e) => e.event === 'host-request').map((e): OutsideRequest => ({ url: String(e.data.url), from: 'host' })),
+  );
   const child = fork(entry, options.args ?? [], {
     cwd: root,
     env: {
@@ -130,6 +135,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
       TALVORO_HEADLESS: options.windowed ? '0' : '1',
       TALVORO_TEST_DRIVER: '1',
       TALVORO_USER_DATA: userData,
+      TALVORO_NET_LOG_DIR: netLogDir,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
@@ -249,6 +255,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
         } catch {
           browserPid = null;
         }
+        // Closed before its host, the browser finishes its network log (see outsideRequests.ts).
+        await Promise.race([call('closeBrowser').catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
         child.kill('SIGTERM');
         if (!(await until(() => exited, 3000))) child.kill('SIGKILL');
         await exitedPromise;

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './fixtures/db-page/dbPageHost';
+import { netLogSwitch, watchNetLogs } from './outsideRequests';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const page = pathToFileURL(path.join(here, '..', 'dist', 'app', 'webapp', 'index.html')).href;
@@ -17,7 +18,7 @@ let browser: Browser;
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   // The built page loads its modules from files, as the host's windows do.
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--allow-file-access-from-files'] });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--allow-file-access-from-files', netLogSwitch(watchNetLogs('landing browser'))] });
 });
 
 afterAll(async () => {

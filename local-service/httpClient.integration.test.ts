@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from './server';
 import { serviceControl, type IssuedTokens, type ServiceControl } from './controlClient';
+import { controlCaller } from './testing/testCalls';
 import { httpClient } from '../webapp/foundation/http/httpClient';
 import { installHttpSession } from '../webapp/foundation/http/httpSession';
 import { bindCurrentAccount } from '../webapp/foundation/http/currentAccount';
@@ -62,6 +63,8 @@ beforeAll(async () => {
     },
   });
   control = serviceControl(service.controlUrl, service.secret);
+  // Only the seeded entries: none of the service's own conference domain.
+  await controlCaller(service.controlUrl, service.secret)('POST', '/function-config/drop', { functionCodes: [42] });
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url });
 });
 

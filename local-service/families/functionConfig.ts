@@ -1,6 +1,10 @@
 // The remote function configuration: "client/config/sync", paged. Each entry's `config` is the
 // Base64 of its UTF-8 JSON text, as the client decodes it; `syncTime` is the newest entry's
 // time, the `lastConfigTime` of the next sync, which then gets only newer entries.
+//
+// The conference-domain entry (code 42) is the service's own configuration of its conference
+// relay and media server, which run on the service itself: unless a seed or the control names
+// another, the service answers one with its own host, dated from its start.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceFamily } from './family';
 
@@ -16,6 +20,8 @@ export interface FunctionConfigState {
   syncInterval: number;
   /** Answers hasMore true on every page (for the client's depth limit). */
   endless: boolean;
+  /** The control dropped the conference-domain entry: the service answers none of its own either. */
+  noOwnConference?: boolean;
 }
 
 export interface FunctionConfigSeed {
@@ -27,6 +33,16 @@ export interface FunctionConfigSeed {
 }
 
 export const encodeConfig = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+
+export const LIVEDOMAIN_CONFIG = 42;
+
+/** The entries answered: the stored ones, and the service's own conference domain when none is stored. */
+function answeredEntries(state: FunctionConfigState, baseUrl: string, startedAt: number): ConfigEntry[] {
+  if (state.noOwnConference || !baseUrl || state.entries.some((e) => e.functionCode === LIVEDOMAIN_CONFIG)) return state.entries;
+  // Both are a host with its port, as the entry carries them: the client adds the scheme.
+  const host = new URL(baseUrl).host;
+  return [...state.entries, { functionCode: LIVEDOMAIN_CONFIG, config: encodeConfig({ domain: host, platformBaseUrl: host }), updateTime: startedAt }];
+}
 
 export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
   name: 'functionConfig',
@@ -47,14 +63,17 @@ export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
       part.entries.push(entry);
     }
   },
-  routes(api, _ctx, part) {
+  routes(api, ctx, part) {
+    // A client synced by an earlier run on another address gets this run's own entry again.
+    const startedAt = ctx.nowMs();
     api.get(
       'client/config/sync',
       ({ params }) => {
         const state = part();
+        const entries = answeredEntries(state, ctx.baseUrl, startedAt);
         const page = Math.max(1, Math.floor(Number(params.requestPage) || 1));
         const since = Number(params.lastConfigTime) || 0;
-        const fresh = state.entries
+        const fresh = entries
           .filter((e) => e.updateTime > since)
           .sort((a, b) => a.updateTime - b.updateTime || a.functionCode - b.functionCode);
         const start = (page - 1) * state.pageSize;
@@ -63,7 +82,7 @@ export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
           clientConfigList: list.map((e) => ({ functionCode: e.functionCode, config: e.config, updateTime: e.updateTime })),
           hasMore: state.endless || start + state.pageSize < fresh.length,
           syncInterval: state.syncInterval,
-          syncTime: Math.max(since, ...state.entries.map((e) => e.updateTime)),
+          syncTime: Math.max(since, ...entries.map((e) => e.updateTime)),
         };
       },
       { auth: 'optional' },
@@ -83,6 +102,7 @@ export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
       const codes = (req.body as { functionCodes?: unknown } | undefined)?.functionCodes;
       if (!Array.isArray(codes)) return { ok: false };
       state().entries = state().entries.filter((e) => !codes.includes(e.functionCode));
+      if (codes.includes(LIVEDOMAIN_CONFIG)) state().noOwnConference = true;
       return { ok: true };
     });
   },

@@ -68,6 +68,7 @@ import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
 import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
+import { sitePagesFamily } from './sitePages';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -139,4 +140,5 @@ export const families: ServiceFamily<any>[] = [
   massMessagesFamily,
   favouritesFamily,
   notebookFamily,
+  sitePagesFamily,
 ];

@@ -76,9 +76,12 @@ describe('the probe port', () => {
   ])('answers %s', async (_name, mode, body) => {
     const control = controlCall(service.controlUrl, service.secret);
     const { url } = await control<{ url: string }>('POST', '/vpn/probe', mode).then(() => control<{ url: string }>('GET', '/vpn/probe'));
-    const answer = await fetch(`${url}/vpn/ping`);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await answer.json()).toMatchObject(body);
+    // The probe port, and the service's own port for a client that names no probe host.
+    for (const origin of [url, service.url]) {
+      const answer = await fetch(`${origin}/vpn/ping`);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await answer.json()).toMatchObject(body);
+    }
   });
 
   it('keeps a dropped probe unanswered', async () => {

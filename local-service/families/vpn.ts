@@ -173,7 +173,7 @@ export const vpnFamily: ServiceFamily<VpnState> = {
 
     // The probe port: a server of its own, as the LAN's probe host is.
     const held = new Set<http.ServerResponse>();
-    const probe = http.createServer((req, res) => {
+    const answerProbe = (req: http.IncomingMessage, res: http.ServerResponse) => {
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
       if (req.method === 'OPTIONS') {
@@ -198,6 +198,13 @@ export const vpnFamily: ServiceFamily<VpnState> = {
           ? { code: 0, message: 'ok', data: { enterpriseId: mode.enterpriseId, defaultNotStartVPN: mode.defaultNotStartVPN, whiteList: [], proxys: [] } }
           : { code: 1, message: 'not an enterprise network', data: null };
       res.end(JSON.stringify(body));
+    };
+    const probe = http.createServer(answerProbe);
+    // The same answer on the service's own port: a client pointed at this service that names no
+    // probe host of its run asks here, never the fixed host of the real service.
+    app.get('/vpn/ping', (req, reply) => {
+      reply.hijack();
+      answerProbe(req.raw, reply.raw);
     });
     const listening = new Promise<string>((resolve, reject) => {
       probe.once('error', reject);

@@ -7,6 +7,7 @@ import { FakeTrack } from '../conference/package/fakeConference';
 import { liveEmitter } from '../events/liveEmitter';
 import { TlLiveEvents } from '../events/eventTables';
 import { VideoType } from '../request/liveCodes';
+import { LiveActionTypes } from '../store/actionTypes';
 import { libraryStore } from '../store/libraryStore';
 import { FakeHevcStreamPlayer, setHevcStreamPlayerFactory } from './hevcStreamPlayer';
 import { fakeEndpoints } from './playerFakes';
@@ -37,6 +38,7 @@ const preview = (props: VideoPreviewProps) => render(<VideoPreview {...props} />
 
 beforeEach(() => {
   vi.useFakeTimers();
+  libraryStore.dispatch({ type: LiveActionTypes.SET_ROOME_CONFIG, payload: { platformBaseUrl: '127.0.0.1:8090' } });
   endpoints = fakeEndpoints();
   setHevcStreamPlayerFactory(FakeHevcStreamPlayer.factory);
   FakeHevcStreamPlayer.made = [];

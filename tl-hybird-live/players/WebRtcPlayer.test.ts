@@ -108,4 +108,32 @@ describe('the WebRTC player', () => {
     expect(endpoints.last().settings.apiPrefix).toBe('https://127.0.0.1:8090');
     secure.mockRestore();
   });
+
+  it.each([
+    ['an address with its scheme (the environment fallback)', 'https://zumbra.talvoro.com/live-platform/api'],
+    ['no address', ''],
+    ['a path alone', '/live-platform/api'],
+    ['a host and a query', '127.0.0.1:8090?x=1'],
+  ])('asks no host with %s, fails the play and names the configuration error once', (_name, base) => {
+    const error = quiet();
+    store.dispatch({ type: LiveActionTypes.SET_ROOME_CONFIG, payload: { platformBaseUrl: base } });
+    const players = [make(), make()];
+    expect(endpoints.made).toHaveLength(0);
+    expect(players.map((p) => p.connectState)).toEqual(['failed', 'failed']);
+    vi.advanceTimersByTime(120_000);
+    expect(endpoints.made).toHaveLength(0);
+    expect(error.mock.calls.filter((c) => String(c[1]).includes('configuration error'))).toEqual([['[tl-hybird-live]', expect.stringContaining(`"${base}"`)]]);
+  });
+
+  it.each(['127.0.0.1:8090', 'media.example:443/live-platform/api', '[::1]:8090'])('plays through a platform address of host, port and path: %s', (base) => {
+    store.dispatch({ type: LiveActionTypes.SET_ROOME_CONFIG, payload: { platformBaseUrl: base } });
+    make().destory();
+    expect(endpoints.last().settings.apiPrefix).toBe(`http://${base}`);
+  });
+
+  it('needs no platform address for a whole play address', () => {
+    store.dispatch({ type: LiveActionTypes.SET_ROOME_CONFIG, payload: { platformBaseUrl: '' } });
+    new WebRtcPlayer('http://127.0.0.1:9/live/play/f', { createEndpoint: endpoints.create, store }).destory();
+    expect(endpoints.made).toHaveLength(1);
+  });
 });

@@ -28,6 +28,21 @@ const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 const BROKEN: readonly string[] = [RtcConnectState.CLOSED, RtcConnectState.FAILED, RtcConnectState.DISCONNECTED];
 
+/** The live configuration carries the platform's address as host[:port][/path], without a scheme. */
+const PLATFORM_BASE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[^\s?#]*)?$/;
+// A malformed address is a configuration error, named once however many players and retries meet it.
+const namedBases = new Set<string>();
+
+/** Whether the platform address can take a play path; a malformed one is logged, once. */
+export function usablePlatformBase(base: string): boolean {
+  if (PLATFORM_BASE.test(base)) return true;
+  if (!namedBases.has(base)) {
+    namedBases.add(base);
+    logger.error(`[WebRtcPlayer] configuration error: the live platform address "${base}" is not a host[:port][/path]; no feed plays through it`);
+  }
+  return false;
+}
+
 export interface WebRtcPlayerOptions {
   createEndpoint?: PlayEndpointFactory;
   store?: LibraryStore;
@@ -56,8 +71,11 @@ export class WebRtcPlayer extends EventEmitter {
 
   get apiPrefix(): string {
     const secure = typeof location !== 'undefined' && location.protocol.includes('https');
-    const base = (this.store.getState().live.config as { platformBaseUrl?: string }).platformBaseUrl ?? '';
-    return `${secure ? 'https' : 'http'}://${base}`;
+    return `${secure ? 'https' : 'http'}://${this.platformBase()}`;
+  }
+
+  private platformBase(): string {
+    return (this.store.getState().live.config as { platformBaseUrl?: string }).platformBaseUrl ?? '';
   }
 
   private settings(): PlayEndpointSettings {
@@ -79,6 +97,13 @@ export class WebRtcPlayer extends EventEmitter {
   init(): void {
     this.closeEndpoint();
     this.emit(WebRtcPlayerEvents.RTC_CONNECT_STATE, RtcConnectState.NEW);
+    // A play path goes under the platform's address; with a malformed one nothing is asked of any host.
+    if (!/^https?:\/\//i.test(this.url) && !usablePlatformBase(this.platformBase())) {
+      this.finished = true;
+      this.connectState = RtcConnectState.FAILED;
+      this.emit(WebRtcPlayerEvents.PLAY_FAILED);
+      return;
+    }
     const endpoint = this.createEndpoint(this.settings());
     endpoint.on(PlayEndpointEvents.ICE_CANDIDATE_ERROR, this.onFailure);
     endpoint.on(PlayEndpointEvents.ERROR, this.onFailure);

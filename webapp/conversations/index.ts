@@ -8,6 +8,7 @@ export { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchTog
 export { immutableSort, byKey, byTwoKeys, indexOfField, indexOfValue } from './services/immutableSort';
 export { recentChatSelectors, conversationLists, activeChatView, liveRoomChats, buildConversationLists, selectChatListLoaded } from './services/recentChatSelectors';
 export { recentChatService } from './services/recentChatService';
+export type { RecentTarget, RecentTargetOptions } from './services/recentTargets';
 export type { WorkGuard, RemoveOptions } from './services/workGuard';
 export { RecentChatQueue } from './services/RecentChatQueue';
 export { chatBoxService, transformMessage2ChatBoxItem } from './services/chatBoxService';

@@ -24,6 +24,8 @@ export interface LaunchSettings {
    * startupAppWindow): the host's first window, made while the browser comes up.
    */
   firstAppWindow?: string;
+  /** Where the browser writes its network log (journeys read it to find requests to outside hosts). */
+  netLog?: string;
 }
 
 /** What the first document of each app window of ours names itself by: the mark tells its target apart. */
@@ -157,12 +159,21 @@ function binaryStamp(executable: string): { executable: string; size: number; ch
   }
 }
 
+/**
+ * The network log file of the browser started `serial`-th (a relaunch writes a file of its own),
+ * only for a host under the test driver: TALVORO_NET_LOG_DIR names the folder.
+ */
+export function netLogFile(env: NodeJS.ProcessEnv, serial: number): string | undefined {
+  if (env.TALVORO_TEST_DRIVER !== '1' || env.TALVORO_PACKAGED === '1' || !env.TALVORO_NET_LOG_DIR) return undefined;
+  return path.join(env.TALVORO_NET_LOG_DIR, `net-${serial}.json`);
+}
+
 export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.TALVORO_HEADLESS === '1' || !env.DISPLAY;
 }
 
 // Switches that would break the attachment or the profile if a host module passed them.
-const RESERVED_SWITCHES = new Set(['remote-debugging-pipe', 'remote-debugging-port', 'user-data-dir', 'headless', 'no-sandbox', 'app', 'no-startup-window', 'proxy-server', 'proxy-pac-url', 'proxy-bypass-list']);
+const RESERVED_SWITCHES = new Set(['remote-debugging-pipe', 'remote-debugging-port', 'user-data-dir', 'headless', 'no-sandbox', 'app', 'no-startup-window', 'proxy-server', 'proxy-pac-url', 'proxy-bypass-list', 'log-net-log']);
 
 const SINGLETON_FILES = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'];
 
@@ -230,6 +241,7 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
   if (uid === 0) args.push('--no-sandbox');
   if (settings.headless) args.push('--headless');
   if (settings.fakeMedia) args.push(...FAKE_MEDIA_SWITCHES);
+  if (settings.netLog) args.push(`--log-net-log=${settings.netLog}`);
   const proxy = settings.proxy;
   if (proxy?.mode === 'direct') args.push('--no-proxy-server');
   else {

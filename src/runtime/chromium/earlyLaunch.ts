@@ -2,7 +2,7 @@
 // launch the backend itself will ask for at its first start, worked out from the environment
 // alone, as the backend works out its binary, its data folder and its display.
 import { AppPaths, findAppPath, readAppPackage } from '../common/appInfo';
-import { appWindowAddress, browserProfileDir, browserVersionFile, findChromium, isHeadless, probeVersionEarly, startBrowserEarly, STARTUP_WINDOW_SERIAL, wantsFakeMedia, type LaunchSettings } from './browserHost';
+import { appWindowAddress, browserProfileDir, browserVersionFile, findChromium, isHeadless, netLogFile, probeVersionEarly, startBrowserEarly, STARTUP_WINDOW_SERIAL, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 /**
  * The settings of the backend's first launch, with the switches the host records before it
@@ -19,6 +19,7 @@ export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, st
     profileDir: browserProfileDir(userData),
     switches: new Map(switches.map(([name, value]) => [name, value ?? ''])),
     fakeMedia: wantsFakeMedia(env),
+    netLog: netLogFile(env, 0),
     // No window is asked for yet: on a desktop the browser opens the first, the main window's, at
     // its start (the backend's first launch names the same one).
     firstAppWindow: appWindowAddress(STARTUP_WINDOW_SERIAL),

@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { APP_WINDOW_MARK, APP_WINDOW_MARK_PATTERN, appWindowAddress, appWindowMark, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
+import { APP_WINDOW_MARK, APP_WINDOW_MARK_PATTERN, appWindowAddress, appWindowMark, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, netLogFile, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -94,6 +94,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
     fakeMedia: wantsFakeMedia(env),
+    netLog: netLogFile(env, host.generation),
     // Until the first window has had its say, it is the main window's: a desktop browser opens it
     // at its start. One relaunched later (after a crash) reopens its windows one by one.
     firstAppWindow: startupWindowTaken ? undefined : appWindowAddress(STARTUP_WINDOW_SERIAL),
@@ -382,24 +383,44 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   async function watchTargets(): Promise<void> {
     const connection = host.connection!;
     const targets = host.browserSession!;
+    // A popup starts loading its address as it is made, before anything of ours can attach to
+    // it: its first document waits at the browser until the open handler has decided, and a
+    // refused one's is refused. Every other document goes on at once.
+    const heldPopups = new Map<string, Promise<boolean>>();
+    targets.on('Fetch.requestPaused', ({ requestId, frameId }) => {
+      const decision = heldPopups.get(frameId) ?? Promise.resolve(true);
+      void decision
+        .then((allowed) => (allowed ? targets.send('Fetch.continueRequest', { requestId }) : targets.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' })))
+        .catch(() => undefined);
+    });
+    const holdPopup = (targetId: string): ((allowed: boolean) => void) => {
+      let decide!: (allowed: boolean) => void;
+      heldPopups.set(targetId, new Promise<boolean>((resolve) => (decide = resolve)));
+      return (allowed) => {
+        decide(allowed);
+        heldPopups.delete(targetId);
+      };
+    };
     targets.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       const session = connection.session(sessionId);
       if (!session) return;
       if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
         const opener = [...registry.windows.values(), ...registry.carriers.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
         const page = new TargetPage(session, targetInfo.targetId, targets);
+        const decided = holdPopup(targetInfo.targetId);
         let resumed: Promise<void> | null = null;
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
         if (!opener) {
           // A popup of a page that is no window (a download's page) is not wanted; its opener
-          // waits for it until it goes on.
+          // waits for it until it goes on, asking nothing.
+          decided(false);
           void resume()
             .catch(() => undefined)
             .then(() => page.close())
             .catch(() => undefined);
           return;
         }
-        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume, openerId: targetInfo.openerId }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
+        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume, openerId: targetInfo.openerId, decided }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
         return;
       }
       if (targetInfo.type !== 'page') return;
@@ -410,6 +431,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       });
     });
     await targets.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
+    await targets.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   }
 
   async function setDownloads(session: ChromiumSession): Promise<void> {

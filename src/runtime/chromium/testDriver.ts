@@ -1,5 +1,6 @@
 // The test channel of a host forked by the e2e harness (TALVORO_TEST_DRIVER=1): requests
 // {id, cmd, args} are answered {id, result} or {id, error}; events go out as {event, data}.
+import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs';
 import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
@@ -22,6 +23,21 @@ function plain(value: unknown): unknown {
   }
 }
 
+/**
+ * Tells of every HTTP(S) and WebSocket request the host process itself starts (node's own
+ * clients and its fetch), so that the journeys see the host's requests beside the pages'.
+ */
+function reportHostRequests(tell: (url: string) => void): void {
+  diagnostics.subscribe('http.client.request.start', (message) => {
+    const request = (message as { request?: { protocol?: string; host?: string; path?: string } }).request;
+    if (request?.host) tell(`${request.protocol ?? 'http:'}//${request.host}${request.path ?? '/'}`);
+  });
+  diagnostics.subscribe('undici:request:create', (message) => {
+    const request = (message as { request?: { origin?: string; path?: string } }).request;
+    if (request?.origin) tell(`${request.origin}${request.path ?? ''}`);
+  });
+}
+
 export function installTestDriver(rt: ChromiumInternals): void {
   const send = (msg: unknown) => {
     if (process.connected) process.send?.(msg);
@@ -30,6 +46,7 @@ export function installTestDriver(rt: ChromiumInternals): void {
     rt.testEvents.on(event, (data: Record<string, unknown>) => send({ event, data }));
   }
   rt.app.once('ready', () => send({ event: 'ready', data: {} }));
+  reportHostRequests((url) => send({ event: 'host-request', data: { url } }));
 
   const windowOf = (id: unknown) => {
     // A view's page is reached by its contents' id, as a window's is.
@@ -246,6 +263,11 @@ export function installTestDriver(rt: ChromiumInternals): void {
     timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt, origin: performance.timeOrigin }),
     quit: () => {
       rt.app.quit();
+      return true;
+    },
+    // A polite close, after which the browser's network log is whole (a killed browser may lose its last lines).
+    closeBrowser: async () => {
+      await rt.host.stop();
       return true;
     },
   };

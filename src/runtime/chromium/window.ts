@@ -36,6 +36,11 @@ export interface OpenedPage {
   mark?: string;
   /** The page that opened this one as a popup. */
   openerId?: string;
+  /**
+   * Tells the browser whether a popup's first document may load: it is held until the open
+   * handler has decided, so that a refused popup asks nothing of its address.
+   */
+  decided?: (allowed: boolean) => void;
 }
 
 export interface PendingOpen {
@@ -729,9 +734,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       }
       const win = this.svc.createWindow(options, popup);
       adopted = true;
+      popup.decided?.(true);
       this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
     } finally {
       if (!adopted) {
+        popup.decided?.(false);
         // The opener's script waits in window.open for as long as its popup is held: let the
         // popup go before it is closed, or the opener is stuck for good.
         await popup.resume?.().catch(() => undefined);

@@ -5,6 +5,7 @@ import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { ChatType } from '../../model/ChatType';
 import { DownloadPermission, SharePermission } from '../../files';
 import { forwardHost } from '../../messaging/forward/forwardHost';
+import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import { getCurrentDriveTeamBO } from '../../store/storeSelectors';
 import { driveFileApi } from '../api';
 import { driveNotice } from '../vocabulary/driveNotice';
@@ -19,22 +20,26 @@ export class DriveSendImpl {
 
   operationBO: DriveOperationBO | undefined;
 
-  async open(operationBO: DriveOperationBO): Promise<void> {
+  open(operationBO: DriveOperationBO): void {
     this.operationBO = operationBO;
     const item = operationBO.fileBase;
-    const host = forwardHost();
-    const targets = await host.openContactSelector({
+    forwardHost().openContactSelector({
       title: 'im.to_contacts',
       teamId: '',
-      showRecentGroups: true,
-      showFileAssistant: true,
-      showGroups: true,
-      showFriends: true,
+      recentChannelVisible: true,
+      fileAssistantVisible: true,
+      showGroup: true,
+      showMyFriend: true,
       showFavourites: !item.teamId,
       channelType: undefined,
       hasPrivateFile: false,
+      onConfirm: ({ combineRet }) => this.send(item, combineRet),
     });
-    if (!targets?.length) return;
+  }
+
+  private async send(item: DriveOperationBO['fileBase'], targets: ForwardTarget[]): Promise<void> {
+    if (!targets.length) return;
+    const host = forwardHost();
     const remark = await host.confirmHarmonyForward({ targets, pieces: [{ kind: 'file', name: item.name ?? '' }] });
     if (remark === null) return;
     const lists = { accountIdList: [] as string[], channelIdList: [] as string[], assistantIdList: [] as string[] };

@@ -150,11 +150,15 @@ describe('the phone share page', () => {
     fake.link = { ...fake.link, shareOpen: true, scope: SCOPE.ASSIGN };
     fake.people = [{ accountId: 'u2', accountName: '李明', permission: 3 }];
     const undo = installForwardHost({
-      openContactSelector: async () => [
-        { chatId: 'u2', chatType: ChatType.CONTACT, teamId: '' },
-        { chatId: 'u3', chatType: ChatType.CONTACT, teamId: '' },
-        { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: '' },
-      ],
+      openContactSelector: (options) =>
+        void options.onConfirm({
+          combineRet: [
+            { chatId: 'u2', chatType: ChatType.CONTACT, teamId: '' },
+            { chatId: 'u3', chatType: ChatType.CONTACT, teamId: '' },
+            { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: '' },
+          ],
+          users: [{ accountId: 'u2' }, { accountId: 'u3' }],
+        }),
     });
     try {
       const view = await openPage();

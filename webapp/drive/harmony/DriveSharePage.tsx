@@ -170,24 +170,25 @@ function ShareSettingPage({ name, detail, fileName }: { name: SettingName; detai
 function SharePeoplePage({ detail }: { detail: ShareDetailCell | undefined }) {
   const colleagues = useCell(driveShareImpl.colleagues) as { accountList?: DrivePermissionEntry[] } | undefined;
   const people = colleagues?.accountList ?? [];
-  const add = async () => {
-    const picked = await forwardHost().openContactSelector({
+  const add = () =>
+    forwardHost().openContactSelector({
       title: t('drive.operation.add_assign_person'),
       teamId: String(driveShareImpl.operationBO?.teamId ?? ''),
-      showRecentGroups: false,
-      showFileAssistant: false,
-      showGroups: false,
-      showFriends: true,
+      recentChannelVisible: false,
+      fileAssistantVisible: false,
+      showGroup: false,
+      showMyFriend: true,
       showFavourites: false,
       channelType: undefined,
       hasPrivateFile: false,
+      onConfirm: async ({ combineRet }) => {
+        const chosen = combineRet.filter((target) => target.chatType === ChatType.CONTACT && !people.some((p) => p.accountId === target.chatId));
+        if (chosen.length === 0) return;
+        const now = Date.now();
+        const level = Number(detail?.permission) || DrivePermission.DOWNLOAD;
+        await driveShareImpl.updateShareUser({ addAccountList: chosen.map((target, i) => ({ accountId: target.chatId, permission: level as DrivePermission, orderTime: now + i })) }).catch(() => undefined);
+      },
     });
-    const chosen = (picked ?? []).filter((target) => target.chatType === ChatType.CONTACT && !people.some((p) => p.accountId === target.chatId));
-    if (chosen.length === 0) return;
-    const now = Date.now();
-    const level = Number(detail?.permission) || DrivePermission.DOWNLOAD;
-    await driveShareImpl.updateShareUser({ addAccountList: chosen.map((target, i) => ({ accountId: target.chatId, permission: level as DrivePermission, orderTime: now + i })) }).catch(() => undefined);
-  };
   return (
     <RoutePage
       className="h-drive-share"
@@ -196,7 +197,7 @@ function SharePeoplePage({ detail }: { detail: ShareDetailCell | undefined }) {
         title: t('drive.operation.assign_person_label'),
         backTextVisible: false,
         addonAfter: (
-          <span className="h-drive-share-add" data-testid="drive-share-add" onClick={() => void add()}>
+          <span className="h-drive-share-add" data-testid="drive-share-add" onClick={add}>
             {t('drive.operation.add')}
           </span>
         ),

@@ -108,12 +108,18 @@ describe('the send controller', () => {
   ];
   let remark: string | null = '看看';
   let selectorTitle = '';
+  // The selector page's confirmation of the pick, as the page hands it to `onConfirm`.
+  let confirmed: Promise<unknown> = Promise.resolve();
+  const openAndPick = async () => {
+    DriveSendImpl.getInstance().open(context);
+    await confirmed;
+  };
   beforeEach(() => {
     remark = '看看';
     give = installForwardHost({
-      openContactSelector: async (options) => {
+      openContactSelector: (options) => {
         selectorTitle = options.title;
-        return picked;
+        confirmed = Promise.resolve(options.onConfirm({ combineRet: picked, users: [] }));
       },
       confirmHarmonyForward: async () => remark,
       goBack: () => void (fake.back += 1),
@@ -122,7 +128,7 @@ describe('the send controller', () => {
   afterEach(() => give());
 
   it('sends one batch in the current drive team with the targets sorted by kind and the remark', async () => {
-    await DriveSendImpl.getInstance().open(context);
+    await openAndPick();
     expect(selectorTitle).toBe('im.to_contacts');
     const [name, sent] = fake.calls.at(-1)!;
     expect(name).toBe('sendDriveFilesBatch');
@@ -141,11 +147,11 @@ describe('the send controller', () => {
 
   it('sends nothing when the confirmation is cancelled, and stays on a failed send', async () => {
     remark = null;
-    await DriveSendImpl.getInstance().open(context);
+    await openAndPick();
     expect(fake.calls).toEqual([]);
     remark = '';
     fake.fail = 'sendDriveFilesBatch';
-    await DriveSendImpl.getInstance().open(context);
+    await openAndPick();
     expect(fake.toasts.map(([kind]) => kind)).toEqual(['error']);
     expect(fake.back).toBe(0);
   });

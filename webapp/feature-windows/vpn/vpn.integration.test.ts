@@ -145,6 +145,18 @@ describe('the LAN probe and the whole-client VPN', () => {
     expect(statuses).toEqual([]);
   }, 20_000);
 
+  it('a run that names no probe host asks the service it was pointed at, never the fixed host', async () => {
+    const { url } = await control<{ url: string }>('GET', '/vpn/probe');
+    history.replaceState(null, '', '/');
+    try {
+      await probe('answer', TEAM);
+      await expect(probeVpnNetwork()).resolves.toMatchObject({ enterpriseId: TEAM });
+      expect(vpnSlice().isLan).toBe(true);
+    } finally {
+      history.replaceState(null, '', `/?vpnProbe=${encodeURIComponent(url)}`);
+    }
+  });
+
   it('an answer with code 0 but no enterprise goes connecting, then normal', async () => {
     await probe('answer', '');
     await probeVpnNetwork();

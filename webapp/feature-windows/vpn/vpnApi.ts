@@ -1,6 +1,7 @@
 // The enterprise VPN's requests: the LAN probe (plain HTTP to the service's probe host, without
 // the client's headers), the enterprise's configuration with its VPN token, and the light apps
 // that need their enterprise's VPN.
+import { ownService } from '../../foundation/config/EnvUrls';
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
 import type { EnterpriseVpnConfig } from '../../db/dao/vpnConfigDao';
 
@@ -13,7 +14,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The probe host of this run: a development or test run names its own in the page's query
- * (`vpnProbe`, a loopback http address only); every other run uses the service's.
+ * (`vpnProbe`, a loopback http address only); a client pointed at a service of its own asks
+ * that service; every other run uses the real service's fixed host.
  */
 export function probeOrigin(href: string = globalThis.location?.href ?? ''): string {
   try {
@@ -23,7 +25,7 @@ export function probeOrigin(href: string = globalThis.location?.href ?? ''): str
   } catch {
     // no probe host of the run's own
   }
-  return DEFAULT_PROBE_ORIGIN;
+  return ownService() || DEFAULT_PROBE_ORIGIN;
 }
 
 export interface VpnServerInfo {

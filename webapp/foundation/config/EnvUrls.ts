@@ -20,8 +20,21 @@ export function configureEnvironment(next: Partial<ServerConfig> | undefined): v
 
 const LIVE_PLATFORM_SEGMENT = 'live-platform';
 const NOTICE_ICON_PATH = '/static/images/desktop-notice-icon.png';
+const STATIC_HOST = 'https://static.talvoro.com';
 const OPEN_PLATFORM_HOST = 'open.talvoro.com';
 const WEB_OFFICE_HOST = 'wpsyun.talvoro.com';
+
+/**
+ * The service the start pointed the client at, or "" on the built-in record. Its own address
+ * stands for the real service's fixed hosts (static files, the LAN probe), which it is not.
+ */
+export function ownService(): string {
+  return override?.DOMAIN ?? '';
+}
+
+function staticOrigin(): string {
+  return ownService() || STATIC_HOST;
+}
 
 function helpPage(title: string): string {
   return `${source().HELP_URL}/${encodeURIComponent(title)}.html`;
@@ -103,7 +116,7 @@ export const EnvUrls = {
   get WHAT_DRIVE(): string { return helpPage('我的空间和团队空间的区别是什么？'); },
   get WHAT_GUEST(): string { return helpPage('什么是企业的访客？'); },
   get DRIVE_PERMISSION_DESC(): string { return helpPage('云空间权限说明'); },
-  get DESKTOP_NOTICE_ICON(): string { return `https://static.talvoro.com${NOTICE_ICON_PATH}`; },
+  get DESKTOP_NOTICE_ICON(): string { return `${staticOrigin()}${NOTICE_ICON_PATH}`; },
   get DOWNLOAD_CLIENT_URL(): string { return `${source().HOME_PAGE}/download/`; },
 
   isDrivePreviewLink(url?: string | null): boolean {

@@ -8,6 +8,7 @@ import { configCenter } from './configCenter';
 import { ConfigCode } from './ConfigCode';
 import { encodeBase64 } from '../utils/cryptoUtils';
 import { appEventBus, AppEventName } from '../events/appEventBus';
+import { createFunctionConfigSync } from '../launch/tempConfigSync';
 
 describe('AppConfig', () => {
   it.each([
@@ -97,6 +98,17 @@ describe('EnvUrls', () => {
     expect(isServiceUrl(url)).toBe(expected);
   });
 
+  it('fixes the web addresses from the domain as it is when they are first read, not when loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./EnvUrls');
+    const { webUrls } = await import('./webUrls');
+    fresh.configureEnvironment({ DOMAIN: 'http://127.0.0.1:18180' });
+    expect(webUrls.VOICE_INFO_URL).toBe('http://127.0.0.1:18180/api/file/web/voice/info');
+    fresh.configureEnvironment({ DOMAIN: 'http://127.0.0.1:9' });
+    expect(webUrls.DRIVE_BATCH_DOWNLOAD_URL).toBe('http://127.0.0.1:18180/api/drive/file/batch/download');
+    fresh.configureEnvironment(undefined);
+  });
+
   it('keeps the plain predicates', () => {
     expect(EnvUrls.unApplicationVoiceLink('')).toBe(true);
     expect(EnvUrls.unApplicationVoiceLink('https://talvoro.com/v')).toBe(false);
@@ -168,6 +180,21 @@ describe('configCenter', () => {
     expect(changed).toHaveBeenCalledTimes(1);
     expect(configCenter.load([])).toBe(0);
     expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('tells of the first answered sync once, though it brought nothing new, and forgets it on clear', async () => {
+    const changed = vi.fn();
+    const stop = appEventBus.subscribe(AppEventName.FUN_CONFIG.CHANGED, changed);
+    const sync = createFunctionConfigSync(async () => ({ configList: [], syncInterval: 60000, syncTime: 0 }));
+    expect(configCenter.hasSynced()).toBe(false);
+    sync.start(false);
+    await vi.waitFor(() => expect(configCenter.hasSynced()).toBe(true));
+    configCenter.markSynced();
+    expect(changed).toHaveBeenCalledTimes(1);
+    sync.stop();
+    configCenter.clear();
+    expect(configCenter.hasSynced()).toBe(false);
     stop();
   });
 });

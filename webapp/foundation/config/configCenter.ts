@@ -30,6 +30,8 @@ const records = new Map<number, unknown>();
 let defaults: Record<number, unknown> = {};
 let init: FunConfigInit = {};
 let driver: FunConfigSyncDriver | undefined;
+/** A sync has answered since the start (or the last clear): a code without an entry now has none. */
+let synced = false;
 
 function decodeEntry(entry: FunctionConfigEntry): { ok: true; value: unknown } | { ok: false } {
   const text = decodeBase64(entry.config ?? '');
@@ -103,6 +105,17 @@ export const configCenter = {
     if (!options.silent) announce();
   },
 
+  /** The sync's answer came: told once, so that a screen waiting for it draws even when nothing was new. */
+  markSynced(): void {
+    if (synced) return;
+    synced = true;
+    announce();
+  },
+
+  hasSynced(): boolean {
+    return synced;
+  },
+
   getConfigByCode<T = any>(code: number): T | undefined {
     if (records.has(code)) return records.get(code) as T;
     return defaults[code] as T | undefined;
@@ -115,6 +128,7 @@ export const configCenter = {
 
   clear(): void {
     records.clear();
+    synced = false;
   },
 };
 

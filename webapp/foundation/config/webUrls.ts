@@ -1,5 +1,6 @@
-// Fixed web addresses, computed once from the application domain as it is at first load; a
-// later switch of enterprise does not change them.
+// Fixed web addresses, computed once from the application domain as it is when they are first
+// read; a later switch of enterprise does not change them. Not when this module is loaded: the
+// start points the environment at its service only after the modules that read them are in.
 import { EnvUrls } from './EnvUrls';
 
 function build() {
@@ -18,4 +19,9 @@ function build() {
   });
 }
 
-export const webUrls = build();
+type WebUrls = ReturnType<typeof build>;
+let built: WebUrls | undefined;
+
+export const webUrls: WebUrls = new Proxy({} as WebUrls, {
+  get: (_target, name) => (built ??= build())[name as keyof WebUrls],
+});

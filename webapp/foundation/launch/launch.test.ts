@@ -2,7 +2,7 @@
 // crash-report address.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
-import { serviceAddress, DEFAULT_SERVICE_URL } from './serviceAddress';
+import { applyServiceAddress, serviceAddress, DEFAULT_SERVICE_URL } from './serviceAddress';
 import { tempConfigSync } from './tempConfigSync';
 import { BootstrapService, bootstrapClientText } from './BootstrapService';
 import { Bootstrap } from './Bootstrap';
@@ -29,6 +29,25 @@ describe('service address', () => {
     ['http://x/?service=javascript:alert(1)', new URL(DEFAULT_SERVICE_URL).origin],
   ])('takes the service address of %s as %s', (href, expected) => {
     expect(serviceAddress(href)).toBe(expected);
+  });
+});
+
+describe('the environment of a client pointed at a service', () => {
+  // Every address the client reads: a link, a page, a socket, a picture.
+  const addresses = Object.entries(Object.getOwnPropertyDescriptors(EnvUrls))
+    .filter(([name, d]) => d.get && /^[A-Z_]+$/.test(name) && name !== 'CLIENT_PROTOCOL')
+    .map(([name]) => name);
+
+  it.each(addresses)('%s is an address of the service', (name) => {
+    applyServiceAddress('http://x/?service=http://127.0.0.1:40123');
+    const address = (EnvUrls as unknown as Record<string, string>)[name]!;
+    expect(new URL(address).origin).toBe('http://127.0.0.1:40123');
+  });
+
+  it('leaves none of the built-in hosts in the record', () => {
+    applyServiceAddress('http://x/?service=http://127.0.0.1:40123');
+    expect(addresses.length).toBeGreaterThan(20);
+    expect(Object.values(EnvUrls.env).filter((value) => new URL(value).origin !== 'http://127.0.0.1:40123')).toEqual([]);
   });
 });
 

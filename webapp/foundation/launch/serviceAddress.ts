@@ -3,6 +3,7 @@
 // that; otherwise the build's VITE_TALVORO_SERVICE_URL, by default the local service on
 // 127.0.0.1:18180 that `npm start` runs.
 import { configureEnvironment } from '../config/EnvUrls';
+import type { ServerConfig } from '../config/ServerConfig';
 
 interface BuildEnv {
   VITE_TALVORO_SERVICE_URL?: string;
@@ -36,9 +37,35 @@ export function serviceAddress(href: string = globalThis.location?.href ?? ''): 
   return (asked && originOf(asked, true)) || originOf(DEFAULT_SERVICE_URL, false);
 }
 
-/** Points the API and signing bases at the service; before the first request. */
+/**
+ * The environment record of a client pointed at a service of its own: every address is the
+ * service's. What it serves itself (the API and signing bases, the long connection, the
+ * thumbnail proxy, the registration page) is at its origin; each web site of the product lives
+ * under the path named as an enterprise's base addresses name it, where the service answers
+ * what it has of it. No address of the built-in record's hosts is left.
+ */
+export function serviceRecord(origin: string): ServerConfig {
+  return {
+    MESSAGE_SERVER: origin,
+    HOME_PAGE: `${origin}/www`,
+    DOMAIN: origin,
+    OA_URL: origin,
+    OPEN_URL: `${origin}/open`,
+    VENDRIX: `${origin}/vendrix`,
+    H5_URL: `${origin}/h5`,
+    OPERATION_URL: `${origin}/op`,
+    MEETING_DOMAIN: origin,
+    REGISTER_URL: `${origin}/register/mobile.html`,
+    PROTOCOL_URL: `${origin}/m`,
+    IMAGE_THUMB_URL: origin,
+    ZUMBRA_PLATFORM_URL: origin,
+    HELP_URL: `${origin}/help`,
+  };
+}
+
+/** Points every address of the environment at the service; before the first request. */
 export function applyServiceAddress(href?: string): string {
   const origin = serviceAddress(href);
-  if (origin) configureEnvironment({ DOMAIN: origin, OA_URL: origin, MESSAGE_SERVER: origin });
+  if (origin) configureEnvironment(serviceRecord(origin));
   return origin;
 }

@@ -77,6 +77,7 @@ export function createFunctionConfigSync(agent: (lastConfigTime: number) => Prom
     if (run !== generation) return;
     if (result.syncTime) lastSyncTime = result.syncTime;
     configCenter.load(result.configList);
+    configCenter.markSynced();
     schedule(run, result.syncInterval ?? MIN_SYNC_INTERVAL);
   }
 

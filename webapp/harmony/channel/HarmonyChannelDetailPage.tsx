@@ -133,20 +133,20 @@ export function HarmonyChannelDetailPage() {
     };
     if (road.kind === 'outside') {
       // People outside the team come from the friends and favourites; the selector stays open when the add fails.
-      const targets = await openContactSelector({
+      openContactSelector({
         title: 'channel.add_channel_member',
         teamId: '',
-        showRecentGroups: false,
-        showFileAssistant: false,
-        showGroups: false,
-        showFriends: true,
+        recentChannelVisible: false,
+        fileAssistantVisible: false,
+        showGroup: false,
+        showMyFriend: true,
         showFavourites: true,
         channelType: channel.type,
         hasPrivateFile: false,
+        onConfirm: async ({ users }) => {
+          if (await add(users.map((user) => user.accountId))) appHistory.goBack();
+        },
       });
-      const ids = (targets ?? []).filter((target) => target.chatType === ChatType.CONTACT).map((target) => target.chatId);
-      if (!targets) return;
-      if (await add(ids)) appHistory.goBack();
       return;
     }
     const picked = await harmonyBridge.openContactsPage({ restrictedEnterpriseId: teamId, disabledUsers: memberIds }).catch((error) => {

@@ -1,26 +1,45 @@
-import { describe, expect, it } from 'vitest';
-import { confirmHarmonyForward, openContactSelector, pendingConfirmation, selectorOptions, settleConfirmation, settleContactSelector, CONTACT_SELECTOR_ROUTE } from './contactSelector';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../foundation/log';
+import { ChatType } from '../../model/ChatType';
+import type { RecentTarget } from '../../conversations';
+import type { HarmonySelectorOptions } from '../../messaging/forward/forwardHost';
+import { confirmHarmonyForward, openContactSelector, pendingConfirmation, selectorOptions, settleConfirmation, CONTACT_SELECTOR_ROUTE } from './contactSelector';
 
-const options = { title: 'im.to_contacts', teamId: 't1', showRecentGroups: true, showFileAssistant: true, showGroups: true, showFriends: false, showFavourites: false, channelType: undefined, hasPrivateFile: false };
-const target = { chatId: 'g1', chatType: 2 as never, teamId: 't1' };
+const options = (over: Partial<HarmonySelectorOptions> = {}): HarmonySelectorOptions => ({
+  title: 'im.to_contacts',
+  teamId: 't1',
+  recentChannelVisible: true,
+  fileAssistantVisible: true,
+  showGroup: true,
+  showMyFriend: false,
+  showFavourites: false,
+  channelType: undefined,
+  hasPrivateFile: false,
+  onConfirm: () => undefined,
+  ...over,
+});
+const target = { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' };
 
-describe('the contact selector page', () => {
-  it('opens its route, keeps the options and resolves the pick', async () => {
-    const went: string[] = [];
-    const picked = openContactSelector(options, (p) => went.push(p));
-    expect(went).toEqual([CONTACT_SELECTOR_ROUTE]);
-    expect(selectorOptions()).toEqual(options);
-    settleContactSelector([target]);
-    await expect(picked).resolves.toEqual([target]);
-    expect(selectorOptions()).toBeNull();
+afterEach(() => vi.restoreAllMocks());
+
+describe('the contact selector opener', () => {
+  it('keeps only a do-nothing confirmation before the first opening', async () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    const kept = selectorOptions();
+    expect(Object.keys(kept)).toEqual(['onConfirm']);
+    await kept.onConfirm({ combineRet: [target], users: [] });
+    expect(debug).toHaveBeenCalledWith('=== exec voidFn ===');
   });
 
-  it('answers null for leaving, for an empty pick, and for an earlier selector a newer one replaced', async () => {
-    const first = openContactSelector(options, () => {});
-    const second = openContactSelector(options, () => {});
-    await expect(first).resolves.toBeNull();
-    settleContactSelector([]);
-    await expect(second).resolves.toBeNull();
+  it('keeps the options of each opening, replacing the previous ones, and opens its route', () => {
+    const went: string[] = [];
+    const first = options();
+    const second = options({ teamId: '', showMyFriend: true });
+    openContactSelector(first, (p) => went.push(p));
+    expect(selectorOptions()).toBe(first);
+    openContactSelector(second, (p) => went.push(p));
+    expect(selectorOptions()).toBe(second);
+    expect(went).toEqual([CONTACT_SELECTOR_ROUTE, CONTACT_SELECTOR_ROUTE]);
   });
 
   it('confirms with the typed remark, or null when cancelled', async () => {
@@ -36,24 +55,28 @@ describe('the contact selector page', () => {
   });
 });
 
-describe('the rows the selector offers', async () => {
-  const { offeredRows } = await import('./ContactSelectorPage');
-  const { Map: IMap } = await import('immutable');
-  const { chatKey } = await import('../../model/ChatType');
-  const chats = [
-    IMap({ chatId: 'g1', chatType: 'channel', teamId: '' }),
-    IMap({ chatId: 'u2', chatType: 'contact', teamId: 't9' }),
-    IMap({ chatId: 'u3', chatType: 'contact', teamId: 't1' }),
-    IMap({ chatId: 'a1', chatType: 'app', teamId: 't1' }),
+describe('the rows the selector offers and what a pick hands on', async () => {
+  const { offeredRows, pickResult } = await import('./ContactSelectorPage');
+  const recent: RecentTarget[] = [
+    { id: 'u3', chatType: 'contact', accountId: 'u3', name: 'Bob', remarks: 'Bobby', updateTime: 30 },
+    { id: 'g1', chatType: 'channel', name: '<b>Group</b>', teamId: 't9', updateTime: 20 },
+    { id: 'u4', chatType: 'contact', accountId: 'u4', name: '', updateTime: 10 },
   ];
-  const targets = IMap({ [chatKey('g1', '')]: IMap({ name: '<b>Group</b>' }), [chatKey('u3', 't1')]: IMap({ name: 'Bob', remarks: 'Bobby' }) });
 
-  it('offers groups and the team’s contacts, named by remark, then name, then id', () => {
-    expect(offeredRows(chats, targets, options).map((r) => [r.target.chatId, r.name])).toEqual([
-      ['g1', '<b>Group</b>'],
-      ['u3', 'Bobby'],
+  it('names each row by remark, then name, then id, a person in the team of the pick and a group in its own', () => {
+    const rows = offeredRows(recent, options());
+    expect(rows.map((r) => [r.target, r.name])).toEqual([
+      [{ chatId: 'u3', chatType: ChatType.CONTACT, teamId: 't1' }, 'Bobby'],
+      [{ chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't9' }, '<b>Group</b>'],
+      [{ chatId: 'u4', chatType: ChatType.CONTACT, teamId: 't1' }, 'u4'],
     ]);
-    expect(offeredRows(chats, targets, { ...options, teamId: '', showGroups: false, showRecentGroups: false }).map((r) => r.target.chatId)).toEqual(['u2', 'u3']);
-    expect(offeredRows(chats, targets, null)).toEqual([]);
+  });
+
+  it('hands on the picked targets and the picked people, never a disabled one', () => {
+    const rows = offeredRows(recent, options({ disabledUsers: ['u4'] }));
+    expect(rows.map((r) => r.disabled)).toEqual([false, false, true]);
+    const result = pickResult(rows, rows.map((r) => r.key));
+    expect(result.combineRet.map((t) => t.chatId)).toEqual(['u3', 'g1']);
+    expect(result.users).toEqual([expect.objectContaining({ accountId: 'u3', name: 'Bob' })]);
   });
 });

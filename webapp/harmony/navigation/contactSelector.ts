@@ -1,42 +1,29 @@
-// The phone-style contact selector is a page, not a dialog: opening it pushes its route and
-// hands back a promise that the page settles when the user picks or leaves. One selector is
-// open at a time; opening another settles the earlier one as cancelled, so no caller waits
-// for ever.
+// The phone-style contact selector is a page, not a dialog: opening it keeps the caller's
+// options (replacing the previous ones) and pushes its route; the page reads them and hands a
+// confirmed pick to their `onConfirm`. Leaving the page without a pick calls nothing.
+import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
 import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import type { HarmonySelectorOptions } from '../../messaging/forward/forwardHost';
 
 export const CONTACT_SELECTOR_ROUTE = '/components/selector/contacts';
 
-interface Pending<T> {
-  value: T;
-  resolve(result: ForwardTarget[] | null): void;
-}
+/** The kept options; before the first opening only an `onConfirm` that does nothing. */
+export type KeptSelectorOptions = Partial<HarmonySelectorOptions> & Pick<HarmonySelectorOptions, 'onConfirm'>;
 
-let pending: Pending<HarmonySelectorOptions> | null = null;
+let kept: KeptSelectorOptions = { onConfirm: () => log.debug('=== exec voidFn ===') };
 const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((fn) => fn());
 
-export function openContactSelector(options: HarmonySelectorOptions, navigate: (path: string) => void = (path) => appHistory.push(path)): Promise<ForwardTarget[] | null> {
-  pending?.resolve(null);
-  return new Promise((resolve) => {
-    pending = { value: options, resolve };
-    changed();
-    navigate(CONTACT_SELECTOR_ROUTE);
-  });
-}
-
-/** The options of the open selector, or null when none waits. */
-export function selectorOptions(): HarmonySelectorOptions | null {
-  return pending?.value ?? null;
-}
-
-/** The page's answer: the picked targets, or null when the user left without picking. */
-export function settleContactSelector(targets: ForwardTarget[] | null): void {
-  const open = pending;
-  pending = null;
-  open?.resolve(targets && targets.length > 0 ? targets : null);
+export function openContactSelector(options: HarmonySelectorOptions, navigate: (path: string) => void = (path) => appHistory.push(path)): void {
+  kept = options;
   changed();
+  navigate(CONTACT_SELECTOR_ROUTE);
+}
+
+/** The options the selector page reads: those of the last opening. */
+export function selectorOptions(): KeptSelectorOptions {
+  return kept;
 }
 
 export function subscribeSelector(listener: () => void): () => void {

@@ -29,6 +29,7 @@ vi.mock('../../../tl-hybird-live', () => ({
 }));
 
 import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
+import { configCenter } from '../../foundation/config/configCenter';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { meetingInfoActions } from '../store/meetingActions';
@@ -65,6 +66,9 @@ function dispatched() {
 beforeEach(() => {
   shown.props.length = 0;
   vi.clearAllMocks();
+  // The configuration has answered, without a conference server of its own.
+  configCenter.clear();
+  configCenter.markSynced();
 });
 
 afterEach(() => {
@@ -83,6 +87,16 @@ describe('the joined room', () => {
     expect(shown.props.at(-1)).toMatchObject({ meetingNumber: NUMBER, microphoneOpen: true, cameraOpen: false, domain: 'meet.talvoro.com:8443', logLevel: 'DEBUG' });
     act(() => void getStore().dispatch(meetingInfoActions.setMeetingInfo({ meetingId: 'm1', topic: '周会' }) as never));
     expect(shown.props.at(-1)).toMatchObject({ roomId: 'm1', roomName: '周会' });
+  });
+
+  it('gives the library no server before the configuration has answered, then the configured one', () => {
+    configCenter.clear();
+    mountRoom();
+    expect(document.querySelector('.stand-in-meeting')).toBeNull();
+    const entry = { domain: '127.0.0.1:18180', heartTimeout: 30 };
+    act(() => void configCenter.load([{ functionCode: 42, config: btoa(JSON.stringify(entry)) }]));
+    expect(shown.props.map((p) => p.domain)).toEqual(['127.0.0.1:18180']);
+    expect(shown.props.at(-1)).toMatchObject({ heartTimeout: 30 });
   });
 
   it.each([E.TL_MEETING_LEFT, E.TL_MEETING_OVER])('closes the window on %s', (event) => {

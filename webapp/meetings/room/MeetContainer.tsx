@@ -12,6 +12,7 @@ import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
 import { TlHybirdMeet } from '../../../tl-hybird-live';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { configCenter } from '../../foundation/config/configCenter';
+import { appEventBus, AppEventName } from '../../foundation/events/appEventBus';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
@@ -73,16 +74,23 @@ export class MeetContainer extends Component<MeetContainerProps> {
     globalThis.document.title = '视频会议';
     localStorageHelpers.set(CLOSE_MEETING_WINDOW_KEY, new Date());
     globalThis.addEventListener?.('storage', this.onStorage);
+    appEventBus.on(AppEventName.FUN_CONFIG.CHANGED, this.onConfig);
   }
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    appEventBus.off(AppEventName.FUN_CONFIG.CHANGED, this.onConfig);
     globalThis.removeEventListener?.('beforeunload', this.onBeforeUnload);
     globalThis.removeEventListener?.('storage', this.onStorage);
     floatingFollower.detach();
     for (const [name, handler] of this.subscriptions ?? []) liveEmitter.off(name, handler);
     this.subscriptions = undefined;
   }
+
+  // The library's configuration is read at each drawing: a new configuration draws again.
+  private onConfig = (): void => {
+    if (!this.unmounted) this.forceUpdate();
+  };
 
   /** A retry only asks again: the library's events stay subscribed once for the page. */
   joinMeet = (): void => {
@@ -162,6 +170,10 @@ export class MeetContainer extends Component<MeetContainerProps> {
     if (core.loading) return <div className="app-loading"><span className="app-loading-img" /></div>;
     if (core.error) return <ListLoadFailed extraClass="meet-join-failed" onRetryClick={this.joinMeet} />;
     if (core.offline) return <MeetingLeftPage onRejoin={this.joinMeet} />;
+    const liveDomain = configCenter.getConfigByCode(ConfigCode.LIVEDOMAIN_CONFIG) ?? null;
+    // Until the configuration has answered, the conference server is not known: the built-in
+    // default would be tried first, on another host than the one configured.
+    if (!liveDomain && !configCenter.hasSynced()) return <div className="app-loading"><span className="app-loading-img" /></div>;
     const config = meetingLibraryConfig({
       meetingNumber,
       search,
@@ -172,7 +184,7 @@ export class MeetContainer extends Component<MeetContainerProps> {
         avatar: String(getCurrentAccountByKey('avatar') ?? ''),
       },
       language: getCurrentLanguage(),
-      liveDomain: configCenter.getConfigByCode(ConfigCode.LIVEDOMAIN_CONFIG) ?? null,
+      liveDomain,
     });
     return (
       <>

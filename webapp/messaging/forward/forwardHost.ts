@@ -29,21 +29,34 @@ export interface ForwardModalHandle {
   openSelectModal(options: ForwardModalParam): void;
 }
 
+/** What the phone-style client's contact selector hands its caller when the user confirms a pick. */
+export interface ContactSelectorResult {
+  /** The picked targets, as the forward dialog takes them. */
+  combineRet: ForwardTarget[];
+  /** The picked users' records. */
+  users: Array<Record<string, unknown> & { accountId: string }>;
+}
+
 export interface HarmonySelectorOptions {
   title: string;
   teamId: string;
-  showRecentGroups: boolean;
-  showFileAssistant: boolean;
-  showGroups: boolean;
-  showFriends: boolean;
+  /** Which sources the page offers: recent groups, the file assistant, groups, friends, favourite contacts. */
+  recentChannelVisible: boolean;
+  fileAssistantVisible: boolean;
+  showGroup: boolean;
+  showMyFriend: boolean;
   showFavourites: boolean;
   channelType: unknown;
+  /** The content to forward holds a file of a team. */
   hasPrivateFile: boolean;
+  /** Account ids shown as not selectable. */
+  disabledUsers?: string[];
+  onConfirm(result: ContactSelectorResult): void | Promise<unknown>;
 }
 
 export interface ForwardHost {
-  /** The phone-style client's contact selector; resolves the picked targets or null. */
-  openContactSelector(options: HarmonySelectorOptions): Promise<ForwardTarget[] | null>;
+  /** The phone-style client's contact selector page; a confirmed pick goes to the options' `onConfirm`. */
+  openContactSelector(options: HarmonySelectorOptions): void;
   /** Its confirmation; resolves the typed remark, or null when cancelled. */
   confirmHarmonyForward(args: { targets: ForwardTarget[]; pieces: unknown[] }): Promise<string | null>;
   /** Back one page (phone-style client). */
@@ -65,7 +78,7 @@ export const forwardHostRegistry = createPortRegistry<{ forwardHost: ForwardHost
   forwardHost: {
     owner: 'harmony',
     members: {
-      openContactSelector: async () => null,
+      openContactSelector: () => undefined,
       confirmHarmonyForward: async () => null,
       goBack: () => undefined,
       showPersonCard: unfilled.answers(() => undefined, 'contacts'),

@@ -623,22 +623,24 @@ export async function showForwardModal(options: ForwardOptions): Promise<void> {
 
   if (isHarmony) {
     const outside = channelType === OUT_COOPERATION;
-    const targets = await forwardHost().openContactSelector({
+    forwardHost().openContactSelector({
       title: 'im.to_contacts',
       teamId: outside ? '' : teamId,
-      showRecentGroups: true,
-      showFileAssistant: true,
-      showGroups: true,
-      showFriends: outside || !teamId,
+      recentChannelVisible: true,
+      fileAssistantVisible: true,
+      showGroup: true,
+      showMyFriend: outside || !teamId,
       showFavourites: outside || !teamId,
       channelType,
       hasPrivateFile,
+      onConfirm: async ({ combineRet }) => {
+        if (combineRet.length === 0) return;
+        const remark = await forwardHost().confirmHarmonyForward({ targets: combineRet, pieces });
+        if (remark === null) return;
+        await confirmForward(options, { remark, models: combineRet });
+        forwardHost().goBack();
+      },
     });
-    if (!targets) return;
-    const remark = await forwardHost().confirmHarmonyForward({ targets, pieces });
-    if (remark === null) return;
-    await confirmForward(options, { remark, models: targets });
-    forwardHost().goBack();
     return;
   }
 
