@@ -99,7 +99,7 @@ describe('media, file and reference messages as the client draws them', () => {
 
   it('draws a report with only inert markup: nothing of it runs', async () => {
     const id = await inject('TlZumbraHtmlMsg', '[报告]', {
-      htmlContent: '<p>本周报告</p><iframe src="https://x.example/"></iframe><img src="https://x.example/a.png" onerror="window.__ran=true"><form action="https://x.example"><input></form><a href="javascript:window.__ran=true">链接</a>',
+      htmlContent: '<p>本周报告</p><iframe src="https://x.example/"></iframe><img src="/no-such-picture.png" onerror="window.__ran=true"><form action="https://x.example"><input></form><a href="javascript:window.__ran=true">链接</a>',
       detailUrl: 'https://report.example/detail',
       domainId: '',
     });

@@ -42,8 +42,6 @@ export interface MarkupProfile {
   /** Attributes read by our own handlers and never loaded: they need no web scheme. */
   inertAttributes?: readonly string[];
   styles?: boolean;
-  /** Where a picture may load from: a `src` anywhere else goes, so that nothing is fetched from there. */
-  picturesFrom?: (url: string) => boolean;
 }
 
 // What the sanitiser must make of a small fragment before it is trusted with any: the first
@@ -90,12 +88,6 @@ function instance(key: string, profile: MarkupProfile): Sanitize {
       if (data.attrName !== 'style') return;
       data.attrValue = safeStyle(data.attrValue);
       if (!data.attrValue) data.keepAttr = false;
-    });
-  }
-  const picturesFrom = profile.picturesFrom;
-  if (picturesFrom) {
-    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'src' && !picturesFrom(data.attrValue)) data.keepAttr = false;
     });
   }
   purifier.setConfig({

@@ -8,7 +8,6 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { renderEmojiText } from '../../foundation/components/EmojiText';
 import { getConfigByCode } from '../../foundation/config/configCenter';
-import { isServiceUrl } from '../../foundation/config/EnvUrls';
 import { webUrls } from '../../foundation/config/webUrls';
 import { appEventBus, AppEventName } from '../../foundation/events/appEventBus';
 import { log } from '../../foundation/log';
@@ -311,13 +310,9 @@ const REPORT_TAGS = [
 const REPORT_ATTRIBUTES = ['href', 'title', 'class', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'color', 'align'];
 // Sizes, spans and colours are plain values, not addresses: judged as addresses they would all go.
 const REPORT_INERT_ATTRIBUTES = REPORT_ATTRIBUTES.filter((name) => name !== 'href' && name !== 'src');
-/**
- * Report markup with only inert elements left: no frames, objects, forms, styles, handlers or
- * scripts, and pictures only from the service's own hosts (one elsewhere would be fetched the
- * moment the report is drawn, telling that host who read it).
- */
+/** Report markup with only inert elements left: no frames, objects, forms, styles, handlers or scripts. */
 export function sanitizeReportHtml(html: string): string {
-  return sanitizeByProfile('report', { tags: REPORT_TAGS, attributes: REPORT_ATTRIBUTES, inertAttributes: REPORT_INERT_ATTRIBUTES, picturesFrom: isServiceUrl }, html ?? '');
+  return sanitizeByProfile('report', { tags: REPORT_TAGS, attributes: REPORT_ATTRIBUTES, inertAttributes: REPORT_INERT_ATTRIBUTES }, html ?? '');
 }
 
 /** Whether an address starts with a legal prefix: same origin, and a path under the prefix's folder. */
