@@ -53,7 +53,14 @@ afterAll(async () => {
 describe('the AI assistant after sign-in', () => {
   it('offers the assistant in the side bar with its introduction, once', async () => {
     await waitFor('.side-bar-tab[data-tab="ASSISTANT"]');
-    await waitFor('[data-testid="assistant-intro-guide"]');
+    // The marks of a first start come one at a time: the read-receipt card asked first, and the
+    // introduction shows once it is put away.
+    await expect
+      .poll(async () => {
+        await page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+        return present('[data-testid="assistant-intro-guide"]');
+      }, { timeout: 30_000, interval: 200 })
+      .toBe(true);
     // Shot once the animation has brought it in.
     await expect.poll(() => page<number>(`return Number(getComputedStyle(document.querySelector('[data-testid="assistant-intro-guide"]')).opacity);`), { timeout: 10_000 }).toBeGreaterThan(0.9);
     await host.screenshot(1, path.join(shots, 'assistant-side-bar-intro.png'));

@@ -93,9 +93,10 @@ describe('a long group chat', () => {
     // The scroll stop writes the distance from the bottom first.
     await page.waitForTimeout(400);
     await inject(PEER, DEMO_GROUP_ID, CHANNEL, '新来的消息');
+    // Read far enough up, the same place offers the way back to the latest before anything comes:
+    // the count it shows once the message has come is what is waited for.
     const toast = page.locator('.new-message-toast.down');
-    await toast.waitFor({ timeout: 10_000 });
-    expect(await toast.textContent()).toContain('1条新消息');
+    await expect.poll(() => toast.textContent().catch(() => ''), { timeout: 10_000 }).toContain('1条新消息');
     // Enough below the anchor for it to reach the top of the view.
     for (let i = 2; i <= 12; i += 1) await inject(PEER, DEMO_GROUP_ID, CHANNEL, `新来的消息 ${i}`);
     await expect.poll(() => toast.textContent(), { timeout: 10_000 }).toContain('12条新消息');

@@ -168,14 +168,15 @@ describe('a picture the user sent', () => {
       await closePicture();
     }));
 
-  it('says that the picture is no longer on the server when its bytes are gone', () =>
+  it('says that the picture is damaged or missing when the service lost its bytes', () =>
     step('gone', async () => {
       const control = controlCaller(service.controlUrl, service.secret);
       for (const copy of savedCopies()) fs.rmSync(copy);
       await control('POST', '/storage/forget', {});
       await control('POST', '/files/expire-addresses', {});
       await openPicture();
-      await expect.poll(failureText, { timeout: 15_000 }).toMatch(new RegExp(`^(${previewTexts.zh.failed_gone}|${previewTexts.en.failed_gone})$`));
+      // The service answers for a record whose bytes it lost, and the viewer says what it said.
+      await expect.poll(failureText, { timeout: 15_000 }).toMatch(new RegExp(`^(${previewTexts.zh.damaged}|${previewTexts.en.damaged})$`));
       const win = (await previewWindow())!;
       await host.screenshot(win.id, path.join(shots, 'picture-gone.png'));
       if (display) await saveScreen(display, path.join(shots, 'picture-gone-desktop.png'));
