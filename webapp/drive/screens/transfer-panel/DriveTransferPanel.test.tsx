@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { USER_LOGOUT } from '../../../store/core/resetActions';
 import { GIB } from '../../vocabulary/driveConstants';
 import { DriveDownloadStatus, type DownloadRecord, type UploadRecord } from '../../vocabulary/driveTransferRecords';
@@ -16,6 +16,9 @@ import { TransferTaskStatus } from '../../../files/services/fileEnums';
 import { modelState } from '../../models/modelKit';
 import type { TaskRecordState } from '../../models/taskRecordModel';
 import { DriveTransferPanel } from './DriveTransferPanel';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const platform = vi.hoisted(() => ({ isPC: true, shown: [] as string[] }));
 vi.mock('../../../foundation/bridge-adapter/platformAdapter', () => ({
