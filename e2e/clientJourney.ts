@@ -6,7 +6,7 @@ import type { LocalService } from '../local-service/server';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 
 export const DEMO_USER = { phone: '13800000001', password: 'Demo@2024' } as const;
 
@@ -34,11 +34,16 @@ export function journeyShots(host: () => Host, dir: string) {
   return { shot, step };
 }
 
-/** Waits for the conversation list, then closes the read-receipt tip a first start puts over the composer. */
+/**
+ * Waits for the conversation list, then for the read-status tip a fresh account is shown beside
+ * the settings icon, and closes it: the service keeps that it was seen, so the tip is gone for
+ * good once the card has gone.
+ */
 export async function dismissFirstRunTip(host: () => Host): Promise<void> {
   const win = mainWindowOf(host);
-  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  await win.waitFor('.chat-item');
+  await win.click('[data-testid="read-status-intro"] button');
+  await win.waitGone('[data-testid="read-status-intro"]');
 }
 
 /**
@@ -64,11 +69,9 @@ export async function startSignedIn(
 
 /** Opens the chat of the list's row for `chatId`, once the row is there, and waits for its input. */
 export async function openListedChat(host: Host, chatId: string): Promise<void> {
-  const { page, until } = mainWindowOf(() => host);
-  const row = `.chat-item[data-chatid="${chatId}"]`;
-  await until(() => page<boolean>(`return !!document.querySelector(${JSON.stringify(row)});`));
-  await page(`document.querySelector(${JSON.stringify(row + ' .chat-name')}).click();`);
-  await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
+  const win = mainWindowOf(() => host);
+  await win.click(`.chat-item[data-chatid="${chatId}"] .chat-name`);
+  await win.waitFor('#chat-input .ContentEditable__root');
 }
 
 /**
@@ -95,22 +98,14 @@ export async function sendFromPeer(
   return answer.id;
 }
 
-/** Small steps on the main window's page by selector: whether one shows, a click, a hover. */
+/** Small steps on the main window's page by selector: whether one shows, a click, a hover (each waiting for its element). */
 export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
-  const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-  const clickIn = (selector: string) =>
-    page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-  const hover = (selector: string) =>
-    page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
-  return { shown, clickIn, hover };
+  const { shown, click, hover } = selectorSteps(page);
+  return { shown, clickIn: click, hover };
 }
 
 /** `pageSteps` with the text of an element besides, as the live and meeting journeys ask them. */
 export function selectorQueries(page: <T = unknown>(body: string) => Promise<T>) {
-  const { shown, clickIn } = pageSteps(page);
-  return {
-    has: shown,
-    click: clickIn,
-    text: (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`),
-  };
+  const { shown, click, textOf } = selectorSteps(page);
+  return { has: shown, click, text: textOf };
 }
