@@ -1,8 +1,11 @@
 // The started client as most journeys meet it: against a local service, signed in as the demo
-// user, a chat opened from its row in the conversation list.
+// user, a chat opened from its row in the conversation list; and the one start of such a journey.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { LocalService } from '../local-service/server';
+import { afterAll, beforeAll } from 'vitest';
+import { demoSeed } from '../local-service/demoSeed';
+import { startLocalService, type LocalService, type LocalServiceOptions } from '../local-service/server';
+import type { ServiceSeed } from '../local-service/seed';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
@@ -46,6 +49,40 @@ export async function dismissFirstRunTip(host: () => Host): Promise<void> {
   await win.waitGone('[data-testid="read-status-intro"]');
 }
 
+/** The systems a test driver's host may tell its pages and packages it runs on (the one switch, TALVORO_PLATFORM). */
+export type ReportedPlatform = 'win32' | 'darwin' | 'linux';
+
+/** What a client's host is started with beside the service's address. */
+export interface ClientStartOptions {
+  windowed?: boolean;
+  /** The system the pages believe they run on; the machine's own when absent. */
+  platform?: ReportedPlatform;
+  /** The client's language from the system's locale; the machine's (English here) when absent. */
+  language?: 'zh' | 'en';
+}
+
+/** The host's environment for those options. */
+export function clientEnv(options: ClientStartOptions = {}): Record<string, string> {
+  return {
+    ...windowedEnv(!!options.windowed),
+    ...(options.platform ? { TALVORO_PLATFORM: options.platform } : {}),
+    ...(options.language === 'zh' ? { LANG: 'zh_CN.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' } : {}),
+    ...(options.language === 'en' ? { LANG: 'en_US.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' } : {}),
+  };
+}
+
+/** The client started against the service, its main page loaded, on the login page. */
+export async function startOnLoginPage(service: LocalService, env: Record<string, string> = {}, options: ClientStartOptions = {}): Promise<Host> {
+  const host = await startHost({ windowed: options.windowed, env: { TALVORO_SERVICE_URL: service.url, ...clientEnv(options), ...env } });
+  try {
+    await host.waitFor('page-load', (d) => d.windowId === 1, 60_000);
+    return host;
+  } catch (error) {
+    await host.stop();
+    throw error;
+  }
+}
+
 /**
  * The client started against the service and signed in (as the demo user unless `account` names
  * another); stopped again when it does not get that far.
@@ -53,18 +90,88 @@ export async function dismissFirstRunTip(host: () => Host): Promise<void> {
 export async function startSignedIn(
   service: LocalService,
   env: Record<string, string> = {},
-  options: { windowed?: boolean; account?: { phone: string; password: string } } = {},
+  options: ClientStartOptions & { account?: { phone: string; password: string } } = {},
 ): Promise<Host> {
-  const { account = DEMO_USER, ...hostOptions } = options;
-  const host = await startHost({ ...hostOptions, env: { TALVORO_SERVICE_URL: service.url, ...windowedEnv(!!options.windowed), ...env } });
+  const { account = DEMO_USER, ...startOptions } = options;
+  const host = await startOnLoginPage(service, env, startOptions);
   try {
-    await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
     await mainWindowOf(() => host).signIn(account.phone, account.password);
     return host;
   } catch (error) {
     await host.stop();
     throw error;
   }
+}
+
+export interface JourneyOptions extends ClientStartOptions {
+  /** The service's seed; a fresh copy of the demo seed when absent. */
+  seed?: ServiceSeed;
+  /** What the service is started with beside its seed (a data folder). */
+  service?: Omit<LocalServiceOptions, 'seed'>;
+  /** Runs on the fresh service before any client starts, for what the clients must already find. */
+  prepare?: (service: LocalService) => Promise<unknown>;
+  /** The host's environment beside the service's address (after `prepare`, so it may name what that made). */
+  env?: Record<string, string> | ((service: LocalService) => Record<string, string> | Promise<Record<string, string>>);
+  /** One signed-in client per account, started side by side; the demo user when absent; none signs in with `[]` (one client on the login page). */
+  accounts?: ReadonlyArray<{ phone: string; password: string }>;
+  /** Closes the read-status tip of each signed-in fresh account (default), once its list has come. */
+  dismissTip?: boolean;
+  /** The folder of the journey's screenshots, made before the start. */
+  shots?: string;
+  /** How long the start may take. */
+  timeout?: number;
+}
+
+export interface Journey {
+  readonly service: LocalService;
+  /** The first client. */
+  readonly host: Host;
+  /** Every client, in the order of `accounts`. */
+  readonly hosts: readonly Host[];
+}
+
+/**
+ * The start and the end of a journey of the started client, registered as the file's hooks: a
+ * fresh service, its clients started and signed in, and all of it closed again afterwards.
+ */
+export function clientJourney(options: JourneyOptions = {}): Journey {
+  let service: LocalService | undefined;
+  const hosts: Host[] = [];
+  beforeAll(async () => {
+    if (options.shots) fs.mkdirSync(options.shots, { recursive: true });
+    service = await startLocalService({ port: 0, logError: () => undefined, ...options.service, seed: options.seed ?? structuredClone(demoSeed) });
+    const started = service;
+    await options.prepare?.(started);
+    const env = typeof options.env === 'function' ? await options.env(started) : (options.env ?? {});
+    const start = { windowed: options.windowed ?? WINDOWED, platform: options.platform, language: options.language };
+    const accounts = options.accounts ?? [DEMO_USER];
+    if (accounts.length === 0) {
+      hosts.push(await startOnLoginPage(started, env, start));
+      return;
+    }
+    const settled = await Promise.allSettled(accounts.map((account) => startSignedIn(started, env, { ...start, account })));
+    for (const result of settled) if (result.status === 'fulfilled') hosts.push(result.value);
+    const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    if (options.dismissTip !== false) await Promise.all(hosts.map((host) => dismissFirstRunTip(() => host)));
+  }, options.timeout ?? 240_000);
+  afterAll(async () => {
+    for (const host of hosts.splice(0)) await host.stop();
+    await service?.close();
+  });
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`[clientJourney] no ${what}: the journey's start has not run or failed`);
+    return value;
+  };
+  return {
+    get service() {
+      return need(service, 'service');
+    },
+    get host() {
+      return need(hosts[0], 'client');
+    },
+    hosts,
+  };
 }
 
 /** Opens the chat of the list's row for `chatId`, once the row is there, and waits for its input. */

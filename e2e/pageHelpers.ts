@@ -34,6 +34,9 @@ export const PAGE_HELPERS = `
   };
   const waitEl = (selector, ms) => waitUntil(() => document.querySelector(selector), selector, ms);
   const clickEl = async (selector, ms) => (await waitEl(selector, ms)).click();
+  /** The first match that is laid out: of a dialog's buttons, the one of the dialog on show. */
+  const shownEl = (selector, ms) => waitUntil(() => [...document.querySelectorAll(selector)].find((e) => e.offsetParent), selector + ' on show', ms);
+  const clickShown = async (selector, ms) => (await shownEl(selector, ms)).click();
   const waitId = (id, ms) => waitEl('[data-testid="' + id + '"]', ms);
   const clickId = async (id, ms) => (await waitId(id, ms)).click();
   /** The entry of a list (a menu's items) whose text is \`text\`, once the list holds it. */
@@ -84,6 +87,8 @@ export function selectorSteps(page: PageCall) {
   const waitFor = (selector: string, timeout = WAIT_MS) => waitUntil(() => shown(selector), timeout, selector);
   const waitGone = (selector: string, timeout = WAIT_MS) => waitUntil(async () => !(await shown(selector)), timeout, `no ${selector}`);
   const click = (selector: string, timeout = WAIT_MS) => page(`await clickEl(${q(selector)}, ${timeout});`);
+  /** Clicks the first match that is laid out (the button of the dialog on show, not of one closing). */
+  const clickShown = (selector: string, timeout = WAIT_MS) => page(`await clickShown(${q(selector)}, ${timeout});`);
   const hover = (selector: string, timeout = WAIT_MS) =>
     page(`const el = await waitEl(${q(selector)}, ${timeout}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
   /** Puts text in an input the way typing does, once the input is there. */
@@ -108,7 +113,7 @@ export function selectorSteps(page: PageCall) {
   };
   /** Clicks the entry of a list whose text is `text`, once the list holds it. */
   const choose = (selector: string, text: string, timeout = WAIT_MS) => page(`await chooseEl(${q(selector)}, ${q(text)}, ${timeout});`);
-  return { shown, waitFor, waitGone, click, hover, typeInto, textOf, texts, entries, choose };
+  return { shown, waitFor, waitGone, click, clickShown, hover, typeInto, textOf, texts, entries, choose };
 }
 
 export type SelectorSteps = ReturnType<typeof selectorSteps>;
