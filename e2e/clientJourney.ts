@@ -7,6 +7,10 @@ import { demoSeed } from '../local-service/demoSeed';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../local-service/server';
 import type { ServiceSeed } from '../local-service/seed';
 import { imControl } from '../local-service/im/imControlClient';
+import { serviceControl } from '../local-service/controlClient';
+import { credentials } from '../local-service/families/accountRegistration';
+import { apiCaller } from '../local-service/testing/testCalls';
+import { StorageFlag, StorageFlagDoneValue } from '../webapp/foundation/storage/localStorageKeys';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf, selectorSteps } from './pageHelpers';
@@ -39,14 +43,29 @@ export function journeyShots(host: () => Host, dir: string) {
 
 /**
  * Waits for the conversation list, then for the read-status tip a fresh account is shown beside
- * the settings icon, and closes it: the service keeps that it was seen, so the tip is gone for
- * good once the card has gone.
+ * the settings icon (it comes with the list's first refresh, seconds after the sign-in), and
+ * closes it: the service keeps that it was seen, so the tip is gone for good once the card has
+ * gone. A journey that has no use for the tip marks it seen before the sign-in instead
+ * (`markFirstRunTipSeen`), and waits for nothing.
  */
 export async function dismissFirstRunTip(host: () => Host): Promise<void> {
   const win = mainWindowOf(host);
   await win.waitFor('.chat-item');
   await win.click('[data-testid="read-status-intro"] button');
   await win.waitGone('[data-testid="read-status-intro"]');
+}
+
+/**
+ * Keeps at the service that the account has seen the read-status tip, as the tip's button does
+ * on another device: the client then draws no tip over the journey's screens.
+ */
+export async function markFirstRunTipSeen(service: LocalService, account: { phone: string } = DEMO_USER): Promise<void> {
+  const credential = Object.values(credentials(service.context)).find((c) => c.phone === account.phone);
+  if (!credential) throw new Error(`[markFirstRunTipSeen] no account has the phone ${account.phone}`);
+  const { accessToken } = await serviceControl(service.controlUrl, service.secret).issueTokens(credential.accountId);
+  const key = StorageFlag.SHOW_READ_STATUS;
+  const answer = await apiCaller(service.url)('PUT', 'account/preference', { key, content: StorageFlagDoneValue[key] }, { token: accessToken, accountId: credential.accountId });
+  if (String(answer.code) !== '0') throw new Error(`[markFirstRunTipSeen] the service answered ${answer.code}`);
 }
 
 /** The systems a test driver's host may tell its pages and packages it runs on (the one switch, TALVORO_PLATFORM). */
@@ -114,8 +133,8 @@ export interface JourneyOptions extends ClientStartOptions {
   env?: Record<string, string> | ((service: LocalService) => Record<string, string> | Promise<Record<string, string>>);
   /** One signed-in client per account, started side by side; the demo user when absent; none signs in with `[]` (one client on the login page). */
   accounts?: ReadonlyArray<{ phone: string; password: string }>;
-  /** Closes the read-status tip of each signed-in fresh account (default), once its list has come. */
-  dismissTip?: boolean;
+  /** The accounts meet the read-status tip as fresh ones do; by default it is marked seen before they sign in, so it never shows. */
+  readStatusTip?: boolean;
   /** The folder of the journey's screenshots, made before the start. */
   shots?: string;
   /** How long the start may take. */
@@ -149,11 +168,11 @@ export function clientJourney(options: JourneyOptions = {}): Journey {
       hosts.push(await startOnLoginPage(started, env, start));
       return;
     }
+    if (!options.readStatusTip) for (const account of accounts) await markFirstRunTipSeen(started, account);
     const settled = await Promise.allSettled(accounts.map((account) => startSignedIn(started, env, { ...start, account })));
     for (const result of settled) if (result.status === 'fulfilled') hosts.push(result.value);
     const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
-    if (options.dismissTip !== false) await Promise.all(hosts.map((host) => dismissFirstRunTip(() => host)));
   }, options.timeout ?? 240_000);
   afterAll(async () => {
     for (const host of hosts.splice(0)) await host.stop();
