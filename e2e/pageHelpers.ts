@@ -21,6 +21,9 @@ export const PAGE_HELPERS = `
     if (!el) throw new Error('no element ' + id);
     el.click();
   };
+  // What an input or click event changes in React is drawn in a microtask after the event; a task
+  // queued now runs after that however loaded the machine, so the next step meets the new state.
+  const afterRender = () => new Promise((r) => setTimeout(r, 0));
   // A step waits for what it acts on: on a loaded machine the page draws later than the journey
   // asks. The element is found and used in one turn of the page, so no drawing comes between.
   const waitUntil = async (check, what, ms = ${WAIT_MS}) => {
