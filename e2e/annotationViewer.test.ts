@@ -5,20 +5,15 @@
 // rectangle on its second, goes back to the peer as an annotated document, and the peer opens it
 // with both pages' marks. Screenshots of each main step.
 import { describe, expect, it } from 'vitest';
-import { demoSeed } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
 import { fileAccessControl } from '../local-service/families/fileAccessControl';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
-import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import { plainPng } from './fixtures/plainPng';
-import { mainWindowOf } from './pageHelpers';
-import { clientJourney, DEMO_USER, journeyShots, openListedChat, pageSteps, sendFromPeer } from './clientJourney';
+import { clientJourney, clientOf, openListedChat, pageSteps, putObject, sendFromPeer, twoFriends } from './clientJourney';
 import { canvasBox, drag, drawWith, editorReady, forwardTo, tool } from './viewerSteps';
 
 const ME = '100001';
 const PEER = '100002';
-const PEER_LOGIN = { phone: '13800000002', password: 'Liming@2024' };
 const PICTURE = { key: 'chat/annotate-cat.png', name: 'cat.png', bytes: plainPng(640, 400, [60, 140, 200]) };
 const DOCUMENT = { key: 'chat/annotate-report.docx', name: 'report.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/annotation-viewer-shots';
@@ -38,26 +33,20 @@ const STORE = `
 `;
 
 const journey = clientJourney({
-  seed: passwordOnlySeed(structuredClone(demoSeed)),
-  accounts: [DEMO_USER, PEER_LOGIN],
+  ...twoFriends(),
   shots,
   prepare: async (service) => {
-    const control = controlCaller(service.controlUrl, service.secret);
-    await control('POST', '/storage/put', { key: PICTURE.key, contentType: 'image/png', base64: PICTURE.bytes.toString('base64'), owner: PEER });
+    await putObject(service, { key: PICTURE.key, contentType: 'image/png', bytes: PICTURE.bytes, owner: PEER });
     const words = Buffer.from('季度报告');
-    await control('POST', '/storage/put', { key: DOCUMENT.key, contentType: DOCUMENT.type, base64: words.toString('base64'), owner: PEER });
+    await putObject(service, { key: DOCUMENT.key, contentType: DOCUMENT.type, bytes: words, owner: PEER });
     await fileAccessControl(service.controlUrl, service.secret).addFile({ key: DOCUMENT.key, name: DOCUMENT.name, contentType: DOCUMENT.type, owner: PEER, peer: ME, size: words.length, createTime: Date.now() });
     await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: 'e2e-annotate-picture', body: '[图片]', msg: { url: PICTURE.key, name: PICTURE.name, width: 640, height: 400, length: PICTURE.bytes.length, download: '1', share: '1' } });
     await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-annotate-document', body: '[文件]', msg: { name: DOCUMENT.name, length: words.length, url: DOCUMENT.key, contentType: DOCUMENT.type, download: '1', share: '1' } });
   },
 });
 
-const hostA = () => journey.hosts[0]!;
-const hostB = () => journey.hosts[1]!;
-const mainA = mainWindowOf(hostA);
-const mainB = mainWindowOf(hostB);
-const shotsA = journeyShots(hostA, shots);
-const shotsB = journeyShots(hostB, shots);
+const { host: hostA, main: mainA, shots: shotsA } = clientOf(journey, 0, shots);
+const { host: hostB, main: mainB, shots: shotsB } = clientOf(journey, 1, shots);
 type Main = typeof mainA;
 
 const sent = (kind: { cmd: number }, from: string, to: string) =>

@@ -9,13 +9,16 @@ import type { ServiceSeed } from '../local-service/seed';
 import { imControl } from '../local-service/im/imControlClient';
 import { serviceControl } from '../local-service/controlClient';
 import { credentials } from '../local-service/families/accountRegistration';
-import { apiCaller } from '../local-service/testing/testCalls';
+import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
+import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import { StorageFlag, StorageFlagDoneValue } from '../webapp/foundation/storage/localStorageKeys';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf, selectorSteps } from './pageHelpers';
 
 export const DEMO_USER = { phone: '13800000001', password: 'Demo@2024' } as const;
+/** 李明, the demo user's friend; he signs in by password alone on a seed of `twoFriends`. */
+export const FRIEND_USER = { phone: '13800000002', password: 'Liming@2024' } as const;
 
 /** Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise. */
 export const WINDOWED = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
@@ -149,6 +152,16 @@ export interface Journey {
   readonly hosts: readonly Host[];
 }
 
+/** The demo user and 李明, each on a client of their own, on a seed where both sign in by password alone. */
+export function twoFriends(): Pick<JourneyOptions, 'seed' | 'accounts'> {
+  return { seed: passwordOnlySeed(structuredClone(demoSeed)), accounts: [DEMO_USER, FRIEND_USER] };
+}
+
+/** Puts bytes in the service's object store under `key`, as `owner` uploaded them. */
+export async function putObject(service: LocalService, object: { key: string; contentType: string; bytes: Buffer; owner: string }): Promise<void> {
+  await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: object.key, contentType: object.contentType, base64: object.bytes.toString('base64'), owner: object.owner });
+}
+
 /**
  * The start and the end of a journey of the started client, registered as the file's hooks: a
  * fresh service, its clients started and signed in, and all of it closed again afterwards.
@@ -193,6 +206,16 @@ export function clientJourney(options: JourneyOptions = {}): Journey {
   };
 }
 
+/**
+ * Opens the side bar's meeting tab and closes the hint a fresh profile shows over it, which
+ * comes with the tab's shortcut bar and points at the new-meeting entry.
+ */
+export async function openMeetingTab(win: ReturnType<typeof mainWindowOf>): Promise<void> {
+  await win.click('.side-bar-tab[data-tab="MEETING"]', 60_000);
+  await win.click('[data-testid="schedule-meeting-intro-ok"]');
+  await win.waitGone('[data-testid="schedule-meeting-intro"]');
+}
+
 /** Opens the chat of the list's row for `chatId`, once the row is there, and waits for its input. */
 export async function openListedChat(host: Host, chatId: string): Promise<void> {
   const win = mainWindowOf(() => host);
@@ -234,4 +257,14 @@ export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
 export function selectorQueries(page: <T = unknown>(body: string) => Promise<T>) {
   const { shown, click, textOf } = selectorSteps(page);
   return { has: shown, click, text: textOf };
+}
+
+/** One client of a journey by its place in `accounts`: its host, its main window's steps and its screenshots into `shots`. */
+export function clientOf(journey: Journey, index: number, shots: string) {
+  const host = (): Host => {
+    const started = journey.hosts[index];
+    if (!started) throw new Error(`[clientOf] no client ${index}: the journey's start has not run or failed`);
+    return started;
+  };
+  return { host, main: mainWindowOf(host), shots: journeyShots(host, shots) };
 }

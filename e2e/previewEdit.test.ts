@@ -5,31 +5,24 @@
 // picture. Screenshots of each main step.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { demoSeed } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
-import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import { plainPng } from './fixtures/plainPng';
-import { mainWindowOf } from './pageHelpers';
-import { clientJourney, DEMO_USER, journeyShots, openListedChat, pageSteps, sendFromPeer } from './clientJourney';
+import { clientJourney, clientOf, openListedChat, pageSteps, putObject, sendFromPeer, twoFriends } from './clientJourney';
 import { canvasBox, drag, drawWith, editorReady, forwardTo, rectsOnPage, tool } from './viewerSteps';
 
 const ME = '100001';
 const PEER = '100002';
-const PEER_LOGIN = { phone: '13800000002', password: 'Liming@2024' };
 const PICTURE = { key: 'chat/preview-edit-cat.png', name: 'cat.png', bytes: plainPng(640, 400, [60, 140, 200]) };
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/preview-edit-shots';
 const WAIT = 30_000;
 
 let messageId = '';
 const journey = clientJourney({
-  seed: passwordOnlySeed(structuredClone(demoSeed)),
-  accounts: [DEMO_USER, PEER_LOGIN],
+  ...twoFriends(),
   shots,
   prepare: async (service) => {
-    const control = controlCaller(service.controlUrl, service.secret);
-    await control('POST', '/storage/put', { key: PICTURE.key, contentType: 'image/png', base64: PICTURE.bytes.toString('base64'), owner: PEER });
+    await putObject(service, { key: PICTURE.key, contentType: 'image/png', bytes: PICTURE.bytes, owner: PEER });
     messageId = await sendFromPeer(service, {
       from: PEER,
       to: ME,
@@ -41,12 +34,8 @@ const journey = clientJourney({
   },
 });
 
-const hostA = () => journey.hosts[0]!;
-const hostB = () => journey.hosts[1]!;
-const mainA = mainWindowOf(hostA);
-const mainB = mainWindowOf(hostB);
-const shotsA = journeyShots(hostA, shots);
-const shotsB = journeyShots(hostB, shots);
+const { host: hostA, main: mainA, shots: shotsA } = clientOf(journey, 0, shots);
+const { host: hostB, main: mainB, shots: shotsB } = clientOf(journey, 1, shots);
 
 const sentPictures = () =>
   imStateOf(journey.service.context)
