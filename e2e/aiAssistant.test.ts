@@ -82,17 +82,11 @@ describe('the AI assistant after sign-in', () => {
     // A second question while the answer is written is refused and stays in the input. The
     // warning is a toast that leaves after a few seconds, which a loaded machine's polls can
     // miss: every toast shown from here on is noted as it comes.
-    await page(`window.__toastsSeen = [];
-      new MutationObserver(() => {
-        for (const n of document.querySelectorAll('.ant-message-notice')) {
-          const text = n.textContent ?? '';
-          if (text && !window.__toastsSeen.includes(text)) window.__toastsSeen.push(text);
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });`);
+    await win.noteToasts();
     await journey.host.type(1, '再来一个');
     await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 10_000 }).toBe('再来一个');
     await journey.host.keyboard(1, [{ press: 'Enter' }]);
-    const toastsSeen = () => page<string[]>(`return window.__toastsSeen;`).then((seen) => seen.join(' | '));
+    const toastsSeen = win.toastsSeen;
     await expect
       .poll(toastsSeen, { timeout: 10_000, message: 'the warning of a question asked while the answer is written' })
       .toMatch(/请等待当前回答完成后再提问|Wait for the current answer to finish/);

@@ -116,7 +116,22 @@ export function selectorSteps(page: PageCall) {
   };
   /** Clicks the entry of a list whose text is `text`, once the list holds it. */
   const choose = (selector: string, text: string, timeout = WAIT_MS) => page(`await chooseEl(${q(selector)}, ${q(text)}, ${timeout});`);
-  return { shown, waitFor, waitGone, click, clickShown, hover, typeInto, textOf, texts, entries, choose };
+  /**
+   * From now on, every toast the page shows is noted as it comes: a toast leaves after a few
+   * seconds, which a loaded machine's look can come after.
+   */
+  const noteToasts = () =>
+    page(`window.__toastsSeen = window.__toastsSeen ?? [];
+      if (!window.__toastWatch) window.__toastWatch = new MutationObserver(() => {
+        for (const n of document.querySelectorAll('.ant-message-notice')) {
+          const text = n.textContent ?? '';
+          if (text && !window.__toastsSeen.includes(text)) window.__toastsSeen.push(text);
+        }
+      });
+      window.__toastWatch.observe(document.body, { childList: true, subtree: true, characterData: true });`);
+  /** The toasts noted since `noteToasts`, joined. */
+  const toastsSeen = () => page<string[]>(`return window.__toastsSeen ?? [];`).then((seen) => seen.join(' | '));
+  return { shown, waitFor, waitGone, click, clickShown, hover, typeInto, textOf, texts, entries, choose, noteToasts, toastsSeen };
 }
 
 export type SelectorSteps = ReturnType<typeof selectorSteps>;
@@ -126,14 +141,14 @@ export type SelectorSteps = ReturnType<typeof selectorSteps>;
  * above, whether a test id is shown, the steps by selector, and the password sign-in a user makes
  * on the login page.
  */
-export function mainWindowOf(host: () => { evaluate<T>(windowId: number, expression: string): Promise<T> }) {
-  return windowOf(host, 1);
+export function mainWindowOf(host: () => { evaluate<T>(windowId: number, expression: string): Promise<T> }, helpers = '') {
+  return windowOf(host, 1, helpers);
 }
 
-/** The same view of any window of a started host, by its id. */
-export function windowOf(host: () => { evaluate<T>(windowId: number, expression: string): Promise<T> }, windowId: number | (() => number)) {
+/** The same view of any window of a started host, by its id; `helpers` are a journey's own beside the shared ones. */
+export function windowOf(host: () => { evaluate<T>(windowId: number, expression: string): Promise<T> }, windowId: number | (() => number), helpers = '') {
   const idOf = typeof windowId === 'number' ? () => windowId : windowId;
-  const page = <T = unknown>(body: string): Promise<T> => host().evaluate<T>(idOf(), `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
+  const page = <T = unknown>(body: string): Promise<T> => host().evaluate<T>(idOf(), `(async () => { ${PAGE_HELPERS}\n${helpers}\n${body}\n})()`);
   const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`).catch(() => false);
   const until = (check: () => Promise<boolean>, timeout = WAIT_MS): Promise<void> => waitUntil(check, timeout);
   // expect.poll belongs to tests; a set-up waits by hand.
