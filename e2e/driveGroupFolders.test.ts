@@ -7,7 +7,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 
 const TEAM = '200001';
 const FRONT_GROUP = `front${'0'.repeat(26)}1`;
@@ -36,15 +36,14 @@ const inStore = <T>(body: string) => page<T>(`${STORE}\n${body}`);
 /** An antd modal is drawn once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));
-const clickIn = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const clickIn = (selector: string) => mainWindowOf(() => host).click(selector);
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   // a colleague's line puts the group at the top of the list
   await sendFromPeer(service, { from: '100003', to: FRONT_GROUP, kind: 'TlTextMsg', localId: 'e2e-group-folders', body: '设计稿在群文件夹里', group: { teamId: TEAM } });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await openListedChat(host, FRONT_GROUP);
 }, 240_000);
 

@@ -17,7 +17,7 @@ import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { WINDOWED, dismissFirstRunTip, journeyShots, openListedChat, startSignedIn } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, startSignedIn, WINDOWED } from './clientJourney';
 
 const ME = '100001';
 const B = '100002';
@@ -60,8 +60,8 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed) as never, logError: () => undefined });
   api = apiCaller(service.url);
   tokenOfB = await serviceControl(service.controlUrl, service.secret).issueTokens(B);
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, chinese, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await openListedChat(host, DEMO_GROUP_ID);
 }, 120_000);
 

@@ -12,7 +12,7 @@ import { apiCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const B = '100001';
@@ -39,8 +39,8 @@ beforeAll(async () => {
   api = apiCaller(service.url);
   tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
   // B is connected before A adds them: the notice reaches B's client live.
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/notebook-note-shots';
 
@@ -19,8 +19,8 @@ const { shown, clickIn, hover } = pageSteps(page);
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
 }, 240_000);
 
 afterAll(async () => {

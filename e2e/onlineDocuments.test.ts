@@ -15,7 +15,7 @@ import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, pageSteps, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, pageSteps, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -43,8 +43,8 @@ beforeAll(async () => {
   await fileAccessControl(service.controlUrl, service.secret).addFile({ key: KEY, name: '计划.docx', contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
   await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-online-doc-file', body: '[文件]', msg: { name: '计划.docx', length: bytes.length, url: KEY, contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', download: '1', share: '1', enterpriseId: TEAM } });
   await sendFromPeer(service, { from: PEER, to: GROUP, kind: 'TlTextMsg', localId: 'e2e-online-doc-group', body: '今天写个周报', group: { teamId: TEAM } });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
 }, 240_000);
 
 afterAll(async () => {

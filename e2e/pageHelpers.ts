@@ -117,11 +117,11 @@ export function selectorSteps(page: PageCall) {
   /** Clicks the entry of a list whose text is `text`, once the list holds it. */
   const choose = (selector: string, text: string, timeout = WAIT_MS) => page(`await chooseEl(${q(selector)}, ${q(text)}, ${timeout});`);
   /**
-   * From now on, every toast the page shows is noted as it comes: a toast leaves after a few
-   * seconds, which a loaded machine's look can come after.
+   * From now on (what was noted before is forgotten), every toast the page shows is noted as it
+   * comes: a toast leaves after a few seconds, which a loaded machine's look can come after.
    */
   const noteToasts = () =>
-    page(`window.__toastsSeen = window.__toastsSeen ?? [];
+    page(`window.__toastsSeen = [];
       if (!window.__toastWatch) window.__toastWatch = new MutationObserver(() => {
         for (const n of document.querySelectorAll('.ant-message-notice')) {
           const text = n.textContent ?? '';

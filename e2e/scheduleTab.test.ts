@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 
@@ -33,8 +33,8 @@ beforeAll(async () => {
   for (const team of (seed.enterprise as { teams?: Array<{ functions?: Record<string, unknown> }> }).teams ?? []) team.functions = { ...(team.functions ?? {}), schedule: true };
   (seed as Record<string, unknown>).schedules = { schedules: [schedule('sch-live', '季度复盘'), schedule('sch-gone', '已取消的日程')] };
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service);
-  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {

@@ -13,7 +13,7 @@ import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -64,8 +64,8 @@ async function setLanguage(language: 'zh' | 'en'): Promise<void> {
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await setLanguage('zh');
   await send(LI, ME, IMChatType.SINGLE, `下周一前交${KEYWORD}表`);
   await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}已更新`);
