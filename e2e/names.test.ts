@@ -8,7 +8,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import type { Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 import { startSignedIn } from './clientJourney';
 
 const ME = '100001';
@@ -18,8 +18,7 @@ let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const { page, until } = mainWindowOf(() => host);
-const hover = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+const hover = (selector: string) => selectorSteps(page).hover(selector);
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });

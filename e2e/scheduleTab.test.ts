@@ -21,7 +21,7 @@ let host: Host;
 const win = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-schedule-`));
 const present = (selector: string) => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const click = (selector: string) => win.click(selector);
 // The stand-in's elements live inside the micro-app host element.
 const standIn = (name: string) => `micro-app[name="${name}"] #schedule-stand-in[data-name="${name}"]`;
 const card = (msgId: string) => `li[data-msg-id="${msgId}"] .schedule-message`;

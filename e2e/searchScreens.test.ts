@@ -28,7 +28,7 @@ const win = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, shots);
 const text = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.innerText ?? '';`);
 const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const click = (selector: string) => win.click(selector);
 const frames = () => win.page(`for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));`);
 
 async function send(from: string, to: string, type: number, body: string, kind: keyof typeof WireKind = 'TlTextMsg', msg?: Record<string, unknown>): Promise<string> {
