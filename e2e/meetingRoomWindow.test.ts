@@ -12,7 +12,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
 import { startHost, type Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, windowOf } from './pageHelpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -31,7 +31,7 @@ const rooms: Record<string, number> = {};
 const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
 const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
 const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
+const click = (host: Host, id: number, selector: string) => windowOf(() => host, id).click(selector);
 const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 45_000): Promise<T> {
@@ -78,9 +78,9 @@ describe('two accounts in one meeting through the started clients', () => {
     const id = await meetingWindow(hostA);
     await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`));
-    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+    await mainA.click('.tool-item.gen-meeting');
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
-    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+    await mainA.click('.tool-meeting-menus [data-icon="icon-meting"]');
     await until(() => hashOf(hostA, id), (h) => h.startsWith('#/meeting/'), 'A in the room route');
     await until(() => has(hostA, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "A's room with the library's tool bar");
     expect(await has(hostA, id, '.meet-pending-text')).toBe(false);

@@ -38,7 +38,7 @@ describe('people by their names', () => {
   it('the LAN file dialog names the sender, not their account id', async () => {
     await hover('.file-short-cut');
     await until(() => page<boolean>(`return !!document.querySelector('.file-cut-item.lan-transfer');`));
-    await page(`document.querySelector('.file-cut-item.lan-transfer').click();`);
+    await page(`await clickEl('.file-cut-item.lan-transfer');`);
     await expect.poll(() => page<string>(`return document.querySelector('[data-file-id="lan-1"] .file-from')?.textContent ?? '';`), { timeout: 15_000 }).toContain(PEER_NAME);
     expect(await page<string>(`return document.querySelector('[data-file-id="lan-1"] .file-from').textContent;`)).not.toContain(PEER);
     await host.screenshot(1, path.join(shots, 'names-lan-files.png'));
