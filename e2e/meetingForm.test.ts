@@ -65,13 +65,7 @@ const CODE_HELPERS = `
 
 const toasts = win.toastsSeen;
 // A dialog's entrance and a popover's leave are animated; a screenshot waits until none is under way.
-const settled = () =>
-  win.until(() =>
-    win.page<boolean>(`
-      const moving = document.querySelector('[class*="-enter"], [class*="-appear"], [class*="-leave"]');
-      const fading = [...document.querySelectorAll('.ant-modal')].some((m) => m.offsetParent && getComputedStyle(m).opacity !== '1');
-      return !moving && !fading;`),
-  );
+const settled = () => win.atRest();
 const badge = () => win.page<string | null>(`return document.querySelector('.task-short-cut .unread-tip')?.textContent ?? null;`);
 
 beforeAll(async () => {

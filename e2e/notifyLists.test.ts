@@ -38,12 +38,12 @@ afterAll(async () => {
 describe('the system box lists', () => {
   it('opens the friend requests from the system box and agrees to one', async () => {
     await waitFor('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');
-    await page(`document.querySelector('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name').click();`);
+    await page(`await clickEl('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');`);
     await waitFor('.notify-item[data-kind="friend-request"]');
-    await page(`document.querySelector('.notify-item[data-kind="friend-request"]').click();`);
+    await page(`await clickEl('.notify-item[data-kind="friend-request"]');`);
     await waitFor('.friend-apply-item[data-account-id="100006"] .agree-btn');
     expect(await page<number>(`return document.querySelectorAll('.friend-apply-item').length;`)).toBe(2);
-    await page(`document.querySelector('.friend-apply-item[data-account-id="100006"] .agree-btn').click();`);
+    await page(`await clickEl('.friend-apply-item[data-account-id="100006"] .agree-btn');`);
     await expect.poll(() => answered('contact/friend/dispose'), { timeout: 15_000 }).toEqual(['0']);
     await expect.poll(() => textOf('.friend-apply-item[data-account-id="100006"] .status-text'), { timeout: 15_000 }).toBe('Added');
     await expect.poll(() => textOf('.ant-message'), { timeout: 5_000 }).toContain('Added');
@@ -51,11 +51,11 @@ describe('the system box lists', () => {
   });
 
   it('gives the pane back to the chats when the user leaves the lists or opens a chat', async () => {
-    await page(`document.querySelector('.box-list-back').click();`);
+    await page(`await clickEl('.box-list-back');`);
     await expect.poll(() => present('.system-notify-box'), { timeout: 10_000 }).toBe(false);
-    await page(`document.querySelector('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name').click();`);
+    await page(`await clickEl('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');`);
     await waitFor('.notify-item[data-kind="friend-request"]');
-    await page(`document.querySelector('.notify-item[data-kind="friend-request"]').click();`);
+    await page(`await clickEl('.notify-item[data-kind="friend-request"]');`);
     await waitFor('.system-notify-box .friend-apply-item');
     // The new friend's chat, opened by its route as the contacts and the links open chats.
     await page(`location.hash = '#/chat/contact/100006/';`);
@@ -72,7 +72,7 @@ describe('the assistant panel', () => {
     expect(await present('.chat-detail-assistant .push-line .switch')).toBe(true);
     expect(await present('.chat-detail-assistant .view-history')).toBe(false);
     await host.screenshot(1, path.join(shots, 'assistant-detail.png'));
-    await page(`document.querySelector('.chat-detail-assistant .push-line .switch').click();`);
+    await page(`await clickEl('.chat-detail-assistant .push-line .switch');`);
     await expect.poll(() => answered('domain/manage/switch'), { timeout: 15_000 }).toEqual(['0']);
   });
 });

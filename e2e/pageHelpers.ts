@@ -117,6 +117,20 @@ export function selectorSteps(page: PageCall) {
   /** Clicks the entry of a list whose text is `text`, once the list holds it. */
   const choose = (selector: string, text: string, timeout = WAIT_MS) => page(`await chooseEl(${q(selector)}, ${q(text)}, ${timeout});`);
   /**
+   * Waits until nothing on the page is entering, appearing or leaving and every dialog on show
+   * stands at full opacity: what a screenshot is taken of has come to rest.
+   */
+  const atRest = (timeout = WAIT_MS) =>
+    waitUntil(
+      () =>
+        page<boolean>(`
+          const moving = document.querySelector('[class*="-enter"], [class*="-appear"], [class*="-leave"]');
+          const fading = [...document.querySelectorAll('.ant-modal')].some((m) => m.offsetParent && getComputedStyle(m).opacity !== '1');
+          return !moving && !fading;`).catch(() => false),
+      timeout,
+      'the page at rest',
+    );
+  /**
    * From now on (what was noted before is forgotten), every toast the page shows is noted as it
    * comes: a toast leaves after a few seconds, which a loaded machine's look can come after.
    */
@@ -131,7 +145,7 @@ export function selectorSteps(page: PageCall) {
       window.__toastWatch.observe(document.body, { childList: true, subtree: true, characterData: true });`);
   /** The toasts noted since `noteToasts`, joined. */
   const toastsSeen = () => page<string[]>(`return window.__toastsSeen ?? [];`).then((seen) => seen.join(' | '));
-  return { shown, waitFor, waitGone, click, clickShown, hover, typeInto, textOf, texts, entries, choose, noteToasts, toastsSeen };
+  return { shown, waitFor, waitGone, click, clickShown, hover, typeInto, textOf, texts, entries, choose, atRest, noteToasts, toastsSeen };
 }
 
 export type SelectorSteps = ReturnType<typeof selectorSteps>;

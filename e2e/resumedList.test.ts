@@ -104,7 +104,7 @@ beforeAll(async () => {
   await textFrom(PEER, '明天见');
   await start();
   await until(() => visible('password-login-form'), 'the login page');
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
   await until(() => visible('main-placeholder'), 'the main window');
 });
 

@@ -83,7 +83,7 @@ describe('the signed-in window', () => {
     await page(`location.hash = '#/chat-detail/contact/100002';`);
     await expect.poll(() => page<string>(`return document.querySelector('.side-content')?.className ?? '';`), { timeout: 10_000 }).toBe('side-content show');
     expect(await visible('side-content-layer-mask')).toBe(true);
-    await page(`byId('side-content-layer-mask').click();`);
+    await page(`await clickId('side-content-layer-mask');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     expect(await page<string>(`return document.querySelector('.side-content').className;`)).toBe('side-content hidden');
     expect(await visible('side-content-layer-mask')).toBe(false);
@@ -95,7 +95,7 @@ describe('the signed-in window', () => {
     await page(`location.hash = '#/change-avatar';`);
     await waitFor('avatar-editor', 15_000);
     expect(await visible('main-placeholder')).toBe(true);
-    await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await page(`await clickEl('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     await expect.poll(() => visible('avatar-editor'), { timeout: 10_000 }).toBe(false);
   });

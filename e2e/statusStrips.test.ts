@@ -42,7 +42,7 @@ afterAll(async () => {
 
 describe('the connection strip', () => {
   it('a demo user signs in and sees the side bar', async () => {
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('#tl-index-side .side-bar-tab');`), { timeout: 30_000 }).toBe(true);
   });
 
@@ -61,7 +61,7 @@ describe('the connection strip', () => {
     expect(await page<string>(`return document.querySelector('.app-status-bar .reconnect-btn').textContent;`)).toBe(texts.reconnect_connection);
     await host.screenshot(1, path.join(shots, `connection-dropped-${language}.png`));
     await im.allow(DEMO_ACCOUNT);
-    await page(`document.querySelector('.app-status-bar .reconnect-btn').click();`);
+    await page(`await clickEl('.app-status-bar .reconnect-btn');`);
     await expect.poll(stripText, { timeout: 20_000 }).toBeNull();
   });
 });

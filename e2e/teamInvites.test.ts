@@ -55,7 +55,7 @@ describe('teams and friends', () => {
     // The menu opens while the pointer is over the add icon.
     await page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('.header-menu-item.add-friend');`), { timeout: 10_000 }).toBe(true);
-    await page(`document.querySelector('.header-menu-item.add-friend').click();`);
+    await page(`await clickEl('.header-menu-item.add-friend');`);
     await waitFor('search-friend-phone');
     await page(`fill('search-friend-phone', '13900100021');`);
     await okButton();
@@ -70,33 +70,33 @@ describe('teams and friends', () => {
 
 describe('a team in the contacts tab', () => {
   it('shows its information page in both layouts', async () => {
-    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="CONTACT"]');`);
     await waitFor('contact-team-200001');
-    await page(`click('contact-team-200001');`);
+    await page(`await clickId('contact-team-200001');`);
     await expect.poll(() => page<number>(`return document.querySelectorAll('[data-testid="team-org-row"]').length;`), { timeout: 30_000 }).toBeGreaterThan(0);
     await host.screenshot(1, path.join(shots, 'team-info-layer.png'));
-    await page(`click('team-layout-button');`);
+    await page(`await clickId('team-layout-button');`);
     await waitFor('layout-tree');
-    await page(`click('layout-tree');`);
+    await page(`await clickId('layout-tree');`);
     await expect.poll(() => page<number>(`return document.querySelectorAll('[data-testid="team-tree-branch"]').length;`), { timeout: 30_000 }).toBeGreaterThan(0);
     await host.screenshot(1, path.join(shots, 'team-info-tree.png'));
     expect(await page<string>(`return localStorage.getItem('layout_100001');`)).toBe('tree');
   });
 
   it('opens the team detail and its QR code', async () => {
-    await page(`click('team-info-detail');`);
+    await page(`await clickId('team-info-detail');`);
     await waitFor('team-detail-qrcode-entry');
-    await page(`click('team-detail-qrcode-entry');`);
+    await page(`await clickId('team-detail-qrcode-entry');`);
     await expect.poll(() => page<string>(`return byId('team-detail-qrcode-image')?.getAttribute('src') ?? '';`), { timeout: 30_000 }).toMatch(/^data:image\/png;base64,/);
     await host.screenshot(1, path.join(shots, 'team-detail-qrcode.png'));
-    await page(`click('team-detail-close');`);
+    await page(`await clickId('team-detail-close');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
   });
 
   it('opens the chat with a person picked in a unit, on the message tab', async () => {
-    await page(`click('team-layout-button');`);
+    await page(`await clickId('team-layout-button');`);
     await waitFor('layout-layer');
-    await page(`click('layout-layer');`);
+    await page(`await clickId('layout-layer');`);
     const rowWith = (testId: string, text: string) =>
       `[...document.querySelectorAll('[data-testid="${testId}"]')].find((r) => r.textContent.includes('${text}'))`;
     // The rows of the earlier visit stay while the top level loads again, and a click while it
@@ -108,7 +108,7 @@ describe('a team in the contacts tab', () => {
     await expect.poll(() => page<string>(`return document.querySelector('.side-bar-tab.selected')?.dataset.tab ?? '';`), { timeout: 10_000 }).toBe('MESSAGE');
     await expect.poll(() => page<string>(`return document.querySelector('.header-main .name')?.textContent ?? '';`), { timeout: 15_000 }).toContain('周杰');
     await host.screenshot(1, path.join(shots, 'team-person-chat.png'));
-    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="CONTACT"]');`);
   });
 });
 
@@ -117,7 +117,7 @@ describe('invitations', () => {
     await contactsControl(service.controlUrl, service.secret).requireCaptcha('domain/invite/phone');
     await page(`location.hash = '#/invite';`);
     await waitFor('invite-by-phone');
-    await page(`click('invite-by-phone');`);
+    await page(`await clickId('invite-by-phone');`);
     await waitFor('invite-phone-form');
     await page(`
       const inputs = document.querySelectorAll('[data-testid="invite-phone-form"] [data-testid="mobile-input"]');
@@ -144,7 +144,7 @@ describe('invitations', () => {
     expect(await controlCaller(service.controlUrl, service.secret)<{ rules: unknown[]; passed: number }>('GET', '/captcha/state')).toEqual({ rules: [], passed: 1 });
     const held = await contactsControl(service.controlUrl, service.secret).invites();
     expect(held.invites.filter((i) => i.domainId === '200001')).toHaveLength(2);
-    await page(`document.querySelector('.ant-modal-close').click();`);
+    await page(`await clickEl('.ant-modal-close');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
   });
 });
@@ -153,7 +153,7 @@ describe('leaving', () => {
   it('leaves a team the user is an ordinary member of', async () => {
     await page(`location.hash = '#/enterprise-detail?id=${OTHER_TEAM}';`);
     await waitFor('team-detail-quit');
-    await page(`click('team-detail-quit');`);
+    await page(`await clickId('team-detail-quit');`);
     await waitFor('team-quit-confirm');
     await okButton();
     await expect.poll(() => answered('domain/quit'), { timeout: 15_000 }).toEqual(['0']);
