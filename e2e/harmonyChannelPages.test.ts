@@ -63,8 +63,7 @@ describe('a group’s own pages on the phone', () => {
     await page.waitForSelector('[data-testid="channel-files"]', { timeout: 30_000 });
     await page.locator('[data-testid="channel-files"]').click();
     await hashIs(/\/file\/filter\?targetId=front0+1&teamId=200001&targetType=channel&from=fileGroup/);
-    await page.waitForSelector('[data-testid="file-filter-list"] [data-file]', { timeout: 30_000 });
-    expect(await page.locator('[data-testid="file-filter-list"]').textContent()).toContain('前端计划.pdf');
+    await page.waitForFunction(() => document.querySelector('[data-testid="file-filter-list"]')?.textContent?.includes('前端计划.pdf'), undefined, { timeout: 30_000 });
     await page.screenshot({ path: path.join(shots, 'harmony-channel-files.png') });
     await page.locator('[data-testid="file-filter-list"] [data-file]').first().click();
     await hashIs(/\/file\/detail\?url=/);
