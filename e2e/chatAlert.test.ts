@@ -67,8 +67,8 @@ beforeAll(async () => {
 
 /** Reloads the main window and waits for the new page's main view (the old page's is marked). */
 async function reload(): Promise<void> {
-  await main.page(`window.__beforeReload = true; location.hash = '#/'; setTimeout(() => location.reload(), 0);`);
-  await main.until(() => main.page<boolean>(`return !window.__beforeReload && !!byId('main-placeholder');`).catch(() => false), 60_000);
+  await main.reload(`location.hash = '#/'`);
+  await main.until(() => main.visible('main-placeholder'), 60_000);
 }
 
 describe('the strong-reminder popup', () => {

@@ -9,7 +9,7 @@ import { mainWindowOf } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
-const { page, visible, until, signIn, loginPageHeld } = mainWindowOf(() => host);
+const { page, visible, until, signIn, loginPageHeld, reload } = mainWindowOf(() => host);
 const since = (mark: number) => host.output().split('\n').slice(mark);
 const lines = () => host.output().split('\n').length;
 
@@ -48,8 +48,7 @@ describe('the host log', () => {
 
   it('holds no missing picture once the settings open', { timeout: 180_000 }, async () => {
     // The page before the reload is marked, so the sign-in waits for the reloaded one.
-    await page(`window.__beforeReload = true; setTimeout(() => location.reload(), 0);`);
-    await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), 60_000);
+    await reload();
     await signIn('13800000001', 'Demo@2024');
     const mark = lines();
     for (let i = 0; i < 2; i++) {

@@ -14,7 +14,7 @@ import foundationEn from '../webapp/foundation/i18n/locales/en';
 import screensEn from '../webapp/account/i18n/locales/screens.en';
 import screensZh from '../webapp/account/i18n/locales/screens.zh';
 import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { mainWindowOf, PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
@@ -127,7 +127,7 @@ describe('the login page', () => {
     ['zh', screensZh.login.forgot_password],
     ['en', screensEn.login.forgot_password],
   ])('is drawn in %s with every text from the catalogs', async (language, forgotText) => {
-    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await mainWindowOf(() => host).reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
     await waitFor('password-login-form', 30_000);
     await expect.poll(() => textOf('forgot-password'), { timeout: 10_000 }).toBe(forgotText);
     expect(await rawKeysOnPage()).toEqual([]);

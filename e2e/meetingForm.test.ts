@@ -70,7 +70,7 @@ const badge = () => win.page<string | null>(`return document.querySelector('.tas
 
 beforeAll(async () => {
   await win.until(() => win.visible('password-login-form'));
-  await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+  await win.reload(`localStorage.setItem('talvoro.lang', 'zh')`);
   await win.until(() => win.visible('password-login-form'));
   await win.noteToasts();
 }, 120_000);
@@ -248,7 +248,7 @@ describe('booking a meeting from a chat', () => {
   }, 120_000);
 
   it('shows its rows in English, with no raw key', async () => {
-    await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);
+    await win.reload(`localStorage.setItem('talvoro.lang', 'en')`);
     await win.until(() => win.visible('main-placeholder'), 40_000);
     await win.page(`location.hash = '#/meeting-form?from=index';`);
     await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);

@@ -195,5 +195,13 @@ export function windowOf(host: () => { evaluate<T>(windowId: number, expression:
     page<string>(
       `return JSON.stringify({ inputs: [...document.querySelectorAll('.login-form input')].map((i) => [i.type, i.type === 'password' ? i.value.length : i.value, i.checked]), button: byId('login-submit')?.className, text: document.body.innerText.slice(-300) });`,
     ).catch(() => 'unreadable');
-  return { page, visible, until, signIn, submitLogin, loginPageHeld, ...selectorSteps(page) };
+  /**
+   * Runs `before` in the page (a stored setting), reloads it and waits for the new page: the old
+   * one is marked, so nothing the old page still shows passes for the new one.
+   */
+  const reload = async (before = '', timeout = 60_000): Promise<void> => {
+    await page(`window.__beforeReload = true; ${before}; setTimeout(() => location.reload(), 0);`);
+    await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), timeout);
+  };
+  return { page, visible, until, signIn, submitLogin, loginPageHeld, reload, ...selectorSteps(page) };
 }

@@ -135,9 +135,8 @@ describe('the settings dialog', () => {
     ['en', 'Settings', 'New version found: 7.9.3'],
     ['zh', '设置', '发现新版本：7.9.3'],
   ])('draws every page in %s from the catalogs', async (language, title, found) => {
-    // the mark tells the reloaded page from the one still drawn while the reload starts
-    await page(`window.__beforeReload = true; localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
-    await until(() => page<boolean>(`return !window.__beforeReload && !!byId('open-settings');`).catch(() => false), true, 30_000);
+    await win.reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
+    await until(() => visible('open-settings').catch(() => false), true, 30_000);
     await openSettings();
     expect(await page<string>(`return document.querySelector('.setting-menu-title').textContent;`)).toBe(title);
     for (const key of PAGES) {

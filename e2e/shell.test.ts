@@ -52,7 +52,7 @@ describe('the signed-in window', () => {
     await serviceControl(service.controlUrl, service.secret).delayNext(2000, { count: 200 });
     try {
       // Watch the page from its first drawing: which faces came up, in order.
-      await page(`localStorage.setItem('shell-e2e-faces', '[]'); location.reload();`).catch(() => undefined);
+      await mainWindowOf(() => host).reload(`localStorage.setItem('shell-e2e-faces', '[]')`);
       await expect
         .poll(
           () =>
@@ -104,7 +104,7 @@ describe('the signed-in window', () => {
     ['zh', foundationZh.common.welcome_use_tl],
     ['en', foundationEn.common.welcome_use_tl],
   ])('is drawn in %s with every text from the catalogs', async (language, welcome) => {
-    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await mainWindowOf(() => host).reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
     await waitFor('chat-empty-page');
     await expect.poll(() => page<string>(`return document.querySelector('.center-welcome-tips')?.textContent ?? '';`), { timeout: 10_000 }).toBe(welcome);
     expect(await rawKeysOnPage()).toEqual([]);
