@@ -2,7 +2,7 @@
 // {id, cmd, args} are answered {id, result} or {id, error}; events go out as {event, data}.
 import fs from 'node:fs';
 import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
-import type { ChromiumInternals } from './index';
+import type { ChromiumInternals } from './internals';
 import { SYNC_PATH } from './pageChannel';
 import { startupTiming } from './startupTiming';
 import type { MouseButton } from './targetPage';
