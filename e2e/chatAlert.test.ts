@@ -4,9 +4,7 @@
 // through "Ignore" and closes the popup.
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney } from './clientJourney';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const PEER = '100002';
@@ -16,17 +14,7 @@ const main = mainWindowOf(() => journey.host);
 let sent = 0;
 
 async function fromPeer(body: string): Promise<void> {
-  const answer = await imControl(journey.service.controlUrl, journey.service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: '100001',
-    store: 1,
-    body,
-    localId: `e2e-chat-alert-${sent++}`,
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(journey.service, { from: PEER, to: '100001', kind: 'TlTextMsg', localId: `e2e-chat-alert-${sent++}`, body });
 }
 
 /**

@@ -3,9 +3,7 @@
 // is drawn, slides the contact's detail panel in with the contact's details; Escape closes it.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney } from './clientJourney';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -19,17 +17,7 @@ const journey = clientJourney({
   // Sent before the sign-in, so the login's own sync brings them.
   prepare: async (service) => {
     for (const [i, body] of BODIES.entries()) {
-      const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-        cmd: WireKind.TlTextMsg.cmd,
-        ver: WireKind.TlTextMsg.ver,
-        type: IMChatType.SINGLE,
-        to: ME,
-        store: 1,
-        body,
-        localId: `e2e-chat-from-list-${i}`,
-        domainId: '',
-      });
-      if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+      await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `e2e-chat-from-list-${i}`, body });
     }
   },
 });

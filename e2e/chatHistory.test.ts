@@ -6,9 +6,7 @@
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney } from './clientJourney';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -46,17 +44,7 @@ async function openRow(chatId: string): Promise<void> {
 
 beforeAll(async () => {
   // One message after the history, so that the conversation is in the list.
-  const answer = await imControl(journey.service.controlUrl, journey.service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body: '看到请回复',
-    localId: 'e2e-chat-history-1',
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(journey.service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-chat-history-1', body: '看到请回复' });
 }, 60_000);
 
 describe('a chat of 600 messages', () => {

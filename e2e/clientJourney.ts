@@ -228,19 +228,31 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
  * peer's client sends it; its id on the service.
  */
 export async function sendFromPeer(
-  service: LocalService,
-  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
+  service: Pick<LocalService, 'controlUrl' | 'secret'>,
+  message: {
+    from: string;
+    to: string;
+    kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg';
+    localId: string;
+    body: string;
+    msg?: Record<string, unknown>;
+    group?: { teamId: string };
+    /** The chat kind, when it is neither a single chat nor a group's (an app's, a live room's). */
+    chatType?: number;
+    /** The team, for such a chat. */
+    domainId?: string;
+  },
 ): Promise<string> {
   const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {
     cmd: WireKind[kind].cmd,
     ver: WireKind[kind].ver,
-    type: group ? IMChatType.CHANNEL : IMChatType.SINGLE,
+    type: message.chatType ?? (group ? IMChatType.CHANNEL : IMChatType.SINGLE),
     to,
     store: 1,
     body,
     localId,
-    domainId: group?.teamId ?? '',
+    domainId: message.domainId ?? group?.teamId ?? '',
     ...(msg ? { msg } : {}),
   } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);

@@ -9,9 +9,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { IMChatType } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
@@ -29,18 +28,7 @@ const card = (roomId: string) => `.live-room-card[data-room-id="${roomId}"]`;
 const text = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
 
 async function roomMessage(localId: string, body: string): Promise<string> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.LIVE_ROOM,
-    to: DEMO_LIVE_ROOM_ID,
-    store: 1,
-    body,
-    localId,
-    domainId: TEAM,
-  } as never);
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
+  return sendFromPeer(service, { from: PEER, to: DEMO_LIVE_ROOM_ID, kind: 'TlTextMsg', localId, body, chatType: IMChatType.LIVE_ROOM, domainId: TEAM });
 }
 
 beforeAll(async () => {

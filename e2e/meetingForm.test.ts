@@ -12,11 +12,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { loginControl } from '../local-service/families/loginControl';
 import { tasksControl } from '../local-service/families/tasksControl';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney, markFirstRunTipSeen, openMeetingTab } from './clientJourney';
+import { clientJourney, markFirstRunTipSeen, openMeetingTab, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 import { plainPng } from './fixtures/plainPng';
 
@@ -40,17 +38,7 @@ const journey = clientJourney({
   shots,
   // A message of 李明's, so that his chat is in the list after the login sync.
   prepare: async (service) => {
-    const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-      cmd: WireKind.TlTextMsg.cmd,
-      ver: WireKind.TlTextMsg.ver,
-      type: IMChatType.SINGLE,
-      to: ME,
-      store: 1,
-      body: '明天评审一下吧',
-      localId: 'e2e-meeting-form-0',
-      domainId: '',
-    });
-    if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+    await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-meeting-form-0', body: '明天评审一下吧' });
   },
 });
 const win = mainWindowOf(() => journey.host);

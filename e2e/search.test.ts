@@ -7,10 +7,9 @@
 // are not built yet, so the journey speaks to the started client's store as those screens will.
 import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { searchControl } from '../local-service/families/searchControl';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney, journeyShots } from './clientJourney';
+import { IMChatType } from '../common/service/wireKinds';
+import { clientJourney, journeyShots, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -45,8 +44,7 @@ const inStore = <T>(body: string) => win.page<T>(`${STORE}\n${body}`);
 const dispatch = (action: Record<string, unknown>) => inStore(`store.dispatch(${JSON.stringify(action)}); return true;`);
 
 async function send(from: string, to: string, type: number, body: string): Promise<void> {
-  const answer = await imControl(journey.service.controlUrl, journey.service.secret).inject(from, { cmd: WireKind.TlTextMsg.cmd, ver: 1, type, to, store: 1, body, localId: `e2e-search-${++seq}`, domainId: '' });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(journey.service, { from, to, kind: 'TlTextMsg', localId: `e2e-search-${++seq}`, body, chatType: type });
 }
 
 describe('search in the started client', () => {

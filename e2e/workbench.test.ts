@@ -5,10 +5,9 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_APP_ID, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { clientJourney } from './clientJourney';
+import { IMChatType } from '../common/service/wireKinds';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/workbench-shots';
@@ -16,17 +15,7 @@ const journey = clientJourney({
   shots,
   // The approval app wrote to the demo user before the login.
   prepare: async (service) => {
-    const sent = await imControl(service.controlUrl, service.secret).inject(DEMO_APP_ID, {
-      cmd: WireKind.TlTextMsg.cmd,
-      ver: WireKind.TlTextMsg.ver,
-      type: IMChatType.COLL_APP,
-      to: '100001',
-      store: 1,
-      body: '你有一条待审批的报销单',
-      localId: 'e2e-workbench-1',
-      domainId: '200001',
-    });
-    if (!sent.id) throw new Error(`[inject] refused: ${sent.error}`);
+    await sendFromPeer(service, { from: DEMO_APP_ID, to: '100001', kind: 'TlTextMsg', localId: 'e2e-workbench-1', body: '你有一条待审批的报销单', chatType: IMChatType.COLL_APP, domainId: '200001' });
   },
 });
 
