@@ -18,19 +18,6 @@ const PICTURE = { key: 'chat/annotate-cat.png', name: 'cat.png', bytes: plainPng
 const DOCUMENT = { key: 'chat/annotate-report.docx', name: 'report.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/annotation-viewer-shots';
 const WAIT = 30_000;
-const STORE = `
-  const root = document.getElementById('appRoot');
-  const stack = [root[Object.keys(root).find((k) => k.startsWith('__reactContainer$'))]];
-  let store;
-  while (stack.length && !store) {
-    const f = stack.pop();
-    if (!f) continue;
-    const s = f.memoizedProps && f.memoizedProps.store;
-    if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') store = s;
-    stack.push(f.sibling, f.child);
-  }
-  const plain = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-`;
 
 const journey = clientJourney({
   ...twoFriends(),
@@ -81,7 +68,7 @@ describe('annotation in the started client', () => {
     await shotsA.step('picture-at-peer', () =>
       expect.poll(() => sent(WireKind.TlImageMsg, ME, PEER).map((m) => m.msg.name), { timeout: WAIT }).toContain('cat_Marked.jpg'),
     ).catch(async (error) => {
-      const dump = await page<string>(`${STORE}\nconst st = store.getState(); return JSON.stringify(Object.keys(st)) + ' ' + JSON.stringify(plain(st.message) ?? null).slice(-3000);`);
+      const dump = await mainA.inStore<string>(`const st = store.getState(); return JSON.stringify(Object.keys(st)) + ' ' + JSON.stringify(plain(st.message) ?? null).slice(-3000);`);
       throw new Error(`${String(error)} ${dump} ${JSON.stringify(imStateOf(journey.service.context).messages.filter((m) => m.from === ME).map((m) => [m.cmd, m.content.slice(0, 300)]))}`);
     });
     await until(async () => !(await shown('[data-testid="ravo-viewer"]')), WAIT);

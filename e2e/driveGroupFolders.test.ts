@@ -15,24 +15,9 @@ const shotsDir = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-group-folder-shots
 
 let service: LocalService;
 let host: Host;
-const { page, until } = mainWindowOf(() => host);
+const { page, until, inStore } = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, shotsDir);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-// The client's store, found where its provider hands it to the screens.
-const STORE = `
-  const root = document.getElementById('appRoot');
-  const stack = [root[Object.keys(root).find((k) => k.startsWith('__reactContainer$'))]];
-  let store;
-  while (stack.length && !store) {
-    const f = stack.pop();
-    if (!f) continue;
-    const s = f.memoizedProps && f.memoizedProps.store;
-    if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') store = s;
-    stack.push(f.sibling, f.child);
-  }
-  const plain = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-`;
-const inStore = <T>(body: string) => page<T>(`${STORE}\n${body}`);
 /** An antd modal is drawn once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));

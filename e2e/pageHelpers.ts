@@ -21,6 +21,22 @@ export const PAGE_HELPERS = `
     if (!el) throw new Error('no element ' + id);
     el.click();
   };
+  // The client's store, found where its provider hands it to the screens, and a value of it as
+  // plain data.
+  const clientStore = () => {
+    const root = document.getElementById('appRoot');
+    const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    const stack = key ? [root[key]] : [];
+    while (stack.length) {
+      const f = stack.pop();
+      if (!f) continue;
+      const s = f.memoizedProps && f.memoizedProps.store;
+      if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') return s;
+      stack.push(f.sibling, f.child);
+    }
+    throw new Error('no store drawn yet');
+  };
+  const plainOf = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
   // What an input or click event changes in React is drawn in a microtask after the event; a task
   // queued now runs after that however loaded the machine, so the next step meets the new state.
   const afterRender = () => new Promise((r) => setTimeout(r, 0));
@@ -151,6 +167,16 @@ export function selectorSteps(page: PageCall) {
 export type SelectorSteps = ReturnType<typeof selectorSteps>;
 
 /**
+ * Evaluations on a page of the client with its store in hand: the body reads `store` and
+ * `plain(value)`; they fail while the page has not drawn its store yet.
+ */
+export function storeSteps(page: PageCall) {
+  const inStore = <T = unknown>(body: string): Promise<T> => page<T>(`{ const store = clientStore(); const plain = plainOf;\n${body}\n}`);
+  const dispatch = (action: Record<string, unknown>) => inStore(`store.dispatch(${JSON.stringify(action)}); return true;`);
+  return { inStore, dispatch };
+}
+
+/**
  * A journey's view of the main window (window 1 of a started host): evaluations with the helpers
  * above, whether a test id is shown, the steps by selector, and the password sign-in a user makes
  * on the login page.
@@ -203,5 +229,5 @@ export function windowOf(host: () => { evaluate<T>(windowId: number, expression:
     await page(`window.__beforeReload = true; ${before}; setTimeout(() => location.reload(), 0);`);
     await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), timeout);
   };
-  return { page, visible, until, signIn, submitLogin, loginPageHeld, reload, ...selectorSteps(page) };
+  return { page, visible, until, signIn, submitLogin, loginPageHeld, reload, ...selectorSteps(page), ...storeSteps(page) };
 }

@@ -22,26 +22,7 @@ const journey = clientJourney({ shots });
 const win = mainWindowOf(() => journey.host);
 const { shot, step } = journeyShots(() => journey.host, shots);
 
-// The client's store, found where its provider hands it to the screens.
-const STORE = `
-  const findStore = () => {
-    const root = document.getElementById('appRoot');
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack = [root[key]];
-    while (stack.length) {
-      const f = stack.pop();
-      if (!f) continue;
-      const s = f.memoizedProps && f.memoizedProps.store;
-      if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') return s;
-      stack.push(f.sibling, f.child);
-    }
-    throw new Error('no store');
-  };
-  const store = findStore();
-  const plain = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-`;
-const inStore = <T>(body: string) => win.page<T>(`${STORE}\n${body}`);
-const dispatch = (action: Record<string, unknown>) => inStore(`store.dispatch(${JSON.stringify(action)}); return true;`);
+const { inStore, dispatch } = win;
 
 async function send(from: string, to: string, type: number, body: string): Promise<void> {
   await sendFromPeer(journey.service, { from, to, kind: 'TlTextMsg', localId: `e2e-search-${++seq}`, body, chatType: type });

@@ -47,20 +47,7 @@ async function typeInQuickField(value: string): Promise<void> {
 }
 
 async function setLanguage(language: 'zh' | 'en'): Promise<void> {
-  await win.page(`
-    const root = document.getElementById('appRoot');
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack = [root[key]];
-    let store;
-    while (stack.length && !store) {
-      const f = stack.pop();
-      if (!f) continue;
-      const s = f.memoizedProps && f.memoizedProps.store;
-      if (s && typeof s.dispatch === 'function') store = s;
-      stack.push(f.sibling, f.child);
-    }
-    store.dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: ${JSON.stringify(language)} });
-  `);
+  await win.dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: language });
 }
 
 beforeAll(async () => {
