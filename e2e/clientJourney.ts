@@ -232,7 +232,9 @@ export async function sendFromPeer(
   message: {
     from: string;
     to: string;
-    kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg';
+    kind: keyof typeof WireKind;
+    /** The message kind's version, when the journey sends another than the kind's own. */
+    ver?: number;
     localId: string;
     body: string;
     msg?: Record<string, unknown>;
@@ -246,7 +248,7 @@ export async function sendFromPeer(
   const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {
     cmd: WireKind[kind].cmd,
-    ver: WireKind[kind].ver,
+    ver: message.ver ?? WireKind[kind].ver,
     type: message.chatType ?? (group ? IMChatType.CHANNEL : IMChatType.SINGLE),
     to,
     store: 1,
