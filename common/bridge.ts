@@ -4,6 +4,7 @@
 // object. Types only.
 import type {
   AppEventName,
+  BridgeDisplay,
   BridgeImageRecord,
   BridgeRectangle,
   FileDownloadRequest,
@@ -188,15 +189,7 @@ export interface BridgeShell {
   showItemInFolder(path: string): Promise<void>;
 }
 
-export interface BridgeDisplay {
-  id: number;
-  bounds: BridgeRectangle;
-  workArea: BridgeRectangle;
-  size: { width: number; height: number };
-  workAreaSize: { width: number; height: number };
-  scaleFactor: number;
-  [field: string]: unknown;
-}
+export type { BridgeDisplay } from './bridgeChannels';
 
 export interface BridgeScreen {
   getPrimaryDisplay(): BridgeDisplay;

@@ -261,6 +261,17 @@ export interface BridgeRectangle {
   height: number;
 }
 
+/** A screen as the host's runtime describes it. */
+export interface BridgeDisplay {
+  id: number;
+  bounds: BridgeRectangle;
+  workArea: BridgeRectangle;
+  size: { width: number; height: number };
+  workAreaSize: { width: number; height: number };
+  scaleFactor: number;
+  [field: string]: unknown;
+}
+
 export type WindowQuery = { op: 'getBounds' } | { op: 'isVisible' } | { op: 'isFullScreen' } | { op: 'isMaximized' };
 
 export type WindowCommand =

@@ -121,7 +121,7 @@ import type {
   WebviewData,
 } from './channels';
 import type { DialogOpenOptions, DownloadPush, MigrationOptions, SaveDialogAnswer, SaveDialogRequest, TabOpenRequest } from './channels';
-import type { BridgeDisplay } from './bridge';
+import type { BridgeDisplay } from './bridgeChannels';
 import type { ProxyConfig, StoredProxyConfig } from './proxy';
 
 export type ChannelKind = 'send' | 'sync' | 'invoke' | 'push' | 'to-window' | 'call';

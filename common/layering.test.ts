@@ -5,8 +5,9 @@ import path from 'node:path';
 
 // Who may import whom. The two tiers meet only through `common/`; inside the client each layer
 // imports only the layers below it; the local service shares nothing with the client but
-// `common/`; and the runtime import graph has no cycle. Every rule is checked on the tree and
-// on small planted fixtures, so a rule that stopped seeing its offences fails too.
+// `common/`; and no files of the tree import one another in a ring, not even through a type or
+// a dynamic import. Every rule is checked on the tree and on small planted fixtures, so a rule
+// that stopped seeing its offences fails too.
 const root = path.resolve(__dirname, '..');
 
 type Sources = Map<string, string>;
@@ -77,6 +78,16 @@ const serviceAllowance: string[] = [];
 
 const isTestCode = (file: string) => /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
 
+/** Folders of the checkout that hold no source of the project: installed, built and reported. */
+const NOT_SOURCE = ['node_modules', 'dist', 'test-results'];
+
+/** Every folder at the top of the checkout that holds source. */
+const topFolders = () =>
+  fs
+    .readdirSync(root, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && !e.name.startsWith('.') && !NOT_SOURCE.includes(e.name))
+    .map((e) => e.name);
+
 function readTree(dirs: string[]): Sources {
   const out: Sources = new Map();
   const walk = (dir: string) => {
@@ -84,8 +95,8 @@ function readTree(dirs: string[]): Sources {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, e.name);
       if (e.isDirectory()) {
-        if (e.name !== 'node_modules') walk(p);
-      } else if (/\.(ts|tsx)$/.test(e.name) && !e.name.endsWith('.d.ts') && p !== __filename) {
+        if (!NOT_SOURCE.includes(e.name)) walk(p);
+      } else if (/\.(ts|tsx|mts|js|mjs)$/.test(e.name) && !e.name.endsWith('.d.ts') && p !== __filename) {
         out.set(path.relative(root, p).split(path.sep).join('/'), fs.readFileSync(p, 'utf8'));
       }
     }
@@ -104,7 +115,9 @@ const target = (file: string, specifier: string) => path.posix.normalize(path.po
 
 function resolve(files: Sources, file: string, specifier: string): string | undefined {
   const base = target(file, specifier);
-  return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => files.has(c));
+  // A module named by its compiled name (`./a.js`) is its source (`./a.ts`).
+  const source = base.replace(/\.m?js$/, '');
+  return [base, `${source}.ts`, `${source}.tsx`, `${source}.mts`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => files.has(c));
 }
 
 function tierOffences(files: Sources): string[] {
@@ -214,16 +227,19 @@ function compiledImports(file: string, text: string): string[] {
   return [...js.matchAll(/^\s*(?:import|export)\b(?:[^'";]*?\bfrom\s*)?['"]([^'"]+)['"]/gm)].map((m) => m[1]!).filter((s) => s.startsWith('.'));
 }
 
-/** Each group of files that import one another in a ring, as "a -> b -> a". */
+/**
+ * Each group of files that import one another in a ring, as "a -> b -> a". Every import counts,
+ * a type-only or a dynamic one too, and test code as well: two files that lean on each other
+ * are one module cut in two, whatever is left of the ring at run time.
+ */
 function cycles(files: Sources): string[] {
   const graph = new Map<string, string[]>();
   for (const [file, text] of files) {
-    if (isTestCode(file)) continue;
     graph.set(
       file,
-      runtimeImports(file, text)
+      specifiers(text)
         .map((specifier) => resolve(files, file, specifier))
-        .filter((to): to is string => to !== undefined && !isTestCode(to)),
+        .filter((to): to is string => to !== undefined && to !== file),
     );
   }
   return rings(graph);
@@ -247,6 +263,34 @@ function featureLoops(files: Sources): string[] {
     }
   }
   return rings(new Map([...graph].map(([folder, edges]) => [folder, [...edges].sort()])));
+}
+
+/**
+ * A ring of a group as the imports run, "a -> b -> a": the shortest way from `start` back to it
+ * inside the group; members of the group off that way follow it.
+ */
+function describeRing(graph: Map<string, string[]>, start: string, group: Set<string>): string {
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  let last: string | undefined;
+  while (queue.length > 0 && last === undefined) {
+    const v = queue.shift()!;
+    for (const w of graph.get(v) ?? []) {
+      if (!group.has(w)) continue;
+      if (w === start) {
+        last = v;
+        break;
+      }
+      if (!cameFrom.has(w)) {
+        cameFrom.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  const way = [start];
+  for (let v = last!; v !== start; v = cameFrom.get(v)!) way.splice(1, 0, v);
+  const off = [...group].filter((v) => !way.includes(v)).sort();
+  return [...way, start].join(' -> ') + (off.length > 0 ? `, with ${off.join(', ')} in the same group` : '');
 }
 
 function rings(graph: Map<string, string[]>): string[] {
@@ -277,7 +321,7 @@ function rings(graph: Map<string, string[]>): string[] {
         onStack.delete(w);
         ring.push(w);
       } while (w !== v);
-      if (ring.length > 1) found.push([...ring.reverse(), ring[0]].join(' -> '));
+      if (ring.length > 1) found.push(describeRing(graph, v, new Set(ring)));
     }
   };
   for (const v of graph.keys()) if (!index.has(v)) visit(v);
@@ -287,7 +331,7 @@ function rings(graph: Map<string, string[]>): string[] {
 const fixture = (entries: Record<string, string>): Sources => new Map(Object.entries(entries));
 
 describe('import layering', () => {
-  const tree = readTree(['webapp', 'common', 'src', 'components', 'bridge', 'local-service', 'page', 'tl-hybird-live']);
+  const tree = readTree(topFolders());
 
   it('the tiers meet only through common/', () => {
     expect(tierOffences(tree)).toEqual([]);
@@ -310,8 +354,7 @@ describe('import layering', () => {
     expect(serviceOffences(tree, serviceAllowance)).toEqual([]);
   });
 
-  // Compiling every module to see its runtime imports takes a while.
-  it('the runtime import graph has no cycle', { timeout: 120_000 }, () => {
+  it('no files anywhere in the tree import one another in a ring', () => {
     expect(cycles(tree)).toEqual([]);
   });
 
@@ -418,14 +461,42 @@ describe('import layering', () => {
       found: ['chat -> files -> search -> chat'],
     },
     {
-      name: 'a ring closed only by a type import, which is gone at run time',
+      name: 'a ring closed only by a type import, and none for a file only imported',
       check: cycles,
       files: {
         'webapp/db/a.ts': "import { b } from './b';\nexport interface A { n: number }\nexport const a = () => b;",
         'webapp/db/b.ts': "import type { A } from './a';\nimport { B } from './c';\nexport const b = (x: A): B => x.n;",
         'webapp/db/c.ts': 'export type B = number;',
       },
-      found: [],
+      found: ['webapp/db/a.ts -> webapp/db/b.ts -> webapp/db/a.ts'],
+    },
+    {
+      name: 'a ring across folders closed by a dynamic import of a compiled name',
+      check: cycles,
+      files: {
+        'src/main/a.ts': "import { b } from '../../common/b';\nexport const a = () => b;",
+        'common/b.ts': "export const b = () => import('../src/main/a.js');",
+      },
+      found: ['src/main/a.ts -> common/b.ts -> src/main/a.ts'],
+    },
+    {
+      name: 'two rings through one file as one group',
+      check: cycles,
+      files: {
+        'webapp/db/a.ts': "import { b } from './b';",
+        'webapp/db/b.ts': "import { a } from './a';\nimport { c } from './c';",
+        'webapp/db/c.ts': "import type { B } from './b';",
+      },
+      found: ['webapp/db/a.ts -> webapp/db/b.ts -> webapp/db/a.ts, with webapp/db/c.ts in the same group'],
+    },
+    {
+      name: 'a ring of tests and their kits',
+      check: cycles,
+      files: {
+        'e2e/a.test.ts': "import { kit } from './kit';",
+        'e2e/kit.ts': "import type { Case } from './a.test';\nexport const kit = (c: Case) => c;",
+      },
+      found: ['e2e/a.test.ts -> e2e/kit.ts -> e2e/a.test.ts'],
     },
   ])('finds $name', ({ check, files, found }) => {
     expect(check(fixture(files))).toEqual(found);

@@ -4,51 +4,46 @@
 // question's answer streams into its bubble, one question at a time; the session is
 // named from the question, renamed and deleted through its row menu, and a template is followed
 // from its star (screenshots of each).
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
-import type { Host } from './harness';
-import { startSignedIn, WINDOWED } from './clientJourney';
+import { clientJourney, DEMO_USER, markFirstRunTipSeen } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/ai-assistant-shots';
-
-const { page } = mainWindowOf(() => host);
-const present = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
-const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
-const click = (selector: string) => page(`document.querySelector(${JSON.stringify(selector)}).click();`);
-const control = () => controlCaller(service.controlUrl, service.secret);
-// Hovers a session row and opens its menu in one go, so no stray pointer event can hide the icon between.
-const openRowMenu = (row: string) =>
-  page(`const row = document.querySelector(${JSON.stringify(row)});
-    for (let i = 0; i < 100; i++) {
-      row.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-      const icon = row.querySelector('.assistant-session-operate');
-      if (icon) { icon.click(); return; }
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    throw new Error('no menu icon');`);
-
 const ANSWER = '第一段回答。第二段回答。第三段回答。';
 
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+// Signed in by the journey itself: the assistant's introduction plays a six-second animation
+// from the moment the side bar draws, which a loaded machine's first look may come after. A
+// watcher set up on the login page holds that animation as it starts; the cases play it on.
+const journey = clientJourney({
+  shots,
   // The answers are held open: the test lets their pieces out.
-  await control()('POST', '/ai-assistant/script', { content: ANSWER, reasoning: '思考中', pieceSize: 6, intervalMs: 0, end: 'done' });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  prepare: (service) => controlCaller(service.controlUrl, service.secret)('POST', '/ai-assistant/script', { content: ANSWER, reasoning: '思考中', pieceSize: 6, intervalMs: 0, end: 'done' }),
+  accounts: [],
 });
+const win = mainWindowOf(() => journey.host);
+const { page, shown: present, waitFor, textOf, click } = win;
+const control = () => controlCaller(journey.service.controlUrl, journey.service.secret);
+const MENU = '.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item';
+/** Hovers a session row until its menu icon shows, and opens the menu from it in the same turn. */
+const openRowMenu = (row: string) =>
+  win.until(() =>
+    page<boolean>(`const row = document.querySelector(${JSON.stringify(row)});
+      row?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      const icon = row?.querySelector('.assistant-session-operate');
+      icon?.click();
+      return !!icon;`),
+  );
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
+beforeAll(async () => {
+  await page(`new MutationObserver(() => {
+    const guide = document.querySelector('[data-testid="assistant-intro-guide"]');
+    for (const animation of guide?.getAnimations() ?? []) if (!animation.held) { animation.pause(); animation.held = true; }
+  }).observe(document.body, { childList: true, subtree: true });`);
+  await markFirstRunTipSeen(journey.service);
+  await win.signIn(DEMO_USER.phone, DEMO_USER.password);
+}, 120_000);
 
 describe('the AI assistant after sign-in', () => {
   it('offers the assistant in the side bar with its introduction, once', async () => {
@@ -61,10 +56,12 @@ describe('the AI assistant after sign-in', () => {
         return present('[data-testid="assistant-intro-guide"]');
       }, { timeout: 30_000, interval: 200 })
       .toBe(true);
-    // Shot once the animation has brought it in.
+    // Shot where the animation has brought it in, held there.
+    await page(`for (const animation of document.querySelector('[data-testid="assistant-intro-guide"]').getAnimations()) animation.currentTime = 3000;`);
     await expect.poll(() => page<number>(`return Number(getComputedStyle(document.querySelector('[data-testid="assistant-intro-guide"]')).opacity);`), { timeout: 10_000 }).toBeGreaterThan(0.9);
-    await host.screenshot(1, path.join(shots, 'assistant-side-bar-intro.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-side-bar-intro.png'));
     // Its animation ends, and the key it leaves keeps it away from then on.
+    await page(`for (const animation of document.querySelector('[data-testid="assistant-intro-guide"]').getAnimations()) animation.finish();`);
     await expect.poll(() => present('[data-testid="assistant-intro-guide"]'), { timeout: 20_000 }).toBe(false);
     expect(await page<string>(`return localStorage.getItem('assistant-intro') ?? '';`)).not.toBe('');
   });
@@ -73,7 +70,7 @@ describe('the AI assistant after sign-in', () => {
     await click('.side-bar-tab[data-tab="ASSISTANT"]');
     await waitFor('[data-testid="assistant-template-store"] .assistant-template-item[data-template-id="tpl_write"]');
     expect(await present('[data-testid="assistant-recommended"] .assistant-template-item[data-template-id="tpl_empty"]')).toBe(false);
-    await host.screenshot(1, path.join(shots, 'assistant-template-store.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-template-store.png'));
   });
 
   it('opens a session from a template and streams the answer to a question into its bubble', async () => {
@@ -83,8 +80,8 @@ describe('the AI assistant after sign-in', () => {
     // session the user has not written in.
     await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 20_000 }).toBe('Please write about ');
     // The editor took the focus with the text, its caret at the end.
-    await host.type(1, 'the weekly meeting');
-    await host.keyboard(1, [{ press: 'Enter' }]);
+    await journey.host.type(1, 'the weekly meeting');
+    await journey.host.keyboard(1, [{ press: 'Enter' }]);
     await expect.poll(async () => (await control()<unknown[]>('GET', '/ai-assistant/answers')).length, { timeout: 20_000 }).toBe(1);
     const [answer] = await control()<Array<{ answerId: string; sessionId: string }>>('GET', '/ai-assistant/answers');
     const bubble = `.stream-text[data-msg-id="${answer!.answerId}"]`;
@@ -93,17 +90,11 @@ describe('the AI assistant after sign-in', () => {
     // A second question while the answer is written is refused and stays in the input. The
     // warning is a toast that leaves after a few seconds, which a loaded machine's polls can
     // miss: every toast shown from here on is noted as it comes.
-    await page(`window.__toastsSeen = [];
-      new MutationObserver(() => {
-        for (const n of document.querySelectorAll('.ant-message-notice')) {
-          const text = n.textContent ?? '';
-          if (text && !window.__toastsSeen.includes(text)) window.__toastsSeen.push(text);
-        }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });`);
-    await host.type(1, '再来一个');
+    await win.noteToasts();
+    await journey.host.type(1, '再来一个');
     await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 10_000 }).toBe('再来一个');
-    await host.keyboard(1, [{ press: 'Enter' }]);
-    const toastsSeen = () => page<string[]>(`return window.__toastsSeen;`).then((seen) => seen.join(' | '));
+    await journey.host.keyboard(1, [{ press: 'Enter' }]);
+    const toastsSeen = win.toastsSeen;
     await expect
       .poll(toastsSeen, { timeout: 10_000, message: 'the warning of a question asked while the answer is written' })
       .toMatch(/请等待当前回答完成后再提问|Wait for the current answer to finish/);
@@ -111,42 +102,41 @@ describe('the AI assistant after sign-in', () => {
     expect((await control()<unknown[]>('GET', '/ai-assistant/answers')).length).toBe(1);
     await control()('POST', '/ai-stream/release', { msgId: answer!.answerId, count: 2 });
     await expect.poll(() => textOf(bubble), { timeout: 20_000 }).toContain('第一段回答');
-    await host.screenshot(1, path.join(shots, 'assistant-answer-streaming.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-answer-streaming.png'));
     await control()('POST', '/ai-stream/release', { msgId: answer!.answerId, count: 20 });
     await expect.poll(() => page<string>(`return document.querySelector(${JSON.stringify(bubble)})?.getAttribute('data-render-done') ?? '';`), { timeout: 20_000 }).toBe('true');
     await expect.poll(() => textOf(bubble), { timeout: 20_000 }).toContain('第三段回答');
     // The first question named the session after the template's abbreviation.
     await expect.poll(() => textOf(`#assistant-${answer!.sessionId} .assistant-session-name`), { timeout: 20_000 }).toBe('[Write]Please write about the weekly meeting');
-    await host.screenshot(1, path.join(shots, 'assistant-conversation.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-conversation.png'));
   });
 
   it('renames the session through its row menu, keeps the place across a search, and deletes it', async () => {
     const [answer] = await control()<Array<{ sessionId: string }>>('GET', '/ai-assistant/answers');
     const row = `#assistant-${answer!.sessionId}`;
     await openRowMenu(row);
-    await waitFor('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
-    await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][0].click();`);
+    await win.choose(MENU, 'Rename');
     await waitFor('.assistant-rename-input');
     await page(`const input = document.querySelector('.assistant-rename-input'); input.focus(); input.select();`);
-    await host.type(1, '周会通知');
-    await page(`document.querySelector('.assistant-session-modal .ant-btn-primary').click();`);
+    await journey.host.type(1, '周会通知');
+    await click('.assistant-session-modal .ant-btn-primary');
     await expect.poll(() => textOf(`${row} .assistant-session-name`), { timeout: 20_000 }).toBe('周会通知');
     expect((await control()<Array<{ sessionId: string; sessionName: string }>>('GET', '/ai-assistant/sessions')).find((x) => x.sessionId === answer!.sessionId)?.sessionName).toBe('周会通知');
     // A search that matches nothing says so; clearing it brings the active row back. The dialog
     // hands the focus back as it closes, so the search takes it after that.
     await expect.poll(() => present('.assistant-session-modal'), { timeout: 20_000 }).toBe(false);
     await page(`document.querySelector('.assistant-search input').focus();`);
-    await host.type(1, '没有这个');
+    await journey.host.type(1, '没有这个');
     await waitFor('.assistant-search-empty');
-    await page(`document.querySelector('.assistant-search .ant-input-clear-icon').click();`);
+    await click('.assistant-search .ant-input-clear-icon');
     await waitFor(`${row}.active`);
-    await host.screenshot(1, path.join(shots, 'assistant-after-search.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-after-search.png'));
     await openRowMenu(row);
-    await expect.poll(() => page<number>(`return document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item').length;`), { timeout: 10_000 }).toBe(2);
-    await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][1].click();`);
+    expect(await win.entries(MENU, ['Rename', 'Delete'])).toEqual(['Rename', 'Delete']);
+    await win.choose(MENU, 'Delete');
     await waitFor('.assistant-delete-tips');
     expect(await textOf('.assistant-delete-tips')).toContain('周会通知');
-    await page(`document.querySelector('.assistant-session-modal .ant-btn-primary').click();`);
+    await click('.assistant-session-modal .ant-btn-primary');
     await expect.poll(() => present(row), { timeout: 20_000 }).toBe(false);
     await waitFor('[data-testid="assistant-template-store"]');
     expect((await control()<Array<{ sessionId: string }>>('GET', '/ai-assistant/sessions')).some((x) => x.sessionId === answer!.sessionId)).toBe(false);
@@ -158,6 +148,6 @@ describe('the AI assistant after sign-in', () => {
     await waitFor('[data-testid="assistant-followed"] .assistant-template-item[data-template-id="tpl_summary"]');
     expect(await present('[data-testid="assistant-chat-pane"]')).toBe(false);
     expect((await control()<unknown[]>('GET', '/ai-assistant/sessions')).length).toBe(sessions);
-    await host.screenshot(1, path.join(shots, 'assistant-followed.png'));
+    await journey.host.screenshot(1, path.join(shots, 'assistant-followed.png'));
   });
 });

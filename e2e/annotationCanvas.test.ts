@@ -2,53 +2,27 @@
 // keyboard: drags kept inside the page, copies by Alt-drag, selection by a dragged box, clicks
 // and drags told apart, gestures that leave nothing, leaving the canvas mid-gesture, grips, text
 // marks sizing themselves, and the stored form of a page's marks.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixturePageJourney, untilValue } from './fixtures/db-page/fixturePage';
 import type { AnnotationPage } from './fixtures/annotation-page/entry';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SHOTS = process.env.TALVORO_SHOTS_DIR;
-let server: DbPageServer;
-let profile: Profile;
+const opened = fixturePageJourney('annotation-page', 'annotationPage', { journey: 'annotation', viewport: { width: 1000, height: 1250 }, beforeClose: (page) => page.evaluate(() => (window as any).annotationPage.unmount()) });
 let page: Page;
-let dir: string;
+beforeAll(() => {
+  page = opened.page;
+});
 
 /** The work area's corner on screen; canvas units are pixels at zoom 1. */
 const AT = { x: 50, y: 40 };
-
-beforeAll(async () => {
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'annotation-page', 'entry.tsx'), { wholeClient: true });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-annotation-'));
-  profile = await launchProfile(dir, []);
-  page = await openDbPage(profile.context, server.url, 'annotationPage');
-  await page.setViewportSize({ width: 1000, height: 1250 });
-}, 120_000);
-
-afterAll(async () => {
-  await page?.evaluate(() => (window as any).annotationPage.unmount()).catch(() => undefined);
-  await profile?.close();
-  await server?.close();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
 
 type Fn = keyof AnnotationPage;
 const run = <K extends Fn>(name: K, ...args: unknown[]): Promise<Awaited<ReturnType<Extract<AnnotationPage[K], (...a: any[]) => any>>>> =>
   page.evaluate(([n, a]) => ((window as any).annotationPage[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as never;
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[until] ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 40));
-  }
-}
+const until = untilValue;
 
 /** A press at one point, moves through the others, and a release at the last, in canvas units. */
 async function gesture(points: Array<[number, number]>, zoom = 1, options: { shift?: boolean; alt?: boolean; release?: boolean } = {}): Promise<void> {

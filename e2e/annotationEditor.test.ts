@@ -2,52 +2,28 @@
 // page changes and exported for every page visited, the toolbar following a clicked mark, wheel
 // zoom, the cut with its turns, the preview list asking only for what comes into view, and stored
 // marks drawn through the sanitiser.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fixturePageJourney, untilValue } from './fixtures/db-page/fixturePage';
 import type { AnnotationPage, MountOptions } from './fixtures/annotation-page/entry';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SHOTS = process.env.TALVORO_SHOTS_DIR;
-let server: DbPageServer;
-let profile: Profile;
+const opened = fixturePageJourney('annotation-page', 'annotationPage', { journey: 'annotation-editor' });
 let page: Page;
-let dir: string;
-
-beforeAll(async () => {
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'annotation-page', 'entry.tsx'), { wholeClient: true });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-annotation-editor-'));
-  profile = await launchProfile(dir, []);
-  page = await openDbPage(profile.context, server.url, 'annotationPage');
-}, 120_000);
+beforeAll(() => {
+  page = opened.page;
+});
 
 afterEach(async () => {
   await page?.evaluate(() => (window as any).annotationPage.unmount());
-});
-
-afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 type Fn = keyof AnnotationPage;
 const run = <K extends Fn>(name: K, ...args: unknown[]): Promise<Awaited<ReturnType<Extract<AnnotationPage[K], (...a: any[]) => any>>>> =>
   page.evaluate(([n, a]) => ((window as any).annotationPage[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as never;
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[until] ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 40));
-  }
-}
+const until = untilValue;
 
 async function open(options: MountOptions, viewport = { width: 1200, height: 1400 }): Promise<void> {
   await page.setViewportSize(viewport);
@@ -270,16 +246,18 @@ describe('the preview list', () => {
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(5);
     expect(await page.textContent('.mj-preview-counter')).toBe('1/30');
-    for (let i = 0; i < 40; i += 1) {
-      await page.evaluate(() => {
+    // Each scroll brings pages into view, which are asked for before the next scroll.
+    let asked = first.length;
+    while (asked < 30) {
+      const atBottom = await page.evaluate(() => {
         const wrap = document.getElementById('index-wrap')!;
         wrap.scrollTop += 2000;
+        return wrap.scrollTop + wrap.clientHeight >= wrap.scrollHeight - 1;
       });
-      const asked = await run('requested');
-      if (asked.length === 30) break;
-      await new Promise((r) => setTimeout(r, 120));
+      const before = asked;
+      asked = (await until(() => run('requested'), (r) => r.length > before || (atBottom && r.length === 30), `pages asked for after ${before}`)).length;
     }
-    const all = await until(() => run('requested'), (r) => r.length === 30, 'every page asked for');
+    const all = await run('requested');
     expect(all).toEqual(Array.from({ length: 30 }, (_, i) => i));
   });
 

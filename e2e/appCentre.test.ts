@@ -4,44 +4,22 @@
 // tile, adds an app to the frequent list, drags it to the top on the sort page, opens a detail
 // from the discover list, sends an application, and subscribes to a media account from the
 // contacts tab's discover page (screenshots of the index, discover and detail).
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/app-centre-shots';
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 const TEAM = '200001';
 const OTHER_TEAM = '200002';
 
-const { page, signIn } = mainWindowOf(() => host);
-const q = (selector: string) => JSON.stringify(selector);
-const present = (selector: string) => page<boolean>(`return !!document.querySelector(${q(selector)});`).catch(() => false);
+const journey = clientJourney({ shots });
+const { page, shown: present, textOf, click: clickOn } = mainWindowOf(() => journey.host);
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
-const textOf = (selector: string) => page<string>(`return document.querySelector(${q(selector)})?.textContent ?? '';`).catch(() => '');
-const clickOn = (selector: string) => page(`const el = document.querySelector(${q(selector)}); if (!el) throw new Error('no ' + ${q(selector)}); el.click();`);
 type Sent = { method: string; path: string; code?: unknown };
-const control = () => controlCaller(service.controlUrl, service.secret);
+const control = () => controlCaller(journey.service.controlUrl, journey.service.secret);
 const answered = async (p: string) => (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === p).map((r) => String(r.code));
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) }, windowed });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('the app centre', () => {
   it('opens from the side bar and marks the badged team in the switcher', async () => {
@@ -52,12 +30,12 @@ describe('the app centre', () => {
     await waitFor('.app-index .slogan[data-banner-id="bn-team-1"] img');
     await waitFor('.app-index .slogan[data-banner-id="bn-tl-1"] img');
     await clickOn('.app-domain-button');
-    await waitFor('.app-domains-wrap .app-domain-row');
-    expect(await present(`.app-domains-wrap .app-domain-row[data-team-id="${OTHER_TEAM}"] .team-badge.app-badge-dot`)).toBe(true);
+    // The other team's badge comes with the service's answer for that team.
+    await waitFor(`.app-domains-wrap .app-domain-row[data-team-id="${OTHER_TEAM}"] .team-badge.app-badge-dot`);
     expect(await present(`.app-domains-wrap .app-domain-row.current-domain[data-team-id="${TEAM}"]`)).toBe(true);
     // The popover's opening animation has run once it stands at full opacity.
     await expect.poll(() => page<string>(`return getComputedStyle(document.querySelector('.app-domains-wrap')).opacity;`), { timeout: 10_000 }).toBe('1');
-    await host.screenshot(1, path.join(shots, 'app-centre-index.png'));
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-index.png'));
   });
 
   it("switches to the other team's apps", async () => {
@@ -94,17 +72,19 @@ describe('the app centre', () => {
     const before = (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === 'synergy/common').length;
     // Picked up by its handle from the keyboard, moved up two places and dropped.
     await page(`document.querySelector('.app-sort-row[data-index="2"] .app-sort-handle').focus();`);
-    await host.keyboard(1, [{ press: 'Space' }]);
+    await journey.host.keyboard(1, [{ press: 'Space' }]);
     await waitFor('.app-sort-row.app-dragging');
-    // Up, a place at a time, until the row stands at the top of the list.
+    // Up, a place at a time, each press once the row has moved for the one before, until the
+    // row stands at the top of the list.
     const aboveFirst = () => page<number>(`const moving = document.querySelector('.app-sort-row.app-dragging'); const first = document.querySelector('.app-sort-row[data-index="0"]'); return moving.getBoundingClientRect().top - first.getBoundingClientRect().top;`);
-    for (let press = 0; press < 6 && (await aboveFirst()) > 5; press++) {
-      await host.keyboard(1, [{ press: 'ArrowUp' }]);
-      await new Promise((r) => setTimeout(r, 400));
+    for (let place = await aboveFirst(); place > 5; ) {
+      const from = place;
+      await journey.host.keyboard(1, [{ press: 'ArrowUp' }]);
+      await expect.poll(async () => (place = await aboveFirst()), { timeout: 10_000, message: 'the row moves up a place' }).toBeLessThan(from - 5);
     }
     expect(await aboveFirst()).toBeLessThan(5);
-    await host.screenshot(1, path.join(shots, 'app-centre-sorting.png'));
-    await host.keyboard(1, [{ press: 'Space' }]);
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-sorting.png'));
+    await journey.host.keyboard(1, [{ press: 'Space' }]);
     await expect.poll(() => page<string | null>(`return document.querySelector('.app-sort-row[data-index="0"]')?.getAttribute('data-app-id') ?? null;`), { timeout: 20_000 }).toBe('ap20240004');
     await expect.poll(async () => (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === 'synergy/common').length, { timeout: 20_000 }).toBeGreaterThan(before);
     await clickOn('.app-page-back');
@@ -114,11 +94,11 @@ describe('the app centre', () => {
   it('lists the team’s apps on the discover page and opens one’s detail', async () => {
     await clickOn('.add-app-box');
     await waitFor('.app-discover .media-item');
-    await host.screenshot(1, path.join(shots, 'app-centre-discover.png'));
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-discover.png'));
     await clickOn('.app-discover .media-item[data-app-id="ap20240002"] .media-item-avatar');
     await expect.poll(() => textOf('[data-testid="collaboration-detail"] .detail-name'), { timeout: 20_000 }).toBe('考勤');
     await waitFor('[data-testid="collaboration-detail"] .detail-send-msg');
-    await host.screenshot(1, path.join(shots, 'app-centre-detail.png'));
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-detail.png'));
     await clickOn('[data-testid="collaboration-detail"] .detail-close');
   });
 
@@ -139,16 +119,14 @@ describe('the app centre', () => {
       name.dispatchEvent(new Event('input', { bubbles: true }));
     `);
     await waitFor('.coll-avatar-preview img');
-    if (await present('.coll-apply-kind')) {
-      await page(`document.querySelector('.coll-apply-kind').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
-      await waitFor('.ant-select-item-option');
-      await clickOn('.ant-select-item-option');
-    }
+    // An app's form asks its kind once the user's teams are known.
+    await page(`(await waitEl('.coll-apply-kind')).dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
+    await clickOn('.ant-select-item-option');
     await clickOn('.coll-apply-ok');
     await waitFor('[data-testid="coll-apply-success"]');
     const forms = await control()<Array<{ name: string; domainId: string; avatar: { type: string } }>>('GET', '/synergy/applications');
     expect(forms.find((f) => f.name === '周报')).toMatchObject({ domainId: TEAM, avatar: { type: 'image/jpeg' } });
-    await host.screenshot(1, path.join(shots, 'app-centre-applied.png'));
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-applied.png'));
     await clickOn('[data-testid="coll-apply-success"] button');
   });
 
@@ -162,6 +140,6 @@ describe('the app centre', () => {
     await clickOn('.media-discover .media-item[data-app-id="md20240002"] .media-item-operate');
     await expect.poll(() => answered('synergy/follow/create'), { timeout: 20_000 }).toContain('0');
     await waitFor('.media-discover .media-item[data-app-id="md20240002"] .media-item-operate.enter');
-    await host.screenshot(1, path.join(shots, 'app-centre-media-followed.png'));
+    await journey.host.screenshot(1, path.join(shots, 'app-centre-media-followed.png'));
   });
 });

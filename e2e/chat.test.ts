@@ -62,7 +62,11 @@ describe('a long group chat', () => {
     await page.evaluate((chat) => window.chatPage.open(chat), GROUP);
     await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(30);
     await page.waitForSelector('.message-list-container .tl-watermark', { state: 'attached', timeout: 10_000 });
-    await page.waitForTimeout(300);
+    // The tiles are laid out once each has a size.
+    await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll<HTMLElement>('.message-list-container .tl-watermark-light .tl-watermark-text')];
+      return tiles.length > 1 && tiles.every((t) => t.offsetWidth > 0 && t.offsetHeight > 0);
+    }, undefined, { timeout: 10_000 });
     // Every tile lays its text out alike: one at the right edge is cut by the layer, not wrapped narrower.
     const tiles = await page.$$eval('.message-list-container .tl-watermark-light .tl-watermark-text', (all) => all.map((t) => `${(t as HTMLElement).offsetWidth}x${(t as HTMLElement).offsetHeight}`));
     expect(tiles.length).toBeGreaterThan(1);
@@ -72,17 +76,19 @@ describe('a long group chat', () => {
   });
 
   it('a scroll stop near the top shows the loading line and loads 30 older, keeping the first visible row within 1 px', async () => {
-    await control('POST', '/delay', { path: 'msg/session_page', ms: 800 });
+    // The older page is held at the service until the loading line has been seen.
+    await control('POST', '/hold', { path: 'msg/session_page' });
     const before = await page.evaluate(() => {
       window.chatPage.scrollTo(60);
       return window.chatPage.firstVisibleRow();
     });
-    await page.waitForSelector('.load-more-spinner', { timeout: 5_000 });
+    await page.waitForSelector('.load-more-spinner', { timeout: 10_000 });
     expect(await page.locator('.load-more-spinner').textContent()).toContain('加载中');
+    await control('POST', '/release');
     await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(60);
-    await page.waitForTimeout(100);
-    const after = await page.evaluate((id) => window.chatPage.rowTop(`li.message-item[data-msg-id="${id}"]`), before!.msgId);
-    expect(Math.abs(after! - before!.top)).toBeLessThanOrEqual(1);
+    // The view is put back under the row the user read once the older rows are drawn above it.
+    const drift = () => page.evaluate((id) => window.chatPage.rowTop(`li.message-item[data-msg-id="${id}"]`), before!.msgId).then((after) => Math.abs(after! - before!.top));
+    await expect.poll(drift, { timeout: 10_000 }).toBeLessThanOrEqual(1);
   });
 
   it('an arriving message while the user reads 200 px up shows the down toast, whose click brings its anchor to the top', async () => {
@@ -91,7 +97,7 @@ describe('a long group chat', () => {
       window.chatPage.scrollTo(v.scrollTop + v.scrollBottom - 600);
     });
     // The scroll stop writes the distance from the bottom first.
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.evaluate((chat) => window.chatPage.storedScrollBottom(chat) ?? 0, GROUP), { timeout: 10_000 }).toBeGreaterThan(500);
     await inject(PEER, DEMO_GROUP_ID, CHANNEL, '新来的消息');
     // Read far enough up, the same place offers the way back to the latest before anything comes:
     // the count it shows once the message has come is what is waited for.
@@ -110,17 +116,18 @@ describe('a long group chat', () => {
     const theirs = await inject(PEER, DEMO_GROUP_ID, CHANNEL, '请回执', asks);
     const mine = await inject(ME, DEMO_GROUP_ID, CHANNEL, '我自己的回执', asks);
     await page.waitForSelector(`li.message-item[data-msg-id="${mine}"]`, { timeout: 10_000 });
-    // Scroll stops with both rows in view.
+    // Scroll stops with both rows in view, each one written before the next scroll.
     for (let i = 0; i < 3; i += 1) {
-      await page.evaluate((step) => {
+      const distance = (i % 2) * 5;
+      await page.evaluate((to) => {
         const v = window.chatPage.scrollValues()!;
-        window.chatPage.scrollTo(v.scrollTop + v.scrollBottom - (step % 2) * 5);
-      }, i);
-      await page.waitForTimeout(700);
+        window.chatPage.scrollTo(v.scrollTop + v.scrollBottom - to);
+      }, distance);
+      await expect.poll(() => page.evaluate((chat) => window.chatPage.storedScrollBottom(chat), GROUP), { timeout: 10_000 }).toBe(distance);
     }
-    const reads = await control<Record<string, Record<string, { receipt: boolean; count: number }>>>('GET', '/chat/reads');
-    expect(reads[ME]?.[theirs]).toMatchObject({ receipt: true, count: 1 });
-    expect(reads[ME]?.[mine]).toBeUndefined();
+    const reads = () => control<Record<string, Record<string, { receipt: boolean; count: number }>>>('GET', '/chat/reads');
+    await expect.poll(async () => (await reads())[ME]?.[theirs], { timeout: 10_000 }).toMatchObject({ receipt: true, count: 1 });
+    expect((await reads())[ME]?.[mine]).toBeUndefined();
   });
 });
 
@@ -128,15 +135,21 @@ describe('a contact chat', () => {
   it('opens from its route with its history', async () => {
     await page.evaluate((chat) => window.chatPage.open(chat), CONTACT);
     await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(12);
-    await page.waitForTimeout(300);
+    // Shot once the newest row is laid out at the foot of the view.
+    await page.waitForFunction(() => {
+      const v = window.chatPage.scrollValues();
+      return !!v && v.scrollBottom <= 1 && (window.chatPage.rowTop('.message-list-container li.message-item:last-of-type') ?? -1) >= 0;
+    }, undefined, { timeout: 10_000 });
     await page.screenshot({ path: path.join(shots, 'chat-contact.png') });
   });
 
   it('a protected executive without history gets the cover once the empty first page is in, and a double click applies once', async () => {
-    await control('POST', '/delay', { path: 'msg/session_recent', ms: 1200 });
+    // The first page is held at the service: while it is out, no cover.
+    await control('POST', '/hold', { path: 'msg/session_recent' });
     await page.evaluate((chat) => window.chatPage.open(chat), PROTECTED);
-    await page.waitForTimeout(600);
+    await expect.poll(async () => (await control<{ held: number }>('GET', '/held')).held, { timeout: 10_000 }).toBe(1);
     expect(await page.locator('.executive-protect-list-layer').count()).toBe(0);
+    await control('POST', '/release');
     const layer = page.locator('.executive-protect-list-layer');
     await layer.waitFor({ timeout: 10_000 });
     const applications = async () =>

@@ -2,35 +2,19 @@
 // chat; 李明's messages open the reminder popup with one row for the chat, a row click opens the
 // chat in the main window through "Attach", and "知道了" acknowledges the next reminder
 // through "Ignore" and closes the popup.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const PEER = '100002';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/chat-alert-shots';
-let service: LocalService;
-let host: Host;
-const main = mainWindowOf(() => host);
+const journey = clientJourney({ shots });
+const main = mainWindowOf(() => journey.host);
 let sent = 0;
 
 async function fromPeer(body: string): Promise<void> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: '100001',
-    store: 1,
-    body,
-    localId: `e2e-chat-alert-${sent++}`,
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(journey.service, { from: PEER, to: '100001', kind: 'TlTextMsg', localId: `e2e-chat-alert-${sent++}`, body });
 }
 
 /**
@@ -55,33 +39,24 @@ async function reminderOn(): Promise<void> {
 }
 
 async function popup(): Promise<number> {
-  const created = await host.waitFor('window-created', (d) => d.windowId !== 1, 20_000);
+  const created = await journey.host.waitFor('window-created', (d) => d.windowId !== 1, 20_000);
   const id = Number(created.windowId);
-  await expect.poll(async () => (await host.windows()).find((w) => w.id === id)?.visible, { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await journey.host.windows()).find((w) => w.id === id)?.visible, { timeout: 15_000 }).toBe(true);
   return id;
 }
 
-const rows = (id: number) => host.evaluate<{ chatId: string; text: string }[]>(id, `[...document.querySelectorAll('.alert-row')].map((r) => ({ chatId: r.dataset.chatid, text: r.textContent }))`);
+const rows = (id: number) => journey.host.evaluate<{ chatId: string; text: string }[]>(id, `[...document.querySelectorAll('.alert-row')].map((r) => ({ chatId: r.dataset.chatid, text: r.textContent }))`);
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await main.signIn('13800000001', 'Demo@2024');
+  // Once the sign-in's sync has stored the chats, so that no row it writes takes the switch back.
+  await main.waitFor('.chat-item');
   await reminderOn();
 });
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
+/** Reloads the main window and waits for the new page's main view (the old page's is marked). */
 async function reload(): Promise<void> {
-  await main.page(`location.hash = '#/';`);
-  await main.page(`setTimeout(() => location.reload(), 0);`);
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await main.until(() => main.visible('main-placeholder'));
+  await main.reload(`location.hash = '#/'`);
+  await main.until(() => main.visible('main-placeholder'), 60_000);
 }
 
 describe('the strong-reminder popup', () => {
@@ -92,12 +67,12 @@ describe('the strong-reminder popup', () => {
     await expect.poll(() => rows(id), { timeout: 10_000 }).toEqual([{ chatId: PEER, text: expect.stringContaining('李明') }]);
     const language = await main.page<string>(`return document.documentElement.lang || navigator.language;`);
     const [title, ok] = language.startsWith('zh') ? ['强提醒', '知道了'] : ['Chat Alert', 'Ok'];
-    expect(await host.evaluate<string>(id, `document.title`)).toBe(title);
-    expect(await host.evaluate<string>(id, `document.querySelector('.alert-ok').textContent`)).toBe(ok);
-    expect(await host.evaluate<boolean>(id, `'hostModuleLoader' in window && !('require' in window) && !('module' in window) && !('exports' in window)`)).toBe(true);
-    await host.screenshot(id, path.join(shots, 'chat-alert-popup.png'));
-    await host.evaluate(id, `document.querySelector('.alert-ok').click()`);
-    await host.waitFor('window-closed', (d) => d.windowId === id);
+    expect(await journey.host.evaluate<string>(id, `document.title`)).toBe(title);
+    expect(await journey.host.evaluate<string>(id, `document.querySelector('.alert-ok').textContent`)).toBe(ok);
+    expect(await journey.host.evaluate<boolean>(id, `'hostModuleLoader' in window && !('require' in window) && !('module' in window) && !('exports' in window)`)).toBe(true);
+    await journey.host.screenshot(id, path.join(shots, 'chat-alert-popup.png'));
+    await journey.host.evaluate(id, `document.querySelector('.alert-ok').click()`);
+    await journey.host.waitFor('window-closed', (d) => d.windowId === id);
   });
 
   it('a row click opens the chat in the main window through "Attach"', async () => {
@@ -107,11 +82,11 @@ describe('the strong-reminder popup', () => {
     await fromPeer('还有一件事');
     const id = await popup();
     await expect.poll(() => rows(id), { timeout: 10_000 }).toHaveLength(1);
-    await host.evaluate(id, `document.querySelector('.alert-row').click()`);
-    await host.waitFor('window-closed', (d) => d.windowId === id);
+    await journey.host.evaluate(id, `document.querySelector('.alert-row').click()`);
+    await journey.host.waitFor('window-closed', (d) => d.windowId === id);
     await expect
       .poll(() => main.page<string>(`return document.querySelector('.message-header .header-main .name')?.textContent ?? '';`), { timeout: 10_000 })
       .toBe('李明');
-    await host.screenshot(1, path.join(shots, 'chat-opened.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-opened.png'));
   });
 });

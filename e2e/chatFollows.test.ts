@@ -2,24 +2,23 @@
 // come into view at the bottom of a long chat, the reply chip above the input leaves the last
 // message visible, and the input goes back to its height once a many-line text is sent.
 // Screenshots of the chat with the chip and after each send.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { imControl } from '../local-service/im/imControlClient';
-import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn, openListedChat } from './clientJourney';
+import { clientJourney, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 
-let service: LocalService;
-let host: Host;
-const { page, until } = mainWindowOf(() => host);
+const journey = clientJourney({
+  shots,
+  prepare: (service) => controlCaller(service.controlUrl, service.secret)('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 40, text: '单聊历史' }),
+});
+const win = mainWindowOf(() => journey.host);
+const { page, until } = win;
 
 /** Where the newest row and the list's view are on the screen, and how far the list reaches below. */
 const LIST = `
@@ -44,19 +43,9 @@ const newestInView = async () => {
 const editor = `document.querySelector('#chat-input .ContentEditable__root')`;
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  const control = controlCaller(service.controlUrl, service.secret);
-  await control('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 40, text: '单聊历史' });
-  host = await startSignedIn(service);
-  await openListedChat(host, PEER);
+  await openListedChat(journey.host, PEER);
   await until(() => page<boolean>(`return !!${editor} && document.querySelectorAll('.message-list-container li.message-item').length > 20;`));
 }, 90_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 /**
  * What the input, the newest rows (in the order drawn) and the service had when a sent message
@@ -69,8 +58,8 @@ const explainMissing = async (error: Error) => {
   const newest = await page<string[]>(
     `return [...document.querySelectorAll('.message-list-container li.message-item')].slice(-4).map((li) => li.dataset.msgId + ' ' + li.innerText.replace(/\\s+/g, ' ').slice(0, 60));`,
   );
-  const frames = (await imControl(service.controlUrl, service.secret).received()).length;
-  const errors = host.output().split('\n').filter((l) => l.includes('[error]'));
+  const frames = (await imControl(journey.service.controlUrl, journey.service.secret).received()).length;
+  const errors = journey.host.output().split('\n').filter((l) => l.includes('[error]'));
   throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nnewest rows ${JSON.stringify(newest)}\nframes at the service ${frames}\nerrors ${JSON.stringify(errors)}`);
 };
 
@@ -90,14 +79,14 @@ describe('a long chat', () => {
       ${editor}.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     `);
     await until(() => page<boolean>(`return !!${editor}.querySelector('img');`), 10_000);
-    await host.type(1, '\n');
+    await journey.host.type(1, '\n');
     await expect.poll(async () => (await list()).lastId !== before.lastId, { timeout: 15_000 }).toBe(true);
     // The row grows when its picture arrives, after the send scrolled.
     await expect
       .poll(() => page<number>(`return document.querySelector('.message-list-container li.message-item:last-of-type .success-img')?.getBoundingClientRect().height ?? 0;`), { timeout: 15_000 })
       .toBeGreaterThan(100);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
-    await host.screenshot(1, path.join(shots, 'chat-follows-picture.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-follows-picture.png'));
   });
 
   it('keeps the last message above the reply chip, brings the reply into view and gives the input its height back', async () => {
@@ -113,14 +102,14 @@ describe('a long chat', () => {
       text.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 5, clientY: r.top + 5, button: 2 }));
     `);
     await until(() => page<boolean>(`return !!document.querySelector('.context-menu-root .context-menu-REPLAY_MESSAGE');`), 10_000);
-    await page(`document.querySelector('.context-menu-root .context-menu-REPLAY_MESSAGE').click();`);
+    await win.click('.context-menu-root .context-menu-REPLAY_MESSAGE');
     await expect.poll(inputHeight, { timeout: 10_000 }).toBeGreaterThan(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
-    await host.screenshot(1, path.join(shots, 'chat-follows-chip.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-follows-chip.png'));
 
     const before = await list();
     await page(`${editor}.focus();`);
-    await host.type(1, 'ok\n');
+    await journey.host.type(1, 'ok\n');
     await expect
       .poll(async () => (await list()).lastText, { timeout: 15_000 })
       .toContain('单聊历史 39')
@@ -128,22 +117,22 @@ describe('a long chat', () => {
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 10_000 }).toBe(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
-    await host.screenshot(1, path.join(shots, 'chat-follows-reply.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-follows-reply.png'));
   });
 
   it('grows the input with each new line and gives its height back once the text is sent', async () => {
     const plain = await inputHeight();
     await page(`${editor}.focus();`);
     for (const line of ['one', 'two', 'three']) {
-      await host.type(1, line);
-      await host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'Enter' }, { up: 'ControlLeft' }]);
+      await journey.host.type(1, line);
+      await journey.host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'Enter' }, { up: 'ControlLeft' }]);
     }
-    await host.type(1, 'four');
+    await journey.host.type(1, 'four');
     await until(() => page<boolean>(`return ${editor}.innerText.includes('four');`), 10_000);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain + 60);
-    await host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
     const before = await list();
-    await host.type(1, '\n');
+    await journey.host.type(1, '\n');
     await expect
       .poll(async () => (await list()).lastText, { timeout: 30_000 })
       .toContain('four')
@@ -153,6 +142,6 @@ describe('a long chat', () => {
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
     // The grown height was the message's, not a new height the next start opens with.
     expect(await page<string | null>(`return localStorage.getItem('chat-input-height');`)).toBeNull();
-    await host.screenshot(1, path.join(shots, 'chat-follows-after-tall.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-follows-after-tall.png'));
   }, 90_000);
 });

@@ -3,15 +3,10 @@
 // first from Contacts › My friends and sends a message. The chat shows its newest messages again,
 // the new one right after message 600, nothing cut out of the middle. Screenshots of the chat
 // scrolled to its start and of the chat after the send.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -19,9 +14,16 @@ const PEER = '100002';
 const HISTORY = 600;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/chat-history-shots';
 
-let service: LocalService;
-let host: Host;
-const { page, until, signIn } = mainWindowOf(() => host);
+const journey = clientJourney({
+  shots,
+  // The history is the service's: the client reads its pages as the user scrolls back.
+  prepare: async (service) => {
+    const seeded = await controlCaller(service.controlUrl, service.secret)<{ ids: string[] }>('POST', '/chat/seed', { from: [PEER], to: ME, group: false, count: HISTORY, text: '历史' });
+    if (seeded.ids.length !== HISTORY) throw new Error('[chatHistory] the history was not seeded');
+  },
+});
+const win = mainWindowOf(() => journey.host);
+const { page, until } = win;
 
 /** The numbers of the history messages drawn in the open chat, oldest first, and the other texts. */
 const drawn = () =>
@@ -36,38 +38,14 @@ const contiguous = (numbers: number[]) => numbers.every((n, i) => i === 0 || n =
 const breaks = (numbers: number[]) => numbers.flatMap((n, i) => (i > 0 && n !== numbers[i - 1]! + 1 ? [[numbers[i - 1], n]] : []));
 
 async function openRow(chatId: string): Promise<void> {
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${chatId}"] .chat-name');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${chatId}"] .chat-name').click();`);
+  await win.click(`.chat-item[data-chatid="${chatId}"] .chat-name`);
   await until(() => page<boolean>(`return location.hash.includes('/chat/') && location.hash.includes(${JSON.stringify(chatId)});`));
 }
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  // The history is the service's: the client reads its pages as the user scrolls back.
-  const seeded = await controlCaller(service.controlUrl, service.secret)<{ ids: string[] }>('POST', '/chat/seed', { from: [PEER], to: ME, group: false, count: HISTORY, text: '历史' });
-  if (seeded.ids.length !== HISTORY) throw new Error('[chatHistory] the history was not seeded');
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
   // One message after the history, so that the conversation is in the list.
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body: '看到请回复',
-    localId: 'e2e-chat-history-1',
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
+  await sendFromPeer(journey.service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-chat-history-1', body: '看到请回复' });
+}, 60_000);
 
 describe('a chat of 600 messages', () => {
   it('scrolls back to its very first message, page by page', async () => {
@@ -87,7 +65,7 @@ describe('a chat of 600 messages', () => {
     expect(numbers[0]).toBe(1);
     expect(numbers.at(-1)).toBe(HISTORY);
     expect(contiguous(numbers), `breaks: ${JSON.stringify(breaks(numbers))}`).toBe(true);
-    await host.screenshot(1, path.join(shots, 'chat-history-start.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-history-start.png'));
   });
 
   it('shows its newest messages again after another chat and the way back from Contacts, and a sent message lands after them', async () => {
@@ -95,11 +73,10 @@ describe('a chat of 600 messages', () => {
     const other = await page<string>(`return [...document.querySelectorAll('.chat-item[data-chatid]')].map((r) => r.getAttribute('data-chatid')).find((id) => id !== ${JSON.stringify(PEER)} && id !== 'sys_box' && id !== 'media_box') ?? '';`);
     if (other) await openRow(other);
     else await page(`location.hash = '#/chat/contact/${ME}/';`);
-    await page(`document.querySelector('[data-tab="CONTACT"]').click();`);
-    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contact-entry-friends"]');`));
-    await page(`document.querySelector('[data-testid="contact-entry-friends"]').click();`);
+    await win.click('[data-tab="CONTACT"]');
+    await win.click('[data-testid="contact-entry-friends"]');
     await until(() => page<boolean>(`const g = document.querySelector('[data-testid="group-title-fg1"]'); if (g && !document.querySelector('[data-testid="person-row-${PEER}"]')) g.click(); return !!document.querySelector('[data-testid="person-row-${PEER}"]');`));
-    await page(`document.querySelector('[data-testid="person-row-${PEER}"]').click();`);
+    await win.click(`[data-testid="person-row-${PEER}"]`);
     await until(() => page<boolean>(`return location.hash.includes('/chat/contact/${PEER}') && !!document.querySelector('.message-list-container li.message-item');`));
     await until(async () => (await drawn()).numbers.includes(HISTORY));
     const back = await drawn();
@@ -108,7 +85,7 @@ describe('a chat of 600 messages', () => {
 
     await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
     await page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
-    await host.type(1, '回来了');
+    await journey.host.type(1, '回来了');
     await page(`document.querySelector('#chat-input .ContentEditable__root').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));`);
     await until(async () => (await drawn()).texts.some((t) => t.includes('回来了')));
     const after = await page<string[]>(`return [...document.querySelectorAll('.message-list-container li.message-item')].map((li) => (li.textContent ?? '').trim());`);
@@ -117,6 +94,6 @@ describe('a chat of 600 messages', () => {
     expect(after[sentAt - 2]).toContain(`历史 ${HISTORY}`);
     expect(sentAt).toBe(after.length - 1);
     expect(contiguous((await drawn()).numbers)).toBe(true);
-    await host.screenshot(1, path.join(shots, 'chat-history-after-send.png'));
+    await journey.host.screenshot(1, path.join(shots, 'chat-history-after-send.png'));
   });
 });

@@ -4,25 +4,21 @@
 // shows, when opened again, what came while the user was away after what it showed before.
 // Screenshots of the list while another chat is open and of each chat opened.
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import type { Host } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mainWindowOf } from './pageHelpers';
-import { WINDOWED, dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+import { clientJourney, journeyShots, openListedChat, sendFromPeer } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
 const OTHER = '100003';
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results', 'chat-in-background');
 
-let service: LocalService;
-let host: Host;
-const { page, until } = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, shots);
+const journey = clientJourney({ shots });
+const { page, until } = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, shots);
 
 let sent = 0;
-const peerSays = (from: string, body: string) => sendFromPeer(service, { from, to: ME, kind: 'TlTextMsg', localId: `e2e-background-${sent++}`, body });
+const peerSays = (from: string, body: string) => sendFromPeer(journey.service, { from, to: ME, kind: 'TlTextMsg', localId: `e2e-background-${sent++}`, body });
 
 /** The texts of the open chat's message rows, oldest first. */
 const drawnTexts = () => page<string[]>(`return [...document.querySelectorAll('.message-list-container li.message-item')].map((li) => li.innerText.trim());`);
@@ -38,43 +34,35 @@ async function positions(bodies: readonly string[]): Promise<number[]> {
 const inOrder = (at: number[]) => at.every((p, i) => p >= 0 && (i === 0 || p > at[i - 1]!));
 
 beforeAll(async () => {
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   // A message from each, so that both chats are in the list.
   await peerSays(PEER, '早上好');
   await peerSays(OTHER, '设计稿发你了');
   await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]') && !!document.querySelector('.chat-item[data-chatid="${OTHER}"]');`));
 }, 120_000);
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
 describe('messages for a chat the user is not looking at', () => {
   const whileAway = ['会议改到三点', '地点在二楼', '带上电脑'];
 
   it('show the newest in the list row, and all of them in order once the chat is opened', async () => {
-    await step('other-chat-open', () => openListedChat(host, OTHER));
+    await step('other-chat-open', () => openListedChat(journey.host, OTHER));
     for (const body of whileAway) await peerSays(PEER, body);
     await step('row-shows-newest', () => until(async () => (await rowText(PEER)).includes(whileAway.at(-1)!)));
     expect(await openChatIs(OTHER)).toBe(true);
     await shot('list-while-another-chat-is-open');
 
-    await step('chat-opened', () => openListedChat(host, PEER));
+    await step('chat-opened', () => openListedChat(journey.host, PEER));
     await step('all-drawn', () => until(async () => inOrder(await positions(['早上好', ...whileAway]))));
     await shot('chat-opened-with-what-came');
   });
 
   it('a chat left and written to meanwhile shows, opened again, what came after what it showed', async () => {
     const later = ['改成四点了', '别迟到'];
-    await step('back-to-other', () => openListedChat(host, OTHER));
+    await step('back-to-other', () => openListedChat(journey.host, OTHER));
     await until(() => openChatIs(OTHER));
     for (const body of later) await peerSays(PEER, body);
     await step('row-shows-later', () => until(async () => (await rowText(PEER)).includes(later.at(-1)!)));
 
-    await step('chat-reopened', () => openListedChat(host, PEER));
+    await step('chat-reopened', () => openListedChat(journey.host, PEER));
     await step('later-drawn', () => until(async () => inOrder(await positions(['早上好', ...whileAway, ...later]))));
     const texts = await drawnTexts();
     // Each message once: the page read again does not repeat what the window showed before.

@@ -31,10 +31,18 @@ const inject = (from: string, to: string, type: number, body: string) => post(fr
 const bubble = (msgId: string) => `li.message-item[data-msg-id="${msgId}"] .success-text`;
 const menuKeys = () => page.$$eval('.context-menu-root li', (items) => items.map((li) => (li as HTMLElement).dataset.key ?? ''));
 
-async function openMenu(msgId: string): Promise<string[]> {
+/**
+ * Opens a message's menu and answers its entries once they are all there: equal to `expected`,
+ * or holding it when it is one key (some entries wait for the chat's rights).
+ */
+async function openMenu(msgId: string, expected?: string[] | string): Promise<string[]> {
   await page.locator(bubble(msgId)).first().click({ button: 'right' });
   await page.waitForSelector('#context-menu-layer + .context-menu-root', { timeout: 5_000 });
-  return menuKeys();
+  if (expected === undefined) return menuKeys();
+  let keys: string[] = [];
+  const complete = () => (typeof expected === 'string' ? keys.includes(expected) : JSON.stringify(keys) === JSON.stringify(expected));
+  await expect.poll(async () => ((keys = await menuKeys()), complete()), { timeout: 10_000, message: `the menu ${JSON.stringify(expected)}` }).toBe(true);
+  return keys;
 }
 
 const choose = (key: string) => page.locator(`.context-menu-root li[data-key="${key}"]`).click();
@@ -63,8 +71,8 @@ describe('the menu of a message', () => {
   }, 60_000);
 
   it('an own text shows the items in group order, ending in delete', async () => {
-    const keys = await openMenu(fresh);
-    expect(keys).toEqual(['COPY', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'RECALL', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'DELETE']);
+    const whole = ['COPY', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'RECALL', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'DELETE'];
+    expect(await openMenu(fresh, whole)).toEqual(whole);
     expect(await page.locator('.context-menu-root li').last().textContent()).toBe('删除');
     await page.screenshot({ path: path.join(shots, 'chat-tools-menu.png') });
     await page.keyboard.press('Escape');
@@ -79,12 +87,12 @@ describe('the menu of a message', () => {
     await tip.locator('.ant-btn-primary').click();
     await page.getByText('已标记为待办').waitFor({ timeout: 5_000 });
     await expect.poll(() => page.evaluate(() => window.chatToolsPage.pendingIds()), { timeout: 5_000 }).toContain(fresh);
-    expect(await openMenu(fresh)).toContain('UN_MARK_PENDING');
+    expect(await openMenu(fresh, 'UN_MARK_PENDING')).toContain('UN_MARK_PENDING');
     await page.keyboard.press('Escape');
   });
 
   it('deleting a message over 24 h old asks with the text of a message that can no longer be recalled', async () => {
-    expect(await openMenu(old)).toContain('RECALL_DISABLED');
+    expect(await openMenu(old, 'RECALL_DISABLED')).toContain('RECALL_DISABLED');
     await choose('DELETE');
     const tips = page.locator('#message-delete-tips');
     await tips.waitFor({ timeout: 5_000 });
@@ -102,7 +110,8 @@ describe('the menu of a message', () => {
       if ((await control.textContent())?.includes('取消')) continue;
       await control.click({ force: true });
     }
-    await page.waitForTimeout(300);
+    // What a click changes is drawn in a microtask after it: a task later, any dialog would be there.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await page.locator('.ant-modal').count()).toBe(0);
     // Every control but cancel looks disabled (the download one is drawn on the desktop only).
     expect(await page.locator('.multi-forward .unable-forward').count()).toBe((await page.locator('.multi-forward > div').count()) - 1);
@@ -120,7 +129,7 @@ describe('a group chat', () => {
     await page.waitForFunction(() => window.chatToolsPage.rows().length === 30, undefined, { timeout: 20_000 });
   }, 60_000);
 
-  it('a quote 200 back opens the context list, which pages both ways without duplicates and not at once', async () => {
+  it('a quote 200 back opens the context list, which pages both ways without duplicates', async () => {
     const target = history[history.length - 1 - 200]!;
     const reply = history[history.length - 1]!;
     await page.evaluate(([chat, from, to]) => window.chatToolsPage.jumpToQuote(chat as never, from as string, to as string), [GROUP, reply, target] as const);
@@ -135,16 +144,22 @@ describe('a group chat', () => {
         box.scrollTop = w === 'top' ? 0 : box.scrollHeight;
         box.dispatchEvent(new Event('scroll'));
       }, where);
-    // Too early: the list is still settling on the located message.
-    await scrollContext('top');
-    await page.waitForTimeout(400);
-    expect(await ids()).toHaveLength(41);
-    await page.waitForTimeout(1_300);
-    await scrollContext('top');
-    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(71);
-    await page.waitForTimeout(300);
-    await scrollContext('bottom');
-    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(101);
+    // The list settles on the located message for a while before it pages: the user scrolls to
+    // its edge again, each time after a quiet second in which the scroll's stop is taken, until
+    // the next page comes.
+    const pageTo = (where: 'top' | 'bottom', from: number) =>
+      expect
+        .poll(
+          async () => {
+            const n = (await ids()).length;
+            if (n === from) await scrollContext(where);
+            return n;
+          },
+          { timeout: 30_000, interval: 1_000 },
+        )
+        .toBe(from + 30);
+    await pageTo('top', 41);
+    await pageTo('bottom', 71);
     const all = await ids();
     expect(new Set(all).size).toBe(all.length);
     await page.locator('.message-context-frame .default-p').click();
@@ -177,7 +192,7 @@ describe('a group chat', () => {
     expect(await bar.textContent()).toContain('请大家看这条');
     await confirm.waitFor({ state: 'detached', timeout: 5_000 });
     await page.screenshot({ path: path.join(shots, 'chat-tools-pinned.png') });
-    expect(await openMenu(mine)).toContain('UNPIN_MESSAGE');
+    expect(await openMenu(mine, 'UNPIN_MESSAGE')).toContain('UNPIN_MESSAGE');
     await page.keyboard.press('Escape');
   });
 

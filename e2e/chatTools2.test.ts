@@ -125,8 +125,10 @@ describe('a picture message', () => {
     await picture.waitFor({ timeout: 20_000 });
     await picture.click({ button: 'right' });
     await page.waitForSelector('#context-menu-layer + .context-menu-root', { timeout: 5_000 });
-    const keys = await menuKeys();
-    expect(keys.slice(0, 7)).toEqual(['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE']);
+    // Read once the entries that wait for the chat's rights have come.
+    const first = ['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE'];
+    let keys: string[] = [];
+    await expect.poll(async () => (keys = await menuKeys()).slice(0, 7), { timeout: 10_000 }).toEqual(first);
     expect(keys).toContain(keys.includes('SAVE_AS') ? 'SAVE_AS' : 'SAVE');
     expect(keys.at(-1)).toBe('DELETE');
     expect(keys).not.toContain('RECALL');

@@ -35,7 +35,7 @@ const until = (check: () => Promise<boolean>, timeout?: number) =>
     throw error;
   });
 const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
-const tick = (testId: string) => page(`byId(${JSON.stringify(testId)}).querySelector('input[type="checkbox"]').click();`);
+const tick = (testId: string) => win.click(`[data-testid="${testId}"] input[type="checkbox"]`);
 const chosen = () => page<string[]>(`return [...document.querySelectorAll('[data-testid^="picker-selected-"]')].map((e) => e.dataset.testid.replace('picker-selected-', '')).filter((id) => id !== 'list' && id !== 'count');`);
 
 /** Waits until the dialog around an element has finished fading in, so a picture shows it. */
@@ -46,7 +46,7 @@ async function openForward(): Promise<void> {
   await page(`document.querySelector('li[data-msg-id="${msgId}"] .message-content-box').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
   const forward = `[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /^(Send to|发送给|转发)$/.test(i.textContent.trim()))`;
   await until(() => page<boolean>(`return !!${forward};`));
-  await page(`${forward}.click();`);
+  await page(`(await waitUntil(() => ${forward}, 'the forward entry')).click();`);
   await until(() => page<boolean>(`return !!byId('contact-chooser') && !!byId('picker-entry-my_friend');`)).catch(async (error) => {
     await shot('chooser-failed-open');
     throw error;
@@ -76,20 +76,19 @@ describe('forwarding through the contact chooser', () => {
   it('sends the message to a friend, a recent group, an organisation member and a searched person', async () => {
     await openForward();
     // A friend, from the friend page.
-    await page(`click('picker-entry-my_friend');`);
+    await page(`await clickId('picker-entry-my_friend');`);
     await until(() => page<boolean>(`return !!byId('picker-person-${FRIEND}');`));
     await tick(`picker-person-${FRIEND}`);
     await until(async () => (await chosen()).includes(FRIEND));
-    await page(`click('picker-back');`);
+    await page(`await clickId('picker-back');`);
     // A group of the recent block on the index.
     await until(() => page<boolean>(`return !!byId('picker-group-${GROUP}');`));
     await tick(`picker-group-${GROUP}`);
     await until(async () => (await chosen()).includes(GROUP));
     // A member of the organisation, through the enterprise page and down its levels.
-    await page(`click('picker-entry-enterprise');`);
-    await until(() => page<boolean>(`return !!byId('picker-team-${TEAM}');`));
-    await page(`click('picker-team-${TEAM}');`);
-    await page(`click('picker-org-entry-${TEAM}');`);
+    await page(`await clickId('picker-entry-enterprise');`);
+    await page(`await clickId('picker-team-${TEAM}');`);
+    await page(`await clickId('picker-org-entry-${TEAM}');`);
     await until(() => page<boolean>(`return !!byId('picker-org-page') && !document.querySelector('[data-testid="picker-org-page"] .tl-loading, [data-testid="picker-org-page"] .ant-spin');`));
     let member = '';
     for (let depth = 0; depth < 4 && !member; depth += 1) {
@@ -98,10 +97,10 @@ describe('forwarding through the contact chooser', () => {
         `const rows = [...document.querySelectorAll('[data-testid="picker-org-page"] [data-testid^="picker-person-"]')].map((r) => r.dataset.testid.replace('picker-person-', '')).filter((id) => id !== '${ME}' && id !== '${FRIEND}' && id !== '${SEARCHED}'); return rows[0] ?? '';`,
       );
       if (!member) {
-        await page(`document.querySelector('[data-testid="picker-org-page"] .picker-org-row').click();`);
-        await until(() => page<boolean>(`return !!byId('picker-trail');`));
-        await new Promise((r) => setTimeout(r, 300));
-        await until(() => page<boolean>(`return !document.querySelector('[data-testid="picker-org-page"] .picker-org-row') || !!document.querySelector('[data-testid="picker-org-page"] [data-testid^="picker-person-"]') || !!document.querySelector('[data-testid="picker-org-page"] .picker-org-row');`));
+        // Down a level: the trail grows by one, and the level's rows come after its loading.
+        const trail = await page<number>(`return byId('picker-trail')?.children.length ?? 0;`);
+        await win.click('[data-testid="picker-org-page"] .picker-org-row');
+        await until(() => page<boolean>(`return (byId('picker-trail')?.children.length ?? 0) > ${trail} && !document.querySelector('[data-testid="picker-org-page"] .tl-loading, [data-testid="picker-org-page"] .ant-spin');`));
       }
     }
     expect(member).not.toBe('');
@@ -118,7 +117,7 @@ describe('forwarding through the contact chooser', () => {
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-id="${SEARCHED}"] input[type="checkbox"]')?.checked;`));
     expect((await chosen()).sort()).toEqual([FRIEND, GROUP, member, SEARCHED].sort());
     await shot('chooser-forward-chosen-zh');
-    await page(`[...document.querySelectorAll('.forward-modal .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    await win.clickShown('.forward-modal .ant-btn-primary');
     const received = () =>
       imStateOf(service.context)
         .messages.filter((m) => m.from === ME && m.content.includes(BODY))
@@ -137,23 +136,22 @@ describe("a group zudi's receivers", () => {
 
   it("are the group's members, picked in the chooser", async () => {
     await openListedChat(host, GROUP);
-    await page(`document.getElementById('zudi-tooltip').click();`);
+    await win.click('#zudi-tooltip');
     await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`));
     await page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
     await host.type(1, '五点发布');
     // Switched on once the remaining quota is known; until then it is disabled.
     await until(() => page<boolean>(`return document.querySelector('.zudi-remind-on input')?.disabled === false;`));
-    await page(`document.querySelector('.zudi-remind-on input').click();`);
-    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .add-member');`));
-    await page(`document.querySelector('.zudi-send-modal .add-member').click();`);
+    await win.click('.zudi-remind-on input');
+    await win.click('.zudi-send-modal .add-member');
     await until(() => page<boolean>(`return !!document.querySelector('.zudi-member-chooser [data-testid="picker-person-${PEER}"]');`));
     await settled('.zudi-member-chooser');
     await shot('chooser-zudi-members-zh');
     await tick(`picker-person-${PEER}`);
     await until(async () => (await chosen()).includes(PEER));
-    await page(`document.querySelector('.zudi-member-chooser .ant-btn-primary').click();`);
+    await win.click('.zudi-member-chooser .ant-btn-primary');
     await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-member-chip[data-account-id="${PEER}"]');`));
-    await page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    await win.click('.zudi-send-modal .ant-btn-primary');
     await until(async () => familyState(service.context, zudiReceiptsFamily).reminds.some((r) => r.accountId === ME && r.receivers.includes(PEER)), 30_000);
   });
 });
@@ -166,14 +164,15 @@ describe('the chooser in English', () => {
 
   it('shows the entries and the chosen list in English', async () => {
     await openForward();
-    const text = await page<string>(`return byId('contact-chooser').textContent;`);
-    expect(text).toContain('My friends');
-    expect(text).toContain('My teams');
-    expect(text).not.toMatch(/contact\.contacts\.|search\.|\btask\.group/);
-    await page(`click('picker-entry-enterprise');`);
+    const text = () => page<string>(`return byId('contact-chooser').textContent;`);
+    // The teams' entry comes with the user's teams.
+    await expect.poll(text, { timeout: 20_000 }).toContain('My teams');
+    expect(await text()).toContain('My friends');
+    expect(await text()).not.toMatch(/contact\.contacts\.|search\.|\btask\.group/);
+    await page(`await clickId('picker-entry-enterprise');`);
     await until(() => page<boolean>(`const el = byId('picker-team-${TEAM}')?.closest('.ant-modal'); return !!el && getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
     await shot('chooser-enterprise-en');
-    await page(`[...document.querySelectorAll('.forward-modal .ant-btn:not(.ant-btn-primary)')].find((b) => b.offsetParent)?.click();`);
+    await win.clickShown('.forward-modal .ant-btn:not(.ant-btn-primary)');
     await until(() => page<boolean>(`return !document.querySelector('.forward-modal [data-testid="contact-chooser"]');`));
   });
 
@@ -188,13 +187,13 @@ describe('the chooser in English', () => {
         onCancel: () => undefined,
       });`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-selected-100003"]');`));
-    await page(`document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-entry-my_friend"]').click();`);
+    await win.click('[data-testid="schedule-member-modal"] [data-testid="picker-entry-my_friend"]');
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-person-${FRIEND}"]');`));
     await tick(`picker-person-${FRIEND}`);
     await until(async () => (await chosen()).includes(FRIEND));
     await settled('[data-testid="schedule-member-modal"]');
     await shot('chooser-schedule-en');
-    await page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].find((b) => b.offsetParent && b.closest('.ant-modal').querySelector('[data-testid="schedule-member-modal"]'))?.click();`);
+    await page(`(await waitUntil(() => [...document.querySelectorAll('.ant-modal .ant-btn-primary')].find((b) => b.offsetParent && b.closest('.ant-modal').querySelector('[data-testid="schedule-member-modal"]')), 'the OK of the schedule picker')).click();`);
     await until(() => page<boolean>(`return !!window.__scheduleResult;`));
     const picked = await page<string[]>(`return window.__scheduleResult.selectedUserList.map((u) => u.accountId);`);
     expect(picked.sort()).toEqual(['100003', FRIEND].sort());

@@ -2,18 +2,16 @@
 // enterprise: the login sync puts the user's teams with their switches, friends and frequent
 // contacts into the page's own indexed storage; friends changed on the service behind the
 // client's back are there after the next sign-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { clientJourney } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
+// On the login page: the journey signs in, out and in again.
+const journey = clientJourney({ accounts: [] });
 
-const HELPERS = `${PAGE_HELPERS}
+const HELPERS = `
   // The account ids of a table's rows, in every database of the page that has the table.
   const rowsOf = async (store, column) => {
     const out = [];
@@ -39,34 +37,15 @@ const HELPERS = `${PAGE_HELPERS}
   };
 `;
 
-function page<T = unknown>(body: string): Promise<T> {
-  return host.evaluate<T>(1, `(async () => { ${HELPERS}\n${body}\n})()`);
-}
-
-const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`);
+const win = mainWindowOf(() => journey.host, HELPERS);
+const { page } = win;
 const rowsOf = (store: string, column: string) => page<string[]>(`return await rowsOf(${JSON.stringify(store)}, ${JSON.stringify(column)});`);
-
-async function signIn(): Promise<void> {
-  await expect.poll(() => visible('password-login-form'), { timeout: 30_000, interval: 200 }).toBe(true);
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
-  await expect.poll(() => visible('main-placeholder'), { timeout: 30_000, interval: 200 }).toBe(true);
-}
+const signIn = () => win.signIn('13800000001', 'Demo@2024');
 
 async function signOut(): Promise<void> {
   // A logout within two seconds of the one before is dropped, so the sign-out is confirmed until the login page is back.
   await expect.poll(() => page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
 }
-
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('contacts after sign-in', () => {
   it('are in the page\'s storage, and follow friends changed on the service at the next sign-in', async () => {
@@ -75,12 +54,12 @@ describe('contacts after sign-in', () => {
     await expect.poll(() => rowsOf('team_function_items', 'domain_id'), { timeout: 30_000, interval: 500 }).toEqual(['200001', '200002']);
     await expect.poll(() => rowsOf('friend', 'account_id'), { timeout: 30_000, interval: 500 }).toEqual(['100002', '100003', '100020', '100030']);
     await expect.poll(() => rowsOf('quick_contact', 'account_id'), { timeout: 30_000, interval: 500 }).toEqual(['100002', '100004', '100021']);
-    const requests = await controlCaller(service.controlUrl, service.secret)<Array<{ path: string; code?: unknown }>>('GET', '/requests');
+    const requests = await controlCaller(journey.service.controlUrl, journey.service.secret)<Array<{ path: string; code?: unknown }>>('GET', '/requests');
     const contactPaths = ['account/domain/list', 'domain/info/function/item', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self'];
     for (const path of contactPaths) expect(requests.filter((r) => r.path === path).map((r) => r.code)).toContain(0);
     expect(requests.filter((r) => contactPaths.includes(r.path) && r.code !== 0)).toEqual([]);
 
-    await contactsControl(service.controlUrl, service.secret).friends({ owner: '100001', add: [{ accountId: '100006', groupId: 'fg2' }], remove: ['100003'] });
+    await contactsControl(journey.service.controlUrl, journey.service.secret).friends({ owner: '100001', add: [{ accountId: '100006', groupId: 'fg2' }], remove: ['100003'] });
     await signOut();
     await signIn();
     await expect.poll(() => rowsOf('friend', 'account_id'), { timeout: 30_000, interval: 500 }).toEqual(['100002', '100006', '100020', '100030']);

@@ -3,62 +3,31 @@
 // bar offers the drive; a colleague's drive document shared with the user for editing opens
 // through the drive's calls at its edit address, and one in a space the user is no member of is
 // refused with a text. Screenshot.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { serviceControl } from '../local-service/controlClient';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import { clientJourney, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
 const PEER = '100002';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-shots';
+const journey = clientJourney({ shots });
 
-let service: LocalService;
-let host: Host;
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => journey.host);
 
 async function sendDocument(teamworkId: string, name: string): Promise<string> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlWPSMsg.cmd,
-    ver: 2,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body: '[文档]',
-    localId: `e2e-drive-${teamworkId}`,
-    domainId: '',
-    msg: { name, url: '', domainId: '', creatorId: PEER, teamworkId },
-  } as never);
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
+  return sendFromPeer(journey.service, { from: PEER, to: ME, kind: 'TlWPSMsg', ver: 2, localId: `e2e-drive-${teamworkId}`, body: '[文档]', msg: { name, url: '', domainId: '', creatorId: PEER, teamworkId } });
 }
 
 const drivePaths = async () =>
-  (await serviceControl(service.controlUrl, service.secret).requests()).map((r) => `${r.path} ${r.code ?? ''}`).filter((p) => p.startsWith('drive/'));
+  (await serviceControl(journey.service.controlUrl, journey.service.secret).requests()).map((r) => `${r.path} ${r.code ?? ''}`).filter((p) => p.startsWith('drive/'));
 /** Team list loads of the whole journey: those of the request log and those it held before each clearing. */
 let teamListLoads = 0;
 async function clearRequests(): Promise<void> {
   teamListLoads += (await drivePaths()).filter((p) => p.startsWith('drive/charge/enterprise/list')).length;
-  await serviceControl(service.controlUrl, service.secret).clearRequests();
+  await serviceControl(journey.service.controlUrl, journey.service.secret).clearRequests();
 }
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
-}, 90_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('the drive after sign-in', () => {
   it('loads the drive team list once, and the side bar offers the drive', async () => {
@@ -74,7 +43,7 @@ describe('the drive after sign-in', () => {
     await clearRequests();
     await page(`document.querySelector('li[data-msg-id="${weekly}"] .message-content-box.wps').click();`);
     await expect.poll(drivePaths, { timeout: 10_000 }).toEqual(['drive/resource/share/open/detail/v2 0', 'drive/file/document/edit 0']);
-    await host.screenshot(1, path.join(shots, 'drive-document.png'));
+    await journey.host.screenshot(1, path.join(shots, 'drive-document.png'));
   });
 
   it('refuses a document in a space the user is no member of, with a text', async () => {

@@ -16,7 +16,7 @@ import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { plainPng } from './fixtures/plainPng';
-import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+import { markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -31,11 +31,10 @@ const PICTURE_KEY = 'chat/drive-e2e-board.png';
 let host: Host;
 const { page, until } = mainWindowOf(() => host);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const clickIn = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-const hover = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
-const toasts = () => page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
+const clickIn = (selector: string) => mainWindowOf(() => host).click(selector);
+const hover = (selector: string) => mainWindowOf(() => host).hover(selector);
+const toasts = () => mainWindowOf(() => host).toastsSeen();
+const noteToasts = () => mainWindowOf(() => host).noteToasts();
 /** An antd modal is usable once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));
@@ -51,6 +50,7 @@ beforeAll(async () => {
   await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: PICTURE_KEY, contentType: 'image/png', base64: picture.toString('base64'), owner: PEER });
   pictureMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: 'e2e-drive-chat-picture', body: '[图片]', msg: { url: PICTURE_KEY, name: 'board.png', width: 320, height: 200, length: picture.length } });
   // under a display (xvfb-run) the client runs windowed there, as a user's does
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: !!process.env.DISPLAY });
   // the side bar offers the drive once its rights and team list are in
   await until(() => page<boolean>(`return !!document.querySelector('.tl-drive');`));
@@ -91,9 +91,10 @@ describe('the drive from a chat', () => {
     await clickIn('.drive-create-folder-ok');
     const newRow = `[...document.querySelectorAll('.drive-folder-selector .folder-column[data-level="0"] .folder-row')].find((r) => r.textContent.includes(${JSON.stringify(NEW_FOLDER)}))`;
     await until(() => page<boolean>(`return !!${newRow};`));
-    await page(`${newRow}.click();`);
+    await page(`(await waitUntil(() => ${newRow}, 'the new folder row')).click();`);
     await until(() => page<boolean>(`return document.querySelector('.drive-folder-selector .folder-selector-tip').textContent.includes(${JSON.stringify(NEW_FOLDER)});`));
     await host.screenshot(1, path.join(shots, 'drive-save-folder-picker.png'));
+    await noteToasts();
     await clickIn('.drive-folder-selector-ok');
 
     await expect.poll(toasts, { timeout: 15_000 }).toMatch(/已保存|Saved to the drive/);
@@ -101,8 +102,8 @@ describe('the drive from a chat', () => {
     const folder = Object.values(items.folders).find((f: any) => f.name === NEW_FOLDER) as { id: string } | undefined;
     expect(folder).toBeDefined();
     expect(Object.values(items.files).filter((f: any) => f.folderId === folder!.id).map((f: any) => [f.name, f.key])).toEqual([['会议纪要.txt', KEY]]);
-    expect(await shown('.drive-folder-selector')).toBe(false);
-    await page(`[...document.querySelectorAll('.file-modal .ant-modal-close, .file-modal .file-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await expect.poll(() => shown('.drive-folder-selector'), { timeout: 10_000 }).toBe(false);
+    await mainWindowOf(() => host).clickShown('.file-modal .ant-modal-close, .file-modal .file-modal-close');
   });
 
   it('saves the received file from its message menu into the personal space', async () => {
@@ -150,6 +151,7 @@ describe('the drive from a chat', () => {
     await settled('.drive-file-selector .drive-space-list');
 
     // nothing chosen yet: the picker says so and stays
+    await noteToasts();
     await clickIn('.drive-file-selector-ok');
     await expect.poll(toasts, { timeout: 5_000 }).toMatch(/请选择文件|Choose at least one file/);
     expect(await shown('.drive-file-selector')).toBe(true);
@@ -164,6 +166,7 @@ describe('the drive from a chat', () => {
 
     await until(() => shown('[data-testid="file-upload-preview"]'));
     await settled('[data-testid="file-upload-preview"]');
+    await noteToasts();
     await page(`document.querySelector('[data-testid="file-upload-preview"]').closest('.ant-modal').querySelector('.ant-btn-primary').click();`);
 
     const arrived = () =>

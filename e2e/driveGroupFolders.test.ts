@@ -7,7 +7,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 
 const TEAM = '200001';
 const FRONT_GROUP = `front${'0'.repeat(26)}1`;
@@ -15,36 +15,20 @@ const shotsDir = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-group-folder-shots
 
 let service: LocalService;
 let host: Host;
-const { page, until } = mainWindowOf(() => host);
+const { page, until, inStore } = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, shotsDir);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-// The client's store, found where its provider hands it to the screens.
-const STORE = `
-  const root = document.getElementById('appRoot');
-  const stack = [root[Object.keys(root).find((k) => k.startsWith('__reactContainer$'))]];
-  let store;
-  while (stack.length && !store) {
-    const f = stack.pop();
-    if (!f) continue;
-    const s = f.memoizedProps && f.memoizedProps.store;
-    if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') store = s;
-    stack.push(f.sibling, f.child);
-  }
-  const plain = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-`;
-const inStore = <T>(body: string) => page<T>(`${STORE}\n${body}`);
 /** An antd modal is drawn once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));
-const clickIn = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const clickIn = (selector: string) => mainWindowOf(() => host).click(selector);
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   // a colleague's line puts the group at the top of the list
   await sendFromPeer(service, { from: '100003', to: FRONT_GROUP, kind: 'TlTextMsg', localId: 'e2e-group-folders', body: '设计稿在群文件夹里', group: { teamId: TEAM } });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await openListedChat(host, FRONT_GROUP);
 }, 240_000);
 

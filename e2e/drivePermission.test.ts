@@ -5,76 +5,56 @@
 // the row menu of a file in my space opens the share dialog in its colleague mode, which is
 // switched on and shares the file with a mobile number; a space whose permission right was taken
 // from the user after the side bar listed it shows the notice. Screenshots of the dialogs.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { driveControl } from '../local-service/families/driveControl';
-import type { Host } from './harness';
-import { startSignedIn, WINDOWED } from './clientJourney';
+import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-permission-shots';
 const VIEWER = '100006';
 const SEARCHED = '100007';
+const MENU = '.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item';
 
-let service: LocalService;
-let host: Host;
-
-const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
-const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (selector: string) => call(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const journey = clientJourney({ language: 'zh', shots });
+const win = mainWindowOf(() => journey.host);
+const { page: call, shown, click, typeInto, entries, choose } = win;
 const settled = (selector: string) =>
   expect
     .poll(() => call<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`).catch(() => false), { timeout: 15_000 })
     .toBe(true);
+const control = () => driveControl(journey.service.controlUrl, journey.service.secret);
 const grants = async (itemId: string) => {
-  const items = await driveControl(service.controlUrl, service.secret).items();
+  const items = await control().items();
   return (items.folders[itemId] ?? items.files[itemId]) as { grants?: Array<{ kind: string; id: string; level: string }>; colleagueShare?: { open: boolean; grants: Array<{ kind: string; id: string; level: string }> } };
 };
 const levelOf = async (spaceId: string, accountId: string) => (await grants(spaceId)).grants?.find((g) => g.kind === 'account' && g.id === accountId)?.level;
-const typeInto = (selector: string, text: string) =>
-  call(
-    `const input = document.querySelector(${JSON.stringify(selector)}); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)}); input.dispatchEvent(new Event('input', { bubbles: true }));`,
-  );
+const screenshot = (name: string) => journey.host.screenshot(1, path.join(shots, name));
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, { LANG: 'zh_CN.UTF-8' }, { windowed: WINDOWED });
-  const { until } = mainWindowOf(() => host);
-  await until(() => shown('.chat-item'));
-  await call(`[...document.querySelectorAll('button')].find((b) => b.textContent === '我知道了')?.click();`);
-  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
-  await click('.side-bar-tab[data-tab="DRIVE"]');
-  await until(() => shown('.team-space-group .ant-collapse-header'));
+  await click('.side-bar-tab[data-tab="DRIVE"]', 60_000);
   await click('.team-space-group .ant-collapse-header');
-  await until(() => shown('.team-space-setting[data-space="sp-rd"]'));
+  await win.waitFor('.team-space-setting[data-space="sp-rd"]');
 }, 120_000);
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
-/** The entries of the space's settings menu in the side bar, once it is open. */
-const openSpaceMenu = async (spaceId: string) => {
+/**
+ * The entries of the space's settings menu in the side bar, once it is open and they have all
+ * come: the entries the user's rights allow arrive with the space's operations, after the rest.
+ */
+const openSpaceMenu = async (spaceId: string, expected: string[] | string) => {
   await click(`.team-space-setting[data-space="${spaceId}"]`);
-  await expect.poll(() => call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`), { timeout: 10_000 }).not.toEqual([]);
-  return call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`);
+  return entries(MENU, expected);
 };
-const chooseMenuEntry = (text: string) => call(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].find((i) => i.textContent === ${JSON.stringify(text)}).click();`);
+const chooseMenuEntry = (text: string) => choose(MENU, text);
 
 describe('a team space’s members', () => {
   it('are listed, and a member’s new level is kept by the service', async () => {
-    await openSpaceMenu('sp-rd');
+    await openSpaceMenu('sp-rd', '设置权限');
     await chooseMenuEntry('设置权限');
     await settled(`.space-permission-modal [data-entry="a:${VIEWER}"]`);
     expect(await levelOf('sp-rd', VIEWER)).toBe('VIEW');
     await click(`[data-entry="a:${VIEWER}"] .space-permission-level`);
-    await expect.poll(() => shown('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item'), { timeout: 10_000 }).toBe(true);
-    await call(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].find((i) => i.textContent === '仅下载').click();`);
+    await chooseMenuEntry('仅下载');
     await expect.poll(() => levelOf('sp-rd', VIEWER), { timeout: 10_000 }).toBe('DOWNLOAD');
     await expect.poll(() => call<string>(`return document.querySelector('[data-entry="a:${VIEWER}"] .space-permission-level').textContent;`), { timeout: 10_000 }).toContain('仅下载');
   });
@@ -87,23 +67,23 @@ describe('a team space’s members', () => {
     await call(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
     await expect.poll(() => call<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-id="${SEARCHED}"] input[type="checkbox"]')?.checked;`), { timeout: 10_000 }).toBe(true);
     expect(await shown('.drive-forward-permission .drive-forward-level')).toBe(true);
-    await host.screenshot(1, path.join(shots, 'drive-permission-picker.png'));
+    await screenshot('drive-permission-picker.png');
     await click('.drive-forward-modal .ant-btn-primary');
     await expect.poll(() => levelOf('sp-rd', SEARCHED), { timeout: 10_000 }).toBe('EDIT');
     await settled(`.space-permission-modal [data-entry="a:${SEARCHED}"]`);
-    await host.screenshot(1, path.join(shots, 'drive-permission-dialog.png'));
+    await screenshot('drive-permission-dialog.png');
     await click('.space-permission-modal .ant-modal-close');
   });
 });
 
 describe('a team space’s settings menu', () => {
   it('renames the space through the name dialog', async () => {
-    expect(await openSpaceMenu('sp-rd')).toEqual(['设置权限', '重命名', '删除']);
+    expect(await openSpaceMenu('sp-rd', ['设置权限', '重命名', '删除'])).toEqual(['设置权限', '重命名', '删除']);
     await chooseMenuEntry('重命名');
     await settled('.drive-name-modal .drive-name-input');
     expect(await call<string>(`return document.querySelector('.drive-name-input').value;`)).toBe('研发空间');
     await typeInto('.drive-name-input', '研发空间二期');
-    await host.screenshot(1, path.join(shots, 'drive-space-rename.png'));
+    await screenshot('drive-space-rename.png');
     await click('.drive-name-modal .ant-btn-primary');
     await expect.poll(async () => ((await grants('sp-rd')) as { name?: string }).name, { timeout: 10_000 }).toBe('研发空间二期');
   });
@@ -126,7 +106,7 @@ describe('a file shared with chosen people', () => {
     await click('.drive-share-mobile-ok');
     await expect.poll(async () => (await grants('f-resume')).colleagueShare?.grants.find((g) => g.kind === 'mobile')?.id, { timeout: 10_000 }).toBe('13900000009');
     await expect.poll(() => shown('[data-mobile-row]'), { timeout: 10_000 }).toBe(true);
-    await host.screenshot(1, path.join(shots, 'drive-share-colleague.png'));
+    await screenshot('drive-share-colleague.png');
   });
 });
 
@@ -134,11 +114,11 @@ describe('a space whose permission right was taken after the side bar listed it'
   it('shows the notice, whose OK closes the dialog', async () => {
     await click('.team-space-item[data-space-id="sp-rd"]');
     await expect.poll(() => shown('.team-space-item.selected[data-space-id="sp-rd"]'), { timeout: 10_000 }).toBe(true);
-    await driveControl(service.controlUrl, service.secret).withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
-    expect(await openSpaceMenu('sp-rd')).toContain('设置权限');
+    await control().withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
+    expect(await openSpaceMenu('sp-rd', '设置权限')).toContain('设置权限');
     await chooseMenuEntry('设置权限');
     await settled('.permission-missing-notice .ant-btn-primary');
-    await host.screenshot(1, path.join(shots, 'drive-permission-missing.png'));
+    await screenshot('drive-permission-missing.png');
     await click('.permission-missing-notice .ant-btn-primary');
     await expect.poll(() => call<boolean>(`return [...document.querySelectorAll('.space-permission-modal')].every((m) => !m.offsetParent);`), { timeout: 10_000 }).toBe(true);
   });

@@ -2,38 +2,26 @@
 // menu of the file in the drive tab's my space: the dialog opens on its closed panel,
 // switching on makes the link and its QR code, the link is the service's own, and switching off
 // asks first and then closes the link on the service. Screenshot of the QR code.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { driveControl } from '../local-service/families/driveControl';
-import type { Host } from './harness';
-import { driveQueries, startInDriveTab } from './driveJourney';
+import { driveQueries, driveTabJourney } from './driveJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-share-shots';
 
-let service: LocalService;
-let host: Host;
+const journey = driveTabJourney({ shots });
+const host = () => journey.host;
 
-const { call, shown, click } = driveQueries(() => host);
-const linkOpen = async () => (await driveControl(service.controlUrl, service.secret).items()).files['f-resume']?.openShare?.open === true;
+const { call, shown, click } = driveQueries(host);
+const linkOpen = async () => (await driveControl(journey.service.controlUrl, journey.service.secret).items()).files['f-resume']?.openShare?.open === true;
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startInDriveTab(service);
-  const { until } = mainWindowOf(() => host);
+  const { until } = mainWindowOf(host);
   await until(() => shown('.drive-side-bar-entry[data-tab="my_space"]'));
   await click('.drive-side-bar-entry[data-tab="my_space"]');
   await until(() => shown('[data-row-key="f-resume"] .drive-operation-button'));
 }, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('sharing a file by link', () => {
   it('switches the link on and shows it with its QR code', async () => {
@@ -45,8 +33,8 @@ describe('sharing a file by link', () => {
     await expect.poll(() => shown('[data-testid="drive-share-qrcode"]'), { timeout: 15_000 }).toBe(true);
     expect(await linkOpen()).toBe(true);
     const url = await call<string>(`return document.querySelector('.drive-share-url').value;`);
-    expect(url).toBe(`${service.url}/drive/file-page/f-resume/view`);
-    await host.screenshot(1, path.join(shots, 'drive-share-qrcode.png'));
+    expect(url).toBe(`${journey.service.url}/drive/file-page/f-resume/view`);
+    await host().screenshot(1, path.join(shots, 'drive-share-qrcode.png'));
   });
 
   it('asks before switching the link off, then closes it on the service', async () => {

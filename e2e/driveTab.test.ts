@@ -8,7 +8,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl } from '../local-service/families/driveControl';
 import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const TEAM = '200001';
@@ -32,8 +32,8 @@ const typeInto = (selector: string, text: string) =>
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {

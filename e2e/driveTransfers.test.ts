@@ -12,7 +12,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { driveControl, type DriveControl } from '../local-service/families/driveControl';
 import { storageControl } from '../local-service/families/storageControl';
 import type { Host } from './harness';
-import { dismissFirstRunTip, startSignedIn, WINDOWED } from './clientJourney';
+import { markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-transfers-shots';
@@ -29,7 +29,7 @@ let drive: DriveControl;
 let host: Host;
 
 const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
-const click = (selector: string) => call(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const click = (selector: string) => mainWindowOf(() => host).click(selector);
 const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const panel = () =>
   call<{ tab: string; entries: PanelEntry[] }>(`return {
@@ -75,8 +75,8 @@ beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 'the drive entry', 60_000);
   await click('.side-bar-tab[data-tab="DRIVE"]');
   await until(() => shown('.team-space-group .ant-collapse-header'), 'the drive tab');

@@ -3,14 +3,10 @@
 // opened and renamed from its row menu, a file dragged onto it moves there, two items are deleted
 // together, the recycle bin lists them and restores one, and a picture opens from the recent list.
 // Screenshots of each view.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { driveControl } from '../local-service/families/driveControl';
-import type { Host } from './harness';
-import { driveQueries, startInDriveTab } from './driveJourney';
+import { driveQueries, driveTabJourney } from './driveJourney';
 import { plainPng } from './fixtures/plainPng';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-views-shots';
@@ -18,24 +14,13 @@ const FOLDER_NAME = '旅程文件夹';
 const RENAMED = '改名后的文件夹';
 const PICTURE = '旅程照片.png';
 
-let service: LocalService;
-let host: Host;
+const journey = driveTabJourney({ shots });
+const host = () => journey.host;
 
-const { call, shown, click, showView } = driveQueries(() => host);
+const { call, shown, click, showView } = driveQueries(host);
 const rowKeys = (selector: string) => call<string[]>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].map((r) => r.getAttribute('data-row-key'));`).catch(() => [] as string[]);
-const items = () => driveControl(service.controlUrl, service.secret).items();
-const shot = (name: string) => host.screenshot(1, path.join(shots, name));
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startInDriveTab(service);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
+const items = () => driveControl(journey.service.controlUrl, journey.service.secret).items();
+const shot = (name: string) => host().screenshot(1, path.join(shots, name));
 
 describe('the drive views', () => {
   let madeId = '';
@@ -121,17 +106,18 @@ describe('the drive views', () => {
   it('opens a picture from the recent list', async () => {
     await showView('recent_update');
     await expect.poll(() => shown('.drive-recent-list .drive-list-head'), { timeout: 15_000 }).toBe(true);
-    await call(`[...document.querySelectorAll('.drive-recent-list .ant-tabs-tab-btn')][1].click();`);
+    // the recent list's second tab: the user's uploads
+    await call(`(await waitEl('.drive-recent-list .ant-tabs-tab:nth-child(2) .ant-tabs-tab-btn')).click();`);
     const pictureRow = async () => call<string>(`return [...document.querySelectorAll('.drive-list-item')].find((r) => r.querySelector('.drive-file-name')?.textContent === ${JSON.stringify(PICTURE)})?.getAttribute('data-row-key') ?? '';`);
     await expect.poll(pictureRow, { timeout: 15_000 }).not.toBe('');
     await shot('drive-recent.png');
-    const before = new Set((await host.windows()).map((w) => w.id));
+    const before = new Set((await host().windows()).map((w) => w.id));
     await click(`.drive-list-item[data-row-key="${await pictureRow()}"]`);
     // the desktop shows pictures in the host's preview window
-    const preview = async () => (await host.windows()).find((w) => !before.has(w.id) && w.visible)?.id ?? 0;
+    const preview = async () => (await host().windows()).find((w) => !before.has(w.id) && w.visible)?.id ?? 0;
     await expect.poll(preview, { timeout: 20_000 }).not.toBe(0);
     const previewId = await preview();
-    await expect.poll(() => host.evaluate<boolean>(previewId, `!!document.querySelector('img') && [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)`).catch(() => false), { timeout: 20_000 }).toBe(true);
-    await host.screenshot(previewId, path.join(shots, 'drive-recent-picture.png'));
+    await expect.poll(() => host().evaluate<boolean>(previewId, `!!document.querySelector('img') && [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)`).catch(() => false), { timeout: 20_000 }).toBe(true);
+    await host().screenshot(previewId, path.join(shots, 'drive-recent-picture.png'));
   });
 });

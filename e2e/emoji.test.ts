@@ -53,7 +53,7 @@ describe('emoji', () => {
 
   it('picked in the panel go into the input and out as a message', async () => {
     await until(() => page<boolean>(`return document.querySelectorAll('.message-list-container li.message-item').length >= 2;`), 15_000);
-    await page(`document.querySelector('#chat-input [data-icon="emoji_type_smile"]').click();`);
+    await page(`await clickEl('#chat-input [data-icon="emoji_type_smile"]');`);
     // shown, and done with its opening animation
     await until(() => page<boolean>(`
       const pop = document.querySelector('.emoji-input-popover');

@@ -48,7 +48,7 @@ describe('the emoji and GIF panels', () => {
     await tool(mine).click();
     const recentRow = popover(mine).locator('.expression-emoji-panel .emoji-recent .emoji');
     await recentRow.first().waitFor({ timeout: 10_000 });
-    expect(await recentRow.count()).toBe(10);
+    await expect.poll(() => recentRow.count(), { timeout: 10_000 }).toBe(10);
     // the demo packages arrive and get their tabs beside the fixed ones
     await expect.poll(() => popover(mine).locator('.expression-tab').count(), { timeout: 10_000 }).toBe(5);
     await mine.screenshot({ path: path.join(shots, 'expression-panel-open.png') });

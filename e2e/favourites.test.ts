@@ -13,7 +13,7 @@ import { controlCaller } from '../local-service/testing/testCalls';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 import { openListedChat, startSignedIn } from './clientJourney';
 
 const ME = '100001';
@@ -32,7 +32,7 @@ const present = (selector: string) => page<boolean>(`return !!document.querySele
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
 const count = (selector: string) => page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
 const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
-const click = (selector: string) => page(`document.querySelector(${JSON.stringify(selector)}).click();`);
+const click = (selector: string) => selectorSteps(page).click(selector);
 const row = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 const favourite = (id: string) => `.collect-list-pane .collect-item[data-collect-id="${id}"]`;
 const kept = () => control()<Array<{ owner: string; id: string }>>('GET', '/favourites');

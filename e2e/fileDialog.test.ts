@@ -11,7 +11,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { fileAccessControl } from '../local-service/families/fileAccessControl';
 import { startHost, type Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 
 const ME = '100001';
 const PEER = '100002';
@@ -32,10 +32,8 @@ const SENT = [
 ];
 
 const names = () => page<string[]>(`return [...document.querySelectorAll('.file-modal .file-item-index .file-item-name')].map((e) => e.textContent);`);
-const clickIn = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-const hover = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+const clickIn = (selector: string) => selectorSteps(page).click(selector);
+const hover = (selector: string) => selectorSteps(page).hover(selector);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 
 async function pickMenuItem(toggle: string, item: string): Promise<void> {

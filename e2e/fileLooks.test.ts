@@ -9,10 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { serviceControl } from '../local-service/controlClient';
-import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
+import { apiCaller } from '../local-service/testing/testCalls';
+import { fileAccessControl } from '../local-service/families/fileAccessControl';
+import { imControl } from '../local-service/im/imControlClient';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
+import { markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -22,7 +24,8 @@ const FILE_BYTES = crypto.randomBytes(300_000);
 let service: LocalService;
 let host: Host;
 let fileMsgId = '';
-const { page, until } = mainWindowOf(() => host);
+const win = mainWindowOf(() => host);
+const { page, until } = win;
 const bubble = (id: string, selector = '') => `document.querySelector('li[data-msg-id="${id}"] .message-content-box.file ${selector}')`;
 /** The boxes of a bubble's parts on the page, to tell that they lie apart. */
 const boxes = (id: string, selectors: string[]) =>
@@ -41,6 +44,7 @@ beforeAll(async () => {
   form.append('file', new Blob([FILE_BYTES]), '季度报告.pdf');
   expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
 
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service);
   const msg = { name: '季度报告.pdf', length: FILE_BYTES.length, url: `${sig.fileUrl}${sig.objectKey}`, fileId: 'f-looks-1' };
   fileMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-file-looks', body: '[文件]', msg });
@@ -77,7 +81,9 @@ describe('files laid out', () => {
     // The dialog fades in: the picture is taken once it is drawn whole.
     await until(() => page<boolean>(`const el = byId('file-upload-preview').closest('.ant-modal'); return !!el && getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
     await host.screenshot(1, path.join(shots, 'file-send-dialog.png'));
-    await page(`[...document.querySelectorAll('.ant-modal-footer .ant-btn-primary')].find((b) => b.offsetParent).click();`);
+    // The service's answer is held while the state words are laid out, so that they are there to look at.
+    await imControl(service.controlUrl, service.secret).holdAcks({ accountId: ME });
+    await win.clickShown('.ant-modal-footer .ant-btn-primary');
     const sent = () => page<string>(`return [...document.querySelectorAll('li.message-item .message-content-box.file')].map((b) => b.getAttribute('data-file-name')).find((n) => n === 'plan-v2.pdf') ?? '';`);
     await expect.poll(sent, { timeout: 20_000 }).toBe('plan-v2.pdf');
     const sentId = await page<string>(`return [...document.querySelectorAll('li.message-item')].find((li) => li.querySelector('[data-file-name="plan-v2.pdf"]')).getAttribute('data-msg-id');`);
@@ -85,8 +91,10 @@ describe('files laid out', () => {
     await expect.poll(state, { timeout: 20_000 }).not.toBe('');
     const [name, size, words] = await boxes(sentId, ['.file-name', '.file-size', '.file-state']);
     expect(apart(name!, size!)).toBe(true);
-    if (words) expect(size!.right).toBeLessThanOrEqual(words.left);
+    expect(words).not.toBeNull();
+    expect(size!.right).toBeLessThanOrEqual(words!.left);
     // Sent: the state words go once the service has the message.
+    await imControl(service.controlUrl, service.secret).releaseAcks();
     await expect.poll(state, { timeout: 30_000 }).toMatch(/^(\(Sent\))?$/);
   });
 
@@ -98,24 +106,28 @@ describe('files laid out', () => {
     const chosen = path.join(host.userData, 'chosen', '季度报告.pdf');
     fs.mkdirSync(path.dirname(chosen), { recursive: true });
     await host.driver('dialog', 'answerSave', chosen);
-    // a slow line: 20 KB every 100 ms, so that the download is seen under way
-    await controlCaller(service.controlUrl, service.secret)('POST', '/files/pace', { chunkBytes: 20_000, everyMs: 100 });
+    // a slow line (its progress is drawn at most once a second) that holds the download short of
+    // its end until the journey has seen it under way
+    const files = fileAccessControl(service.controlUrl, service.secret);
+    await files.pace({ chunkBytes: 20_000, everyMs: 200, holdAfter: 280_000 });
     await page(`${bubble(fileMsgId, '.item.down')}.click();`);
     const progress = () => page<number>(`const bar = ${bubble(fileMsgId, '.file-progress')}; return bar ? parseFloat(bar.style.width) : -1;`);
-    await expect.poll(progress, { timeout: 15_000, interval: 50 }).toBeGreaterThan(0);
+    await expect.poll(progress, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await progress()).toBeLessThan(100);
     await host.screenshot(1, path.join(shots, 'file-download-progress.png'));
+    await files.releaseReads();
+    await files.pace(null);
     await until(() => page<boolean>(`return !!byId('download-done-toast');`), 30_000);
     expect(await page<string>(`return byId('download-done-toast').textContent;`)).toContain('季度报告.pdf');
     await host.screenshot(1, path.join(shots, 'file-download-toast.png'));
-    await page(`byId('download-done-toast').querySelector('.download-done-folder').click();`);
+    await win.click('[data-testid="download-done-toast"] .download-done-folder');
     await expect.poll(() => host.driver<string[]>('shell', 'shownInFolder'), { timeout: 10_000 }).toEqual([chosen]);
   });
 
   it('the multi-select bar draws a glyph in each of its circles', async () => {
     await page(`${bubble(fileMsgId)}.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
     await until(() => page<boolean>(`return [...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].some((i) => /Multi|多选/.test(i.textContent));`));
-    await page(`[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /Multi|多选/.test(i.textContent)).click();`);
+    await page(`(await waitUntil(() => [...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /Multi|多选/.test(i.textContent)), 'the multi-select entry')).click();`);
     await until(() => page<boolean>(`return !!document.querySelector('.multi-forward');`));
     const circles = await page<{ all: number; drawn: number }>(`const c = [...document.querySelectorAll('.multi-forward .icon-circle')]; const painted = (g) => !!g && (getComputedStyle(g).maskImage || getComputedStyle(g).webkitMaskImage).startsWith('url("data:image/svg+xml,'); return { all: c.length, drawn: c.filter((e) => painted(e.querySelector('.tl-glyph'))).length };`);
     expect(circles).toEqual({ all: 5, drawn: 5 });

@@ -48,11 +48,10 @@ describe.skipIf(missing)('the floating window on a desktop', () => {
     const [main, floating] = [(await host.windows()).find((w) => w.id === 1)!, (await host.windows()).find((w) => w.id === id)!];
     expect(floating.bounds.x + floating.bounds.width).toBe(1440);
     expect(floating.bounds.y).toBe(main.bounds.y + 120);
-    await new Promise((r) => setTimeout(r, 1500));
-    const screen = await saveScreen(path.join(shots, 'desktop.png'));
+    // the bar is on screen where the window is, over the main window, once the display drew it
+    const bar = () => Math.max(...readXwd(display.screenFile).rgb(floating.bounds.x + 100, floating.bounds.y + 16));
+    await expect.poll(bar, { timeout: 15_000 }).toBeLessThan(80);
+    await saveScreen(path.join(shots, 'desktop.png'));
     expect(await host.evaluate<boolean>(1, `document.hasFocus()`)).toBe(true);
-    // the bar is on screen where the window is, over the main window
-    const bar = screen.rgb(floating.bounds.x + 100, floating.bounds.y + 16);
-    expect(Math.max(...bar)).toBeLessThan(80);
   });
 });

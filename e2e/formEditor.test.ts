@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
 import { startSignedInPage, type PageSession } from './fixtures/db-page/signedInPage';
+import { untilValue } from './fixtures/db-page/fixturePage';
 import type { FormConfig } from './fixtures/form-editor-page/api';
 import './fixtures/form-editor-page/api';
 
@@ -24,20 +25,16 @@ const editor = () => page.locator('.public-DraftEditor-content');
 const text = () => page.evaluate(() => window.formEditorPage.content().text);
 const listbox = () => page.locator('[role="listbox"]');
 
-/** Mounts a form; `quiet` waits out the editor's first 2 s, in which changes are not reported. */
+/** Mounts a form; `quiet` waits out the editor's first while, in which changes are not reported. */
 async function mount(config: FormConfig, options: Parameters<Window['formEditorPage']['mount']>[1] = {}, quiet = false): Promise<void> {
   await page.evaluate(([c, o]) => window.formEditorPage.mount(c as FormConfig, o as never), [config, options] as const);
-  if (quiet) await page.waitForTimeout(2_100);
+  if (quiet) await page.waitForFunction(() => !window.formEditorPage.quiet(), undefined, { timeout: 20_000 });
   await editor().click();
 }
 
-async function until(read: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5_000;
-  while (!(await read())) {
-    if (Date.now() > end) throw new Error(`[formEditor] no ${what}`);
-    await page.waitForTimeout(30);
-  }
-}
+const until = (read: () => Promise<boolean>, what: string) => untilValue(read, (done) => done, `[formEditor] no ${what}`);
+/** A task of the page after the ones queued now: what a key or a paste changed is drawn by then. */
+const afterRender = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -142,7 +139,7 @@ describe('mentions in a group form', () => {
     await page.keyboard.press('Escape');
     await listbox().waitFor({ state: 'detached' });
     await page.keyboard.type('b');
-    await page.waitForTimeout(200);
+    await afterRender();
     expect(await listbox().count()).toBe(0);
 
     await page.keyboard.type(' @');
@@ -181,7 +178,8 @@ describe('mentions in a group form', () => {
   it('a person chat opens no list', async () => {
     await mount('group', { chat: { chatId: '100002', chatType: 'contact', teamId: '' } });
     await page.keyboard.type('x@');
-    await page.waitForTimeout(300);
+    await until(async () => (await text()).includes('x@'), 'the typed text');
+    await afterRender();
     expect(await listbox().count()).toBe(0);
   });
 });
@@ -196,7 +194,7 @@ describe('paste', () => {
     await until(async () => (await toasts()).some((t) => t.includes('9')), 'count warning');
     expect(await page.evaluate(() => window.formEditorPage.events().pastedFiles)).toEqual(Array.from({ length: 9 }, (_, i) => `f${i}.txt`));
     // The framework's own insertion of the files' text is dropped.
-    await page.waitForTimeout(300);
+    await afterRender();
     expect(await text()).toBe('');
   });
 
@@ -222,7 +220,7 @@ describe('paste', () => {
     await mount('massMessage');
     await page.evaluate(() => window.formEditorPage.pasteText('pasted'));
     await until(async () => (await text()) === 'pasted', 'pasted text');
-    await page.waitForTimeout(200);
+    await afterRender();
     expect(await text()).toBe('pasted');
   });
 });

@@ -29,7 +29,7 @@ afterAll(async () => {
 
 describe('a friend under Contacts › My friends', () => {
   it('opens the chat with them from their row', async () => {
-    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="CONTACT"]');`);
     await until(() => page<boolean>(`return !!byId('contact-entry-friends');`));
     await page(`click('contact-entry-friends');`);
     await until(() => page<boolean>(`return !!byId('group-title-fg1');`));
@@ -44,18 +44,20 @@ describe('a friend under Contacts › My friends', () => {
   });
 
   it("shows the friend's details in the chat's detail panel", async () => {
-    await page(`document.getElementById('message-header-user-detail-btn').click();`);
+    await page(`await clickEl('#message-header-user-detail-btn');`);
     await expect
       .poll(() => page<string>(`return document.querySelector('[data-testid="contact-chat-detail"] .chat-detail-person')?.innerText ?? '';`), { timeout: 15_000 })
       .toContain(FRIEND_NAME);
     expect(await page<string>(`return document.querySelector('[data-testid="contact-chat-detail"]').dataset.accountId;`)).toBe(FRIEND);
     // Every field has its label, and the main department its name.
-    const rows = await page<{ labels: string[]; department: string }>(`
-      const panel = document.querySelector('[data-testid="contact-chat-detail"]');
-      return { labels: [...panel.querySelectorAll('.team-row > .label')].map((l) => l.textContent), department: panel.querySelector('.main-org .ant-collapse-title')?.textContent ?? '' };
-    `);
-    expect(rows.labels.filter((l) => !/\S:$/.test(l))).toEqual([]);
-    expect(rows.department).not.toBe('');
+    const rows = () =>
+      page<{ labels: string[]; department: string }>(`
+        const panel = document.querySelector('[data-testid="contact-chat-detail"]');
+        return { labels: [...panel.querySelectorAll('.team-row > .label')].map((l) => l.textContent), department: panel.querySelector('.main-org .ant-collapse-title')?.textContent ?? '' };
+      `);
+    // The team's part comes with the organisation's answer, after the person's.
+    await expect.poll(async () => (await rows()).department, { timeout: 15_000 }).not.toBe('');
+    expect((await rows()).labels.filter((l) => !/\S:$/.test(l))).toEqual([]);
     await until(() => page<boolean>(`return document.querySelector('.side-content')?.className === 'side-content show';`));
     await host.screenshot(1, path.join(shots, 'friend-detail.png'));
   });

@@ -17,7 +17,7 @@ import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { WINDOWED, dismissFirstRunTip, journeyShots, openListedChat, startSignedIn } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, startSignedIn, WINDOWED } from './clientJourney';
 
 const ME = '100001';
 const B = '100002';
@@ -60,8 +60,8 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed) as never, logError: () => undefined });
   api = apiCaller(service.url);
   tokenOfB = await serviceControl(service.controlUrl, service.secret).issueTokens(B);
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, chinese, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await openListedChat(host, DEMO_GROUP_ID);
 }, 120_000);
 
@@ -73,13 +73,13 @@ afterAll(async () => {
 
 describe('the owner of a group', () => {
   it('publishes an announcement with text, a picture and a file from the chat header', async () => {
-    await win.page(`document.querySelector('.chat-header .channel-announcement, .channel-announcement').click();`);
+    await win.click('.chat-header .channel-announcement, .channel-announcement');
     await step('side page', () => shown('channel-announcement-page'));
     await step('empty list', () => shown('announcement-publish'));
     await shot('announcement-empty');
-    await win.page(`click('announcement-publish');`);
+    await win.page(`await clickId('announcement-publish');`);
     await step('publish view', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-publish-view"] .ContentEditable__root');`)));
-    await win.page(`document.querySelector('[data-testid="announcement-publish-view"] .ContentEditable__root').focus();`);
+    await win.page(`(await waitEl('[data-testid="announcement-publish-view"] .ContentEditable__root')).focus();`);
     await host.type(1, '周五下午发布新版本');
     await host.keyboard(1, [{ press: 'Enter' }]);
     await host.type(1, '请提前合并代码');
@@ -89,7 +89,7 @@ describe('the owner of a group', () => {
     // Leaving keeps the draft, typed text and chosen file alike.
     await win.page(`[...document.querySelectorAll('[data-testid="announcement-publish-view"] .ant-btn')].find((b) => !b.classList.contains('ant-btn-primary')).click();`);
     await step('left', () => shown('announcement-publish'));
-    await win.page(`click('announcement-publish');`);
+    await win.page(`await clickId('announcement-publish');`);
     await step('draft kept', () => win.until(() => win.page<boolean>(`
       const view = byId('announcement-publish-view');
       return !!view && /请提前合并代码/.test(view.querySelector('.ContentEditable__root')?.textContent ?? '') && !!byId('announcement-local-file');
@@ -98,7 +98,7 @@ describe('the owner of a group', () => {
     await host.keyboard(1, [{ down: 'Control' }, { press: 'Enter' }, { up: 'Control' }]);
     expect(await boards()).toEqual([]);
     await shot('announcement-editor');
-    await win.page(`click('announcement-send');`);
+    await win.page(`await clickId('announcement-send');`);
     await step('published', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="announcement-row"]').length === 1;`), 30_000));
     const [board] = await boards();
     expect(board.msg).toContain('周五下午发布新版本');
@@ -114,13 +114,13 @@ describe('the owner of a group', () => {
     expect(board.readStatus).toBe(0);
     expect((await asB('PUT', 'channel/board/read', { boardId: board.boardId })).code).toBe(0);
     // The detail view asks again: the member has read it.
-    await win.page(`document.querySelector('[data-testid="announcement-row"]').click();`);
+    await win.click('[data-testid="announcement-row"]');
     await step('detail', () => shown('announcement-detail'));
     await step('all read', () => win.until(() => win.page<boolean>(`return /All read|全部已读/.test(byId('announcement-read-link')?.textContent ?? '');`)));
     await step('detail picture', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-detail"] img') && !!byId('announcement-attachment');`)));
     await shot('announcement-detail');
     // Who has read it: nobody is left unread, both members have read it.
-    await win.page(`click('announcement-read-link');`);
+    await win.page(`await clickId('announcement-read-link');`);
     await step('read list', () => win.until(() => win.page<boolean>(`
       const tabs = [...document.querySelectorAll('.ant-modal .ant-tabs-tab')].map((t) => t.textContent);
       return tabs.length === 2 && /0/.test(tabs[0]) && /2/.test(tabs[1]);
@@ -128,9 +128,9 @@ describe('the owner of a group', () => {
     await win.page(`[...document.querySelectorAll('.ant-modal .ant-tabs-tab')][1].click();`);
     await step('readers', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('[data-testid="read-list-read"] .read-list-row')].map((r) => r.textContent).join(',').includes('李明');`)));
     await shot('announcement-read-list');
-    await win.page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await win.clickShown('.ant-modal-close');
     await step('read list closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('[data-testid="read-list-read"]')?.offsetParent;`)));
-    await win.page(`click('announcement-edit');`);
+    await win.page(`await clickId('announcement-edit');`);
     await step('edit view', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-edit-view"] .ContentEditable__root');`)));
     await win.page(`
       const editor = document.querySelector('[data-testid="announcement-edit-view"] .ContentEditable__root');
@@ -139,19 +139,19 @@ describe('the owner of a group', () => {
       const sel = getSelection(); sel.removeAllRanges(); sel.addRange(range);
     `);
     await host.type(1, '（已改到周六）');
-    await win.page(`click('announcement-send');`);
+    await win.page(`await clickId('announcement-send');`);
     await step('notify prompt', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.announcement-notify-prompt .ant-btn-primary');`)));
-    await win.page(`document.querySelector('.announcement-notify-prompt .ant-btn-primary').click();`);
+    await win.click('.announcement-notify-prompt .ant-btn-primary');
     await step('edited', () => win.until(async () => (await boards())[0]?.msg.includes('已改到周六') === true, 20_000));
     // Told again: the member has it unread once more.
     expect((await boards())[0].readStatus).toBe(0);
     await step('back to the list', () => shown('announcement-row'));
-    await win.page(`click('announcement-delete');`);
+    await win.page(`await clickId('announcement-delete');`);
     await step('delete prompt', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.ant-modal .ant-btn-primary')].some((b) => b.offsetParent);`)));
-    await win.page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].find((b) => b.offsetParent).click();`);
+    await win.clickShown('.ant-modal .ant-btn-primary');
     await step('deleted', () => win.until(async () => (await boards()).length === 0, 20_000));
     await step('empty again', () => shown('announcement-empty'));
-    await win.page(`document.querySelector('[data-testid="channel-detail-close"]').click();`);
+    await win.click('[data-testid="channel-detail-close"]');
   }, 120_000);
 });
 
@@ -164,9 +164,10 @@ describe('a member of the group', () => {
     await win.page(`location.hash = '/';`);
     await openListedChat(host, DEMO_GROUP_ID);
     await step('pop-up', () => win.until(() => win.page<boolean>(`return !!byId('announcement-popup-body') && /明天全员体检/.test(byId('announcement-popup-body').textContent);`), 20_000));
-    expect(await count('.channel-announcement .has-read-pt')).toBe(1);
+    // The red point comes with an answer of its own, beside the pop-up's.
+    await step('red point', () => win.until(async () => (await count('.channel-announcement .has-read-pt')) === 1));
     await shot('announcement-popup');
-    await win.page(`[...document.querySelectorAll('.announcement-global-modal .ant-btn-primary')].find((b) => b.offsetParent).click();`);
+    await win.clickShown('.announcement-global-modal .ant-btn-primary');
     await step('opened from the pop-up', () => shown('announcement-detail'));
     await step('red point gone', () => win.until(async () => (await count('.channel-announcement .has-read-pt')) === 0, 20_000));
     const mine = await api('GET', 'channel/board/redpoint', { channelId: DEMO_GROUP_ID }, { token: (await serviceControl(service.controlUrl, service.secret).issueTokens(ME)).accessToken, accountId: ME });
@@ -176,10 +177,10 @@ describe('a member of the group', () => {
     savedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-announcement-'));
     const target = path.join(savedDir, '发布计划.pdf');
     await host.driver('dialog', 'answerSave', target);
-    await win.page(`document.querySelector('[data-testid="announcement-detail"] [data-testid="announcement-attachment"]').click();`);
+    await win.click('[data-testid="announcement-detail"] [data-testid="announcement-attachment"]');
     await step('file downloaded', () => win.until(async () => fs.existsSync(target) && fs.readFileSync(target, 'utf8') === 'plan', 30_000));
     await shot('announcement-downloaded');
-    await win.page(`document.querySelector('[data-testid="channel-detail-close"]').click();`);
+    await win.click('[data-testid="channel-detail-close"]');
   }, 120_000);
 });
 
@@ -191,19 +192,19 @@ describe('a mass message', () => {
       content: '上周的通知',
       receivers: [B, C].map((accountId) => ({ accountId, avatar: '', name: accountId === B ? '李明' : '王芳' })),
     });
-    await win.page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+    await win.hover('.add-short-cut');
     await step('add menu', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.header-menu-item.batch-message');`)));
-    await win.page(`document.querySelector('.header-menu-item.batch-message').click();`);
+    await win.click('.header-menu-item.batch-message');
     await step('index', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="batch-msg-receiver"]').length === 2;`), 20_000));
     await shot('batch-msg-index');
-    await win.page(`click('batch-msg-again');`);
+    await win.page(`await clickId('batch-msg-again');`);
     await step('form', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="batch-msg-chip"]').length === 2 && !!document.querySelector('[data-testid="batch-msg-content-input"] [contenteditable="true"]');`), 20_000));
     // An empty text is refused before anything is sent.
-    await win.page(`document.querySelector('.batch-msg-form .ant-btn-primary').click();`);
-    await win.page(`document.querySelector('[data-testid="batch-msg-content-input"] [contenteditable="true"]').focus();`);
+    await win.click('.batch-msg-form .ant-btn-primary');
+    await win.page(`(await waitEl('[data-testid="batch-msg-content-input"] [contenteditable="true"]')).focus();`);
     await host.type(1, '今晚八点系统升级');
     await shot('batch-msg-form');
-    await win.page(`document.querySelector('.batch-msg-form .ant-btn-primary').click();`);
+    await win.click('.batch-msg-form .ant-btn-primary');
     const received = (to: string) => imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === to).map((m) => (JSON.parse(m.content) as { body?: string }).body);
     await step('delivered', () => win.until(async () => received(B).includes('今晚八点系统升级') && received(C).includes('今晚八点系统升级'), 20_000));
     expect(received(B).filter((body) => body === '今晚八点系统升级')).toHaveLength(1);
@@ -217,13 +218,13 @@ describe('a mass message', () => {
   }, 120_000);
 
   it('picks its receivers in the contact chooser', async () => {
-    await win.page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+    await win.hover('.add-short-cut');
     await step('add menu again', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.header-menu-item.batch-message');`)));
-    await win.page(`document.querySelector('.header-menu-item.batch-message').click();`);
+    await win.click('.header-menu-item.batch-message');
     await step('index again', () => shown('batch-msg-send'));
-    await win.page(`click('batch-msg-send');`);
+    await win.page(`await clickId('batch-msg-send');`);
     await step('new form', () => shown('batch-msg-add'));
-    await win.page(`click('batch-msg-add');`);
+    await win.page(`await clickId('batch-msg-add');`);
     const chosen = () => win.page<string[]>(`return [...document.querySelectorAll('[data-testid^="picker-selected-"]')].map((e) => e.dataset.testid.replace('picker-selected-', '')).filter((id) => id !== 'list' && id !== 'count');`);
     for (const [name, id] of [['李明', B], ['王芳', C]] as const) {
       await step(`search ${name}`, async () => {
@@ -235,14 +236,14 @@ describe('a mass message', () => {
       });
     }
     await shot('batch-msg-picker');
-    await win.page(`[...document.querySelectorAll('.batch-msg-picker .ant-btn-primary')].find((b) => b.offsetParent).click();`);
+    await win.clickShown('.batch-msg-picker .ant-btn-primary');
     await step('chips', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="batch-msg-chip"]').length === 2;`)));
-    await win.page(`document.querySelector('[data-testid="batch-msg-content-input"] [contenteditable="true"]').focus();`);
+    await win.page(`(await waitEl('[data-testid="batch-msg-content-input"] [contenteditable="true"]')).focus();`);
     await host.type(1, '明早九点开会');
-    await win.page(`document.querySelector('.batch-msg-form .ant-btn-primary').click();`);
+    await win.click('.batch-msg-form .ant-btn-primary');
     const received = (to: string) => imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === to).map((m) => (JSON.parse(m.content) as { body?: string }).body);
     await step('delivered to the picked', () => win.until(async () => received(B).includes('明早九点开会') && received(C).includes('明早九点开会'), 20_000));
     await step('first in the history', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="batch-msg-row"]')?.textContent.includes('明早九点开会') === true;`), 20_000));
-    await win.page(`click('batch-msg-close');`);
+    await win.page(`await clickId('batch-msg-close');`);
   }, 120_000);
 });

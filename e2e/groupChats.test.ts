@@ -12,7 +12,7 @@ import { apiCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const B = '100001';
@@ -39,8 +39,8 @@ beforeAll(async () => {
   api = apiCaller(service.url);
   tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
   // B is connected before A adds them: the notice reaches B's client live.
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {
@@ -62,20 +62,20 @@ describe('a group B is added to', () => {
     await step('list', () => win.until(() => win.page<boolean>(`return document.querySelector('.chat-item[data-chatid="${groupId}"] .chat-name')?.textContent === ${JSON.stringify(NAME)};`)));
     await shot('group-in-list');
 
-    await win.page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await win.click('.side-bar-tab[data-tab="CONTACT"]');
     await step('contacts', () => win.until(() => win.visible('contact-entry-group')));
-    await win.page(`click('contact-entry-group');`);
+    await win.page(`await clickId('contact-entry-group');`);
     await step('groups page', () => win.until(() => win.visible('group-section-joined')));
-    await win.page(`click('group-section-joined');`);
+    await win.page(`await clickId('group-section-joined');`);
     await step('group row', () => win.until(() => win.page<boolean>(`return byId('channel-row-${groupId}')?.textContent.includes(${JSON.stringify(NAME)}) ?? false;`)));
     await shot('group-in-contacts');
   });
 
   it('opens with its name and its members, and takes a message that picks A with "@"', async () => {
-    await win.page(`byId('channel-row-${groupId}').click();`);
+    await win.page(`await clickId('channel-row-${groupId}');`);
     await step('chat', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-header .header-main .name')?.textContent ?? '').includes(${JSON.stringify(NAME)});`)));
     await step('notices', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.textContent ?? '').includes('演示用户');`)));
-    await win.page(`document.querySelector('.aside-member-trigger').click();`);
+    await win.click('.aside-member-trigger');
     const names = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member .channel-member-item .member-primary')].map((e) => e.textContent);`);
     await step('members', () => win.until(async () => (await names()).length === 3));
     expect(asNamed(await names())).toEqual(['李明', '演示用户', '王芳'].sort());
@@ -85,7 +85,7 @@ describe('a group B is added to', () => {
     await host.type(1, '@');
     await step('mention list', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.typeahead-popover .item .text')].some((e) => e.textContent === '李明');`)));
     await shot('group-mention');
-    await win.page(`[...document.querySelectorAll('.typeahead-popover .item')].find((e) => e.textContent.includes('李明')).click();`);
+    await win.page(`(await waitUntil(() => [...document.querySelectorAll('.typeahead-popover .item')].find((e) => e.textContent.includes('李明')), '.typeahead-popover .item')).click();`);
     await host.type(1, 'ok\n');
     const sent = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextMsg.cmd);
     await step('sent', () => win.until(async () => sent().length === 1));
@@ -96,11 +96,11 @@ describe('a group B is added to', () => {
   });
 
   it("sends a must-answer message that reaches the group's two other members, whom its read panel lists", async () => {
-    await win.page(`document.getElementById('zudi-tooltip').click();`);
+    await win.page(`await clickEl('#zudi-tooltip');`);
     await step('zudi dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`)));
     await win.page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
     await host.type(1, 'release at five');
-    await win.page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    await win.click('.zudi-send-modal .ant-btn-primary');
     const zudi = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextZudiMsg.cmd);
     await step('zudi sent', () => win.until(async () => zudi().length === 1));
     await step('zudi bubble', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-status-box');`)));

@@ -14,6 +14,7 @@ import { apiCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { markFirstRunTipSeen } from './clientJourney';
 
 const ME = '100001';
 const A = '100002';
@@ -55,9 +56,9 @@ beforeAll(async () => {
   tokenOfA = await control.issueTokens(A);
   host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...chinese, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
+  await markFirstRunTipSeen(service);
   await win.signIn('13800000001', 'Demo@2024');
   await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it' || b.textContent === '我知道了')?.click();`);
 }, 120_000);
 
 afterAll(async () => {
@@ -69,13 +70,12 @@ describe('the owner of a group', () => {
   it('creates it from the add menu and lands in its chat', async () => {
     const before = new Set(Object.keys(groups()));
     await win.page(`location.hash = 'create-channel';`);
-    await step('type step', () => win.until(() => win.page<boolean>(`return !!byId('channel-type-chooser') || !!byId('create-channel-form');`)));
-    if (await win.visible('channel-type-chooser')) {
-      await win.page(`click('channel-type-0');`);
-      await step('team', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.channel-team-list > div')].some((e) => e.textContent.includes('演示企业'));`)));
-      await win.page(`[...document.querySelectorAll('.channel-team-list > div')].find((e) => e.textContent.includes('演示企业')).click();`);
-      await win.page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].at(-1).click();`);
-    }
+    // A member of teams chooses the group's kind and team first.
+    await step('type step', () => win.waitFor('[data-testid="channel-type-chooser"]'));
+    await win.page(`await clickId('channel-type-0');`);
+    await step('team', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.channel-team-list > div')].some((e) => e.textContent.includes('演示企业'));`)));
+    await win.page(`[...document.querySelectorAll('.channel-team-list > div')].find((e) => e.textContent.includes('演示企业')).click();`);
+    await win.page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].at(-1).click();`);
     await step('form', () => shown('create-channel-name'));
     await win.page(`fill('create-channel-name', '发布小组');`);
     await shot('create-form');
@@ -87,9 +87,9 @@ describe('the owner of a group', () => {
   });
 
   it('adds colleagues through the chooser of the panel', async () => {
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await win.click('.view-detail.channel');
     await step('panel', () => shown('channel-add-member'));
-    await win.page(`click('channel-add-member');`);
+    await win.page(`await clickId('channel-add-member');`);
     await step('add dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="add-members-dialog"] .session-contact-search input');`)));
     for (const [id, name] of [[A, '李明'], [C, '王芳']]) {
       await win.page(`const input = document.querySelector('[data-testid="add-members-dialog"] .session-contact-search input'); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '${name}'); input.dispatchEvent(new Event('input', { bubbles: true }));`);
@@ -98,7 +98,7 @@ describe('the owner of a group', () => {
       await step(`picked ${id}`, () => win.until(() => win.page<boolean>(`return !!byId('picker-selected-${id}');`)));
     }
     await shot('add-members-chosen');
-    await win.page(`click('add-members-ok');`);
+    await win.page(`await clickId('add-members-ok');`);
     await step('members added', () => win.until(async () => [A, C].every((id) => groups()[groupId]!.members.includes(id))));
     await step('dialog closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('[data-testid="add-members-dialog"]');`)));
     await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
@@ -106,30 +106,30 @@ describe('the owner of a group', () => {
 
   it('adds a bot from the panel, opens the list of bots and takes the bot away again', async () => {
     await step('bots block', () => shown('channel-add-bot'));
-    await win.page(`click('channel-add-bot');`);
+    await win.page(`await clickId('channel-add-bot');`);
     await step('offered', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid^="offered-bot-add-"]');`)));
     const bot = await win.page<string>(`return document.querySelector('[data-testid^="offered-bot-add-"]').dataset.testid.replace('offered-bot-add-', '');`);
-    await win.page(`click('offered-bot-add-${bot}');`);
+    await win.page(`await clickId('offered-bot-add-${bot}');`);
     await step('bot added', () => win.until(() => win.page<boolean>(`return !!byId('bot-preview-${bot}');`)));
     await shot('bot-added');
     await win.page(`document.querySelector('[data-testid="add-bots-dialog"]').closest('.ant-modal-wrap').querySelector('.ant-modal-close').click();`);
-    await win.page(`click('channel-bots-entry');`);
+    await win.page(`await clickId('channel-bots-entry');`);
     await step('bots list', () => shown(`bot-remove-${bot}`));
-    await win.page(`click('bot-remove-${bot}');`);
+    await win.page(`await clickId('bot-remove-${bot}');`);
     await step('remove confirm', () => shown('bot-remove-ok'));
-    await win.page(`click('bot-remove-ok');`);
+    await win.page(`await clickId('bot-remove-ok');`);
     await step('bot removed', () => win.until(() => win.page<boolean>(`return !byId('bot-row-${bot}');`)));
     await shot('bots-list-empty');
-    await win.page(`click('channel-detail-back');`);
+    await win.page(`await clickId('channel-detail-back');`);
     await step('main tab', () => shown('channel-detail-main'));
   });
 
   it('opens the panel from the chat header and renames the group', async () => {
-    if (!(await win.visible('channel-detail-main'))) await win.page(`document.querySelector('.view-detail.channel').click();`);
+    if (!(await win.visible('channel-detail-main'))) await win.click('.view-detail.channel');
     await step('panel', () => shown('channel-detail-main'));
     await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
     await shot('panel');
-    await win.page(`click('channel-name');`);
+    await win.page(`await clickId('channel-name');`);
     await step('name input', () => shown('channel-name-input'));
     await win.page(`fill('channel-name-input', '发布小组二');`);
     await step('renamed', () => win.until(async () => groups()[groupId]!.name === '发布小组二'));
@@ -137,39 +137,39 @@ describe('the owner of a group', () => {
   });
 
   it('makes a colleague a manager and restricts speaking', async () => {
-    await win.page(`click('channel-manage-entry');`);
+    await win.page(`await clickId('channel-manage-entry');`);
     await step('manage tab', () => shown('channel-managers-entry'));
-    await win.page(`click('channel-managers-entry');`);
+    await win.page(`await clickId('channel-managers-entry');`);
     await step('managers page', () => shown('manager-add'));
-    await win.page(`click('manager-add');`);
+    await win.page(`await clickId('manager-add');`);
     await step('manager selector', () => shown(`member-row-${A}`));
-    await win.page(`click('member-row-${A}');`);
-    await win.page(`click('member-selector-confirm');`);
+    await win.page(`await clickId('member-row-${A}');`);
+    await win.page(`await clickId('member-selector-confirm');`);
     await step('manager made', () => win.until(async () => !!groups()[groupId]!.managers?.[A]));
     await step('manager tile', () => shown(`manager-${A}`));
     await shot('managers');
 
-    await win.page(`click('channel-detail-back');`);
+    await win.page(`await clickId('channel-detail-back');`);
     await step('manage tab again', () => shown('channel-speak-entry'));
-    await win.page(`click('channel-speak-entry');`);
+    await win.page(`await clickId('channel-speak-entry');`);
     await step('speak selector', () => shown('member-selector-confirm'));
-    await win.page(`click('member-selector-confirm');`);
+    await win.page(`await clickId('member-selector-confirm');`);
     await step('speak restricted', () => win.until(async () => (groups()[groupId]!.speakType ?? 0) !== 0));
     expect(groups()[groupId]!.speakers).toEqual(expect.arrayContaining([ME, A]));
   });
 
   it('follows what the new manager changes, through the notices', async () => {
-    await win.page(`click('channel-detail-back');`);
+    await win.page(`await clickId('channel-detail-back');`);
     await step('main tab', () => shown('channel-detail-main'));
     const renamed = await asA('PUT', 'channel/name', { channelId: groupId, name: '发布小组三' });
     expect(renamed.code).toBe(0);
     await step('followed', () => win.until(async () => (await text('[data-testid="channel-name"]')).includes('发布小组三')));
-    await win.page(`click('channel-all-members');`);
+    await win.page(`await clickId('channel-all-members');`);
     await step('member list', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-member-row]').length === 3;`)));
     await shot('member-list');
-    await win.page(`click('channel-detail-back');`);
+    await win.page(`await clickId('channel-detail-back');`);
     await step('back', () => shown('channel-qr-entry'));
-    await win.page(`click('channel-qr-entry');`);
+    await win.page(`await clickId('channel-qr-entry');`);
     await step('qr dialog', () => shown('qr-content'));
     const link = await win.page<string>(`return byId('qr-content').dataset.link;`);
     expect(link).toMatch(/\/function\/group\/join\?qrcodeKey=[0-9a-f]+&qrcodeType=1&inviteAccountId=100001&tl_env_code=local$/);
@@ -177,7 +177,7 @@ describe('the owner of a group', () => {
     // The code is drawn: dark modules on the canvas.
     await step('code drawn', () => win.until(() => win.page<boolean>(`const c = byId('qr-code'); const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; for (let i = 0; i < d.length; i += 4) if (d[i] < 64) return true; return false;`)));
     await shot('qr-dialog');
-    await win.page(`document.querySelector('.ant-modal-close').click();`);
+    await win.click('.ant-modal-close');
   });
 });
 
@@ -189,13 +189,13 @@ describe('a member of a colleague\'s group', () => {
     await step('listed', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${other}"]');`)));
     await win.page(`document.querySelector('.chat-item[data-chatid="${other}"]').click();`);
     await step('its chat', () => win.until(async () => (await text('.message-header .header-main .name')).includes('评审组')));
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await win.click('.view-detail.channel');
     await step('its panel', () => win.until(async () => (await win.visible('channel-leave')) && (await text('[data-testid="channel-name"]')).includes('评审组')));
 
     await channelsControl(service.controlUrl, service.secret).failNext('channel/leave');
-    await win.page(`click('channel-leave');`);
+    await win.page(`await clickId('channel-leave');`);
     await step('confirm', () => shown('channel-leave-ok'));
-    await win.page(`click('channel-leave-ok');`);
+    await win.page(`await clickId('channel-leave-ok');`);
     await step('refused', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.ant-message-error');`)));
     expect(groups()[other]!.members).toContain(ME);
     expect(await win.visible('channel-detail-main')).toBe(true);
@@ -203,7 +203,7 @@ describe('a member of a colleague\'s group', () => {
     await shot('leave-refused');
 
     await step('confirm again', () => win.until(() => win.page<boolean>(`return !byId('channel-leave-ok')?.classList.contains('ant-btn-loading');`)));
-    await win.page(`click('channel-leave-ok');`);
+    await win.page(`await clickId('channel-leave-ok');`);
     await step('left', () => win.until(async () => !groups()[other]!.members.includes(ME)));
     await step('panel closed', () => win.until(async () => !(await win.page<boolean>(`return !!document.querySelector('.side-content.show');`))));
   });

@@ -2,8 +2,8 @@
 // contact page, and sticks the group's chat; its complaints card opens the complaint form.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { describe, expect, it } from 'vitest';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const FRONT_GROUP = `front${'0'.repeat(26)}1`;
@@ -11,15 +11,7 @@ const NEWCOMER = '100006';
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-channel');
-  page = host.page;
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+harmonyJourney(ME, 'harmony-channel', { opened: (opened) => ([host, page] = [opened, opened.page]) });
 
 describe('a group’s page on the phone', () => {
   it('adds a member through the host’s contact page and sticks the chat', async () => {

@@ -3,9 +3,9 @@
 // meanwhile is refused; a must-read message goes out from a chat's more panel.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const TEAM = '200001';
@@ -14,15 +14,7 @@ const DESIGN_GROUP = `design${'0'.repeat(25)}1`;
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-channel-pages');
-  page = host.page;
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+harmonyJourney(ME, 'harmony-channel-pages', { opened: (opened) => ([host, page] = [opened, opened.page]) });
 
 const hashIs = (pattern: RegExp) => page.waitForFunction((source) => new RegExp(source).test(decodeURIComponent(location.hash)), pattern.source, { timeout: 30_000 });
 
@@ -71,8 +63,7 @@ describe('a group’s own pages on the phone', () => {
     await page.waitForSelector('[data-testid="channel-files"]', { timeout: 30_000 });
     await page.locator('[data-testid="channel-files"]').click();
     await hashIs(/\/file\/filter\?targetId=front0+1&teamId=200001&targetType=channel&from=fileGroup/);
-    await page.waitForSelector('[data-testid="file-filter-list"] [data-file]', { timeout: 30_000 });
-    expect(await page.locator('[data-testid="file-filter-list"]').textContent()).toContain('前端计划.pdf');
+    await page.waitForFunction(() => document.querySelector('[data-testid="file-filter-list"]')?.textContent?.includes('前端计划.pdf'), undefined, { timeout: 30_000 });
     await page.screenshot({ path: path.join(shots, 'harmony-channel-files.png') });
     await page.locator('[data-testid="file-filter-list"] [data-file]').first().click();
     await hashIs(/\/file\/detail\?url=/);

@@ -5,10 +5,10 @@
 // a sheet. Screenshots of the chat page, the pinned bar and the selector.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import type { Inject } from './fixtures/db-page/signedInPage';
-import { openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { harmonyJourney, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 
@@ -29,14 +29,8 @@ async function chooseFromMenu(key: string): Promise<void> {
 
 const calls = () => host.calls();
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony');
-  ({ page, inject } = host);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+// The first case is about the sign-in itself.
+harmonyJourney(ME, 'harmony', { signIn: false, opened: (opened) => ([host, page, inject] = [opened, opened.page, opened.inject]) });
 
 describe('the harmony build', () => {
   it('signs in with the pair the host hands over', async () => {

@@ -4,10 +4,10 @@
 // service holds the file in that folder. Screenshots of each selector page.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileAccessControl } from '../local-service/families/fileAccessControl';
 import { driveControl } from '../local-service/families/driveControl';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const PEER = '100002';
@@ -22,18 +22,14 @@ let msgId = '';
 const tapRow = (selector: string) => page.locator(`${selector} .adm-list-item-content`).first().click();
 const shot = (name: string) => page.screenshot({ path: path.join(shots, name) });
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-drive');
-  page = host.page;
-  const bytes = Buffer.from('会议纪要：手机上保存');
-  await host.control('POST', '/storage/put', { key: KEY, contentType: 'text/plain', base64: bytes.toString('base64'), owner: PEER });
-  await fileAccessControl(host.service.controlUrl, host.service.secret).addFile({ key: KEY, name: '会议纪要.txt', contentType: 'text/plain', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
-  msgId = await host.inject(PEER, ME, CONTACT, 'TlFileMsg', '[文件]', { name: '会议纪要.txt', length: bytes.length, url: KEY, contentType: 'text/plain', download: '1', share: '1' });
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
+harmonyJourney(ME, 'harmony-drive', {
+  opened: (opened) => ([host, page] = [opened, opened.page]),
+  prepare: async () => {
+    const bytes = Buffer.from('会议纪要：手机上保存');
+    await host.control('POST', '/storage/put', { key: KEY, contentType: 'text/plain', base64: bytes.toString('base64'), owner: PEER });
+    await fileAccessControl(host.service.controlUrl, host.service.secret).addFile({ key: KEY, name: '会议纪要.txt', contentType: 'text/plain', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
+    msgId = await host.inject(PEER, ME, CONTACT, 'TlFileMsg', '[文件]', { name: '会议纪要.txt', length: bytes.length, url: KEY, contentType: 'text/plain', download: '1', share: '1' });
+  },
 });
 
 describe('a chat file into the drive on the phone', () => {

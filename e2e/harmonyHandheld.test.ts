@@ -2,9 +2,9 @@
 // shows its tip, and a picture dragged up out of the strip goes into the group chat.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAACgAAAAUCAIAAABwJOjsAAAAJElEQVR4nGM4YWMzIIhh1OJRi0ctHrV41OJRi0ctHrV45FgMAGQL6C7l1KfNAAAAAElFTkSuQmCC';
@@ -14,17 +14,13 @@ const OLD = { id: 'h-old', fileName: 'old.png', fileUrl: 'handy/100001/old.png',
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-handheld');
-  page = host.page;
-  await host.control('POST', '/storage/put', { key: DESK.fileUrl, contentType: 'image/png', base64: PICTURE, owner: ME });
-  await host.control('POST', '/handheld/items', { accountId: ME, items: [DESK, PLAN, OLD] });
-  await host.control('POST', '/handheld/expire', { fileUrl: OLD.fileUrl });
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
+harmonyJourney(ME, 'harmony-handheld', {
+  opened: (opened) => ([host, page] = [opened, opened.page]),
+  prepare: async () => {
+    await host.control('POST', '/storage/put', { key: DESK.fileUrl, contentType: 'image/png', base64: PICTURE, owner: ME });
+    await host.control('POST', '/handheld/items', { accountId: ME, items: [DESK, PLAN, OLD] });
+    await host.control('POST', '/handheld/expire', { fileUrl: OLD.fileUrl });
+  },
 });
 
 describe('the handheld basket', () => {

@@ -2,23 +2,15 @@
 // meeting and lands on the meeting's page; the voice panel sends a recording the fake host made.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-tools');
-  page = host.page;
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+harmonyJourney(ME, 'harmony-tools', { opened: (opened) => ([host, page] = [opened, opened.page]) });
 
 async function openGroupChat(): Promise<void> {
   await goTo(page, `/chat/channel/${DEMO_GROUP_ID}`);

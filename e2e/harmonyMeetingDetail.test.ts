@@ -3,8 +3,8 @@
 // an attendee through the member page and the fake host's contact page.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const ORGANISER = '100002';
@@ -31,10 +31,9 @@ async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> 
   }
 }
 
+harmonyJourney(ME, 'harmony-meeting', { opened: (opened) => ([host, page] = [opened, opened.page]) });
+
 beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-meeting');
-  page = host.page;
-  await untilSignedIn(page);
   const now = Date.now();
   await host.control('POST', '/tasks/seed', {
     tasks: [
@@ -54,11 +53,7 @@ beforeAll(async () => {
   });
   // The service's notice of new tasks makes the client sync its list, so the page finds them stored.
   for (const taskId of ['h-review', 'h-mine']) await host.control('POST', '/tasks/push-status', { taskId, status: 1, accountIds: [ME] });
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+}, 60_000);
 
 /** The page, retried while the task has not reached the phone's store yet (the user's road too). */
 async function openedTask(topic: string): Promise<void> {

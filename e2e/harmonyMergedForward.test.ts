@@ -3,10 +3,10 @@
 // with both messages, and back returns to the chat. Screenshot of the page.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiCaller } from '../local-service/testing/testCalls';
 import type { Inject } from './fixtures/db-page/signedInPage';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const PEER = '100002';
@@ -16,15 +16,7 @@ let host: HarmonyHost;
 let page: Page;
 let inject: Inject;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-merged');
-  ({ page, inject } = host);
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+harmonyJourney(ME, 'harmony-merged', { opened: (opened) => ([host, page, inject] = [opened, opened.page, opened.inject]) });
 
 describe('a merged forward on the phone', () => {
   it('opens its page with the bundled messages from the bubble, and back returns to the chat', async () => {

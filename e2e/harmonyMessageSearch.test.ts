@@ -3,9 +3,9 @@
 // chat and goes back one step on cancel; opened from the global search it goes back three.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const PEER = '100002';
@@ -17,20 +17,15 @@ let host: HarmonyHost;
 let page: Page;
 let hitId = '';
 
+harmonyJourney(ME, 'harmony-search', { opened: (opened) => ([host, page] = [opened, opened.page]) });
+
 beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-search');
-  page = host.page;
-  await untilSignedIn(page);
   await goTo(page, `/chat/channel/${DEMO_GROUP_ID}`);
   await page.waitForSelector('.h-message-list .h-msg-container', { timeout: 60_000 });
   hitId = await host.inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'a needle <b>in</b> the hay', { text: 'a needle <b>in</b> the hay' });
   await host.inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'nothing to see', { text: 'nothing to see' });
   await page.waitForSelector(`li.message-item[data-msg-id="${hitId}"]`, { timeout: 30_000 });
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+}, 120_000);
 
 const hash = () => page.evaluate(() => location.hash);
 

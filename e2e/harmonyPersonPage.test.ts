@@ -3,8 +3,8 @@
 // each with the box and the buttons the relation allows; the call goes through the host.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { describe, expect, it } from 'vitest';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const COLLEAGUE_FRIEND = '100003';
@@ -15,15 +15,7 @@ const OUTSIDER = '100030';
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-person');
-  page = host.page;
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
-});
+harmonyJourney(ME, 'harmony-person', { opened: (opened) => ([host, page] = [opened, opened.page]) });
 
 const shown = async () => ({
   box: await page.locator('.h-contact-detail .h-team-box').getAttribute('data-box'),

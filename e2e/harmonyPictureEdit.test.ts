@@ -3,10 +3,10 @@
 // picture's size and team, and the loading overlay is gone once the page was asked for.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { plainPng } from './fixtures/plainPng';
-import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
 const PEER = '100002';
@@ -16,15 +16,11 @@ const PICTURE = { key: 'chat/harmony-edit-cat.png', name: 'cat.png', bytes: plai
 let host: HarmonyHost;
 let page: Page;
 
-beforeAll(async () => {
-  host = await openHarmonyHost(ME, 'harmony-picture-edit');
-  ({ page } = host);
-  await host.control('POST', '/storage/put', { key: PICTURE.key, contentType: 'image/png', base64: PICTURE.bytes.toString('base64'), owner: PEER });
-  await untilSignedIn(page);
-}, 180_000);
-
-afterAll(async () => {
-  await host?.close();
+harmonyJourney(ME, 'harmony-picture-edit', {
+  opened: (opened) => ([host, page] = [opened, opened.page]),
+  prepare: async () => {
+    await host.control('POST', '/storage/put', { key: PICTURE.key, contentType: 'image/png', base64: PICTURE.bytes.toString('base64'), owner: PEER });
+  },
 });
 
 describe('a group picture edited on the phone', () => {

@@ -9,7 +9,7 @@ import { mainWindowOf } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
-const { page, visible, until, signIn, loginPageHeld } = mainWindowOf(() => host);
+const { page, visible, until, signIn, loginPageHeld, reload } = mainWindowOf(() => host);
 const since = (mark: number) => host.output().split('\n').slice(mark);
 const lines = () => host.output().split('\n').length;
 
@@ -37,10 +37,10 @@ describe('the host log', () => {
     const stuck = (step: string) => async (error: Error) => {
       throw new Error(`${error.message}: ${step}; the login page held ${await loginPageHeld()}; the host logged ${JSON.stringify(since(mark).slice(-15))}`);
     };
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'not-my-password1'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'not-my-password1'); await tickAgreement(); await clickId('login-submit');`);
     await until(() => page<boolean>(`return (byId('login-error')?.textContent ?? '').length > 0;`)).catch(stuck('no error for the wrong password'));
     // The demo account 李明 asks for a second factor when signing in from a new device.
-    await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); await afterRender(); await clickId('login-submit');`);
     await until(() => visible('safe-login-form').catch(() => false)).catch(stuck('no second-factor step'));
     await flushed();
     expect(since(mark).filter((l) => l.includes('[error]'))).toEqual([]);
@@ -48,13 +48,12 @@ describe('the host log', () => {
 
   it('holds no missing picture once the settings open', { timeout: 180_000 }, async () => {
     // The page before the reload is marked, so the sign-in waits for the reloaded one.
-    await page(`window.__beforeReload = true; setTimeout(() => location.reload(), 0);`);
-    await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), 60_000);
+    await reload();
     await signIn('13800000001', 'Demo@2024');
     const mark = lines();
     for (let i = 0; i < 2; i++) {
       await until(() => page<boolean>(`if (byId('setting-modal')) return true; byId('open-settings')?.click(); return false;`));
-      await page(`document.querySelector('.setting-modal .ant-modal-close').click();`);
+      await page(`await clickEl('.setting-modal .ant-modal-close');`);
       await until(() => page<boolean>(`return !document.querySelector('.setting-modal .ant-modal-container') || getComputedStyle(document.querySelector('.setting-modal').closest('.ant-modal-wrap')).display === 'none';`));
     }
     await flushed();

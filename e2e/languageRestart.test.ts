@@ -47,7 +47,7 @@ describe('the language chosen in the settings', () => {
     await page(`document.querySelector('[data-testid="language-select"] .ant-select-selector, [data-testid="language-select"]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
     await until(() => page<boolean>(`return !!document.querySelector('.ant-select-item-option[title="中文"]');`));
     // The client ends itself on this click, so the evaluation may not come back.
-    await page(`document.querySelector('.ant-select-item-option[title="中文"]').click();`).catch(() => undefined);
+    await page(`await clickEl('.ant-select-item-option[title="中文"]');`).catch(() => undefined);
     await host!.waitFor('host-exit', undefined, 20_000);
     expect(JSON.parse(fs.readFileSync(path.join(userData, 'talvoro.conf'), 'utf8')).language).toBe('zh');
 

@@ -12,7 +12,7 @@ import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 import { pointAndClick } from './pagePointer';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
@@ -62,7 +62,6 @@ async function tickFriend(main: Main, accountId: string): Promise<void> {
 
 async function enterFromCard(main: Main): Promise<void> {
   await main.until(() => has(main, '.side-bar-tab[data-tab="LIVE"]'));
-  await main.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
   await click(main, '.side-bar-tab[data-tab="LIVE"]');
   const card = `.live-room-card[data-room-id="${DEMO_LIVE_ROOM_ID}"]`;
   await main.until(() => has(main, card), WAIT);
@@ -73,6 +72,7 @@ async function enterFromCard(main: Main): Promise<void> {
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: journeySeed() as never, logError: () => undefined });
   control = controlCaller(service.controlUrl, service.secret);
+  for (const phone of ['13800000001', '13800000019']) await markFirstRunTipSeen(service, { phone });
   [hostA, hostG] = await Promise.all([
     startSignedIn(service, {}, { windowed: WINDOWED }),
     startSignedIn(service, {}, { windowed: WINDOWED, account: { phone: '13800000019', password: 'Gaofeng@2024' } }),
@@ -136,7 +136,6 @@ describe("the live room's members", () => {
   it('the guest comes in by the share link, and A removes it from the online members: G is told it was removed', async () => {
     const { shareUrl } = await control<{ shareUrl: string }>('POST', '/live/share', { roomId: DEMO_LIVE_ROOM_ID, open: true });
     await sendFromPeer(service, { from: A, to: GUEST, kind: 'TlTextMsg', localId: 'e2e-live-guest-link', body: `来直播间看看 ${shareUrl}` });
-    await mainG.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
     await openListedChat(hostG, A);
     const link = `[...document.querySelectorAll('.message-content-box a')].find((a) => a.href.includes('/jl/'))`;
     await shotsG.step('link', () => mainG.until(() => mainG.page<boolean>(`return !!${link};`), WAIT));

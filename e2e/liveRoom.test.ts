@@ -101,7 +101,7 @@ afterAll(async () => {
 describe('two accounts in the seeded live room', () => {
   it('opens on the seeded dashboard, the room chat\'s header above it', async () => {
     await pageA.waitForSelector('#main-page[data-page-type="4"] .large-chart .base-chart svg', { state: 'attached', timeout: 20_000 });
-    expect(await pageA.locator('.large-chart-title').textContent()).toBe('车间温度');
+    await expect.poll(() => pageA.locator('.large-chart-title').textContent(), WAIT).toBe('车间温度');
     expect(await pageA.locator('.message-header .spk-wrap').count()).toBe(1);
   });
 
@@ -168,10 +168,10 @@ describe('two accounts in the seeded live room', () => {
     const ownerB = (await participantOf(DEMO_LIVE_ROOM_ID, B))!;
     await expect.poll(() => pageA.evaluate(() => window.livePage.heardMicrophones()), WAIT).toEqual({ [ownerB]: true });
     await pageA.locator('.message-header .spk-wrap').click();
-    expect(await pageA.evaluate(() => window.livePage.heardMicrophones())).toEqual({ [ownerB]: false });
-    expect(await pageA.locator('.message-header .spking-list').count()).toBe(0);
+    await expect.poll(() => pageA.evaluate(() => window.livePage.heardMicrophones()), WAIT).toEqual({ [ownerB]: false });
+    await expect.poll(() => pageA.locator('.message-header .spking-list').count(), WAIT).toBe(0);
     await pageA.locator('.message-header .spk-wrap').click();
-    expect(await pageA.evaluate(() => window.livePage.heardMicrophones())).toEqual({ [ownerB]: true });
+    await expect.poll(() => pageA.evaluate(() => window.livePage.heardMicrophones()), WAIT).toEqual({ [ownerB]: true });
   });
 
   it('shows the skeleton for a new room id, then the new room with a fresh conference', async () => {

@@ -16,7 +16,7 @@ import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -85,8 +85,6 @@ const participants = (room: string) => control<Participant[]>('GET', `/conferenc
 
 async function enterRoom(main: typeof mainA): Promise<void> {
   await main.until(() => has(main, '.side-bar-tab[data-tab="LIVE"]'));
-  // The read-receipt tip of a first start stands over the room's lower half.
-  await main.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
   await click(main, '.side-bar-tab[data-tab="LIVE"]');
   const card = `.live-room-card[data-room-id="${DEMO_LIVE_ROOM_ID}"]`;
   await main.until(() => has(main, card));
@@ -103,6 +101,7 @@ beforeAll(async () => {
   await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain, platformBaseUrl: domain } }] });
   await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
   const env = { TALVORO_CHROMIUM: FAKE_DEVICES, TALVORO_FAKE_MEDIA: '1' };
+  for (const phone of ['13800000001', '13800000002']) await markFirstRunTipSeen(service, { phone });
   [hostA, hostB] = await Promise.all([
     startSignedIn(service, env, { windowed: WINDOWED }),
     startSignedIn(service, env, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),

@@ -9,9 +9,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { IMChatType } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
@@ -29,18 +28,7 @@ const card = (roomId: string) => `.live-room-card[data-room-id="${roomId}"]`;
 const text = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
 
 async function roomMessage(localId: string, body: string): Promise<string> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.LIVE_ROOM,
-    to: DEMO_LIVE_ROOM_ID,
-    store: 1,
-    body,
-    localId,
-    domainId: TEAM,
-  } as never);
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
+  return sendFromPeer(service, { from: PEER, to: DEMO_LIVE_ROOM_ID, kind: 'TlTextMsg', localId, body, chatType: IMChatType.LIVE_ROOM, domainId: TEAM });
 }
 
 beforeAll(async () => {
@@ -58,7 +46,7 @@ afterAll(async () => {
 describe('the live tab', () => {
   it('lists the rooms of the user', async () => {
     await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab[data-tab="LIVE"]');`));
-    await page(`document.querySelector('.side-bar-tab[data-tab="LIVE"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="LIVE"]');`);
     await until(() => page<boolean>(`return document.querySelectorAll('.live-room-card:not(.filler)').length === 2;`));
     expect(await text(`${card(DEMO_LIVE_ROOM_ID)} .live-card-name`)).toBe('演示直播间');
     expect(await text(`${card(SECOND_ROOM)} .live-card-name`)).toBe('轧钢车间直播间');
@@ -75,7 +63,7 @@ describe('the live tab', () => {
   });
 
   it('a card enters its room: the chat, the online strip and the live room', async () => {
-    await page(`document.querySelector(${JSON.stringify(card(DEMO_LIVE_ROOM_ID))}).click();`);
+    await page(`await clickEl(${JSON.stringify(card(DEMO_LIVE_ROOM_ID))});`);
     await until(() => page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(DEMO_LIVE_ROOM_ID)};`));
     expect(await text('.live-room-name')).toBe('演示直播间');
     await until(() => page<boolean>(`return !!document.querySelector('.live-room-header [data-testid="online-member-strip"]');`));
@@ -86,11 +74,11 @@ describe('the live tab', () => {
   });
 
   it("the room's detail panel turns sharing on with its QR code", async () => {
-    await page(`document.querySelector('.live-room-right .view-detail').click();`);
+    await page(`await clickEl('.live-room-right .view-detail');`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="live-detail-panel"] [data-testid="live-share"]');`));
-    await page(`document.querySelector('[data-testid="live-share"]').click();`);
+    await page(`await clickEl('[data-testid="live-share"]');`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="live-share-switch"]');`));
-    await page(`document.querySelector('[data-testid="live-share-switch"]').click();`);
+    await page(`await clickEl('[data-testid="live-share-switch"]');`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="live-share-qr"]');`));
     expect(await text('.live-share-url')).toMatch(/^https:\/\/live\.talvoro\.com\/jl\/[0-9a-f]+$/);
     const room = await control<{ share?: { shareStatus: number } }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`);
@@ -101,9 +89,9 @@ describe('the live tab', () => {
 
   it("refuses the only manager's leave and opens the appoint-managers picker instead", async () => {
     await until(() => page<boolean>(`return !document.querySelector('.live-share-modal .ant-modal-content') || getComputedStyle(document.querySelector('.live-share-modal')).display === 'none';`));
-    await page(`document.querySelector('[data-testid="live-leave"]').click();`);
+    await page(`await clickEl('[data-testid="live-leave"]');`);
     await until(() => page<boolean>(`return !!document.querySelector('.live-leave-modal .ant-btn-primary');`));
-    await page(`document.querySelector('.live-leave-modal .ant-btn-primary').click();`);
+    await page(`await clickEl('.live-leave-modal .ant-btn-primary');`);
     await until(() => page<boolean>(`return !!document.querySelector('.live-member-chooser .ant-modal-title');`));
     expect(await text('.live-member-chooser .ant-modal-title')).toBe('Appoint managers');
     const room = await control<{ members: Record<string, number> }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`);
@@ -116,7 +104,7 @@ describe('the live tab', () => {
 
   it("the back button leaves the room for the list", async () => {
     await page(`document.querySelector('.layer')?.click();`);
-    await page(`document.querySelector('[data-testid="live-room-back"]').click();`);
+    await page(`await clickEl('[data-testid="live-room-back"]');`);
     await until(() => page<boolean>(`return !document.querySelector('[data-testid="live-room-view"]') && !!document.querySelector(${JSON.stringify(card(SECOND_ROOM))});`));
     await until(async () => (await control<{ online?: Record<string, number> }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`)).online?.[ME] === undefined);
   });
@@ -134,7 +122,7 @@ describe('the live tab', () => {
       },
     });
     await until(() => page<boolean>(`return [...document.querySelectorAll('.content-footer .button')].some((b) => b.textContent.includes('进入直播间'));`));
-    await page(`[...document.querySelectorAll('.content-footer .button')].find((b) => b.textContent.includes('进入直播间')).click();`);
+    await page(`(await waitUntil(() => [...document.querySelectorAll('.content-footer .button')].find((b) => b.textContent.includes('进入直播间')), '.content-footer .button')).click();`);
     await until(() => page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(SECOND_ROOM)};`));
     expect(await text('.live-room-name')).toBe('轧钢车间直播间');
   });
@@ -142,7 +130,7 @@ describe('the live tab', () => {
   it('a share link in a message opens its room', async () => {
     const { shareUrl } = await control<{ shareUrl: string }>('POST', '/live/share', { roomId: DEMO_LIVE_ROOM_ID, open: true });
     await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-live-share', body: `进直播间看看 ${shareUrl}` });
-    await page(`document.querySelector('.side-bar-tab[data-tab="MESSAGE"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="MESSAGE"]');`);
     await openListedChat(host, PEER);
     const link = `[...document.querySelectorAll('.message-content-box a')].find((a) => a.href.includes('/jl/'))`;
     await until(() => page<boolean>(`return !!${link};`)).catch(async (error) => {

@@ -14,7 +14,7 @@ import foundationEn from '../webapp/foundation/i18n/locales/en';
 import screensEn from '../webapp/account/i18n/locales/screens.en';
 import screensZh from '../webapp/account/i18n/locales/screens.zh';
 import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { mainWindowOf, PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
@@ -27,7 +27,7 @@ const HELPERS = `${PAGE_HELPERS}
   const fillCode = async (code) => {
     for (let i = 0; i < code.length; i++) {
       fill('code-box-' + i, code[i]);
-      await sleep(130);
+      await afterRender();
     }
   };
 `;
@@ -127,7 +127,7 @@ describe('the login page', () => {
     ['zh', screensZh.login.forgot_password],
     ['en', screensEn.login.forgot_password],
   ])('is drawn in %s with every text from the catalogs', async (language, forgotText) => {
-    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await mainWindowOf(() => host).reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
     await waitFor('password-login-form', 30_000);
     await expect.poll(() => textOf('forgot-password'), { timeout: 10_000 }).toBe(forgotText);
     expect(await rawKeysOnPage()).toEqual([]);
@@ -142,7 +142,7 @@ describe('password login', () => {
     await page(`byId('password-input').focus();`);
     await host.type(1, 'Demo@2024\n');
     await expect.poll(() => visible('agreement-prompt'), { timeout: 10_000 }).toBe(true);
-    await page(`[...document.querySelectorAll('.ant-modal-footer .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    await page(`await clickShown('.ant-modal-footer .ant-btn-primary');`);
     await signedInAs('演示用户');
     await signOut();
     // "Remember me" was left ticked: the number comes back for the next sign-in.
@@ -151,10 +151,10 @@ describe('password login', () => {
   });
 
   it('shows the service error for a wrong password, then logs in with the right one', async () => {
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Wrong@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Wrong@2024'); await tickAgreement(); await clickId('login-submit');`);
     await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
 
-    await page(`fill('password-input', 'Demo@2024'); click('login-submit');`);
+    await page(`fill('password-input', 'Demo@2024'); await clickId('login-submit');`);
     await signedInAs('演示用户');
     await signOut();
   });
@@ -162,15 +162,15 @@ describe('password login', () => {
   it('asks for the second factor and completes with the code the service sent, typed as fast as keys come', async () => {
     // Repeated digits, typed as real keys in one go: every one lands in a box of its own.
     await control('POST', '/sms-codes/next', { code: '996655' });
-    await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); await tickAgreement(); await clickId('login-submit');`);
     await waitFor('safe-login-form');
     await checkScreen('safe-login-en');
     const code = await latestSmsCode('13800000002', 'safe');
     expect(code).toBe('996655');
     await page(`byId('code-box-0').focus();`);
     await host.type(1, code);
-    expect(await page<string>(`return [0, 1, 2, 3, 4, 5].map((i) => byId('code-box-' + i).value).join('');`)).toBe(code);
-    await page(`click('safe-login-submit');`);
+    await expect.poll(() => page<string>(`return [0, 1, 2, 3, 4, 5].map((i) => byId('code-box-' + i).value).join('');`), { timeout: 10_000 }).toBe(code);
+    await page(`await clickId('safe-login-submit');`);
     await signedInAs('李明');
     await signOut();
   });
@@ -178,7 +178,7 @@ describe('password login', () => {
 
 describe('QR scan login', () => {
   it('shows the code, follows the phone through scan and confirmation, and logs in', async () => {
-    await page(`click('qr-entry');`);
+    await page(`await clickId('qr-entry');`);
     await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
     await control('POST', '/scan-login/scan', { accountId: '100001' });
     await expect.poll(() => textOf('qr-tip'), { timeout: 10_000 }).toBe(screensEn.login.scan_success);
@@ -192,12 +192,12 @@ describe('QR scan login', () => {
     // The 30-second limit is a setting; the service holds back the next connection's token.
     await page(`localStorage.setItem('qr_login_network_timeout_ms', '1500');`);
     await control('POST', '/scan-login/hold', { count: 1 });
-    await page(`click('qr-entry');`);
+    await page(`await clickId('qr-entry');`);
     await expect.poll(() => textOf('qr-tip'), { timeout: 15_000 }).toBe(screensEn.login.qr_load_failed);
     await checkScreen('qr-failed-en');
-    await page(`localStorage.removeItem('qr_login_network_timeout_ms'); click('qr-retry');`);
+    await page(`localStorage.removeItem('qr_login_network_timeout_ms'); await clickId('qr-retry');`);
     await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
-    await page(`click('qr-back');`);
+    await page(`await clickId('qr-back');`);
     await waitFor('password-login-form');
   });
 });
@@ -207,31 +207,33 @@ describe('the account dialogs of the main window', () => {
     await control('POST', '/account-profile/protocol', {
       text: '<b>须知</b>\n第二行<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
     });
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
     await signedInAs('演示用户');
-    await page(`click('open-logout-account');`);
+    await page(`await clickId('open-logout-account');`);
     await expect.poll(() => page<string>(`return document.querySelector('.logout-agreement')?.innerHTML ?? '';`), { timeout: 10_000 }).toContain('第二行');
     const agreement = await page<string>(`return document.querySelector('.logout-agreement').innerHTML;`);
     expect(agreement).toContain('<b>须知</b><br>第二行');
     for (const bad of ['<img', 'onerror', '<script']) expect(agreement).not.toContain(bad);
     expect(await page(`return window.__pwned ?? null;`)).toBeNull();
-    await page(`document.querySelector('.logout-index .ref_msg_close').click();`);
+    await page(`await clickEl('.logout-index .ref_msg_close');`);
     await expect.poll(() => visible('logout-panel')).toBe(false);
 
     // The avatar is changed from the user's own card, opened by the side bar's avatar.
-    await page(`document.querySelector('.setting-modal .ant-modal-close').click();`);
+    await page(`await clickEl('.setting-modal .ant-modal-close');`);
     await expect
       .poll(() => page<boolean>(`const m = document.querySelector('.setting-modal'); return !m || !m.querySelector('.ant-modal-content') || getComputedStyle(m.closest('.ant-modal-wrap')).display === 'none';`), { timeout: 10_000 })
       .toBe(true);
-    await page(`document.querySelector('.app-sidebar .account-avatar').click();`);
+    await page(`await clickEl('.app-sidebar .account-avatar');`);
     await waitFor('detail-avatar');
-    await page(`click('detail-avatar');`);
+    await page(`await clickId('detail-avatar');`);
     await waitFor('avatar-editor');
     // The dialog fades in; the picture is taken once it stands.
-    await new Promise((r) => setTimeout(r, 500));
+    await expect
+      .poll(() => page<boolean>(`const m = byId('avatar-editor')?.closest('.ant-modal'); return !!m && getComputedStyle(m).opacity === '1' && !String(m.className).includes('-appear');`), { timeout: 10_000 })
+      .toBe(true);
     expect(await rawKeysOnPage()).toEqual([]);
     await host.screenshot(1, path.join(shots, 'change-avatar-en.png'));
-    await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await page(`await clickEl('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');`);
     await expect.poll(() => page(`return location.hash;`)).toBe('#/');
     await signOut();
   });
@@ -240,9 +242,9 @@ describe('the account dialogs of the main window', () => {
 describe('SMS code login', () => {
   it('sends a code to the number after the slider check the service demands, and logs in with it', async () => {
     await control('POST', '/captcha/require', { path: 'login/sms/send' });
-    await page(`click('to-sms');`);
+    await page(`await clickId('to-sms');`);
     await waitFor('sms-phone-form');
-    await page(`fill('phone-input', '13800000001'); click('agreement-box'); await sleep(50); click('sms-send-code');`);
+    await page(`fill('phone-input', '13800000001'); await tickAgreement(); await clickId('sms-send-code');`);
     // The slider is the client's own component, talking to the configured captcha service.
     await waitFor('slide-handle');
     await expect.poll(() => textOf('login-error'), { timeout: 10_000 }).not.toBe('');
@@ -256,16 +258,16 @@ describe('SMS code login', () => {
       window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x + 400, clientY: y }));
     `);
     await expect.poll(() => page(`return byId('slide-track')?.className ?? '';`), { timeout: 10_000 }).toContain('slide-passed');
-    await page(`click('sms-send-code');`);
+    await page(`await clickId('sms-send-code');`);
     await waitFor('sms-code-form');
     await checkScreen('sms-code-en');
     const code = await latestSmsCode('13800000001', 'sms');
     // Pasted into the first box, the code fills them all.
-    await page(`const data = new DataTransfer(); data.setData('text', ${JSON.stringify(code)}); byId('code-box-0').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })); click('sms-code-submit');`);
+    await page(`const data = new DataTransfer(); data.setData('text', ${JSON.stringify(code)}); byId('code-box-0').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })); await clickId('sms-code-submit');`);
     await signedInAs('演示用户');
     // After a login by code the user is offered a password; skipping closes the dialog.
     await expect.poll(() => page(`return !!document.querySelector('.sms-update-password-modal');`), { timeout: 10_000 }).toBe(true);
-    await page(`document.querySelector('.sms-update-password-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await page(`await clickEl('.sms-update-password-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');`);
     await expect.poll(() => page(`return !!document.querySelector('.sms-update-password-modal');`), { timeout: 10_000 }).toBe(false);
     await signOut();
   });
@@ -273,9 +275,9 @@ describe('SMS code login', () => {
 
 describe('enterprise single sign-on', () => {
   it('opens the middleware window and logs in with the identity it reports from its origin', async () => {
-    await page(`click('to-enterprise');`);
+    await page(`await clickId('to-enterprise');`);
     await waitFor('enterprise-login');
-    await page(`fill('enterprise-name', '演示企业'); click('agreement-box'); await sleep(50); document.querySelector('.enterprise-name-form .ant-btn-primary').click();`);
+    await page(`fill('enterprise-name', '演示企业'); await tickAgreement(); document.querySelector('.enterprise-name-form .ant-btn-primary').click();`);
     let popup = 0;
     await expect
       .poll(async () => {
@@ -293,16 +295,16 @@ describe('enterprise single sign-on', () => {
 
 describe('registration', () => {
   it('registers a new number with a name and a password and signs the new account in', async () => {
-    await page(`click('footer-to-register');`);
+    await page(`await clickId('footer-to-register');`);
     await waitFor('register-phone-form');
-    await page(`fill('phone-input', '13900000201'); click('agreement-box'); await sleep(50); click('register-send-code');`);
+    await page(`fill('phone-input', '13900000201'); await tickAgreement(); await clickId('register-send-code');`);
     await waitFor('register-code-form');
     await checkScreen('register-code-en');
     const code = await latestCode('13900000201', 'register');
-    await page(`await fillCode(${JSON.stringify(code)}); click('register-code-submit');`);
+    await page(`await fillCode(${JSON.stringify(code)}); await clickId('register-code-submit');`);
     await waitFor('account-upgrade-form');
     await checkScreen('register-profile-en');
-    await page(`fill('register-name', '赵新'); fill('register-password', 'Zhaoxin@2025'); await sleep(50); click('register-finish');`);
+    await page(`fill('register-name', '赵新'); fill('register-password', 'Zhaoxin@2025'); await afterRender(); await clickId('register-finish');`);
     await signedInAs('赵新');
     await signOut();
   });
@@ -310,20 +312,20 @@ describe('registration', () => {
 
 describe('password reset', () => {
   it('resets the password by SMS code and logs in with the new one', async () => {
-    await page(`click('forgot-password');`);
+    await page(`await clickId('forgot-password');`);
     await waitFor('reset-account-form');
-    await page(`fill('phone-input', '13800000001'); click('reset-next');`);
+    await page(`fill('phone-input', '13800000001'); await clickId('reset-next');`);
     await waitFor('reset-code-form');
     const code = await latestCode('13800000001', 'reset');
-    await page(`await fillCode(${JSON.stringify(code)}); click('reset-code-submit');`);
+    await page(`await fillCode(${JSON.stringify(code)}); await clickId('reset-code-submit');`);
     await waitFor('reset-new-password-form');
     await checkScreen('reset-password-en');
-    await page(`fill('new-password', 'Newpass@2025'); await sleep(50); click('reset-finish');`);
+    await page(`fill('new-password', 'Newpass@2025'); await afterRender(); await clickId('reset-finish');`);
     await signedInAs('演示用户');
     await signOut();
 
     // The old password no longer works; the new one does.
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
     await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
   });
 });

@@ -73,7 +73,7 @@ beforeAll(async () => {
   // the demo seed shares 李明's plan with the demo user for reading; a document of the current drive
   docMsgId = await send('TlWPSMsg', '[文档]', { name: '2027 年度计划.docx', url: '', domainId: '', creatorId: PEER, teamworkId: 'doc-plan-2027' }, 2);
   await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+  await page(`await clickEl('.chat-item[data-chatid="${PEER}"] .chat-name');`);
   await until(() => page<boolean>(`return ['${fileMsgId}', '${videoMsgId}', '${docMsgId}'].every((id) => document.querySelector('li[data-msg-id="' + id + '"]'));`));
 }, 90_000);
 
@@ -114,7 +114,7 @@ describe('media through the host', () => {
   it('opens a document shared for reading through its preview address, not the edit one', async () => {
     const control = serviceControl(service.controlUrl, service.secret);
     await control.clearRequests();
-    await page(`document.querySelector('li[data-msg-id="${docMsgId}"] .message-content-box.wps').click();`);
+    await page(`await clickEl('li[data-msg-id="${docMsgId}"] .message-content-box.wps');`);
     // the address goes on to the host's tab window, which belongs to the tab windows of a later stage
     const asked = async () => (await control.requests()).map((r) => `${r.path} ${r.code ?? ''}`).filter((p) => p.startsWith('drive/'));
     await expect.poll(asked, { timeout: 10_000 }).toEqual(['drive/resource/share/open/detail/v2 0', 'drive/file/document/preview 0']);

@@ -11,13 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { loginControl } from '../local-service/families/loginControl';
 import { tasksControl } from '../local-service/families/tasksControl';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import { clientJourney, markFirstRunTipSeen, openMeetingTab, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 import { plainPng } from './fixtures/plainPng';
 
@@ -30,57 +27,45 @@ const TASK_ID = '900001';
 const PNG = plainPng(160, 100, [60, 160, 90]).toString('base64');
 const PDF = '%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n';
 
-let service: LocalService;
-let host: Host;
 let savedDir = '';
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-meeting-form-shots-'));
-const win = mainWindowOf(() => host);
-// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+const seed = structuredClone(demoSeed) as typeof demoSeed & { functionConfig: { entries: Array<{ functionCode: number; config?: unknown }> } };
+seed.functionConfig.entries.push({ functionCode: FEATURES_CONFIG, config: { bookMeetingEnable: true } });
+// On the login page: the journey signs in one account, then the other.
+const journey = clientJourney({
+  seed,
+  accounts: [],
+  shots,
+  // A message of 李明's, so that his chat is in the list after the login sync.
+  prepare: async (service) => {
+    await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-meeting-form-0', body: '明天评审一下吧' });
+  },
+});
+const win = mainWindowOf(() => journey.host);
 const CODE_HELPERS = `
   const fillCode = async (code) => {
     for (let i = 0; i < code.length; i++) {
       fill('code-box-' + i, code[i]);
-      await sleep(130);
+      await afterRender();
     }
   };
 `;
 
-const toasts = () => win.page<string>(`return Array.from(document.querySelectorAll('.ant-message-notice')).map((n) => n.textContent).join('|');`);
-// A dialog's entrance and a popover's leave are animated; a screenshot waits them out.
-const settled = () => new Promise((r) => setTimeout(r, 800));
+const toasts = win.toastsSeen;
+// A dialog's entrance and a popover's leave are animated; a screenshot waits until none is under way.
+const settled = () => win.atRest();
 const badge = () => win.page<string | null>(`return document.querySelector('.task-short-cut .unread-tip')?.textContent ?? null;`);
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  const seed = structuredClone(demoSeed) as typeof demoSeed & { functionConfig: { entries: Array<{ functionCode: number; config?: unknown }> } };
-  seed.functionConfig.entries.push({ functionCode: FEATURES_CONFIG, config: { bookMeetingEnable: true } });
-  service = await startLocalService({ port: 0, seed, logError: () => undefined });
-  // A message of 李明's, so that his chat is in the list after the login sync.
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body: '明天评审一下吧',
-    localId: 'e2e-meeting-form-0',
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
   await win.until(() => win.visible('password-login-form'));
-  await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+  await win.reload(`localStorage.setItem('talvoro.lang', 'zh')`);
   await win.until(() => win.visible('password-login-form'));
+  await win.noteToasts();
 }, 120_000);
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
+afterAll(() => {
   if (savedDir) fs.rmSync(savedDir, { recursive: true, force: true });
 });
-
 
 /**
  * The form's text for a meeting tomorrow from one hour to another: "明天" within the year; on the
@@ -94,29 +79,30 @@ const TOMORROW_TIP = (() => {
 })();
 describe('booking a meeting from a chat', () => {
   it("opens the form from the chat input's booking entry with both people as attendees", async () => {
+    await markFirstRunTipSeen(journey.service);
     await win.signIn('13800000001', 'Demo@2024');
     await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`), 90_000);
     await win.page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
     await expect.poll(() => win.page<boolean>(`return !!document.getElementById('meeting-tooltip');`), { timeout: 20_000 }).toBe(true);
-    await win.page(`document.getElementById('meeting-tooltip').click();`);
+    await win.page(`await clickEl('#meeting-tooltip');`);
     await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]');`), { timeout: 10_000 }).toBe(true);
-    await win.page(`document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]').click();`);
+    await win.click('.tool-meeting-menus [data-icon="input_meeting"]');
     await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
     expect(await win.page<string>(`return location.hash;`)).toBe(`#/meeting-form?from=contact&accountId=${PEER}`);
     await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   }, 150_000);
 
   it('opens the contact chooser for the copied people', async () => {
-    await win.page(`click('add-cc');`);
+    await win.page(`await clickId('add-cc');`);
     await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.select-task-members #contact-chooser, .select-task-members [data-testid="contact-chooser"]');`), { timeout: 20_000 }).toBe(true);
     expect(await win.visible('task-member-chooser-missing')).toBe(false);
-    await win.page(`document.querySelector('.select-task-members .ant-modal-close').click();`);
+    await win.click('.select-task-members .ant-modal-close');
     await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.select-task-members #contact-chooser, .select-task-members [data-testid="contact-chooser"]') && !!document.querySelector('.select-task-members .ant-modal-close')?.offsetParent;`), { timeout: 10_000 }).toBe(false);
   });
 
   it('is filled and sent, and closes with its success toast', async () => {
     await win.page(`fill('meeting-topic-input', ${JSON.stringify(TOPIC)});`);
-    await win.page(`click('task-date-time-tip');`);
+    await win.page(`await clickId('task-date-time-tip');`);
     await expect.poll(() => win.visible('task-date-time-selector'), { timeout: 10_000 }).toBe(true);
     // Tomorrow on the calendar at 10:00, then the quick end an hour after the start. The start the
     // form proposes is the next hour, and in the day's last hour its quick end falls past midnight,
@@ -125,12 +111,12 @@ describe('booking a meeting from a chat', () => {
       const today = byId('task-date-time-selector').querySelector('.flatpickr-day.today');
       const days = Array.from(byId('task-date-time-selector').querySelectorAll('.flatpickr-day'));
       days[days.indexOf(today) + 1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await sleep(50);
+      await afterRender();
       byId('task-start-wheels').querySelector('input')._flatpickr.setDate('10:00', true);
-      await sleep(50);
-      click('task-end-placeholders');
-      await sleep(50);
-      click('task-date-time-confirm');
+      await afterRender();
+      await clickId('task-end-placeholders');
+      await afterRender();
+      await clickId('task-date-time-confirm');
     `);
     await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(TOMORROW_TIP);
     await win.page(`fill('on-site-place', '三楼会议室');`);
@@ -149,18 +135,19 @@ describe('booking a meeting from a chat', () => {
       .poll(() => win.page<string[]>(`return Array.from(document.querySelectorAll('[data-testid="task-attachment-item"]')).map((li) => li.dataset.recorded);`), { timeout: 20_000 })
       .toEqual(['yes', 'yes']);
     await settled();
-    await host.screenshot(1, path.join(shots, 'meeting-form-attachments-zh.png'));
+    await journey.host.screenshot(1, path.join(shots, 'meeting-form-attachments-zh.png'));
     await win.page(`document.querySelector('.task-attachment-mask')?.click();`);
-    await win.page(`(byId('video').querySelector('input') ?? byId('video')).click();`);
+    await win.page(`const video = await waitId('video'); (video.querySelector('input') ?? video).click();`);
     await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.conference-invite-set');`), { timeout: 10_000 }).toBe(true);
-    await win.page(`click('reminder-select'); await sleep(50); click('reminder-30'); await sleep(50); click('reminder-select');`);
+    await win.page(`await clickId('reminder-select'); await clickId('reminder-30'); await afterRender(); await clickId('reminder-select');`);
     await expect.poll(() => win.page<string>(`return byId('reminder-select').textContent;`), { timeout: 10_000 }).toBe('提前10分钟、提前30分钟');
     await settled();
-    await host.screenshot(1, path.join(shots, 'meeting-form-zh.png'));
-    await win.page(`click('task-form-send');`);
+    await journey.host.screenshot(1, path.join(shots, 'meeting-form-zh.png'));
+    await win.noteToasts();
+    await win.page(`await clickId('task-form-send');`);
     await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已预约');
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
-    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    const { task } = await tasksControl(journey.service.controlUrl, journey.service.secret).state(TASK_ID);
     expect(task).toMatchObject({ topic: TOPIC, onSitePlace: '三楼会议室', video: true, videoMeetingSource: 2, reminderMinute: 10, reminderMinutes: '10,30' });
     expect(task!.fileIds).toHaveLength(2);
     expect(task!.members.map((m) => m.accountId).sort()).toEqual([ME, PEER]);
@@ -173,23 +160,25 @@ describe('booking a meeting from a chat', () => {
     // The organiser's own copy holds what was sent: both files and the end time.
     expect(await win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`)).toBe('2');
     expect(await win.page<string>(`return byId('task-date-time-tip').textContent;`)).toMatch(TOMORROW_TIP);
-    await win.page(`fill('on-site-place', '五楼大会议室'); await sleep(50); click('task-form-send');`);
+    await win.page(`fill('on-site-place', '五楼大会议室'); await afterRender(); await clickId('task-form-send');`);
     await expect.poll(() => win.visible('change-want'), { timeout: 10_000 }).toBe(true);
     await settled();
-    await host.screenshot(1, path.join(shots, 'meeting-form-confirm-zh.png'));
-    await win.page(`click('change-want');`);
+    await journey.host.screenshot(1, path.join(shots, 'meeting-form-confirm-zh.png'));
+    await win.noteToasts();
+    await win.page(`await clickId('change-want');`);
     await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已修改');
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
-    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    const { task } = await tasksControl(journey.service.controlUrl, journey.service.secret).state(TASK_ID);
     expect(task?.onSitePlace).toBe('五楼大会议室');
   });
 
   it("reaches the attendee's client, changed, after its login sync", async () => {
     await expect.poll(() => win.page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
     await win.until(() => win.visible('password-login-form'));
-    await win.page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await markFirstRunTipSeen(journey.service, { phone: '13800000002' });
+    await win.submitLogin('13800000002', 'Liming@2024');
     await win.until(() => win.visible('safe-login-form'));
-    const sms = loginControl(service.controlUrl, service.secret);
+    const sms = loginControl(journey.service.controlUrl, journey.service.secret);
     let code = '';
     await expect
       .poll(async () => {
@@ -197,23 +186,21 @@ describe('booking a meeting from a chat', () => {
         return code;
       }, { timeout: 10_000 })
       .not.toBe('');
-    await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
+    await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); await clickId('safe-login-submit');`);
     await win.until(() => win.visible('main-placeholder'), 90_000);
     await expect.poll(badge, { timeout: 40_000 }).toBe('1');
     // The stored meeting, as the form reads it from this client's tables, has the changed place.
     await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
     await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('五楼大会议室');
     expect(await win.page<string>(`return byId('meeting-topic-input').value;`)).toBe(TOPIC);
-    await win.page(`click('task-form-cancel');`);
+    await win.page(`await clickId('task-form-cancel');`);
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
   }, 150_000);
 
   it("shows the organiser's attachments in the attendee's detail, and downloads one", async () => {
-    await win.page(`document.querySelector('.side-bar-tab[data-tab="MEETING"]').click();`);
+    await openMeetingTab(win);
     const item = `[data-testid="task-list-item"][data-task-id="${TASK_ID}"]`;
-    await expect.poll(() => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(item)});`), { timeout: 40_000 }).toBe(true);
-    await win.page(`document.querySelector('[data-testid="schedule-meeting-intro-ok"]')?.click();`);
-    await win.page(`document.querySelector(${JSON.stringify(item)}).click();`);
+    await win.click(item, 40_000);
     const cells = () =>
       win.page<Array<{ name: string; size: string; picture: string }>>(`
         return Array.from(document.querySelectorAll('[data-testid="task-attachment-list"] [data-testid="task-attachment-item"]')).map((cell) => ({
@@ -230,26 +217,26 @@ describe('booking a meeting from a chat', () => {
       .poll(() => win.page<number>(`return document.querySelector('[data-testid="task-attachment-list"] .task-attachment-picture img')?.naturalWidth ?? 0;`), { timeout: 20_000 })
       .toBeGreaterThan(0);
     await settled();
-    await host.screenshot(1, path.join(shots, 'meeting-detail-attachments-zh.png'));
+    await journey.host.screenshot(1, path.join(shots, 'meeting-detail-attachments-zh.png'));
     savedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-meeting-attachment-'));
     const target = path.join(savedDir, 'agenda.pdf');
-    await host.driver('dialog', 'answerSave', target);
-    await win.page(`document.querySelector('[data-testid="task-attachment-item"] [data-testid="task-attachment-download"]').click();`);
+    await journey.host.driver('dialog', 'answerSave', target);
+    await win.click('[data-testid="task-attachment-item"] [data-testid="task-attachment-download"]');
     await expect.poll(() => (fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : ''), { timeout: 30_000 }).toBe(PDF);
     // A click on the picture's cell opens it in the preview window, signed for 李明 through the meeting.
     await win.page(`document.querySelectorAll('[data-testid="task-attachment-item"]')[1].click();`);
-    const previewWindow = async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0;
+    const previewWindow = async () => (await journey.host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0;
     await expect.poll(previewWindow, { timeout: 20_000 }).toBeGreaterThan(0);
     const previewId = await previewWindow();
-    const inPreview = <T>(body: string) => host.evaluate<T>(previewId, `(async () => { const byId = (id) => document.querySelector('[data-testid="' + id + '"]');\n${body}\n})()`);
+    const inPreview = <T>(body: string) => journey.host.evaluate<T>(previewId, `(async () => { const byId = (id) => document.querySelector('[data-testid="' + id + '"]');\n${body}\n})()`);
     await expect.poll(() => inPreview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`).catch(() => 0), { timeout: 20_000 }).toBe(160);
-    await host.screenshot(previewId, path.join(shots, 'meeting-attachment-preview.png'));
+    await journey.host.screenshot(previewId, path.join(shots, 'meeting-attachment-preview.png'));
     await inPreview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
-    await expect.poll(async () => (await host.windows()).some((w) => w.id === previewId && w.visible), { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => (await journey.host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
   }, 120_000);
 
   it('shows its rows in English, with no raw key', async () => {
-    await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);
+    await win.reload(`localStorage.setItem('talvoro.lang', 'en')`);
     await win.until(() => win.visible('main-placeholder'), 40_000);
     await win.page(`location.hash = '#/meeting-form?from=index';`);
     await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
@@ -257,8 +244,8 @@ describe('booking a meeting from a chat', () => {
     const text = await win.page<string>(`return document.querySelector('.task-form-modal').textContent;`);
     expect(text).not.toMatch(/task\.[a-z_]+\.[a-z_]+/);
     await settled();
-    await host.screenshot(1, path.join(shots, 'meeting-form-en.png'));
-    await win.page(`click('task-form-cancel');`);
+    await journey.host.screenshot(1, path.join(shots, 'meeting-form-en.png'));
+    await win.page(`await clickId('task-form-cancel');`);
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ import type { ServiceSeed } from '../local-service/seed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import { startHost, type Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, windowOf } from './pageHelpers';
 import { WINDOWED, windowedEnv } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,8 +46,7 @@ let meetingNumber = '';
 const inWindow = <T>(id: string, body: string) => hosts[id]!.evaluate<T>(rooms[id]!, `(async () => { ${body} })()`);
 const hashOf = (host: Host, win: number) => host.evaluate<string>(win, `location.hash`).catch(() => '');
 const has = (id: string, selector: string) => inWindow<boolean>(id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (id: string, selector: string) =>
-  inWindow(id, `const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`);
+const click = (id: string, selector: string) => windowOf(() => hosts[id]!, () => rooms[id]!).click(selector);
 const textOf = (id: string, selector: string) => inWindow<string>(id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
 const shot = (id: string, name: string) => hosts[id]!.screenshot(rooms[id]!, path.join(shots, `${name}.png`));
 
@@ -160,9 +159,9 @@ describe('host A and members B and C in a meeting started in their group', () =>
     const win = await meetingWindow(hosts[A]!);
     await main.page(`location.hash = '#/chat/channel/${DEMO_GROUP_ID}/'; return true;`);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`), WAIT);
-    await main.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+    await main.click('.tool-item.gen-meeting');
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
-    await main.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+    await main.click('.tool-meeting-menus [data-icon="icon-meting"]');
     const hash = await until(() => hashOf(hosts[A]!, win), (h) => h.startsWith('#/meeting/'), 'A in the room route');
     meetingNumber = decodeURIComponent(hash.slice('#/meeting/'.length).split(/[?/]/)[0]!);
     rooms[A] = win;

@@ -4,12 +4,10 @@
 // shows the answers. Screenshots of the tab and the detail.
 import fs from 'node:fs';
 import os from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
 import { tasksControl } from '../local-service/families/tasksControl';
-import { journeyShots, startSignedIn } from './clientJourney';
-import type { Host } from './harness';
+import { clientJourney, journeyShots, openMeetingTab } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -19,18 +17,11 @@ const CONFIRM = 2;
 const REJECT = 3;
 const COLLEAGUE = '100003';
 
-let service: LocalService;
-let host: Host;
-const win = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-meeting-tab-`));
-const tasks = () => tasksControl(service.controlUrl, service.secret);
-const present = (selector: string) => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const textOf = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
 const item = (taskId: string) => `[data-testid="task-list-item"][data-task-id="${taskId}"]`;
 const memberOf = async (taskId: string, accountId: string) => (await tasks().state(taskId)).task?.members.find((m) => m.accountId === accountId);
 
-beforeAll(async () => {
+// The user's meetings, made by another account and by the user, are in the service before the sign-in.
+function seedWithMeetings(): typeof demoSeed {
   const seed = structuredClone(demoSeed) as typeof demoSeed;
   const now = Date.now();
   (seed as Record<string, unknown>).tasks = {
@@ -54,24 +45,24 @@ beforeAll(async () => {
       },
     ],
   };
-  service = await startLocalService({ port: 0, seed, logError: () => undefined });
-  host = await startSignedIn(service);
-}, 120_000);
+  return seed;
+}
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
+const journey = clientJourney({ seed: seedWithMeetings() });
+const win = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-meeting-tab-`));
+const tasks = () => tasksControl(journey.service.controlUrl, journey.service.secret);
+const { shown: present, textOf, click } = win;
+/** Waits until the text of `selector` matches. */
+const textComes = (selector: string, pattern: RegExp | string) => expect.poll(() => textOf(selector), { timeout: 20_000 }).toMatch(pattern);
 
 describe('the meeting tab', () => {
   it('lists the invitation with its dot and the own meeting on the to-attend page', async () => {
     await step('tab', async () => {
-      await win.until(() => present('.side-bar-tab[data-tab="MEETING"]'), 60_000);
-      await click('.side-bar-tab[data-tab="MEETING"]');
+      await openMeetingTab(win);
       await win.until(() => present(item('tab-review')), 40_000);
       await win.until(() => present(item('tab-mine')));
-      expect(await present(`${item('tab-review')} [data-testid="task-list-dot"]`)).toBe(true);
-      if (await present('[data-testid="schedule-meeting-intro-ok"]')) await click('[data-testid="schedule-meeting-intro-ok"]');
+      await win.waitFor(`${item('tab-review')} [data-testid="task-list-dot"]`);
       await shot('meeting-tab');
     });
   });
@@ -80,7 +71,7 @@ describe('the meeting tab', () => {
     await step('detail', async () => {
       await click(item('tab-review'));
       await win.until(() => present('[data-testid="task-detail-topic"]'));
-      expect(await textOf('[data-testid="task-detail-topic"]')).toContain('季度评审会');
+      await textComes('[data-testid="task-detail-topic"]', '季度评审会');
       await win.until(() => present('[data-testid="task-confirm"]'));
       await shot('meeting-detail');
       await click('[data-testid="task-confirm"]');
@@ -94,12 +85,13 @@ describe('the meeting tab', () => {
     await step('organiser', async () => {
       await click(item('tab-mine'));
       await win.until(() => present('[data-testid="task-feedback-link"]'));
-      expect(await textOf('[data-testid="task-feedback-row"]')).toMatch(/1 attendee has declined/);
+      await textComes('[data-testid="task-feedback-row"]', /1 attendee has declined/);
       // newest first, and the long one folded behind its toggle
       await win.until(async () => (await win.page<number>(`return document.querySelectorAll('[data-testid="task-reply"]').length;`)) === 3);
       const replies = await win.page<string[]>(`return [...document.querySelectorAll('[data-testid="task-reply-content"]')].map((e) => e.textContent.slice(0, 3));`);
       expect(replies).toEqual(['最新的', '长回复', '第一条']);
-      expect(await win.page<number>(`return document.querySelectorAll('.task-reply-content-folded').length;`)).toBe(1);
+      // folded once its height is known
+      await expect.poll(() => win.page<number>(`return document.querySelectorAll('.task-reply-content-folded').length;`), { timeout: 20_000 }).toBe(1);
       await shot('meeting-organiser');
     });
   });
@@ -108,13 +100,13 @@ describe('the meeting tab', () => {
     await step('feedback-lists', async () => {
       await click('[data-testid="task-feedback-link"]');
       await win.until(() => present('[data-testid="task-refuse-reason"]'));
-      expect(await textOf('[data-testid="task-refuse-reason"]')).toContain('出差在外');
+      await textComes('[data-testid="task-refuse-reason"]', '出差在外');
       await shot('meeting-feedback-lists');
       // a member's row opens the person's card
       await click(`.task-sign-info-modal [data-testid="task-member-list-row"][data-account="${COLLEAGUE}"]`);
       await win.until(() => present('.user-detail-card [data-testid="card-finish"]'), 20_000);
       await shot('meeting-member-card');
-      await win.page(`document.querySelector('.user-detail-card .card-close')?.click();`);
+      await click('.user-detail-card .card-close');
       await click('.task-sign-info-modal .ant-modal-close');
       await win.until(async () => !(await present('[data-testid="task-sign-info-modal"]')));
     });
@@ -123,24 +115,22 @@ describe('the meeting tab', () => {
   it('lets the organiser share a recorded video and export the sign records to a chosen team', async () => {
     await step('records', async () => {
       await win.until(() => present('[data-testid="meeting-record-cell"]'));
-      expect(await textOf('[data-testid="meeting-record-cell"]')).toContain('01:00:00');
+      await textComes('[data-testid="meeting-record-cell"]', '01:00:00');
       await click('[data-testid="meeting-record-more"]');
       await win.until(() => present('[data-testid="meeting-record-menu"]'));
-      await win.page(`document.querySelector('[data-testid="meeting-record-menu"] > div').click();`);
+      await click('[data-testid="meeting-record-menu"] > div');
       await win.until(() => present('[data-testid="meeting-record-share-switch"]'));
       await click('[data-testid="meeting-record-share-switch"]');
       await win.until(async () => (await win.page<string>(`return document.querySelector('[data-testid="meeting-record-share-url"]')?.value ?? '';`)).includes('/meeting-records/share/'));
       await shot('meeting-record-share');
-      await win.page(`document.querySelector('.ant-modal-wrap:not([style*="display: none"]) .ant-modal-close')?.click();`);
+      await click('.ant-modal-wrap:not([style*="display: none"]) .ant-modal-close');
       await win.until(async () => !(await present('[data-testid="meeting-record-share-switch"]')));
 
+      // The user of two teams chooses the team the records go to.
       await click('[data-testid="task-export-sign-record"]');
-      if (await present('[data-testid="task-export-popover"]').catch(() => false)) {
-        await win.until(() => present('[data-testid="task-export-ok"]'));
-        await click('[data-testid="task-export-ok"]');
-      }
+      await click('[data-testid="task-export-popover"] [data-testid="task-export-ok"]');
       await expect.poll(async () => (await tasks().state('tab-mine')).exports.length, { timeout: 15_000 }).toBe(1);
-      await win.page(`document.querySelector('.ant-modal-confirm .ant-btn-primary')?.click();`);
+      await win.clickShown('.ant-modal-confirm .ant-btn-primary');
     });
   });
 
@@ -148,7 +138,7 @@ describe('the meeting tab', () => {
     await step('qrcode', async () => {
       await click('[data-testid="task-sign-qrcode-link"]');
       await win.until(() => present('[data-testid="task-qrcode-image"]'));
-      expect(await win.page(`return document.querySelector('[data-testid="task-qrcode-box"]').dataset.faded;`)).toBe('true');
+      await expect.poll(() => win.page(`return document.querySelector('[data-testid="task-qrcode-box"]')?.dataset.faded;`), { timeout: 20_000 }).toBe('true');
       await shot('meeting-qrcode');
       await click('[data-testid="task-qrcode-switch"]');
       await expect.poll(async () => (await tasks().state('tab-mine')).task?.canGetQrCode, { timeout: 15_000 }).toBe(true);
@@ -165,10 +155,7 @@ describe('the meeting tab', () => {
       await win.until(() => present('[data-testid="task-menu-reject"]'));
       await click('[data-testid="task-menu-reject"]');
       await win.until(() => present('[data-testid="task-reject-reason"]'));
-      await win.page(`
-        const el = document.querySelector('[data-testid="task-reject-reason"]');
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, '时间冲突');
-        el.dispatchEvent(new Event('input', { bubbles: true }));`);
+      await win.typeInto('[data-testid="task-reject-reason"]', '时间冲突');
       await shot('meeting-reject-panel');
       await click('[data-testid="task-reject-ok"]');
       await expect.poll(async () => (await memberOf('tab-review', ME))?.refuseReason, { timeout: 20_000 }).toBe('时间冲突');

@@ -51,7 +51,7 @@ beforeAll(async () => {
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await win.until(() => win.visible('password-login-form'));
   // The journey reads the notice in Chinese; the page starts again in it.
-  await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+  await win.reload(`localStorage.setItem('talvoro.lang', 'zh')`);
   await win.until(() => win.visible('password-login-form'));
   await win.page(BACKGROUND_PAGE);
 }, 120_000);
@@ -80,7 +80,7 @@ describe('a meeting another account made', () => {
   });
 
   it('in English the shortcut still counts both', async () => {
-    await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);
+    await win.reload(`localStorage.setItem('talvoro.lang', 'en')`);
     await expect.poll(badge, { timeout: 40_000 }).toBe('2');
     await host.screenshot(1, path.join(shots, 'task-badge-en.png'));
   });

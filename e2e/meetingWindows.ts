@@ -2,11 +2,13 @@
 // its route, whether an element shows, a click and a text, a wait for a read to come out right,
 // and the host's one meeting window of the moment.
 import type { Host } from './harness';
+import { windowOf } from './pageHelpers';
 
 export const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
 export const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
 export const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-export const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
+// A click waits for its element, as every journey's does.
+export const click = (host: Host, id: number, selector: string) => windowOf(() => host, id).click(selector);
 export const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
 
 /** Reads until the read is right; the failure names what was awaited and the last read. */

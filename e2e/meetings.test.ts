@@ -14,7 +14,7 @@ import { serviceControl } from '../local-service/controlClient';
 import { apiCaller } from '../local-service/testing/testCalls';
 import { meetingsControl } from '../local-service/families/meetingsControl';
 import { startHost, type Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, windowOf } from './pageHelpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -95,7 +95,7 @@ describe('meetings', () => {
     await until(() => inWindow<boolean>(id, `return !!document.querySelector('.media-button.camera:not(.unavailable)');`), Boolean, 'the devices are found');
     await host.screenshot(id, path.join(shots, 'create-page.png'));
 
-    await inWindow(id, `document.querySelector('.media-confirm').click();`);
+    await windowOf(() => host, id).click('.media-confirm');
     const hash = await until(() => hashOf(id), (h) => h.startsWith('#/meeting/'), 'the room route');
     expect(hash).toMatch(/^#\/meeting\/\d{9}\?microphoneOpen=true&cameraOpen=$/);
     const number = /#\/meeting\/(\d{9})/.exec(hash)![1]!;
@@ -123,8 +123,8 @@ describe('meetings', () => {
     await until(() => inWindow<boolean>(id, `return !!document.querySelector('.meeting-number-input');`), Boolean, 'the number field');
     await inWindow(id, `document.querySelector('.meeting-number-input').focus();`);
     await host.type(id, '12345');
-    expect(await inWindow<string>(id, `return document.querySelector('.meeting-number-input').value;`)).toBe('123 45');
-    await inWindow(id, `document.querySelector('.media-confirm').click();`);
+    expect(await until(() => inWindow<string>(id, `return document.querySelector('.meeting-number-input').value;`), (v) => v === '123 45', 'the number typed')).toBe('123 45');
+    await windowOf(() => host, id).click('.media-confirm');
     expect(await until(() => textOf(id, '.meeting-error-tip'), (t) => t !== '', 'the error')).toBe('会议号为9位数字');
     await host.screenshot(id, path.join(shots, 'join-five-digits.png'));
     expect(await requestsTo('livestream/meeting/join/check')).toBe(checks);
@@ -132,10 +132,10 @@ describe('meetings', () => {
 
   it("the chat input's meeting menu starts a quick meeting whose window opens at its room", async () => {
     const id = await meetingWindow();
-    await main.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+    await main.click('.tool-item.gen-meeting');
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
     const before = Object.keys((await meetingsControl(service.controlUrl, service.secret).state()).meetings);
-    await main.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+    await main.click('.tool-meeting-menus [data-icon="icon-meting"]');
     const hash = await until(() => hashOf(id), (h) => h.startsWith('#/meeting/'), 'the room of the quick meeting');
     const made = Object.keys((await meetingsControl(service.controlUrl, service.secret).state()).meetings).filter((n) => !before.includes(n));
     expect(made).toHaveLength(1);

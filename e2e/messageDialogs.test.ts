@@ -195,9 +195,9 @@ describe('a must-answer message with the dialog reminder', () => {
     await expect.poll(() => pageA.locator('.zudi-member-chooser .stand-in-chooser').textContent({ timeout: 1_000 }).catch(() => ''), { timeout: 20_000 }).toBe('31');
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
     await pageA.getByText('电话提醒最多支持30人，已切换为应用内弹窗').waitFor({ timeout: 15_000 });
-    expect(await pageA.locator('.zudi-send-modal .zudi-type-line .ant-radio-wrapper-checked').textContent()).toBe('应用内弹窗');
+    await expect.poll(() => pageA.locator('.zudi-send-modal .zudi-type-line .ant-radio-wrapper-checked').textContent(), { timeout: 10_000 }).toBe('应用内弹窗');
     // Ten or more receivers show the first, the expand icon and the last eight.
-    expect(await pageA.locator('.zudi-send-modal .zudi-member-chip').count()).toBe(9);
+    await expect.poll(() => pageA.locator('.zudi-send-modal .zudi-member-chip').count(), { timeout: 10_000 }).toBe(9);
     expect(await pageA.locator('.zudi-send-modal .expand-members').count()).toBe(1);
     await pageA.locator('.zudi-send-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();
     await expect.poll(() => pageA.evaluate(() => window.dialogsPage.hash()), { timeout: 5_000 }).toBe('#/');

@@ -8,7 +8,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import type { Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 import { startSignedIn } from './clientJourney';
 
 const ME = '100001';
@@ -18,8 +18,7 @@ let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const { page, until } = mainWindowOf(() => host);
-const hover = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+const hover = (selector: string) => selectorSteps(page).hover(selector);
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -39,7 +38,7 @@ describe('people by their names', () => {
   it('the LAN file dialog names the sender, not their account id', async () => {
     await hover('.file-short-cut');
     await until(() => page<boolean>(`return !!document.querySelector('.file-cut-item.lan-transfer');`));
-    await page(`document.querySelector('.file-cut-item.lan-transfer').click();`);
+    await page(`await clickEl('.file-cut-item.lan-transfer');`);
     await expect.poll(() => page<string>(`return document.querySelector('[data-file-id="lan-1"] .file-from')?.textContent ?? '';`), { timeout: 15_000 }).toContain(PEER_NAME);
     expect(await page<string>(`return document.querySelector('[data-file-id="lan-1"] .file-from').textContent;`)).not.toContain(PEER);
     await host.screenshot(1, path.join(shots, 'names-lan-files.png'));

@@ -2,31 +2,16 @@
 // opens the notes panel, which lists the demo user's notes; a note opens at its first page picture
 // with its pager, and a search marks the text in the titles it finds.
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import type { Host } from './harness';
+import { describe, expect, it } from 'vitest';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
+import { clientJourney, journeyShots, pageSteps } from './clientJourney';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/notebook-note-shots';
+const journey = clientJourney({ shots });
 
-let service: LocalService;
-let host: Host;
-const { page, until } = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, shots);
+const { page, until } = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, shots);
 const { shown, clickIn, hover } = pageSteps(page);
-
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
-}, 240_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('notes', () => {
   it('opens the notes panel from the file shortcut and shows a note’s first page', async () => {
@@ -55,6 +40,6 @@ describe('notes', () => {
     await step('search', () => until(() => page<boolean>(`return document.querySelectorAll('.note-list-item').length === 1;`)));
     expect(await page<string>(`return document.querySelector('.note-highlight').textContent;`)).toBe('PLAN');
     await shot('note-search');
-    await host.screenshot(1, path.join(shots, 'note-search-window.png'));
+    await journey.host.screenshot(1, path.join(shots, 'note-search-window.png'));
   });
 });

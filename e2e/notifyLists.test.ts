@@ -1,61 +1,44 @@
 // The system box's lists and the assistant panel in the built client against the local service,
 // through the running shell: the user opens the system box, the friend requests, agrees to one
 // (screenshot), and opens the management helper's detail panel in the side layer (screenshot).
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/notify-list-shots';
+const journey = clientJourney({ shots });
 
-const { page, signIn } = mainWindowOf(() => host);
+const { page } = mainWindowOf(() => journey.host);
 const present = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
 const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
 type Sent = { method: string; path: string; code?: unknown };
-const requests = () => controlCaller(service.controlUrl, service.secret)<Sent[]>('GET', '/requests');
+const requests = () => controlCaller(journey.service.controlUrl, journey.service.secret)<Sent[]>('GET', '/requests');
 const answered = async (p: string) => (await requests()).filter((r) => r.path === p).map((r) => String(r.code));
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('the system box lists', () => {
   it('opens the friend requests from the system box and agrees to one', async () => {
     await waitFor('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');
-    await page(`document.querySelector('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name').click();`);
+    await page(`await clickEl('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');`);
     await waitFor('.notify-item[data-kind="friend-request"]');
-    await page(`document.querySelector('.notify-item[data-kind="friend-request"]').click();`);
+    await page(`await clickEl('.notify-item[data-kind="friend-request"]');`);
     await waitFor('.friend-apply-item[data-account-id="100006"] .agree-btn');
     expect(await page<number>(`return document.querySelectorAll('.friend-apply-item').length;`)).toBe(2);
-    await page(`document.querySelector('.friend-apply-item[data-account-id="100006"] .agree-btn').click();`);
+    await page(`await clickEl('.friend-apply-item[data-account-id="100006"] .agree-btn');`);
     await expect.poll(() => answered('contact/friend/dispose'), { timeout: 15_000 }).toEqual(['0']);
     await expect.poll(() => textOf('.friend-apply-item[data-account-id="100006"] .status-text'), { timeout: 15_000 }).toBe('Added');
     await expect.poll(() => textOf('.ant-message'), { timeout: 5_000 }).toContain('Added');
-    await host.screenshot(1, path.join(shots, 'friend-request-agreed.png'));
+    await journey.host.screenshot(1, path.join(shots, 'friend-request-agreed.png'));
   });
 
   it('gives the pane back to the chats when the user leaves the lists or opens a chat', async () => {
-    await page(`document.querySelector('.box-list-back').click();`);
+    await page(`await clickEl('.box-list-back');`);
     await expect.poll(() => present('.system-notify-box'), { timeout: 10_000 }).toBe(false);
-    await page(`document.querySelector('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name').click();`);
+    await page(`await clickEl('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name');`);
     await waitFor('.notify-item[data-kind="friend-request"]');
-    await page(`document.querySelector('.notify-item[data-kind="friend-request"]').click();`);
+    await page(`await clickEl('.notify-item[data-kind="friend-request"]');`);
     await waitFor('.system-notify-box .friend-apply-item');
     // The new friend's chat, opened by its route as the contacts and the links open chats.
     await page(`location.hash = '#/chat/contact/100006/';`);
@@ -71,8 +54,8 @@ describe('the assistant panel', () => {
     expect(await textOf('.chat-detail-assistant .assistant-name')).toBe('Management helper');
     expect(await present('.chat-detail-assistant .push-line .switch')).toBe(true);
     expect(await present('.chat-detail-assistant .view-history')).toBe(false);
-    await host.screenshot(1, path.join(shots, 'assistant-detail.png'));
-    await page(`document.querySelector('.chat-detail-assistant .push-line .switch').click();`);
+    await journey.host.screenshot(1, path.join(shots, 'assistant-detail.png'));
+    await page(`await clickEl('.chat-detail-assistant .push-line .switch');`);
     await expect.poll(() => answered('domain/manage/switch'), { timeout: 15_000 }).toEqual(['0']);
   });
 });

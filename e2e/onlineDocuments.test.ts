@@ -3,19 +3,15 @@
 // arrives at the peer as a card and opens in the tab window with a token the web-office stand-in
 // accepts; a chat file turned into an online document from the file dialog's more menu, twice:
 // the second time the already-converted prompt leads to the list of documents made from it.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
 import type { EnterpriseSeed } from '../local-service/families/enterprise';
-import { controlCaller } from '../local-service/testing/testCalls';
 import { fileAccessControl } from '../local-service/families/fileAccessControl';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
-import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, pageSteps, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { clientJourney, journeyShots, openListedChat, pageSteps, putObject, sendFromPeer } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -23,38 +19,33 @@ const TEAM = '200001';
 const GROUP = `product${'0'.repeat(24)}1`;
 const KEY = 'chat/online-docs-plan.docx';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/online-document-shots';
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const seed = structuredClone(demoSeed);
+const team = (seed.enterprise as EnterpriseSeed).teams!.find((t) => t.id === TEAM)!;
+team.functions = { ...team.functions, webofficeEnable: true, wpsEnable: true };
+const journey = clientJourney({
+  seed,
+  shots,
+  // A Word file of 李明's in the user's chat, and a line in the group, so that both chats are listed.
+  prepare: async (service) => {
+    const bytes = Buffer.from('计划：第一季度');
+    await putObject(service, { key: KEY, contentType: DOCX, bytes, owner: PEER });
+    await fileAccessControl(service.controlUrl, service.secret).addFile({ key: KEY, name: '计划.docx', contentType: DOCX, owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
+    await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-online-doc-file', body: '[文件]', msg: { name: '计划.docx', length: bytes.length, url: KEY, contentType: DOCX, download: '1', share: '1', enterpriseId: TEAM } });
+    await sendFromPeer(service, { from: PEER, to: GROUP, kind: 'TlTextMsg', localId: 'e2e-online-doc-group', body: '今天写个周报', group: { teamId: TEAM } });
+  },
+});
 
-let service: LocalService;
-let host: Host;
-const { page, until } = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, shots);
+const { page, until } = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, shots);
 const { shown, clickIn, hover } = pageSteps(page);
 /** An antd modal is usable once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));
 
-beforeAll(async () => {
-  const seed = structuredClone(demoSeed);
-  const team = (seed.enterprise as EnterpriseSeed).teams!.find((t) => t.id === TEAM)!;
-  team.functions = { ...team.functions, webofficeEnable: true, wpsEnable: true };
-  service = await startLocalService({ port: 0, seed, logError: () => undefined });
-  const bytes = Buffer.from('计划：第一季度');
-  await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: KEY, contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', base64: bytes.toString('base64'), owner: PEER });
-  await fileAccessControl(service.controlUrl, service.secret).addFile({ key: KEY, name: '计划.docx', contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
-  await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-online-doc-file', body: '[文件]', msg: { name: '计划.docx', length: bytes.length, url: KEY, contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', download: '1', share: '1', enterpriseId: TEAM } });
-  await sendFromPeer(service, { from: PEER, to: GROUP, kind: 'TlTextMsg', localId: 'e2e-online-doc-group', body: '今天写个周报', group: { teamId: TEAM } });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
-}, 240_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
 describe('online documents', () => {
   it('a Word document made in a group chat reaches the peer as a card and opens with a valid token', async () => {
-    await step('open-group', () => openListedChat(host, GROUP));
+    await step('open-group', () => openListedChat(journey.host, GROUP));
     // the tool shows once the team's rights are read
     await step('document-tool', () => until(() => shown('.tool-item.collaboration-document [role="button"]'), 60_000));
     await clickIn('.tool-item.collaboration-document [role="button"]');
@@ -68,7 +59,7 @@ describe('online documents', () => {
     await clickIn('.create-wps-modal .ant-btn-primary');
 
     const cards = () =>
-      imStateOf(service.context)
+      imStateOf(journey.service.context)
         .messages.filter((m) => m.from === ME && m.to === GROUP && m.cmd === WireKind.TlWPSMsg.cmd)
         .map((m) => (JSON.parse(m.content) as { msg: { name: string; teamworkId: string } }).msg);
     await step('card-at-peer', () => expect.poll(cards, { timeout: 20_000 }).toEqual([expect.objectContaining({ name: '周报.doc' })]));
@@ -78,9 +69,9 @@ describe('online documents', () => {
     const view = await step('tab', async () => {
       const end = Date.now() + 30_000;
       for (;;) {
-        const found = (await host.views()).find((v) => v.url.includes(`/drive/file-page/${encodeURIComponent(documentId)}/edit`));
+        const found = (await journey.host.views()).find((v) => v.url.includes(`/drive/file-page/${encodeURIComponent(documentId)}/edit`));
         if (found) return found;
-        if (Date.now() > end) throw new Error(`no tab for the document: ${JSON.stringify(await host.views())}`);
+        if (Date.now() > end) throw new Error(`no tab for the document: ${JSON.stringify(await journey.host.views())}`);
         await new Promise((r) => setTimeout(r, 200));
       }
     });
@@ -93,12 +84,12 @@ describe('online documents', () => {
     await expect
       .poll(
         async () => {
-          const tab = (await host.windows()).find((w) => w.url.includes('tabs/header'));
+          const tab = (await journey.host.windows()).find((w) => w.url.includes('tabs/header'));
           if (!tab) return false;
           // the strip names the tab once the stand-in's page has loaded
-          const titles = await host.evaluate<string[]>(tab.id, `[...document.querySelectorAll('.strip-tab-title')].map((e) => e.textContent)`).catch(() => [] as string[]);
+          const titles = await journey.host.evaluate<string[]>(tab.id, `[...document.querySelectorAll('.strip-tab-title')].map((e) => e.textContent)`).catch(() => [] as string[]);
           if (!titles.some((title) => title?.startsWith('周报'))) return false;
-          return host.screenshot(tab.id, path.join(shots, 'document-tab.png')).then(() => true, () => false);
+          return journey.host.screenshot(tab.id, path.join(shots, 'document-tab.png')).then(() => true, () => false);
         },
         { timeout: 20_000 },
       )
@@ -107,7 +98,7 @@ describe('online documents', () => {
   });
 
   it('turns a chat file into an online document from the file dialog’s more menu, and the second time offers the list', async () => {
-    await step('open-peer', () => openListedChat(host, PEER));
+    await step('open-peer', () => openListedChat(journey.host, PEER));
     const convert = async () => {
       await hover('.file-short-cut');
       await until(() => shown('.file-cut-item.file'));
@@ -125,7 +116,7 @@ describe('online documents', () => {
     await step('forward-picker', () =>
       settled('[data-testid="forward-wps-container"]').catch(async (error) => {
         const notices = await page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
-        throw new Error(`${error}: ${notices}\n${host.output().slice(-4000)}`);
+        throw new Error(`${error}: ${notices}\n${journey.host.output().slice(-4000)}`);
       }),
     );
     await shot('forward-document-picker');

@@ -61,14 +61,14 @@ afterAll(async () => {
 describe('a picture clicked in a chat', () => {
   it('opens larger in the preview window, the chat pictures its list', async () => {
     const clicked = Date.now();
-    await page(`document.querySelector('li[data-msg-id="${ids[0]}"] .success-img').click();`);
+    await page(`await clickEl('li[data-msg-id="${ids[0]}"] .success-img');`);
     await expect
       .poll(async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0, { timeout: 15_000, interval: 50 })
       .toBeGreaterThan(0);
     previewId = (await host.windows()).find((w) => w.url.endsWith('preview/index.html'))!.id;
     await expect.poll(() => preview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`).catch(() => 0), { timeout: 15_000, interval: 50 }).toBe(480);
     console.info(`[picturePreview] the picture showed ${Date.now() - clicked} ms after the click`);
-    expect(await preview<string>(`return byId('preview-count').textContent;`)).toBe(`1 / ${PICTURES.length}`);
+    await expect.poll(() => preview<string>(`return byId('preview-count').textContent;`), { timeout: 10_000 }).toBe(`1 / ${PICTURES.length}`);
     // A one-to-one chat belongs to no team: nothing marks its pictures.
     expect(await preview<boolean>(`return !!byId('preview-watermark');`)).toBe(false);
     await host.screenshot(previewId, path.join(shots, 'picture-preview.png'));
@@ -78,14 +78,14 @@ describe('a picture clicked in a chat', () => {
   it('shows the next picture through the address the main page resolves', async () => {
     await preview(`byId('preview-next').click();`);
     await expect.poll(() => preview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`), { timeout: 15_000 }).toBe(320);
-    expect(await preview<string>(`return byId('preview-count').textContent;`)).toBe(`2 / ${PICTURES.length}`);
+    await expect.poll(() => preview<string>(`return byId('preview-count').textContent;`), { timeout: 10_000 }).toBe(`2 / ${PICTURES.length}`);
   });
 
   it('zooms and turns the picture', async () => {
     await preview(`byId('preview-zoom-in').click();`);
-    expect(await preview<string>(`return byId('preview-zoom').textContent;`)).toBe('150%');
+    await expect.poll(() => preview<string>(`return byId('preview-zoom').textContent;`), { timeout: 10_000 }).toBe('150%');
     await preview(`byId('preview-rotate').click();`);
-    expect(await preview<string>(`return byId('preview-image').style.transform;`)).toBe('scale(1.5) rotate(90deg)');
+    await expect.poll(() => preview<string>(`return byId('preview-image').style.transform;`), { timeout: 10_000 }).toBe('scale(1.5) rotate(90deg)');
     // The picture turns smoothly; the screenshot waits until it stands.
     const turned = `const m = new DOMMatrix(getComputedStyle(byId('preview-image')).transform); return Math.abs(m.a) < 0.001 && Math.abs(m.b - 1.5) < 0.001;`;
     await expect.poll(() => preview<boolean>(turned), { timeout: 10_000, interval: 50 }).toBe(true);
@@ -110,7 +110,7 @@ describe('a picture clicked in a chat', () => {
   it('forwards the picture through the main window, and Escape closes the preview', async () => {
     await preview(`byId('preview-forward').click();`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('.forward-modal [data-testid="contact-chooser"]');`), { timeout: 15_000 }).toBe(true);
-    await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await page(`await clickShown('.ant-modal-close');`);
     await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
     // Closed, not hidden: nothing of the preview stays among the desktop's windows.
     await expect.poll(async () => (await host.windows()).some((w) => w.id === previewId), { timeout: 10_000 }).toBe(false);
@@ -126,7 +126,7 @@ describe('a picture clicked in a chat', () => {
     await until(() => page<boolean>(`return !!document.querySelector('li[data-msg-id="${id}"] .success-img');`));
     // The chat is marked once the client holds the team's settings, which the preview asks for too.
     await until(() => page<boolean>(`return !!document.querySelector('.message-list-container .tl-watermark');`));
-    await page(`document.querySelector('li[data-msg-id="${id}"] .success-img').click();`);
+    await page(`await clickEl('li[data-msg-id="${id}"] .success-img');`);
     // The preview closed before: it comes in a window of its own again.
     await expect.poll(async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
     previewId = (await host.windows()).find((w) => w.url.endsWith('preview/index.html'))!.id;

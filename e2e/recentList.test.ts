@@ -12,12 +12,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { systemBoxControl } from '../local-service/families/systemBoxControl';
 import { sessionsControl } from '../local-service/families/sessionsControl';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startSignedInPage, type PageSession } from './fixtures/db-page/signedInPage';
 import './fixtures/recentlist-page/api';
+import { sendFromPeer } from './clientJourney';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
@@ -46,17 +45,7 @@ async function waitFor<T>(read: () => Promise<T>, ok: (value: T) => boolean, wha
 }
 
 async function textFrom(from: string, body: string): Promise<void> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(from, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body,
-    localId: `e2e-list-${++seq}`,
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(service, { from, to: ME, kind: 'TlTextMsg', localId: `e2e-list-${++seq}`, body });
 }
 
 /** Clicks an element the way a user does, also when it shows only on hover. */

@@ -98,7 +98,7 @@ describe.skipIf(missing)('remote assistance', () => {
     await mainA.page(`const b = document.querySelector('#remoteAssistance-tooltip'); for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) b.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, view: window }));`);
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.rdp-menu .rdp-item');`)).catch((e) => failWith(e, 'no menu'));
     await hostA.screenshot(1, path.join(shots, 'a-menu.png'));
-    await mainA.page(`document.querySelector('.rdp-menu .rdp-item').click();`);
+    await mainA.click('.rdp-menu .rdp-item');
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.rdp-modal');`)).catch((e) => failWith(e, 'no dialog on A'));
     const controller = await windowOf(hostA, 'rdp_client').catch((e) => failWith(e, 'no controller window'));
     await hostA.screenshot(1, path.join(shots, 'a-request.png'));
@@ -108,7 +108,7 @@ describe.skipIf(missing)('remote assistance', () => {
     await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.rdp-modal .rdp-modal-ok');`), 60_000).catch((e) => failWith(e, 'no request on B'));
     expect(await mainB.page<string>(`return document.querySelector('.rdp-modal .rdp-modal-body').textContent;`)).toContain(A_NAME);
     await hostB.screenshot(1, path.join(shots, 'b-request.png'));
-    await mainB.page(`document.querySelector('.rdp-modal .rdp-modal-ok').click();`);
+    await mainB.click('.rdp-modal .rdp-modal-ok');
     const controlled = await windowOf(hostB, 'rdp_server').catch((e) => failWith(e, 'no controlled window'));
     await expect.poll(() => hostB.evaluate<string>(controlled, `document.querySelector('[data-id="bar-text"]')?.textContent ?? ''`), { timeout: 30_000 }).toBe(`${A_NAME}正在控制你的电脑`);
     // The dialog and its mask are gone from B's screen: the click below must reach the chat.

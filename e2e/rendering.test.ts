@@ -254,7 +254,10 @@ describe('message markup in the browser', () => {
       expect({ i, active: result.active, unsafe: result.unsafeAttributes }).toEqual({ i, active: [], unsafe: [] });
     }
     expect(results[2]!.html).toContain('color: red');
-    await new Promise((r) => setTimeout(r, 300));
+    // Whatever the markup asked to load has loaded or failed, and a task has passed after: any
+    // handler it could have set off would have run by now.
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await page.evaluate(() => window.renderingPage.ran())).toBe(false);
 
     const [kept] = await page.evaluate(

@@ -8,10 +8,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { PAGE_HELPERS } from './pageHelpers';
+import { sendFromPeer } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -64,17 +63,7 @@ const listView = () =>
 let seq = 0;
 
 async function textFrom(from: string, body: string): Promise<void> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(from, {
-    cmd: WireKind.TlTextMsg.cmd,
-    ver: WireKind.TlTextMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body,
-    localId: `e2e-resumed-${++seq}`,
-    domainId: '',
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(service, { from, to: ME, kind: 'TlTextMsg', localId: `e2e-resumed-${++seq}`, body });
 }
 
 async function start(): Promise<void> {
@@ -104,7 +93,7 @@ beforeAll(async () => {
   await textFrom(PEER, '明天见');
   await start();
   await until(() => visible('password-login-form'), 'the login page');
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
   await until(() => visible('main-placeholder'), 'the main window');
 });
 

@@ -10,7 +10,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { messageDialogsControl } from '../local-service/families/messageDialogsControl';
-import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 
@@ -23,7 +23,7 @@ let host: Host;
 const win = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-schedule-`));
 const present = (selector: string) => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const click = (selector: string) => win.click(selector);
 // The stand-in's elements live inside the micro-app host element.
 const standIn = (name: string) => `micro-app[name="${name}"] #schedule-stand-in[data-name="${name}"]`;
 const card = (msgId: string) => `li[data-msg-id="${msgId}"] .schedule-message`;
@@ -35,8 +35,8 @@ beforeAll(async () => {
   for (const team of (seed.enterprise as { teams?: Array<{ functions?: Record<string, unknown> }> }).teams ?? []) team.functions = { ...(team.functions ?? {}), schedule: true };
   (seed as Record<string, unknown>).schedules = { schedules: [schedule('sch-live', '季度复盘'), schedule('sch-gone', '已取消的日程'), schedule('sch-dialog', '产品评审')] };
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service);
-  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {

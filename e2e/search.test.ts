@@ -5,14 +5,11 @@
 // quick layer's people and group searches and the contact chooser's people, group and
 // organisation searches answer from the service; a history keyword is kept. The search screens
 // are not built yet, so the journey speaks to the started client's store as those screens will.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
+import { describe, expect, it } from 'vitest';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { searchControl } from '../local-service/families/searchControl';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { IMChatType } from '../common/service/wireKinds';
+import { clientJourney, journeyShots, sendFromPeer } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -20,48 +17,16 @@ const LI = '100002';
 const KEYWORD = '季度预算';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/search-shots';
 
-let service: LocalService;
-let host: Host;
 let seq = 0;
-const win = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, shots);
+const journey = clientJourney({ shots });
+const win = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, shots);
 
-// The client's store, found where its provider hands it to the screens.
-const STORE = `
-  const findStore = () => {
-    const root = document.getElementById('appRoot');
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack = [root[key]];
-    while (stack.length) {
-      const f = stack.pop();
-      if (!f) continue;
-      const s = f.memoizedProps && f.memoizedProps.store;
-      if (s && typeof s.dispatch === 'function' && typeof s.getState === 'function') return s;
-      stack.push(f.sibling, f.child);
-    }
-    throw new Error('no store');
-  };
-  const store = findStore();
-  const plain = (v) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-`;
-const inStore = <T>(body: string) => win.page<T>(`${STORE}\n${body}`);
-const dispatch = (action: Record<string, unknown>) => inStore(`store.dispatch(${JSON.stringify(action)}); return true;`);
+const { inStore, dispatch } = win;
 
 async function send(from: string, to: string, type: number, body: string): Promise<void> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind.TlTextMsg.cmd, ver: 1, type, to, store: 1, body, localId: `e2e-search-${++seq}`, domainId: '' });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  await sendFromPeer(journey.service, { from, to, kind: 'TlTextMsg', localId: `e2e-search-${++seq}`, body, chatType: type });
 }
-
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('search in the started client', () => {
   it('stores the messages it is sent and keeps its message index beside the account database', async () => {
@@ -89,7 +54,7 @@ describe('search in the started client', () => {
   });
 
   it('finds the keyword over all chats in the local tables, then the first chat\'s messages, without asking the server', async () => {
-    const control = searchControl(service.controlUrl, service.secret);
+    const control = searchControl(journey.service.controlUrl, journey.service.secret);
     await control.clearCounts();
     await dispatch({ type: 'NEW_ALL_SEARCH_REQUEST', payload: { keyWords: KEYWORD, searchType: 'msg', requestPage: 0, messageSearchOrigin: 'all_search' } });
     const read = () => inStore<{ chats: Array<{ chatId: string; messageNumber: number }>; single: string[]; local: boolean }>(`
@@ -145,10 +110,19 @@ describe('search in the started client', () => {
     expect(r.users).toContain('王芳');
     expect(r.groups).toEqual(['前端小组']);
     expect(r.orgs).toEqual(['前端部']);
-    await win.page(`document.querySelector('.chat-item[data-chatid="${LI}"]')?.click();`);
+    await win.click(`.chat-item[data-chatid="${LI}"]`);
     await step('chat', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.innerText ?? '').includes(${JSON.stringify(KEYWORD)});`)));
-    // The list is painted a few frames after its text is in place.
-    await win.page(`for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));`);
+    // Shot once the newest row with the keyword is laid out inside the list.
+    await step('chat laid out', () =>
+      win.until(() =>
+        win.page<boolean>(`
+          const list = document.querySelector('.message-list-container');
+          const row = [...(list?.querySelectorAll('li.message-item') ?? [])].filter((li) => li.innerText.includes(${JSON.stringify(KEYWORD)})).pop();
+          if (!row) return false;
+          const r = row.getBoundingClientRect(), l = list.getBoundingClientRect();
+          return r.height > 0 && r.top >= l.top && r.bottom <= l.bottom + 1;`),
+      ),
+    );
     await shot('search-chat-with-keyword');
   });
 });

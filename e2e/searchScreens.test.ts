@@ -13,7 +13,7 @@ import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -28,8 +28,9 @@ const win = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, shots);
 const text = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.innerText ?? '';`);
 const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-const frames = () => win.page(`for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));`);
+const click = (selector: string) => win.click(selector);
+// A screenshot is taken once the layer or dialog has come to rest.
+const frames = () => win.atRest();
 
 async function send(from: string, to: string, type: number, body: string, kind: keyof typeof WireKind = 'TlTextMsg', msg?: Record<string, unknown>): Promise<string> {
   const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind[kind].cmd, ver: WireKind[kind].ver, type, to, store: 1, body, localId: `e2e-search-screens-${++seq}`, domainId: '', ...(msg ? { msg } : {}) } as never);
@@ -41,31 +42,18 @@ const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAACgAAAAUCAIAAABwJOjsAAAAJElEQVR4nGM4YWM
 
 /** Focuses the header's search field and types into it as a user does. */
 async function typeInQuickField(value: string): Promise<void> {
-  await win.page(`const input = document.querySelector('.quick-search-box input'); input.focus(); input.click();`);
+  await win.page(`const input = await waitEl('.quick-search-box input'); input.focus(); input.click();`);
   await host.type(1, value);
 }
 
 async function setLanguage(language: 'zh' | 'en'): Promise<void> {
-  await win.page(`
-    const root = document.getElementById('appRoot');
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack = [root[key]];
-    let store;
-    while (stack.length && !store) {
-      const f = stack.pop();
-      if (!f) continue;
-      const s = f.memoizedProps && f.memoizedProps.store;
-      if (s && typeof s.dispatch === 'function') store = s;
-      stack.push(f.sibling, f.child);
-    }
-    store.dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: ${JSON.stringify(language)} });
-  `);
+  await win.dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: language });
 }
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
   await setLanguage('zh');
   await send(LI, ME, IMChatType.SINGLE, `下周一前交${KEYWORD}表`);
   await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}已更新`);
@@ -88,11 +76,15 @@ describe('the search screens in the started client', () => {
     await frames();
     await shot('quick-layer-zh');
     // Enter in the field hands the keys to the list; Down walks it until the colleague's row.
+    // Each press once the one before has moved the choice.
+    const chosen = () => win.page<string>(`return document.querySelector('.quick-search-panel [data-key-select="true"]')?.dataset.id ?? '';`);
     await host.keyboard(1, [{ press: 'ArrowDown' }]);
-    for (let i = 0; i < 8; i += 1) {
-      if ((await count(`.quick-search-panel [data-key-select="true"][data-id="${LI}"]`)) > 0) break;
+    await win.until(async () => (await chosen()) !== '');
+    for (let i = 0; i < 8 && (await chosen()) !== LI; i += 1) {
+      const before = await chosen();
       await win.page(`document.querySelector('.quick-search-scroll').focus();`);
       await host.keyboard(1, [{ press: 'ArrowDown' }]);
+      await win.until(async () => (await chosen()) !== before);
     }
     expect(await count(`.quick-search-panel [data-key-select="true"][data-id="${LI}"]`)).toBe(1);
     await host.keyboard(1, [{ press: 'Enter' }]);
@@ -145,13 +137,13 @@ describe('the search screens in the started client', () => {
     await host.keyboard(1, [{ press: 'Backspace' }]);
     await step('history', () => win.until(async () => (await text('.search-tl-dialog .search-hint-list')).includes(KEYWORD)));
     await host.keyboard(1, [{ press: 'ArrowDown' }]);
-    expect(await count('.search-tl-dialog .history-li.input-key-down')).toBe(1);
+    await expect.poll(() => count('.search-tl-dialog .history-li.input-key-down'), { timeout: 10_000 }).toBe(1);
     await frames();
     await shot('history-zh');
     await host.keyboard(1, [{ press: 'Enter' }]);
     await step('history searched', () => win.until(async () => (await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)) === KEYWORD && (await count('.search-tl-dialog .message-context-item')) === 2));
     // The file kind replaces the plain hits; the chat has no file messages.
-    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][1].click();`);
+    await win.page(`(await waitUntil(() => document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')[1], 'the kinds')).click();`);
     await step('file kind', () => win.until(async () => (await count('.search-tl-dialog .search-no-result')) > 0 && (await count('.search-tl-dialog .message-context-item')) === 0));
     await click('.search-tl-dialog .full-search-close');
     await step('closed', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
@@ -163,12 +155,12 @@ describe('the search screens in the started client', () => {
     await click('.chat-history-search');
     await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
     // The kind chosen last time is kept: back to every kind.
-    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][0].click();`);
+    await win.page(`(await waitUntil(() => document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')[0], 'the kinds')).click();`);
     await step('three hits', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 3));
     // The one-to-one chat offers its two people; the colleague alone keeps the colleague's two hits.
     await click('.search-tl-dialog .message-filter-panel .sender-box');
     await step('people', () => win.until(async () => (await count('.sender-option')) === 2));
-    await win.page(`[...document.querySelectorAll('.ant-dropdown-menu-item')].find((e) => e.textContent.includes('李明')).click();`);
+    await win.page(`(await waitUntil(() => [...document.querySelectorAll('.ant-dropdown-menu-item')].find((e) => e.textContent.includes('李明')), '.ant-dropdown-menu-item')).click();`);
     await step('sender narrowed', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
     expect(await text('.search-tl-dialog .sender-chip-text')).toBe('李明');
     await frames();
@@ -210,7 +202,7 @@ describe('the search screens in the started client', () => {
     await win.page(`const clear = document.querySelector('.search-tl-dialog .filter-start .ant-picker-clear'); clear?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); clear?.click();`);
     await step('date cleared', () => win.until(async () => (await win.page<string>(`return document.querySelector('.search-tl-dialog .filter-start input').value;`)) === ''));
     await click('.search-tl-dialog .search-btn');
-    const kind = (i: number) => win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][${i}].click();`);
+    const kind = (i: number) => win.page(`(await waitUntil(() => document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')[${i}], 'the kinds')).click();`);
     await kind(3);
     await step('picture kind', () => win.until(async () => (await count('.search-tl-dialog .media-hit .success-img')) === 1, 20_000));
     await frames();
@@ -232,7 +224,7 @@ describe('the search screens in the started client', () => {
     expect(await win.page<boolean>(`const box = document.querySelector('.muti-message-modal .muti-message-list-container').getBoundingClientRect(); return !!document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.muti-message-modal');`)).toBe(true);
     await frames();
     await shot('record-viewer-zh');
-    await win.page(`document.querySelector('.muti-message-modal .ant-modal-close').click();`);
+    await win.click('.muti-message-modal .ant-modal-close');
     await step('viewer closed', () => win.until(async () => (await count('.muti-message-modal .muti-message-list-container')) === 0));
     await kind(0);
     await click('.search-tl-dialog .full-search-close');

@@ -6,29 +6,32 @@
 // every page is drawn from the catalogs in both languages, with a screenshot of each.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
+import { serviceControl } from '../local-service/controlClient';
 import { clientSettingsControl } from '../local-service/families/clientSettingsControl';
-import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { clientJourney, markFirstRunTipSeen } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
+// On the login page: the first case signs in.
+const journey = clientJourney({ accounts: [] });
 const SHOTS = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const PAGES = ['account', 'message', 'general', 'storage', 'shortcut', 'update'];
 
-const HELPERS = `${PAGE_HELPERS}
+const HELPERS = `
   const textOf = (id) => byId(id)?.textContent ?? '';
   const toasts = () => [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');
   const press = (target, init) => target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+  // One press of an arrow on the zoom slider's handle, once the slider shows the value it moved to.
+  const step = async (key, keyCode) => {
+    const handle = byId('zoom-slider').querySelector('.ant-slider-handle');
+    const before = handle.getAttribute('aria-valuenow');
+    press(handle, { key, code: key, keyCode });
+    await waitUntil(() => handle.getAttribute('aria-valuenow') !== before, 'the slider moved by ' + key);
+  };
 `;
 
-function page<T = unknown>(body: string): Promise<T> {
-  return host.evaluate<T>(1, `(async () => { ${HELPERS}\n${body}\n})()`);
-}
-
-const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`);
+const win = mainWindowOf(() => journey.host, HELPERS);
+const { page, visible } = win;
 const until = (check: () => Promise<unknown>, value: unknown = true, timeout = 15_000) => expect.poll(check, { timeout, interval: 200 }).toBe(value);
 
 /** Texts of the page that look like catalog keys, which a missing text would show. */
@@ -39,85 +42,79 @@ async function rawKeysOnPage(): Promise<string[]> {
 
 async function shot(name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await host.screenshot(1, path.join(SHOTS, `${name}.png`));
+  await journey.host.screenshot(1, path.join(SHOTS, `${name}.png`));
 }
 
 async function openSettings(): Promise<void> {
-  await page(`click('open-settings');`);
+  await page(`await clickId('open-settings');`);
   await until(() => visible('setting-modal'));
 }
 
+/** The check-update page opened afresh, from another page of the dialog, so that it asks again. */
+async function checkAgain(): Promise<void> {
+  await page(`await clickId('setting-menu-account'); await waitId('setting-page-account'); await clickId('setting-menu-update');`);
+}
+
 async function closeSettings(): Promise<void> {
-  await page(`document.querySelector('.setting-modal .ant-modal-close').click();`);
+  await win.click('.setting-modal .ant-modal-close');
   await until(() => page<boolean>(`return !document.querySelector('.setting-modal .ant-modal-content') || getComputedStyle(document.querySelector('.setting-modal').closest('.ant-modal-wrap')).display === 'none';`));
 }
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
 describe('the settings dialog', () => {
   it('is there once signed in', async () => {
-    await until(() => visible('password-login-form').catch(() => false), true, 30_000);
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await markFirstRunTipSeen(journey.service);
+    await win.signIn('13800000001', 'Demo@2024');
     await until(() => visible('open-settings'), true, 30_000);
   });
 
   it('opens on the account page, and reopens on the check-update page once chosen', async () => {
     await openSettings();
-    expect(await visible('setting-page-account')).toBe(true);
+    await until(() => visible('setting-page-account'));
     await shot('settings-account-en');
-    await page(`click('setting-menu-update');`);
+    await page(`await clickId('setting-menu-update');`);
     await until(() => visible('check-update-page'));
     await closeSettings();
     await openSettings();
-    expect(await visible('check-update-page')).toBe(true);
+    await until(() => visible('check-update-page'));
     await closeSettings();
   });
 
   it('equal versions say the client is the latest', async () => {
-    await clientSettingsControl(service.controlUrl, service.secret).setVersions([{ type: 'linuxpc', lastestVer: 70902, lastestVerUrl: 'https://dl.example.test/p.deb', lastestVerMd5: 'x', updateType: 1 }]);
+    await clientSettingsControl(journey.service.controlUrl, journey.service.secret).setVersions([{ type: 'linuxpc', lastestVer: 70902, lastestVerUrl: 'https://dl.example.test/p.deb', lastestVerMd5: 'x', updateType: 1 }]);
     await openSettings();
-    await page(`click('setting-menu-account'); await sleep(50); click('setting-menu-update');`);
+    await checkAgain();
     await until(() => page<string>(`return textOf('update-text');`), 'You have the latest version ^_^');
     await shot('settings-check-update-latest-en');
     await closeSettings();
   });
 
   it('finds 7.9.3, fetches it through the host with progress, verifies it and offers it', async () => {
-    const updates = clientSettingsControl(service.controlUrl, service.secret);
+    const updates = clientSettingsControl(journey.service.controlUrl, journey.service.secret);
     const { url, md5 } = await updates.servePackage('talvoro-7.9.3.deb', Buffer.alloc(512 * 1024, 7));
     await updates.setVersions([{ type: 'linuxpc', lastestVer: 70903, lastestVerUrl: url, lastestVerMd5: md5, lastestVerNote: 'Fixes\n<b>not markup</b>', updateType: 1 }]);
     await openSettings();
-    await page(`click('setting-menu-account'); await sleep(50); click('setting-menu-update');`);
+    await checkAgain();
     await until(() => page<string>(`return textOf('update-text');`), 'New version found: 7.9.3');
-    await page(`click('update-button');`);
+    await page(`await clickId('update-button');`);
     await until(() => visible('new-version'), true, 30_000);
     // The notes are text: the tag is shown, not drawn.
-    expect(await page<string>(`return textOf('update-release-notes');`)).toContain('<b>not markup</b>');
+    await expect.poll(() => page<string>(`return textOf('update-release-notes');`), { timeout: 10_000 }).toContain('<b>not markup</b>');
     await shot('settings-new-version-en');
-    const requests = await (await import('../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
+    const requests = await serviceControl(journey.service.controlUrl, journey.service.secret).requests();
     expect(requests.some((r: { path: string }) => r.path === 'client/web/update')).toBe(true);
-    await page(`document.querySelector('.app-update-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await win.click('.app-update-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');
     await until(() => visible('new-version'), false);
     await closeSettings();
   });
 
   it('warns of a combination the screenshot field holds and empties the show/hide field', async () => {
     await openSettings();
-    await page(`click('setting-menu-shortcut');`);
+    await page(`await clickId('setting-menu-shortcut');`);
     await until(() => visible('shortcut-open_close'));
     const screenCut = await page<string>(`return byId('shortcut-screen_cut').value;`);
     expect(screenCut).toBe('Ctrl+Alt+X');
-    await page(`const f = byId('shortcut-open_close'); f.focus(); press(f, { code: 'KeyX', key: 'x', ctrlKey: true, altKey: true }); await sleep(100);`);
-    expect(await page<string>(`return byId('shortcut-open_close').value;`)).toBe('');
+    await page(`const f = byId('shortcut-open_close'); f.focus(); press(f, { code: 'KeyX', key: 'x', ctrlKey: true, altKey: true });`);
+    await until(() => page<string>(`return byId('shortcut-open_close').value;`), '');
     await until(() => page<string>(`return toasts();`).then((t) => t.includes('Ctrl+Alt+X')));
     await shot('settings-shortcut-en');
     await closeSettings();
@@ -125,11 +122,11 @@ describe('the settings dialog', () => {
 
   it('the zoom slider at 60 sends 0.8, which the host hands back and the window keeps', async () => {
     await openSettings();
-    await page(`click('setting-menu-general');`);
+    await page(`await clickId('setting-menu-general');`);
     await until(() => visible('zoom-slider'));
-    await page(`const h = byId('zoom-slider').querySelector('.ant-slider-handle'); h.focus(); press(h, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 }); await sleep(50); press(h, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 });`);
+    await page(`byId('zoom-slider').querySelector('.ant-slider-handle').focus(); await step('ArrowLeft', 37); await step('ArrowLeft', 37);`);
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '0.8');
-    await page(`const h = byId('zoom-slider').querySelector('.ant-slider-handle'); press(h, { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39 }); await sleep(50); press(h, { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39 });`);
+    await page(`await step('ArrowRight', 39); await step('ArrowRight', 39);`);
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '1');
     await closeSettings();
   });
@@ -138,13 +135,12 @@ describe('the settings dialog', () => {
     ['en', 'Settings', 'New version found: 7.9.3'],
     ['zh', '设置', '发现新版本：7.9.3'],
   ])('draws every page in %s from the catalogs', async (language, title, found) => {
-    // the mark tells the reloaded page from the one still drawn while the reload starts
-    await page(`window.__beforeReload = true; localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
-    await until(() => page<boolean>(`return !window.__beforeReload && !!byId('open-settings');`).catch(() => false), true, 30_000);
+    await win.reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
+    await until(() => visible('open-settings').catch(() => false), true, 30_000);
     await openSettings();
     expect(await page<string>(`return document.querySelector('.setting-menu-title').textContent;`)).toBe(title);
     for (const key of PAGES) {
-      await page(`click('setting-menu-${key}');`);
+      await page(`await clickId('setting-menu-${key}');`);
       await until(() => visible(`setting-page-${key}`));
       if (key === 'update') await until(() => page<string>(`return textOf('update-text');`), found);
       expect(await rawKeysOnPage()).toEqual([]);

@@ -3,22 +3,18 @@
 // window with its side bar, conversation list and welcome page; a detail route slides the side
 // panel in and its mask closes it; a dialog route opens over the window and closes back to it,
 // and one whose dialog is not built closes at once. Screenshots of the window in both languages.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { describe, expect, it } from 'vitest';
 import { serviceControl } from '../local-service/controlClient';
 import foundationZh from '../webapp/foundation/i18n/locales/zh';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
-import { startHost, type Host } from './harness';
+import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/shell-shots';
+const journey = clientJourney({ shots });
 
-const { page, visible, signIn } = mainWindowOf(() => host);
+const { page, visible } = mainWindowOf(() => journey.host);
 
 const hash = () => page<string>(`return location.hash;`);
 
@@ -32,27 +28,14 @@ async function rawKeysOnPage(): Promise<string[]> {
   return text.match(/\b(login|common|setting|error|mainWindow|file|im|chat)\.[a-z_A-Z]+/g) ?? [];
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
-
 describe('the signed-in window', () => {
   it('on the next start shows the loading view until the data is in, then the side bar, the list and the welcome page', async () => {
     // The service answers slowly, so the loading view stands long enough to be seen between two
     // looks of a loaded machine: every request of the start-up is held, however many it makes.
-    await serviceControl(service.controlUrl, service.secret).delayNext(2000, { count: 200 });
+    await serviceControl(journey.service.controlUrl, journey.service.secret).delayNext(2000, { count: 200 });
     try {
       // Watch the page from its first drawing: which faces came up, in order.
-      await page(`localStorage.setItem('shell-e2e-faces', '[]'); location.reload();`).catch(() => undefined);
+      await mainWindowOf(() => journey.host).reload(`localStorage.setItem('shell-e2e-faces', '[]')`);
       await expect
         .poll(
           () =>
@@ -74,7 +57,7 @@ describe('the signed-in window', () => {
       expect(faces).not.toContain('login-page');
     } finally {
       // A later case must not inherit the slow service, whatever this one found.
-      await serviceControl(service.controlUrl, service.secret).clearFaults();
+      await serviceControl(journey.service.controlUrl, journey.service.secret).clearFaults();
     }
     for (const id of ['side-bar', 'recent-chat', 'chat-empty-page', 'open-settings']) expect(await visible(id)).toBe(true);
   });
@@ -83,7 +66,7 @@ describe('the signed-in window', () => {
     await page(`location.hash = '#/chat-detail/contact/100002';`);
     await expect.poll(() => page<string>(`return document.querySelector('.side-content')?.className ?? '';`), { timeout: 10_000 }).toBe('side-content show');
     expect(await visible('side-content-layer-mask')).toBe(true);
-    await page(`byId('side-content-layer-mask').click();`);
+    await page(`await clickId('side-content-layer-mask');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     expect(await page<string>(`return document.querySelector('.side-content').className;`)).toBe('side-content hidden');
     expect(await visible('side-content-layer-mask')).toBe(false);
@@ -95,7 +78,7 @@ describe('the signed-in window', () => {
     await page(`location.hash = '#/change-avatar';`);
     await waitFor('avatar-editor', 15_000);
     expect(await visible('main-placeholder')).toBe(true);
-    await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await page(`await clickEl('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     await expect.poll(() => visible('avatar-editor'), { timeout: 10_000 }).toBe(false);
   });
@@ -104,10 +87,10 @@ describe('the signed-in window', () => {
     ['zh', foundationZh.common.welcome_use_tl],
     ['en', foundationEn.common.welcome_use_tl],
   ])('is drawn in %s with every text from the catalogs', async (language, welcome) => {
-    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await mainWindowOf(() => journey.host).reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
     await waitFor('chat-empty-page');
     await expect.poll(() => page<string>(`return document.querySelector('.center-welcome-tips')?.textContent ?? '';`), { timeout: 10_000 }).toBe(welcome);
     expect(await rawKeysOnPage()).toEqual([]);
-    await host.screenshot(1, path.join(shots, `shell-${language}.png`));
+    await journey.host.screenshot(1, path.join(shots, `shell-${language}.png`));
   });
 });

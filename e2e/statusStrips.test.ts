@@ -11,7 +11,7 @@ import { imControl } from '../local-service/im/imControlClient';
 import mainWindowEn from '../webapp/main-window/i18n/locales/en';
 import mainWindowZh from '../webapp/main-window/i18n/locales/zh';
 import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { mainWindowOf, PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
@@ -42,7 +42,7 @@ afterAll(async () => {
 
 describe('the connection strip', () => {
   it('a demo user signs in and sees the side bar', async () => {
-    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('#tl-index-side .side-bar-tab');`), { timeout: 30_000 }).toBe(true);
   });
 
@@ -51,7 +51,7 @@ describe('the connection strip', () => {
     ['en', mainWindowEn.appstatus],
   ])('in %s shows a dropped connection with its reconnect link until the connection is back', async (language, texts) => {
     // The page starts again in that language and resumes the stored login.
-    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await mainWindowOf(() => host).reload(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)})`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('#tl-index-side .side-bar-tab');`).catch(() => false), { timeout: 30_000 }).toBe(true);
     await expect.poll(stripText, { timeout: 20_000 }).toBeNull();
     const im = imControl(service.controlUrl, service.secret);
@@ -61,7 +61,7 @@ describe('the connection strip', () => {
     expect(await page<string>(`return document.querySelector('.app-status-bar .reconnect-btn').textContent;`)).toBe(texts.reconnect_connection);
     await host.screenshot(1, path.join(shots, `connection-dropped-${language}.png`));
     await im.allow(DEMO_ACCOUNT);
-    await page(`document.querySelector('.app-status-bar .reconnect-btn').click();`);
+    await page(`await clickEl('.app-status-bar .reconnect-btn');`);
     await expect.poll(stripText, { timeout: 20_000 }).toBeNull();
   });
 });

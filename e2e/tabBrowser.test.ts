@@ -115,7 +115,7 @@ describe('the tab window of the started client', () => {
     await injectFrom(PEER, IMChatType.SINGLE, 'TlWPSMsg', { name: '2027 年度计划.docx', teamworkId: 'doc-plan-2027', domainId: TEAM, creatorId: PEER }, '', 2);
     await openChat(PEER);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.message-content-box.wps');`));
-    await main.page(`document.querySelector('.message-content-box.wps').click();`);
+    await main.click('.message-content-box.wps');
     const win = await tabWindow();
     await until(() => stripTitles(win.id), (t) => t.includes('2027 年度计划.docx'), 'the document title in the strip');
     const doc = await viewShowing((u) => u.includes('/drive/doc/doc-plan-2027/'));
@@ -128,7 +128,7 @@ describe('the tab window of the started client', () => {
     await injectFrom(DEMO_VPN_APP_ID, IMChatType.COLL_APP, 'TlTextCardMsg', { title: '考勤提醒', content: [{ text: '今天还没有打卡' }], url: `${service.url}/lightapp/${DEMO_VPN_APP_ID}/` }, TEAM);
     await openChat(DEMO_VPN_APP_ID);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.text-card-message');`));
-    await main.page(`document.querySelector('.text-card-message').click();`);
+    await main.click('.text-card-message');
     const gate = await viewShowing((u) => u.includes('tabs/tab-content/index.html'));
     await until(() => host.evaluate<boolean>(gate.id, `!document.getElementById('vpn-loading').classList.contains('hide')`), (shown) => shown, 'the connecting indicator');
     const win = await tabWindow();

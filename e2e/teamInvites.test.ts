@@ -2,44 +2,28 @@
 // running shell: the user signs in, creates a team, finds a person by phone and asks to be
 // friends, opens a team's information page in both layouts (screenshots) and its detail page's
 // QR code, invites two numbers through the slider captcha the service demands, and leaves a team.
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
-let service: LocalService;
-let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/team-invite-shots';
 const OTHER_TEAM = '200003';
+const seed = structuredClone(demoSeed) as typeof demoSeed & { enterprise: { teams: unknown[] } };
+// A team the user is an ordinary member of, so that it can be left.
+seed.enterprise.teams.push({ id: OTHER_TEAM, name: '外部合作', managers: ['100002'], members: [{ accountId: '100001', userName: '演示用户' }, { accountId: '100002', userName: '李明' }] });
+const journey = clientJourney({ seed, shots });
 
-const { page, visible, signIn } = mainWindowOf(() => host);
+const { page, visible } = mainWindowOf(() => journey.host);
 const hash = () => page<string>(`return location.hash;`);
 const waitFor = (id: string, timeout = 30_000) => expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
-const okButton = (modal = '.ant-modal') => page(`[...document.querySelectorAll('${modal} .ant-modal-footer .ant-btn-primary')].pop().click();`);
+const okButton = (modal = '.ant-modal') => page(`(await waitUntil(() => [...document.querySelectorAll('${modal} .ant-modal-footer .ant-btn-primary')].pop(), 'the OK button of ${modal}')).click();`);
 type Sent = { method: string; path: string; code?: unknown };
-const requests = () => controlCaller(service.controlUrl, service.secret)<Sent[]>('GET', '/requests');
+const requests = () => controlCaller(journey.service.controlUrl, journey.service.secret)<Sent[]>('GET', '/requests');
 const answered = async (p: string) => (await requests()).filter((r) => r.path === p).map((r) => String(r.code));
-
-beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  const seed = structuredClone(demoSeed) as typeof demoSeed & { enterprise: { teams: unknown[] } };
-  // A team the user is an ordinary member of, so that it can be left.
-  seed.enterprise.teams.push({ id: OTHER_TEAM, name: '外部合作', managers: ['100002'], members: [{ accountId: '100001', userName: '演示用户' }, { accountId: '100002', userName: '李明' }] });
-  service = await startLocalService({ port: 0, seed, logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
 
 describe('teams and friends', () => {
   it('creates a team and closes the dialog back to the window', async () => {
@@ -55,7 +39,7 @@ describe('teams and friends', () => {
     // The menu opens while the pointer is over the add icon.
     await page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
     await expect.poll(() => page<boolean>(`return !!document.querySelector('.header-menu-item.add-friend');`), { timeout: 10_000 }).toBe(true);
-    await page(`document.querySelector('.header-menu-item.add-friend').click();`);
+    await page(`await clickEl('.header-menu-item.add-friend');`);
     await waitFor('search-friend-phone');
     await page(`fill('search-friend-phone', '13900100021');`);
     await okButton();
@@ -70,33 +54,33 @@ describe('teams and friends', () => {
 
 describe('a team in the contacts tab', () => {
   it('shows its information page in both layouts', async () => {
-    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await page(`await clickEl('.side-bar-tab[data-tab="CONTACT"]');`);
     await waitFor('contact-team-200001');
-    await page(`click('contact-team-200001');`);
+    await page(`await clickId('contact-team-200001');`);
     await expect.poll(() => page<number>(`return document.querySelectorAll('[data-testid="team-org-row"]').length;`), { timeout: 30_000 }).toBeGreaterThan(0);
-    await host.screenshot(1, path.join(shots, 'team-info-layer.png'));
-    await page(`click('team-layout-button');`);
+    await journey.host.screenshot(1, path.join(shots, 'team-info-layer.png'));
+    await page(`await clickId('team-layout-button');`);
     await waitFor('layout-tree');
-    await page(`click('layout-tree');`);
+    await page(`await clickId('layout-tree');`);
     await expect.poll(() => page<number>(`return document.querySelectorAll('[data-testid="team-tree-branch"]').length;`), { timeout: 30_000 }).toBeGreaterThan(0);
-    await host.screenshot(1, path.join(shots, 'team-info-tree.png'));
+    await journey.host.screenshot(1, path.join(shots, 'team-info-tree.png'));
     expect(await page<string>(`return localStorage.getItem('layout_100001');`)).toBe('tree');
   });
 
   it('opens the team detail and its QR code', async () => {
-    await page(`click('team-info-detail');`);
+    await page(`await clickId('team-info-detail');`);
     await waitFor('team-detail-qrcode-entry');
-    await page(`click('team-detail-qrcode-entry');`);
+    await page(`await clickId('team-detail-qrcode-entry');`);
     await expect.poll(() => page<string>(`return byId('team-detail-qrcode-image')?.getAttribute('src') ?? '';`), { timeout: 30_000 }).toMatch(/^data:image\/png;base64,/);
-    await host.screenshot(1, path.join(shots, 'team-detail-qrcode.png'));
-    await page(`click('team-detail-close');`);
+    await journey.host.screenshot(1, path.join(shots, 'team-detail-qrcode.png'));
+    await page(`await clickId('team-detail-close');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
   });
 
   it('opens the chat with a person picked in a unit, on the message tab', async () => {
-    await page(`click('team-layout-button');`);
+    await page(`await clickId('team-layout-button');`);
     await waitFor('layout-layer');
-    await page(`click('layout-layer');`);
+    await page(`await clickId('layout-layer');`);
     const rowWith = (testId: string, text: string) =>
       `[...document.querySelectorAll('[data-testid="${testId}"]')].find((r) => r.textContent.includes('${text}'))`;
     // The rows of the earlier visit stay while the top level loads again, and a click while it
@@ -107,17 +91,17 @@ describe('a team in the contacts tab', () => {
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/chat/contact/100010');
     await expect.poll(() => page<string>(`return document.querySelector('.side-bar-tab.selected')?.dataset.tab ?? '';`), { timeout: 10_000 }).toBe('MESSAGE');
     await expect.poll(() => page<string>(`return document.querySelector('.header-main .name')?.textContent ?? '';`), { timeout: 15_000 }).toContain('周杰');
-    await host.screenshot(1, path.join(shots, 'team-person-chat.png'));
-    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await journey.host.screenshot(1, path.join(shots, 'team-person-chat.png'));
+    await page(`await clickEl('.side-bar-tab[data-tab="CONTACT"]');`);
   });
 });
 
 describe('invitations', () => {
   it('invites two numbers, passing the slider the service demands, its answer sent once', async () => {
-    await contactsControl(service.controlUrl, service.secret).requireCaptcha('domain/invite/phone');
+    await contactsControl(journey.service.controlUrl, journey.service.secret).requireCaptcha('domain/invite/phone');
     await page(`location.hash = '#/invite';`);
     await waitFor('invite-by-phone');
-    await page(`click('invite-by-phone');`);
+    await page(`await clickId('invite-by-phone');`);
     await waitFor('invite-phone-form');
     await page(`
       const inputs = document.querySelectorAll('[data-testid="invite-phone-form"] [data-testid="mobile-input"]');
@@ -141,10 +125,10 @@ describe('invitations', () => {
     await waitFor('invite-result-new');
     expect(await answered('domain/invite/phone')).toEqual(['0']);
     // The one passed slide was spent by the one request it was given for.
-    expect(await controlCaller(service.controlUrl, service.secret)<{ rules: unknown[]; passed: number }>('GET', '/captcha/state')).toEqual({ rules: [], passed: 1 });
-    const held = await contactsControl(service.controlUrl, service.secret).invites();
+    expect(await controlCaller(journey.service.controlUrl, journey.service.secret)<{ rules: unknown[]; passed: number }>('GET', '/captcha/state')).toEqual({ rules: [], passed: 1 });
+    const held = await contactsControl(journey.service.controlUrl, journey.service.secret).invites();
     expect(held.invites.filter((i) => i.domainId === '200001')).toHaveLength(2);
-    await page(`document.querySelector('.ant-modal-close').click();`);
+    await page(`await clickEl('.ant-modal-close');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
   });
 });
@@ -153,7 +137,7 @@ describe('leaving', () => {
   it('leaves a team the user is an ordinary member of', async () => {
     await page(`location.hash = '#/enterprise-detail?id=${OTHER_TEAM}';`);
     await waitFor('team-detail-quit');
-    await page(`click('team-detail-quit');`);
+    await page(`await clickId('team-detail-quit');`);
     await waitFor('team-quit-confirm');
     await okButton();
     await expect.poll(() => answered('domain/quit'), { timeout: 15_000 }).toEqual(['0']);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import type { Host } from './harness';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, selectorSteps } from './pageHelpers';
 import { startSignedIn } from './clientJourney';
 
 let service: LocalService;
@@ -33,14 +33,14 @@ afterAll(async () => {
 
 describe('the texts of the started client', () => {
   it('the group creation dialog from the add menu shows its words, no raw key', async () => {
-    await page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+    await selectorSteps(page).hover('.add-short-cut');
     await until(() => page<boolean>(`return !!document.querySelector('.header-menu-item.create-channel');`));
-    await page(`document.querySelector('.header-menu-item.create-channel').click();`);
+    await page(`await clickEl('.header-menu-item.create-channel');`);
     await until(() => page<boolean>(`return !!document.querySelector('.ant-modal-container');`));
     await expect.poll(() => page<string>(`return document.querySelector('.ant-modal-container')?.innerText ?? '';`), { timeout: 10_000 }).toContain('内部私有群');
     expect(await rawKeys('.ant-modal-container')).toEqual([]);
     await host.screenshot(1, path.join(shots, 'texts-create-group-zh.png'));
-    await page(`document.querySelector('.ant-modal-close')?.click();`);
+    await page(`await clickEl('.ant-modal-close');`);
     await until(() => page<boolean>(`return !document.querySelector('.ant-modal-container') || location.hash === '#/';`));
   });
 

@@ -11,7 +11,7 @@ import { ownMeetingNumber } from '../local-service/families/videoMeetings';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
@@ -32,6 +32,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(passwordOnlySeed(demoSeed)) as never, logError: () => undefined });
   // The outside client's meetings run on Windows only: both hosts say they are Windows ones.
   const env = { TALVORO_PLATFORM: 'win32' };
+  for (const phone of ['13800000001', '13800000002']) await markFirstRunTipSeen(service, { phone });
   [hostA, hostB] = await Promise.all([
     startSignedIn(service, env, { windowed: WINDOWED }),
     startSignedIn(service, env, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
@@ -45,7 +46,6 @@ afterAll(async () => {
 
 describe('an instant video meeting for a picked group', () => {
   it('calls in through the outside client as host and invites the group, whose other member sees the invitation', async () => {
-    await mainA.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
     await mainA.page(`location.hash = '#/video-metting';`);
     await mainA.until(() => has(mainA, '.video-metting-modal .video-metting-start'), WAIT);
     await click(mainA, '.video-metting-modal .video-metting-start');
@@ -64,7 +64,6 @@ describe('an instant video meeting for a picked group', () => {
     expect(calls[0]!.args[0]).toMatchObject({ mode: 0, host: true, currentAccoutId: A });
     expect(calls[0]!.args[0]!.displayName).toBe('演示用户的电脑');
 
-    await mainB.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
     await mainB.page(`location.hash = '#/chat/channel/${DEMO_GROUP_ID}/';`);
     await shotsB.step('invitation', () => mainB.until(() => has(mainB, '.video-meeting .video-meeting-footer'), WAIT));
     const shown = await mainB.page<string>(`return [...document.querySelectorAll('.video-meeting')].pop().textContent;`);

@@ -104,7 +104,7 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
 
   it('a window maximised at sign-out shows the login page at its own size', async () => {
     const normal = await bounds();
-    await page(`document.querySelector('.app-maximize-btn').click();`);
+    await page(`await clickEl('.app-maximize-btn');`);
     await expect.poll(async () => (await bounds()).width, { timeout: 10_000 }).toBe(display.width);
     await until(() => page<boolean>(`return signOutStep();`));
     await expect.poll(bounds, { timeout: 10_000 }).toEqual(normal);

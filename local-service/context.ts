@@ -7,7 +7,9 @@ import { SignatureVerifier } from './signature';
 export type Fault =
   | { kind: 'fail'; code: string; message: string; data: unknown; status: number }
   | { kind: 'delay'; ms: number }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  /** Answered as usual once the test releases what is held, not before. */
+  | { kind: 'hold' };
 
 export interface FaultRule {
   fault: Fault;
@@ -62,6 +64,12 @@ export interface ServiceContext {
   pending: number;
   record(method: string, path: string, body: unknown): void;
   sleep(ms: number): Promise<void>;
+  /** Waits until `releaseHeld` is called: a request held by a test. */
+  heldUntilReleased(): Promise<void>;
+  /** Lets every held request go on; answers how many there were. */
+  releaseHeld(): number;
+  /** How many requests are held now. */
+  heldCount(): number;
   /** The state changed: it is written before the answer of the request in progress. */
   saveSoon(): void;
   /** Appends a family's record to the journal and flushes it (nothing without a data folder). */
@@ -80,6 +88,7 @@ export function createContext(options: {
   logError: (...args: unknown[]) => void;
   timers: Set<ReturnType<typeof setTimeout>>;
 }): ServiceContext {
+  const held: Array<() => void> = [];
   const ctx: ServiceContext = {
     state: options.state,
     clockOffsetMs: 0,
@@ -107,6 +116,15 @@ export function createContext(options: {
         options.timers.add(t);
       });
     },
+    heldUntilReleased() {
+      return new Promise((resolve) => held.push(resolve));
+    },
+    releaseHeld() {
+      const waiting = held.splice(0);
+      for (const release of waiting) release();
+      return waiting.length;
+    },
+    heldCount: () => held.length,
     saveSoon: options.saveSoon,
     journal: options.journal,
     logError: options.logError,

@@ -56,6 +56,13 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext, secre
         ctx.faults.add({ ...rule(body<Target>(req)), fault: { kind: 'hang' } });
         return { ok: true };
       });
+      // A request held until the test has seen what the client shows meanwhile: no race with a clock.
+      scope.post('/hold', async (req) => {
+        ctx.faults.add({ ...rule(body<Target>(req)), fault: { kind: 'hold' } });
+        return { ok: true };
+      });
+      scope.get('/held', async () => ({ held: ctx.heldCount() }));
+      scope.post('/release', async () => ({ released: ctx.releaseHeld() }));
       scope.post('/clear-faults', async () => {
         ctx.faults.clear();
         return { ok: true };

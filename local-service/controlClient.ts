@@ -58,6 +58,10 @@ export function serviceControl(controlUrl: string, secret: string) {
       call('POST', '/fail', { ...target, code }),
     delayNext: (ms: number, target: FaultTarget = {}) => call('POST', '/delay', { ...target, ms }),
     hangNext: (target: FaultTarget = {}) => call('POST', '/hang', target),
+    /** The next matching requests wait until `releaseHeld`, then are answered as usual. */
+    holdNext: (target: FaultTarget = {}) => call('POST', '/hold', target),
+    releaseHeld: () => call<{ released: number }>('POST', '/release', {}),
+    held: () => call<{ held: number }>('GET', '/held'),
     clearFaults: () => call('POST', '/clear-faults', {}),
     setClockOffset: (offsetMs: number) => call<{ now: number }>('POST', '/clock', { offsetMs }),
     issueTokens: (accountId: string) => call<IssuedTokens>('POST', '/issue-tokens', { accountId }),

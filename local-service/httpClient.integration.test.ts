@@ -203,6 +203,18 @@ describe('time-outs', () => {
     expect((state.error as AppError).message).not.toContain('execRequest');
   });
 
+  it('holds an answer until the test releases it, then answers as usual', async () => {
+    await control.holdNext({ path: SYNC });
+    const state = settled(sync());
+    await until(async () => (await control.held()).held === 1);
+    expect(state.done).toBe(false);
+    expect(await paths()).toEqual([]);
+    expect(await control.releaseHeld()).toEqual({ released: 1 });
+    await until(() => state.done);
+    expect((state.value as { data: { clientConfigList: unknown[] } }).data.clientConfigList).toHaveLength(2);
+    expect(await paths()).toEqual([`${SYNC}:0`]);
+  });
+
   it('ends a refresh and repeat that run past the time-out with the watchdog 1000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await control.expireToken({ accountId: 'a1' });

@@ -92,6 +92,7 @@ export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRout
             return await new Promise<never>(() => {});
           }
           if (fault?.kind === 'delay') await ctx.sleep(fault.ms);
+          if (fault?.kind === 'hold') await ctx.heldUntilReleased();
           if (fault?.kind === 'fail') return answer(fault.status, failure(fault.code, fault.message, fault.data));
 
           const params = signedParams(req);

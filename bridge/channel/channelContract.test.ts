@@ -1,6 +1,7 @@
 // The page's half of the channel contract, checked by the compiler: every case marked as an
 // expected error must fail the type check, or the check itself fails ("unused directive").
-// The calls are only compiled, never run.
+// The calls are only compiled, never run. No type can stand in for those directives: each is
+// the assertion, and its text says which wrong use the contract must refuse.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { BridgeRectangle, FsDirentRecord, FsStatRecord } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';

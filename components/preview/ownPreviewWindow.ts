@@ -15,7 +15,7 @@ import { assignWindowRole, handleFrom, onFrom } from '../../src/ipc/senders';
 import { loadOwnPage } from '../../src/main/ownPage';
 import { isCacheAddress, maySendFile, pathOfCacheAddress } from '../../src/service/cacheScheme';
 import { webContents as userAgent } from '../../src/webContents';
-import type { PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewWindow';
+import type { PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewTypes';
 
 export const PREVIEW_PAGE = 'preview/index.html';
 export const PREVIEW_PRELOAD = 'preview/preload.js';

@@ -2,36 +2,12 @@
 // shows a list of images and hands forwarding, saving, editing, text recognition, image
 // switching and watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
 // where another package is plugged in.
-import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
+import type { PreviewRequest } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { PreviewWindow } from './ownPreviewWindow';
+import type { PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewTypes';
 
-export type PreviewAction = 'preview' | 'edit';
-
-export interface PreviewCallbacks {
-  onForwardImage(action: PreviewAction, fileInfo: PreviewFileEntry, data: unknown): Promise<unknown>;
-  onForwardText(text: string): Promise<unknown>;
-  onSaveToDrive(action: PreviewAction, fileInfo: PreviewFileEntry, data: unknown): Promise<unknown>;
-  /** answers the recognised text */
-  onOcr(data: { urlName?: string; channelId?: string }): Promise<unknown>;
-  /** answers the address under which the image at `index` loads */
-  onToggle(fileInfo: PreviewFileEntry, index: number): Promise<unknown>;
-  /** answers the watermark configuration of the image's team and scene */
-  onRenderWatermark(fileInfo: PreviewFileEntry): Promise<unknown>;
-  /** the main window's editor takes the image over; `url` is the address the preview shows */
-  onEdit(fileInfo: PreviewFileEntry, url: string): Promise<unknown>;
-  onOk(): void;
-}
-
-export interface PreviewPackage {
-  show(request: PreviewRequest): void;
-  /** the preview's own window, once it has one */
-  readonly window: RuntimeBrowserWindow | null;
-}
-
-export interface PreviewLogger {
-  warn(...args: unknown[]): void;
-}
+export type { PreviewAction, PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewTypes';
 
 export type PreviewFactory = (callbacks: PreviewCallbacks, logger: PreviewLogger) => PreviewPackage;
 

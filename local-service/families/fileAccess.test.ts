@@ -63,6 +63,20 @@ describe('signed addresses', () => {
   });
 });
 
+describe('a slow line', () => {
+  it('held part of the way, sends that much of a read and the rest once released', async () => {
+    await files.pace({ chunkBytes: 4, everyMs: 1, holdAfter: 4 });
+    const reader = (await fetch((await sign()).data)).body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('pict');
+    expect(await files.releaseReads()).toEqual({ released: 1 });
+    let rest = '';
+    for (let part = await reader.read(); !part.done; part = await reader.read()) rest += new TextDecoder().decode(part.value);
+    expect(rest).toBe('ure bytes');
+    await files.pace(null);
+  });
+});
+
 describe('the thumbnail proxy', () => {
   it.each([
     ['a live token and an address of the service', () => access, (signed: string) => signed, 200],

@@ -67,8 +67,20 @@ export interface FileAccessSeed {
 class Runtime {
   readonly secret = crypto.randomBytes(32);
   issued = 0;
-  /** Signed reads go out this many bytes at a time, one piece every `everyMs` (a slow line). */
-  pace: { chunkBytes: number; everyMs: number } | null = null;
+  /**
+   * Signed reads go out this many bytes at a time, one piece every `everyMs` (a slow line); with
+   * `holdAfter`, a read stops once it has sent that many bytes, until the test releases it.
+   */
+  pace: Pace | null = null;
+  /** The reads a held pace stopped, each going on when released. */
+  readonly held = new Set<() => void>();
+}
+
+interface Pace {
+  chunkBytes: number;
+  everyMs: number;
+  /** Bytes after which a read waits for the release; 0 holds nothing. */
+  holdAfter: number;
 }
 const runtimes = new WeakMap<ServiceContext, Runtime>();
 function runtime(ctx: ServiceContext): Runtime {
@@ -437,11 +449,21 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { ok: true };
     });
     scope.post('/files/pace', async (req) => {
-      const b = (req.body ?? {}) as { chunkBytes?: number; everyMs?: number };
+      const b = (req.body ?? {}) as { chunkBytes?: number; everyMs?: number; holdAfter?: number };
       const chunkBytes = Math.trunc(Number(b.chunkBytes) || 0);
       const everyMs = Math.trunc(Number(b.everyMs) || 0);
-      runtime(ctx).pace = chunkBytes > 0 && everyMs > 0 ? { chunkBytes, everyMs } : null;
+      const holdAfter = Math.max(0, Math.trunc(Number(b.holdAfter) || 0));
+      runtime(ctx).pace = chunkBytes > 0 && everyMs > 0 ? { chunkBytes, everyMs, holdAfter } : null;
       return { ok: true };
+    });
+    // The reads a held pace stopped go on, and the pace holds no more.
+    scope.post('/files/release', async () => {
+      const r = runtime(ctx);
+      if (r.pace) r.pace = { ...r.pace, holdAfter: 0 };
+      const held = [...r.held];
+      r.held.clear();
+      for (const resume of held) resume();
+      return { released: held.length };
     });
     scope.post('/files/oss-mode', async (req) => {
       part().ossMode = String((req.body as { ossMode?: string } | undefined)?.ossMode ?? 'TL');
@@ -490,11 +512,17 @@ function checkSigned(ctx: ServiceContext, part: FileAccessState, address: string
   return expires * 1000 > ctx.nowMs() && issued >= part.notBefore;
 }
 
-/** The body a piece at a time; a reader that goes away stops the pieces. */
-function pacedBody(body: Buffer, pace: { chunkBytes: number; everyMs: number }, reply: FastifyReply): Readable {
+/** The body a piece at a time, held once `holdAfter` bytes went; a reader that goes away stops the pieces. */
+function pacedBody(body: Buffer, pace: Pace, reply: FastifyReply, held: Set<() => void>, holdAfterNow: () => number): Readable {
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stream = new Readable({ read() {} });
+  // A release that comes before a read reached its hold lifts the hold for it too.
+  let holding = pace.holdAfter > 0;
+  const resume = () => {
+    holding = false;
+    timer = setTimeout(next, pace.everyMs);
+  };
   const next = () => {
     timer = undefined;
     if (at >= body.length) {
@@ -503,10 +531,13 @@ function pacedBody(body: Buffer, pace: { chunkBytes: number; everyMs: number }, 
     }
     stream.push(body.subarray(at, at + pace.chunkBytes));
     at += pace.chunkBytes;
-    timer = setTimeout(next, pace.everyMs);
+    const holdAfter = holdAfterNow();
+    if (holding && holdAfter > 0 && at >= holdAfter && at < body.length) held.add(resume);
+    else timer = setTimeout(next, pace.everyMs);
   };
   reply.raw.on('close', () => {
     if (timer) clearTimeout(timer);
+    held.delete(resume);
     stream.destroy();
   });
   next();
@@ -526,8 +557,8 @@ function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     const body = objectStore(ctx).read(key);
     if (!stored || !body) return objectStore(ctx).condition(key) === 'damaged' ? reply.code(410).send('the file is damaged or missing') : reply.code(404).send('no such object');
     reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', body.length);
-    const pace = runtime(ctx).pace;
-    return reply.send(pace ? pacedBody(body, pace, reply) : body);
+    const r = runtime(ctx);
+    return reply.send(r.pace ? pacedBody(body, r.pace, reply, r.held, () => r.pace?.holdAfter ?? 0) : body);
   };
   // pages read signed addresses cross-origin, a range at a time for media
   const preflight = async (req: FastifyRequest, reply: FastifyReply) => {

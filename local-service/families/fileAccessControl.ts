@@ -1,6 +1,7 @@
 // The file-access family's part of the test-control API: a file's condition as the service sees
 // it, every address issued so far expired, the store kind it reports, a document's conversion,
-// a file known without an upload, and how many addresses were signed. Signatures are delayed
+// a file known without an upload, how many addresses were signed, and signed reads on a slow
+// line, held part of the way when asked. Signatures are delayed
 // with the shared delay route on "file/account/url/signature".
 import { controlCall } from '../controlClient';
 import type { FileCondition, FileEntry } from './fileAccess';
@@ -17,6 +18,9 @@ export function fileAccessControl(controlUrl: string, secret: string) {
     markConverted: (address: string) => call('POST', '/files/converted', { address }),
     addFile: (file: Partial<FileEntry> & { key: string; name: string }) => call<{ ok: boolean; file: FileEntry }>('POST', '/files/add', file),
     signatures: () => call<{ issued: number }>('GET', '/files/signatures'),
+    /** Signed reads go out `chunkBytes` every `everyMs`; with `holdAfter`, each stops once it sent that many bytes, until `releaseReads`. */
+    pace: (pace: { chunkBytes: number; everyMs: number; holdAfter?: number } | null) => call('POST', '/files/pace', pace ?? {}),
+    releaseReads: () => call<{ released: number }>('POST', '/files/release', {}),
   };
 }
 

@@ -18,7 +18,7 @@ import { IMChatType, IQChatType, WireKind } from '../../common/service/wireKinds
 import { registerGroupRoster } from '../im/imState';
 import { imHubOf } from './messaging';
 import { NOT_PERMISSION } from './storedMessages';
-import type { LiveRoom, LiveRoomsState } from './liveRooms';
+import type { LiveRoom, LiveRoomsState } from './liveRoomTypes';
 
 export const LIVE_QUIT_FAIL = '48203';
 const SHARE_CLOSED = '48210';

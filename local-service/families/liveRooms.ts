@@ -17,6 +17,7 @@ import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineP
 import { NOT_PERMISSION } from './storedMessages';
 import { PLAY_PREFIX, signedPlayUrl } from './playTickets';
 import { liveMemberRoutes, registerLiveRoster, roomView, runOf, tellLive, type RunPatch } from './liveRoomMembers';
+import type { LiveDashboard, LiveFeed, LiveMainPage, LiveNode, LiveRoom, LiveRoomsState, LiveVideoEntry } from './liveRoomTypes';
 
 export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
 const VIDEO_RECORDING = '45201';
@@ -27,74 +28,7 @@ const PERSONAL_TYPES = new Set([2, 3, 5]);
 const MAX_RANGE_MS = 24 * 3600_000;
 const MAX_POINTS = 600;
 
-export interface LiveDashboard {
-  id: string;
-  name: string;
-  nodeKey: string;
-  /** The data source the detail page names (a device, a sensor). */
-  device?: string;
-}
-
-export interface LiveFeed {
-  id: string;
-  name: string;
-  channelCode: string;
-  gbCode: string;
-  videoCodec: string;
-  webRtcUrl: string;
-  wsHttpFlvUrl: string;
-  rtspUrl: string;
-}
-
-export interface LiveMainPage {
-  pageId: string;
-  pageName: string;
-  pageType: number;
-  gmtOperate: number;
-}
-
-export interface LiveVideoEntry {
-  videoId: string;
-  videoName: string;
-  videoType: number;
-  joinTime: number;
-  accountId: string;
-}
-
-export interface LiveRoom {
-  id: string;
-  name: string;
-  /** Account id to member type. */
-  members: Record<string, number>;
-  dashboards: LiveDashboard[];
-  feeds: LiveFeed[];
-  mainPage: LiveMainPage | null;
-  videos: LiveVideoEntry[];
-  /** Video id to the account recording it. */
-  recordings: Record<string, string>;
-  createdAt: number;
-}
-
-/** A dashboard node: a wave around `base` from `since` on, or the points a test set. */
-export interface LiveNode {
-  name: string;
-  min: number;
-  max: number;
-  base: number;
-  amplitude: number;
-  periodMs: number;
-  since: number;
-  points?: Array<{ momentTime: number; nodeValue: number }>;
-}
-
-export interface LiveRoomsState {
-  rooms: Record<string, LiveRoom>;
-  nodes: Record<string, LiveNode>;
-  /** The list's cursor: each room gets the next number when it is made. */
-  nextSeq?: number;
-  /** The usage events each account uploaded. */
-  events?: Record<string, unknown[]>;
-}
+export type { LiveDashboard, LiveFeed, LiveMainPage, LiveNode, LiveRoom, LiveRoomsState, LiveVideoEntry } from './liveRoomTypes';
 
 export interface LiveRoomSeed {
   id: string;

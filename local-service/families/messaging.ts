@@ -95,6 +95,11 @@ export const messagingFamily: ServiceFamily<ImState> = {
       hub().delayAcks(body(req));
       return { ok: true };
     });
+    scope.post('/im/hold-acks', async (req) => {
+      hub().holdAcks(body(req));
+      return { ok: true };
+    });
+    scope.post('/im/release-acks', async () => ({ released: hub().releaseAcks() }));
     scope.post('/im/clear-ack-faults', async () => {
       hub().clearAckFaults();
       return { ok: true };

@@ -43,8 +43,10 @@ beforeEach(async () => {
 });
 
 describe('the stand-in box', () => {
-  it('starts powered off and answers nothing; powered on, its paths answer in the envelope', async () => {
+  it('starts powered off and answers nothing, counting what it turned away; powered on, its paths answer in the envelope', async () => {
+    const before = (await box.address()).unanswered;
     expect(await get('/projection/info/about')).toBe('no answer');
+    expect((await box.address()).unanswered).toBe(before + 1);
     await box.power(true);
     expect(await get('/projection/info/about')).toMatchObject({ status: 200, body: { code: 0, data: { model: 'X1' } } });
     expect(await get('/projection/nothing')).toMatchObject({ status: 404 });
@@ -60,6 +62,31 @@ describe('the stand-in box', () => {
     await box.set({ refused: true });
     expect(await clientStatus()).toMatchObject({ join: 1, status: 0 });
     expect(client.calls.map((c) => c.op)).toEqual(['startMirror', 'stopMirror']);
+  });
+
+  it('holds the result of a network set-up until it is released, then applies and pushes it', async () => {
+    await box.power(true);
+    await box.set({ wifiSet: 'held' });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/socket?ENVIRONMENT=online&CLIENT=x`);
+    const pushed: any[] = [];
+    ws.on('message', (d) => pushed.push(JSON.parse(String(d))));
+    await untilIo(() => pushed.length === 1, { what: 'the greeting' });
+    const answer = await new Promise<any>((resolve) => {
+      const req = http.request(`http://127.0.0.1:${port}/projection/wifi/set`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.end('name=Lab&security=PSK&password=x');
+    });
+    expect(answer).toMatchObject({ code: 97110 });
+    expect(pushed.map((p) => p.path)).toEqual(['/projection/hello']);
+    expect(await box.releaseWifi()).toEqual({ released: true });
+    await untilIo(() => pushed.length === 2, { what: 'the pushed result' });
+    expect(pushed[1]).toMatchObject({ path: '/projection/wifi/set', code: 0 });
+    expect(await box.releaseWifi()).toEqual({ released: false });
+    ws.close();
+    await box.set({ wifiSet: 'accept' });
   });
 
   it('the host client reaches no receiver off loopback', async () => {

@@ -7,7 +7,8 @@
 // mirror is counted only while the receiver holds a connection.
 //
 // Test control: power on or off, fall silent (nothing answered, nothing pushed), refuse this
-// client, the sharing count, answer "wifi/set" with 97110 and push the result later or never,
+// client, the sharing count, answer "wifi/set" with 97110 and push the result later, when told
+// (held) or never,
 // push upgrade progress, report upgrading (97100, 97119), list 2 or 3 near networks, its address
 // and ports, the requests it received, the mirrors it counts. A rename restarts it under the new
 // name.
@@ -22,7 +23,7 @@ import type { ServiceFamily } from './family';
 const RESTART_AFTER_RENAME_MS = 300;
 const MAX_BODY = 16 * 1024;
 
-export type WifiSetMode = 'accept' | 'later' | 'never';
+export type WifiSetMode = 'accept' | 'later' | 'held' | 'never';
 
 interface BoxRequest {
   method: string;
@@ -53,6 +54,10 @@ interface Box extends BoxSettings {
   workWifi: { name: string; security: string; status: number };
   mirrors: Set<net.Socket>;
   requests: BoxRequest[];
+  /** The result of a held "wifi/set", applied and pushed when the test releases it. */
+  heldWifi: (() => void) | undefined;
+  /** Requests that reached the box while it was off, and got no answer. */
+  unanswered: number;
   timers: Set<ReturnType<typeof setTimeout>>;
   ready: Promise<void>;
 }
@@ -156,12 +161,12 @@ function answerFor(box: Box, method: string, path: string, fields: Record<string
         apply();
         return ok();
       }
-      if (box.wifiSet === 'later') {
-        later(box, box.wifiSetDelayMs, () => {
-          apply();
-          push(box, { path: '/projection/wifi/set', code: 0 });
-        });
-      }
+      const result = () => {
+        apply();
+        push(box, { path: '/projection/wifi/set', code: 0 });
+      };
+      if (box.wifiSet === 'later') later(box, box.wifiSetDelayMs, result);
+      if (box.wifiSet === 'held') box.heldWifi = result;
       return { code: 97110, message: 'applying' };
     }
     case 'POST /projection/wifi/remove':
@@ -201,6 +206,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 async function serve(box: Box, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!box.powered) {
     // a box that is off does not answer at all
+    box.unanswered += 1;
     req.socket.destroy();
     return;
   }
@@ -268,6 +274,8 @@ function startBox(ctx: ServiceContext): Box {
     workWifi: { name: 'Office-5G', security: 'PSK', status: 3 },
     mirrors: new Set<net.Socket>(),
     requests: [],
+    unanswered: 0,
+    heldWifi: undefined,
     timers: new Set(),
   } as unknown as Box;
   box.http = http.createServer((req, res) => {
@@ -357,7 +365,7 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
     scope.get('/projection-box', async () => {
       const box = boxOf(ctx);
       await box.ready;
-      return { ip: '127.0.0.1', port: box.port, mirrorPort: box.mirrorPort, powered: box.powered, name: box.name, mirrors: box.mirrors.size };
+      return { ip: '127.0.0.1', port: box.port, mirrorPort: box.mirrorPort, powered: box.powered, name: box.name, mirrors: box.mirrors.size, unanswered: box.unanswered };
     });
     scope.post('/projection-box/set', async (req) => {
       const box = boxOf(ctx);
@@ -373,7 +381,7 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
       if (typeof b.silent === 'boolean') box.silent = b.silent;
       if (typeof b.refused === 'boolean') box.refused = b.refused;
       if (typeof b.sharingCount === 'number') box.sharingCount = b.sharingCount;
-      if (b.wifiSet === 'accept' || b.wifiSet === 'later' || b.wifiSet === 'never') box.wifiSet = b.wifiSet;
+      if (b.wifiSet === 'accept' || b.wifiSet === 'later' || b.wifiSet === 'held' || b.wifiSet === 'never') box.wifiSet = b.wifiSet;
       if (typeof b.wifiSetDelayMs === 'number') box.wifiSetDelayMs = b.wifiSetDelayMs;
       if (b.upgrading === '' || b.upgrading === '97100' || b.upgrading === '97119') box.upgrading = b.upgrading;
       if (b.nearCount === 2 || b.nearCount === 3) box.nearCount = b.nearCount;
@@ -383,6 +391,13 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
       const b = body<{ path?: string; code?: number; data?: unknown }>(req);
       push(boxOf(ctx), { path: String(b.path ?? '/projection/version/update'), code: Number(b.code ?? 0), data: b.data });
       return { ok: true };
+    });
+    scope.post('/projection-box/release-wifi', async () => {
+      const box = boxOf(ctx);
+      const result = box.heldWifi;
+      box.heldWifi = undefined;
+      result?.();
+      return { released: !!result };
     });
     scope.get('/projection-box/requests', async () => boxOf(ctx).requests);
     scope.post('/projection-box/requests/clear', async () => {

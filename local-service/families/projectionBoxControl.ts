@@ -5,9 +5,12 @@ import type { BoxSettings } from './projectionBox';
 export function projectionBoxControl(controlUrl: string, secret: string) {
   const call = controlCall(controlUrl, secret);
   return {
-    address: () => call<{ ip: string; port: number; mirrorPort: number; powered: boolean; name: string; mirrors: number }>('GET', '/projection-box'),
+    /** Where the box listens and what it is doing; `unanswered` counts the requests it turned away while off. */
+    address: () => call<{ ip: string; port: number; mirrorPort: number; powered: boolean; name: string; mirrors: number; unanswered: number }>('GET', '/projection-box'),
     set: (settings: Partial<BoxSettings>) => call('POST', '/projection-box/set', settings),
     power: (on: boolean) => call('POST', '/projection-box/set', { powered: on }),
+    /** Applies and pushes the result of a "wifi/set" held back (`wifiSet: 'held'`). */
+    releaseWifi: () => call<{ released: boolean }>('POST', '/projection-box/release-wifi', {}),
     push: (message: { path: string; code: number; data?: unknown }) => call('POST', '/projection-box/push', message),
     clearRequests: () => call('POST', '/projection-box/requests/clear', {}),
     /** The box's detail pushed on its socket, as it does when something about it changed. */

@@ -3,12 +3,23 @@
 // tasks' state is read where the family keeps it.
 import type { ServiceContext } from '../context';
 import { isTeamMember } from './admission';
-import type { StoredTask, TasksState } from './tasks';
+
+/**
+ * What these checks read of a stored task; the task family's records are ones. Said here, not
+ * imported from the family, which itself asks these checks.
+ */
+export interface TaskAccessView {
+  originatorId: string;
+  domainId: string;
+  members: ReadonlyArray<{ accountId: string }>;
+  deletedFor: Record<string, number>;
+  files?: ReadonlyArray<{ key: string }>;
+}
 
 export const TASKS_FAMILY = 'tasks';
 
 /** Task ids come from callers: only the stored tasks themselves, never what the record inherits. */
-export function storedTask(part: TasksState | undefined, taskId: string): StoredTask | undefined {
+export function storedTask<T>(part: { tasks: Record<string, T> } | undefined, taskId: string): T | undefined {
   return part && taskId && Object.hasOwn(part.tasks, taskId) ? part.tasks[taskId] : undefined;
 }
 
@@ -28,7 +39,7 @@ export function setStamp(stamps: Record<string, number>, accountId: string, stam
 }
 
 /** The organiser and the members of a task, unless they deleted it for themselves. */
-export function mayOpenTask(task: StoredTask | undefined, accountId: string): task is StoredTask {
+export function mayOpenTask<T extends TaskAccessView>(task: T | undefined, accountId: string): task is T {
   return !!task && stampOf(task.deletedFor, accountId) === undefined && (task.originatorId === accountId || task.members.some((m) => m.accountId === accountId));
 }
 
@@ -40,7 +51,7 @@ export type AttachmentAccess = 'member' | 'leftTeam' | 'none';
  * caller may not open the task.
  */
 export function attachmentAccess(ctx: ServiceContext, taskId: string, key: string, accountId: string): AttachmentAccess {
-  const task = storedTask(ctx.state.families[TASKS_FAMILY] as TasksState | undefined, taskId);
+  const task = storedTask(ctx.state.families[TASKS_FAMILY] as { tasks: Record<string, TaskAccessView> } | undefined, taskId);
   if (!key || !mayOpenTask(task, accountId) || !(task.files ?? []).some((f) => f.key === key)) return 'none';
   return task.domainId && !isTeamMember(ctx, task.domainId, accountId) ? 'leftTeam' : 'member';
 }

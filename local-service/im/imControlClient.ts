@@ -35,6 +35,9 @@ export function imControl(controlUrl: string, secret: string) {
     /** Acknowledgements are not sent (to one account, for the next `count` messages; all when absent). */
     dropAcks: (rule: { accountId?: string; count?: number } = {}) => call('POST', '/drop-acks', rule),
     delayAcks: (ms: number, rule: { accountId?: string; count?: number } = {}) => call('POST', '/delay-acks', { ...rule, ms }),
+    /** Acknowledgements are kept back until `releaseAcks` (to one account, for the next `count` messages; all when absent). */
+    holdAcks: (rule: { accountId?: string; count?: number } = {}) => call('POST', '/hold-acks', rule),
+    releaseAcks: () => call<{ released: number }>('POST', '/release-acks', {}),
     clearAckFaults: () => call('POST', '/clear-ack-faults', {}),
     inject: (from: string, message: Record<string, unknown>) => call<{ id?: string; time?: number; error?: string }>('POST', '/inject', { from, message }),
     kick: (which: { accountId: string; deviceId?: string; kickDeviceId?: string }) => call<{ kicked: number }>('POST', '/kick', which),

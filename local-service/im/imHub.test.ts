@@ -165,6 +165,28 @@ describe('message hub: messages', () => {
     b.ws.close();
   });
 
+  it('holds acknowledgements until released, then sends them in their order, and stores and pushes meanwhile', async () => {
+    const a = await bound('a');
+    const b = await bound('b');
+    await im.holdAcks({ accountId: 'a' });
+    const first = text(undefined, 'b');
+    const second = text(undefined, 'b');
+    a.send(first.packet);
+    a.send(second.packet);
+    await until(() => b.got.filter((p) => p.t === 'im').length === 2);
+    // Both messages went through the hub; neither of their answers has.
+    await new Promise((r) => setImmediate(r));
+    expect(a.got.filter((p) => p.t === 'im_ack')).toEqual([]);
+    expect(await im.releaseAcks()).toEqual({ released: 2 });
+    await until(() => a.got.filter((p) => p.t === 'im_ack').length === 2);
+    expect(a.got.filter((p) => p.t === 'im_ack').map((p) => p.localId)).toEqual([first.localId, second.localId]);
+    // Released, the hold is over: the next message is answered at once.
+    a.send(text(undefined, 'b').packet);
+    await until(() => a.got.filter((p) => p.t === 'im_ack').length === 3);
+    a.ws.close();
+    b.ws.close();
+  });
+
   it('kicks a device: kick packet, then close 4001', async () => {
     const a = await bound('a', 'a-kick');
     expect((await im.kick({ accountId: 'a', deviceId: 'a-kick', kickDeviceId: 'phone-1' })).kicked).toBe(1);

@@ -43,7 +43,7 @@ interface Session {
 }
 
 interface AckRule {
-  kind: 'drop' | 'delay';
+  kind: 'drop' | 'delay' | 'hold';
   ms: number;
   accountId?: string;
   remaining: number;
@@ -76,6 +76,8 @@ export class ImHub {
   private readonly blockedUntil = new Map<string, number>();
   private readonly received: ReceivedRecord[] = [];
   private ackRules: AckRule[] = [];
+  /** Acknowledgements a hold rule kept back, in the order they were due, until released. */
+  private heldAcks: Array<{ session: Session; ack: ServerPacket }> = [];
   private deliveryDrops: Array<{ cmd: number; from?: string; remaining: number }> = [];
   private ids: ServerIdSource | undefined;
   private closed = false;
@@ -102,6 +104,7 @@ export class ImHub {
       s.ws.terminate();
     }
     this.sessions.clear();
+    this.heldAcks = [];
     this.wss.close();
   }
 
@@ -158,6 +161,29 @@ export class ImHub {
     this.ackRules.push({ kind: 'delay', ms: Math.max(0, Number(rule.ms) || 0), accountId: rule.accountId, remaining: remainingOf(rule.count) });
   }
 
+  /**
+   * Acknowledgements are kept back (to one account, for the next `count` messages; all when
+   * absent) until `releaseAcks`: a test sees what the sender shows while its message is on its
+   * way for as long as it looks, not for a span of time it races.
+   */
+  holdAcks(rule: { accountId?: string; count?: number }): void {
+    this.ackRules.push({ kind: 'hold', ms: 0, accountId: rule.accountId, remaining: remainingOf(rule.count) });
+  }
+
+  /** Sends the held acknowledgements in their order and ends every hold rule; answers how many went. */
+  releaseAcks(): number {
+    this.ackRules = this.ackRules.filter((r) => r.kind !== 'hold');
+    const held = this.heldAcks;
+    this.heldAcks = [];
+    let sent = 0;
+    for (const { session, ack } of held) {
+      if (!this.sessions.has(session)) continue;
+      this.send(session, ack);
+      sent++;
+    }
+    return sent;
+  }
+
   /** The next `count` messages of a kind (of one sender, when named) are taken but reach nobody. */
   dropNextDelivery(rule: { cmd: number; from?: string; count?: number }): void {
     this.deliveryDrops.push({ cmd: Number(rule.cmd), from: rule.from || undefined, remaining: remainingOf(rule.count ?? 1) });
@@ -172,7 +198,9 @@ export class ImHub {
     return true;
   }
 
+  /** Back to plain acknowledgements; what a hold kept back goes out now. */
   clearAckFaults(): void {
+    this.releaseAcks();
     this.ackRules = [];
   }
 
@@ -401,6 +429,10 @@ export class ImHub {
       if (rule.remaining <= 0) this.ackRules.splice(index, 1);
     }
     if (rule?.kind === 'drop') return;
+    if (rule?.kind === 'hold') {
+      this.heldAcks.push({ session, ack });
+      return;
+    }
     if (rule?.kind === 'delay') {
       const t = setTimeout(() => {
         this.timers.delete(t);

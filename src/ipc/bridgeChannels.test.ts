@@ -289,7 +289,9 @@ describe('request-answer layer', () => {
   it('the page calls the host, and a channel nobody answers fails at once', async () => {
     host.answerRenderer('TAB:NEW_TAB', (payload) => ({ tabId: 't3', webContentsId: 3, url: payload.url, teamId: '', appId: '' }));
     await expect(bridge.callMain('TAB:NEW_TAB', { url: 'https://a', teamId: '', appId: '' })).resolves.toMatchObject({ tabId: 't3', url: 'https://a' });
-    // @ts-expect-error a page that calls outside the contract still gets an answer
+    // A page script is not held to the contract and may name any channel; it still gets an answer.
+    // Stays: the directive holds that the contract refuses the call, while the run time answers it.
+    // @ts-expect-error a channel outside the contract
     await expect(bridge.callMain('TAB:NOBODY')).rejects.toThrow(noAnswerHandlerText('TAB:NOBODY'));
   });
 

@@ -1,6 +1,8 @@
 // The host's half of the channel contract, checked by the compiler: every case marked as an
 // expected error must fail the type check, or the check itself fails ("unused directive").
-// The registrations are only compiled, never run, so no handler is installed by this file.
+// The registrations are only compiled, never run, so no handler is installed by this file. No
+// type can stand in for those directives: each is the assertion, and its text says which wrong
+// use the contract must refuse.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { BridgeRectangle, FsStatRecord } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';

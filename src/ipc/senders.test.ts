@@ -6,6 +6,7 @@ const rt = await import('../runtime');
 const { drivers } = rt.runtime as unknown as import('../runtime/fakes/fakeRuntime').FakeRuntime;
 const { assignWindowRole, isOfPage, onFrom, syncFrom } = await import('./senders');
 const { crashReporter } = await import('../crashReporter');
+const { shellChannels } = await import('../../common/channels');
 
 describe('documents of a window page', () => {
   it.each([
@@ -31,14 +32,13 @@ describe('a failing handler', () => {
   it('ends only its own message and leaves its trace for the next crash report', () => {
     const main = new rt.BrowserWindow({ show: false });
     assignWindowRole(main, 'main');
-    // @ts-expect-error a channel of this test only, outside the contract
-    onFrom(['main'], 'test-failing-channel', () => {
+    onFrom(['main'], shellChannels.showWindow, () => {
       throw new Error('handler fault');
     });
-    expect(() => drivers.ipc.send(main, 'test-failing-channel')).not.toThrow();
+    expect(() => drivers.ipc.send(main, shellChannels.showWindow)).not.toThrow();
     expect(crashReporter.getBreadcrumbs().at(-1)).toMatchObject({
       message: 'process.uncaughtException',
-      data: { channel: 'test-failing-channel', message: 'handler fault' },
+      data: { channel: shellChannels.showWindow, message: 'handler fault' },
     });
   });
 

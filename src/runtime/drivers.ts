@@ -2,30 +2,18 @@
 // driver) play the user and the system through them. The facility drivers (tray, menus,
 // shortcuts, dialogs...) exist in every backend; app, windows, ipc, session and protocol are
 // the in-memory runtime's only.
-import type { FacilityDrivers } from './fakes/facilities';
 import type { FakeRuntimeDrivers } from './fakes/fakeRuntime';
+import { installedDrivers, type BackendDrivers } from './driverSlot';
 
-export interface BackendDrivers extends FacilityDrivers {
-  /** Clears the recorded calls and queued answers of every driver. */
-  reset(): void;
-}
+export { installDrivers, type BackendDrivers } from './driverSlot';
 
 export type RuntimeDrivers = FakeRuntimeDrivers;
 
 const FACILITY_KEYS = ['globalShortcut', 'tray', 'menu', 'dialog', 'notification', 'shell', 'powerMonitor', 'desktopCapturer', 'screen', 'clipboard'] as const;
 const FAKE_ONLY_KEYS = ['app', 'windows', 'ipc', 'session', 'protocol'] as const;
 
-let current: Partial<FakeRuntimeDrivers> & BackendDrivers = null as never;
-
-/** Called by a backend when it is created. */
-export function installDrivers(drivers: BackendDrivers & Partial<FakeRuntimeDrivers>): void {
-  current = drivers;
-}
-
-function active(): Partial<FakeRuntimeDrivers> & BackendDrivers {
-  if (!current) throw new Error('no desktop runtime has been created yet');
-  return current;
-}
+/** The drivers of the runtime made last; the in-memory runtime's hold the drivers only it has. */
+const active = (): Partial<FakeRuntimeDrivers> & BackendDrivers => installedDrivers() as Partial<FakeRuntimeDrivers> & BackendDrivers;
 
 export const runtimeDrivers = {} as RuntimeDrivers;
 for (const key of [...FACILITY_KEYS, ...FAKE_ONLY_KEYS]) {

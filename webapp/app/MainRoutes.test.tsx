@@ -1,6 +1,6 @@
 // The main window's routes while the launch resumes a stored login: a neutral view, never the
-// signed-in window with its live account controls, nor the login page; once the launch has
-// settled without an account the page goes to the login.
+// signed-in window with its live account controls, nor the login page (also where the page
+// starts on it); once the launch has settled without an account the page goes to the login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { appHistory } from '../foundation/routing/appHistory';
@@ -41,6 +41,17 @@ describe('the main route', () => {
     act(() => void getStore().dispatch(loginActions.storeLoginData({ accountId: 'a1', accessToken: 't', refreshToken: 'r' })));
     expect(shown('app-loading')).toBe(true);
     expect(['launch-view', 'main-placeholder', 'sign-out'].filter(shown)).toEqual([]);
+  });
+
+  it('started on the login page, shows it only once the launch has settled, so that no login is taken before the launch ends', async () => {
+    act(() => appHistory.push('/login'));
+    render(<MainRoutes />);
+    await act(async () => undefined);
+    expect(shown('launch-view')).toBe(true);
+    expect(shown('password-login-form')).toBe(false);
+    await act(async () => markLaunchSettled());
+    expect(shown('launch-view')).toBe(false);
+    expect(shown('password-login-form')).toBe(true);
   });
 
   it('goes to the login page once the launch has settled without an account', async () => {

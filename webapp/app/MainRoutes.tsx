@@ -1,7 +1,8 @@
 // The hash routes of the main window on the client's one history: the login page (with the
 // logout reason after "/login/"), the first-run guide, and the signed-in window for every other
 // path. Until the launch has settled the stored login the window stays neutral, so neither the
-// login page nor any account control flashes up while a stored login is being resumed.
+// login page nor any account control flashes up while a stored login is being resumed, and no
+// login is taken that the launch's own sign-out of a page without one would then drop.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
@@ -43,11 +44,19 @@ const isSettled = () => settled;
 
 const selectHasAccount = (state: RootState): boolean => !!loginAccountField(state, 'accountId');
 
+const LaunchView = () => <div className="launch-view" data-testid="launch-view" aria-busy="true" style={{ height: '100vh' }} />;
+
 function SignedInRoute() {
   const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
   const hasAccount = useSelector(selectHasAccount);
-  if (!launchSettled && !hasAccount) return <div className="launch-view" data-testid="launch-view" aria-busy="true" style={{ height: '100vh' }} />;
+  if (!launchSettled && !hasAccount) return <LaunchView />;
   return <AppContainer />;
+}
+
+/** A page that starts on the login (a reload there) shows it once the launch has settled. */
+function LoginRoute() {
+  const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
+  return launchSettled ? <LoginContainer /> : <LaunchView />;
 }
 
 export function MainRoutes() {
@@ -59,7 +68,7 @@ export function MainRoutes() {
           <HistoryRouter history={routerHistory as any}>
             <Suspense fallback={null}>
               <Routes>
-                <Route path="/login/:reason?" element={<LoginContainer />} />
+                <Route path="/login/:reason?" element={<LoginRoute />} />
                 <Route path="/guidance" element={<GuidePage />} />
                 {AppConfig.getInstance().isHarmony && harmonyRoutes()}
                 <Route path="*" element={<SignedInRoute />} />

@@ -2,7 +2,7 @@
 // handlers, then the launch sequence. What is still unfilled is logged once, by owner, so a
 // missing part shows in the first lines of the log.
 import { log } from '../foundation/log';
-import { getStore } from '../store/storeSetup';
+import { getStore, loadStoreModels } from '../store/storeSetup';
 import { installClientParts } from './clientParts';
 import { bindMainWindowEvents } from './windowEvents';
 import { launchApp } from './appLauncher';
@@ -20,6 +20,7 @@ function reportUnfilled(): void {
 
 /** Starts the main client; answers the function that undoes the bindings (tests). */
 export async function startMainClient(): Promise<() => void> {
+  await loadStoreModels();
   getStore();
   const uninstall = installClientParts();
   const unbind = bindMainWindowEvents();

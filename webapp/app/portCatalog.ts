@@ -35,6 +35,7 @@ import { searchScreenPortRegistry } from '../search';
 import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
 import { groupDriveRegistry } from '../groups/services/groupDrivePorts';
 import { driveDocumentRegistry } from '../drive';
+import { documentPortRegistry } from '../documents';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -74,4 +75,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   groupScreenRegistry,
   groupDriveRegistry,
   driveDocumentRegistry,
+  documentPortRegistry,
 ];

@@ -21,6 +21,7 @@ export {
 } from './annotation/annotatedFile';
 export { buildEditedImage, loadImageAndMarks, uploadLocalImage, saveImage2TL, cachePicture, ownAuth, editedPictureName, qualityPlan, encodeWithinBounds } from './annotation/editedPicture';
 export { openPictureEditor, previewChatFile, previewDocument, previewRaVoFile, ravoViewerActions, ravoViewerActionTypes, documentRecord, annotatedRecord, type PictureEditorOptions, type OpenRaVoParam } from './annotation/pictureEditor';
+export { documentPortRegistry, installDocumentPorts, type DocumentPorts, type PictureEditorPageParam } from './documentPorts';
 export { convertTextMarks } from './annotation/convertTextMarks';
 export { installPreviewEditAnswer } from './annotation/previewEdit';
 export { MJEditor } from './editor/MJEditor';

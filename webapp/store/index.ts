@@ -1,6 +1,6 @@
 // The store's public face.
 export { appStore } from './appStore';
-export { getDispatch, getStore, initStore, registerModel } from './storeSetup';
+export { getDispatch, getStore, initStore, loadStoreModels, registerModel } from './storeSetup';
 export type { AppStore } from './storeSetup';
 export { provideStoreModels } from './models/storeModelList';
 export type { ModelEffect, ModelEffectHelpers, ModelEffectOptions, ModelReducer, StoreModel } from './models/modelRegistry';

@@ -11,7 +11,7 @@ import type { AnyAction, Reducer } from './core/reducerKit';
 import { combineHandled, handlesOf, plainCopy } from './core/reducerKit';
 import type { SeenFacts } from './core/seenFacts';
 import { modelReducer } from './models/modelRegistry';
-import { registeredStoreModels } from './models/storeModelList';
+import { loadStoreModelList } from './models/storeModelList';
 import { resetPorts } from './ports';
 import { rootReducerMap } from './rootReducerMap';
 
@@ -19,8 +19,9 @@ type State = Record<string, unknown>;
 type AnyReducer = (state: unknown, action: AnyAction) => unknown;
 
 // The root as the store makes it: the fixed keys, then the model namespaces.
+const models = await loadStoreModelList();
 const reducers: Record<string, AnyReducer> = { ...(rootReducerMap as unknown as Record<string, AnyReducer>) };
-for (const model of registeredStoreModels()) reducers[model.namespace] = modelReducer(model) as AnyReducer;
+for (const model of models) reducers[model.namespace] = modelReducer(model) as AnyReducer;
 
 const full = combineReducers(reducers as never) as unknown as Reducer<State>;
 
@@ -36,7 +37,7 @@ function knownTypes(): string[] {
     else if (value && typeof value === 'object' && depth < 3 && !Array.isArray(value)) for (const inner of Object.values(value)) collect(inner, depth + 1);
   };
   for (const exports of Object.values(modules)) for (const value of Object.values(exports)) collect(value, 0);
-  for (const model of registeredStoreModels()) for (const name of Object.keys(model.reducers ?? {})) types.add(`${model.namespace}/${name}`);
+  for (const model of models) for (const name of Object.keys(model.reducers ?? {})) types.add(`${model.namespace}/${name}`);
   return [...types];
 }
 

@@ -12,7 +12,7 @@ import type { RootState } from './core/rootState';
 import { bindRootStateGetter } from './core/rootState';
 import { ModelRegistry, modelEffectWatchers } from './models/modelRegistry';
 import type { StoreModel } from './models/modelRegistry';
-import { registeredStoreModels } from './models/storeModelList';
+import { loadStoreModelList, registeredStoreModels } from './models/storeModelList';
 import { rootReducerMap } from './rootReducerMap';
 import { bindStoreConsumers } from './storeBindings';
 import { stampFacts } from './storeFacts';
@@ -106,8 +106,22 @@ export function getDispatch(): Dispatch<AnyAction> {
  * root state at its initial value and its effects become reachable.
  */
 export function registerModel(model: StoreModel): void {
-  if (!registry.register(model)) return;
-  if (!store) return;
+  registerModels([model]);
+}
+
+function registerModels(models: readonly StoreModel[]): void {
+  const added = models.filter((model) => registry.register(model));
+  if (added.length === 0 || !store) return;
   store.replaceReducer(buildRootReducer());
-  runModelEffects(model);
+  for (const model of added) runModelEffects(model);
+}
+
+/**
+ * Loads the client's store models (once) and registers them, in the store already made or in
+ * the one still to be made. The client's start awaits this before its first action; a module
+ * that only imports the store never loads them.
+ */
+export async function loadStoreModels(): Promise<void> {
+  const models = await loadStoreModelList();
+  if (store) registerModels(models);
 }

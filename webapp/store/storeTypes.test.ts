@@ -1,5 +1,7 @@
 // The store's types hold: a renamed key, a wrong value or a reducer answering another shape fails
-// the type check (`tsc` checks these cases; at run time they only build values).
+// the type check (`tsc` checks these cases; at run time they only build values). Each case is an
+// expected error that must stay one, or the check fails ("unused directive"): no type can stand in
+// for it, and its text says which wrong use the store's types must refuse.
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createReducer, sliceMap } from './core/reducerKit';
 import type { IMap } from './core/reducerKit';
@@ -26,20 +28,18 @@ describe('store types', () => {
   });
 
   it('a wrong key or a wrong value of a typed slice does not compile', () => {
+    // a root key that does not exist, a sub-slice that does not exist, a model namespace without its "Model"
+    expectTypeOf<RootState>().not.toHaveProperty('logn');
+    expectTypeOf<RootState['login']>().not.toHaveProperty('qrLogin');
+    expectTypeOf<RootState>().not.toHaveProperty('driveSideBar');
     const wrongKeys = [
-      // @ts-expect-error a root key that does not exist
-      (state: RootState) => state.logn,
-      // @ts-expect-error a sub-slice that does not exist
-      (state: RootState) => state.login.qrLogin,
       // @ts-expect-error a field the QR login does not hold
       (state: RootState) => state.login.qrCodeLogin.get('qrCode'),
-      // @ts-expect-error a model namespace ends in "Model"
-      (state: RootState) => state.driveSideBar,
     ];
     const qr: QrCodeLoginState = sliceMap({ qrCodeState: 0, qrCodeUrl: '' });
     // @ts-expect-error the QR state is a number
     const wrongValue = () => qr.set('qrCodeState', 'scanned');
-    expect(wrongKeys).toHaveLength(4);
+    expect(wrongKeys).toHaveLength(1);
     expect(typeof wrongValue).toBe('function');
   });
 

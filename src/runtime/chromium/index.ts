@@ -21,6 +21,7 @@ import { APP_WINDOW_MARK, APP_WINDOW_MARK_PATTERN, appWindowAddress, appWindowMa
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
+import type { ChromiumInternals } from './internals';
 import { installTestDriver } from './testDriver';
 import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
@@ -845,14 +846,4 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   return backend;
 }
 
-export interface ChromiumInternals {
-  app: ChromiumApp;
-  registry: ReturnType<typeof createWindowRegistry<ChromiumBrowserWindow>>;
-  host: BrowserHost;
-  cacheServer: CacheServer;
-  testEvents: import('node:events').EventEmitter;
-  downloadURL(wc: ChromiumWebContents, url: string): Promise<void>;
-  sessions(): ChromiumSession[];
-  /** A window as host code makes one (test driver). */
-  openWindow(options: Electron.BrowserWindowConstructorOptions): ChromiumBrowserWindow;
-}
+export type { ChromiumInternals } from './internals';

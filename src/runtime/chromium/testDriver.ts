@@ -3,7 +3,7 @@
 import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs';
 import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
-import type { ChromiumInternals } from './index';
+import type { ChromiumInternals } from './internals';
 import { SYNC_PATH } from './pageChannel';
 import { startupTiming } from './startupTiming';
 import type { MouseButton } from './targetPage';

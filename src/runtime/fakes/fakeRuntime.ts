@@ -16,7 +16,7 @@ import { createPreventableEvent } from '../common/events';
 import { IpcMainImpl, type IpcSenderFrame } from '../common/ipcMain';
 import { ProtocolRegistry } from '../common/protocolRegistry';
 import { createWindowRegistry, type WindowRegistry } from '../common/windowBase';
-import { installDrivers, type BackendDrivers } from '../drivers';
+import { installDrivers, type BackendDrivers } from '../driverSlot';
 import { createFakeFacilities } from './facilities';
 import { FakeBrowserView, FakeBrowserWindow, FakeSession, FakeWebContents, type FakeWindowEnv, type LoadFailure, type PushRecord } from './fakeWindow';
 

@@ -14,6 +14,7 @@ import { getChatMessageListFromState } from '../../store/storeSelectors';
 import { aiAssistantActions } from '../../store/slices/aiAssistant';
 import { makeSelectMessageViewMeta } from '../../store/slices/message';
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
+import { paneChatOf, type AssistantChat } from './assistantChat';
 import { checkQuestion, escapeId, firstQuestionName } from './assistantRules';
 import { selectTemplateList, templatesOf } from './assistantStore';
 import { AiAssistantMessageListContainer } from './AiAssistantMessageList';
@@ -21,19 +22,7 @@ import { AiAssistantMessageListContainer } from './AiAssistantMessageList';
 export const ASSISTANT_CONTAINER_ID = 'assistant-message-container';
 const INPUT_MAX_HEIGHT = 108;
 
-export interface AssistantChat {
-  chatId: string;
-  chatType: string;
-  teamId: string;
-  sessionName: string;
-  atMsgIds: string[];
-  unreadMsgIds: string[];
-  zudiMsgIds: string[];
-}
-
-export function paneChatOf(session: AiAssistantChatBO): AssistantChat {
-  return { chatId: session.sessionId, chatType: ChatType.AI_ASSISTANT, teamId: '', sessionName: session.sessionName ?? '', atMsgIds: [], unreadMsgIds: [], zudiMsgIds: [] };
-}
+export { paneChatOf, type AssistantChat };
 
 
 /**

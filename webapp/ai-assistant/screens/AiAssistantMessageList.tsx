@@ -21,7 +21,7 @@ import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, buildMessageViewMeta, chatMess
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
 import { aiAssistantTemplateService } from '../services/aiAssistantTemplateService';
 import { escapeId, leftWithoutExchange } from './assistantRules';
-import type { AssistantChat } from './AiAssistantChatPane';
+import type { AssistantChat } from './assistantChat';
 
 export const PAGE_SIZE = 30;
 export const PULL_UP_TRIGGER_PX = 150;

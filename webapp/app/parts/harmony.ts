@@ -1,5 +1,6 @@
 import { installHttpSession } from '../../foundation/http/httpSession';
-import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, installHostReceivers, openContactSelector } from '../../harmony';
+import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, HostPageName, installHostReceivers, openContactSelector } from '../../harmony';
+import { installDocumentPorts } from '../../documents';
 import { installFilesPorts } from '../../files';
 import { installWorkbenchPorts } from '../../workbench';
 import { installComposerPorts } from '../../composer';
@@ -21,6 +22,9 @@ export function installHarmonyParts(): () => void {
         startApp: (param) => harmonyBridge.startApp(param),
         openLink: (param) => harmonyBridge.openLink(param),
       },
+    }),
+    installDocumentPorts({
+      phone: { openPictureEditorPage: async (param) => harmonyBridge.route({ pageName: HostPageName.PictureEditorPage, param: { ...param } }) },
     }),
     installComposerPorts({ harmonyInput: { HarmonyInputTools: HarmonyInputToolsForChat } }),
     installForwardHost({

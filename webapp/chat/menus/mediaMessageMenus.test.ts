@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../store/appStore';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { resetContextMenus } from './contextMenuLayer';
 import { expressionFieldsOf, imageSizeParam } from './mediaMessageMenus';
 import { messageBubbleDataset } from '../../rendering';
 import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 beforeAll(() => messageContextMenus());
 afterAll(() => {

@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../store/appStore';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { TlImageTextMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
 import { resetContextMenus } from './contextMenuLayer';
 import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
 import { installChatMenuPorts } from './collectPort';
 import { ContextMenuAction as A } from './ContextMenuAction';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const shown = vi.fn();
 let uninstall: () => void;

@@ -9,7 +9,7 @@ import type { ErrorPayload } from '../../foundation/errors/normalizeError';
 import type { GroupRecord, UserRecord } from '../../db/dao/types/contactTypes';
 import type { TeamBO } from '../../db/dao/types/teamTypes';
 import type { TeamConfig } from './teamConfig';
-import type { ApplicationPage } from './executivePermissionApi';
+import type { ApplicationPage } from './executiveApplyTypes';
 
 export { executivePermissionActions } from '../../db/dao/types/contactTypes';
 

@@ -10,6 +10,7 @@ import {
 } from '../../db/dao/types/contactTypes';
 import type { ExecutivePermissionRow, UserRecord } from '../../db/dao/types/contactTypes';
 import { getUserBaseInfoByAids } from './userInfoService';
+import type { ApplicationPage, ExecutiveApplyBO } from './executiveApplyTypes';
 
 export { ExecutiveApplyLimit };
 
@@ -21,18 +22,7 @@ export interface ServerPermission {
   canReceive?: unknown;
 }
 
-export interface ExecutiveApplyBO {
-  user: UserRecord;
-  applyTime: Date;
-  status: number;
-  validateMsg: string;
-}
-
-export interface ApplicationPage {
-  applications: ExecutiveApplyBO[];
-  hasMore: boolean;
-  nextRequestPage: number;
-}
+export type { ApplicationPage, ExecutiveApplyBO } from './executiveApplyTypes';
 
 /** Server entries with their applicants' records; an entry whose applicant is unknown is dropped. */
 export function transformApplyList2BO(entries: readonly Fields[], users: readonly UserRecord[]): ExecutiveApplyBO[] {

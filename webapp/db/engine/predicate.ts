@@ -1,14 +1,20 @@
 // Predicates of where clauses and join conditions, and their evaluation over joined rows.
 // A joined row maps each table name to its stored row (null for an unmatched outer join).
-import type { Column } from './schema';
 import { compareValues, encodeValue, valuesEqual } from './values';
-import type { Row } from './types';
+import type { Row, Type } from './types';
+
+/** What a predicate needs of a column; the schema's columns are ones. */
+export interface ColumnRef {
+  readonly table: { readonly name: string };
+  readonly name: string;
+  readonly type: Type;
+}
 
 export type ValueOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'between' | 'in' | 'match' | 'isNull' | 'isNotNull';
 
 export interface ValuePredicate {
   readonly kind: 'value';
-  readonly column: Column;
+  readonly column: ColumnRef;
   readonly op: ValueOp;
   /** Encoded operand: a value, [low, high] for between, a list for in, a RegExp for match. */
   readonly operand: unknown;
@@ -17,8 +23,8 @@ export interface ValuePredicate {
 /** Equality of two columns of different tables: how a join is written. */
 export interface JoinPredicate {
   readonly kind: 'join';
-  readonly left: Column;
-  readonly right: Column;
+  readonly left: ColumnRef;
+  readonly right: ColumnRef;
 }
 
 export interface CombinedPredicate {
@@ -30,7 +36,7 @@ export type Predicate = ValuePredicate | JoinPredicate | CombinedPredicate;
 
 export type JoinedRow = Record<string, Row | null>;
 
-export function valuePredicate(column: Column, op: ValueOp, operand: unknown): ValuePredicate {
+export function valuePredicate(column: ColumnRef, op: ValueOp, operand: unknown): ValuePredicate {
   let encoded: unknown;
   switch (op) {
     case 'between':

@@ -10,7 +10,7 @@ import { log } from '../../foundation/log';
 import { getDispatch } from '../../store/storeSetup';
 import { raVoActionTypes } from '../../store/slices/viewers';
 import { fileActions, fileHttpApi, fileService } from '../../files';
-import { harmonyBridge, HostPageName } from '../../harmony';
+import { documentPort } from '../documentPorts';
 import { AnnotationSourceType, buildDocumentRaVoData, buildImageRaVoData, checkedRecord, type AnnotationRecord, type FileAuth } from './annotatedFile';
 
 export interface OpenRaVoParam {
@@ -75,7 +75,7 @@ async function openOnHarmony(o: PictureEditorOptions): Promise<void> {
   try {
     const imageUrl = await fileService.signedImageUrl({ urlName: o.url, channelId: o.channelId ?? '', ignoreCache: true, teamId: o.teamId ?? '' });
     if (!imageUrl) throw new AppError('[openPictureEditor] the picture has no address');
-    harmonyBridge.route({ pageName: HostPageName.PictureEditorPage, param: { imageUrl, imageWidth: o.width ?? 0, imageHeight: o.height ?? 0, teamId: o.teamId ?? '' } });
+    await documentPort('phone').openPictureEditorPage({ imageUrl, imageWidth: o.width ?? 0, imageHeight: o.height ?? 0, teamId: o.teamId ?? '' });
   } catch (error) {
     log.error('[openPictureEditor] the picture could not be signed', error);
     throw error instanceof AppError ? error : new AppError(error instanceof Error ? error.message : String(error));

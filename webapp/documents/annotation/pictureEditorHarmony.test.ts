@@ -5,24 +5,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../foundation/config/AppConfig';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { fileService } from '../../files';
+import { createHarmonyBridge, HostPageName } from '../../harmony';
 import { installFakeTl, type FakeTlControl } from '../../harmony/testing/fakeTl';
+import { installDocumentPorts } from '../documentPorts';
 import { openPictureEditor } from './pictureEditor';
 
-// The client's bridge is made once for the client kind it starts as; here it speaks to the fake host.
-vi.mock('../../harmony', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../harmony')>();
-  return { ...real, harmonyBridge: real.createHarmonyBridge({ enabled: true, host: () => (globalThis as { tl?: never }).tl, origin: () => 'https://h5.example' }) };
-});
-
 let host: FakeTlControl;
+let uninstall: () => void;
 const wasHarmony = appConfig.isHarmony;
 
 beforeEach(() => {
   host = installFakeTl();
   Object.defineProperty(appConfig, 'isHarmony', { value: true, configurable: true, writable: true });
+  // The phone build fills the port as its part does, with a bridge that speaks to the fake host.
+  const bridge = createHarmonyBridge({ enabled: true, host: () => (globalThis as { tl?: never }).tl, origin: () => 'https://h5.example' });
+  uninstall = installDocumentPorts({ phone: { openPictureEditorPage: async (param) => bridge.route({ pageName: HostPageName.PictureEditorPage, param: { ...param } }) } });
 });
 
 afterEach(() => {
+  uninstall();
   Object.defineProperty(appConfig, 'isHarmony', { value: wasHarmony, configurable: true, writable: true });
   delete (globalThis as { tl?: unknown }).tl;
   delete (globalThis as { __fakeTl?: unknown }).__fakeTl;

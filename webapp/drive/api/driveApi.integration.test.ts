@@ -8,8 +8,11 @@ import { demoSeed } from '../../../local-service/demoSeed';
 import { GIB } from '../vocabulary/driveConstants';
 import { DriveOriginType, LastItemType, WebOfficeBusinessCode } from '../vocabulary/driveEnums';
 import { driveNotice } from '../vocabulary/driveNotice';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { driveFileApi, driveFolderApi, driveSearchApi, driveSpaceApi } from '.';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const TEAM = '200001';
 let live: ContactsLive;

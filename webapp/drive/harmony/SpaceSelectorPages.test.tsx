@@ -15,7 +15,10 @@ import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 type Held = { resolve(v: unknown): void; reject(e: unknown): void };
 const fake = vi.hoisted(() => ({

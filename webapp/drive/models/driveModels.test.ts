@@ -8,13 +8,16 @@ import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { driveTeamRows } from '../services/driveTeamRows';
 import { USER_LOGOUT } from '../../store/core/resetActions';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { deferred, recordActions } from '../../store/testing/storeTestKit';
 import { driveChargeApi, driveSearchApi, driveSpaceApi } from '../api';
 import { DriveSideBarTab, LastItemType, OperatorType } from '../vocabulary/driveEnums';
 import type { DriveItemBO, DriveSearchResult, DriveSpaceRecord } from '../vocabulary/driveRecords';
 import type { DriveSideBarState } from './driveSideBarModel';
 import type { DriveFullSearchState } from './driveFullSearchModel';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const NUMBERING = { NONE: '0', VIEW: '10', EDIT: '50', ADMIN: '60' };
 

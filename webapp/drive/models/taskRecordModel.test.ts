@@ -3,13 +3,16 @@
 // batch counter, the capacity warning).
 import { afterEach, describe, expect, it } from 'vitest';
 import { TransferTaskStatus } from '../../files/services/fileEnums';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { GIB } from '../vocabulary/driveConstants';
 import { DriveDownloadStatus, type DownloadRecord, type UploadRecord } from '../vocabulary/driveTransferRecords';
 import { groupUploadRecords, orderUploadEntries, recordListProgress } from '../transfer/uploadRecordGroups';
 import { exceedsCapacity, summaryOf, uploadCounter } from '../screens/transfer-panel/transferPanelRules';
 import { modelState } from './modelKit';
 import type { TaskRecordState } from './taskRecordModel';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const { WAITING, UPLOADING, SUCCESS, CANCEL, FAIL } = TransferTaskStatus;
 let n = 0;

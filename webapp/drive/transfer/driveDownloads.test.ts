@@ -2,7 +2,7 @@
 // queue of three, the host's answers (another saved name, a cancel before the host started),
 // a single file that got no signature, and the browser's hand-over.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { modelState } from '../models/modelKit';
 import type { TaskRecordState } from '../models/taskRecordModel';
 import type { DriveItemBO } from '../vocabulary/driveRecords';
@@ -11,6 +11,9 @@ import { DriveDownloadClient } from './DriveDownloadClient';
 import { buildDownloadParams, downloadDriveItems, withExtension } from './driveDownloadService';
 import { downloadCalls } from './transferCalls';
 import { DownloadQueue } from './transferQueues';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 interface HostDownload {
   fileUrl: string;

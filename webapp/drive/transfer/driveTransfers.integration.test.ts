@@ -8,7 +8,7 @@ import { driveControl, type DriveControl } from '../../../local-service/families
 import { demoSeed } from '../../../local-service/demoSeed';
 import { untilIo } from '../../../local-service/testing/untilIo';
 import { TransferTaskStatus } from '../../files';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { launchServices } from '../../foundation/launch/launchServices';
 import { modelState } from '../models/modelKit';
 import type { TaskRecordState } from '../models/taskRecordModel';
@@ -17,6 +17,9 @@ import { groupUploadRecords } from './uploadRecordGroups';
 import { uploadDriveFiles, uploadDriveFolder, resumeDriveUpload } from './driveUploadService';
 import type { DriveUploadClient } from './DriveUploadClient';
 import { DriveUploadManager } from './transferQueues';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const storage = vi.hoisted(() => ({ s3: true }));
 vi.mock('../../files', async (original) => ({ ...(await original<typeof import('../../files')>()), isS3CompatibleStorage: () => storage.s3 }));

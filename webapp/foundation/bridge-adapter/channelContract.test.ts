@@ -1,5 +1,7 @@
 // The client adapter's use of the channel contract, checked by the compiler: every case marked
-// as an expected error must fail the type check. The calls are only compiled, never run.
+// as an expected error must fail the type check. The calls are only compiled, never run. No type
+// can stand in for those directives: each is the assertion, and its text says which wrong use the
+// adapter must refuse.
 import { describe, expectTypeOf, it } from 'vitest';
 import { imageCacheChannels, meetingWindowChannels, shellChannels } from '../../../common/channels';
 import type { DesktopBridge } from './DesktopBridge';

@@ -8,10 +8,13 @@ import { linkHandlerRegistry } from '../../foundation/utils/linkUtils';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { UPDATE_COLL_MANAGE_AUTH, UPDATE_WORK_FLOW_MANAGE_AUTH } from '../../store/slices/collaborationTypes';
 import { teamActionTypes } from '../../store/slices/teamTypes';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
 import { AddMenu, ManageMenu, MENU_REOPEN_MS, TaskShortCut } from './HeaderShortcuts';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const OA = 'https://sa.example.test';
 const dispatch = (action: { type: string; payload?: unknown }) => act(() => void getStore().dispatch(action));

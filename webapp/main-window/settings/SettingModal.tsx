@@ -1,7 +1,6 @@
 // The settings dialog: the menu of pages on the left with the version line under it, the chosen
 // page on the right. Clickable elements of the pages carry `data-route`; a click on one replaces
 // the route with it, which opens that route's dialog.
-import type { MouseEvent } from 'react';
 import { Modal } from 'antd';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { appHistory } from '../../foundation/routing/appHistory';
@@ -14,19 +13,10 @@ import { GeneralSettingPage } from './pages/GeneralSettingPage';
 import { StorageManagementPage } from './pages/StorageManagementPage';
 import { ShortcutKeyPage } from './pages/ShortcutKeyPage';
 import { CheckUpdatePage } from './pages/CheckUpdatePage';
+import type { OpenRoute, SettingUserRecord } from './settingTypes';
 import './settings.css';
 
-export interface SettingUserRecord {
-  accountId?: string;
-  accountName?: string;
-  avatar?: string;
-  countryCode?: string;
-  mobilePhone?: string;
-  userName?: string;
-  [field: string]: unknown;
-}
-
-export type OpenRoute = (event: MouseEvent<HTMLElement>) => void;
+export type { OpenRoute, SettingUserRecord } from './settingTypes';
 
 /** Replaces the route with the `data-route` of the element clicked, when it has one. */
 export const openRoute: OpenRoute = (event) => {

@@ -8,11 +8,14 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { recentChatActionTypes as R } from '../../store/slices/recentChatTypes';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
-import { getStore, registerModel } from '../../store/storeSetup';
+import { getStore, loadStoreModels, registerModel } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { SideBar, medalImageOf, medalStateOf } from './SideBar';
 import { MAKE_MEETING_KEY, showChatTabFor } from './tabClick';
 import { paintedGlyph } from '../../foundation/testing/paintedGlyph';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 /** A feature model as its owner registers it: a state and an update. */
 const switchModel = (namespace: string) => ({ namespace, state: {}, reducers: { update: (s: object, a: { payload?: object }) => ({ ...s, ...a.payload }) } });

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { formatMessage } from '../../foundation/i18n/i18n';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { recordToasts } from '../testing/meetingTestKit';
 import { installWindowsXylink } from '../testing/xylinkTestKit';
 import { resetVideoMeetingAuthRetries } from '../models/videoMeetingModel';
@@ -13,6 +13,9 @@ import { digitsOnly } from './JoinVideoMeetingModal';
 import { COPY_HINT_MS, VideoMeetingHomeModal } from './VideoMeetingHomeModal';
 import { videoMeetingDialogs } from './videoMeetingDialogs';
 import { videoMeetingService, FETCH_VIDEO_MEETING_AUTH } from './videoMeetingService';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 afterEach(() => {
   cleanup();

@@ -11,30 +11,9 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { markVoiceRead } from '../../messaging/operations/messageOperations';
 import { ChatType } from '../../model/ChatType';
 import { getChatVoiceMessageFromState } from '../../store/storeSelectors';
+import type { WaveformOptions, WaveformPlayer } from './waveformTypes';
 
-export interface WaveformOptions {
-  container: HTMLElement;
-  waveColor: string;
-  progressColor: string;
-  cursorColor: string;
-  height: number;
-  barHeight: number;
-  barWidth: number;
-  barGap: number;
-  hideScrollbar: boolean;
-  /** Headers the audio request carries. */
-  headers: Record<string, string>;
-}
-
-/** The waveform player as the bubbles use it; the adapter over the platform's player makes one. */
-export interface WaveformPlayer {
-  load(url: string): void;
-  play(): void;
-  pause(): void;
-  destroy(): void;
-  isPlaying(): boolean;
-  on(event: 'ready' | 'play' | 'pause' | 'finish' | 'error', listener: (detail?: unknown) => void): void;
-}
+export type { WaveformOptions, WaveformPlayer } from './waveformTypes';
 
 export type WaveformFactory = (options: WaveformOptions) => WaveformPlayer;
 

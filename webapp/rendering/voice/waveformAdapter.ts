@@ -1,7 +1,7 @@
 // The platform's waveform player behind the small shape the voice bubbles use. The audio
 // request carries the signed headers through the player's fetch parameters.
 import WaveSurfer from 'wavesurfer.js';
-import type { WaveformOptions, WaveformPlayer } from './voicePlayerRegistry';
+import type { WaveformOptions, WaveformPlayer } from './waveformTypes';
 
 export function createWaveformPlayer(options: WaveformOptions): WaveformPlayer {
   const surfer = WaveSurfer.create({

@@ -12,7 +12,6 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -733,12 +732,15 @@ handlingAlso(messageReducer, messageSlices, [T.ADD_MESSAGE_LIST]);
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)
 
-const messageListOf = (state: RootState): MessageListState | undefined => state.message?.messageList;
+/** The part of the root state these reads look at (the root state is one). */
+type WithMessages = { message?: MessageSliceState };
+
+const messageListOf = (state: WithMessages): MessageListState | undefined => state.message?.messageList;
 
 /** The messages of a conversation as an immutable list, ordered by `msgTime`. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
-    [(state: RootState): IList | undefined => messageListOf(state)?.get(key)],
+    [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
     (list) => (list ? list.sortBy((entry: IMap) => entry.get('msgTime') ?? 0) : List()),
   );
 }
@@ -746,7 +748,7 @@ export function makeSelectChatMessages(key: string) {
 /** The view state of a conversation, or undefined before it was opened. */
 export function makeSelectMessageViewMeta(key: string) {
   return createSelector(
-    [(state: RootState): IMap | undefined => state.message?.extViewData.get(key)],
+    [(state: WithMessages): IMap | undefined => state.message?.extViewData.get(key)],
     (entry) => (entry ? (entry.toJS() as unknown as MessageViewMeta) : undefined),
   );
 }

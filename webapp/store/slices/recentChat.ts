@@ -7,7 +7,6 @@ import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { sortChats, timeOf } from './chatOrder';
@@ -554,7 +553,10 @@ handlingAlso(recentChatReducer, combined, [R.TOGGLE_CHAT]);
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens
 
-const chatListOf = (state: RootState): IMap | undefined => state.recentChat?.chatList;
+/** The part of the root state this read looks at (the root state is one). */
+type WithRecentChats = { recentChat?: RecentChatState };
+
+const chatListOf = (state: WithRecentChats): IMap | undefined => state.recentChat?.chatList;
 
 /** The conversations in the order of the conversation list (same list while `chatList` is unchanged). */
 export const selectSortedChatList = createSelector([chatListOf], (map) => (map ? sortChats([...map.values()]) : []));

@@ -12,7 +12,7 @@ import { accountInfoActionTypes, settingActionTypes, signOutActionTypes } from '
 import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } from '../../foundation/i18n/language';
 import { userCardActionTypes } from '../slices/viewers';
 import { mailActionTypes } from '../slices/contactDetail';
-import type { WatcherGroup } from './rootWatcher';
+import type { WatcherGroup } from './watcherGroup';
 import { watchHandler, watchLoop } from './watchEffects';
 import type { WatcherSaga } from './watchEffects';
 

@@ -11,7 +11,7 @@ import type { MessagePage } from '../ports';
 import { selectAssistantChatList } from '../storeSelectors';
 import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/aiAssistant';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
-import type { WatcherGroup } from './rootWatcher';
+import type { WatcherGroup } from './watcherGroup';
 import { watchEvery, watchLatest } from './watchEffects';
 import type { WatcherSaga } from './watchEffects';
 

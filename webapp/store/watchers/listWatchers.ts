@@ -16,7 +16,7 @@ import { manageAssistantActionTypes } from '../slices/live';
 import { noteActionTypes } from '../slices/note';
 import { teamDetailActionTypes } from '../slices/task';
 import { TEAM_DECREASE } from '../slices/teamTypes';
-import type { WatcherGroup } from './rootWatcher';
+import type { WatcherGroup } from './watcherGroup';
 import { watchEvery, watchLatest } from './watchEffects';
 import type { WatcherSaga } from './watchEffects';
 

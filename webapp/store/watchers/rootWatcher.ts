@@ -1,17 +1,13 @@
 // The root watcher: starts every watcher group as its own task. Each domain hands in its group
 // with `registerWatcherGroup`; groups handed in after the store started are started at once.
 import type { WatcherSaga } from './watchEffects';
-import type { ForkEffect } from 'redux-saga/effects';
 import { all, fork } from 'redux-saga/effects';
 import type { Saga, Task } from 'redux-saga';
 import { log } from '../../foundation/log';
 import { storeWatcherGroups } from './storeWatchers';
+import type { WatcherGroup } from './watcherGroup';
 
-export interface WatcherGroup {
-  name: string;
-  /** Builds the group's watchers; called once when the group starts. */
-  watchers: () => ForkEffect[];
-}
+export type { WatcherGroup } from './watcherGroup';
 
 const pending: WatcherGroup[] = [];
 const started = new Set<string>();

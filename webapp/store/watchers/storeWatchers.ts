@@ -2,7 +2,7 @@
 import { accountWatcherGroup } from './accountWatchers';
 import { assistantWatcherGroups } from './assistantWatchers';
 import { listWatcherGroups } from './listWatchers';
-import type { WatcherGroup } from './rootWatcher';
+import type { WatcherGroup } from './watcherGroup';
 
 export function storeWatcherGroups(): WatcherGroup[] {
   return [accountWatcherGroup, ...assistantWatcherGroups, ...listWatcherGroups];

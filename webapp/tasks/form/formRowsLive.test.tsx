@@ -2,7 +2,7 @@
 // the meeting permission stood in for.
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { plainCopy } from '../../store/core/reducerKit';
 import { transferActionTypes } from '../../store/slices/transferTypes';
 import { fileSendService, fileService, FileKind } from '../../files';
@@ -16,6 +16,9 @@ import { ParticipationModeSelector } from './ParticipationModeSelector';
 import { TaskMemberRow } from './TaskMemberRow';
 import { TaskAttachmentButton } from './TaskAttachmentButton';
 import { advance, dispatch, inStore, recordToasts, text, endFormTest } from './testing/formTestKit';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const form = () => (getStore().getState() as any).task.form;
 const field = <T,>(key: string) => plainCopy<T>(form().get(key));

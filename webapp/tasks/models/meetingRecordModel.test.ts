@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { modelState } from '../../drive/models/modelKit';
 import { formatRecordDuration } from '../records/meetingRecordApi';
 import { DownloadTaskStatus, type MeetingDownloadRecord, type MeetingRecordState } from './meetingRecordModel';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const { WAITING, DOWNLOADING, SUCCESS, CANCEL, FAIL } = DownloadTaskStatus;
 const record = (status: DownloadTaskStatus, downloadedTime = 0, taskId = 't1'): MeetingDownloadRecord => ({

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
+
 const calls = vi.hoisted(() => ({ url: vi.fn(), download: vi.fn() }));
 vi.mock('./meetingRecordApi', () => ({ meetingRecordApi: { getVideoDownloadUrl: calls.url } }));
 vi.mock('../../files', () => ({ fileDownloadService: { download: calls.download } }));
 
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { transferActionTypes as T } from '../../store/slices/transferTypes';
 import { modelState } from '../../drive/models/modelKit';
 import { DownloadTaskStatus, type MeetingRecordState } from '../models/meetingRecordModel';

@@ -6,13 +6,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { DriveOriginType, DrivePermission } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { driveDialogs, type FolderSelection } from '../../services/driveDialogHolders';
 import { MY_SPACE_ID } from '../../vocabulary/driveConstants';
 import { asksKeepPermission, cutFolderName, mayConfirm, tipLine } from './folderPickerRules';
 import { confirmedModels, isRowAllowed } from './fileSelectorRules';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const fake = vi.hoisted(() => ({
   toasts: [] as Array<[string, string]>,

@@ -4,9 +4,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { searchService, type ContactSearchHit, type SearchResultPage } from '../../../search';
 import { ColleagueSearchList } from './ColleagueSearch';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const hit = (id: string) => ({ id, accountId: id, highLightUserName: `名${id}`, avatar: '' }) as ContactSearchHit;
 const page = (ids: string[], hasMore: boolean, requestPage = 1) => ({ listBO: ids.map(hit), hasMore, requestPage, pageSize: 20, targetId: '' }) as SearchResultPage<ContactSearchHit>;

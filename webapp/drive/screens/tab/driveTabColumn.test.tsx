@@ -4,12 +4,15 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { configCenter } from '../../../foundation/config/configCenter';
 import { ConfigCode } from '../../../foundation/config/ConfigCode';
 import { holdDialog, type NameModalParams } from '../../services/driveDialogHolders';
 import { DriveSideBarTab } from '../../vocabulary/driveEnums';
 import type { DriveSpaceRecord } from '../../vocabulary/driveRecords';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const fake = vi.hoisted(() => ({ sent: [] as Array<{ type: string; payload?: unknown }>, cards: [] as unknown[] }));
 vi.mock('../../../store/storeSetup', async (original) => ({

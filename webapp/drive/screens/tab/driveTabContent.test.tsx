@@ -6,11 +6,14 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { holdDialog, type NameModalParams } from '../../services/driveDialogHolders';
 import { GIB } from '../../vocabulary/driveConstants';
 import { DrivePermission, DriveSideBarTab } from '../../vocabulary/driveEnums';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const fake = vi.hoisted(() => ({
   sent: [] as Array<{ type: string; payload?: unknown }>,

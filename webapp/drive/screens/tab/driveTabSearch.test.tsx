@@ -5,11 +5,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { analytics } from '../../../foundation/analytics/analytics';
 import { bindCurrentAccount } from '../../../foundation/http/currentAccount';
 import { DriveOriginType, LastItemType, OperatorType } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const fake = vi.hoisted(() => ({
   sent: [] as Array<{ type: string; payload?: any }>,

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { USER_LOGOUT } from '../../../store/core/resetActions';
 import { GIB } from '../../vocabulary/driveConstants';
 import { DriveDownloadStatus, type DownloadRecord, type UploadRecord } from '../../vocabulary/driveTransferRecords';
@@ -19,6 +19,9 @@ import { DriveTransferPanel } from './DriveTransferPanel';
 import { downloadCalls } from '../../transfer/transferCalls';
 import { AppError } from '../../../foundation/errors/AppError';
 import { ErrorCode } from '../../../foundation/errors/ErrorCode';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const platform = vi.hoisted(() => ({ isPC: true, shown: [] as string[] }));
 vi.mock('../../../foundation/bridge-adapter/platformAdapter', () => ({

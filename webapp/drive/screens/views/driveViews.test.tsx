@@ -5,10 +5,13 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { AppError } from '../../../foundation/errors/AppError';
 import { DriveCode } from '../../../../common/service/serviceCodes';
 import { DriveOperation, DriveOriginType, RecycleOperation } from '../../vocabulary/driveEnums';
+
+// The store models these cases dispatch to load when first asked for.
+await loadStoreModels();
 
 const fake = vi.hoisted(() => ({
   asked: [] as string[],

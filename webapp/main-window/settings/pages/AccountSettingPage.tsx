@@ -10,7 +10,7 @@ import { NameKind, validateName } from '../../../account/inputValidators';
 import { userInfoService } from '../../../contacts';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { log } from '../../../foundation/log';
-import type { OpenRoute, SettingUserRecord } from '../SettingModal';
+import type { OpenRoute, SettingUserRecord } from '../settingTypes';
 import { SettingRoute } from '../settingConstants';
 import { showErrorOf, t, track } from '../settingHelpers';
 

@@ -7,7 +7,7 @@ import { DesktopBridge } from '../../../foundation/bridge-adapter/DesktopBridge'
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { log } from '../../../foundation/log';
 import { readLocal, writeLocal } from '../../../foundation/storage/localStorageKeys';
-import type { OpenRoute } from '../SettingModal';
+import type { OpenRoute } from '../settingTypes';
 import { SettingRoute } from '../settingConstants';
 import { t, track } from '../settingHelpers';
 
