@@ -6,23 +6,9 @@
 import type { Size } from './transformPosition';
 import { log } from '../../src/logger';
 import { openX11Automation } from './x11Automation';
+import type { AutomationButton, AutomationKey, InputAutomation } from './automationTypes';
 
-export type AutomationKey = string;
-export type AutomationButton = 'left' | 'right';
-
-export interface InputAutomation {
-  /** The primary screen's size in its own pixels. */
-  getScreenSize(): Promise<Size>;
-  moveMouse(x: number, y: number): Promise<void>;
-  mouseToggle(button: AutomationButton, down: boolean): Promise<void>;
-  keyToggle(key: AutomationKey, down: boolean): Promise<void>;
-  /** How long the automation waits after each of its steps. */
-  setStepDelay(ms: number): void;
-  /** Lets go of the system's connection (the host ends). */
-  close?(): void;
-  /** Told once when the system's connection is lost: the next session opens a new one. */
-  onLost?(listener: () => void): void;
-}
+export type { AutomationButton, AutomationKey, InputAutomation } from './automationTypes';
 
 /** What a step fails with, and what the client says, where no backend is there. */
 export const CONTROL_NOT_AVAILABLE = 'remote control is not available on this system';

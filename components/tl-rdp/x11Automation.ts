@@ -8,7 +8,7 @@
 // fails the move.
 import { createRequire } from 'node:module';
 import type { Size } from './transformPosition';
-import type { AutomationButton, AutomationKey, InputAutomation } from './inputAutomation';
+import type { AutomationButton, AutomationKey, InputAutomation } from './automationTypes';
 
 // ---- the few parts of the X client this uses
 
