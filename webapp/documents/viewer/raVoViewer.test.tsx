@@ -47,7 +47,7 @@ vi.mock('./viewerOutputs', async (original) => ({
 }));
 
 import '../../store/appStore';
-import { getStore } from '../../store/storeSetup';
+import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -55,6 +55,9 @@ import { fileHttpApi, fileService } from '../../files';
 import { buildDocumentRaVoData, buildImageRaVoData, type AnnotationRecord } from '../annotation/annotatedFile';
 import { ravoViewerActions } from '../annotation/pictureEditor';
 import { RaVoViewer } from './RaVoViewer';
+
+// The drive's rights live in a model of the store, loaded when first used.
+await loadStoreModels();
 
 const toasts: string[] = [];
 let restoreToasts: () => void = () => undefined;
