@@ -9,7 +9,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imStateOf } from '../local-service/families/storedMessages';
 import type { Host } from './harness';
-import { journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, startSignedIn, WINDOWED, markFirstRunTipSeen } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -32,8 +32,9 @@ const dialogSettled = () =>
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed) as never, logError: () => undefined });
+  // The read-receipt tip of a first start is marked seen beforehand, so that nothing stands over the dialog.
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
 }, 120_000);
 
 afterAll(async () => {

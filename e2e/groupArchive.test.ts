@@ -13,7 +13,7 @@ import { ChannelCode } from '../common/service/serviceCodes';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, startSignedIn, WINDOWED, markFirstRunTipSeen } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -44,6 +44,9 @@ const panelGone = `const p = document.querySelector('[data-testid="channel-detai
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: passwordOnlySeed(structuredClone(demoSeed)) as never, logError: () => undefined });
+  // The read-receipt tip of a first start would stand over the composer: marked seen beforehand.
+  await markFirstRunTipSeen(service);
+  await markFirstRunTipSeen(service, { phone: '13800000002' });
   [owner, member] = await Promise.all([
     startSignedIn(service, {}, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
     startSignedIn(service, {}, { windowed: WINDOWED }),
@@ -51,8 +54,6 @@ beforeAll(async () => {
   for (const win of sides()) {
     await win.page(`location.hash = '#/chat/channel/${GROUP}/${TEAM}';`);
     await win.until(() => win.page<boolean>(composerShown));
-    // The read-receipt tip of a first start stands over the composer.
-    await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
   }
 }, 180_000);
 

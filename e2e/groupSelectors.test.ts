@@ -10,7 +10,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imStateOf } from '../local-service/families/storedMessages';
 import type { Host } from './harness';
-import { journeyShots, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, startSignedIn, WINDOWED, markFirstRunTipSeen } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const TEAM = '200001';
@@ -99,10 +99,11 @@ beforeAll(async () => {
   // 李明's public group of the team, which the demo user is not in.
   seed.channels.groups.push({ id: OPEN_GROUP, name: '广场', teamId: TEAM, type: 1, ownerId: '100002', members: ['100002', '100006', '100007'] });
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
+  // The read-receipt tip of a first start would stand over the composer: marked seen beforehand.
+  await markFirstRunTipSeen(service);
   host = await startSignedIn(service, {}, { windowed: WINDOWED });
   await win.page(`location.hash = '#/chat/channel/${FRONT}/${TEAM}';`);
   await win.until(() => win.page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
 }, 120_000);
 
 afterAll(async () => {

@@ -14,7 +14,7 @@ import { tasksControl } from '../local-service/families/tasksControl';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 import { centreOf, pointAndClick } from './pagePointer';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
@@ -71,11 +71,14 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
   // A message of B's, so that A's list holds their chat after the login sync.
   await sendFromPeer(service, { from: B, to: A, kind: 'TlTextMsg', localId: 'e2e-both-sides-0', body: '周会定个时间吧' });
+  // The read-receipt card of a first start is marked seen beforehand: the marks come one at a
+  // time, and the meeting tab's introduction would wait behind it.
+  await markFirstRunTipSeen(service);
+  await markFirstRunTipSeen(service, { phone: '13800000002' });
   [hostA, hostB] = await Promise.all([
     startSignedIn(service, {}, { windowed: WINDOWED }),
     startSignedIn(service, {}, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
   ]);
-  for (const main of [mainA, mainB]) await main.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
 }, 180_000);
 
 afterAll(async () => {
