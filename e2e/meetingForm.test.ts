@@ -232,7 +232,8 @@ describe('booking a meeting from a chat', () => {
     await expect.poll(() => inPreview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`).catch(() => 0), { timeout: 20_000 }).toBe(160);
     await journey.host.screenshot(previewId, path.join(shots, 'meeting-attachment-preview.png'));
     await inPreview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
-    await expect.poll(async () => (await journey.host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
+    // Esc closes the preview: its window is gone, or at least no longer shown.
+    await expect.poll(async () => (await journey.host.windows()).some((w) => w.id === previewId && w.visible), { timeout: 10_000 }).toBe(false);
   }, 120_000);
 
   it('shows its rows in English, with no raw key', async () => {
