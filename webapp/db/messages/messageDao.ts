@@ -724,6 +724,37 @@ async function queryMessagesInShard(msgIds: readonly string[], shard: number): P
   });
 }
 
+/**
+ * The stored messages at several places (a message id in its chat), read together: one query per
+ * shard, all in one transaction. Places with nothing stored are left out; a message found under
+ * another chat than the place names is not the one asked for.
+ */
+async function queryMessagesByLocates(locates: readonly MessageLocate[]): Promise<StoredMessage[]> {
+  return withDBPerf('queryMessagesByLocates', async () => {
+    if (!locates.length) return [];
+    const db = await connection();
+    const place = (msgId: unknown, chatId: unknown, teamId: unknown) => `${msgId}\u0000${chatId}\u0000${teamId ?? ''}`;
+    const byShard = new Map<number, { ids: string[]; places: Set<string> }>();
+    for (const l of locates) {
+      const n = shardOf(l.chatId, l.teamId);
+      let entry = byShard.get(n);
+      if (!entry) byShard.set(n, (entry = { ids: [], places: new Set() }));
+      entry.ids.push(l.msgId);
+      entry.places.add(place(l.msgId, l.chatId, l.teamId));
+    }
+    const shards = [...byShard.entries()].map(([n, entry]) => ({ t: tablesOf(db, n), ...entry }));
+    const results = (await db.createTransaction().exec(shards.map(({ t, ids }) => joined(db, t, false, t.msg.col('msg_id').in(ids))))) as Row[][];
+    const out: StoredMessage[] = [];
+    shards.forEach(({ t, places }, i) => {
+      for (const row of results[i]) {
+        const found = stored(t, row);
+        if (places.has(place(found.message.msg_id, found.message.chat_id, found.message.team_id))) out.push(found);
+      }
+    });
+    return out;
+  });
+}
+
 /** One message with its extra data and emoji marks; untimed. */
 async function queryMessageWithEmoji(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
   const db = await connection();
@@ -1013,6 +1044,7 @@ export const messageDao = {
   queryFuzzyMessagesByKeywordInChat,
   queryMessageInShard,
   queryMessagesInShard,
+  queryMessagesByLocates,
   queryMessageWithEmoji,
   deleteMessageBoxItems,
   clearMessageBox,

@@ -42,6 +42,13 @@ function compareKeys(x: OrderKey, y: OrderKey, atX: number, atY: number): number
   return Number(y.stick) - Number(x.stick) || y.time - x.time || atX - atY;
 }
 
+/** Whether two records hold the same place in the list's order (one replacing the other stays where it was). */
+export function samePlace(a: IMap, b: IMap): boolean {
+  const x = orderKeyOf(a);
+  const y = orderKeyOf(b);
+  return x.known === y.known && x.stick === y.stick && x.time === y.time;
+}
+
 /**
  * Where `record` goes into `sorted` (a list in the list's order) by what it holds alone, or -1
  * when a record there holds the same place: only the input order could part those two.

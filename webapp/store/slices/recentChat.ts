@@ -135,6 +135,11 @@ function mergeHeld(held: IMap, incoming: ChatBO): IMap {
   return setChanged(next, 'draft', incoming.draft ?? null, toImmutable);
 }
 
+/** A conversation listed without its last message takes the one read for it; one that has one keeps it. */
+function injectLastMessage(state: IMap, message: unknown): IMap {
+  return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
+}
+
 function clearIds(record: IMap, names: string[]): IMap {
   let next = record;
   for (const name of names) {
@@ -195,6 +200,14 @@ function forgetStepsPast(list: IMap): void {
   chatListSteps.delete(at);
 }
 
+/** `next` made from `state` by replacing the records under `keys`, all listed in both. */
+function stepped(state: IMap, next: IMap, keys: string[]): IMap {
+  if (next === state) return next;
+  chatListSteps.set(next, { from: state, keys });
+  forgetStepsPast(next);
+  return next;
+}
+
 function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
   const next = mergeChats(state, chats, isSearch);
   if (next === state || next.size !== state.size) return next;
@@ -205,9 +218,7 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
     if (!state.has(key)) return next;
     keys.push(key);
   }
-  chatListSteps.set(next, { from: state, keys });
-  forgetStepsPast(next);
-  return next;
+  return stepped(state, next, keys);
 }
 
 const chatList = createReducer<IMap>(Map(), {
@@ -243,8 +254,20 @@ const chatList = createReducer<IMap>(Map(), {
   [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, [payload?.msgId]),
   [M.UPDATE_MESSAGES_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, asArray(payload?.msgIds)),
   [R.SWITCH_CHAT_STICK]: (state, { payload }) => updateRecord(state, keyOf(payload), (r) => r.set('stick', payload.stick)),
-  [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) =>
-    updateRecord(state, keyOf(payload), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(payload)) : r)),
+  [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) => injectLastMessage(state, payload),
+  // A batch of the pass after sign-in changes many records without moving any: it leaves a step,
+  // so that the pane's lists take the new records in their places instead of being built again.
+  [R.INJECT_CHAT_LAST_MSGS]: (state, { payload }) => {
+    const keys: string[] = [];
+    const next = state.withMutations((list: IMap) => {
+      for (const message of asArray(payload)) {
+        const key = keyOf(message);
+        const held = key ? list.get(key) : undefined;
+        if (injectLastMessage(list, message).get(key!) !== held) keys.push(key!);
+      }
+    });
+    return stepped(state, next, keys);
+  },
   [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => {
       const last: IMap | undefined = r.get('lastMessage');
