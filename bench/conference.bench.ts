@@ -6,8 +6,7 @@
 // join ticket is issued before the timing (one loopback request more in a real join).
 // Prints one JSON line per figure and one for the goal.
 import path from 'node:path';
-import { openBenchPage } from './benchPage';
-import { startLocalService } from '../local-service/server';
+import { openServiceBench } from './benchPage';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { CONFERENCE_RELAY_PATH } from '../common/service/conferenceRelay';
 import { FAKE_MEDIA_SWITCHES } from '../src/runtime/chromium/browserHost';
@@ -23,11 +22,14 @@ const MEMBERS = Array.from({ length: 8 }, (_, i) => `bench-${i + 1}`);
 /** A room of two joins within half again the time of a bare pair. */
 const GOAL_RATIO = 1.5;
 
-const service = await startLocalService({ seed: { liveRooms: { rooms: [{ id: ROOM, name: 'bench', members: Object.fromEntries(MEMBERS.map((m) => [m, 2])) }] } }, logError: () => undefined });
+const bench = await openServiceBench('conference', path.join(root, 'bench', 'conference-page', 'entry.ts'), 'conferenceBench', {
+  switches: FAKE_MEDIA_SWITCHES,
+  seed: { liveRooms: { rooms: [{ id: ROOM, name: 'bench', members: Object.fromEntries(MEMBERS.map((m) => [m, 2])) }] } },
+});
+const { service } = bench;
 const control = controlCaller(service.controlUrl, service.secret);
-await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-const bench = await openBenchPage('conference', path.join(root, 'bench', 'conference-page', 'entry.ts'), 'conferenceBench', { switches: FAKE_MEDIA_SWITCHES });
 try {
+  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
   const page = bench.page;
   const serviceUrl = `${service.url.replace(/^http/, 'ws')}${CONFERENCE_RELAY_PATH}`;
   const times: Record<string, number[]> = { bare: [], ...Object.fromEntries(SIZES.map((n) => [String(n), []])) };
@@ -59,5 +61,4 @@ try {
   emit({ goal: `room of 2 within ${GOAL_RATIO}x of a bare pair`, ratio: round(ratio, 2), met: ratio <= GOAL_RATIO });
 } finally {
   await bench.close();
-  await service.close();
 }

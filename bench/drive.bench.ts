@@ -13,8 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { openBenchPage } from './benchPage';
-import { benchOutput, median, round } from './benchKit';
+import { openServiceBench } from './benchPage';
+import { benchBundleDir, benchOutput, median, round } from './benchKit';
 import type { UploaderKind, UploadFigure } from './drive-page/api';
 
 const { emit, progress } = benchOutput('drive');
@@ -36,25 +36,22 @@ const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 
 async function uploads(): Promise<void> {
   const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
   const { CONTROL_PREFIX } = await import('../local-service/control');
-  const { serviceControl } = await import('../local-service/controlClient');
   const { storageControl } = await import('../local-service/families/storageControl');
   // The service runs as its own process, as a store does: inside the bench's process its event
   // loop and heap would be the browser driver's too, and its pauses the uploads'.
   const secret = crypto.randomBytes(16).toString('hex');
-  // inside the project, so that the bundle finds the packages it leaves out
-  const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-drive-bench', 'main.mjs');
+  const bundle = path.join(benchBundleDir(), 'drive-service.mjs');
   await bundleForNode(path.join(root, 'local-service', 'main.ts'), bundle);
-  const service = await startServiceProcess(bundle, { secret });
-  const controlUrl = `${service.url}${CONTROL_PREFIX}`;
-  const tokens = await serviceControl(controlUrl, secret).issueTokens(ME);
-  const storage = storageControl(controlUrl, secret);
-  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage').catch(async (error: unknown) => {
-    await stopServiceProcess(service, 'SIGTERM');
-    throw error;
+  const bench = await openServiceBench('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage', {
+    account: ME,
+    service: async () => {
+      const child = await startServiceProcess(bundle, { secret });
+      return { url: child.url, controlUrl: `${child.url}${CONTROL_PREFIX}`, secret, close: () => stopServiceProcess(child, 'SIGTERM') };
+    },
   });
+  const storage = storageControl(bench.service.controlUrl, secret);
   try {
     const page: Page = bench.page;
-    await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
     const cdp = await page.context().newCDPSession(page);
     const heapMB = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -107,7 +104,6 @@ async function uploads(): Promise<void> {
     emit({ case: 'goal', figure: 'heapGrowthMB', value: round(growth), goal: GOALS.heapGrowthMB, met: growth <= GOALS.heapGrowthMB });
   } finally {
     await bench.close();
-    await stopServiceProcess(service, 'SIGTERM');
   }
 }
 

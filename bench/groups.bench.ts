@@ -5,10 +5,8 @@
 // and how many refreshes and member lists it took). Prints one JSON line per figure.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startLocalService } from '../local-service/server';
-import { serviceControl } from '../local-service/controlClient';
 import { channelsControl } from '../local-service/families/channelsControl';
-import { openBenchPage } from './benchPage';
+import { openServiceBench } from './benchPage';
 import { benchOutput, median, round } from './benchKit';
 import type { Timed } from './groups-page/api';
 
@@ -28,20 +26,17 @@ async function main(): Promise<void> {
   const members = [ME, ...ids(100_000, MEMBERS - 1)];
   const joiners = ids(200_000, JOINERS);
   const people = [...members, ...joiners];
-  const service = await startLocalService({
+  const bench = await openServiceBench('groups', path.join(root, 'bench', 'groups-page', 'entry.ts'), 'groupsPage', {
+    account: ME,
     seed: {
       accounts: people.map((accountId) => ({ accountId, name: `成员${accountId}`, countryCode: '+86', mobilePhone: `139${accountId.padStart(8, '0')}` })),
       enterprise: { teams: [{ id: TEAM, name: '基准团队', members: people.map((accountId) => ({ accountId, userName: `成员${accountId}` })) }] },
       channels: { groups: [{ id: GROUP, name: '三千人群', teamId: TEAM, type: 0, ownerId: ME, members }] },
     },
-    logError: () => {},
   });
-  const control = serviceControl(service.controlUrl, service.secret);
-  const tokens = await control.issueTokens(ME);
-  const bench = await openBenchPage('groups', path.join(root, 'bench', 'groups-page', 'entry.ts'), 'groupsPage');
+  const { service } = bench;
   try {
     const page: Page = bench.page;
-    await page.evaluate((s) => window.groupsPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     progress(`storing the ${MEMBERS} members and their people`);
     const warm: Timed = await page.evaluate(([g, t]) => window.groupsPage.warm(g, t), [GROUP, TEAM]);
@@ -78,7 +73,6 @@ async function main(): Promise<void> {
     emit({ case: 'joinBurst', notices: JOINERS, members: MEMBERS, ms: round(burst.ms, 0), refreshes: burst.refreshes, memberLists: burst.memberLists, goal: { refreshes: GOALS.burstRefreshes }, met: burst.refreshes <= GOALS.burstRefreshes && burst.memberLists <= GOALS.burstRefreshes });
   } finally {
     await bench.close();
-    await service.close();
   }
 }
 

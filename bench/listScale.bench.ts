@@ -7,14 +7,13 @@
 // browser's task time), with the pane drawn and without it, and how many rows and panes drew for
 // each message.
 // Prints one JSON line per figure and one per goal.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
 import { openBenchPage } from './benchPage';
 import type { ListScaleSpec } from './recentlist-page/api';
 import './recentlist-page/api';
-import { benchOutput, median, percentile, round, takeTrace } from './benchKit';
+import { benchOutput, median, percentile, round, startProfile } from './benchKit';
 
 const { emit, progress } = benchOutput('list-scale');
 
@@ -145,39 +144,12 @@ async function sizes(page: Page): Promise<void> {
   }
 }
 
-/**
- * The page's CPU profile and a trace of its main thread (where style, layout and paint show),
- * through the browser's debugging protocol; the trace slows the page, so the run it covers is
- * left out of the figures.
- */
-async function startProfile(page: Page, dir: string): Promise<{ stop(): Promise<void> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
-  await cdp.send('Profiler.start');
-  return {
-    async stop() {
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = await takeTrace(cdp);
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'arrivals.cpuprofile'), JSON.stringify(profile));
-      fs.writeFileSync(path.join(dir, 'arrivals.trace.json'), trace);
-      // The page's script beside it, so that the profile's lines can be read.
-      const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
-      fs.writeFileSync(path.join(dir, 'page.js'), script);
-      progress(`arrivals' CPU profile and trace: ${dir}`);
-      await cdp.detach().catch(() => undefined);
-    },
-  };
-}
-
 async function profiledArrivals(page: Page, dir: string, seq: number): Promise<number> {
   const spec: ListScaleSpec = { accountId: 'bench-arrivals-profiled', listed: ARRIVAL_LIST, plain: false };
   await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
   await page.evaluate((s) => window.recentListBench.drawList(s), spec);
   await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [5, seq] as const);
-  const profile = await startProfile(page, dir);
+  const profile = await startProfile(page, dir, 'arrivals', progress);
   await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq + 5] as const);
   await profile.stop();
   await page.evaluate(() => window.recentListBench.unmountList());

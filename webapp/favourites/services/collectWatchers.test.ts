@@ -141,6 +141,21 @@ describe('the favourites paging race', () => {
     expect(asked).toHaveLength(requests);
   });
 
+  it('a next page asked while the page before it is being listed goes out', async () => {
+    first(CollectKind.ALL);
+    await settle();
+    await asked[0]!.answer(['a']);
+    next(CollectKind.ALL);
+    await settle();
+    // As the list does: the drawing of a page that leaves the view near the end asks the next one.
+    const stop = store.subscribe(() => {
+      if (shown().length === 2) next(CollectKind.ALL);
+    });
+    await asked[1]!.answer(['b']);
+    stop();
+    expect(asked.map((a) => a.params.gmtNext)).toEqual([1000, 900, 900]);
+  });
+
   it('a failed next page of a list left meanwhile says nothing on the list shown', async () => {
     first(CollectKind.ALL);
     await settle();
