@@ -148,8 +148,11 @@ describe('the favourites paging race', () => {
     next(CollectKind.ALL);
     await settle();
     // As the list does: the drawing of a page that leaves the view near the end asks the next one.
+    let askedAgain = false;
     const stop = store.subscribe(() => {
-      if (shown().length === 2) next(CollectKind.ALL);
+      if (shown().length !== 2 || askedAgain) return;
+      askedAgain = true;
+      next(CollectKind.ALL);
     });
     await asked[1]!.answer(['b']);
     stop();
