@@ -5,7 +5,9 @@
 // run, the same reads alone: the stored list, then the same messages read in the pass's batches
 // (medians of 3, alternating which goes first); and, for reference, the rate of reading them one
 // at a time as the pass did before. Figures: the pass's time, how many changes of the list it
-// made, and the page's tasks over 50 ms while it ran. TALVORO_LAST_MESSAGES_PROFILE names a folder
+// made, and the page's tasks over 50 ms while it ran. Beside it, the start-up read before the pass
+// (the stored list read, paired with each chat's settings and ordered) and its floor, both tables
+// read whole with plain indexed-storage calls and paired and ordered in script (medians of 3). TALVORO_LAST_MESSAGES_PROFILE names a folder
 // for the page's CPU profile and trace of one more pass at each size (not counted).
 // Prints one JSON line per figure and one per goal.
 import path from 'node:path';
@@ -22,7 +24,9 @@ const RUNS = 3;
 const SINGLE_READS = 500;
 /** The size the ratio goal is read at. */
 const GOAL_SIZE = 5000;
-const GOALS = { overReads: 1.5, longestTaskMs: 50 };
+const GOALS = { overReads: 1.5, longestTaskMs: 50, startUpReadOverPlain: 1.5 };
+/** The size the start-up read's goal is read at. */
+const READ_GOAL_SIZE = 20_000;
 /** As the client batches them (`LAST_MESSAGE_BATCH`). */
 const BATCH = 200;
 const PROFILE_DIR = process.env.TALVORO_LAST_MESSAGES_PROFILE;
@@ -55,6 +59,18 @@ async function main(): Promise<void> {
         await page.evaluate(() => window.recentListBench.lastMessagePass());
         await profile.stop();
       }
+      const reads2: Array<{ client: number; plain: number }> = [];
+      for (let r = 0; r < RUNS; r++) {
+        const one = async (which: 'client' | 'plain') => (await page.evaluate((w) => (w === 'client' ? window.recentListBench.startUpRead() : window.recentListBench.plainListRead()), which)).ms;
+        const order: Array<'client' | 'plain'> = r % 2 === 0 ? ['client', 'plain'] : ['plain', 'client'];
+        const got = { client: 0, plain: 0 };
+        for (const which of order) got[which] = await one(which);
+        reads2.push(got);
+      }
+      const clientRead = median(reads2.map((r) => r.client));
+      const plainRead = median(reads2.map((r) => r.plain));
+      emit({ figure: 'conversation_list_start_up_read', listed, ms: round(clientRead), plainReadJoinSortMs: round(plainRead), overPlain: round(clientRead / plainRead, 2), runsMs: reads2.map((r) => round(r.client)), plainRunsMs: reads2.map((r) => round(r.plain)), engine: 'chromium' });
+      if (listed === READ_GOAL_SIZE) emit({ case: 'goal', figure: 'start_up_read_over_plain_read_join_sort', listed, ratio: round(clientRead / plainRead, 2), goal: GOALS.startUpReadOverPlain, met: clientRead / plainRead <= GOALS.startUpReadOverPlain });
       const passMs = median(passes.map((p) => p.passMs));
       const readsMs = median(reads.map((r) => r.ms));
       const single = listed === Math.max(...SIZES) ? await page.evaluate((n) => window.recentListBench.lastMessageSingleReads(n), Math.min(SINGLE_READS, listed)) : undefined;

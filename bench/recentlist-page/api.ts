@@ -85,6 +85,10 @@ export interface RecentListBenchApi {
   lastMessagePass(): Promise<LastMessagePassResult>;
   /** The same reads alone: the stored list, then the last messages in the pass's batches. */
   lastMessageReads(): Promise<{ ms: number; listReadMs: number; found: number }>;
+  /** The client's start-up read of the stored list (read, paired with the settings, ordered). */
+  startUpRead(): Promise<{ ms: number; count: number }>;
+  /** The floor of it: both tables read whole with plain indexed-storage calls, paired and ordered in script. */
+  plainListRead(): Promise<{ ms: number; count: number }>;
   /** The first `count` of the same messages read one at a time, as the pass read them before. */
   lastMessageSingleReads(count: number): Promise<{ ms: number; found: number }>;
   setUp(): void;

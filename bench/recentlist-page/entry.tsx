@@ -315,6 +315,38 @@ const api: RecentListBenchApi = {
     return { ms: performance.now() - t0 - listReadMs, listReadMs, found };
   },
 
+  async startUpRead() {
+    const t0 = performance.now();
+    const { allChatList } = await recentChatService.queryAllChat();
+    return { ms: performance.now() - t0, count: allChatList.length };
+  },
+
+  async plainListRead() {
+    const name: string = await (DBManager.sharedInstance() as unknown as { getAccountRouteName(): Promise<string> }).getAccountRouteName();
+    const t0 = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const tx = db.transaction(['recent_chat', 'chat_info'], 'readonly');
+      const all = (store: string) =>
+        new Promise<Array<{ value: Record<string, any> }>>((resolve, reject) => {
+          const read = tx.objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+      const [recent, info] = await Promise.all([all('recent_chat'), all('chat_info')]);
+      const settings = new Map(info.map((r) => [r.value.id, r.value]));
+      const joined = recent.map((r) => ({ recent: r.value, settings: settings.get(r.value.id) ?? null }));
+      joined.sort((a, b) => (b.recent.update_time ?? 0) - (a.recent.update_time ?? 0));
+      return { ms: performance.now() - t0, count: joined.length };
+    } finally {
+      db.close();
+    }
+  },
+
   async lastMessageSingleReads(count) {
     const { places } = await lastMessagePlaces();
     const t0 = performance.now();

@@ -3,8 +3,8 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { placeInSorted, samePlace, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
-import { CHAT_LIST_STEPS_KEPT, chatListStepOf } from '../../store/slices/recentChat';
+import { chatFactsOf, placeInSorted, samePlace, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
+import { CHAT_LIST_STEPS_KEPT, chatListLoadOrder, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -34,34 +34,13 @@ const HIDDEN_KINDS = new Set<string>([ChatType.AI_ASSISTANT, ChatType.MEETING, C
 /** System-box kinds whose badges alone do not put the box in the unread list. */
 const QUIET_NOTIFY_KINDS = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
 
-const hasIds = (record: IMap, field: string) => {
-  const ids = record.get(field);
-  return Boolean(ids && (ids.size ?? ids.length) > 0);
-};
-
-const keyOf = (record: IMap) => `${record.get('chatId')}_${record.get('teamId') ?? ''}`;
+const keyOf = (record: IMap) => chatFactsOf(record).key;
 
 /** The list's own order: pinned, newest; then the dismissed reminders lifted to the top. */
 const sortEntries = (list: IMap[]) => sortChats(list);
 
 /** What the lists need of a record, read once: records never change in place. */
-interface RecordFacts {
-  chatId: unknown;
-  chatType: string;
-  unread: boolean;
-  redPoint: boolean;
-}
-
-const recordFacts = new WeakMap<IMap, RecordFacts>();
-
-function factsOf(record: IMap): RecordFacts {
-  let facts = recordFacts.get(record);
-  if (!facts) {
-    facts = { chatId: record.get('chatId'), chatType: record.get('chatType'), unread: hasIds(record, 'unreadMsgIds'), redPoint: record.get('hasRedPoint') === true };
-    recordFacts.set(record, facts);
-  }
-  return facts;
-}
+const factsOf = chatFactsOf;
 
 const sameEntries = (a: readonly IMap[], b: readonly IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -83,7 +62,8 @@ export function buildConversationLists(chatList: IMap, systemNotify: any, chatTa
   const chats: IMap[] = [];
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
-  for (const record of chatList.values()) {
+  // A list just loaded is read in its loaded order, which the sort below nearly keeps.
+  for (const record of chatListLoadOrder(chatList) ?? chatList.values()) {
     const facts = factsOf(record);
     if (facts.chatType === ChatType.COLLAB_MEDIA) {
       const target = chatTarget.get(keyOf(record));

@@ -10,7 +10,7 @@ import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, 
 import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { sortChats, timeOf } from './chatOrder';
+import { noteChatFacts, sortChats, timeOf } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -81,7 +81,10 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     const newUpdateTime = timeOf(incoming.updateTime);
     // A conversation deleted after its last activity stays out, unless a search brings it.
     if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
-      result = result.set(key, withWholeFields(toImmutable(incoming), incoming));
+      const record = withWholeFields(toImmutable(incoming), incoming);
+      // A new record holds the incoming one's fields and nothing else: its facts are read off it.
+      if (isPlainObject(incoming)) noteChatFacts(record, incoming as unknown as Record<string, unknown>);
+      result = result.set(key, record);
     }
   }
   return result;
@@ -221,8 +224,31 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
   return stepped(state, next, keys);
 }
 
+// The records of a list as it was loaded, in the order they came (the stored list comes ordered by
+// time): sorting them for the screens is nearly linear in that order, where the map's own order
+// is none and a list of tens of thousands took its first draw's time to sort.
+const loadOrders = new WeakMap<IMap, readonly IMap[]>();
+
+/** The records of a list just loaded, in the order they were loaded; nothing for a list changed since. */
+export function chatListLoadOrder(list: IMap): readonly IMap[] | undefined {
+  return loadOrders.get(list);
+}
+
+function loadedList(chats: unknown): IMap {
+  const list = mergeChats(Map(), chats, false);
+  const order: IMap[] = [];
+  for (const raw of asArray<ChatBO>(chats)) {
+    const key = keyOf(raw);
+    const record: IMap | undefined = key ? list.get(key) : undefined;
+    if (record) order.push(record);
+  }
+  // A key that came twice is listed once, as its last record.
+  if (order.length === list.size && new Set(order).size === order.length) loadOrders.set(list, order);
+  return list;
+}
+
 const chatList = createReducer<IMap>(Map(), {
-  [R.INIT_RECENT_CHAT]: (_state, { payload }) => mergeChats(Map(), payload, false),
+  [R.INIT_RECENT_CHAT]: (_state, { payload }) => loadedList(payload),
   [R.ADD_CHAT_LIST]: (state, { payload }) => mergeListed(state, payload?.chatList, payload?.isSearch === true),
   // Live messages stored with their conversations' rows bring the records along: one dispatch
   // lists both.
