@@ -2,7 +2,9 @@
 // logout reason after "/login/"), the first-run guide, and the signed-in window for every other
 // path. Until the launch has settled the stored login the window stays neutral, so neither the
 // login page nor any account control flashes up while a stored login is being resumed.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+// The login page is all the first draw reads: the signed-in window loads when it is first drawn,
+// and the phone build's own routes come with the phone build only.
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
 import { I18nProvider } from '../foundation/i18n/I18nProvider';
@@ -12,10 +14,8 @@ import { getStore } from '../store/storeSetup';
 import { loginAccountField } from '../store/storeSelectors';
 import type { RootState } from '../store/core/rootState';
 import { LoginContainer } from '../account/screens/LoginContainer';
-import AppContainer from '../main-window/AppContainer';
-import { AppConfig } from '../foundation/config/AppConfig';
-import { harmonyRoutes } from '../harmony/HarmonyRoutes';
 
+const AppContainer = lazy(() => import('../main-window/AppContainer'));
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
 // Above the login page and the signed-in window alike: both open the one projection panel.
 const ProjectionPanel = lazy(() => import('../projection/panel/ProjectionPanel'));
@@ -46,11 +46,17 @@ const selectHasAccount = (state: RootState): boolean => !!loginAccountField(stat
 function SignedInRoute() {
   const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
   const hasAccount = useSelector(selectHasAccount);
-  if (!launchSettled && !hasAccount) return <div className="launch-view" data-testid="launch-view" aria-busy="true" style={{ height: '100vh' }} />;
-  return <AppContainer />;
+  const launching = <div className="launch-view" data-testid="launch-view" aria-busy="true" style={{ height: '100vh' }} />;
+  if (!launchSettled && !hasAccount) return launching;
+  return (
+    <Suspense fallback={launching}>
+      <AppContainer />
+    </Suspense>
+  );
 }
 
-export function MainRoutes() {
+/** `extraRoutes`: the routes of a build's own (the phone build's pages), drawn beside the others. */
+export function MainRoutes({ extraRoutes }: { extraRoutes?: ReactNode } = {}) {
   return (
     <Provider store={getStore() as any}>
       <I18nProvider>
@@ -61,7 +67,7 @@ export function MainRoutes() {
               <Routes>
                 <Route path="/login/:reason?" element={<LoginContainer />} />
                 <Route path="/guidance" element={<GuidePage />} />
-                {AppConfig.getInstance().isHarmony && harmonyRoutes()}
+                {extraRoutes}
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
             </Suspense>
