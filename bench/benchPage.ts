@@ -11,6 +11,8 @@ import { chromiumPidsOf, launchProfile, openDbPage, servePage, type DbPageServer
 
 export interface BenchPage {
   page: Page;
+  /** The browser's profile folder: its processes name it on their command lines. */
+  profileDir: string;
   /** Closes the browser, the page server and removes the profile; safe to call once. */
   close(): Promise<void>;
 }
@@ -73,7 +75,7 @@ async function openServed(name: string, server: DbPageServer, api: string, optio
   try {
     profile = await launchProfile(dir, options.switches ?? []);
     const page = await openDbPage(profile.context, server.url, api);
-    return { page, close };
+    return { page, profileDir: dir, close };
   } catch (e) {
     await close();
     throw e;
@@ -145,6 +147,7 @@ export interface ServiceStage {
 export interface ServiceBench extends ServiceStage {
   /** The first page, configured. */
   page: Page;
+  profileDir: string;
 }
 
 async function startService(options: ServiceBenchOptions): Promise<BenchService> {
@@ -222,8 +225,8 @@ export async function startServiceStage(entry: string, api: string, options: Ser
 export async function openServiceBench(name: string, entry: string, api: string, options: ServiceBenchOptions = {}): Promise<ServiceBench> {
   const stage = await startServiceStage(entry, api, options);
   try {
-    const { page } = await stage.openPage(name);
-    const bench: ServiceBench = { ...stage, page };
+    const { page, profileDir } = await stage.openPage(name);
+    const bench: ServiceBench = { ...stage, page, profileDir };
     const configure = options.configure ?? Boolean(stage.tokens);
     if (typeof configure === 'function') await configure(page, bench);
     else if (configure) {
@@ -234,4 +237,24 @@ export async function openServiceBench(name: string, entry: string, api: string,
     await stage.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The proportional set size of a profile's browser processes, in MB: its renderers' (the pages'
+ * own memory, shared pages counted by share) and all of them (browser, GPU, storage and network
+ * services besides).
+ */
+export function profilePssMB(profileDir: string): { renderersMB: number; allMB: number } {
+  let renderers = 0;
+  let all = 0;
+  for (const pid of chromiumPidsOf(profileDir)) {
+    try {
+      const pss = Number(/^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
+      all += pss;
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) renderers += pss;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { renderersMB: renderers, allMB: all };
 }

@@ -16,6 +16,8 @@ import { benchOutput, median, round } from './benchKit';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.3;
+/** From the fork, the login page drawn within a second on a calm machine. */
+const LOGIN_PAINT_GOAL_MS = 1000;
 const { emit, progress } = benchOutput('host-start');
 // The bench runs from a bundle elsewhere in the tree: name the built app folder outright.
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -365,6 +367,10 @@ emit({
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
 line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
 line('fork to first contentful paint of the client page', cold, 'contentfulPaintMs');
+// The page draws no content before the login page on a fresh profile (its loading mark is a
+// border, not content): its first contentful paint is the login page drawn.
+const loginPaint = median(cold.map((r) => r.contentfulPaintMs));
+emit({ case: 'fork to first contentful paint of the login page, fresh profile', runs: cold.length, medianMs: Math.round(loginPaint), allMs: cold.map((r) => Math.round(r.contentfulPaintMs)), blankMs: Math.round(blankMs), goalMs: LOGIN_PAINT_GOAL_MS, met: loginPaint <= LOGIN_PAINT_GOAL_MS });
 line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
 line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
 if (channels) {
