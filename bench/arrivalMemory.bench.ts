@@ -5,7 +5,9 @@
 // run, the same page idle (signed in, the chat open): the proportional set size of its renderers
 // and of all its browser's processes, read every few seconds, and after the texts stop, how long
 // until the renderers are back near idle (no collection forced: the page's own). Prints one JSON
-// line per figure and one per goal.
+// line per figure and one per goal. TALVORO_ARRIVAL_MEMORY_PROFILE names a folder for the page's
+// sampled allocations over the texts (what allocates, by place in the page's script).
+import fs from 'node:fs';
 import path from 'node:path';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
@@ -13,7 +15,7 @@ import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
 import { profilePssMB, startServiceStage } from './benchPage';
-import { benchOutput, median, round } from './benchKit';
+import { benchOutput, median, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('arrival-memory');
 
@@ -29,6 +31,7 @@ const ME = '100001';
 const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const GOALS = { overIdleMB: 100, backWithinS: 30 };
+const PROFILE_DIR = process.env.TALVORO_ARRIVAL_MEMORY_PROFILE;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -68,6 +71,11 @@ async function main(): Promise<void> {
     const during: number[] = [];
     const duringAll: number[] = [];
     const count = RATE * SECONDS;
+    const cdp = PROFILE_DIR ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    }
     let sent = 0;
     let refused = 0;
     const t0 = Date.now();
@@ -83,6 +91,14 @@ async function main(): Promise<void> {
         nextSample += SAMPLE_MS * 5;
         if (during.length % 6 === 0) progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB, all ${round(pss.allMB)} MB`);
       }
+    }
+    if (cdp) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      fs.mkdirSync(PROFILE_DIR!, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE_DIR!, 'arrivals.heapprofile'), JSON.stringify(profile));
+      fs.writeFileSync(path.join(PROFILE_DIR!, 'page.js'), await fetch(new URL('/page.js', page.url())).then((r) => r.text()));
+      progress(`sampled allocations in ${PROFILE_DIR}`);
+      await cdp.detach().catch(() => undefined);
     }
     const after: Array<{ s: number; mb: number }> = [];
     const afterAll: number[] = [];
@@ -122,10 +138,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

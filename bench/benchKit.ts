@@ -127,3 +127,14 @@ export async function startProfile(page: Page, dir: string, name: string, progre
     },
   };
 }
+
+/** Runs a bench's `main` and ends the process with its outcome: what a bench left open (a socket, a timer) must not hold the run. */
+export function runMain(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -247,14 +247,41 @@ export async function openServiceBench(name: string, entry: string, api: string,
 export function profilePssMB(profileDir: string): { renderersMB: number; allMB: number } {
   let renderers = 0;
   let all = 0;
-  for (const pid of chromiumPidsOf(profileDir)) {
+  for (const pid of profileProcesses(profileDir)) {
     try {
       const pss = Number(/^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
       all += pss;
-      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--type=renderer')) renderers += pss;
+      // A helper forked from the zygote writes its command line back as one text with spaces.
+      if (/(^|[\0 ])--type=renderer([\0 ]|$)/.test(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) renderers += pss;
     } catch {
       // gone meanwhile
     }
   }
   return { renderersMB: renderers, allMB: all };
+}
+
+/** The browser processes of a profile and all their descendants (the helpers do not name the profile). */
+function profileProcesses(profileDir: string): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid …": the name may hold spaces and parentheses.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found = new Set(chromiumPidsOf(profileDir));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (!found.has(pid) && found.has(parent)) {
+        found.add(pid);
+        grew = true;
+      }
+    }
+  }
+  return [...found];
 }

@@ -25,7 +25,7 @@ import { startServiceStage, type ServiceStage } from './benchPage';
 import { chatPageClients } from '../e2e/fixtures/chat-page/clients';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
-import { benchOutput, percentile, round, takeTrace } from './benchKit';
+import { benchOutput, percentile, round, takeTrace, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('clients');
 
@@ -374,10 +374,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

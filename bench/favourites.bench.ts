@@ -11,7 +11,7 @@ import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { openServiceBench } from './benchPage';
-import { benchOutput, median, percentile, round, startProfile } from './benchKit';
+import { benchOutput, median, percentile, round, startProfile, runMain } from './benchKit';
 import type { OldestResult } from './favourites-page/api';
 import './favourites-page/api';
 
@@ -120,10 +120,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

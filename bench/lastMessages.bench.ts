@@ -14,7 +14,7 @@ import path from 'node:path';
 import { openBenchPage } from './benchPage';
 import type { LastMessagePassResult } from './recentlist-page/api';
 import './recentlist-page/api';
-import { benchOutput, median, round, startProfile } from './benchKit';
+import { benchOutput, median, round, startProfile, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('last-messages');
 
@@ -100,10 +100,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -13,7 +13,7 @@ import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
 import { openBenchPage } from './benchPage';
 import type { ListScaleSpec } from './recentlist-page/api';
 import './recentlist-page/api';
-import { benchOutput, median, percentile, round, startProfile } from './benchKit';
+import { benchOutput, median, percentile, round, startProfile, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('list-scale');
 
@@ -245,10 +245,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

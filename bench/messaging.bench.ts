@@ -23,7 +23,7 @@ import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
 import { openServiceBench, type BenchService, type Tokens } from './benchPage';
 import type { BurstSpec, SendSetup } from './messaging-page/api';
 import './messaging-page/api';
-import { benchOutput, median, percentile, round } from './benchKit';
+import { benchOutput, median, percentile, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('messaging');
 
@@ -343,10 +343,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -14,6 +14,7 @@ import { fetchCollectList } from '../../webapp/favourites/services/collectServic
 import { collectWatcherGroup } from '../../webapp/favourites/services/collectWatchers';
 import { CollectList } from '../../webapp/favourites/screens/CollectTab';
 import type { FavouritesPageApi, OldestResult } from './api';
+import { requestsSince } from '../pageRequests';
 
 const LIST_PATH = '/api/msg/favorite/list';
 let serviceOrigin = '';
@@ -26,17 +27,7 @@ const scroller = () => document.querySelector<HTMLElement>('.collect-list-scroll
 
 /** The list requests since `since`, and how many were on their way at once at most. */
 function listRequests(since: number): Pick<OldestResult, 'requests' | 'peakConcurrency' | 'requestMs' | 'betweenMs'> {
-  const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-    (e) => e.startTime >= since && e.name.startsWith(serviceOrigin) && new URL(e.name).pathname === LIST_PATH,
-  );
-  const edges = entries.flatMap((e) => [
-    [e.startTime, 1],
-    [e.responseEnd, -1],
-  ]);
-  edges.sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
-  let now = 0;
-  let peak = 0;
-  for (const [, step] of edges) peak = Math.max(peak, (now += step!));
+  const { entries, peakConcurrency: peak } = requestsSince(serviceOrigin, LIST_PATH, since);
   const sorted = [...entries].sort((a, b) => a.startTime - b.startTime);
   const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   return {
