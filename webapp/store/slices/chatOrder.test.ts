@@ -62,3 +62,22 @@ describe('the facts of a record loaded whole', () => {
     expect(chatFactsOf(record)).toEqual(chatFactsOf(copy));
   });
 });
+
+describe('a list that comes in order', () => {
+  // The order by hand: pinned first, newest first, ties in the order they came.
+  const byHand = (list: IMap[]) =>
+    list
+      .map((record, at) => ({ record, at }))
+      .sort((a, b) => Number(Boolean(b.record.get('stick'))) - Number(Boolean(a.record.get('stick'))) || b.record.get('updateTime') - a.record.get('updateTime') || a.at - b.at)
+      .map((e) => e.record);
+  it.each<[string, number[], number | undefined]>([
+    ['newest first', [9, 7, 5, 3], undefined],
+    ['oldest first', [3, 5, 7, 9], undefined],
+    ['oldest first with a tie', [3, 5, 5, 9], undefined],
+    ['newest first with a tie', [9, 5, 5, 3], undefined],
+    ['oldest first with a pin among them', [3, 5, 7, 9], 1],
+  ])('%s is ordered as the whole sort orders it', (_name, times, pinned) => {
+    const list = times.map((time, i) => chat(`c${i}`, { updateTime: time, stick: i === pinned }));
+    expect(ids(sortChats(list))).toEqual(ids(byHand(list)));
+  });
+});

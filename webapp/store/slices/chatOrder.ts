@@ -107,6 +107,20 @@ export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
  * message re-sorts the list, so each record's place is read once and the sort compares numbers.
  */
 export function sortChats(records: IMap[]): IMap[] {
+  // A list loaded at sign-in comes in its stored order, by time: in the list's order already, or
+  // in the reverse of it with no two records holding one place. Either is told in one pass.
+  let inOrder = true;
+  let reversed = true;
+  let before = records.length ? orderKeyOf(records[0]!) : undefined;
+  for (let i = 1; i < records.length && (inOrder || reversed); i++) {
+    // By what the two records hold alone: ties keep the order they came in.
+    const key = orderKeyOf(records[i]!);
+    if (compareKeys(before!, key, 0, 0) > 0) inOrder = false;
+    else reversed = false;
+    before = key;
+  }
+  if (inOrder) return records.slice();
+  if (reversed) return records.slice().reverse();
   const keyed = records.map((record, at) => ({ record, at, key: orderKeyOf(record) }));
   keyed.sort((a, b) => compareKeys(a.key, b.key, a.at, b.at));
   return keyed.map((entry) => entry.record);
