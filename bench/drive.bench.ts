@@ -6,7 +6,8 @@
 // transfer record update in a team list of 10,000 records beside sorting the same array.
 // Every upload runs next to a plain PUT of its own, the two in turn (which goes first alternates),
 // and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
-// both sides of a pair, not the uploader's runs alone.
+// both sides of a pair, not the uploader's runs alone. The S3 and OSS uploads are also read over
+// the plain parts of their own size and concurrency (goal 0.8): what that shape of request reaches.
 // Prints one JSON line per figure, and one per goal.
 import crypto from 'node:crypto';
 import os from 'node:os';
@@ -29,7 +30,9 @@ const UPDATES = 300;
 const ME = '100001';
 const PUBLIC_TEAM = '200001';
 const PRIVATE_TEAM = '200002';
-const GOALS = { uploaderOverPlainPut: 0.6, recordUpdateMs: 2, heapGrowthMB: 50 };
+const GOALS = { uploaderOverPlainPut: 0.6, multipartOverPlainParts: 0.8, recordUpdateMs: 2, heapGrowthMB: 50 };
+/** Each multipart uploader beside plain PUTs of its own part size and concurrency. */
+const OWN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 
@@ -98,6 +101,12 @@ async function uploads(): Promise<void> {
       const ratio = ratioOf(kind);
       emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), runs: pairs[kind].map((p) => round(p.mbs)), pairedPlainRuns: pairs[kind].map((p) => round(p.plain)) });
       emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.uploaderOverPlainPut, met: ratio >= GOALS.uploaderOverPlainPut });
+    }
+    // the multipart uploads beside the plain parts of their own shape: both are read over the
+    // plain PUT each ran beside, so a burst of load in one round is taken out of both
+    for (const kind of ['s3', 'oss'] as const) {
+      const ratio = ratioOf(kind) / ratioOf(OWN_PARTS[kind]);
+      emit({ case: 'goal', figure: `${kind}OverPlainPartsOfItsShape`, parts: OWN_PARTS[kind], ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.multipartOverPlainParts, met: ratio >= GOALS.multipartOverPlainParts });
     }
     const growth = heaps.at(-1)! - heapAtStart;
     emit({ case: 'heap', startMB: round(heapAtStart), afterRoundsMB: heaps.map((h) => round(h)) });

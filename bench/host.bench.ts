@@ -243,10 +243,12 @@ async function pageLoad(): Promise<PageLoad> {
     await page.goto(new URL('index.html', `file://${pageDir}/`).href);
     await page.waitForSelector('[data-testid="login-page"]', { timeout: 30_000 });
     const files = (upTo: number) => [...new Set(done.filter((d) => d.at <= upTo).map((d) => d.file))];
-    const loginPage = files(Infinity);
     const painted = await poll('paint event', async () => paints.find((p) => p.loaderId === documentLoader && (p.name === 'firstPaint' || p.name === 'firstContentfulPaint')) ?? null);
+    // on a fresh profile the first contentful paint is the login page drawn (the launch view
+    // before it is a border, not content): the files finished by then are what it read
+    const contentful = await poll('contentful paint event', async () => paints.find((p) => p.loaderId === documentLoader && p.name === 'firstContentfulPaint') ?? null);
     const steps = await poll('page steps', () => page.evaluate(PAGE_STEPS) as Promise<PageSteps | null>);
-    return { firstPaint: files(painted.at), loginPage, steps };
+    return { firstPaint: files(painted.at), loginPage: files(contentful.at), steps };
   } finally {
     await browser.close();
   }
@@ -262,7 +264,7 @@ const loads: PageLoad[] = [];
 for (let i = 0; i < 3; i++) loads.push(await pageLoad());
 for (const [key, label] of [
   ['firstPaint', 'bytes read before the first paint'],
-  ['loginPage', 'bytes read before the login page shows'],
+  ['loginPage', 'bytes read before the login page is drawn (its first contentful paint)'],
 ] as const) {
   const sums = loads.map((l) => total(l[key]));
   const mid = [...sums].sort((a, b) => a.bytes - b.bytes)[1]!;
