@@ -1,6 +1,8 @@
 // What every benchmark prints with: its JSON lines under its name, progress on the error
 // stream, and the statistics its figures are made of.
-import type { CDPSession } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
 export const round = (x: number, digits = 1): number => Number(x.toFixed(digits));
 
@@ -76,4 +78,63 @@ export async function takeTrace(cdp: CDPSession): Promise<string> {
   }
   if (stream) await cdp.send('IO.close', { handle: stream });
   return chunks.join('');
+}
+
+let ownBundleDir: string | undefined;
+
+/**
+ * The folder for what a bench bundles for itself (a host, a service): the run's own folder, which
+ * `bench/run.mjs` makes for each run and removes after it, or, for a bench started alone, one of
+ * its own removed when it ends. Never a folder shared by name: two runs at once would overwrite
+ * or remove each other's bundles. Inside the project, so that their package imports resolve.
+ */
+export function benchBundleDir(): string {
+  if (process.env.TALVORO_BENCH_DIR) return process.env.TALVORO_BENCH_DIR;
+  if (!ownBundleDir) {
+    const cache = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'node_modules', '.cache');
+    fs.mkdirSync(cache, { recursive: true });
+    const dir = fs.mkdtempSync(path.join(cache, 'talvoro-bench-'));
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    ownBundleDir = dir;
+  }
+  return ownBundleDir;
+}
+
+/**
+ * The page's CPU profile and a trace of its main thread (where style, layout and paint show),
+ * through the browser's debugging protocol, written to `dir` as `<name>.cpuprofile` and
+ * `<name>.trace.json` beside the page's script; the trace slows the page, so what it covers is
+ * left out of a bench's figures.
+ */
+export async function startProfile(page: Page, dir: string, name: string, progress: (text: string) => void): Promise<{ stop(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
+  await cdp.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      const trace = await takeTrace(cdp);
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+      fs.writeFileSync(path.join(dir, `${name}.trace.json`), trace);
+      // The page's script beside it, so that the profile's lines can be read.
+      const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
+      fs.writeFileSync(path.join(dir, 'page.js'), script);
+      progress(`${name}: CPU profile and trace in ${dir}`);
+      await cdp.detach().catch(() => undefined);
+    },
+  };
+}
+
+/** Runs a bench's `main` and ends the process with its outcome: what a bench left open (a socket, a timer) must not hold the run. */
+export function runMain(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -5,8 +5,7 @@
 // (the store taking it to its rows in the page) timed.
 // Prints one JSON line per figure, and one per goal with whether it is met.
 import path from 'node:path';
-import { openBenchPage } from './benchPage';
-import { startLocalService } from '../local-service/server';
+import { openServiceBench } from './benchPage';
 import { demoSeed } from '../local-service/demoSeed';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
@@ -22,12 +21,14 @@ const GOALS = { openOverReadMs: 100, pullUpCommitMs: 50 };
 const OTHER: PageChatRef = { chatId: '100002', chatType: 'contact', teamId: '' };
 
 async function main(): Promise<void> {
-  const service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
-  const bench = await openBenchPage('chat', path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), 'chatPage', { wholeClient: true });
+  const bench = await openServiceBench('chat', path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), 'chatPage', {
+    wholeClient: true,
+    seed: demoSeed as never,
+    configure: (page, stage) => page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), stage.service.url),
+  });
   try {
     const page = bench.page;
     await page.setViewportSize({ width: 1100, height: 760 });
-    await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
     await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }));
     await page.evaluate(() => window.chatPage.mount());
     // Each run opens a chat of its own the way a conversation row does: the chat is in the
@@ -82,7 +83,6 @@ async function main(): Promise<void> {
     emit({ case: 'goal', figure: 'pull_up_commit_ms_at_600_rows', rows: last.rows, value: round(last.ms), goal: GOALS.pullUpCommitMs, met: last.ms < GOALS.pullUpCommitMs });
   } finally {
     await bench.close();
-    await service.close();
   }
 }
 

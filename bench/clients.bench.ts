@@ -17,18 +17,16 @@
 // names a folder for the receiving page's heap snapshots at both of its readings.
 // Prints one JSON line per figure and one per goal.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
-import { startLocalService } from '../local-service/server';
-import { serviceControl } from '../local-service/controlClient';
 import { demoSeed } from '../local-service/demoSeed';
-import { jsHeapMB, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
+import { startServiceStage, type ServiceStage } from './benchPage';
 import { chatPageClients } from '../e2e/fixtures/chat-page/clients';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
-import { benchOutput, percentile, round, takeTrace } from './benchKit';
+import { benchOutput, percentile, round, takeTrace, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('clients');
 
@@ -108,9 +106,10 @@ async function bareClient(url: string, tokens: { accessToken: string; refreshTok
   return { ws, onPacket };
 }
 
-async function serviceAlone(url: string, control: ReturnType<typeof serviceControl>): Promise<RateRun[]> {
-  const sender = await bareClient(url, await control.issueTokens(ME), 'bench-bare-sender');
-  const receiver = await bareClient(url, await control.issueTokens(PEER), 'bench-bare-receiver');
+async function serviceAlone(stage: ServiceStage): Promise<RateRun[]> {
+  const url = stage.service.url;
+  const sender = await bareClient(url, await stage.tokensFor(ME), 'bench-bare-sender');
+  const receiver = await bareClient(url, await stage.tokensFor(PEER), 'bench-bare-receiver');
   const runs: RateRun[] = [];
   try {
     for (const rate of RATES) {
@@ -321,8 +320,8 @@ function behindFigures(behind: number[]): { openChatBehindP50Px: number; openCha
 }
 
 /** The two clients at each rate, beside the service alone, and the goal they make. */
-async function rates(mine: Page, theirs: Page, alone: RateRun[], url: string, control: ReturnType<typeof serviceControl>): Promise<void> {
-  const watcher = await bareClient(url, await control.issueTokens(PEER), 'bench-watch');
+async function rates(mine: Page, theirs: Page, alone: RateRun[], stage: ServiceStage): Promise<void> {
+  const watcher = await bareClient(stage.service.url, await stage.tokensFor(PEER), 'bench-watch');
   let two: RateRun[];
   try {
     two = await clientsAt(mine, theirs, watcher);
@@ -362,49 +361,37 @@ async function rates(mine: Page, theirs: Page, alone: RateRun[], url: string, co
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-clients-service-'));
   const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
   const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  const service = await startLocalService({ port: 0, dataDir, seed: seed as never, logError: () => undefined });
+  // The service keeps its journal (as `npm start`'s does), and the two chat pages sign in on it
+  // through the client's own login.
+  const stage = await startServiceStage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), 'chatPage', { wholeClient: true, journal: true, seed: seed as never });
   const clients = chatPageClients('clients-bench');
+  stage.onClose(() => clients.close());
   try {
-    const control = serviceControl(service.controlUrl, service.secret);
-    const alone = SOAK_ONLY ? [] : await serviceAlone(service.url, control);
-    const server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
-    try {
-      const mine = await clients.signIn(server, service.url, '13800000001', 'Demo@2024', ME);
-      const theirs = await clients.signIn(server, service.url, '13800000002', 'Liming@2024', PEER);
-      for (const [page, chat] of [
-        [mine, TO_PEER],
-        [theirs, TO_ME],
-      ] as const) {
-        await page.evaluate(() => window.chatPage.mountList());
-        await page.evaluate((c) => window.chatPage.open(c), chat);
-      }
-      const firstText = await settle(mine, theirs);
-      progress(`first text after the chats opened: ${round(firstText, 1)} ms`);
-      // Apart from the rates: what the clients still do just after opening their chats (the first
-      // page's read, the chat's side lookups) is not what they carry at a rate.
-      emit({ figure: 'first_text_after_open', ms: round(firstText, 1), engine: 'chromium' });
-      if (!SOAK_ONLY) await rates(mine, theirs, alone, service.url, control);
-      const s = await soak(mine, theirs);
-      const growth = s.at60 / s.at10;
-      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), openChatRowsAt10s: s.rows10, openChatRowsAtEnd: s.rows60, ...behindFigures(s.behind), carried: s.carried, sent: s.sent, engine: 'chromium' });
-      emit({ case: 'goal', figure: 'soak_heap_at_end_over_10s', ratio: round(growth, 2), goal: GOALS.soakHeapGrowth, met: growth <= GOALS.soakHeapGrowth });
-    } finally {
-      await clients.close();
-      await server.close();
+    const alone = SOAK_ONLY ? [] : await serviceAlone(stage);
+    const mine = await clients.signIn(stage.server, stage.service.url, '13800000001', 'Demo@2024', ME);
+    const theirs = await clients.signIn(stage.server, stage.service.url, '13800000002', 'Liming@2024', PEER);
+    for (const [page, chat] of [
+      [mine, TO_PEER],
+      [theirs, TO_ME],
+    ] as const) {
+      await page.evaluate(() => window.chatPage.mountList());
+      await page.evaluate((c) => window.chatPage.open(c), chat);
     }
+    const firstText = await settle(mine, theirs);
+    progress(`first text after the chats opened: ${round(firstText, 1)} ms`);
+    // Apart from the rates: what the clients still do just after opening their chats (the first
+    // page's read, the chat's side lookups) is not what they carry at a rate.
+    emit({ figure: 'first_text_after_open', ms: round(firstText, 1), engine: 'chromium' });
+    if (!SOAK_ONLY) await rates(mine, theirs, alone, stage);
+    const s = await soak(mine, theirs);
+    const growth = s.at60 / s.at10;
+    emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), openChatRowsAt10s: s.rows10, openChatRowsAtEnd: s.rows60, ...behindFigures(s.behind), carried: s.carried, sent: s.sent, engine: 'chromium' });
+    emit({ case: 'goal', figure: 'soak_heap_at_end_over_10s', ratio: round(growth, 2), goal: GOALS.soakHeapGrowth, met: growth <= GOALS.soakHeapGrowth });
   } finally {
-    await service.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stage.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -6,9 +6,8 @@
 // children. Prints one JSON line per figure.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startLocalService } from '../local-service/server';
-import { serviceControl } from '../local-service/controlClient';
-import { openBenchPage } from './benchPage';
+import { openServiceBench } from './benchPage';
+import { benchOutput, median, round } from './benchKit';
 import type { RequestFigures, Timed } from './contacts-page/api';
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
@@ -19,36 +18,18 @@ const RUNS = 5;
 const ME = '900000';
 const GOALS = { cachedRatio: 1.5, clusterTreeMs: 50 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-const round = (x: number, digits = 1) => Number(x.toFixed(digits));
-
-function emit(line: Record<string, unknown>): void {
-  console.log(JSON.stringify({ bench: 'contacts', ...line }));
-}
-
-function progress(text: string): void {
-  process.stderr.write(`[contacts.bench] ${text}\n`);
-}
+const { emit, progress } = benchOutput('contacts');
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
 
 async function main(): Promise<void> {
   const people = [...ids(100_000, CACHED), ...ids(200_000, MISSING)];
-  const service = await startLocalService({
+  const bench = await openServiceBench('contacts', path.join(root, 'bench', 'contacts-page', 'entry.ts'), 'contactsPage', {
     seed: { accounts: [ME, ...people].map((accountId) => ({ accountId, name: `成员${accountId}`, countryCode: '+86', mobilePhone: `139${accountId.padStart(8, '0')}` })) },
-    logError: () => {},
+    account: ME,
   });
-  const control = serviceControl(service.controlUrl, service.secret);
-  const tokens = await control.issueTokens(ME);
-  const bench = await openBenchPage('contacts', path.join(root, 'bench', 'contacts-page', 'entry.ts'), 'contactsPage');
   try {
     const page: Page = bench.page;
-    await page.evaluate((s) => window.contactsPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     const cached = ids(100_000, CACHED);
     progress(`caching ${CACHED} people`);
@@ -105,7 +86,6 @@ async function main(): Promise<void> {
     });
   } finally {
     await bench.close();
-    await service.close();
   }
 }
 

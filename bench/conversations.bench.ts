@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
 import type { ListBurstResult, ListBurstSpec } from './conversations-page/api';
 import './conversations-page/api';
-import { benchOutput, median, round } from './benchKit';
+import { benchOutput, median, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('conversations');
 
@@ -94,10 +94,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

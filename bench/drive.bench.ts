@@ -6,15 +6,16 @@
 // transfer record update in a team list of 10,000 records beside sorting the same array.
 // Every upload runs next to a plain PUT of its own, the two in turn (which goes first alternates),
 // and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
-// both sides of a pair, not the uploader's runs alone.
+// both sides of a pair, not the uploader's runs alone. The S3 and OSS uploads are also read over
+// the plain parts of their own size and concurrency (goal 0.8): what that shape of request reaches.
 // Prints one JSON line per figure, and one per goal.
 import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { openBenchPage } from './benchPage';
-import { benchOutput, median, round } from './benchKit';
+import { openServiceBench } from './benchPage';
+import { benchBundleDir, benchOutput, median, round } from './benchKit';
 import type { UploaderKind, UploadFigure } from './drive-page/api';
 
 const { emit, progress } = benchOutput('drive');
@@ -29,32 +30,31 @@ const UPDATES = 300;
 const ME = '100001';
 const PUBLIC_TEAM = '200001';
 const PRIVATE_TEAM = '200002';
-const GOALS = { uploaderOverPlainPut: 0.6, recordUpdateMs: 2, heapGrowthMB: 50 };
+const GOALS = { uploaderOverPlainPut: 0.6, multipartOverPlainParts: 0.8, recordUpdateMs: 2, heapGrowthMB: 50 };
+/** Each multipart uploader beside plain PUTs of its own part size and concurrency. */
+const OWN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 
 async function uploads(): Promise<void> {
   const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
   const { CONTROL_PREFIX } = await import('../local-service/control');
-  const { serviceControl } = await import('../local-service/controlClient');
   const { storageControl } = await import('../local-service/families/storageControl');
   // The service runs as its own process, as a store does: inside the bench's process its event
   // loop and heap would be the browser driver's too, and its pauses the uploads'.
   const secret = crypto.randomBytes(16).toString('hex');
-  // inside the project, so that the bundle finds the packages it leaves out
-  const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-drive-bench', 'main.mjs');
+  const bundle = path.join(benchBundleDir(), 'drive-service.mjs');
   await bundleForNode(path.join(root, 'local-service', 'main.ts'), bundle);
-  const service = await startServiceProcess(bundle, { secret });
-  const controlUrl = `${service.url}${CONTROL_PREFIX}`;
-  const tokens = await serviceControl(controlUrl, secret).issueTokens(ME);
-  const storage = storageControl(controlUrl, secret);
-  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage').catch(async (error: unknown) => {
-    await stopServiceProcess(service, 'SIGTERM');
-    throw error;
+  const bench = await openServiceBench('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage', {
+    account: ME,
+    service: async () => {
+      const child = await startServiceProcess(bundle, { secret });
+      return { url: child.url, controlUrl: `${child.url}${CONTROL_PREFIX}`, secret, close: () => stopServiceProcess(child, 'SIGTERM') };
+    },
   });
+  const storage = storageControl(bench.service.controlUrl, secret);
   try {
     const page: Page = bench.page;
-    await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
     const cdp = await page.context().newCDPSession(page);
     const heapMB = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -102,12 +102,17 @@ async function uploads(): Promise<void> {
       emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), runs: pairs[kind].map((p) => round(p.mbs)), pairedPlainRuns: pairs[kind].map((p) => round(p.plain)) });
       emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.uploaderOverPlainPut, met: ratio >= GOALS.uploaderOverPlainPut });
     }
+    // the multipart uploads beside the plain parts of their own shape: both are read over the
+    // plain PUT each ran beside, so a burst of load in one round is taken out of both
+    for (const kind of ['s3', 'oss'] as const) {
+      const ratio = ratioOf(kind) / ratioOf(OWN_PARTS[kind]);
+      emit({ case: 'goal', figure: `${kind}OverPlainPartsOfItsShape`, parts: OWN_PARTS[kind], ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.multipartOverPlainParts, met: ratio >= GOALS.multipartOverPlainParts });
+    }
     const growth = heaps.at(-1)! - heapAtStart;
     emit({ case: 'heap', startMB: round(heapAtStart), afterRoundsMB: heaps.map((h) => round(h)) });
     emit({ case: 'goal', figure: 'heapGrowthMB', value: round(growth), goal: GOALS.heapGrowthMB, met: growth <= GOALS.heapGrowthMB });
   } finally {
     await bench.close();
-    await stopServiceProcess(service, 'SIGTERM');
   }
 }
 

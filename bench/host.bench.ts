@@ -16,6 +16,8 @@ import { benchOutput, median, round } from './benchKit';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.3;
+/** From the fork, the login page drawn within a second on a calm machine. */
+const LOGIN_PAINT_GOAL_MS = 1000;
 const { emit, progress } = benchOutput('host-start');
 // The bench runs from a bundle elsewhere in the tree: name the built app folder outright.
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -241,10 +243,12 @@ async function pageLoad(): Promise<PageLoad> {
     await page.goto(new URL('index.html', `file://${pageDir}/`).href);
     await page.waitForSelector('[data-testid="login-page"]', { timeout: 30_000 });
     const files = (upTo: number) => [...new Set(done.filter((d) => d.at <= upTo).map((d) => d.file))];
-    const loginPage = files(Infinity);
     const painted = await poll('paint event', async () => paints.find((p) => p.loaderId === documentLoader && (p.name === 'firstPaint' || p.name === 'firstContentfulPaint')) ?? null);
+    // on a fresh profile the first contentful paint is the login page drawn (the launch view
+    // before it is a border, not content): the files finished by then are what it read
+    const contentful = await poll('contentful paint event', async () => paints.find((p) => p.loaderId === documentLoader && p.name === 'firstContentfulPaint') ?? null);
     const steps = await poll('page steps', () => page.evaluate(PAGE_STEPS) as Promise<PageSteps | null>);
-    return { firstPaint: files(painted.at), loginPage, steps };
+    return { firstPaint: files(painted.at), loginPage: files(contentful.at), steps };
   } finally {
     await browser.close();
   }
@@ -260,7 +264,7 @@ const loads: PageLoad[] = [];
 for (let i = 0; i < 3; i++) loads.push(await pageLoad());
 for (const [key, label] of [
   ['firstPaint', 'bytes read before the first paint'],
-  ['loginPage', 'bytes read before the login page shows'],
+  ['loginPage', 'bytes read before the login page is drawn (its first contentful paint)'],
 ] as const) {
   const sums = loads.map((l) => total(l[key]));
   const mid = [...sums].sort((a, b) => a.bytes - b.bytes)[1]!;
@@ -365,6 +369,10 @@ emit({
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
 line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
 line('fork to first contentful paint of the client page', cold, 'contentfulPaintMs');
+// The page draws no content before the login page on a fresh profile (its loading mark is a
+// border, not content): its first contentful paint is the login page drawn.
+const loginPaint = median(cold.map((r) => r.contentfulPaintMs));
+emit({ case: 'fork to first contentful paint of the login page, fresh profile', runs: cold.length, medianMs: Math.round(loginPaint), allMs: cold.map((r) => Math.round(r.contentfulPaintMs)), blankMs: Math.round(blankMs), goalMs: LOGIN_PAINT_GOAL_MS, met: loginPaint <= LOGIN_PAINT_GOAL_MS });
 line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
 line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
 if (channels) {

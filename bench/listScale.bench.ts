@@ -7,14 +7,13 @@
 // browser's task time), with the pane drawn and without it, and how many rows and panes drew for
 // each message.
 // Prints one JSON line per figure and one per goal.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
 import { openBenchPage } from './benchPage';
 import type { ListScaleSpec } from './recentlist-page/api';
 import './recentlist-page/api';
-import { benchOutput, median, percentile, round, takeTrace } from './benchKit';
+import { benchOutput, median, percentile, round, startProfile, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('list-scale');
 
@@ -26,7 +25,9 @@ const ARRIVALS = Number(process.env.TALVORO_LIST_SCALE_ARRIVALS ?? 40);
 const ARRIVAL_LIST = 2000;
 /** A folder for the page's CPU profile and trace of the first drawn arrivals, when set. */
 const PROFILE_DIR = process.env.TALVORO_LIST_SCALE_PROFILE;
-const GOALS = { firstDrawMs: 500, scrollFrameMs: 20, listHeapMB: 20, arrivalPageMs: 5 };
+const GOALS = { firstDrawMs: 50, firstDrawGrowth: 1.3, scrollFrameMs: 20, listHeapMB: 20, arrivalPageMs: 5 };
+/** The size the first draw of the largest is compared with: the list as long again ten times over draws as fast. */
+const GROWTH_FROM = 2000;
 
 /** What the browser counts of the page's main thread since the session began counting: times in ms, then counts. */
 interface PageClock {
@@ -108,8 +109,27 @@ async function drawOnce(page: Page, spec: ListScaleSpec): Promise<Drawn> {
   };
 }
 
+/** The pane's first draw of `listed` conversations once more, profiled (not counted). */
+async function profiledDraw(page: Page, dir: string, listed: number): Promise<void> {
+  const spec: ListScaleSpec = { accountId: `bench-scale-${listed}-profiled`, listed, plain: false };
+  await page.evaluate(() => window.recentListBench.clearAccount());
+  await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
+  // Drawn once before, as each counted run is after the page's first: what happens once a page is
+  // not what a draw of the list costs.
+  await page.evaluate((s) => window.recentListBench.drawList(s), spec);
+  await page.evaluate(() => window.recentListBench.unmountList());
+  await page.evaluate(() => window.recentListBench.clearAccount());
+  await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
+  const profile = await startProfile(page, dir, `first-draw-${listed}`, progress);
+  await page.evaluate((s) => window.recentListBench.drawList(s), spec);
+  await profile.stop();
+  await page.evaluate(() => window.recentListBench.unmountList());
+}
+
 async function sizes(page: Page): Promise<void> {
+  const firstDraws = new Map<number, number>();
   for (const listed of SIZES) {
+    if (PROFILE_DIR) await profiledDraw(page, PROFILE_DIR, listed);
     const runs: Record<'pane' | 'plain', Drawn[]> = { pane: [], plain: [] };
     for (let r = 0; r < RUNS; r++) {
       // Each run changes which goes first.
@@ -120,6 +140,7 @@ async function sizes(page: Page): Promise<void> {
       }
     }
     const m = (kind: 'pane' | 'plain', k: keyof Drawn) => median(runs[kind].map((d) => d[k]));
+    firstDraws.set(listed, m('pane', 'firstDrawMs'));
     emit({
       figure: 'conversation_list',
       listed,
@@ -138,38 +159,13 @@ async function sizes(page: Page): Promise<void> {
     if (listed === Math.max(...SIZES)) {
       const goal = (figure: string, value: number, limit: number, extra: Record<string, unknown> = {}) =>
         emit({ case: 'goal', figure, listed, value: round(value, 2), goal: limit, met: value <= limit, ...extra });
-      goal('first_draw_ms', m('pane', 'firstDrawMs'), GOALS.firstDrawMs, { overPlain: round(m('pane', 'firstDrawMs') / m('plain', 'firstDrawMs'), 2) });
+      goal('first_draw_ms', m('pane', 'firstDrawMs'), GOALS.firstDrawMs, { overPlain: round(m('pane', 'firstDrawMs') / m('plain', 'firstDrawMs'), 2), runsMs: runs.pane.map((d) => round(d.firstDrawMs)) });
+      const from = firstDraws.get(GROWTH_FROM);
+      if (from) goal(`first_draw_over_${GROWTH_FROM}`, m('pane', 'firstDrawMs') / from, GOALS.firstDrawGrowth, { fromMs: round(from) });
       goal('scroll_frame_p95_ms', m('pane', 'frameP95Ms'), GOALS.scrollFrameMs, { plainMs: round(m('plain', 'frameP95Ms'), 1) });
       goal('list_heap_mb', m('pane', 'listMB'), GOALS.listHeapMB, { plainMB: round(m('plain', 'listMB'), 2) });
     }
   }
-}
-
-/**
- * The page's CPU profile and a trace of its main thread (where style, layout and paint show),
- * through the browser's debugging protocol; the trace slows the page, so the run it covers is
- * left out of the figures.
- */
-async function startProfile(page: Page, dir: string): Promise<{ stop(): Promise<void> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
-  await cdp.send('Profiler.start');
-  return {
-    async stop() {
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = await takeTrace(cdp);
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'arrivals.cpuprofile'), JSON.stringify(profile));
-      fs.writeFileSync(path.join(dir, 'arrivals.trace.json'), trace);
-      // The page's script beside it, so that the profile's lines can be read.
-      const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
-      fs.writeFileSync(path.join(dir, 'page.js'), script);
-      progress(`arrivals' CPU profile and trace: ${dir}`);
-      await cdp.detach().catch(() => undefined);
-    },
-  };
 }
 
 async function profiledArrivals(page: Page, dir: string, seq: number): Promise<number> {
@@ -177,7 +173,7 @@ async function profiledArrivals(page: Page, dir: string, seq: number): Promise<n
   await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
   await page.evaluate((s) => window.recentListBench.drawList(s), spec);
   await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [5, seq] as const);
-  const profile = await startProfile(page, dir);
+  const profile = await startProfile(page, dir, 'arrivals', progress);
   await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq + 5] as const);
   await profile.stop();
   await page.evaluate(() => window.recentListBench.unmountList());
@@ -249,10 +245,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -20,7 +20,6 @@ const ROUNDS = 2;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-
 const bench = await openBenchPage('meeting-room', path.join(root, 'bench', 'meeting-page', 'entry.tsx'), 'meetingBench', { switches: FAKE_MEDIA_SWITCHES });
 try {
   const page = bench.page;
@@ -40,7 +39,9 @@ try {
     const seconds = (Date.now() - started) / 1000;
     const counts = await page.evaluate(() => window.meetingBench.counts());
     await page.evaluate(() => window.meetingBench.unmount());
-    const fps = counts.frames / TILES / seconds;
+    // Frames per element that plays: the grid pages its tiles, and a tile out of its page plays
+    // nothing; dividing by every tile would count those as slow ones.
+    const fps = counts.playing > 0 ? counts.frames / counts.playing / seconds : 0;
     progress(`${name}: ${counts.playing} of ${TILES} playing, ${round(fps)} frames/s each, main thread busy ${round((busy / (seconds * 1000)) * 100)} %`);
     return { fps, busyShare: busy / (seconds * 1000), playing: counts.playing };
   }
@@ -56,7 +57,9 @@ try {
   emit({ figure: `${TILES} bare video elements`, framesPerSecond: round(bare.fps), mainThreadBusyPercent: round(bare.busy * 100), playing: Math.min(...runs.bare.map((r) => r.playing)) });
   emit({ figure: `${TILES} playing meeting tiles`, framesPerSecond: round(tiles.fps), mainThreadBusyPercent: round(tiles.busy * 100), playing: Math.min(...runs.tiles.map((r) => r.playing)) });
   const fpsRatio = bare.fps > 0 ? tiles.fps / bare.fps : 0;
-  emit({ goal: 'tiles within 10 % of bare frames per second', ratio: round(fpsRatio, 3), met: fpsRatio >= 0.9 });
+  // A page of the grid holds nine tiles, and each of them plays.
+  const tilesPlaying = Math.min(...runs.tiles.map((r) => r.playing));
+  emit({ goal: 'tiles within 10 % of bare frames per second, each tile of the page playing', ratio: round(fpsRatio, 3), tilesPlaying, met: fpsRatio >= 0.9 && tilesPlaying === TILES });
 
   const pushes = await page.evaluate((n) => window.meetingBench.runPushes(n), ATTENDEES);
   emit({

@@ -15,17 +15,15 @@
 // client's own work without a real storage under it.
 // Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
 import 'fake-indexeddb/auto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
-import { openBenchPage } from './benchPage';
+import { openServiceBench, type BenchService, type Tokens } from './benchPage';
 import type { BurstSpec, SendSetup } from './messaging-page/api';
 import './messaging-page/api';
-import { benchOutput, median, percentile, round } from './benchKit';
+import { benchOutput, median, percentile, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('messaging');
 
@@ -51,24 +49,7 @@ function goal(figure: string, value: number, floor: number, limit: number, extra
   emit({ case: 'goal', figure, ratio: round(ratio, 2), goal: limit, met: ratio <= limit, ...extra });
 }
 
-type LocalService = Awaited<ReturnType<(typeof import('../local-service/server'))['startLocalService']>>;
-
-async function startService(): Promise<{ service: LocalService; tokens: (accountId: string) => Promise<{ accessToken: string; refreshToken: string }> }> {
-  const { startLocalService } = await import('../local-service/server');
-  const { serviceControl } = await import('../local-service/controlClient');
-  // A data folder, as `npm start` gives its service: every acknowledgement waits for its journal write.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-messaging-service-'));
-  const service = await startLocalService({
-    dataDir,
-    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: PEER, name: 'Peer' }, { accountId: OTHER, name: 'Other' }], messaging: { friends: [[ME, PEER], [ME, OTHER]] } },
-  });
-  const close = service.close.bind(service);
-  service.close = async () => {
-    await close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { service, tokens: (accountId) => serviceControl(service.controlUrl, service.secret).issueTokens(accountId) };
-}
+type LocalService = BenchService;
 
 // ---- real chromium
 
@@ -131,7 +112,7 @@ async function chromiumSyncHeap(page: Page): Promise<void> {
   emit({ case: 'goal', figure: 'heap_retained_after_sync', retainedMB: round(retainedMB, 1), goalMB: GOALS.heapAfterSyncMB, met: retainedMB <= GOALS.heapAfterSyncMB });
 }
 
-async function chromiumSends(page: Page, service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+async function chromiumSends(page: Page, service: LocalService, tokens: Tokens): Promise<void> {
   const setup: SendSetup = { accountId: ME, peerId: PEER, serviceUrl: service.url, ...tokens };
   await page.evaluate((s) => window.messagingPage.connect(s), setup);
   const sends: number[][] = [];
@@ -203,22 +184,16 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
   });
 }
 
-async function inChromium(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
-  const bench = await openBenchPage('messaging', path.join(root, 'bench', 'messaging-page', 'entry.ts'), 'messagingPage');
-  try {
-    const page = bench.page;
-    await page.evaluate(() => window.messagingPage.setUp());
-    await chromiumBurst(page);
-    await chromiumSyncHeap(page);
-    await chromiumSends(page, service, tokens);
-  } finally {
-    await bench.close();
-  }
+async function inChromium(page: Page, service: LocalService, tokens: Tokens): Promise<void> {
+  await page.evaluate(() => window.messagingPage.setUp());
+  await chromiumBurst(page);
+  await chromiumSyncHeap(page);
+  await chromiumSends(page, service, tokens);
 }
 
 // ---- Node on fake-indexeddb
 
-async function inNode(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+async function inNode(service: LocalService, tokens: Tokens): Promise<void> {
   const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, quietPorts, transforms, kinds, sync, storage, imClient, envUrls, sender, storePorts] = await Promise.all([
     import('fake-indexeddb'),
     import('../webapp/db/index'),
@@ -353,20 +328,19 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
 }
 
 async function main(): Promise<void> {
-  const { service, tokens } = await startService();
+  // A journal kept in a data folder, as `npm start` gives its service: every acknowledgement waits for its write.
+  const bench = await openServiceBench('messaging', path.join(root, 'bench', 'messaging-page', 'entry.ts'), 'messagingPage', {
+    journal: true,
+    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: PEER, name: 'Peer' }, { accountId: OTHER, name: 'Other' }], messaging: { friends: [[ME, PEER], [ME, OTHER]] } },
+    account: ME,
+    configure: false,
+  });
   try {
-    const mine = await tokens(ME);
-    await inChromium(service, mine);
-    await inNode(service, mine);
+    await inChromium(bench.page, bench.service, bench.tokens!);
+    await inNode(bench.service, bench.tokens!);
   } finally {
-    await service.close();
+    await bench.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -5,9 +5,8 @@
 // which goes first). The first search of the run reads the people tables into the search's copy;
 // it is reported on its own. Prints one JSON line per figure, and one per goal with whether it is met.
 import path from 'node:path';
-import { startLocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { openBenchPage } from './benchPage';
+import { openServiceBench } from './benchPage';
 import { benchOutput, median, round } from './benchKit';
 import type { Timed } from './people-search-page/api';
 import './people-search-page/api';
@@ -22,11 +21,13 @@ const GOAL = { layerMs: 300 };
 const { emit, progress } = benchOutput('people-search');
 
 async function main(): Promise<void> {
-  const service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  const bench = await openBenchPage('people-search', path.join(root, 'bench', 'people-search-page', 'entry.tsx'), 'peopleSearchBench', { wholeClient: true });
+  const bench = await openServiceBench('people-search', path.join(root, 'bench', 'people-search-page', 'entry.tsx'), 'peopleSearchBench', {
+    wholeClient: true,
+    seed: structuredClone(demoSeed) as never,
+    configure: (page, stage) => page.evaluate((url) => window.peopleSearchBench.start(url), stage.service.url),
+  });
   try {
     const { page } = bench;
-    await page.evaluate((url) => window.peopleSearchBench.start(url), service.url);
     progress(`writing ${ACCOUNTS} people in ${TEAMS} teams`);
     const seeded = await page.evaluate((spec) => window.peopleSearchBench.seed(spec), { accounts: ACCOUNTS, teams: TEAMS, keyword: KEYWORD, every: EVERY });
     await page.evaluate(() => window.peopleSearchBench.mount());
@@ -66,7 +67,6 @@ async function main(): Promise<void> {
     emit({ case: 'keywordReads', ms: await page.evaluate((k) => window.peopleSearchBench.keywordReads(k), KEYWORD) });
   } finally {
     await bench.close();
-    await service.close();
   }
 }
 

@@ -3,11 +3,11 @@
 // in a row passed and how long the popup took to become a window.
 import path from 'node:path';
 import { buildRuntimeFixture, startHost } from '../e2e/harness';
-import { repeatRuns, type RunResult } from './benchKit';
+import { benchBundleDir, repeatRuns, type RunResult } from './benchKit';
 
 const RUNS = Number(process.env.POPUP_RUNS ?? 50);
 const root = process.env.TALVORO_ROOT ?? process.cwd();
-const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-bench', 'popup-host.mjs');
+const bundle = path.join(benchBundleDir(), 'popup-host.mjs');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? null;
 
 async function once(run: number): Promise<RunResult> {

@@ -12,7 +12,8 @@ import { build } from 'esbuild';
 import { buildRuntimeFixture, measureChannels, startHost } from '../e2e/harness';
 import { CdpConnection } from '../src/runtime/chromium/cdp';
 import { PipeTransport } from '../src/runtime/chromium/pipeTransport';
-import { benchOutput, median, round } from './benchKit';
+import { benchBundleDir, benchOutput, median, round } from './benchKit';
+import { removeProfile } from './benchPage';
 
 const LOADS = 7;
 const ROUNDS = 300;
@@ -21,7 +22,7 @@ const GOAL_RATIO = 2;
 const CHUNKS = 10;
 const { emit, progress } = benchOutput('protocol');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
-const cacheDir = path.join(root, 'node_modules', '.cache', 'talvoro-bench');
+const cacheDir = benchBundleDir();
 const chromiumPath = process.env.TALVORO_CHROMIUM || (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : 'chromium');
 
 // ---- Loading the protocol client ----
@@ -86,10 +87,11 @@ async function rawBindingRoundTrip(rounds: number): Promise<{ roundMs: number; a
     const r = await page.send('Runtime.evaluate', { expression: loop, awaitPromise: true, returnByValue: true });
     return { roundMs: Number(r.result.value), answerMs, pageMs };
   } finally {
-    const gone = new Promise((r) => proc.once('exit', r));
+    const gone = new Promise((r) => (proc.exitCode !== null || proc.signalCode !== null ? r(null) : proc.once('exit', r)));
     proc.kill('SIGKILL');
     await gone;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // The browser's helpers outlive it a moment, writing into the profile.
+    await removeProfile(profile);
   }
 }
 

@@ -18,7 +18,7 @@ const LIMITS_S = { 'windowed.bench.ts': 1800, 'clients.bench.ts': 900 };
 function runBench(file, outfile) {
   const limit = LIMITS_S[file] ?? LIMIT_S;
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [outfile], { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, TALVORO_ROOT: root } });
+    const child = spawn(process.execPath, [outfile], { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, TALVORO_ROOT: root, TALVORO_BENCH_DIR: outDir } });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -52,9 +52,12 @@ const benches = fs
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-// Bundles sit inside the project so that their package imports resolve from node_modules.
-const outDir = path.join(root, 'node_modules', '.cache', 'talvoro-bench');
-fs.mkdirSync(outDir, { recursive: true });
+// Bundles sit inside the project so that their package imports resolve from node_modules, each
+// run's in a folder of its own: two runs at once (two engineers, or a bench beside a journey's
+// bundle) must not remove each other's bundles.
+const cacheDir = path.join(root, 'node_modules', '.cache');
+fs.mkdirSync(cacheDir, { recursive: true });
+const outDir = fs.mkdtempSync(path.join(cacheDir, 'talvoro-bench-'));
 let failed = 0;
 for (const file of benches) {
   const outfile = path.join(outDir, file.replace(/\.ts$/, '.mjs'));

@@ -6,11 +6,11 @@ import { TlTextMsg } from '../webapp/messaging/wire/kinds';
 
 export const BASE_TIME = 1_700_000_000_000;
 
-export function syncedBurst(spec: { accountId: string; count: number; chats: number; first?: number }) {
+export function syncedBurst(spec: { accountId: string; count: number; chats: number; first?: number; peerOf?: (chat: number) => string }) {
   const list = [];
   const first = spec.first ?? 0;
   for (let i = first; i < first + spec.count; i++) {
-    const peer = `peer-${i % spec.chats}`;
+    const peer = spec.peerOf ? spec.peerOf(i % spec.chats) : `peer-${i % spec.chats}`;
     const msg = new TlTextMsg(
       { id: String(1_700_000_000_000_000_000n + BigInt(i)), localId: `-l${i}`, from: peer, to: spec.accountId, time: BASE_TIME + i, type: 1, store: 1, body: `message ${i} of a synced burst`, domainId: '' },
       {},

@@ -5,9 +5,7 @@
 // download-progress records. Prints one JSON line per figure.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startLocalService } from '../local-service/server';
-import { serviceControl } from '../local-service/controlClient';
-import { openBenchPage } from './benchPage';
+import { openServiceBench } from './benchPage';
 import { benchOutput, median, percentile, round } from './benchKit';
 import type { Timed } from './tasks-page/api';
 
@@ -33,15 +31,12 @@ async function main(): Promise<void> {
     reminderMinutes: '15,60',
     attendees: [ME],
   }));
-  const service = await startLocalService({
+  const bench = await openServiceBench('tasks', path.join(root, 'bench', 'tasks-page', 'entry.ts'), 'tasksPage', {
     seed: { accounts: [{ accountId: ME, name: '基准用户' }, { accountId: ORGANISER, name: '组织者' }], tasks: { tasks } },
-    logError: () => {},
+    account: ME,
   });
-  const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
-  const bench = await openBenchPage('tasks', path.join(root, 'bench', 'tasks-page', 'entry.ts'), 'tasksPage');
   try {
     const page: Page = bench.page;
-    await page.evaluate((s) => window.tasksPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     progress(`syncing ${TASKS} changed tasks, and writing their rows`);
     const syncs: Timed[] = [];
@@ -77,7 +72,6 @@ async function main(): Promise<void> {
     emit({ case: 'detailPerProgress', members: MEMBERS, replies: REPLIES, records: PROGRESS_RECORDS, medianMs: round(p50, 3), p95Ms: round(p95, 3), maxMs: round(Math.max(...times), 3), goal: GOALS.detailMs, met: p95 < GOALS.detailMs });
   } finally {
     await bench.close();
-    await service.close();
   }
 }
 

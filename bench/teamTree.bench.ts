@@ -4,7 +4,7 @@
 // plain virtual list. Medians of 7, alternating which goes first.
 import path from 'node:path';
 import { openBenchPage } from './benchPage';
-import { benchOutput, median, round } from './benchKit';
+import { benchOutput, median, round, runMain } from './benchKit';
 import type {} from './team-tree-page/api';
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
@@ -29,10 +29,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -31,6 +31,8 @@ const control = () => controlCaller(service.controlUrl, service.secret);
 const present = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
 const count = (selector: string) => page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
+/** The favourites the list holds (it draws only those in view). */
+const loadedCount = () => page<number>(`return Number(document.querySelector('.collect-list-pane .collect-list-scroll')?.dataset.records ?? 0);`).catch(() => 0);
 const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
 const click = (selector: string) => selectorSteps(page).click(selector);
 const row = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
@@ -129,19 +131,28 @@ describe('favourites', () => {
     await waitFor(`${favourite(pictureId)} img.collect-img`);
     await expect.poll(() => count(`${favourite(mergedId)} .collect-multi-line`), { timeout: 10_000 }).toBe(2);
     await expect.poll(() => textOf(`${favourite(textId)} .collect-text`), { timeout: 10_000 }).toBe('请收藏这段说明');
-    await expect.poll(() => count('.collect-list-pane .collect-item'), { timeout: 10_000 }).toBe(50);
+    // The list draws the favourites in view, and keeps about two pages loaded below it: the
+    // second page is on its way with the first. It counts the loaded ones on itself.
+    await expect.poll(() => loadedCount(), { timeout: 10_000 }).toBe(OLD_COUNT + 3);
     await host.screenshot(1, path.join(shots, 'favourites-list.png'));
 
+    // The next page of a server whose cursor is inclusive begins with the last record before it:
+    // the list asked afresh (another kind and back) loads it once.
     await control()('POST', '/favourites/repeat-last', {});
-    // Scrolled to the bottom until the page arrives: pictures that load late may still grow the list.
+    await click('.collect-side-bar-tab[data-tab="file"]');
+    await waitFor('.collect-empty');
+    await click('.collect-side-bar-tab[data-tab="all"]');
+    await expect.poll(() => loadedCount(), { timeout: 20_000 }).toBe(OLD_COUNT + 3);
+    // Scrolled to the bottom: every record kept, and not one more, each drawn once.
+    const seen: string[] = [];
     const scrolled = async () => {
-      await page(`const el = document.querySelector('.collect-list-scroll'); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll'));`);
-      return count('.collect-list-pane .collect-item');
+      seen.push(...(await page<string[]>(`const el = document.querySelector('.collect-list-scroll'); el.scrollTop += el.clientHeight; return [...document.querySelectorAll('.collect-list-pane .collect-item')].map((e) => e.dataset.collectId);`)));
+      return new Set(seen).size;
     };
-    await expect.poll(scrolled, { timeout: 20_000, interval: 500 }).toBe(OLD_COUNT + 3);
+    await expect.poll(scrolled, { timeout: 20_000, interval: 100 }).toBe(OLD_COUNT + 3);
     const ids = await page<string[]>(`return [...document.querySelectorAll('.collect-list-pane .collect-item')].map((e) => e.dataset.collectId);`);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(await present('.collect-list-more')).toBe(false);
+    await expect.poll(() => present('.collect-list-more'), { timeout: 10_000 }).toBe(false);
   });
 
   it('searches: hits are marked, a search without hits says so', async () => {

@@ -1,9 +1,17 @@
 // What the conference bench page offers: a bare peer-connection pair, and a room of the relay
-// package whose newcomer is timed from its join to its first remote frame.
+// package whose newcomer is timed from its join to its first remote frame. The participants
+// already in the room may be gathered in another page (another browser) than the newcomer's, as
+// they are other people's computers.
 export interface RoomRunSpec {
   serviceUrl: string;
   room: string;
   /** One ticket per participant; the last is the newcomer's. */
+  tickets: string[];
+}
+
+export interface RoomSpec {
+  serviceUrl: string;
+  room: string;
   tickets: string[];
 }
 
@@ -18,6 +26,12 @@ export interface ConferenceBenchApi {
   bare(): Promise<number>;
   /** From the newcomer's join, the others already publishing: joined, first remote track, first remote frame (ms). */
   room(spec: RoomRunSpec): Promise<RoomRun>;
+  /** The participants of `tickets` join with their cameras, until each plays every other's camera. */
+  gather(spec: RoomSpec): Promise<void>;
+  /** The gathered participants leave. */
+  disperse(): Promise<void>;
+  /** A newcomer without a camera joins the room gathered elsewhere and is timed to its first remote frame; then it leaves. */
+  newcomer(spec: { serviceUrl: string; room: string; ticket: string }): Promise<RoomRun>;
 }
 
 declare global {

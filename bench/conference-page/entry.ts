@@ -72,6 +72,18 @@ async function join(serviceUrl: string, room: string, ticket: string, camera: bo
 }
 
 let camera: MediaStream | undefined;
+let gathered: Joined[] = [];
+
+/** Joins the newcomer and times it to its first remote frame; the room is settled before. */
+async function timeNewcomer(serviceUrl: string, room: string, ticket: string): Promise<{ run: { joinedMs: number; trackMs: number; frameMs: number }; newcomer: Joined }> {
+  const started = performance.now();
+  const newcomer = await join(serviceUrl, room, ticket, false);
+  const joinedAt = performance.now();
+  const track = await newcomer.firstVideo;
+  const trackAt = performance.now();
+  const frameAt = await firstFrame(track.getTrack()!);
+  return { run: { joinedMs: joinedAt - started, trackMs: trackAt - started, frameMs: frameAt - started }, newcomer };
+}
 
 const api: ConferenceBenchApi = {
   async bare() {
@@ -98,14 +110,25 @@ const api: ConferenceBenchApi = {
     for (const ticket of tickets.slice(0, -1)) others.push(await join(serviceUrl, room, ticket, true));
     // The room is settled: every participant plays every other's camera before the newcomer comes.
     await until(() => others.every((o) => o.videos() >= others.length - 1), 'the room settled');
-    const started = performance.now();
-    const newcomer = await join(serviceUrl, room, tickets.at(-1)!, false);
-    const joinedAt = performance.now();
-    const track = await newcomer.firstVideo;
-    const trackAt = performance.now();
-    const frameAt = await firstFrame(track.getTrack()!);
+    const { run, newcomer } = await timeNewcomer(serviceUrl, room, tickets.at(-1)!);
     for (const one of [newcomer, ...others]) await one.leave();
-    return { joinedMs: joinedAt - started, trackMs: trackAt - started, frameMs: frameAt - started };
+    return run;
+  },
+
+  async gather({ serviceUrl, room, tickets }) {
+    for (const ticket of tickets) gathered.push(await join(serviceUrl, room, ticket, true));
+    await until(() => gathered.every((o) => o.videos() >= gathered.length - 1), 'the room settled');
+  },
+
+  async disperse() {
+    for (const one of gathered) await one.leave();
+    gathered = [];
+  },
+
+  async newcomer({ serviceUrl, room, ticket }) {
+    const { run, newcomer } = await timeNewcomer(serviceUrl, room, ticket);
+    await newcomer.leave();
+    return run;
   },
 };
 

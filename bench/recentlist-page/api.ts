@@ -54,7 +54,43 @@ export interface ArrivalSpec {
   seq: number;
 }
 
+export interface LastMessageSpec {
+  accountId: string;
+  /** Conversations stored, each with its last message stored beside it. */
+  listed: number;
+}
+
+export interface LastMessagePassResult {
+  /** From the list handed to the store until every conversation shows its last message. */
+  passMs: number;
+  /** The start-up read before it (the stored list read, joined and ordered). */
+  listReadMs: number;
+  /** The store taking the list (the dispatch, with what draws at once). */
+  listTakenMs: number;
+  /** Changes of the list the pass made. */
+  dispatches: number;
+  /** Conversations that show their last message afterwards. */
+  filled: number;
+  /** The page's tasks over 50 ms while the pass ran, and the longest of them (0 when none). */
+  longTasks: number;
+  longestTaskMs: number;
+  /** Each of them: when it began, from the list handed to the store, and how long it took. */
+  longTasksAt: Array<{ atMs: number; ms: number }>;
+}
+
 export interface RecentListBenchApi {
+  /** A fresh account whose database holds `listed` conversations with their last messages; the store holds none of them. */
+  lastMessageAccount(spec: LastMessageSpec): Promise<void>;
+  /** The pane drawn, then the conversation list loaded as a sign-in loads it, until the last-message pass ends. */
+  lastMessagePass(): Promise<LastMessagePassResult>;
+  /** The same reads alone: the stored list, then the last messages in the pass's batches. */
+  lastMessageReads(): Promise<{ ms: number; listReadMs: number; found: number }>;
+  /** The client's start-up read of the stored list (read, paired with the settings, ordered). */
+  startUpRead(): Promise<{ ms: number; count: number }>;
+  /** The floor of it: both tables read whole with plain indexed-storage calls, paired and ordered in script. */
+  plainListRead(): Promise<{ ms: number; count: number }>;
+  /** The first `count` of the same messages read one at a time, as the pass read them before. */
+  lastMessageSingleReads(count: number): Promise<{ ms: number; found: number }>;
   setUp(): void;
   paneBurst(spec: PaneBurstSpec): Promise<PaneBurstResult>;
   /** Signs the account out and takes the list off the page; the pane's memoised lists let the old account go. */

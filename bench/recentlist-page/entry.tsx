@@ -18,12 +18,18 @@ import { installNeighbourServices } from '../../webapp/messaging/neighbours/neig
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
 import { chatKey } from '../../webapp/model/ChatType';
 import { RecentChat, RecentChatQueue, drawCounts, recentChatActions, recentChatService, recentChatWatcherGroup } from '../../webapp/conversations';
+import { LAST_MESSAGE_BATCH, lastMessagesLoaded } from '../../webapp/conversations/services/recentChatService';
+import { recentChatActionTypes } from '../../webapp/store/slices/recentChatTypes';
+import { messageDao } from '../../webapp/db/messages/messageDao';
+import { queryLocalMessages, queryMessage } from '../../webapp/messaging/queries/messageQuery';
+import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
 import { MessageBoxStatus } from '../../webapp/conversations/services/recentChatEnums';
 import { conversationLists } from '../../webapp/conversations/services/recentChatSelectors';
 import { BASE_TIME, arrivingMessage, syncedBurst } from '../syncedBurst';
 import { getCurrentAccountId } from '../../webapp/foundation/http/currentAccount';
 import { List, type RowComponentProps } from 'react-window';
-import type { PaneBurstResult, RecentListBenchApi } from './api';
+import { setHttpTransport } from '../../webapp/foundation/http/httpTransport';
+import type { LastMessagePassResult, PaneBurstResult, RecentListBenchApi } from './api';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -129,11 +135,45 @@ async function signInListed(accountId: string, count: number, nameOf: (chatId: s
 
 let setUpDone = false;
 
+const SEED_CHUNK = 1000;
+/** People's ids of one width: the client takes a sender of ten characters for an app. */
+const personOf = (n: number) => `u${String(n).padStart(6, '0')}`;
+
+/** The stored list in the order the pass reads it, the newest first, each with the place of its last message. */
+async function lastMessagePlaces() {
+  const t0 = performance.now();
+  const { allChatList } = await recentChatService.queryAllChat();
+  const listReadMs = performance.now() - t0;
+  const places = [...allChatList]
+    .reverse()
+    .filter((c) => c.lastMsgId)
+    .map((c) => ({ chatId: c.chatId, teamId: c.teamId ?? '', msgId: c.lastMsgId!, chatType: c.chatType }));
+  return { places, listReadMs, t0 };
+}
+
+/** The page's tasks over 50 ms from now on, as the browser reports them. */
+function watchLongTasks(): { stop(): Array<{ at: number; ms: number }> } {
+  const seen: Array<{ at: number; ms: number }> = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.push({ at: entry.startTime, ms: entry.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  return {
+    stop() {
+      for (const entry of observer.takeRecords()) seen.push({ at: entry.startTime, ms: entry.duration });
+      observer.disconnect();
+      return seen;
+    },
+  };
+}
+
 const api: RecentListBenchApi = {
   setUp() {
     if (setUpDone) return;
     setUpDone = true;
     log.setLevel('error');
+    // The page has no service: what the list asks of one (the server's pins) finds nothing.
+    setHttpTransport(async () => ({ status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 0, message: '', data: [] }) }));
     initStore();
     installMessagingCore();
     installMessagingPorts(quietNeighbourPorts);
@@ -195,6 +235,124 @@ const api: RecentListBenchApi = {
       store.dispatch = dispatch;
       await queue.abortAll();
     }
+  },
+
+  async lastMessageAccount(spec) {
+    api.clearAccount();
+    const store = getStore();
+    configureDB({ getCurrentAccountId: () => spec.accountId });
+    await DBManager.resetSharedInstance().getConnection();
+    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
+    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+    for (let first = 0; first < spec.listed; first += SEED_CHUNK) {
+      // One message to each conversation: message i is the last (and only) one of peer-i.
+      const messages = syncedBurst({ accountId: spec.accountId, count: Math.min(SEED_CHUNK, spec.listed - first), chats: spec.listed, first, peerOf: personOf });
+      await messageDao.saveMessageList(messages.map((m) => toMessageWrite(m)));
+      await recentChatDao.addRecentChatList(messages.map((m) => ({ ...recentChatService.createChat({ chatId: m.chatId, teamId: '', chatType: 'contact' }, m.msgTime), lastMsgId: m.msgId })));
+    }
+    listNames = Array.from({ length: spec.listed }, (_, i) => personOf(i));
+  },
+
+  async lastMessagePass() {
+    api.unmountList();
+    listHost = document.createElement('div');
+    listHost.id = 'appRoot';
+    listHost.style.cssText = 'display:flex;flex-direction:column;width:1200px;height:900px';
+    document.body.appendChild(listHost);
+    listRoot = createRoot(listHost);
+    flushSync(() => listRoot!.render(<ListHost plain={false} />));
+    await painted();
+    const store = getStore();
+    const dispatch = store.dispatch;
+    let listedAt = 0;
+    let dispatches = 0;
+    let listTaken = 0;
+    let tasks: ReturnType<typeof watchLongTasks> | undefined;
+    store.dispatch = ((action: { type: string }) => {
+      if (action?.type === recentChatActionTypes.INJECT_CHAT_LAST_MSGS || action?.type === recentChatActionTypes.INJECT_CHAT_LAST_MSG) dispatches += 1;
+      if (action?.type !== recentChatActionTypes.INIT_RECENT_CHAT || listedAt) return dispatch(action);
+      // The pass starts once the store has taken the list: the start-up read and the list's first
+      // drawing before it are the start's, measured on their own.
+      listedAt = performance.now();
+      const taken = dispatch(action);
+      listTaken = performance.now();
+      tasks = watchLongTasks();
+      return taken;
+    }) as typeof store.dispatch;
+    try {
+      const t0 = performance.now();
+      // The server's pins after it are no part of the pass (and this page has no service).
+      void recentChatService.syncRecentChats().catch(() => undefined);
+      while (!listedAt) await new Promise((r) => setTimeout(r, 1));
+      await lastMessagesLoaded();
+      const passMs = performance.now() - listTaken;
+      await painted();
+      // The task that took the list ends after it was handed over: it is the start's, not the pass's.
+      const long = tasks!.stop().filter((t) => t.at > listTaken);
+      const chats = [...((store.getState() as any).recentChat.chatList as Map<string, any>).values()];
+      const result: LastMessagePassResult = {
+        passMs,
+        listReadMs: listedAt - t0,
+        listTakenMs: listTaken - listedAt,
+        dispatches,
+        filled: chats.filter((c) => c.get('lastMessage')).length,
+        longTasks: long.length,
+        longestTaskMs: long.length ? Math.max(...long.map((t) => t.ms)) : 0,
+        longTasksAt: long.map((t) => ({ atMs: Math.round(t.at - listTaken), ms: Math.round(t.ms) })),
+      };
+      return result;
+    } finally {
+      store.dispatch = dispatch;
+      tasks?.stop();
+      api.unmountList();
+    }
+  },
+
+  async lastMessageReads() {
+    const { places, listReadMs, t0 } = await lastMessagePlaces();
+    let found = 0;
+    for (let at = 0; at < places.length; at += LAST_MESSAGE_BATCH) found += (await queryLocalMessages(places.slice(at, at + LAST_MESSAGE_BATCH))).length;
+    return { ms: performance.now() - t0 - listReadMs, listReadMs, found };
+  },
+
+  async startUpRead() {
+    const t0 = performance.now();
+    const { allChatList } = await recentChatService.queryAllChat();
+    return { ms: performance.now() - t0, count: allChatList.length };
+  },
+
+  async plainListRead() {
+    const name: string = await (DBManager.sharedInstance() as unknown as { getAccountRouteName(): Promise<string> }).getAccountRouteName();
+    const t0 = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const tx = db.transaction(['recent_chat', 'chat_info'], 'readonly');
+      const all = (store: string) =>
+        new Promise<Array<{ value: Record<string, any> }>>((resolve, reject) => {
+          const read = tx.objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+      const [recent, info] = await Promise.all([all('recent_chat'), all('chat_info')]);
+      const settings = new Map(info.map((r) => [r.value.id, r.value]));
+      const joined = recent.map((r) => ({ recent: r.value, settings: settings.get(r.value.id) ?? null }));
+      joined.sort((a, b) => (b.recent.update_time ?? 0) - (a.recent.update_time ?? 0));
+      return { ms: performance.now() - t0, count: joined.length };
+    } finally {
+      db.close();
+    }
+  },
+
+  async lastMessageSingleReads(count) {
+    const { places } = await lastMessagePlaces();
+    const t0 = performance.now();
+    let found = 0;
+    for (const place of places.slice(0, count)) if (await queryMessage(place)) found += 1;
+    return { ms: performance.now() - t0, found };
   },
 
   clearAccount() {

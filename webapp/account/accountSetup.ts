@@ -12,6 +12,17 @@ import './accountErrorCodes';
 
 let watchersRegistered = false;
 
+/**
+ * The login watchers, once per page: registered with the account services, or before them when
+ * the login page is drawn ahead of the rest of the client (they hold their work until the launch).
+ */
+export function registerLoginWatchers(): void {
+  if (watchersRegistered) return;
+  // The store keeps a watcher group for its life; it is registered once per page.
+  watchersRegistered = true;
+  registerWatcherGroup(loginWatcherGroup);
+}
+
 /** Installs the account services; answers the function that removes them again. */
 export function installAccountServices(): () => void {
   const removeSession = installHttpSession({
@@ -35,11 +46,7 @@ export function installAccountServices(): () => void {
     },
     refresh: () => refreshAccessToken(getCurrentAccountToken().refreshToken),
   });
-  if (!watchersRegistered) {
-    // The store keeps a watcher group for its life; it is registered once per page.
-    watchersRegistered = true;
-    registerWatcherGroup(loginWatcherGroup);
-  }
+  registerLoginWatchers();
   return () => {
     bindWebviewTokenCheck(undefined);
     removePorts();

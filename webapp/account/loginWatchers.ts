@@ -8,6 +8,7 @@ import { ErrorCode } from '../foundation/errors/ErrorCode';
 import { isDbEngineError, normalizeError, toErrorPayload, type ErrorPayload } from '../foundation/errors/normalizeError';
 import { readLocal, writeLocal } from '../foundation/storage/localStorageKeys';
 import { saltedMd5 } from '../foundation/utils/cryptoUtils';
+import { whenLaunched } from '../foundation/launch/launchGate';
 import { DBAdmin } from '../db/DBAdmin';
 import { DBManager } from '../db/DBManager';
 import { vpnActionTypes } from '../store/slices/connection';
@@ -361,21 +362,32 @@ function* mergeAccount({ payload }: AnyAction): Generator<unknown, void, any> {
   yield put(loginActions.loginFail(normalizeError(new AppError(AccountErrorCode.MERGE_ACCOUNT, loginData))));
 }
 
+/**
+ * A worker that starts once the launch has settled: a login page drawn before the launch (a
+ * profile that never launched) hands its requests over at once, and they wait for the client.
+ */
+function afterLaunch<A extends AnyAction>(worker: (action: A) => Generator<unknown, unknown, any>) {
+  return function* launchedWorker(action: A): Generator<unknown, unknown, any> {
+    yield call(whenLaunched);
+    return yield* worker(action);
+  };
+}
+
 export const loginWatcherGroup: WatcherGroup = {
   name: 'loginWatchers',
   watchers: () => [
-    watchLatest('loginWatcher', L.LOGIN_REQUEST, login),
-    watchLoop('registerCodeWatcher', G.REGISTER_ACCOUNT_SEND_SMS_REQUEST, registerCode),
-    watchLoop('registerCodeCheckWatcher', G.REGISTER_VALIDATE_CODE_REQUEST, registerCodeCheck),
-    watchLoop('registerAccountWatcher', G.REGISTER_ACCOUNT_REQUEST, registerNewAccount),
-    watchLoop('accountCodeWatcher', R.ACCOUNT_SEND_SMS_REQUEST, accountCode),
-    watchLoop('accountCodeCheckWatcher', R.VALIDATE_CODE_REQUEST, accountCodeCheck),
-    watchLoop('resetPasswordWatcher', R.RESET_PASSWORD_REQUEST, resetPasswordFlow),
-    watchLoop('mergeAccountWatcher', L.MERGE_ACCOUNT, mergeAccount),
-    watchLoop('phoneIsRegisterWatcher', S.PHONE_IS_REGISTER_REQUEST, phoneIsRegister),
-    watchLoop('phoneSendSmsWatcher', S.PHONE_SEND_SMS_REQUEST, phoneSendSms),
-    watchLatest('enterpriseLoginWatcher', L.ENTERPRISE_LOGIN_REQUEST, enterpriseLogin),
-    watchLatest('qrCodeWatcher', L.QR_CODE_REQUEST, qrCodeImage),
+    watchLatest('loginWatcher', L.LOGIN_REQUEST, afterLaunch(login)),
+    watchLoop('registerCodeWatcher', G.REGISTER_ACCOUNT_SEND_SMS_REQUEST, afterLaunch(registerCode)),
+    watchLoop('registerCodeCheckWatcher', G.REGISTER_VALIDATE_CODE_REQUEST, afterLaunch(registerCodeCheck)),
+    watchLoop('registerAccountWatcher', G.REGISTER_ACCOUNT_REQUEST, afterLaunch(registerNewAccount)),
+    watchLoop('accountCodeWatcher', R.ACCOUNT_SEND_SMS_REQUEST, afterLaunch(accountCode)),
+    watchLoop('accountCodeCheckWatcher', R.VALIDATE_CODE_REQUEST, afterLaunch(accountCodeCheck)),
+    watchLoop('resetPasswordWatcher', R.RESET_PASSWORD_REQUEST, afterLaunch(resetPasswordFlow)),
+    watchLoop('mergeAccountWatcher', L.MERGE_ACCOUNT, afterLaunch(mergeAccount)),
+    watchLoop('phoneIsRegisterWatcher', S.PHONE_IS_REGISTER_REQUEST, afterLaunch(phoneIsRegister)),
+    watchLoop('phoneSendSmsWatcher', S.PHONE_SEND_SMS_REQUEST, afterLaunch(phoneSendSms)),
+    watchLatest('enterpriseLoginWatcher', L.ENTERPRISE_LOGIN_REQUEST, afterLaunch(enterpriseLogin)),
+    watchLatest('qrCodeWatcher', L.QR_CODE_REQUEST, afterLaunch(qrCodeImage)),
     // A second factor that was given up, or any end of the login, forgets the kept password forms.
     watchHandler('forgetSafeLoginCredential', [L.CANCEL_LOGIN, L.LOGIN_SUCCESS, L.TOGGLE_LOGIN_ACCOUNT_TYPE, USER_LOGOUT], () => forgetSafeLoginCredential()),
   ],

@@ -23,6 +23,12 @@ afterEach(() => {
 });
 
 const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+/** The signed-in window loads when it is first drawn: its code is awaited before the page is read. */
+const signedInWindowLoaded = () =>
+  act(async () => {
+    await import('../main-window/AppContainer');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 describe('the main route', () => {
   it.each(['/', '/leave', '/change-avatar', '/change-mail'])('%s without an account shows the launch view and no account control', async (route) => {
@@ -39,6 +45,7 @@ describe('the main route', () => {
     render(<MainRoutes />);
     await act(async () => undefined);
     act(() => void getStore().dispatch(loginActions.storeLoginData({ accountId: 'a1', accessToken: 't', refreshToken: 'r' })));
+    await signedInWindowLoaded();
     expect(shown('app-loading')).toBe(true);
     expect(['launch-view', 'main-placeholder', 'sign-out'].filter(shown)).toEqual([]);
   });
@@ -59,6 +66,7 @@ describe('the main route', () => {
     render(<MainRoutes />);
     await act(async () => undefined);
     await act(async () => markLaunchSettled());
+    await signedInWindowLoaded();
     expect(appHistory.location.pathname).toBe('/login');
     expect(['launch-view', 'main-placeholder', 'sign-out'].filter(shown)).toEqual([]);
   });

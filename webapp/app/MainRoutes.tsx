@@ -2,8 +2,11 @@
 // logout reason after "/login/"), the first-run guide, and the signed-in window for every other
 // path. Until the launch has settled the stored login the window stays neutral, so neither the
 // login page nor any account control flashes up while a stored login is being resumed, and no
-// login is taken that the launch's own sign-out of a page without one would then drop.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+// login is taken that the launch's own sign-out of a page without one would then drop. A profile
+// that never launched holds no stored login: its login page is drawn at once, what it asks held
+// until the launch has settled. The login page is all the first draw reads: the signed-in window
+// loads when it is first drawn, and the phone build's own routes come with the phone build only.
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
 import { I18nProvider } from '../foundation/i18n/I18nProvider';
@@ -13,10 +16,9 @@ import { getStore } from '../store/storeSetup';
 import { loginAccountField } from '../store/storeSelectors';
 import type { RootState } from '../store/core/rootState';
 import { LoginContainer } from '../account/screens/LoginContainer';
-import AppContainer from '../main-window/AppContainer';
-import { AppConfig } from '../foundation/config/AppConfig';
-import { harmonyRoutes } from '../harmony/HarmonyRoutes';
+import { loginShownBeforeLaunch } from '../foundation/launch/launchGate';
 
+const AppContainer = lazy(() => import('../main-window/AppContainer'));
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
 // Above the login page and the signed-in window alike: both open the one projection panel.
 const ProjectionPanel = lazy(() => import('../projection/panel/ProjectionPanel'));
@@ -50,16 +52,21 @@ function SignedInRoute() {
   const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
   const hasAccount = useSelector(selectHasAccount);
   if (!launchSettled && !hasAccount) return <LaunchView />;
-  return <AppContainer />;
+  return (
+    <Suspense fallback={<LaunchView />}>
+      <AppContainer />
+    </Suspense>
+  );
 }
 
 /** A page that starts on the login (a reload there) shows it once the launch has settled. */
 function LoginRoute() {
   const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
-  return launchSettled ? <LoginContainer /> : <LaunchView />;
+  return launchSettled || loginShownBeforeLaunch() ? <LoginContainer /> : <LaunchView />;
 }
 
-export function MainRoutes() {
+/** `extraRoutes`: the routes of a build's own (the phone build's pages), drawn beside the others. */
+export function MainRoutes({ extraRoutes }: { extraRoutes?: ReactNode } = {}) {
   return (
     <Provider store={getStore() as any}>
       <I18nProvider>
@@ -70,7 +77,7 @@ export function MainRoutes() {
               <Routes>
                 <Route path="/login/:reason?" element={<LoginRoute />} />
                 <Route path="/guidance" element={<GuidePage />} />
-                {AppConfig.getInstance().isHarmony && harmonyRoutes()}
+                {extraRoutes}
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
             </Suspense>

@@ -15,6 +15,7 @@ import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { launchServices } from '../foundation/launch/launchServices';
 import { initFunctionConfig } from '../foundation/launch/tempConfigSync';
+import { loginShownBeforeLaunch } from '../foundation/launch/launchGate';
 import { registerSyncTasks, runLoginSync, startPcOperateSync } from './syncScheduler';
 import { startAppTimers } from './sessionTimers';
 import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
@@ -96,7 +97,9 @@ async function restoreSession(): Promise<void> {
       void loadAccountData(last.accountId, true);
     } else {
       log.debug('没有登录信息，直接到登录界面', last?.accountId ?? '');
-      void logoutAccount();
+      // A login page drawn before the launch already shows, with nobody signed in and nothing to
+      // clear; a sign-out would end the login the user may have begun on it.
+      if (!loginShownBeforeLaunch()) void logoutAccount();
     }
   } catch (error) {
     log.error('lunch app', error);

@@ -21,6 +21,7 @@ import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { normalizeError, toErrorPayload } from '../../foundation/errors/normalizeError';
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { launchServices } from '../../foundation/launch/launchServices';
+import { whenLaunched } from '../../foundation/launch/launchGate';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { projectionActionTypes } from '../../store/slices/projection';
@@ -218,7 +219,10 @@ function LoginPage({ reason }: LoginContainerProps) {
     if (registerState.isRegister) {
       toggleLoginAccountType(A.REGISTER);
     } else {
-      getLastLoginHistory().catch((error) => log.warn('[LoginContainer] the last login could not be read', error));
+      // On a login page drawn before the launch the databases are read once the launch has set them up.
+      whenLaunched()
+        .then(() => getLastLoginHistory())
+        .catch((error) => log.warn('[LoginContainer] the last login could not be read', error));
       reasonTimer = setTimeout(() => {
         const key = reason ? REASON_TEXT[reason] : undefined;
         if (!key) return;

@@ -562,9 +562,17 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.setState((s) => ({ selectMessageCount: s.selectMessageCount + (checked ? 1 : -1) }));
   };
 
+  // The row of each message as it was last made, with what it was made from: a message arriving
+  // draws the list again, and every other row would be made anew (the same props, a new element)
+  // for React to find unchanged. A row made from the same values is the same element.
+  private rowElements = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
+
   private getMessageListContent(): ReactNode[] {
     const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
     const rows: ReactNode[] = [];
+    const held = this.rowElements;
+    const made = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
+    this.rowElements = made;
     if (!messageMeta.hasMore) {
       rows.push(
         <li className="no-more-content" key="no-more-content">
@@ -594,24 +602,43 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         rows.push(<TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} />);
       }
       const sender = senderTarget?.get(chatKey(String(entry.get('senderId') ?? ''), String(entry.get('teamId') ?? '')));
-      rows.push(
-        <MessageItem
-          key={rowKey}
-          message={entry}
-          chat={this.chat as never}
-          chatTarget={chatTarget}
-          msgReeditable={Boolean(recallMsgs?.has(id))}
-          multiSelect={this.props.multiSelect}
-          selectedMessageList={this.props.selectedMessageList}
-          selectMessageCount={this.state.selectMessageCount}
-          senderTarget={sender}
-          uploadingFile={uploadingFile?.get(id)}
-          downloadingFile={downloadingFile?.get(id)}
-          selectMessage={this.selectMessage as never}
-          messageOpener={MessageListScope.MESSAGE_LIST}
-          messageReadStatusHidden={this.state.messageReadStatusHidden}
-        />,
-      );
+      const from = [
+        entry,
+        this.chat,
+        chatTarget,
+        Boolean(recallMsgs?.has(id)),
+        this.props.multiSelect,
+        this.props.selectedMessageList,
+        this.state.selectMessageCount,
+        sender,
+        uploadingFile?.get(id),
+        downloadingFile?.get(id),
+        this.state.messageReadStatusHidden,
+      ] as const;
+      const before = held.get(rowKey);
+      const element =
+        before && before.from.every((value, i) => value === from[i]) ? (
+          before.element
+        ) : (
+          <MessageItem
+            key={rowKey}
+            message={entry}
+            chat={this.chat as never}
+            chatTarget={chatTarget}
+            msgReeditable={from[3]}
+            multiSelect={this.props.multiSelect}
+            selectedMessageList={this.props.selectedMessageList}
+            selectMessageCount={this.state.selectMessageCount}
+            senderTarget={sender}
+            uploadingFile={from[8]}
+            downloadingFile={from[9]}
+            selectMessage={this.selectMessage as never}
+            messageOpener={MessageListScope.MESSAGE_LIST}
+            messageReadStatusHidden={this.state.messageReadStatusHidden}
+          />
+        );
+      made.set(rowKey, { from, element });
+      rows.push(element);
       if (summaryAfter && id === summaryAfter) {
         rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
       }

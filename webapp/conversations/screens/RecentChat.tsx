@@ -17,7 +17,7 @@ import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { InfiniteScrollArea } from '../../foundation/components/InfiniteScrollArea';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
-import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
 import { activeMessageBox, getChatById } from '../../store/storeSelectors';
@@ -32,7 +32,7 @@ import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
 import { chatBoxService, type BoxKind } from '../services/chatBoxService';
 import { MessageBoxStatus } from '../services/recentChatEnums';
-import { sortChats } from '../../store/slices/chatOrder';
+import { chatFactsOf, sortChats } from '../../store/slices/chatOrder';
 import {
   markChannelApplyInviteRead,
   markFriendRequestRead,
@@ -63,15 +63,7 @@ const ROWS_BEYOND_VIEW = 6;
 const MAX_RENDER_RETRIES = 3;
 
 // Records never change in place, and the list asks every drawn row's key again with each message.
-const recordKeys = new WeakMap<IMap, string>();
-function keyOf(chat: IMap): string {
-  let key = recordKeys.get(chat);
-  if (key === undefined) {
-    key = chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
-    recordKeys.set(chat, key);
-  }
-  return key;
-}
+const keyOf = (chat: IMap): string => chatFactsOf(chat as never).key;
 const sizeOf = (ids: any): number => ids?.size ?? ids?.length ?? 0;
 
 function storedWidth(): number {
@@ -285,19 +277,12 @@ function BoxEmptyState({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-/** Whether a record's kind has a row, read once per record: records never change in place. */
-const rowKinds = new WeakMap<IMap, { chatId: unknown; hasRow: boolean }>();
-
 /** A list entry draws a row: a box row with something in its box, a chat of a kind that has one. */
 function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
-  let kind = rowKinds.get(chat);
-  if (!kind) {
-    kind = { chatId: chat.get('chatId'), hasRow: hasChatRow(chat.get('chatType')) };
-    rowKinds.set(chat, kind);
-  }
-  if (kind.chatId === MEDIA_BOX_ID) return hasMedia;
-  if (kind.chatId === SYS_BOX_ID) return hasNotify;
-  return kind.hasRow;
+  const { chatId, chatType } = chatFactsOf(chat as never);
+  if (chatId === MEDIA_BOX_ID) return hasMedia;
+  if (chatId === SYS_BOX_ID) return hasNotify;
+  return hasChatRow(chatType);
 }
 
 /** The rows of the last draw of a list; its slots read them from here. */

@@ -28,6 +28,8 @@ export const recentChatActions = {
   updateChatDraft: (chat: ChatFields & { draft: ChatDraft | null; updateTime: Date | number }) => act(R.UPDATE_CHAT_DRAFT, chat),
   injectChatTargetAction: (targets: Record<string, unknown>) => act(R.INJECT_CHAT_TARGET, targets),
   injectChatLastMsg: (message: ChatFields) => act(R.INJECT_CHAT_LAST_MSG, message),
+  /** Several conversations' last messages at once: one change of the list for all of them. */
+  injectChatLastMsgs: (messages: ChatFields[]) => act(R.INJECT_CHAT_LAST_MSGS, messages),
   switchChatStickAction: (chat: ChatFields & { stick: boolean }) => act(R.SWITCH_CHAT_STICK, chat),
   addOrUpdateRecentNotify: (list: RecentNotify[]) => act(R.ADD_OR_UPDATE_RECENT_NOTIFY, list),
   switchChatNotifyType: (kind?: string | null) => act(R.SWITCH_CHAT_NOTIFY_TYPE, kind ?? null),

@@ -105,8 +105,8 @@ describe('the lists of the pane', () => {
 
 describe('the lists as messages arrive one by one', () => {
   // A long account whose conversations share few times, pins and reminders, so that most moves
-  // meet ties; each step is what a merge of arriving messages, a read, a pin or a new
-  // conversation hands the store.
+  // meet ties; each step is what a merge of arriving messages, a read, a pin, a new conversation
+  // or a batch of last messages read after the list hands the store.
   const KINDS = ['contact', 'contact', 'contact', 'channel', 'meeting', 'media'];
   const TEAM = (i: number) => (KINDS[i % KINDS.length] === 'media' ? 't1' : '');
   const record = (i: number, fields: Record<string, unknown>) => ({ chatId: `c${i}`, teamId: TEAM(i), chatType: KINDS[i % KINDS.length], deleteTime: 0, updateTime: 100, ...fields });
@@ -124,10 +124,16 @@ describe('the lists as messages arrive one by one', () => {
     let previous: unknown;
     for (let s = 0; s < steps; s++) {
       const i = next(70);
-      const kind = next(5);
-      const fields =
-        kind === 0 ? { updateTime: 110 + s, unreadMsgIds: [`m${s}`] } : kind === 1 ? { unreadMsgIds: [] } : kind === 2 ? { stick: next(2) === 0 } : kind === 3 ? { updateTime: 100 + next(6) } : { alert: next(2) * 2 };
-      appStore.dispatch(recentChatActions.addChatList([record(i, fields)] as never, i >= 60));
+      const kind = next(6);
+      if (kind === 5) {
+        // A batch of the pass after sign-in: last messages read for several listed records.
+        const batch = Array.from({ length: 1 + next(8) }, () => next(60)).map((n) => ({ chatId: `c${n}`, teamId: TEAM(n), msgId: `last${s}-${n}` }));
+        appStore.dispatch(recentChatActions.injectChatLastMsgs(batch));
+      } else {
+        const fields =
+          kind === 0 ? { updateTime: 110 + s, unreadMsgIds: [`m${s}`] } : kind === 1 ? { unreadMsgIds: [] } : kind === 2 ? { stick: next(2) === 0 } : kind === 3 ? { updateTime: 100 + next(6) } : { alert: next(2) * 2 };
+        appStore.dispatch(recentChatActions.addChatList([record(i, fields)] as never, i >= 60));
+      }
       const state = appStore.getState() as any;
       const shown = conversationLists(state);
       const fresh = buildConversationLists(state.recentChat.chatList, state.recentChat.systemNotify, state.recentChat.chatTarget);

@@ -3,8 +3,8 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { placeInSorted, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
-import { CHAT_LIST_STEPS_KEPT, chatListStepOf } from '../../store/slices/recentChat';
+import { chatFactsOf, placeInSorted, samePlace, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
+import { CHAT_LIST_STEPS_KEPT, chatListLoadOrder, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -34,34 +34,13 @@ const HIDDEN_KINDS = new Set<string>([ChatType.AI_ASSISTANT, ChatType.MEETING, C
 /** System-box kinds whose badges alone do not put the box in the unread list. */
 const QUIET_NOTIFY_KINDS = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
 
-const hasIds = (record: IMap, field: string) => {
-  const ids = record.get(field);
-  return Boolean(ids && (ids.size ?? ids.length) > 0);
-};
-
-const keyOf = (record: IMap) => `${record.get('chatId')}_${record.get('teamId') ?? ''}`;
+const keyOf = (record: IMap) => chatFactsOf(record).key;
 
 /** The list's own order: pinned, newest; then the dismissed reminders lifted to the top. */
 const sortEntries = (list: IMap[]) => sortChats(list);
 
 /** What the lists need of a record, read once: records never change in place. */
-interface RecordFacts {
-  chatId: unknown;
-  chatType: string;
-  unread: boolean;
-  redPoint: boolean;
-}
-
-const recordFacts = new WeakMap<IMap, RecordFacts>();
-
-function factsOf(record: IMap): RecordFacts {
-  let facts = recordFacts.get(record);
-  if (!facts) {
-    facts = { chatId: record.get('chatId'), chatType: record.get('chatType'), unread: hasIds(record, 'unreadMsgIds'), redPoint: record.get('hasRedPoint') === true };
-    recordFacts.set(record, facts);
-  }
-  return facts;
-}
+const factsOf = chatFactsOf;
 
 const sameEntries = (a: readonly IMap[], b: readonly IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -83,7 +62,8 @@ export function buildConversationLists(chatList: IMap, systemNotify: any, chatTa
   const chats: IMap[] = [];
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
-  for (const record of chatList.values()) {
+  // A list just loaded is read in its loaded order, which the sort below nearly keeps.
+  for (const record of chatListLoadOrder(chatList) ?? chatList.values()) {
     const facts = factsOf(record);
     if (facts.chatType === ChatType.COLLAB_MEDIA) {
       const target = chatTarget.get(keyOf(record));
@@ -147,6 +127,35 @@ function movedIn(list: IMap[], out: IMap | undefined, into: IMap | undefined): I
   return next;
 }
 
+// Each list's records by their places, made once per list when records are replaced in place.
+const placesOfList = new WeakMap<readonly IMap[], globalThis.Map<IMap, number>>();
+
+/** `list` with each pair's first record replaced by its second where it stands; nothing when one is not there. */
+function replacedIn(list: IMap[], pairs: ReadonlyArray<readonly [IMap, IMap]>): IMap[] | undefined {
+  if (pairs.length === 0) return list;
+  let places = placesOfList.get(list);
+  if (!places) {
+    places = new globalThis.Map(list.map((record, i) => [record, i]));
+    placesOfList.set(list, places);
+  }
+  const next = list.slice();
+  for (const [before, after] of pairs) {
+    const at = places.get(before);
+    if (at === undefined) return undefined;
+    next[at] = after;
+  }
+  // The places move on to the new list: the next batch follows from it, and a list of tens of
+  // thousands of records is not indexed again for every batch. The old list indexes afresh if
+  // it is ever followed again.
+  for (const [before, after] of pairs) {
+    places.set(after, places.get(before)!);
+    places.delete(before);
+  }
+  placesOfList.delete(list);
+  placesOfList.set(next, places);
+  return next;
+}
+
 /**
  * How a followed chat list came from the list before it: the records taken out of it and those
  * put in. The list before is held weakly: each list's step would otherwise keep every list before
@@ -178,6 +187,10 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   let unread = held.unreadChatList;
   const out: IMap[] = [];
   const into: IMap[] = [];
+  // Records whose place did not change (a last message read after the list, say) take the places
+  // of the ones they replace, after the moves: a batch of them costs one copy of each list.
+  const replaced: Array<readonly [IMap, IMap]> = [];
+  const replacedUnread: Array<readonly [IMap, IMap]> = [];
   for (const key of keys) {
     const before = from.get(key) as IMap | undefined;
     const after = to.get(key) as IMap | undefined;
@@ -190,6 +203,13 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     }
     const listedBefore = !HIDDEN_KINDS.has(was.chatType);
     const listedNow = !HIDDEN_KINDS.has(now.chatType);
+    if (listedBefore && listedNow && was.chatType === now.chatType && was.unread === now.unread && samePlace(before, after)) {
+      replaced.push([before, after]);
+      if (was.unread) replacedUnread.push([before, after]);
+      out.push(before);
+      into.push(after);
+      continue;
+    }
     const nextChats = movedIn(chats, listedBefore ? before : undefined, listedNow ? after : undefined);
     const nextUnread = movedIn(unread, listedBefore && was.unread ? before : undefined, listedNow && now.unread ? after : undefined);
     if (!nextChats || !nextUnread) return undefined;
@@ -198,6 +218,11 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     chats = nextChats;
     unread = nextUnread;
   }
+  const placedChats = replacedIn(chats, replaced);
+  const placedUnread = replacedIn(unread, replacedUnread);
+  if (!placedChats || !placedUnread) return undefined;
+  chats = placedChats;
+  unread = placedUnread;
   const normalChatList = keep(held.normalChatList, chats);
   if (normalChatList !== held.normalChatList) chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
   return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };

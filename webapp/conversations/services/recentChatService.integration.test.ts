@@ -29,12 +29,20 @@ import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
-import { recentChatService as service, parkStick, checkChatTargets } from './recentChatService';
+import { recentChatService as service, parkStick, checkChatTargets, LAST_MESSAGE_BATCH, lastMessagesLoaded } from './recentChatService';
+import { toMessageWrite } from '../../messaging/send/messageStorage';
 import { recentChatActions } from './recentChatActions';
 import { dispatchToggleChat } from './recentChatActions';
 import { SessionType } from './recentChatEnums';
 import { RecentChatQueue } from './RecentChatQueue';
 import { InsertQuery } from '../../db/engine/query';
+import * as messageHelpers from '../../messaging/helpers/messageHelpers';
+
+// The store forms of messages, made as the client makes them unless a test says otherwise.
+vi.mock('../../messaging/helpers/messageHelpers', async (original) => {
+  const actual = await original<typeof import('../../messaging/helpers/messageHelpers')>();
+  return { ...actual, transformMessage2MessageStore: vi.fn(actual.transformMessage2MessageStore) };
+});
 
 const ME = '100001';
 const PEER = '100002';
@@ -642,5 +650,67 @@ describe('strong reminders', () => {
     await service.storeAlertInfo([make()]);
     expect(sent.filter(([channel]) => channel === 'chat-alert')).toEqual([]);
     expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.OPEN });
+  });
+});
+
+describe('the last messages after sign-in', () => {
+  /** Conversations stored with their last messages, none of them in the store yet. */
+  async function storedWithLastMessages(count: number, prefix: string): Promise<MessageStoreBO[]> {
+    const now = serverNow();
+    const messages = Array.from({ length: count }, (_, i) => message(`${prefix}-${i}`, now - 100_000 + i, { sendStatus: SendStatus.SEND_SUCCESS }));
+    await messageDao.saveMessageList(messages.map((m) => toMessageWrite(m)));
+    await recentChatDao.addRecentChatList(messages.map((m, i) => ({ ...service.createChat({ chatId: m.chatId, teamId: '', chatType: 'contact' }, now - 100_000 + i), lastMsgId: m.msgId })));
+    return messages;
+  }
+
+  const lastMessageChanges = () => live.actions.filter((a) => a.type === 'INJECT_CHAT_LAST_MSGS' || a.type === 'INJECT_CHAT_LAST_MSG');
+
+  it('every listed conversation gets its stored last message, a batch of conversations a change of the list', async () => {
+    const messages = await storedWithLastMessages(LAST_MESSAGE_BATCH + 3, 'last');
+    await service.syncRecentChats();
+    await lastMessagesLoaded();
+    for (const m of messages) expect(getChatById(m.chatId, '')).toMatchObject({ lastMessage: { msgId: m.msgId, chatId: m.chatId } });
+    expect(lastMessageChanges().map((a) => (a.payload as unknown[]).length)).toEqual([LAST_MESSAGE_BATCH, 3]);
+  });
+
+  it('a message stored under another conversation is not taken for a conversation whose last message has that id', async () => {
+    const [own] = await storedWithLastMessages(1, 'owner');
+    const now = serverNow();
+    await recentChatDao.addRecentChatList([{ ...service.createChat({ chatId: 'borrower', teamId: '', chatType: 'contact' }, now), lastMsgId: own!.msgId }]);
+    await service.syncRecentChats();
+    await lastMessagesLoaded();
+    expect(getChatById(own!.chatId, '')).toMatchObject({ lastMessage: { msgId: own!.msgId } });
+    expect((getChatById('borrower', '') as Record<string, unknown>).lastMessage).toBeFalsy();
+  });
+
+  it('a last message that cannot be made ready leaves only its own conversation without one', async () => {
+    const messages = await storedWithLastMessages(5, 'ready');
+    const transform = vi.mocked(messageHelpers.transformMessage2MessageStore);
+    const made = transform.getMockImplementation()!;
+    transform.mockImplementation(async (list) => {
+      if (list.some((m) => m.chatId === 'ready-2')) throw new Error('no summary for this one');
+      return made(list);
+    });
+    try {
+      await service.syncRecentChats();
+      await lastMessagesLoaded();
+    } finally {
+      transform.mockImplementation(made);
+    }
+    const shown = messages.map((m) => (getChatById(m.chatId, '') as Record<string, any>).lastMessage?.msgId ?? null);
+    expect(shown).toEqual(messages.map((m) => (m.chatId === 'ready-2' ? null : m.msgId)));
+  });
+
+  it('a pass whose account signed out meanwhile hands the list nothing more', async () => {
+    await storedWithLastMessages(LAST_MESSAGE_BATCH * 2, 'left');
+    const read = messageDao.queryMessagesByLocates;
+    vi.spyOn(messageDao, 'queryMessagesByLocates').mockImplementationOnce(async (places) => {
+      const found = await read(places);
+      getStore().dispatch({ type: 'USER_LOGOUT' });
+      return found;
+    });
+    await service.syncRecentChats();
+    await lastMessagesLoaded();
+    expect(lastMessageChanges()).toEqual([]);
   });
 });

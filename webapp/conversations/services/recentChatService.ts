@@ -8,7 +8,7 @@ import { historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { recentChatDao, ChatAlertState, type RecentNotify } from '../../db/dao/recentChatDao';
 import { messageDao } from '../../db/messages/messageDao';
-import { compareMessageIds } from '../../db/messages/messageIds';
+import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
 import { assistantDao } from '../../db/dao/assistantDao';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatType';
 import type { ChatBO, ChatDraft } from '../../model/ChatBO';
@@ -28,7 +28,7 @@ import {
   hasChatTargetFromStore,
 } from '../../store/storeSelectors';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
-import { queryMessage } from '../../messaging/queries/messageQuery';
+import { queryLocalMessages, queryServerMessage } from '../../messaging/queries/messageQuery';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
 import { chatReadMarks } from '../../messaging/read-status/chatReadMarks';
 import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatStatusSync';
@@ -846,19 +846,105 @@ export async function checkChatTargets(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Account life cycle
 
-/** The last messages of the listed conversations, which the rows show (kept in memory only). */
-async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): Promise<void> {
-  for (const record of records) {
-    if (isStale(guard)) return;
-    if (!record.lastMsgId || record.lastMessage) continue;
+/**
+ * Conversations whose last messages are read, made ready and handed to the list together. Each
+ * batch is one read per shard and one change of the list: a change per conversation made the
+ * pass quadratic, every change rebuilding and sorting the whole list again.
+ */
+export const LAST_MESSAGE_BATCH = 200;
+
+const placeOf = (m: { chatId: string; teamId?: string | null; msgId: string }) => `${m.msgId}\u0000${m.chatId}\u0000${m.teamId ?? ''}`;
+
+/**
+ * The store forms of last messages of several conversations. A group's sender is named as its
+ * member list has them, so each group's message is made ready with its own group; every other
+ * kind is made ready together.
+ */
+async function lastMessageStoreForms(messages: readonly MessageBO[]): Promise<MessageStoreBO[]> {
+  const one = async (m: MessageBO): Promise<MessageStoreBO[]> => {
     try {
-      const found = await queryMessage({ chatId: record.chatId, teamId: teamOf(record), msgId: record.lastMsgId, chatType: record.chatType });
-      if (!found || isStale(guard)) continue;
-      const [storeForm] = await transformMessage2MessageStore([found]);
-      if (storeForm) getDispatch()(recentChatActions.injectChatLastMsg(storeForm as never));
+      return await transformMessage2MessageStore([m]);
+    } catch (error) {
+      log.warn('[syncRecentChats] last message', error);
+      return [];
+    }
+  };
+  const others = messages.filter((m) => m.chatType !== ChatType.CHANNEL);
+  let forms: MessageStoreBO[] = [];
+  try {
+    forms = others.length ? await transformMessage2MessageStore(others) : [];
+  } catch (error) {
+    // One message that cannot be made ready costs its own conversation alone, as it did when
+    // each was made ready on its own.
+    log.warn('[syncRecentChats] last messages', error);
+    for (const m of others) forms.push(...(await one(m)));
+  }
+  for (const m of messages) if (m.chatType === ChatType.CHANNEL) forms.push(...(await one(m)));
+  return forms;
+}
+
+interface LastMessageRead {
+  places: Array<{ chatId: string; teamId: string; msgId: string; chatType: ChatBO['chatType'] }>;
+  local: Promise<Map<string, MessageBO>>;
+}
+
+/** Starts the local read of a batch's last messages. */
+function readLastMessages(batch: readonly ChatBO[]): LastMessageRead {
+  const places = batch.map((record) => ({ chatId: record.chatId, teamId: teamOf(record), msgId: record.lastMsgId!, chatType: record.chatType }));
+  const local = queryLocalMessages(places).then((found) => new Map(found.map((m) => [placeOf(m), m])));
+  // Awaited by the batch's own turn, unless the pass ends first.
+  local.catch(() => undefined);
+  return { places, local };
+}
+
+async function loadLastMessageBatch(read: LastMessageRead, guard: WorkGuard): Promise<void> {
+  const { places } = read;
+  const local = await read.local;
+  const messages: MessageBO[] = [];
+  for (const place of places) {
+    const found = local.get(placeOf(place));
+    if (found) {
+      messages.push(found);
+      continue;
+    }
+    // Not stored here: the server's copy, as a read of the one message finds it.
+    if (!place.chatType || !isServerMessageId(place.msgId)) continue;
+    if (isStale(guard)) return;
+    try {
+      const served = await queryServerMessage({ chat: { chatId: place.chatId, teamId: place.teamId, chatType: place.chatType }, msgId: place.msgId });
+      if (served) messages.push(served);
     } catch (error) {
       log.warn('[syncRecentChats] last message', error);
     }
+  }
+  if (messages.length === 0 || isStale(guard)) return;
+  const forms = await lastMessageStoreForms(messages);
+  if (forms.length && !isStale(guard)) getDispatch()(recentChatActions.injectChatLastMsgs(forms as never));
+}
+
+/** A turn for the page between two batches: input and drawing go first. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The last messages of the listed conversations, which the rows show (kept in memory only), in
+ * the order given (the newest conversations first: the rows in view show theirs first).
+ */
+async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): Promise<void> {
+  const wanted = records.filter((record) => record.lastMsgId && !record.lastMessage);
+  const batchAt = (at: number) => (at < wanted.length ? readLastMessages(wanted.slice(at, at + LAST_MESSAGE_BATCH)) : undefined);
+  let next = batchAt(0);
+  for (let at = 0; next; at += LAST_MESSAGE_BATCH) {
+    if (isStale(guard)) return;
+    const read = next;
+    // The next batch's read is on its way while this one is made ready and listed: the storage
+    // works beside the page instead of after it.
+    next = batchAt(at + LAST_MESSAGE_BATCH);
+    try {
+      await loadLastMessageBatch(read, guard);
+    } catch (error) {
+      log.warn('[syncRecentChats] last messages', error);
+    }
+    await nextTurn();
   }
 }
 
@@ -868,9 +954,14 @@ export async function syncRecentChats(): Promise<void> {
   const { allChatList } = await queryAllChat();
   if (isStale(guard)) return;
   getDispatch()(recentChatActions.initRecentChat(allChatList));
-  void loadLastMessages([...allChatList].reverse(), guard).catch((error) => log.warn('[syncRecentChats] last messages', error));
+  lastMessagePass = loadLastMessages([...allChatList].reverse(), guard).catch((error) => log.warn('[syncRecentChats] last messages', error));
   await sticks.syncServerSessions(guard);
 }
+
+let lastMessagePass: Promise<void> = Promise.resolve();
+
+/** The last-message pass the latest list load started (not awaited by the load itself): tests and benches wait on it. */
+export const lastMessagesLoaded = (): Promise<void> => lastMessagePass;
 
 /** Right after the long connection is started: the targets of the listed conversations. */
 export async function onConnected(): Promise<void> {

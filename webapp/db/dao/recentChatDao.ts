@@ -109,18 +109,25 @@ function chatOfRows(recent: Row, info: Row | null): ChatBO {
   } as ChatBO;
 }
 
-async function joinedChats(where?: (recent: ReturnType<typeof table>) => ReturnType<typeof op.and>): Promise<ChatBO[]> {
+/**
+ * Every listed chat with its settings, newest first. The two tables are read whole in one
+ * transaction and paired here: the engine's join looks up each listed chat's settings on its own,
+ * a read per chat, which at tens of thousands of chats was most of the client's start.
+ */
+async function joinedChats(): Promise<ChatBO[]> {
   const db = await accountConnection();
   const recent = table(db, 'recent_chat');
   const info = table(db, 'chat_info');
-  let q = db.select().from(recent).leftOuterJoin(info, recent.col('id').eq(info.col('id')));
-  if (where) q = q.where(where(recent));
-  const rows = await q.orderBy(recent.col('update_time'), Order.DESC).exec();
+  const [recentRows, infoRows] = (await db
+    .createTransaction()
+    .exec([db.select().from(recent).orderBy(recent.col('update_time'), Order.DESC), db.select().from(info)])) as [Row[], Row[]];
+  const settingsOf = new Map<unknown, Row>();
+  for (const row of infoRows) settingsOf.set(row.id, row);
   const seen = seenSettingsOf(db);
-  return rows.map((r) => {
-    const settings = (r.chat_info as Row | null) ?? null;
-    if (settings?.id) seen.add(settings.id as string);
-    return chatOfRows(r.recent_chat as Row, settings);
+  return recentRows.map((row) => {
+    const settings = settingsOf.get(row.id) ?? null;
+    if (settings) seen.add(settings.id as string);
+    return chatOfRows(row, settings);
   });
 }
 

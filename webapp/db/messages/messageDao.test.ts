@@ -6,7 +6,7 @@ import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
 import { DBErrorCode, Database, Transaction } from '../port';
-import { InsertQuery } from '../engine/query';
+import { InsertQuery, SelectQuery } from '../engine/query';
 import { freshInstall, idle } from '../testing/testDB';
 import { READ_MARK_RUN, messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
@@ -408,6 +408,45 @@ describe('pages', () => {
     const rows = await messageDao.queryChatFirstPage({ chatId: 'w', teamId: '' }, 10);
     const after = Object.fromEntries(rows.map((m) => [m.message.msg_id, m.message.read_status]));
     expect(after).toEqual({ '9': ReadStatus.READ, '10': ReadStatus.READ, '11': mark === '11' ? ReadStatus.READ : statuses[2] });
+  });
+
+  describe('what a mark knows read of its chat', () => {
+    const readStates = async (chatId: string) =>
+      Object.fromEntries((await messageDao.queryChatFirstPage({ chatId, teamId: '' }, 50)).map((m) => [m.message.msg_id, m.message.read_status]));
+    const mark = (chatId: string, msgId: string) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId, teamId: '', msgId });
+
+    it.each<[string, (chatId: string) => Promise<unknown>]>([
+      ['an unread message stored later below what was marked (a late copy of an older one)', (c) => messageDao.saveMessageList([msg(c, '15', 2, { read_status: ReadStatus.NOT_READ })])],
+      ['a message made unread again', (c) => messageDao.saveMessagesReadStatus({ chatId: c, teamId: '', msgIds: ['12'], newStatus: ReadStatus.NOT_READ })],
+      ['a message stored again unread', (c) => messageDao.updateMessage(msg(c, '13', 3, { read_status: ReadStatus.NOT_READ }))],
+    ])('a later mark still finds %s', async (_name, change) => {
+      const chat = `known-${_name.length}`;
+      await messageDao.saveMessageList(['10', '11', '12', '13', '14', '20', '21'].map((id, i) => msg(chat, id, i < 5 ? i : i + 5, { read_status: ReadStatus.NOT_READ })));
+      await mark(chat, '14');
+      await change(chat);
+      await messageDao.saveMessageList([msg(chat, '22', 12, { read_status: ReadStatus.NOT_READ })]);
+      await mark(chat, '21');
+      const after = await readStates(chat);
+      expect(Object.entries(after).filter(([, status]) => status === ReadStatus.NOT_READ).map(([id]) => id)).toEqual(['22']);
+    });
+
+    it('a mark reads the chat from what the mark before left read, not the whole chat again', async () => {
+      await messageDao.saveMessageList(Array.from({ length: 30 }, (_, i) => msg('known-long', String(100 + i), i, { read_status: ReadStatus.NOT_READ })));
+      await mark('known-long', '125');
+      await messageDao.saveMessageList([msg('known-long', '130', 30, { read_status: ReadStatus.NOT_READ }), msg('known-long', '131', 31, { read_status: ReadStatus.NOT_READ })]);
+      const seen: number[] = [];
+      const original = SelectQuery.prototype.exec;
+      const spy = vi.spyOn(SelectQuery.prototype, 'exec').mockImplementation(async function (this: SelectQuery) {
+        const rows = (await original.call(this)) as unknown[];
+        seen.push(rows.length);
+        return rows as never;
+      });
+      await mark('known-long', '131');
+      spy.mockRestore();
+      // The rows from the last mark's newest on (125 to 131), not the thirty-odd of the chat.
+      expect(Math.max(...seen)).toBeLessThanOrEqual(7);
+      expect(Object.values(await readStates('known-long')).every((status) => status === ReadStatus.READ)).toBe(true);
+    });
   });
 
   it('delivers every stored message in batches', async () => {

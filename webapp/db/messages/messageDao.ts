@@ -46,6 +46,40 @@ function inChat(t: ShardTables, chat: ChatRef): Predicate {
   return op.and(t.msg.col('chat_id').eq(chat.chatId), t.msg.col('team_id').eq(chat.teamId ?? ''));
 }
 
+// What is known read of each chat: every stored message of the chat up to `upTo` (a time) is read,
+// as the last pass of a read mark left it. A mark then reads the chat from that time on, not the
+// whole chat: in an open chat every arriving message is marked, and reading the whole chat for
+// each read a long chat over and over. `writes` counts the unread rows stored into the chat; a pass
+// that saw one arrive meanwhile leaves the knowledge as it was, and an unread row stored below it
+// takes it back down.
+interface ReadKnown {
+  upTo?: number;
+  writes: number;
+}
+const readKnowledge = new WeakMap<Connection, Map<string, ReadKnown>>();
+
+function readKnownOf(db: Connection, chat: ChatRef): ReadKnown {
+  let chats = readKnowledge.get(db);
+  if (!chats) readKnowledge.set(db, (chats = new Map()));
+  const key = `${chat.chatId}\u0000${chat.teamId ?? ''}`;
+  let known = chats.get(key);
+  if (!known) chats.set(key, (known = { writes: 0 }));
+  return known;
+}
+
+/** An unread message stored (or a message made unread) at `time`. */
+function noteUnreadStored(db: Connection, chat: ChatRef, time: number): void {
+  const known = readKnownOf(db, chat);
+  known.writes += 1;
+  if (known.upTo !== undefined && !(time > known.upTo)) known.upTo = Number.isNaN(time) ? undefined : time - 1;
+}
+
+/** After a pass that found every message up to `newest` read: the next pass starts there, unless unread rows came meanwhile. */
+function raiseReadKnown(known: ReadKnown, writesAtStart: number, newest: number | undefined): void {
+  if (newest === undefined || known.writes !== writesAtStart) return;
+  if (known.upTo === undefined || newest > known.upTo) known.upTo = newest;
+}
+
 /** The column of a message row that holds its extra data, for rows saved since it came. */
 const EXT_DATA = 'ext_data';
 
@@ -134,6 +168,7 @@ export interface MessageBoxItem {
  * re-save.
  */
 function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Query<unknown>[] {
+  for (const m of ms) if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time));
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
   // An own send's message carries its log row and an id made for it moments ago: it is added
   // without a look-up first, one round of the storage fewer before its answer can be taken.
@@ -226,6 +261,7 @@ async function updateMessage(m: MessageWrite): Promise<void> {
   return withDBPerf('updateMessage', async () => {
     const db = await connection();
     const t = tablesOf(db, shardOf(m.row.chat_id, m.row.team_id));
+    if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time));
     await db.createTransaction().exec([
       db.insertOrReplace().into(t.msg).values([rowWithExt(m)]),
       // A row of the extra-data table would win over the value just written.
@@ -239,22 +275,38 @@ async function updateChatMessageReadStatusBeforeMsgId(p: { chatId: string; teamI
   return withDBPerf('updateChatMessageReadStatusBeforeMsgId', async () => {
     const db = await connection();
     const t = chatOf(db, p);
-    const unread = () => db.select(t.msg.col('msg_id')).from(t.msg).where(op.and(inChat(t, p), t.msg.col('read_status').eq(ReadStatus.NOT_READ)));
-    const upToMark = (rows: Row[]) => rows.map((r) => r.msg_id as string).filter((id) => compareMessageIds(id, p.msgId) <= 0);
+    const known = readKnownOf(db, p);
+    const writesAtStart = known.writes;
+    const time = t.msg.col('create_time');
+    // The chat from what is known read on: the messages a mark can still find unread.
+    const from = known.upTo;
+    const since = () =>
+      db
+        .select(t.msg.col('msg_id'), t.msg.col('read_status'), time)
+        .from(t.msg)
+        .where(from === undefined ? inChat(t, p) : op.and(inChat(t, p), time.gte(from)));
+    const upToMark = (rows: Row[]) => rows.filter((r) => compareMessageIds(r.msg_id as string, p.msgId) <= 0);
+    const unreadOf = (rows: Row[]) => rows.filter((r) => r.read_status === ReadStatus.NOT_READ).map((r) => r.msg_id as string);
+    const looked = upToMark(await since().exec());
+    const newest = looked.length ? Math.max(...looked.map((r) => timeOf(r.create_time as Date | number))) : undefined;
     // Most marks find nothing left unread: a plain read settles those without taking the message
     // table for writing, which would hold up the writes of arriving messages meanwhile.
-    if (!upToMark(await unread().exec()).length) return;
+    if (!unreadOf(looked).length) {
+      raiseReadKnown(known, writesAtStart, newest);
+      return;
+    }
     const tx = db.createTransaction();
     try {
       await tx.begin([t.msg]);
       // Read again inside the write: the rows may have changed since the look above.
-      const ids = upToMark(await tx.attach(unread()));
+      const ids = unreadOf(upToMark(await tx.attach(since())));
       if (ids.length) await tx.attach(db.update(t.msg).set(t.msg.col('read_status'), ReadStatus.READ).where(op.and(t.msg.col('msg_id').in(ids), inChat(t, p))));
       await tx.commit();
     } catch (e) {
       await tx.rollback();
       throw e;
     }
+    raiseReadKnown(known, writesAtStart, newest);
   });
 }
 
@@ -724,6 +776,37 @@ async function queryMessagesInShard(msgIds: readonly string[], shard: number): P
   });
 }
 
+/**
+ * The stored messages at several places (a message id in its chat), read together: one query per
+ * shard, all in one transaction. Places with nothing stored are left out; a message found under
+ * another chat than the place names is not the one asked for.
+ */
+async function queryMessagesByLocates(locates: readonly MessageLocate[]): Promise<StoredMessage[]> {
+  return withDBPerf('queryMessagesByLocates', async () => {
+    if (!locates.length) return [];
+    const db = await connection();
+    const place = (msgId: unknown, chatId: unknown, teamId: unknown) => `${msgId}\u0000${chatId}\u0000${teamId ?? ''}`;
+    const byShard = new Map<number, { ids: string[]; places: Set<string> }>();
+    for (const l of locates) {
+      const n = shardOf(l.chatId, l.teamId);
+      let entry = byShard.get(n);
+      if (!entry) byShard.set(n, (entry = { ids: [], places: new Set() }));
+      entry.ids.push(l.msgId);
+      entry.places.add(place(l.msgId, l.chatId, l.teamId));
+    }
+    const shards = [...byShard.entries()].map(([n, entry]) => ({ t: tablesOf(db, n), ...entry }));
+    const results = (await db.createTransaction().exec(shards.map(({ t, ids }) => joined(db, t, false, t.msg.col('msg_id').in(ids))))) as Row[][];
+    const out: StoredMessage[] = [];
+    shards.forEach(({ t, places }, i) => {
+      for (const row of results[i]) {
+        const found = stored(t, row);
+        if (places.has(place(found.message.msg_id, found.message.chat_id, found.message.team_id))) out.push(found);
+      }
+    });
+    return out;
+  });
+}
+
 /** One message with its extra data and emoji marks; untimed. */
 async function queryMessageWithEmoji(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
   const db = await connection();
@@ -837,6 +920,7 @@ async function saveMessageReadStatus(p: { chatId: string; teamId?: string | null
   return withDBPerf('saveMessageReadStatus', async () => {
     const db = await connection();
     const t = chatOf(db, p);
+    if (p.newStatus === ReadStatus.NOT_READ) noteUnreadStored(db, p, Number.NaN);
     await db.update(t.msg).set(t.msg.col('read_status'), p.newStatus).where(op.and(t.msg.col('msg_id').eq(p.msgId), inChat(t, p))).exec();
   });
 }
@@ -847,6 +931,7 @@ async function saveMessagesReadStatus(p: { chatId: string; teamId?: string | nul
   return withDBPerf('saveMessagesReadStatus', async () => {
     const db = await connection();
     const t = chatOf(db, p);
+    if (p.newStatus === ReadStatus.NOT_READ) noteUnreadStored(db, p, Number.NaN);
     await db.update(t.msg).set(t.msg.col('read_status'), p.newStatus).where(op.and(t.msg.col('msg_id').in([...p.msgIds]), inChat(t, p))).exec();
   });
 }
@@ -1013,6 +1098,7 @@ export const messageDao = {
   queryFuzzyMessagesByKeywordInChat,
   queryMessageInShard,
   queryMessagesInShard,
+  queryMessagesByLocates,
   queryMessageWithEmoji,
   deleteMessageBoxItems,
   clearMessageBox,

@@ -141,6 +141,9 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
   const fileTeam = enterpriseIdOf(message);
   const viewTeam = viewTeamOf(message);
   const [popVisible, setPopVisible] = useState(false);
+  // The "more" popover is made on the first click: a long list draws many favourites, and each
+  // popover made up front cost the list's scroll a popover per row.
+  const [popMade, setPopMade] = useState(false);
   const ignoreCache = useRef(true);
 
   const isImage = is(message, TlImageMsg);
@@ -401,11 +404,24 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
             <FileOperations fileBO={fileBO} />
           </span>
         ) : null}
-        <Popover trigger="click" placement="bottomRight" open={popVisible} onOpenChange={setPopVisible} content={menu} getPopupContainer={(node) => node.parentElement ?? document.body}>
-          <span className="collect-item-more" onClick={(e) => e.stopPropagation()}>
+        {popMade ? (
+          <Popover trigger="click" placement="bottomRight" open={popVisible} onOpenChange={setPopVisible} content={menu} getPopupContainer={(node) => node.parentElement ?? document.body}>
+            <span className="collect-item-more" onClick={(e) => e.stopPropagation()}>
+              <TlIcon value="more" />
+            </span>
+          </Popover>
+        ) : (
+          <span
+            className="collect-item-more"
+            onClick={(e) => {
+              e.stopPropagation();
+              setPopMade(true);
+              setPopVisible(true);
+            }}
+          >
             <TlIcon value="more" />
           </span>
-        </Popover>
+        )}
       </div>
     </div>
   );

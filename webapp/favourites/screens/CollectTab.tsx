@@ -1,7 +1,8 @@
 // The favourites tab: the side bar with its search and kinds, and the content area holding the
 // list and the detail of one favourite, under the watermark of the favourite's team.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
@@ -30,8 +31,6 @@ import './collect.css';
 
 export const SEARCH_DELAY_MS = 500;
 export const SEARCH_MAX_LENGTH = 30;
-/** How near the bottom a scroll asks for the next page. */
-export const BOTTOM_DISTANCE_PX = 20;
 const WATERMARK_TARGET = 'collect-content-container';
 const WATERMARK_Z_INDEX = 99;
 
@@ -86,6 +85,7 @@ function useCollectState() {
       requestStatus: list?.get?.('requestStatus') as HttpState,
       searchEmpty: list?.get?.('searchEmpty') === true,
       searchString: (list?.get?.('searchString') as string) ?? '',
+      nextPageFailures: (list?.get?.('nextPageFailures') as number) ?? 0,
     };
   }, shallowEqual);
 }
@@ -94,65 +94,219 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
   return Object.keys(a).every((k) => a[k] === b[k]);
 }
 
+// A favourite as the screens read it, made once per record of the store: records never change in
+// place, and a copy per draw made every draw of the list copy the whole list.
+const plainRecords = new WeakMap<object, CollectRecord>();
+function recordOf(item: unknown): CollectRecord {
+  if (!item || typeof item !== 'object') return item as CollectRecord;
+  let record = plainRecords.get(item);
+  if (!record) {
+    record = plainCopy(item) as CollectRecord;
+    plainRecords.set(item, record);
+  }
+  return record;
+}
+
+/** A favourite's height before it is measured (a line of text with its source line). */
+export const COLLECT_ROW_HEIGHT = 96;
+/**
+ * How many loaded favourites the list keeps below the view, about two pages: it asks the next page
+ * as soon as fewer are left, so that a user dragging to the end meets pages already there, and
+ * the pages follow each other as fast as they are answered, one request at a time.
+ */
+const ROWS_AHEAD = 2 * COLLECT_PAGE_SIZE + 10;
+/** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
+const ROWS_BEYOND_VIEW = 4;
+const MORE_ROW = '\u0000more';
+
+interface ItemActions {
+  checkDetail: (record: CollectRecord) => void;
+  deleteCollect: (record: CollectRecord) => void;
+  forwardCollect: (record: CollectRecord) => void;
+}
+
+const ListedItem = memo(CollectMessageItem);
+
+/** A loaded favourite's id, read from the store's record: the list asks it of every row it places. */
+function idOfItem(item: unknown): unknown {
+  if (item && typeof (item as { get?: unknown }).get === 'function') return (item as { get(key: string): unknown }).get('id');
+  return (item as { id?: unknown } | undefined)?.id;
+}
+
+const rowIdOf = (items: readonly unknown[], index: number): string => (index < items.length ? String(idOfItem(items[index]) ?? index) : MORE_ROW);
+
+/**
+ * The heights of the favourites drawn so far, by record, measured as they draw: one observer for
+ * the list, and one new answer for all the rows it measured at once. (The list kit's own measuring
+ * copies its whole table of heights for every row it measures, which in a list of thousands was
+ * most of a scroll's time.)
+ */
+function useRowHeights(key: string) {
+  const [version, setVersion] = useState(0);
+  const held = useRef<{ key: string; heights: Map<string, number>; observer?: ResizeObserver }>();
+  if (!held.current || held.current.key !== key) {
+    held.current?.observer?.disconnect();
+    held.current = { key, heights: new Map() };
+  }
+  const state = held.current;
+  useEffect(() => () => state.observer?.disconnect(), [state]);
+  // Watches the rows now in the list's window; rows that left it are let go.
+  const watch = useCallback(
+    (list: HTMLElement | null) => {
+      if (!list || typeof ResizeObserver === 'undefined') return;
+      state.observer ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          if (!el.isConnected) {
+            state.observer!.unobserve(el);
+            continue;
+          }
+          const id = el.dataset.collectRow!;
+          const height = Math.ceil(entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
+          if (height > 0 && state.heights.get(id) !== height) {
+            state.heights.set(id, height);
+            changed = true;
+          }
+        }
+        if (changed) setVersion((v) => v + 1);
+      });
+      for (const row of list.querySelectorAll<HTMLElement>('[data-collect-row]')) state.observer.observe(row);
+    },
+    [state],
+  );
+  const rowHeight = useCallback((index: number, props: CollectRowsProps) => state.heights.get(rowIdOf(props.items, index)) ?? COLLECT_ROW_HEIGHT, [state]);
+  return { version, watch, rowHeight };
+}
+
+interface CollectRowsProps {
+  items: readonly unknown[];
+  hasMore: boolean;
+  actions: ItemActions;
+  /** The measured heights' version: the list places its rows again when it moves. */
+  heights: number;
+}
+
+/** One row of the windowed list: a favourite, or under the last one the sign that more are coming. */
+function CollectRow({ index, style, ariaAttributes, items, hasMore, actions }: RowComponentProps<CollectRowsProps>) {
+  if (index >= items.length) {
+    return (
+      <div style={style} {...ariaAttributes}>
+        <div className="collect-list-more" data-collect-row={MORE_ROW}>
+          {hasMore ? <Loading direction="bottom" /> : null}
+        </div>
+      </div>
+    );
+  }
+  const record = recordOf(items[index]);
+  return (
+    <div style={style} {...ariaAttributes} className="collect-row">
+      <div data-collect-row={String(record.id)}>
+        <ListedItem itemData={record} checkDetail={actions.checkDetail} deleteCollect={actions.deleteCollect} forwardCollect={actions.forwardCollect} />
+      </div>
+    </div>
+  );
+}
+
+const LIST_STYLE = { height: '100%' } as const;
+/** Until the list has measured itself (and where nothing is laid out) it draws a window's height of rows. */
+const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900);
+
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
-  const { selected, list, hasMore, requestStatus, searchEmpty, searchString } = useCollectState();
-  const records = asArray(list).map((item) => plainCopy(item) as CollectRecord);
+  const { selected, list, hasMore, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
+  const items = useMemo(() => asArray(list), [list]);
   const [view, setView] = useState<CollectView>(CollectView.LIST);
   const [detail, setDetail] = useState<CollectRecord>(EMPTY_COLLECT_RECORD);
   const viewRef = useRef(view);
   viewRef.current = view;
   const kind = contentKindOfTab(selected);
+  // Heights are kept per list: another kind or search starts over.
+  const heights = useRowHeights(`${kind}\u0000${searchString}`);
 
   useEffect(() => setView(CollectView.LIST), [selected]);
 
-  const requestNextPageList = (gmtNext: number, keyword: string, msgContentType: number) =>
-    dispatch(collectActions.fetchCollectNextPage(gmtNext, COLLECT_PAGE_SIZE, keyword, msgContentType));
-  const retry = (msgContentType: number, keyword: string) => dispatch(collectActions.fetchCollectList(Date.now(), COLLECT_PAGE_SIZE, keyword, msgContentType));
-
-  const checkDetail = (record: CollectRecord) => {
-    setView(CollectView.DETAIL);
-    setDetail(record);
-    updateWatermark(teamOfRecord(record) || defaultTeamId);
-  };
+  // The handlers a row gets stay the same from draw to draw, so that rows draw only for their own
+  // record: the latest props are read through a ref.
+  const latest = useRef({ updateWatermark, defaultTeamId });
+  latest.current = { updateWatermark, defaultTeamId };
+  const actions = useMemo<ItemActions>(
+    () => ({
+      checkDetail: (record) => {
+        setView(CollectView.DETAIL);
+        setDetail(record);
+        latest.current.updateWatermark(teamOfRecord(record) || latest.current.defaultTeamId);
+      },
+      deleteCollect: (record) =>
+        void confirmDeleteCollect(record.id, () => {
+          if (viewRef.current === CollectView.DETAIL) setView(CollectView.LIST);
+        }),
+      forwardCollect: (record) => void forwardCollectMessage(record),
+    }),
+    [],
+  );
   const returnIndex = () => {
     setView(CollectView.LIST);
     updateWatermark(defaultTeamId);
   };
-  const deleteCollect = (record: CollectRecord) =>
-    void confirmDeleteCollect(record.id, () => {
-      if (viewRef.current === CollectView.DETAIL) setView(CollectView.LIST);
-    });
-  const forwardCollect = (record: CollectRecord) => void forwardCollectMessage(record);
+  const retry = (msgContentType: number, keyword: string) => dispatch(collectActions.fetchCollectList(Date.now(), COLLECT_PAGE_SIZE, keyword, msgContentType));
 
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+  // Near the end the next page is asked from the last record, once: each drawn window near the
+  // end would ask it again (the list's watcher would send one request for them all, but every ask
+  // runs through the whole store). After a failure it may be asked anew.
+  const asked = useRef<{ last: unknown; failures: number }>({ last: undefined, failures: 0 });
+  const askNextPage = () => {
     if (!hasMore) return;
-    const el = event.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > BOTTOM_DISTANCE_PX) return;
-    const last = records[records.length - 1];
-    if (last) requestNextPageList(last.gmtCreate, searchString, kind);
+    const last = recordOf(items[items.length - 1]);
+    if (!last || (asked.current.last === last && asked.current.failures === nextPageFailures)) return;
+    asked.current = { last, failures: nextPageFailures };
+    dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind));
   };
+  // The last row in view: a page that lands while the view is still near the end asks the next
+  // at once, without waiting for another scroll.
+  const lastInView = useRef(-1);
+  const askWhenNearEnd = () => {
+    if (lastInView.current >= 0 && items.length - 1 - lastInView.current < ROWS_AHEAD) askNextPage();
+  };
+  const listElement = useRef<ListImperativeAPI>(null);
+  const onRowsRendered = ({ stopIndex }: { startIndex: number; stopIndex: number }) => {
+    lastInView.current = stopIndex;
+    heights.watch(listElement.current?.element ?? null);
+    askWhenNearEnd();
+  };
+  useLayoutEffect(askWhenNearEnd, [items, hasMore, nextPageFailures]);
+  useEffect(() => {
+    lastInView.current = -1;
+  }, [kind, searchString]);
+  const rowProps = useMemo<CollectRowsProps>(() => ({ items, hasMore, actions, heights: heights.version }), [items, hasMore, actions, heights.version]);
+  const rowKey = useCallback((index: number) => rowIdOf(items, index), [items]);
+  // Read once: the window's height is a layout read, and the list draws with every page.
+  const [defaultHeight] = useState(defaultListHeight);
 
   let shown: React.ReactNode = null;
-  if (records.length && requestStatus === HttpState.FINISH) {
+  if (items.length && requestStatus === HttpState.FINISH) {
     shown = (
       <div className="collect-panes">
         <div className="collect-pane collect-list-pane" style={{ display: view === CollectView.LIST ? undefined : 'none' }}>
-          <div className="collect-list-scroll" onScroll={onScroll}>
-            {records.map((record) => (
-              <CollectMessageItem key={record.id} itemData={record} checkDetail={checkDetail} deleteCollect={deleteCollect} forwardCollect={forwardCollect} />
-            ))}
-            {hasMore ? (
-              <div className="collect-list-more">
-                <Loading direction="bottom" />
-              </div>
-            ) : null}
-          </div>
+          <List
+            listRef={listElement}
+            className="collect-list-scroll"
+            style={LIST_STYLE}
+            defaultHeight={defaultHeight}
+            data-records={items.length}
+            onRowsRendered={onRowsRendered}
+            overscanCount={ROWS_BEYOND_VIEW}
+            rowCount={items.length + (hasMore ? 1 : 0)}
+            rowHeight={heights.rowHeight}
+            rowComponent={CollectRow}
+            rowProps={rowProps}
+            rowKey={rowKey}
+          />
           <FileDeleteConfirm />
         </div>
         {detail.content ? (
           <div className="collect-pane collect-detail-pane" style={{ display: view === CollectView.DETAIL ? undefined : 'none' }}>
-            <CollectMessageDetail itemData={detail} returnIndex={returnIndex} deleteCollect={deleteCollect} forwardCollect={forwardCollect} />
+            <CollectMessageDetail itemData={detail} returnIndex={returnIndex} deleteCollect={actions.deleteCollect} forwardCollect={actions.forwardCollect} />
           </div>
         ) : null}
       </div>

@@ -65,14 +65,25 @@ describe('the favourites list', () => {
     expect(view.container.querySelector('.collect-list')!.children).toHaveLength(1);
   });
 
-  it('asks the next page from the last record, with the search text and the tab’s kind', () => {
+  it('asks the next page from the last record, with the search text and the tab’s kind, once the end of the loaded list is in view', () => {
     act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.OTHER)));
     act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, 'abc', 0)));
     const { view } = show();
     loaded([record('a', 30), record('b', 20)], true);
-    const scroller = view.container.querySelector('.collect-list-scroll')!;
-    fireEvent.scroll(scroller);
-    expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([{ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6 }]);
+    fireEvent.scroll(view.container.querySelector('.collect-list-scroll')!);
+    // The drawn end and the scroll both ask; the list's watcher sends one request for them.
+    const nextPages = asked('FETCH_COLLECT_NEXTPAGE_REQUEST');
+    expect(nextPages.length).toBeGreaterThan(0);
+    expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6 })]));
+  });
+
+  it('draws only the favourites in view of a long list, and the whole list counted on it', () => {
+    const { view } = show();
+    loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
+    const drawn = view.container.querySelectorAll('.collect-item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('500');
   });
 
   it('a failed first page offers a retry with the tab’s kind and the search text', () => {

@@ -106,6 +106,16 @@ describe('collecting a message', () => {
     expect(action.payload).toEqual({ gmtNext: Date.now(), size: 50, keyword: '', msgContentType: 6 });
   });
 
+  it('a tab switched to while the reload waits is the one reloaded', async () => {
+    localStorage.setItem(`first-collect-dialog_${ME}`, 'false');
+    await collectMessage({ msgId: 'm1', chatType: 'contact', msg: wire } as never);
+    store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.FILE));
+    const dispatched = vi.spyOn(store, 'dispatch');
+    vi.advanceTimersByTime(RELOAD_DELAY_MS);
+    const asked = dispatched.mock.calls.filter(([a]) => (a as any).type === 'FETCH_COLLECT_REQUEST').map(([a]) => (a as any).payload.msgContentType);
+    expect(asked).toEqual([1]);
+  });
+
   it('a refused collect shows its error and reloads nothing', async () => {
     localStorage.setItem(`first-collect-dialog_${ME}`, 'false');
     failWith = Object.assign(new Error('no'), { code: '110', errorLocaleKey: 'error.no_permission' });

@@ -46,10 +46,13 @@ function selectedTab(): unknown {
   return getStore().getState()?.collect?.selectedCollectSideBar;
 }
 
-/** The list of the selected tab asked again from now, a moment later. */
+/**
+ * The list of the selected tab asked again a moment later, from then: the tab is the one selected
+ * when it is asked, not when the reload was set, so a tab the user switched to meanwhile is not
+ * covered over by the list of the tab left.
+ */
 export function reloadCollectList(): void {
-  const kind = contentKindOfTab(selectedTab());
-  setTimeout(() => getDispatch()(collectActions.fetchCollectList(Date.now(), COLLECT_PAGE_SIZE, '', kind)), RELOAD_DELAY_MS);
+  setTimeout(() => getDispatch()(collectActions.fetchCollectList(Date.now(), COLLECT_PAGE_SIZE, '', contentKindOfTab(selectedTab()))), RELOAD_DELAY_MS);
 }
 
 async function collect(message: Pick<MessageBO, 'msgId' | 'chatType' | 'msg'>): Promise<void> {

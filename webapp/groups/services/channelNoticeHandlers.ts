@@ -93,6 +93,11 @@ export async function handleChannelMemberAddMsg(channelId: string, opAid: string
 
 /** One account joined. Never rejects. */
 export async function handleChannelJoinMsg(channelId: string, accountId: string, joinTime: unknown): Promise<void> {
+  return handleChannelJoinMsgs(channelId, [{ accountId, joinTime }]);
+}
+
+/** Accounts joined, one notice each, applied together in the order they came. Never rejects. */
+export async function handleChannelJoinMsgs(channelId: string, joins: ReadonlyArray<{ accountId: string; joinTime: unknown }>): Promise<void> {
   let found: ChannelRecord | undefined;
   try {
     const stored = await storedRow(channelId);
@@ -100,14 +105,20 @@ export async function handleChannelJoinMsg(channelId: string, accountId: string,
     if (!copy) throw new Error('Channel details not found');
     found = copy;
     await Promise.all([
-      channelDao.cacheChannelMembers([{ accountId, joinTime: Number(joinTime) || Date.now() }], channelId),
-      stored ? channelDao.saveJoinedChannels([{ ...stored, join: true, memberCount: (Number(stored.memberCount) || 0) + 1 }]) : Promise.resolve(),
+      channelDao.cacheChannelMembers(
+        joins.map(({ accountId, joinTime }) => ({ accountId, joinTime: Number(joinTime) || Date.now() })),
+        channelId,
+      ),
+      stored ? channelDao.saveJoinedChannels([{ ...stored, join: true, memberCount: (Number(stored.memberCount) || 0) + joins.length }]) : Promise.resolve(),
     ]);
-    if (accountId === getCurrentAccountId()) markNewlyJoinedChannel(channelId);
-    events.dispatchChannelMemberJoin(channelId, accountId, joinTime, copy, true);
+    const me = getCurrentAccountId();
+    for (const { accountId, joinTime } of joins) {
+      if (accountId === me) markNewlyJoinedChannel(channelId);
+      events.dispatchChannelMemberJoin(channelId, accountId, joinTime, copy, true);
+    }
   } catch (error) {
     log.error('[handleChannelJoinMsg]', error);
-    events.dispatchChannelMemberJoin(channelId, accountId, joinTime, placeholderChannel(channelId), false);
+    for (const { accountId, joinTime } of joins) events.dispatchChannelMemberJoin(channelId, accountId, joinTime, placeholderChannel(channelId), false);
   }
   if (found) syncMembers(channelId, found.teamId);
 }

@@ -17,7 +17,7 @@ import {
   handleChannelArchiveMsg,
   handleChannelCommentMsg,
   handleChannelCreateMsg,
-  handleChannelJoinMsg,
+  handleChannelJoinMsgs,
   handleChannelKickMemberMsg,
   handleChannelManagerMsg,
   handleChannelMemberAddMsg,
@@ -45,14 +45,26 @@ interface NoticeRow {
   /** The store event the handler ends with, for the reader of this table. */
   event: string;
   handle(message: TlMessage): Promise<unknown> | void;
+  /**
+   * Notices of this kind that wait in their group's line one after another are applied together
+   * (in the order they came): a burst of them reads and writes the group once, not once each.
+   */
+  handleAll?(messages: readonly TlMessage[]): Promise<unknown> | void;
   /** Applied only when this holds (the service's stamp by default). */
   admit?(message: TlMessage): boolean;
 }
 
+const joinOf = (m: TlMessage) => ({ accountId: text(payloadOf(m).accountId) || m.from, joinTime: payloadOf(m).joinTime ?? m.time });
+
 /** The table of group notices: kind, the event it ends in, and its handler with the members it takes. */
 export const CHANNEL_NOTICE_TABLE: readonly NoticeRow[] = [
   { kind: K.TlChannelCreateMsg, event: S.CHANNEL_CREATE, handle: (m) => handleChannelCreateMsg(m.to, m.from, payloadOf(m).type) },
-  { kind: K.TlChannelJoinMsg, event: S.CHANNEL_MEMBER_JOIN, handle: (m) => handleChannelJoinMsg(m.to, text(payloadOf(m).accountId) || m.from, payloadOf(m).joinTime ?? m.time) },
+  {
+    kind: K.TlChannelJoinMsg,
+    event: S.CHANNEL_MEMBER_JOIN,
+    handle: (m) => handleChannelJoinMsgs(m.to, [joinOf(m)]),
+    handleAll: (ms) => handleChannelJoinMsgs(ms[0]!.to, ms.map(joinOf)),
+  },
   { kind: K.TlChannelMemberAddMsg, event: S.CHANNEL_MEMBER_ADDED, handle: (m) => handleChannelMemberAddMsg(m.to, m.from, ids(payloadOf(m).accountIds), payloadOf(m).time ?? m.time) },
   // The one who left is the one the notice is from.
   { kind: K.TlChannelMemberExitMsg, event: S.CHANNEL_MEMBER_EXIT, handle: (m) => handleChannelMemberExitMsg(m.to, m.from) },
@@ -128,6 +140,8 @@ export function listenToChannelNotices(): () => void {
       if (chains.get(channelId) === next) chains.delete(channelId);
     });
   };
+  // Per group, the batch of notices at the end of its line that has not started yet.
+  const waiting = new Map<string, { row: NoticeRow; messages: TlMessage[]; arrivedAt: number }>();
   const listeners = CHANNEL_NOTICE_TABLE.map((row) => {
     const listener = (message: TlMessage) => {
       const admitted = row.admit ? row.admit(message) : isServiceNotice(message);
@@ -137,6 +151,34 @@ export function listenToChannelNotices(): () => void {
       }
       const channelId = row.kind === K.TlChannelRemarkIQ ? text(payloadOf(message).channelId) : message.to;
       const arrivedAt = performance.now();
+      const handleAll = row.handleAll;
+      if (handleAll) {
+        const open = waiting.get(channelId);
+        if (open && open.row === row) {
+          open.messages.push(message);
+          open.arrivedAt = arrivedAt;
+          return;
+        }
+        const batch = { row, messages: [message], arrivedAt };
+        waiting.set(channelId, batch);
+        inOrder(
+          channelId,
+          async () => {
+            if (waiting.get(channelId) === batch) waiting.delete(channelId);
+            // The group's copy must be fresher than the last notice of the batch.
+            applyingNotice(channelId, batch.arrivedAt);
+            try {
+              await handleAll(batch.messages);
+            } finally {
+              applyingNotice(channelId, undefined);
+            }
+          },
+          row.kind.TAG,
+        );
+        return;
+      }
+      // A notice of another kind is applied after the batch before it: later ones start a new batch.
+      waiting.delete(channelId);
       inOrder(
         channelId,
         async () => {

@@ -243,6 +243,26 @@ describe('notice handlers', () => {
     expect(ofType(S.UPDATE_CHANNEL_NICKNAME)).toEqual([]);
   });
 
+  it('a burst of join notices is applied together, in its place among the other notices of the group', async () => {
+    await storeServerCopy(G, { memberCount: 10, join: true });
+    const joiners = ['100021', '100022', '100023'];
+    await control().groups([{ id: G, name: '新名字', teamId: TEAM, type: 0, ownerId: ME, members: [...members(10), ...joiners], managers: ['100002'] }]);
+    const wire = (cmd: number, id: string, msg: Record<string, unknown>) =>
+      MsgManager.getInstance().convert2TlMessage(JSON.stringify({ cmd, ver: 1, id, from: String(msg.accountId ?? '100002'), to: G, type: 2, time: 1, domainId: TEAM, msg }));
+    const writes = vi.spyOn(channelDao, 'saveJoinedChannels');
+    live.clear();
+    incomingMessageHub.dispatch(wire(WireKind.TlChannelJoinMsg.cmd, 'j1', { accountId: joiners[0], joinTime: 1 }));
+    incomingMessageHub.dispatch(wire(WireKind.TlChannelJoinMsg.cmd, 'j2', { accountId: joiners[1], joinTime: 2 }));
+    incomingMessageHub.dispatch(wire(WireKind.TlChannelUpdateNameMsg.cmd, 'n1', { name: '新名字', oldName: '项目组' }));
+    incomingMessageHub.dispatch(wire(WireKind.TlChannelJoinMsg.cmd, 'j3', { accountId: joiners[2], joinTime: 3 }));
+    await until(() => ofType(S.CHANNEL_MEMBER_JOIN).length === 3);
+    const order = live.actions.filter((a) => a.type === S.CHANNEL_MEMBER_JOIN || a.type === S.CHANNEL_NAME_UPDATE).map((a) => (a.type === S.CHANNEL_MEMBER_JOIN ? a.payload.accountId : 'name'));
+    expect(order).toEqual([joiners[0], joiners[1], 'name', joiners[2]]);
+    // The two joins before the name were written together, the one after it on its own.
+    expect(writes.mock.calls.map(([rows]) => rows[0]!.memberCount)).toEqual([12, 13]);
+    expect((await channelDao.queryChannelMembers(G)).map((r) => r.account_id)).toEqual(expect.arrayContaining(joiners));
+  });
+
   it("applies a group notice only when the service wrote it, never a member's own message", async () => {
     await storeServerCopy(G);
     const notice = (localId?: string) =>

@@ -73,6 +73,11 @@ export async function queryMessage(locate: MessageLocate, withEmoji = false): Pr
   return undefined;
 }
 
+/** The messages at several places, from the local tables only, read together; places with nothing stored are left out. */
+export async function queryLocalMessages(locates: readonly MessageLocate[]): Promise<MessageBO[]> {
+  return fromStorePage(await messageDao.queryMessagesByLocates(locates));
+}
+
 /** The message a send's local id names (through the sending log); never asks the server. */
 export async function queryMessageByLocalId(localId: string): Promise<MessageBO | undefined> {
   const entry = await messageDao.querySendingLogByLocalId(localId);

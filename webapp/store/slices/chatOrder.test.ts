@@ -2,7 +2,8 @@
 import { Map } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import type { IMap } from '../core/reducerKit';
-import { sortChats, sortChatsFrom } from './chatOrder';
+import { chatFactsOf, sortChats, sortChatsFrom } from './chatOrder';
+import { mergeChats } from './recentChat';
 
 const chat = (id: string, fields: Record<string, unknown>): IMap => Map<string, any>({ chatId: id, ...fields });
 const ids = (list: IMap[]) => list.map((r) => r.get('chatId'));
@@ -44,5 +45,39 @@ describe('the order worked out from the order before', () => {
     const worked = sortChatsFrom(changed, held);
     expect(ids(worked).slice(0, 3)).toEqual(['c1500', 'c0', 'c1']);
     expect(worked.length).toBe(2000);
+  });
+});
+
+describe('the facts of a record loaded whole', () => {
+  it.each([
+    ['a plain chat, its time a date', { chatId: 'a', teamId: '', chatType: 'contact', updateTime: new Date(500), deleteTime: 0 }],
+    ['a team chat, its time a number, pinned, with unread messages and a red point', { chatId: 'b', teamId: 't1', chatType: 'channel', updateTime: 700, deleteTime: 0, stick: true, unreadMsgIds: ['m1'], hasRedPoint: true }],
+    ['a dismissed reminder without a team', { chatId: 'c', chatType: 'contact', updateTime: '900', deleteTime: 0, alert: 2 }],
+    ['a last message newer than the record', { chatId: 'd', teamId: '', chatType: 'contact', updateTime: 100, deleteTime: 0, lastMessage: { msgId: 'm', msgTime: 800 } }],
+  ])('%s are those its fields give', (_name, plain) => {
+    const record = mergeChats(Map(), [plain], false).first() as IMap;
+    // The same fields under another identity: its facts are read field by field.
+    const copy = record.set('probe', 1).remove('probe');
+    expect(copy).not.toBe(record);
+    expect(chatFactsOf(record)).toEqual(chatFactsOf(copy));
+  });
+});
+
+describe('a list that comes in order', () => {
+  // The order by hand: pinned first, newest first, ties in the order they came.
+  const byHand = (list: IMap[]) =>
+    list
+      .map((record, at) => ({ record, at }))
+      .sort((a, b) => Number(Boolean(b.record.get('stick'))) - Number(Boolean(a.record.get('stick'))) || b.record.get('updateTime') - a.record.get('updateTime') || a.at - b.at)
+      .map((e) => e.record);
+  it.each<[string, number[], number | undefined]>([
+    ['newest first', [9, 7, 5, 3], undefined],
+    ['oldest first', [3, 5, 7, 9], undefined],
+    ['oldest first with a tie', [3, 5, 5, 9], undefined],
+    ['newest first with a tie', [9, 5, 5, 3], undefined],
+    ['oldest first with a pin among them', [3, 5, 7, 9], 1],
+  ])('%s is ordered as the whole sort orders it', (_name, times, pinned) => {
+    const list = times.map((time, i) => chat(`c${i}`, { updateTime: time, stick: i === pinned }));
+    expect(ids(sortChats(list))).toEqual(ids(byHand(list)));
   });
 });

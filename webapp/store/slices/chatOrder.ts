@@ -12,34 +12,77 @@ export function timeOf(value: unknown): number {
   return Number.NaN;
 }
 
-function sortTime(record: IMap): number {
-  const ms = timeOf(record.get('updateTime'));
-  return Number.isNaN(ms) ? 0 : ms;
-}
-
-/** What places a conversation in the list, read once per record: records never change in place. */
+/** What places a conversation in the list. */
 interface OrderKey {
   known: boolean;
   stick: boolean;
   time: number;
 }
 
-const orderKeys = new WeakMap<IMap, OrderKey>();
-
-function orderKeyOf(record: IMap): OrderKey {
-  let key = orderKeys.get(record);
-  if (!key) {
-    key = { known: record.get('alert') === ALERT_KNOWN, stick: Boolean(record.get('stick')), time: sortTime(record) };
-    orderKeys.set(record, key);
-  }
-  return key;
+/**
+ * What the list's screens read of a conversation's record, read once per record: records never
+ * change in place, and a list of tens of thousands reads these of every record for each build.
+ */
+export interface ChatFacts extends OrderKey {
+  chatId: unknown;
+  /** The record's key in the list (chat id and team). */
+  key: string;
+  chatType: string;
+  /** It has unread messages. */
+  unread: boolean;
+  redPoint: boolean;
 }
+
+const chatFacts = new WeakMap<IMap, ChatFacts>();
+
+const sizeOf = (ids: unknown) => (ids && typeof ids === 'object' ? ((ids as { size?: number; length?: number }).size ?? (ids as { length?: number }).length ?? 0) : 0);
+
+function factsFrom(read: (field: string) => unknown): ChatFacts {
+  const time = timeOf(read('updateTime'));
+  const teamId = read('teamId');
+  return {
+    known: read('alert') === ALERT_KNOWN,
+    stick: Boolean(read('stick')),
+    time: Number.isNaN(time) ? 0 : time,
+    chatId: read('chatId'),
+    key: `${read('chatId')}_${teamId ?? ''}`,
+    chatType: read('chatType') as string,
+    unread: sizeOf(read('unreadMsgIds')) > 0,
+    redPoint: read('hasRedPoint') === true,
+  };
+}
+
+export function chatFactsOf(record: IMap): ChatFacts {
+  let facts = chatFacts.get(record);
+  if (!facts) {
+    facts = factsFrom((field) => record.get(field));
+    chatFacts.set(record, facts);
+  }
+  return facts;
+}
+
+/**
+ * Notes the facts of a record made whole from `plain` (every field of it, none else), read off
+ * the plain object: a list loaded at sign-in is read this way, not field by field of each record.
+ */
+export function noteChatFacts(record: IMap, plain: Record<string, unknown>): void {
+  chatFacts.set(record, factsFrom((field) => plain[field]));
+}
+
+const orderKeyOf = (record: IMap): OrderKey => chatFactsOf(record);
 
 /** The list order of two records; `at` is each one's place in the input, the last tie-break. */
 function compareKeys(x: OrderKey, y: OrderKey, atX: number, atY: number): number {
   if (x.known !== y.known) return x.known ? -1 : 1;
   if (x.known) return y.time - x.time || Number(y.stick) - Number(x.stick) || atX - atY;
   return Number(y.stick) - Number(x.stick) || y.time - x.time || atX - atY;
+}
+
+/** Whether two records hold the same place in the list's order (one replacing the other stays where it was). */
+export function samePlace(a: IMap, b: IMap): boolean {
+  const x = orderKeyOf(a);
+  const y = orderKeyOf(b);
+  return x.known === y.known && x.stick === y.stick && x.time === y.time;
 }
 
 /**
@@ -64,6 +107,20 @@ export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
  * message re-sorts the list, so each record's place is read once and the sort compares numbers.
  */
 export function sortChats(records: IMap[]): IMap[] {
+  // A list loaded at sign-in comes in its stored order, by time: in the list's order already, or
+  // in the reverse of it with no two records holding one place. Either is told in one pass.
+  let inOrder = true;
+  let reversed = true;
+  let before = records.length ? orderKeyOf(records[0]!) : undefined;
+  for (let i = 1; i < records.length && (inOrder || reversed); i++) {
+    // By what the two records hold alone: ties keep the order they came in.
+    const key = orderKeyOf(records[i]!);
+    if (compareKeys(before!, key, 0, 0) > 0) inOrder = false;
+    else reversed = false;
+    before = key;
+  }
+  if (inOrder) return records.slice();
+  if (reversed) return records.slice().reverse();
   const keyed = records.map((record, at) => ({ record, at, key: orderKeyOf(record) }));
   keyed.sort((a, b) => compareKeys(a.key, b.key, a.at, b.at));
   return keyed.map((entry) => entry.record);

@@ -62,17 +62,26 @@ export const collectActions = {
 const idOf = (item: unknown): unknown => (item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined);
 const loadedIdOf = (item: any): unknown => (item && typeof item.get === 'function' ? item.get('id') : idOf(item));
 
+// The ids of a loaded list, kept beside it: each next page would otherwise read the ids of every
+// favourite loaded before it, and a list paged to its end read them a hundred times over.
+const loadedIds = new WeakMap<IList, Set<unknown>>();
+
 /** The loaded list with a next page after it; an entry already loaded is not repeated, since rows are keyed by id. */
 function appendPage(list: IList, page: unknown[]): IList {
-  const seen = new Set(list.map(loadedIdOf).toArray());
+  const seen = loadedIds.get(list) ?? new Set(list.map(loadedIdOf).toArray());
   const fresh: unknown[] = [];
   for (const item of page) {
     const id = idOf(item);
     if (id !== undefined && seen.has(id)) continue;
-    seen.add(id);
     fresh.push(toImmutable(item));
+    seen.add(id);
   }
-  return list.concat(fresh);
+  if (fresh.length === 0) return list;
+  const next = list.concat(fresh);
+  // The set moves on to the longer list; the shorter one reads its ids afresh if it is ever paged again.
+  loadedIds.delete(list);
+  loadedIds.set(next, seen);
+  return next;
 }
 
 type CollectListFields = {
@@ -82,11 +91,13 @@ type CollectListFields = {
   hasMore: boolean;
   searchEmpty: boolean;
   searchString: string;
+  /** Next pages that failed so far: a list may ask the same page again after one. */
+  nextPageFailures: number;
 };
 export type CollectListState = SliceMap<CollectListFields>;
 
 const collectList = createReducer<CollectListState>(
-  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '' }),
+  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '', nextPageFailures: 0 }),
   {
     [K.FETCH_COLLECT_REQUEST]: (state, { payload }) =>
       state.set('requestStatus', HttpState.PENDING).set('searchString', payload?.keyword ?? ''),
@@ -105,6 +116,7 @@ const collectList = createReducer<CollectListState>(
         .set('total', payload?.list?.total)
         .set('searchEmpty', payload?.searchEmpty),
     [K.FETCH_COLLECT_REQUEST_FAIL]: (state) => state.set('requestStatus', HttpState.FAILED),
+    [K.FETCH_COLLECT_NEXTPAGE_FAIL]: (state) => state.set('nextPageFailures', state.get('nextPageFailures') + 1),
     [K.UPDATE_COLLECT_LIST]: (state, { payload }) => state.set('collectList', toImmutable(asArray(payload?.list))),
     [K.UPDATE_COLLECT_LIST_REQUEST]: (state, { payload }) => state.set('requestStatus', payload?.status),
   },

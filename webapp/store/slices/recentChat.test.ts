@@ -53,6 +53,28 @@ describe('conversation merge', () => {
   });
 });
 
+describe('last messages read after the list', () => {
+  it('a batch fills each listed conversation without one; one that has one keeps it, an unlisted one adds nothing', () => {
+    dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'a' }), chat({ chatId: 'b', lastMessage: { msgId: 'kept' } }), chat({ chatId: 'c' })]);
+    const before = recent().chatList;
+    dispatch('INJECT_CHAT_LAST_MSGS', [
+      { chatId: 'a', teamId: 't1', msgId: 'ma' },
+      { chatId: 'b', teamId: 't1', msgId: 'mb' },
+      { chatId: 'gone', teamId: 't1', msgId: 'mg' },
+    ]);
+    const last = (chatId: string) => (getChatById(chatId, 't1') as any)?.lastMessage?.msgId;
+    expect([last('a'), last('b'), last('c'), getChatById('gone', 't1')]).toEqual(['ma', 'kept', undefined, undefined]);
+    expect(recent().chatList.get('b_t1')).toBe(before.get('b_t1'));
+  });
+
+  it('a batch that changes nothing keeps the same list', () => {
+    dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'a', lastMessage: { msgId: 'kept' } })]);
+    const before = recent().chatList;
+    dispatch('INJECT_CHAT_LAST_MSGS', [{ chatId: 'a', teamId: 't1', msgId: 'ma' }]);
+    expect(recent().chatList).toBe(before);
+  });
+});
+
 describe('unread marks', () => {
   beforeEach(() => dispatch('INIT_RECENT_CHAT', [chat({ unreadMsgIds: ['u1'], atMsgIds: ['u1'], zudiMsgIds: ['z1', 'z2'], hasRedPoint: true })]));
   const record = () => getChatById('c1', 't1') as any;

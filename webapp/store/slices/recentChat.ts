@@ -9,7 +9,7 @@ import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { sortChats, timeOf } from './chatOrder';
+import { noteChatFacts, sortChats, timeOf } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -80,7 +80,10 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     const newUpdateTime = timeOf(incoming.updateTime);
     // A conversation deleted after its last activity stays out, unless a search brings it.
     if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
-      result = result.set(key, withWholeFields(toImmutable(incoming), incoming));
+      const record = withWholeFields(toImmutable(incoming), incoming);
+      // A new record holds the incoming one's fields and nothing else: its facts are read off it.
+      if (isPlainObject(incoming)) noteChatFacts(record, incoming as unknown as Record<string, unknown>);
+      result = result.set(key, record);
     }
   }
   return result;
@@ -132,6 +135,11 @@ function mergeHeld(held: IMap, incoming: ChatBO): IMap {
   next = setChanged(next, 'zudiMsgIds', incoming.zudiMsgIds ?? [], idList);
   next = setChanged(next, 'relation', incoming.relation ?? [], toImmutable);
   return setChanged(next, 'draft', incoming.draft ?? null, toImmutable);
+}
+
+/** A conversation listed without its last message takes the one read for it; one that has one keeps it. */
+function injectLastMessage(state: IMap, message: unknown): IMap {
+  return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
 }
 
 function clearIds(record: IMap, names: string[]): IMap {
@@ -194,6 +202,14 @@ function forgetStepsPast(list: IMap): void {
   chatListSteps.delete(at);
 }
 
+/** `next` made from `state` by replacing the records under `keys`, all listed in both. */
+function stepped(state: IMap, next: IMap, keys: string[]): IMap {
+  if (next === state) return next;
+  chatListSteps.set(next, { from: state, keys });
+  forgetStepsPast(next);
+  return next;
+}
+
 function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
   const next = mergeChats(state, chats, isSearch);
   if (next === state || next.size !== state.size) return next;
@@ -204,13 +220,34 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
     if (!state.has(key)) return next;
     keys.push(key);
   }
-  chatListSteps.set(next, { from: state, keys });
-  forgetStepsPast(next);
-  return next;
+  return stepped(state, next, keys);
+}
+
+// The records of a list as it was loaded, in the order they came (the stored list comes ordered by
+// time): sorting them for the screens is nearly linear in that order, where the map's own order
+// is none and a list of tens of thousands took its first draw's time to sort.
+const loadOrders = new WeakMap<IMap, readonly IMap[]>();
+
+/** The records of a list just loaded, in the order they were loaded; nothing for a list changed since. */
+export function chatListLoadOrder(list: IMap): readonly IMap[] | undefined {
+  return loadOrders.get(list);
+}
+
+function loadedList(chats: unknown): IMap {
+  const list = mergeChats(Map(), chats, false);
+  const order: IMap[] = [];
+  for (const raw of asArray<ChatBO>(chats)) {
+    const key = keyOf(raw);
+    const record: IMap | undefined = key ? list.get(key) : undefined;
+    if (record) order.push(record);
+  }
+  // A key that came twice is listed once, as its last record.
+  if (order.length === list.size && new Set(order).size === order.length) loadOrders.set(list, order);
+  return list;
 }
 
 const chatList = createReducer<IMap>(Map(), {
-  [R.INIT_RECENT_CHAT]: (_state, { payload }) => mergeChats(Map(), payload, false),
+  [R.INIT_RECENT_CHAT]: (_state, { payload }) => loadedList(payload),
   [R.ADD_CHAT_LIST]: (state, { payload }) => mergeListed(state, payload?.chatList, payload?.isSearch === true),
   // Live messages stored with their conversations' rows bring the records along: one dispatch
   // lists both.
@@ -242,8 +279,20 @@ const chatList = createReducer<IMap>(Map(), {
   [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, [payload?.msgId]),
   [M.UPDATE_MESSAGES_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, asArray(payload?.msgIds)),
   [R.SWITCH_CHAT_STICK]: (state, { payload }) => updateRecord(state, keyOf(payload), (r) => r.set('stick', payload.stick)),
-  [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) =>
-    updateRecord(state, keyOf(payload), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(payload)) : r)),
+  [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) => injectLastMessage(state, payload),
+  // A batch of the pass after sign-in changes many records without moving any: it leaves a step,
+  // so that the pane's lists take the new records in their places instead of being built again.
+  [R.INJECT_CHAT_LAST_MSGS]: (state, { payload }) => {
+    const keys: string[] = [];
+    const next = state.withMutations((list: IMap) => {
+      for (const message of asArray(payload)) {
+        const key = keyOf(message);
+        const held = key ? list.get(key) : undefined;
+        if (injectLastMessage(list, message).get(key!) !== held) keys.push(key!);
+      }
+    });
+    return stepped(state, next, keys);
+  },
   [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => {
       const last: IMap | undefined = r.get('lastMessage');

@@ -1,0 +1,141 @@
+// The memory of a client whose open chat receives ten texts a second for five minutes, in
+// headless chromium against the local service keeping its journal (as `npm start`'s does): the
+// demo user's chat page signed in through the client's own login, the conversation list and the
+// chat with 李明 drawn, the texts sent by the service on 李明's behalf. Beside it, in the same
+// run, the same page idle (signed in, the chat open): the proportional set size of its renderers
+// and of all its browser's processes, read every few seconds, and after the texts stop, how long
+// until the renderers are back near idle (no collection forced: the page's own). Prints one JSON
+// line per figure and one per goal. TALVORO_ARRIVAL_MEMORY_PROFILE names a folder for the page's
+// sampled allocations over the texts (what allocates, by place in the page's script).
+import fs from 'node:fs';
+import path from 'node:path';
+import { demoSeed } from '../local-service/demoSeed';
+import { imControl } from '../local-service/im/imControlClient';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
+import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
+import '../e2e/fixtures/chat-page/api';
+import { profilePssMB, startServiceStage } from './benchPage';
+import { benchOutput, median, round, runMain } from './benchKit';
+
+const { emit, progress } = benchOutput('arrival-memory');
+
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const RATE = 10;
+const SECONDS = Number(process.env.TALVORO_ARRIVAL_MEMORY_S ?? 300);
+const IDLE_S = 20;
+const AFTER_S = 30;
+/** How close to idle counts as back. */
+const BACK_WITHIN_MB = 20;
+const SAMPLE_MS = 2000;
+const ME = '100001';
+const PEER = '100002';
+const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
+const GOALS = { overIdleMB: 100, backWithinS: 30 };
+const PROFILE_DIR = process.env.TALVORO_ARRIVAL_MEMORY_PROFILE;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function main(): Promise<void> {
+  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
+  const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
+  const stage = await startServiceStage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), 'chatPage', { wholeClient: true, journal: true, seed: seed as never });
+  try {
+    const receiver = await stage.openPage('arrival-memory');
+    const { page, profileDir } = receiver;
+    await page.setViewportSize({ width: 1000, height: 720 });
+    await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), stage.service.url);
+    const accountId = await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }));
+    if (accountId !== ME) throw new Error(`[arrival-memory.bench] signed in as ${accountId}`);
+    await page.evaluate(() => window.chatPage.mount());
+    await page.evaluate(() => window.chatPage.mountList());
+    await page.evaluate((c) => window.chatPage.open(c), TO_PEER);
+
+    const sample = (into: number[], all: number[]) => {
+      const pss = profilePssMB(profileDir);
+      into.push(pss.renderersMB);
+      all.push(pss.allMB);
+      return pss;
+    };
+    progress(`idle for ${IDLE_S} s, signed in, the chat open`);
+    await sleep(5000);
+    const idle: number[] = [];
+    const idleAll: number[] = [];
+    for (let t = 0; t < IDLE_S * 1000; t += SAMPLE_MS) {
+      sample(idle, idleAll);
+      await sleep(SAMPLE_MS);
+    }
+    const idleMB = median(idle);
+
+    progress(`${RATE} texts a second for ${SECONDS} s`);
+    const im = imControl(stage.service.controlUrl, stage.service.secret);
+    const during: number[] = [];
+    const duringAll: number[] = [];
+    const count = RATE * SECONDS;
+    const cdp = PROFILE_DIR ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    }
+    let sent = 0;
+    let refused = 0;
+    const t0 = Date.now();
+    let nextSample = t0;
+    for (let i = 0; i < count; i++) {
+      const wait = t0 + (i * 1000) / RATE - Date.now();
+      if (wait > 0) await sleep(wait);
+      const answer = await im.inject(PEER, { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type: IMChatType.SINGLE, to: ME, store: 1, body: `soak ${i} ${'一段到来的消息'.repeat(1 + (i % 5))}`, localId: `soak-${i}`, domainId: '', msg: {} });
+      if (answer.id) sent++;
+      else refused++;
+      if (Date.now() >= nextSample) {
+        const pss = sample(during, duringAll);
+        nextSample += SAMPLE_MS * 5;
+        if (during.length % 6 === 0) progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB, all ${round(pss.allMB)} MB`);
+      }
+    }
+    if (cdp) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      fs.mkdirSync(PROFILE_DIR!, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE_DIR!, 'arrivals.heapprofile'), JSON.stringify(profile));
+      fs.writeFileSync(path.join(PROFILE_DIR!, 'page.js'), await fetch(new URL('/page.js', page.url())).then((r) => r.text()));
+      progress(`sampled allocations in ${PROFILE_DIR}`);
+      await cdp.detach().catch(() => undefined);
+    }
+    const after: Array<{ s: number; mb: number }> = [];
+    const afterAll: number[] = [];
+    const stopped = Date.now();
+    let backAfterS: number | null = null;
+    while (Date.now() - stopped <= AFTER_S * 1000) {
+      const pss = profilePssMB(profileDir);
+      const s = (Date.now() - stopped) / 1000;
+      after.push({ s: round(s, 1), mb: round(pss.renderersMB) });
+      afterAll.push(pss.allMB);
+      if (backAfterS === null && pss.renderersMB <= idleMB + BACK_WITHIN_MB) backAfterS = s;
+      await sleep(1000);
+    }
+    const peak = Math.max(...during, ...after.map((a) => a.mb));
+    const rows = await page.evaluate(() => window.chatPage.rows().length);
+    emit({
+      figure: 'renderers_pss_while_receiving',
+      rate: RATE,
+      seconds: SECONDS,
+      sent,
+      refused,
+      idleMB: round(idleMB),
+      peakMB: round(peak),
+      overIdleMB: round(peak - idleMB),
+      atEndMB: round(during.at(-1) ?? idleMB),
+      afterMB: after.map((a) => a.mb),
+      backNearIdleAfterS: backAfterS === null ? null : round(backAfterS, 1),
+      allProcessesIdleMB: round(median(idleAll)),
+      allProcessesPeakMB: round(Math.max(...duringAll, ...afterAll)),
+      openChatRowsAtEnd: rows,
+      engine: 'chromium',
+    });
+    emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
+    emit({ case: 'goal', figure: 'renderers_back_near_idle_s', value: backAfterS === null ? null : round(backAfterS, 1), nearMB: BACK_WITHIN_MB, goal: GOALS.backWithinS, met: backAfterS !== null && backAfterS <= GOALS.backWithinS });
+  } finally {
+    await stage.close();
+  }
+}
+
+runMain(main);
