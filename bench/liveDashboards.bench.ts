@@ -3,8 +3,8 @@
 // stopped, in the same run. Main-thread time is the browser's own count of task time over a
 // window of answers (per answer, and net of the stopped page's time); chart updates are the
 // renders the chart kit finished. Goal: no update while the series stay the same, and under
-// 16 ms of main-thread time an answer while they change; kept beside it, restated by two issues:
-// no task over 50 ms and main-thread time within a tenth of the one-second poll while they change. The main thread's own processor time
+// 16 ms of main-thread time an answer while they change; beside it, no task over 50 ms and
+// main-thread time within a tenth of the one-second poll while they change. The main thread's own processor time
 // is given beside it: on a busy machine the task times also count the waits for a processor.
 // Work spread over several frames is all counted in the answer's time; a traced window of the
 // changing series gives beside it the longest single main-thread task and the tasks over a frame.
@@ -123,8 +123,8 @@ try {
   emit({ figure: '20 cards, poll stopped', mainThreadMsPerSecond: round(idlePerSecond, 2), chartUpdates: stopped.updates, answers: stopped.answers });
   emit({ goal: 'no chart update while the series stay the same', updates: unchanged.updates, met: unchanged.updates === 0 });
   emit({ goal: `under ${FRAME_BUDGET_MS} ms of main-thread time an answer while they change`, ms: round(net(changing), 2), met: net(changing) < FRAME_BUDGET_MS });
-  // the lines kept from the issues that restated them: no task of the changing cards over
-  // 50 ms, and their main-thread time within a tenth of the poll's second
+  // no task of the changing cards over 50 ms, and their main-thread time within a tenth of the
+  // poll's second
   emit({ goal: `longest main-thread task while they change within ${LONGEST_TASK_MS} ms`, ms: round(longestTaskMs, 2), met: longestTaskMs <= LONGEST_TASK_MS });
   emit({ goal: `main-thread time while they change within ${POLL_SHARE * 100} % of the ${POLL_MS} ms poll`, ms: round(net(changing), 2), share: round(net(changing) / POLL_MS, 3), met: net(changing) <= POLL_SHARE * POLL_MS });
 } finally {
