@@ -49,6 +49,14 @@ const settled = (main: Main, selector: string) =>
     return JSON.stringify(a) === JSON.stringify(b) && (await main.page<boolean>(`return getComputedStyle(document.querySelector(${JSON.stringify(selector)})).opacity === '1';`));
   }, WAIT);
 
+// The open task's members and replies load after its base: a place read while either still shows
+// its loading bars is not where the drawn task puts it.
+const loadsDrawn = (main: Main) =>
+  main.until(
+    async () => (await q(main).has('[data-testid="task-feedback-row"]')) && !(await q(main).has('[data-testid="task-member-panel-loading"], [data-testid="task-reply-loading"]')),
+    WAIT,
+  );
+
 async function openMeetingTab(main: Main): Promise<void> {
   await main.until(() => q(main).has('.side-bar-tab[data-tab="MEETING"]'), WAIT);
   await q(main).click('.side-bar-tab[data-tab="MEETING"]');
@@ -204,9 +212,14 @@ describe('a meeting booked and talked over on both sides', () => {
       await openTask(mainA, taskId);
     });
     await mainB.until(() => mainB.visible('task-confirm'), WAIT);
+    await loadsDrawn(mainB);
+    await settled(mainB, '[data-testid="task-reply-send"]');
     const before = await rectOf(mainB, '[data-testid="task-reply-send"]');
     await pointAndClick(hostB, mainB, '[data-testid="task-confirm"]');
-    await shotsB.step('attended', () => mainB.until(() => mainB.visible('task-feedback-status'), WAIT));
+    await shotsB.step('attended', async () => {
+      await mainB.until(() => mainB.visible('task-feedback-status'), WAIT);
+      await loadsDrawn(mainB);
+    });
     expect(await rectOf(mainB, '[data-testid="task-reply-send"]')).toEqual(before);
   });
 
