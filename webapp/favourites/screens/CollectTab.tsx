@@ -133,7 +133,21 @@ function idOfItem(item: unknown): unknown {
   return (item as { id?: unknown } | undefined)?.id;
 }
 
-const rowIdOf = (items: readonly unknown[], index: number): string => (index < items.length ? String(idOfItem(items[index]) ?? index) : MORE_ROW);
+/**
+ * The row ids of a loaded list, read once per list: the list kit asks the height of every row
+ * above the view each time the list or its measured heights move, and at the end of thousands
+ * reading each id from its store record was most of the time a page took to draw.
+ */
+function rowIdsOf(items: readonly unknown[], before: { items: readonly unknown[]; ids: string[] } | undefined): string[] {
+  const idAt = (index: number) => String(idOfItem(items[index]) ?? index);
+  // A next page only adds rows below the ones loaded: their ids are kept.
+  const kept = before && before.items.length > 0 && before.items.length <= items.length && items[before.items.length - 1] === before.items[before.items.length - 1] && items[0] === before.items[0] ? before.ids : [];
+  const ids = kept.slice();
+  for (let i = kept.length; i < items.length; i++) ids.push(idAt(i));
+  return ids;
+}
+
+const rowIdOf = (ids: readonly string[], index: number): string => (index < ids.length ? ids[index]! : MORE_ROW);
 
 /**
  * The heights of the favourites drawn so far, by record, measured as they draw: one observer for
@@ -175,12 +189,14 @@ function useRowHeights(key: string) {
     },
     [state],
   );
-  const rowHeight = useCallback((index: number, props: CollectRowsProps) => state.heights.get(rowIdOf(props.items, index)) ?? COLLECT_ROW_HEIGHT, [state]);
+  const rowHeight = useCallback((index: number, props: CollectRowsProps) => state.heights.get(rowIdOf(props.ids, index)) ?? COLLECT_ROW_HEIGHT, [state]);
   return { version, watch, rowHeight };
 }
 
 interface CollectRowsProps {
   items: readonly unknown[];
+  /** The rows' ids, by index. */
+  ids: readonly string[];
   hasMore: boolean;
   actions: ItemActions;
   /** The measured heights' version: the list places its rows again when it moves. */
@@ -216,6 +232,9 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   const dispatch = useDispatch();
   const { selected, list, hasMore, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
   const items = useMemo(() => asArray(list), [list]);
+  const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
+  const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
+  idsBefore.current = { items, ids };
   const [view, setView] = useState<CollectView>(CollectView.LIST);
   const [detail, setDetail] = useState<CollectRecord>(EMPTY_COLLECT_RECORD);
   const viewRef = useRef(view);
@@ -278,8 +297,8 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   useEffect(() => {
     lastInView.current = -1;
   }, [kind, searchString]);
-  const rowProps = useMemo<CollectRowsProps>(() => ({ items, hasMore, actions, heights: heights.version }), [items, hasMore, actions, heights.version]);
-  const rowKey = useCallback((index: number) => rowIdOf(items, index), [items]);
+  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version }), [items, ids, hasMore, actions, heights.version]);
+  const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.
   const [defaultHeight] = useState(defaultListHeight);
 
