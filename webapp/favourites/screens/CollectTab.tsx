@@ -274,18 +274,20 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // end would ask it again (the list's watcher would send one request for them all, but every ask
   // runs through the whole store). After a failure it may be asked anew.
   const asked = useRef<{ last: unknown; failures: number }>({ last: undefined, failures: 0 });
-  const askNextPage = () => {
+  const askNextPage = (andTheOneAfter: boolean) => {
     if (!hasMore) return;
     const last = recordOf(items[items.length - 1]);
     if (!last || (asked.current.last === last && asked.current.failures === nextPageFailures)) return;
     asked.current = { last, failures: nextPageFailures };
-    dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind));
+    dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind, andTheOneAfter));
   };
   // The last row in view: a page that lands while the view is still near the end asks the next
-  // at once, without waiting for another scroll.
+  // at once, without waiting for another scroll. A view that will still be near the end once the
+  // next page is listed has the one after it asked as soon as the next one lands.
   const lastInView = useRef(-1);
   const askWhenNearEnd = () => {
-    if (lastInView.current >= 0 && items.length - 1 - lastInView.current < ROWS_AHEAD) askNextPage();
+    const rowsBelow = items.length - 1 - lastInView.current;
+    if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
   const onRowsRendered = ({ stopIndex }: { startIndex: number; stopIndex: number }) => {

@@ -71,10 +71,11 @@ describe('the favourites list', () => {
     const { view } = show();
     loaded([record('a', 30), record('b', 20)], true);
     fireEvent.scroll(view.container.querySelector('.collect-list-scroll')!);
-    // The drawn end and the scroll both ask; the list's watcher sends one request for them.
+    // The drawn end and the scroll both ask; the list's watcher sends one request for them. Two
+    // records leave the view near the end after another page too: the one after it is wanted.
     const nextPages = asked('FETCH_COLLECT_NEXTPAGE_REQUEST');
     expect(nextPages.length).toBeGreaterThan(0);
-    expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6 })]));
+    expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6, andTheOneAfter: true })]));
   });
 
   it('draws only the favourites in view of a long list, and the whole list counted on it', () => {

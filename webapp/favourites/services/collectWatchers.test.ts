@@ -58,6 +58,8 @@ afterEach(() => {
 const shown = () => (store.getState() as any).collect.collectList.get('collectList').toJS().map((r: { id: string }) => r.id);
 const first = (kind: number, keyword = '') => store.dispatch(collectActions.fetchCollectList(1000, 50, keyword, kind));
 const next = (kind: number, keyword = '') => store.dispatch(collectActions.fetchCollectNextPage(900, 50, keyword, kind));
+/** As the list asks when its view will still be near the end once that page is listed. */
+const nextAndAfter = (kind: number) => store.dispatch(collectActions.fetchCollectNextPage(900, 50, '', kind, true));
 
 type Step = (pages: Asked[]) => Promise<unknown> | unknown;
 
@@ -127,6 +129,43 @@ describe('the favourites paging race', () => {
       3,
     ],
     [
+      'a next page wanted with the one after it asks that one as it lands, and no more',
+      [() => first(CollectKind.ALL), (p) => p[0]!.answer(['a']), () => nextAndAfter(CollectKind.ALL), (p) => p[1]!.answer(['b']), (p) => p[2]!.answer(['c'])],
+      ['a', 'b', 'c'],
+      3,
+    ],
+    [
+      'the list asking while the page after is on its way asks nothing more',
+      [() => first(CollectKind.ALL), (p) => p[0]!.answer(['a']), () => nextAndAfter(CollectKind.ALL), (p) => p[1]!.answer(['b']), () => next(CollectKind.ALL), (p) => p[2]!.answer(['c'])],
+      ['a', 'b', 'c'],
+      3,
+    ],
+    [
+      'an ask made while the next page is on its way may want the one after it',
+      [() => first(CollectKind.ALL), (p) => p[0]!.answer(['a']), () => next(CollectKind.ALL), () => nextAndAfter(CollectKind.ALL), (p) => p[1]!.answer(['b']), (p) => p[2]!.answer(['c'])],
+      ['a', 'b', 'c'],
+      3,
+    ],
+    [
+      'a next page wanted with the one after it, answered after a switch to another kind, asks nothing after it',
+      [
+        () => first(CollectKind.ALL),
+        (p) => p[0]!.answer(['text-1']),
+        () => nextAndAfter(CollectKind.ALL),
+        () => first(CollectKind.IMAGE),
+        (p) => p[2]!.answer(['image-1']),
+        (p) => p[1]!.answer(['text-2']),
+      ],
+      ['image-1'],
+      3,
+    ],
+    [
+      'no page after the last one is asked',
+      [() => first(CollectKind.ALL), (p) => p[0]!.answer(['a']), () => nextAndAfter(CollectKind.ALL), (p) => p[1]!.answer(['b'], false)],
+      ['a', 'b'],
+      2,
+    ],
+    [
       'a first page answered after a newer first page is dropped',
       [() => first(CollectKind.ALL), () => first(CollectKind.FILE), (p) => p[1]!.answer(['file-1']), (p) => p[0]!.answer(['text-1'])],
       ['file-1'],
@@ -157,6 +196,20 @@ describe('the favourites paging race', () => {
     await asked[1]!.answer(['b']);
     stop();
     expect(asked.map((a) => a.params.gmtNext)).toEqual([1000, 900, 900]);
+  });
+
+  it('the page after a next page is asked from that page\'s oldest favourite, for the same list', async () => {
+    first(CollectKind.FILE);
+    await settle();
+    await asked[0]!.answer(['a']);
+    store.dispatch(collectActions.fetchCollectNextPage(900, 50, '', CollectKind.FILE, true));
+    await settle();
+    await asked[1]!.answer(['b', 'c']);
+    expect(asked.map((a) => a.params)).toEqual([
+      { gmtNext: 1000, keyword: '', msgContentType: CollectKind.FILE },
+      { gmtNext: 900, keyword: '', msgContentType: CollectKind.FILE },
+      { gmtNext: 898, keyword: '', msgContentType: CollectKind.FILE },
+    ]);
   });
 
   it('a failed next page of a list left meanwhile says nothing on the list shown', async () => {

@@ -3,6 +3,9 @@
 // Each first page starts a list of its own (a kind, a search); a next page belongs to the list it
 // was asked for, and its answer is dropped once the user has left that list for another kind or
 // search: else a page of texts would be added under "Images". One next page is asked at a time.
+// A list whose view will still be near its end once the page on its way is listed has the page
+// after it asked the moment that one lands, before it is drawn: drawing a page at the end of
+// thousands takes longer than asking one.
 import { call, put } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import type { AnyAction } from '../../store/core/reducerKit';
@@ -20,7 +23,10 @@ const listOf = (payload: AnyAction['payload']) => `${Number(payload?.msgContentT
 /** The list shown, and the next page asked for it; one per running store. */
 function listTracker() {
   let shown: { list: string; number: number } = { list: listOf(undefined), number: 0 };
-  let nextAsked: number | undefined;
+  /** The next page on its way, and for which list: each request its own, as one may ask the next. */
+  let onItsWay: { list: number } | undefined;
+  /** Whether the list wants the page after the one on its way as soon as it lands. */
+  let oneAfter = false;
 
   function* firstPage({ payload }: AnyAction): WatcherSaga {
     shown = { list: listOf(payload), number: shown.number + 1 };
@@ -34,18 +40,30 @@ function listTracker() {
   }
 
   function* nextPage({ payload }: AnyAction): WatcherSaga {
-    // Asked for a list no longer shown, or while the same list's next page is on its way.
-    if (listOf(payload) !== shown.list || nextAsked === shown.number) return;
+    // Asked for a list no longer shown, or while the same list's next page is on its way: that
+    // ask still says whether the list wants the page after the one on its way.
+    if (listOf(payload) !== shown.list) return;
+    if (onItsWay?.list === shown.number) {
+      oneAfter = payload?.andTheOneAfter === true;
+      return;
+    }
     const number = shown.number;
-    nextAsked = number;
+    const mine = { list: number };
+    onItsWay = mine;
+    oneAfter = payload?.andTheOneAfter === true;
     const answered = () => {
-      if (nextAsked === number) nextAsked = undefined;
+      if (onItsWay === mine) onItsWay = undefined;
     };
     try {
       const page: CollectPage = yield call(() => fetchCollectList(payload?.gmtNext, payload?.size, payload?.keyword ?? '', payload?.msgContentType));
       // Answered: the next page may be asked now, even by the drawing of this one.
       answered();
       if (shown.number !== number) return;
+      // Asked before this page is listed; the list's own ask on drawing it then finds it on its way.
+      const last = page.list.at(-1) as { gmtCreate?: unknown } | undefined;
+      if (oneAfter && page.hasMore && typeof last?.gmtCreate === 'number') {
+        yield put(collectActions.fetchCollectNextPage(last.gmtCreate, payload?.size, payload?.keyword ?? '', payload?.msgContentType));
+      }
       // An empty next page of a search is not a search without hits: the first page had some.
       yield put(collectActions.fetchCollectNextPageSuccess(page, false));
     } catch (error) {

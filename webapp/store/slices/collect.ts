@@ -50,7 +50,14 @@ const pageRequest = (type: string) => (gmtNext: number, size: number, keyword: s
 export const collectActions = {
   changeCollectTab: (tab: CollectSideBarTab) => ({ type: K.UPDATE_COLLECT_SELETCED_TAB, payload: { tab } }),
   fetchCollectList: pageRequest(K.FETCH_COLLECT_REQUEST),
-  fetchCollectNextPage: pageRequest(K.FETCH_COLLECT_NEXTPAGE_REQUEST),
+  /**
+   * The next page of the list shown; `andTheOneAfter`: the view will still be near the list's end
+   * once this page is listed, so the page after it is asked as soon as this one lands.
+   */
+  fetchCollectNextPage: (gmtNext: number, size: number, keyword: string, msgContentType: number, andTheOneAfter = false) => ({
+    type: K.FETCH_COLLECT_NEXTPAGE_REQUEST,
+    payload: { gmtNext, size, keyword, msgContentType, andTheOneAfter },
+  }),
   fetchCollectSuccess: (list: CollectPage, searchEmpty: boolean) => ({ type: K.FETCH_COLLECT_REQUEST_SUCCESS, payload: { list, searchEmpty } }),
   fetchCollectNextPageSuccess: (list: CollectPage, searchEmpty: boolean) => ({ type: K.FETCH_COLLECT_NEXTPAGE_SUCCESS, payload: { list, searchEmpty } }),
   fetchCollectFail: () => ({ type: K.FETCH_COLLECT_REQUEST_FAIL }),
