@@ -38,6 +38,19 @@ describe('the order worked out from the order before', () => {
     }
   });
 
+  // The inputs a build meets besides a change of a few records: the same list read in its order
+  // or in reverse (ties among them), and another list altogether with a few of the held records.
+  it.each<[string, (held: IMap[]) => IMap[]]>([
+    ['the held records in their order', (held) => held.slice()],
+    ['the held records in reverse', (held) => held.slice().reverse()],
+    ['the held records in reverse, one of them changed', (held) => held.map((r, i) => (i === 40 ? r.set('updateTime', 3) : r)).reverse()],
+    ['mostly records never held', (held) => [...held.slice(0, 5), ...Array.from({ length: 95 }, (_, i) => chat(`n${i}`, { updateTime: (i * 37) % 50, stick: i % 11 === 0 }))]],
+  ])('equals the whole sort for %s', (_name, inputOf) => {
+    const held = sortChats(Array.from({ length: 100 }, (_, i) => chat(`c${i}`, { updateTime: Math.floor(i / 3), stick: i % 17 === 0, alert: i % 29 === 0 ? 2 : 0 })));
+    const input = inputOf(held);
+    expect(ids(sortChatsFrom(input, held))).toEqual(ids(sortChats(input)));
+  });
+
   it('a message into one chat of a long list moves that chat alone', () => {
     const list = Array.from({ length: 2000 }, (_, i) => chat(`c${i}`, { updateTime: 10_000 - i }));
     const held = sortChats(list);

@@ -107,8 +107,22 @@ export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
  * message re-sorts the list, so each record's place is read once and the sort compares numbers.
  */
 export function sortChats(records: IMap[]): IMap[] {
-  // A list loaded at sign-in comes in its stored order, by time: in the list's order already, or
-  // in the reverse of it with no two records holding one place. Either is told in one pass.
+  return inOrderCopy(records) ?? sortedByKeys(records);
+}
+
+function sortedByKeys(records: readonly IMap[]): IMap[] {
+  const keyed = records.map((record, at) => ({ record, at, key: orderKeyOf(record) }));
+  keyed.sort((a, b) => compareKeys(a.key, b.key, a.at, b.at));
+  return keyed.map((entry) => entry.record);
+}
+
+/**
+ * The sorted copy of `records` when they come in the list's order already, or in the reverse of
+ * it with no two records holding one place; nothing otherwise. A list loaded at sign-in comes in
+ * its stored order, by time, and either is told in one pass that stops at the first record out
+ * of both orders.
+ */
+function inOrderCopy(records: readonly IMap[]): IMap[] | undefined {
   let inOrder = true;
   let reversed = true;
   let before = records.length ? orderKeyOf(records[0]!) : undefined;
@@ -121,9 +135,7 @@ export function sortChats(records: IMap[]): IMap[] {
   }
   if (inOrder) return records.slice();
   if (reversed) return records.slice().reverse();
-  const keyed = records.map((record, at) => ({ record, at, key: orderKeyOf(record) }));
-  keyed.sort((a, b) => compareKeys(a.key, b.key, a.at, b.at));
-  return keyed.map((entry) => entry.record);
+  return undefined;
 }
 
 const heldSets = new WeakMap<readonly IMap[], Set<IMap>>();
@@ -136,25 +148,32 @@ const heldSets = new WeakMap<readonly IMap[], Set<IMap>>();
  */
 export function sortChatsFrom(records: IMap[], held: readonly IMap[] | undefined): IMap[] {
   if (!held || held.length === 0) return sortChats(records);
+  // Records read in the list's order (a list loaded, built again for another reason) are told
+  // by one pass over them, with nothing indexed.
+  const told = inOrderCopy(records);
+  if (told) return told;
   let inHeld = heldSets.get(held);
   if (!inHeld) {
     inHeld = new Set(held);
     heldSets.set(held, inHeld);
   }
+  // Many records new (another account's list, say): the whole list is sorted, and the records
+  // past the point where that is plain are not indexed.
+  const most = records.length / 8;
   const at = new Map<IMap, number>();
   const added: IMap[] = [];
-  records.forEach((record, i) => {
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i]!;
     at.set(record, i);
-    if (!inHeld.has(record)) added.push(record);
-  });
-  if (added.length * 8 > records.length) return sortChats(records);
+    if (!inHeld.has(record) && added.push(record) > most) return sortedByKeys(records);
+  }
   const sorted = held.filter((record) => at.has(record));
   // The kept records must still be in order under their new places (a map may iterate its
   // entries anew when it grows); where not, the whole list is sorted.
   for (let i = 1; i < sorted.length; i++) {
     const a = sorted[i - 1]!;
     const b = sorted[i]!;
-    if (compareKeys(orderKeyOf(a), orderKeyOf(b), at.get(a)!, at.get(b)!) > 0) return sortChats(records);
+    if (compareKeys(orderKeyOf(a), orderKeyOf(b), at.get(a)!, at.get(b)!) > 0) return sortedByKeys(records);
   }
   for (const record of added) {
     const key = orderKeyOf(record);
