@@ -74,6 +74,9 @@ describe('the app centre', () => {
     await page(`document.querySelector('.app-sort-row[data-index="2"] .app-sort-handle').focus();`);
     await journey.host.keyboard(1, [{ press: 'Space' }]);
     await waitFor('.app-sort-row.app-dragging');
+    // The keyboard sensor starts listening for the moves from a timer it sets at the pick-up, and
+    // a busy page takes a key press before such a timer: the presses wait for the page to run it.
+    await page(`await new Promise((resolve) => setTimeout(resolve, 0));`);
     // Up, a place at a time, each press once the row has moved for the one before, until the
     // row stands at the top of the list.
     const aboveFirst = () => page<number>(`const moving = document.querySelector('.app-sort-row.app-dragging'); const first = document.querySelector('.app-sort-row[data-index="0"]'); return moving.getBoundingClientRect().top - first.getBoundingClientRect().top;`);
