@@ -129,6 +129,16 @@ describe('conversations that were deleted', () => {
     expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
   });
 
+  it('messages of one millisecond lead by their ids, whatever order they come in', async () => {
+    const now = serverNow();
+    const [first, second, third] = [message('100006', now), message('100006', now), message('100006', now)];
+    const [made] = await service.mergeMessages([third, first, second]);
+    expect(made).toMatchObject({ lastMsgId: third.msgId });
+    // the second of them arriving after the third does not take its place
+    const [held] = await service.mergeMessages([second]);
+    expect(held).toMatchObject({ lastMsgId: third.msgId });
+  });
+
   it('an own message acknowledged before its merge ran leads in its acknowledged form', async () => {
     const now = serverNow();
     const sending = message('100005', now, { senderId: ME, readStatus: ReadStatus.READ, sendStatus: SendStatus.SEND_ACK_WAITING });

@@ -296,6 +296,14 @@ function joinUnread(own: readonly string[] = [], arriving: readonly string[]): s
 }
 
 const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgTime.getTime() : ms(m.msgTime));
+/**
+ * Whether `a` came after `b`: by time, and within one millisecond, which the service gives several
+ * messages, by id, which it hands out rising.
+ */
+const isAfter = (a: MessageStoreBO, b: MessageStoreBO): boolean => {
+  const [x, y] = [timeOfMessage(a), timeOfMessage(b)];
+  return x !== y ? x > y : compareMessageIds(String(a.msgId ?? ''), String(b.msgId ?? '')) > 0;
+};
 
 /** A notice that the user is out of a group: removed from it, or left it. */
 function isOwnDeparture(message: MessageStoreBO): boolean {
@@ -317,15 +325,14 @@ function mergeIntoHeld(held: ChatBO, group: readonly MessageStoreBO[], first: Me
   record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
   record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
   const ownLast = record.lastMessage as MessageStoreBO | undefined;
-  const ownLastTime = ownLast ? ms(ownLast.msgTime) : Number.NEGATIVE_INFINITY;
-  record.lastMessage = ownLast && ownLastTime > firstTime ? ownLast : first;
+  record.lastMessage = ownLast && ownLast.msgId !== first.msgId && isAfter(ownLast, first) ? ownLast : first;
   record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
   if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
   record.alert = record.alert ?? ChatAlertState.CLOSE;
   return record;
 }
 
-const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a));
+const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (isAfter(b, a) ? b : a));
 
 /** A conversation merged before its messages' write, to be stored and listed with them. */
 export interface ArrivalMerge {
@@ -395,7 +402,7 @@ export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | un
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
-  const first = withKnownAck(group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a)));
+  const first = withKnownAck(group.reduce((a, b) => (isAfter(b, a) ? b : a)));
   const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
   const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
   const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);

@@ -375,4 +375,13 @@ describe('screen reads', () => {
     appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '3', msgTime: 3 })] });
     expect(select(appStore.getState())).not.toBe(first);
   });
+
+  it('lists messages of one millisecond in the order of their ids, not of their arrival', () => {
+    const select = makeSelectChatMessages('c1_t1');
+    // the service's ids: the millisecond, then a sequence within it
+    const [a, b, c] = ['1767196800000000000', '1767196800000000001', '1767196800000000002'];
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: c, msgTime: 1767196800000 }), message({ msgId: a, msgTime: 1767196800000 })] });
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: b, msgTime: 1767196800000 })] });
+    expect(ids(select(appStore.getState()))).toEqual([a, b, c]);
+  });
 });

@@ -20,6 +20,7 @@ import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
 import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { deleteAt, indexed, localIdOf, positionOfId, positionOfLocalId, pushEntry, setAt } from './chatListIndex';
+import { compareMessageIds } from '../../db/messages/messageIds';
 
 export { messageActionTypes };
 
@@ -263,6 +264,16 @@ function timeValue(time: unknown): number {
   return Number.NEGATIVE_INFINITY;
 }
 
+/**
+ * Time order. The service hands out several messages within one millisecond, their ids rising in
+ * the order it took them: those are in the order of their ids, not of their arrival.
+ */
+function inMessageOrder(a: unknown, b: unknown): number {
+  const [x, y] = [timeValue(field(a, 'msgTime')), timeValue(field(b, 'msgTime'))];
+  if (x !== y) return x < y ? -1 : 1;
+  return compareMessageIds(String(field(a, 'msgId') ?? ''), String(field(b, 'msgId') ?? ''));
+}
+
 /** When a listed message was stored: its store time, else its own time. */
 function storedAt(entry: IMap): number {
   const local = timeValue(entry.get('localMsgTime'));
@@ -335,10 +346,7 @@ function onNewMessages(state: MessageViewState, messages: unknown, seen: SeenFac
   let result = state;
   const windowFocused = seen.focused === true;
   const openKeys = seen.openKeys ?? [];
-  const inTimeOrder = [...asArray(messages)].sort((a, b) => {
-    const [x, y] = [timeValue(field(a, 'msgTime')), timeValue(field(b, 'msgTime'))];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  const inTimeOrder = [...asArray(messages)].sort(inMessageOrder);
   for (const m of inTimeOrder) {
     const key = keyOf(m);
     if (!key) continue;
@@ -737,11 +745,11 @@ type WithMessages = { message?: MessageSliceState };
 
 const messageListOf = (state: WithMessages): MessageListState | undefined => state.message?.messageList;
 
-/** The messages of a conversation as an immutable list, ordered by `msgTime`. */
+/** The messages of a conversation as an immutable list, ordered by `msgTime`, then by id. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
     [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
-    (list) => (list ? list.sortBy((entry: IMap) => entry.get('msgTime') ?? 0) : List()),
+    (list) => (list ? list.sort(inMessageOrder) : List()),
   );
 }
 
