@@ -4,13 +4,11 @@
 // warning, and the service refuses a message sent to them directly. Screenshots of the panel.
 import fs from 'node:fs';
 import os from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import { describe, expect, it } from 'vitest';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
-import type { Host } from './harness';
+import { clientJourney, journeyShots } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
@@ -19,16 +17,7 @@ const COLLEAGUE = '100003';
 const STRANGER = '300001';
 const GROUP = `panel${'0'.repeat(26)}1`;
 
-let service: LocalService;
-let host: Host;
-const win = mainWindowOf(() => host);
-const { shot, step } = journeyShots(() => host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-member-panel-`));
-const present = (selector: string) => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-const rows = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member [data-member-row]')].map((r) => r.getAttribute('data-member-row'));`);
-const route = () => win.page<string>('return location.hash;');
-
-beforeAll(async () => {
+const seed = (() => {
   const seed = structuredClone(demoSeed) as unknown as {
     accounts: Array<Record<string, unknown>>;
     messaging: { everyoneIsFriend: boolean; friends?: Array<[string, string]> };
@@ -42,15 +31,16 @@ beforeAll(async () => {
     [ME, COLLEAGUE],
   ];
   seed.channels.groups.push({ id: GROUP, name: '跨团队小组', teamId: '', type: 2, ownerId: OWNER, members: [COLLEAGUE, ME, STRANGER, OWNER] });
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
-}, 120_000);
+  return seed;
+})();
 
-afterAll(async () => {
-  await host?.stop();
-  await service?.close();
-});
+const journey = clientJourney({ seed: seed as never, timeout: 120_000 });
+const win = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(`${os.tmpdir()}/talvoro-member-panel-`));
+const present = (selector: string) => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
+const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const rows = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member [data-member-row]')].map((r) => r.getAttribute('data-member-row'));`);
+const route = () => win.page<string>('return location.hash;');
 
 describe("a group chat's member panel", () => {
   it('lists the owner first, with the members online on their device', async () => {
@@ -75,7 +65,7 @@ describe("a group chat's member panel", () => {
       await win.until(() => present('.ant-message-notice'), 15_000);
       await shot('member-panel-stranger');
       expect(await route()).toBe(before);
-      const refused = await imControl(service.controlUrl, service.secret).inject(ME, {
+      const refused = await imControl(journey.service.controlUrl, journey.service.secret).inject(ME, {
         cmd: WireKind.TlTextMsg.cmd,
         ver: WireKind.TlTextMsg.ver,
         type: IMChatType.SINGLE,
