@@ -8,7 +8,7 @@ import { historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { recentChatDao, ChatAlertState, type RecentNotify } from '../../db/dao/recentChatDao';
 import { messageDao } from '../../db/messages/messageDao';
-import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
+import { compareMessageIds, compareTimeThenId, isServerMessageId } from '../../db/messages/messageIds';
 import { assistantDao } from '../../db/dao/assistantDao';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatType';
 import type { ChatBO, ChatDraft } from '../../model/ChatBO';
@@ -296,14 +296,8 @@ function joinUnread(own: readonly string[] = [], arriving: readonly string[]): s
 }
 
 const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgTime.getTime() : ms(m.msgTime));
-/**
- * Whether `a` came after `b`: by time, and within one millisecond, which the service gives several
- * messages, by id, which it hands out rising.
- */
-const isAfter = (a: MessageStoreBO, b: MessageStoreBO): boolean => {
-  const [x, y] = [timeOfMessage(a), timeOfMessage(b)];
-  return x !== y ? x > y : compareMessageIds(String(a.msgId ?? ''), String(b.msgId ?? '')) > 0;
-};
+/** Whether `a` was written after `b` (see `compareTimeThenId`). */
+const isAfter = (a: MessageStoreBO, b: MessageStoreBO): boolean => compareTimeThenId(timeOfMessage(a), String(a.msgId ?? ''), timeOfMessage(b), String(b.msgId ?? '')) > 0;
 
 /** A notice that the user is out of a group: removed from it, or left it. */
 function isOwnDeparture(message: MessageStoreBO): boolean {

@@ -22,3 +22,12 @@ export function isServerMessageId(id: string): boolean {
   const v = valueOf(id);
   return v !== null && v > 0n;
 }
+
+/**
+ * Time order. The service hands out several messages within one millisecond, their ids rising in
+ * the order it took them: within a millisecond messages go by their ids, not by their arrival.
+ */
+export function compareTimeThenId(aTime: number, aId: string, bTime: number, bId: string): number {
+  if (aTime !== bTime) return aTime < bTime ? -1 : 1;
+  return compareMessageIds(aId, bId);
+}

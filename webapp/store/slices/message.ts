@@ -20,7 +20,7 @@ import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
 import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { deleteAt, indexed, localIdOf, positionOfId, positionOfLocalId, pushEntry, setAt } from './chatListIndex';
-import { compareMessageIds } from '../../db/messages/messageIds';
+import { compareTimeThenId } from '../../db/messages/messageIds';
 
 export { messageActionTypes };
 
@@ -264,14 +264,9 @@ function timeValue(time: unknown): number {
   return Number.NEGATIVE_INFINITY;
 }
 
-/**
- * Time order. The service hands out several messages within one millisecond, their ids rising in
- * the order it took them: those are in the order of their ids, not of their arrival.
- */
+/** Listed messages in the order they were written (see `compareTimeThenId`). */
 function inMessageOrder(a: unknown, b: unknown): number {
-  const [x, y] = [timeValue(field(a, 'msgTime')), timeValue(field(b, 'msgTime'))];
-  if (x !== y) return x < y ? -1 : 1;
-  return compareMessageIds(String(field(a, 'msgId') ?? ''), String(field(b, 'msgId') ?? ''));
+  return compareTimeThenId(timeValue(field(a, 'msgTime')), String(field(a, 'msgId') ?? ''), timeValue(field(b, 'msgTime')), String(field(b, 'msgId') ?? ''));
 }
 
 /** When a listed message was stored: its store time, else its own time. */
