@@ -12,8 +12,8 @@ import { startIntroGuide } from '../../foundation/components/introGuide';
 import { readLocal, writeLocal } from '../../foundation/storage/localStorageKeys';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { HttpState } from '../../store/core/httpState';
-import { getDispatch } from '../../store/storeSetup';
-import { getCurrentAccountByKey } from '../../store/storeSelectors';
+import { getDispatch, getStore } from '../../store/storeSetup';
+import { getCurrentAccountByKey, selectSelectedTab } from '../../store/storeSelectors';
 import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
 import { ChatType } from '../../model/ChatType';
 import { liveEventDao, NO_RUNNING_EVENT } from '../../db/dao/liveEventDao';
@@ -119,8 +119,21 @@ function pulseCurrentRoom(): void {
   setTimeout(() => put(liveActions.updateCurrentRoom(false)), CURRENT_ROOM_PULSE_MS);
 }
 
-async function switchLiveRoom(roomId: string): Promise<void> {
-  put(mainTabActions.selectTab(SideBarTab.LIVE));
+const selectedTab = (): unknown => selectSelectedTab(getStore().getState() as never);
+
+/**
+ * Whether an entry that began while `from` was the selected tab may still bring the live tab
+ * forward: not once the user has picked another tab while the entry waited for the service,
+ * or its late answer would take them back from where they went. The room is entered all the
+ * same; the live tab shows it when the user comes back to it.
+ */
+const mayTakeTab = (from: unknown): boolean => {
+  const now = selectedTab();
+  return now === from || now === SideBarTab.LIVE;
+};
+
+async function switchLiveRoom(roomId: string, takeTab = true): Promise<void> {
+  if (takeTab) put(mainTabActions.selectTab(SideBarTab.LIVE));
   put(liveActions.changeLiveTab(LiveTabPage.LIVEROOM));
   if (!roomId) return;
   const open = openRoomId();
@@ -171,14 +184,16 @@ async function showPrompt(error: unknown): Promise<void> {
 }
 
 async function openLiveRoomFromShareLink(shareId: string): Promise<void> {
+  const from = selectedTab();
   try {
     const answer = await liveStreamApi.resolveShareLink(shareId);
     const roomId = String(answer?.livestreamRoomId ?? '');
     if (!roomId) throw new AppError();
     put(liveActions.fetchLiveDetail(roomId));
     const [room] = await getLiveRoomDetail(roomId);
-    appHistory.replace(liveRoomChatPath(roomId, String(room?.domainId ?? '')));
-    await switchLiveRoom(roomId);
+    const takeTab = mayTakeTab(from);
+    if (takeTab) appHistory.replace(liveRoomChatPath(roomId, String(room?.domainId ?? '')));
+    await switchLiveRoom(roomId, takeTab);
   } catch (error) {
     log.warn('[openLiveRoomFromShareLink]', error);
     await showPrompt(error);
@@ -188,14 +203,18 @@ async function openLiveRoomFromShareLink(shareId: string): Promise<void> {
 /** The pushed dialog's room button: the room's detail first, then its chat, then the room. */
 async function openLiveRoomFromDialog(roomId: string): Promise<void> {
   if (!roomId) return;
+  const from = selectedTab();
   put(liveActions.fetchLiveDetail(roomId));
+  let chatPath: string | undefined;
   try {
     const [room] = await getLiveRoomDetail(roomId);
-    appHistory.replace(liveRoomChatPath(roomId, String(room?.domainId ?? '')));
+    chatPath = liveRoomChatPath(roomId, String(room?.domainId ?? ''));
   } catch (error) {
     log.warn('[openLiveRoomFromDialog]', roomId, error);
   }
-  await switchLiveRoom(roomId);
+  const takeTab = mayTakeTab(from);
+  if (takeTab && chatPath) appHistory.replace(chatPath);
+  await switchLiveRoom(roomId, takeTab);
 }
 
 function joinLiveRoom(roomId: string): void {

@@ -1,6 +1,7 @@
 // The live room service and watchers against the stand-in service, with the parts the running
 // client has: the rooms the list shows and stores, the stored rooms when the service fails, the
-// same room entered again, leaving and removal, the next page's sync time and the usage events.
+// same room entered again, a dialog's room entry that the user leaves for another tab while it
+// waits, leaving and removal, the next page's sync time and the usage events.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startContactsLive, type ContactsLive } from '../../contacts/testing/contactsLiveKit';
 import { demoSeed } from '../../../local-service/demoSeed';
@@ -8,9 +9,12 @@ import { controlCaller } from '../../../local-service/testing/testCalls';
 import { untilIo } from '../../../local-service/testing/untilIo';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
+import { selectSelectedTab } from '../../store/storeSelectors';
+import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
 import { liveEventDao } from '../../db/dao/liveEventDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
-import { liveRoomService } from './liveRoomService';
+import { liveRoomChatPath, liveRoomService } from './liveRoomService';
+import { liveStreamApi } from './liveStreamApi';
 import { liveState } from './liveState';
 import { liveActionTypes, liveActions, LiveTabPage, RoomExitKind } from './liveVocabulary';
 
@@ -92,6 +96,32 @@ describe('entering and leaving', () => {
     expect(pulses[0]).toBe(true);
     await untilIo(() => live.actions.filter((a) => a.type === liveActionTypes.UPDATE_CURRENT_ROOM).length === 2, { what: 'the pulse ended' });
     expect((getStore().getState() as any).live.liveDetail.get('updateCurrentRoom')).toBe(false);
+  });
+
+  it.each([
+    ['brings the live tab and the room chat forward when the user stayed', SideBarTab.MESSAGE, undefined, SideBarTab.LIVE, true],
+    ['leaves the user on the tab picked while the room detail was on its way', SideBarTab.LIVE, SideBarTab.MESSAGE, SideBarTab.MESSAGE, false],
+  ])("a dialog's room entry %s, and enters the room", async (_name, from, picked, shown, routed) => {
+    await liveRoomService.loadLiveList();
+    getStore().dispatch(mainTabActions.selectTab(from));
+    let answerDetail!: () => void;
+    const detailHeld = new Promise<void>((resolve) => (answerDetail = resolve));
+    const detail = liveStreamApi.getLiveDetailList;
+    vi.spyOn(liveStreamApi, 'getLiveDetailList').mockImplementation(async (ids) => {
+      await detailHeld;
+      return detail(ids);
+    });
+    const replace = vi.spyOn(appHistory, 'replace');
+    live.clear();
+    const entering = liveRoomService.openLiveRoomFromDialog('live-demo-2');
+    await untilIo(() => liveState.openRoom().id === 'live-demo-2', { what: 'the room shown' });
+    if (picked) getStore().dispatch(mainTabActions.selectTab(picked));
+    answerDetail();
+    await entering;
+    expect(selectSelectedTab(getStore().getState() as never)).toBe(shown);
+    expect(replace.mock.calls.some(([path]) => path === liveRoomChatPath('live-demo-2', '200001'))).toBe(routed);
+    expect(live.sentTo('livestream/in').map((r) => r.params.livestreamRoomId)).toEqual(['live-demo-2']);
+    expect(liveState.tabPage()).toBe(LiveTabPage.LIVEROOM);
   });
 
   it('a member leaving the open room loses it from the table, the list and the online list, and the tab returns to the list', async () => {
