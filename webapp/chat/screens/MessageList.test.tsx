@@ -11,7 +11,7 @@ import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { TlTextMsg } from '../../messaging/wire/kinds';
 import { OPEN_CHAT_KEEPS, OPEN_CHAT_SLACK, READING_OLDER_PX } from '../../store/slices/message';
-import { getChatMessageListFromState } from '../../store/storeSelectors';
+import { getChatMessageListFromState, selectMessageViewExtData } from '../../store/storeSelectors';
 import { SCROLL_STOP_MS, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { MessageList } from './MessageList';
 
@@ -190,5 +190,51 @@ describe('where the list tells the store the user is, under a stream', () => {
     await userScrollsTo(box, backTo(content));
     await arrive(5, 130);
     expect(bounded()).toBe(!keptAll);
+  });
+});
+
+describe('the way down to the newest message', () => {
+  // No layout here: sizes are set by hand, and a hidden list (its pane not shown) has none.
+  let view = 100;
+  let content = 1000;
+  const stop = () => act(() => vi.advanceTimersByTimeAsync(SCROLL_STOP_MS + 25));
+  const offered = () => document.querySelector('[data-testid="back-to-latest"]') !== null;
+  const stored = () => selectMessageViewExtData(appStore.getState() as never, chat.chatId, chat.teamId)!;
+
+  async function mountAtEnd() {
+    render(
+      <Provider store={appStore as never}>
+        <MessageList chat={chat} />
+      </Provider>,
+    );
+    const box = document.querySelector<HTMLDivElement>('.infinite-scroll-view')!;
+    view = 100;
+    content = 1000;
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => view });
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => content });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await scrollTo(box, content - view);
+    await stop();
+    return box;
+  }
+
+  async function scrollTo(box: HTMLDivElement, top: number) {
+    box.scrollTop = top;
+    await act(async () => void fireEvent.scroll(box));
+  }
+
+  it('a stop that comes once the list is hidden keeps the place the user left, and the list offers the way down from it', async () => {
+    const box = await mountAtEnd();
+    await scrollTo(box, 100);
+    view = 0;
+    content = 0;
+    box.scrollTop = 0;
+    await stop();
+    expect([stored().get('scrollTop'), stored().get('scrollBottom')]).toEqual([100, 800]);
+    view = 100;
+    content = 1000;
+    box.scrollTop = 100;
+    await act(async () => void appStore.dispatch(messageActions.updateMessageViewExtData(chat, { scrollWithMotion: false })));
+    expect(offered()).toBe(true);
   });
 });

@@ -366,6 +366,42 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(100);
     expect(m.handle.followsBottom()).toBe(false);
   });
+  // Hidden (its pane not shown), the view has no size and reads as sitting at offset 0 with nothing
+  // below; shown again, the browser gives it back the offset it had.
+  const hide = (m: ReturnType<typeof mount>) => {
+    setSize(m.box, { view: 0, content: 0 });
+    resized();
+  };
+  it.each<[string, (m: ReturnType<typeof mount>) => void]>([
+    ['scrolled up and stopped before it was hidden', (m) => (m.scrollBy(300), vi.advanceTimersByTime(SCROLL_STOP_MS), hide(m))],
+    ['scrolled up and hidden before the scroll stopped', (m) => (m.scrollBy(300), hide(m))],
+    ['scrolled up and hidden before the event of that scroll came', (m) => ((m.box.scrollTop = 300), hide(m))],
+  ])('a view following the bottom, %s, stays where it was taken and says so', (_name, before) => {
+    const onScrollStop = vi.fn();
+    const m = mount({ followBottom: true, onScrollStop });
+    m.handle.setScrollBottom(0, 0);
+    fireEvent.scroll(m.box);
+    vi.advanceTimersByTime(SCROLL_STOP_MS);
+    onScrollStop.mockClear();
+    before(m);
+    // the browser's scroll of the hidden view
+    m.box.scrollTop = 0;
+    fireEvent.scroll(m.box);
+    vi.advanceTimersByTime(1000);
+    const place = { clientHeight: VIEW, scrollTop: 300, scrollBottom: CONTENT - VIEW - 300 };
+    // a stop while hidden tells the place it was left at, not the empty reading of a hidden view
+    for (const [values] of onScrollStop.mock.calls) expect(values).toEqual(place);
+    // shown again
+    setSize(m.box, { view: VIEW, content: CONTENT });
+    m.box.scrollTop = 300;
+    resized();
+    vi.advanceTimersByTime(1000);
+    expect(m.box.scrollTop).toBe(300);
+    expect(m.handle.followsBottom()).toBe(false);
+    expect(m.handle.getValues()).toEqual(place);
+    expect(onScrollStop).toHaveBeenLastCalledWith(place);
+  });
+
   it('follows rows that are added to the view later, and lets go of everything when unmounted', async () => {
     const m = mount({ followBottom: true, isInfiniteLoadingBottom: false });
     m.handle.setScrollBottom(0, 0);

@@ -12,6 +12,7 @@ export interface ScrollValues {
 }
 
 export interface InfiniteScrollAreaHandle {
+  /** While the view is hidden (it had a size and has none), where it was when last shown. */
   getValues(): ScrollValues;
   /** Measures the content again (after rows came or went). */
   refresh(): void;
@@ -95,7 +96,22 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   // The sizes at the last position this view took or judged: a scroll event without the user's
   // hand whose sizes differ from them was made by the browser (rows above removed, grown, or the
   // view clamped), and does not move the view away from the bottom it follows.
-  const judgedSizes = useRef({ content: -1, view: -1, bottom: 0 });
+  const judgedSizes = useRef({ content: -1, view: -1, bottom: 0, top: 0 });
+  // Where the view was when it last had a size. Hidden (its pane not shown), a view that had one
+  // has none and reads as empty: offset 0 and nothing below, which is what sitting at the bottom
+  // looks like. It shows the same place again once shown, so that place is what it reports meanwhile.
+  const shown = useRef<ScrollValues>(ZERO);
+  const isHidden = (el: HTMLDivElement) => el.clientHeight <= 0 && shown.current.clientHeight > 0;
+  // The view was hidden: once shown, where it is is judged again (a scroll may have come meanwhile).
+  const hidden = useRef(false);
+  const judgeScroll = useRef<() => void>(() => undefined);
+  const read = useCallback((): ScrollValues => {
+    const el = box.current;
+    if (!el) return ZERO;
+    if (el.clientHeight <= 0) return shown.current.clientHeight > 0 ? shown.current : valuesOf(el);
+    shown.current = valuesOf(el);
+    return shown.current;
+  }, []);
   // When the user last turned the wheel up, touched or pressed a key, and whether a pointer is held.
   const inputAt = useRef(Number.NEGATIVE_INFINITY);
   const pointerDown = useRef(false);
@@ -131,8 +147,11 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     followAnimation.current = false;
   };
 
+  // A hidden view's sizes are not the ones it comes back with; its place is judged anew then.
   const noteSizes = (el: HTMLDivElement) => {
-    judgedSizes.current = { content: el.scrollHeight, view: el.clientHeight, bottom: maxOffset(el) - el.scrollTop };
+    if (isHidden(el)) return;
+    read();
+    judgedSizes.current = { content: el.scrollHeight, view: el.clientHeight, bottom: maxOffset(el) - el.scrollTop, top: el.scrollTop };
   };
 
   // A target given as a function is read again on every frame: the bottom moves while rows grow
@@ -174,7 +193,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   useImperativeHandle(
     ref,
     (): InfiniteScrollAreaHandle => ({
-      getValues: () => (initialised.current ? valuesOf(box.current) : ZERO),
+      getValues: () => (initialised.current ? read() : ZERO),
       refresh: measure,
       setScrollTop: (top, duration) => scrollTo(top, duration),
       setScrollBottom: (bottom, duration) => {
@@ -200,7 +219,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       followsBottom: () => initialised.current && latest.current.followBottom === true && atBottom.current,
       getContainer: () => box.current,
     }),
-    [measure, scrollTo],
+    [measure, read, scrollTo],
   );
 
   useEffect(() => {
@@ -210,7 +229,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       noteSizes(box.current);
     }
     measure();
-    latest.current.onInitialize?.(valuesOf(box.current));
+    latest.current.onInitialize?.(read());
     return () => {
       initialised.current = false;
       if (stopTimer.current) clearTimeout(stopTimer.current);
@@ -218,7 +237,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       thumbFrame.current = undefined;
       stopAnimation();
     };
-  }, [measure]);
+  }, [measure, read]);
 
   // Sizes change without a scroll event; the view goes back to the bottom it sat at.
   const follows = props.followBottom === true;
@@ -226,6 +245,20 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     const el = box.current;
     if (!follows || !el || typeof ResizeObserver === 'undefined') return;
     const keep = () => {
+      if (isHidden(el)) {
+        hidden.current = true;
+        return;
+      }
+      if (hidden.current) {
+        hidden.current = false;
+        // Moved while hidden, or just before with its scroll event still to come: a place taken
+        // without this view's judgement, perhaps the user's way up. Carried back down to a bottom
+        // it followed before, the place would be lost; it is judged as any scroll is.
+        if (Math.abs(el.scrollTop - judgedSizes.current.top) > 1) {
+          judgeScroll.current();
+          return;
+        }
+      }
       if (!atBottom.current || animation.current !== undefined) return;
       if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) el.scrollTop = maxOffset(el);
       // Where the view now sits is the bottom it follows, also when the browser put it there (rows
@@ -256,7 +289,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const onStop = () => {
     stopTimer.current = undefined;
     scrolling.current = false;
-    const values = valuesOf(box.current);
+    const values = read();
     const p = latest.current;
     p.onScrollStop?.(values);
     if (p.onInfiniteLoadTop && p.infiniteLoadBeginTopOffset !== undefined && values.scrollTop < p.infiniteLoadBeginTopOffset) p.onInfiniteLoadTop();
@@ -303,8 +336,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   }, []);
 
   const onScroll = () => {
-    const values = valuesOf(box.current);
     const el = box.current;
+    // A hidden view's scroll tells nothing of where the user is: it is judged once shown again.
+    if (el && isHidden(el)) return;
+    const values = read();
     // The late event of our own jump was judged when we jumped; the rows may have grown since.
     const ours = ownTop.current !== undefined && el !== null && Math.abs(el.scrollTop - ownTop.current) <= 1;
     if (!ours && el) {
@@ -333,6 +368,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     if (stopTimer.current) clearTimeout(stopTimer.current);
     stopTimer.current = setTimeout(onStop, SCROLL_STOP_MS);
   };
+  judgeScroll.current = onScroll;
 
   return (
     <div className={['infinite-scroll-area', props.className].filter(Boolean).join(' ')} style={{ position: 'relative', height: '100%', ...props.style }}>
