@@ -5,6 +5,7 @@
 // its row menu is saved back as the drive file's new content after the focus dialog; sign-out
 // ends the edit and gives its lock back. Screenshots.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -27,6 +28,12 @@ interface PanelEntry {
 let service: LocalService;
 let drive: DriveControl;
 let host: Host;
+/**
+ * The host's own temporary folder. A local edit's copy is named after the file id alone: in the
+ * one the machine shares, another client editing the same seeded file (another journey, another
+ * run beside this one) would replace or edit this journey's copy.
+ */
+let hostTemp: string;
 
 const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
 const click = (selector: string) => mainWindowOf(() => host).click(selector);
@@ -50,14 +57,20 @@ const choose = (input: '.drive-file-input' | '.drive-folder-input', files: Array
     const input = document.querySelector(${JSON.stringify(input)});
     Object.defineProperty(input, 'files', { value: files, configurable: true });
     input.dispatchEvent(new Event('change', { bubbles: true }));`);
+/**
+ * A row menu on show. A closed one stays drawn, with its entries, until the browser reports the
+ * end of its leave animation, which on a loaded machine may never come; it takes no pointer.
+ */
+const ROW_MENU = '.ant-dropdown:not(.ant-dropdown-hidden):not([class*="-leave"])';
 /** Opens the row menu of an item in the open table and runs one of its entries. */
 const rowAction = async (rowKey: string, entry: string) => {
-  // a row menu still closing from the previous action would take this click for its own row; a
+  // a row menu still open from the previous action would take this click for its own row, and
+  // one closing still holds its entries: only the entries of the menu on show are clicked; a
   // menu of another kind open elsewhere in the window takes no click of a row
-  await until(async () => !(await shown('.ant-dropdown:not(.ant-dropdown-hidden) [class*="drive-operation-"]')), 'the last row menu closed');
+  await until(async () => !(await shown(`${ROW_MENU} [class*="drive-operation-"]`)), 'the last row menu closed');
   await click(`[data-row-key="${rowKey}"] .drive-operation-button`);
-  await until(() => shown(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`), `the ${entry} entry`);
-  await click(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`);
+  await until(() => shown(`${ROW_MENU} .drive-operation-${entry}`), `the ${entry} entry`);
+  await click(`${ROW_MENU} .drive-operation-${entry}`);
 };
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 30_000): Promise<void> {
@@ -76,7 +89,8 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
   await markFirstRunTipSeen(service);
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  hostTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'drive-transfers-temp-'));
+  host = await startSignedIn(service, { TMPDIR: hostTemp }, { windowed: WINDOWED });
   await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 'the drive entry', 60_000);
   await click('.side-bar-tab[data-tab="DRIVE"]');
   await until(() => shown('.team-space-group .ant-collapse-header'), 'the drive tab');
@@ -89,6 +103,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await service?.close();
+  if (hostTemp) fs.rmSync(hostTemp, { recursive: true, force: true });
 });
 
 describe('the drive’s transfers in the host', () => {
@@ -149,6 +164,7 @@ describe('the drive’s transfers in the host', () => {
     await until(async () => (await host.driver<string[]>('shell', 'openedPaths')).some((p) => p.includes('tl-edit')), 'the copy opened');
     const copy = (await host.driver<string[]>('shell', 'openedPaths')).find((p) => p.includes('tl-edit'))!;
     expect(path.basename(copy)).toMatch(/^\d+-排期\.xlsx$/);
+    expect(copy.startsWith(fs.realpathSync(hostTemp))).toBe(true);
     await until(async () => fs.existsSync(copy) && fs.statSync(copy).size === 31_007, 'the copy written');
 
     // the user's application saves the copy; back in the client, the window gains the focus
