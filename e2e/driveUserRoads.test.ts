@@ -84,8 +84,11 @@ beforeAll(async () => {
   home = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-home-'));
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
-  // the host's downloads folder is under this home, never the machine user's
-  host = await startSignedIn(service, { HOME: home }, { windowed: WINDOWED });
+  // the host's downloads folder is under this home, never the machine user's; its temporary folder
+  // too, as a local edit's copy is named after the file id alone and another client editing the
+  // same seeded file would replace it in the folder the machine shares
+  fs.mkdirSync(path.join(home, 'tmp'));
+  host = await startSignedIn(service, { HOME: home, TMPDIR: path.join(home, 'tmp') }, { windowed: WINDOWED });
   await dismissFirstRunTip(() => host);
   await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
   await clickIn('.side-bar-tab[data-tab="DRIVE"]');
