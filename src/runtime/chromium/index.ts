@@ -29,6 +29,7 @@ import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
 import { ChromiumBrowserView } from './view';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
+import { PopupHolds } from './popupHolds';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -387,28 +388,20 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     // A popup starts loading its address as it is made, before anything of ours can attach to
     // it: its first document waits at the browser until the open handler has decided, and a
     // refused one's is refused. Every other document goes on at once.
-    const heldPopups = new Map<string, Promise<boolean>>();
+    const heldPopups = new PopupHolds();
     targets.on('Fetch.requestPaused', ({ requestId, frameId }) => {
-      const decision = heldPopups.get(frameId) ?? Promise.resolve(true);
-      void decision
+      void heldPopups
+        .mayLoad(frameId)
         .then((allowed) => (allowed ? targets.send('Fetch.continueRequest', { requestId }) : targets.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' })))
         .catch(() => undefined);
     });
-    const holdPopup = (targetId: string): ((allowed: boolean) => void) => {
-      let decide!: (allowed: boolean) => void;
-      heldPopups.set(targetId, new Promise<boolean>((resolve) => (decide = resolve)));
-      return (allowed) => {
-        decide(allowed);
-        heldPopups.delete(targetId);
-      };
-    };
     targets.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       const session = connection.session(sessionId);
       if (!session) return;
       if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
         const opener = [...registry.windows.values(), ...registry.carriers.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
         const page = new TargetPage(session, targetInfo.targetId, targets);
-        const decided = holdPopup(targetInfo.targetId);
+        const decided = heldPopups.hold(targetInfo.targetId);
         let resumed: Promise<void> | null = null;
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
         if (!opener) {
