@@ -8,7 +8,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { clientJourney, DEMO_USER, markFirstRunTipSeen } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, SHOWN_DROPDOWN } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/ai-assistant-shots';
 const ANSWER = '第一段回答。第二段回答。第三段回答。';
@@ -25,7 +25,7 @@ const journey = clientJourney({
 const win = mainWindowOf(() => journey.host);
 const { page, shown: present, waitFor, textOf, click } = win;
 const control = () => controlCaller(journey.service.controlUrl, journey.service.secret);
-const MENU = '.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item';
+const MENU = `${SHOWN_DROPDOWN} .ant-dropdown-menu-item`;
 /** Hovers a session row until its menu icon shows, and opens the menu from it in the same turn. */
 const openRowMenu = (row: string) =>
   win.until(() =>

@@ -9,12 +9,12 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { driveControl } from '../local-service/families/driveControl';
 import { clientJourney } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, SHOWN_DROPDOWN } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-permission-shots';
 const VIEWER = '100006';
 const SEARCHED = '100007';
-const MENU = '.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item';
+const MENU = `${SHOWN_DROPDOWN} .ant-dropdown-menu-item`;
 
 const journey = clientJourney({ language: 'zh', shots });
 const win = mainWindowOf(() => journey.host);

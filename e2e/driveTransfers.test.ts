@@ -14,7 +14,7 @@ import { driveControl, type DriveControl } from '../local-service/families/drive
 import { storageControl } from '../local-service/families/storageControl';
 import type { Host } from './harness';
 import { markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, SHOWN_DROPDOWN } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-transfers-shots';
 const SUCCESS = 2;
@@ -57,20 +57,15 @@ const choose = (input: '.drive-file-input' | '.drive-folder-input', files: Array
     const input = document.querySelector(${JSON.stringify(input)});
     Object.defineProperty(input, 'files', { value: files, configurable: true });
     input.dispatchEvent(new Event('change', { bubbles: true }));`);
-/**
- * A row menu on show. A closed one stays drawn, with its entries, until the browser reports the
- * end of its leave animation, which on a loaded machine may never come; it takes no pointer.
- */
-const ROW_MENU = '.ant-dropdown:not(.ant-dropdown-hidden):not([class*="-leave"])';
 /** Opens the row menu of an item in the open table and runs one of its entries. */
 const rowAction = async (rowKey: string, entry: string) => {
   // a row menu still open from the previous action would take this click for its own row, and
   // one closing still holds its entries: only the entries of the menu on show are clicked; a
   // menu of another kind open elsewhere in the window takes no click of a row
-  await until(async () => !(await shown(`${ROW_MENU} [class*="drive-operation-"]`)), 'the last row menu closed');
+  await until(async () => !(await shown(`${SHOWN_DROPDOWN} [class*="drive-operation-"]`)), 'the last row menu closed');
   await click(`[data-row-key="${rowKey}"] .drive-operation-button`);
-  await until(() => shown(`${ROW_MENU} .drive-operation-${entry}`), `the ${entry} entry`);
-  await click(`${ROW_MENU} .drive-operation-${entry}`);
+  await until(() => shown(`${SHOWN_DROPDOWN} .drive-operation-${entry}`), `the ${entry} entry`);
+  await click(`${SHOWN_DROPDOWN} .drive-operation-${entry}`);
 };
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 30_000): Promise<void> {

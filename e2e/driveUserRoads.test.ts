@@ -16,7 +16,7 @@ import { driveControl, type DriveControl } from '../local-service/families/drive
 import { storageControl } from '../local-service/families/storageControl';
 import type { Host } from './harness';
 import { dismissFirstRunTip, journeyShots, pageSteps, startSignedIn, WINDOWED } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, SHOWN_DROPDOWN } from './pageHelpers';
 
 const ME = '100001';
 const TEAM_A = '200001';
@@ -59,11 +59,11 @@ const panel = () =>
 
 /** Opens the row menu of an item in the open table and runs one of its entries, once the full menu is there. */
 async function rowAction(rowKey: string, entry: string): Promise<void> {
-  await expect.poll(() => shown('.ant-dropdown:not(.ant-dropdown-hidden) [class*="drive-operation-"]'), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => shown(`${SHOWN_DROPDOWN} [class*="drive-operation-"]`), { timeout: 30_000 }).toBe(false);
   await waitFor(`[data-row-key="${rowKey}"] .drive-operation-button`);
   await clickIn(`[data-row-key="${rowKey}"] .drive-operation-button`);
-  await waitFor(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`);
-  await clickIn(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`);
+  await waitFor(`${SHOWN_DROPDOWN} .drive-operation-${entry}`);
+  await clickIn(`${SHOWN_DROPDOWN} .drive-operation-${entry}`);
 }
 
 async function switchTeam(teamId: string, name: string): Promise<void> {

@@ -5,6 +5,13 @@
 /** How long a step waits for what it reads or acts on before it fails, naming it. */
 export const WAIT_MS = 30_000;
 
+/**
+ * A dropdown on show. A closed one stays drawn, with its entries, until the browser reports the
+ * end of its leave animation, which on a loaded machine may never come; it takes no pointer, but
+ * a script's click on one of its entries would still run that entry for the row it was opened on.
+ */
+export const SHOWN_DROPDOWN = '.ant-dropdown:not(.ant-dropdown-hidden):not([class*="-leave"])';
+
 export const PAGE_HELPERS = `
   const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

@@ -16,7 +16,7 @@ import { driveControl } from '../local-service/families/driveControl';
 import { storageControl } from '../local-service/families/storageControl';
 import type { Host } from './harness';
 import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { mainWindowOf, SHOWN_DROPDOWN } from './pageHelpers';
 import { plainPng } from './fixtures/plainPng';
 
 const ME = '100001';
@@ -134,11 +134,11 @@ describe('what the user stored, across a restart of the service', () => {
       await openResearchSpace(uploaded.id);
       await host.driver('dialog', 'answerSave', path.join(saved, '测绘数据.bin'));
       await click(`[data-row-key="${uploaded.id}"] .drive-operation-button`);
-      await until(() => shown('.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-download'), 'the download entry');
-      await click('.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-download');
+      await until(() => shown(`${SHOWN_DROPDOWN} .drive-operation-download`), 'the download entry');
+      await click(`${SHOWN_DROPDOWN} .drive-operation-download`);
       await until(() => page<boolean>(`return [...document.querySelectorAll('.drive-transfer-panel .download-item')].some((row) => Number(row.dataset.status) === ${SUCCESS});`), 'the download done');
       expect(sha256(fs.readFileSync(path.join(saved, '测绘数据.bin')))).toBe(sha256(DRIVE_BYTES));
-      await until(async () => !(await shown('.ant-dropdown:not(.ant-dropdown-hidden)')), 'the row menu closed');
+      await until(async () => !(await shown(SHOWN_DROPDOWN)), 'the row menu closed');
       await shot('stored-bytes-drive-download');
     });
 
@@ -187,10 +187,10 @@ describe('what the user stored, across a restart of the service', () => {
       await openResearchSpace(uploaded.id);
       await host.driver('dialog', 'answerSave', path.join(host.userData, 'saved', 'again.bin'));
       await click(`[data-row-key="${uploaded.id}"] .drive-operation-button`);
-      await until(() => shown('.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-download'), 'the download entry');
-      await click('.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-download');
+      await until(() => shown(`${SHOWN_DROPDOWN} .drive-operation-download`), 'the download entry');
+      await click(`${SHOWN_DROPDOWN} .drive-operation-download`);
       await until(async () => (await page<string[]>(`return [...document.querySelectorAll('.drive-transfer-panel .download-item .transfer-failure')].map((e) => e.textContent);`)).includes('The file is damaged or missing.'), 'the row’s word on it');
-      await until(async () => !(await shown('.ant-dropdown:not(.ant-dropdown-hidden)')), 'the row menu closed');
+      await until(async () => !(await shown(SHOWN_DROPDOWN)), 'the row menu closed');
       await shot('stored-bytes-drive-damaged');
     });
   }, 120_000);
