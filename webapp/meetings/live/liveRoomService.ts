@@ -12,8 +12,8 @@ import { startIntroGuide } from '../../foundation/components/introGuide';
 import { readLocal, writeLocal } from '../../foundation/storage/localStorageKeys';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { HttpState } from '../../store/core/httpState';
-import { getDispatch, getStore } from '../../store/storeSetup';
-import { getCurrentAccountByKey, selectSelectedTab } from '../../store/storeSelectors';
+import { getDispatch } from '../../store/storeSetup';
+import { getCurrentAccountByKey, getSelectedTab } from '../../store/storeSelectors';
 import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
 import { ChatType } from '../../model/ChatType';
 import { liveEventDao, NO_RUNNING_EVENT } from '../../db/dao/liveEventDao';
@@ -119,8 +119,6 @@ function pulseCurrentRoom(): void {
   setTimeout(() => put(liveActions.updateCurrentRoom(false)), CURRENT_ROOM_PULSE_MS);
 }
 
-const selectedTab = (): unknown => selectSelectedTab(getStore().getState() as never);
-
 /**
  * Whether an entry that began while `from` was the selected tab may still bring the live tab
  * forward: not once the user has picked another tab while the entry waited for the service,
@@ -128,7 +126,7 @@ const selectedTab = (): unknown => selectSelectedTab(getStore().getState() as ne
  * same; the live tab shows it when the user comes back to it.
  */
 const mayTakeTab = (from: unknown): boolean => {
-  const now = selectedTab();
+  const now = getSelectedTab();
   return now === from || now === SideBarTab.LIVE;
 };
 
@@ -184,7 +182,7 @@ async function showPrompt(error: unknown): Promise<void> {
 }
 
 async function openLiveRoomFromShareLink(shareId: string): Promise<void> {
-  const from = selectedTab();
+  const from = getSelectedTab();
   try {
     const answer = await liveStreamApi.resolveShareLink(shareId);
     const roomId = String(answer?.livestreamRoomId ?? '');
@@ -203,7 +201,7 @@ async function openLiveRoomFromShareLink(shareId: string): Promise<void> {
 /** The pushed dialog's room button: the room's detail first, then its chat, then the room. */
 async function openLiveRoomFromDialog(roomId: string): Promise<void> {
   if (!roomId) return;
-  const from = selectedTab();
+  const from = getSelectedTab();
   put(liveActions.fetchLiveDetail(roomId));
   let chatPath: string | undefined;
   try {
