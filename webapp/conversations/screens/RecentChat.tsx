@@ -27,12 +27,12 @@ import { mainTabActions } from '../../store/slices/sidebar';
 import { paneSlots } from './paneSlots';
 import { drawCounts } from './drawCounts';
 import './recentChat.css';
-import { conversationLists, listedChatOf, listedMediaOf, listedTargetOf, reportedTotalsOf, selectActiveChat } from '../services/recentChatSelectors';
+import { chatKindsOf, conversationLists, listedChatOf, listedMediaOf, listedTargetOf, reportedTotalsOf, selectActiveChat } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
 import { chatBoxService, type BoxKind } from '../services/chatBoxService';
 import { MessageBoxStatus } from '../services/recentChatEnums';
-import { chatFactsOf, sortChats } from '../../store/slices/chatOrder';
+import { chatFactsOf, sortChats, type ChatKinds } from '../../store/slices/chatOrder';
 import {
   markChannelApplyInviteRead,
   markFriendRequestRead,
@@ -285,6 +285,13 @@ function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
   return hasChatRow(chatType);
 }
 
+/** Whether every entry of a list holding `held` draws a row, told from its kinds alone; false when they are not known. */
+function allDraw(held: ChatKinds | undefined, hasMedia: boolean, hasNotify: boolean): boolean {
+  if (!held || (held.boxes.has(MEDIA_BOX_ID) && !hasMedia) || (held.boxes.has(SYS_BOX_ID) && !hasNotify)) return false;
+  for (const kind of held.kinds) if (!hasChatRow(kind)) return false;
+  return true;
+}
+
 /** The rows of the last draw of a list; its slots read them from here. */
 interface RowsSource {
   rows: readonly IMap[];
@@ -340,7 +347,7 @@ const WindowedChatRows = memo(
     const rows = useMemo(() => {
       const last = drawn.current;
       const held = last && last.hasMedia === hasMedia && last.hasNotify === hasNotify ? last.held : undefined;
-      const next = drawnRows(chats, (chat) => drawsRow(chat, hasMedia, hasNotify), held);
+      const next = drawnRows(chats, (chat) => drawsRow(chat, hasMedia, hasNotify), held, allDraw(chatKindsOf(chats), hasMedia, hasNotify));
       drawn.current = { held: next, hasMedia, hasNotify };
       return next.rows;
     }, [chats, hasMedia, hasNotify]);

@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { getStore, initStore } from '../../store/storeSetup';
 import { mainTabActions } from '../../store/slices/sidebar';
-import { ChatType, MEDIA_BOX_ID, chatKey } from '../../model/ChatType';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatType';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import type { ChatBO } from '../../model/ChatBO';
 import { recentChatActions } from '../services/recentChatActions';
@@ -73,6 +73,20 @@ describe('a conversation list of 2,000 chats', () => {
     const drawn = drawnIds(el);
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(60);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => `peer-${i}`));
+    const sizer = listElement(el).querySelector('[data-react-window-sizer]') as HTMLElement;
+    expect(sizer.style.height).toBe(`${LISTED * CHAT_ROW_HEIGHT}px`);
+  });
+
+  it.each([
+    { name: 'a kind without a row', extra: { chatId: 'odd', chatType: ChatType.DIALOG } },
+    { name: 'an empty system box', extra: { chatId: SYS_BOX_ID, chatType: ChatType.CHAT_BOX } },
+  ])('leaves out $name, loaded among them, with no gap', ({ extra }) => {
+    const chats = Array.from({ length: LISTED }, (_, i) => chat(i));
+    chats.splice(3, 0, chat(3, { ...extra, updateTime: BASE - 2500 }));
+    dispatch(recentChatActions.initRecentChat(chats as never));
+    const el = mount();
+    const drawn = drawnIds(el);
     expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => `peer-${i}`));
     const sizer = listElement(el).querySelector('[data-react-window-sizer]') as HTMLElement;
     expect(sizer.style.height).toBe(`${LISTED * CHAT_ROW_HEIGHT}px`);

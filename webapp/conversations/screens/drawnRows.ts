@@ -11,10 +11,18 @@ export interface DrawnRows<T> {
   rows: readonly T[];
 }
 
-/** The rows of `entries`; `held` is the answer for the entries before, asked with the same `draws`. */
-export function drawnRows<T>(entries: readonly T[], draws: (entry: T) => boolean, held?: DrawnRows<T>): DrawnRows<T> {
+/**
+ * The rows of `entries`; `held` is the answer for the entries before, asked with the same `draws`.
+ * `allDraw` says that every entry draws, told beforehand from what the list holds: a list of tens
+ * of thousands is then not asked entry by entry.
+ */
+export function drawnRows<T>(entries: readonly T[], draws: (entry: T) => boolean, held?: DrawnRows<T>, allDraw = false): DrawnRows<T> {
   const n = entries.length;
   const flags = new Uint8Array(n);
+  if (allDraw) {
+    flags.fill(1);
+    return { entries, draws: flags, rows: entries };
+  }
   const before = held?.entries ?? [];
   const was = held?.draws;
   // The entries the change did not reach, at the head and at the tail, keep their answers in one

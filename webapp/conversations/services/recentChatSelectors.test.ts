@@ -1,5 +1,5 @@
 // The conversation pane's lists and their order, built from the store's slice.
-import { List, Map } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import { toImmutable } from '../../store/core/reducerKit';
 import { buildConversationLists, chatListStepFor, conversationLists, liveRoomChats } from './recentChatSelectors';
@@ -7,6 +7,7 @@ import { byTwoKeys, indexOfField } from './immutableSort';
 import { recentChatActions } from './recentChatActions';
 import { appStore } from '../../store/appStore';
 import { USER_LOGOUT } from '../../store/core/resetActions';
+import { chatListSectionsOf } from '../../store/slices/recentChat';
 // An iterator is counted whole, every time: what the pane's array, counted by its moves, must match.
 import { countListBadges } from '../screens/recentChatItemUtils';
 
@@ -151,4 +152,51 @@ describe('the lists as messages arrive one by one', () => {
   }
 
   it.each([1, 7, 42])('come out and count as a build of the whole list would (seed %i)', (seed) => run(seed, 150));
+});
+
+describe('a list loaded at sign-in', () => {
+  // As the stored list comes (newest first), or not: what the store split and sorted as it took the
+  // list must come out as a build that reads each record, in the order they were loaded, would.
+  const contact = (chatId: string, updateTime: number, fields: Partial<Row> = {}) => ({ chatId, teamId: '', chatType: 'contact', deleteTime: 0, updateTime, ...fields });
+  it.each([
+    ['newest first, nothing pinned', [contact('a', 9), contact('b', 8), contact('c', 7)]],
+    ['oldest first', [contact('a', 1), contact('b', 2), contact('c', 3)]],
+    [
+      'pinned rows and dismissed reminders far down a list by time',
+      [contact('a', 9), contact('b', 8, { unreadMsgIds: ['1'] }), contact('p1', 7, { stick: true }), contact('c', 6), contact('k', 5, { alert: 2 }), contact('p2', 4, { stick: true, unreadMsgIds: ['2'] }), contact('k2', 3, { alert: 2, stick: true })],
+    ],
+    ['equal times, pinned or not, keep the order they came in', [contact('a', 5), contact('p', 5, { stick: true }), contact('b', 5), contact('q', 5, { stick: true }), contact('c', 5)]],
+    [
+      'media accounts, hidden kinds and both boxes among the chats',
+      [
+        contact('m1', 9, { chatType: 'media', teamId: 't1', unreadMsgIds: ['1'] }),
+        contact('media_box', 8, { chatType: 'box' }),
+        contact('ai', 7, { chatType: 'ai_assistant', unreadMsgIds: ['1'] }),
+        contact('u', 6, { unreadMsgIds: ['1'] }),
+        contact('sys_box', 5, { chatType: 'box' }),
+        contact('lr', 4, { chatType: 'LIVEROOM' }),
+        contact('m2', 3, { chatType: 'media', teamId: 't1', stick: true }),
+        contact('d', 2, { chatType: 'dialog' }),
+      ],
+    ],
+    ['a media box with a red point and no media news', [contact('media_box', 8, { chatType: 'box', hasRedPoint: true }), contact('m1', 9, { chatType: 'media', teamId: 't1' })]],
+  ])('%s', (_name, rows) => {
+    appStore.dispatch({ type: USER_LOGOUT });
+    appStore.dispatch(recentChatActions.initRecentChat(rows as never));
+    const chatList = (appStore.getState() as any).recentChat.chatList as Map<string, any>;
+    // The list as taken at sign-in, and the same records read one by one in the order they came.
+    expect(chatListSectionsOf(chatList)).toBeDefined();
+    const byRecord = OrderedMap<string, any>(rows.map((r) => [`${r.chatId}_${r.teamId}`, chatList.get(`${r.chatId}_${r.teamId}`)]));
+    const { systemNotify, chatTarget } = slice([], [{ type: 'app-auth-apply', badgeCount: 1, lastTime: 1 }], { m1_t1: { notify: false }, m2_t1: { notify: true } });
+    const shown = (l: ReturnType<typeof buildConversationLists>) => ({
+      chats: ids(l.normalChatList),
+      unread: ids(l.unreadChatList),
+      media: l.normalMediaList.map((r) => [r.get('chatId'), r.get('notify')]),
+      unreadMedia: ids(l.unreadMediaList),
+    });
+    const loaded = buildConversationLists(chatList, systemNotify, chatTarget);
+    expect(shown(loaded)).toEqual(shown(buildConversationLists(byRecord as never, systemNotify, chatTarget)));
+    // The store's own records, not copies.
+    expect(loaded.normalChatList.every((r) => chatList.get(`${r.get('chatId')}_${r.get('teamId')}`) === r)).toBe(true);
+  });
 });

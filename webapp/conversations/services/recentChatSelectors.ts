@@ -3,8 +3,8 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { chatFactsOf, placeInSorted, samePlace, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
-import { CHAT_LIST_STEPS_KEPT, chatListLoadOrder, chatListStepOf } from '../../store/slices/recentChat';
+import { HIDDEN_KINDS, chatFactsOf, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
+import { CHAT_LIST_STEPS_KEPT, chatListSectionsOf, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -29,8 +29,6 @@ const scrollNewMediaOf = (state: RootState) => sidebar(state).get('scrollNewMedi
 const selectedTabOf = (state: RootState) => sidebar(state).get('selectedTab');
 const draggingOf = (state: RootState) => Boolean(slice(state).isDraggingFile);
 
-/** Kinds that have panes of their own and never show in the conversation list. */
-const HIDDEN_KINDS = new Set<string>([ChatType.AI_ASSISTANT, ChatType.MEETING, ChatType.LIVEROOM]);
 /** System-box kinds whose badges alone do not put the box in the unread list. */
 const QUIET_NOTIFY_KINDS = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
 
@@ -58,33 +56,64 @@ export interface ConversationListSet {
   recentNotifyList: IMap[];
 }
 
+// What kinds each chat list the lists hand out holds, noted as it is made.
+const kindsOfList = new WeakMap<readonly IMap[], ChatKinds>();
+
+/** The kinds of conversation in a chat list the pane's lists handed out; nothing for another list. */
+export const chatKindsOf = (list: readonly unknown[]): ChatKinds | undefined => kindsOfList.get(list as readonly IMap[]);
+
 export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap, held?: ConversationListSet): ConversationListSet {
-  const chats: IMap[] = [];
+  // A list just loaded was split and sorted as the store took it: only its media accounts and
+  // its unread rows are read here, not each of its records.
+  const loaded = chatListSectionsOf(chatList);
+  let chats: IMap[] = [];
+  let mediaRecords: Iterable<IMap>;
+  let unreadOrBoxes: IMap[];
+  let kinds: ChatKinds;
+  if (loaded) {
+    mediaRecords = loaded.media;
+    unreadOrBoxes = loaded.unreadOrBoxes as IMap[];
+    kinds = loaded;
+  } else {
+    const media: IMap[] = [];
+    const chatKinds = new Set<string>();
+    const boxes = new Set<unknown>();
+    for (const record of chatList.values() as Iterable<IMap>) {
+      const facts = factsOf(record);
+      if (facts.chatType === ChatType.COLLAB_MEDIA) {
+        media.push(record);
+      } else if (!HIDDEN_KINDS.has(facts.chatType)) {
+        chats.push(record);
+        if (isBoxRow(facts)) boxes.add(facts.chatId);
+        else chatKinds.add(facts.chatType);
+      }
+    }
+    mediaRecords = media;
+    unreadOrBoxes = chats;
+    kinds = { kinds: chatKinds, boxes };
+  }
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
-  // A list just loaded is read in its loaded order, which the sort below nearly keeps.
-  for (const record of chatListLoadOrder(chatList) ?? chatList.values()) {
-    const facts = factsOf(record);
-    if (facts.chatType === ChatType.COLLAB_MEDIA) {
-      const target = chatTarget.get(keyOf(record));
-      const copy = target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
-      media.push(copy);
-      if (facts.unread) unreadMedia.push(copy);
-    } else if (!HIDDEN_KINDS.has(facts.chatType)) {
-      chats.push(record);
-    }
+  for (const record of mediaRecords) {
+    const target = chatTarget.get(keyOf(record));
+    const copy = target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
+    media.push(copy);
+    if (factsOf(record).unread) unreadMedia.push(copy);
   }
   const entries: IMap[] = systemNotify ? [...systemNotify.values()] : [];
   const mediaHasNews = unreadMedia.length > 0;
   const systemHasNews = entries.some((e) => !QUIET_NOTIFY_KINDS.has(e.get('type')) && Number(e.get('badgeCount')) > 0);
-  const unreadChats = chats.filter((record) => {
+  const unreadChats = unreadOrBoxes.filter((record) => {
     const facts = factsOf(record);
     if (facts.chatId === MEDIA_BOX_ID) return mediaHasNews || facts.unread || facts.redPoint;
     if (facts.chatId === SYS_BOX_ID) return systemHasNews;
     return facts.unread;
   });
+  // The loaded chats are in the list's order already, and are handed out as they are.
+  const normalChatList = keep(held?.normalChatList, loaded ? (loaded.chats as IMap[]) : sortChatsFrom(chats, held?.normalChatList));
+  if (!kindsOfList.has(normalChatList)) kindsOfList.set(normalChatList, kinds);
   return {
-    normalChatList: keep(held?.normalChatList, sortChatsFrom(chats, held?.normalChatList)),
+    normalChatList,
     // A media account's copy carries its notify flag: compared by what it holds, not by identity.
     normalMediaList: keepEqual(held?.normalMediaList, sortEntries(media)),
     unreadChatList: keep(held?.unreadChatList, sortChatsFrom(unreadChats, held?.unreadChatList)),
@@ -176,6 +205,24 @@ const chatListSteps = new WeakMap<readonly IMap[], ChatListStep>();
 export const chatListStepFor = (list: readonly unknown[]): ChatListStep | undefined => chatListSteps.get(list as readonly IMap[]);
 
 /**
+ * The kinds of a list followed from `before` by putting `into` in (no box row among them): those
+ * before with the new ones added. A kind whose last record left stays noted, which only sends the
+ * pane to ask each entry of the list again.
+ */
+function followedKinds(before: readonly IMap[], into: readonly IMap[]): ChatKinds | undefined {
+  const held = kindsOfList.get(before);
+  if (!held) return undefined;
+  let kinds: Set<string> | undefined;
+  for (const record of into) {
+    const kind = factsOf(record).chatType;
+    if (held.kinds.has(kind) || kinds?.has(kind)) continue;
+    kinds ??= new Set(held.kinds);
+    kinds.add(kind);
+  }
+  return kinds ? { kinds, boxes: held.boxes } : held;
+}
+
+/**
  * The lists of `to` from those of `from` when only plain conversations changed in between (the
  * boxes and the media accounts draw from more than their own record): each changed record is
  * taken out of its lists and put back where it now goes. Nothing when the whole list must be read.
@@ -224,7 +271,11 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   chats = placedChats;
   unread = placedUnread;
   const normalChatList = keep(held.normalChatList, chats);
-  if (normalChatList !== held.normalChatList) chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
+  if (normalChatList !== held.normalChatList) {
+    chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
+    const kinds = followedKinds(held.normalChatList, into);
+    if (kinds) kindsOfList.set(normalChatList, kinds);
+  }
   return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };
 }
 

@@ -1,4 +1,5 @@
 // The order in which the conversation list shows conversations.
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID } from '../../model/ChatType';
 import type { IMap } from '../core/reducerKit';
 
 /** The reminder state that lifts a conversation to the top of the list. */
@@ -190,4 +191,55 @@ export function sortChatsFrom(records: IMap[], held: readonly IMap[] | undefined
   }
   heldSets.set(sorted, new Set(sorted));
   return sorted;
+}
+
+/** Kinds that have panes of their own and never show in the conversation list. */
+export const HIDDEN_KINDS: ReadonlySet<string> = new Set<string>([ChatType.AI_ASSISTANT, ChatType.MEETING, ChatType.LIVEROOM]);
+
+/** Whether a record is one of the two box rows, whose unread state and row read more than their own record. */
+export const isBoxRow = (facts: ChatFacts): boolean => facts.chatId === MEDIA_BOX_ID || facts.chatId === SYS_BOX_ID;
+
+/** What kinds of conversation a chat list holds: whether all of its rows draw is told from these alone. */
+export interface ChatKinds {
+  /** The kinds of its records but the box rows. */
+  kinds: ReadonlySet<string>;
+  /** The ids of the box rows in it. */
+  boxes: ReadonlySet<unknown>;
+}
+
+/** A list's records split as the conversation list shows them, each part in the list's order. */
+export interface ChatSections extends ChatKinds {
+  /** The conversations of the chat list: neither media accounts nor kinds with panes of their own. */
+  chats: readonly IMap[];
+  /** The media accounts. */
+  media: readonly IMap[];
+  /** Of `chats`, those with unread messages and the box rows. */
+  unreadOrBoxes: readonly IMap[];
+}
+
+/**
+ * `records` split and sorted as the conversation list shows them. Done once for a list as it is
+ * loaded: its first draw then finds the list in order, and draws the rows in view without reading
+ * every record again.
+ */
+export function chatSectionsOf(records: readonly IMap[]): ChatSections {
+  const chats: IMap[] = [];
+  const media: IMap[] = [];
+  const unreadOrBoxes: IMap[] = [];
+  const kinds = new Set<string>();
+  const boxes = new Set<unknown>();
+  for (const record of records) {
+    const facts = chatFactsOf(record);
+    if (facts.chatType === ChatType.COLLAB_MEDIA) {
+      media.push(record);
+    } else if (!HIDDEN_KINDS.has(facts.chatType)) {
+      chats.push(record);
+      const box = isBoxRow(facts);
+      if (box) boxes.add(facts.chatId);
+      else kinds.add(facts.chatType);
+      if (box || facts.unread) unreadOrBoxes.push(record);
+    }
+  }
+  // Sorting after the split orders each part as sorting first would: ties keep the order they came in.
+  return { chats: sortChats(chats), media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
 }

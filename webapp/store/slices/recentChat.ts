@@ -9,7 +9,7 @@ import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { noteChatFacts, sortChats, timeOf } from './chatOrder';
+import { chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -223,14 +223,14 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
   return stepped(state, next, keys);
 }
 
-// The records of a list as it was loaded, in the order they came (the stored list comes ordered by
-// time): sorting them for the screens is nearly linear in that order, where the map's own order
-// is none and a list of tens of thousands took its first draw's time to sort.
-const loadOrders = new WeakMap<IMap, readonly IMap[]>();
+// The records of a list as it was loaded, split and sorted once as the store takes it (the stored
+// list comes ordered by time, and sorting it that way is one pass): the conversation list's first
+// draw of an account of tens of thousands then reads its order instead of every record.
+const loadedSections = new WeakMap<IMap, ChatSections>();
 
-/** The records of a list just loaded, in the order they were loaded; nothing for a list changed since. */
-export function chatListLoadOrder(list: IMap): readonly IMap[] | undefined {
-  return loadOrders.get(list);
+/** The records of a list just loaded, split and in the list's order; nothing for a list changed since. */
+export function chatListSectionsOf(list: IMap): ChatSections | undefined {
+  return loadedSections.get(list);
 }
 
 function loadedList(chats: unknown): IMap {
@@ -242,7 +242,7 @@ function loadedList(chats: unknown): IMap {
     if (record) order.push(record);
   }
   // A key that came twice is listed once, as its last record.
-  if (order.length === list.size && new Set(order).size === order.length) loadOrders.set(list, order);
+  if (order.length === list.size && new Set(order).size === order.length) loadedSections.set(list, chatSectionsOf(order));
   return list;
 }
 
