@@ -142,6 +142,47 @@ function injectLastMessage(state: IMap, message: unknown): IMap {
   return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
 }
 
+/**
+ * The store forms of a batch of last messages, each as a whole conversion of it would make it.
+ * Last messages of different conversations share most of their values (flags, counters, empty
+ * lists), so a message with the same fields as the form before it is made from that form: the
+ * values they share keep its parts of the trie, and only the differing ones are new. Converting
+ * each whole made the pass after sign-in allocate kilobytes per conversation, and the collections
+ * that followed stalled the page.
+ */
+/** A field's value as `toImmutable` makes it, without going through the conversion for the kinds that need none. */
+function storeValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  if (Array.isArray(value) && value.length === 0) return List();
+  if (isPlainObject(value) && isEmptyValue(value)) return Map();
+  return toImmutable(value);
+}
+
+function lastMessageForms(): (message: unknown) => IMap {
+  let like: IMap | undefined;
+  const sameFields = (form: IMap, message: Record<string, unknown>): boolean => {
+    let count = 0;
+    for (const name in message) {
+      if (!form.has(name)) return false;
+      count += 1;
+    }
+    return count === form.size;
+  };
+  return (message) => {
+    if (!like || !isPlainObject(message) || !sameFields(like, message)) {
+      const whole: unknown = toImmutable(message);
+      if (Map.isMap(whole)) like = whole as IMap;
+      return whole as IMap;
+    }
+    like = like.withMutations((form: IMap) => {
+      for (const name in message) {
+        form.set(name, storeValue(message[name]));
+      }
+    });
+    return like;
+  };
+}
+
 function clearIds(record: IMap, names: string[]): IMap {
   let next = record;
   for (const name of names) {
@@ -284,11 +325,14 @@ const chatList = createReducer<IMap>(Map(), {
   // so that the pane's lists take the new records in their places instead of being built again.
   [R.INJECT_CHAT_LAST_MSGS]: (state, { payload }) => {
     const keys: string[] = [];
+    const formOf = lastMessageForms();
     const next = state.withMutations((list: IMap) => {
       for (const message of asArray(payload)) {
         const key = keyOf(message);
-        const held = key ? list.get(key) : undefined;
-        if (injectLastMessage(list, message).get(key!) !== held) keys.push(key!);
+        const held: IMap | undefined = key ? list.get(key) : undefined;
+        if (!held || !isEmptyValue(held.get('lastMessage'))) continue;
+        list.set(key!, held.set('lastMessage', formOf(message)));
+        keys.push(key!);
       }
     });
     return stepped(state, next, keys);
