@@ -72,11 +72,14 @@ describe('last messages read after the list', () => {
       constructor(readonly text: string) {}
     }
     const sent = new Date(1000);
+    const sender = { accountId: 'q', remarks: ['r'] };
     const base = { teamId: 't1', chatType: ChatType.CONTACT, isAtMe: false, unReadCount: 0, extData: {}, emojiList: [], msgTime: sent, hasReadStatus: undefined };
     const messages: Array<Record<string, unknown>> = [
       { ...base, chatId: 'a', msgId: 'ma', msg: new Body('a'), senderTarget: { accountId: 'p', remarks: ['x'] } },
       // The same fields as the one before it, every value different.
-      { ...base, chatId: 'b', msgId: 'mb', msg: new Body('b'), isAtMe: true, unReadCount: 3, extData: { at: ['me'] }, emojiList: [{ id: 1 }], msgTime: new Date(2000), hasReadStatus: { read: 1 }, senderTarget: { accountId: 'q' } },
+      { ...base, chatId: 'b', msgId: 'mb', msg: new Body('b'), isAtMe: true, unReadCount: 3, extData: { at: ['me'] }, emojiList: [{ id: 1 }], msgTime: new Date(2000), hasReadStatus: { read: 1 }, senderTarget: sender },
+      // The same fields again, the values of the first but for the sender's record, the same one.
+      { ...base, chatId: 'b2', msgId: 'mb2', msg: new Body('b2'), senderTarget: sender },
       // As many fields, one of them another: nothing of the one before it is carried over.
       { ...base, chatId: 'c', msgId: 'mc', msg: new Body('c'), summary: 'hi' },
       { ...base, chatId: 'd', msgId: 'md', msg: new Body('d'), senderTarget: { accountId: 'p', remarks: ['x'] }, isTemp: true },

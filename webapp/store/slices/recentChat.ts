@@ -142,14 +142,6 @@ function injectLastMessage(state: IMap, message: unknown): IMap {
   return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
 }
 
-/**
- * The store forms of a batch of last messages, each as a whole conversion of it would make it.
- * Last messages of different conversations share most of their values (flags, counters, empty
- * lists), so a message with the same fields as the form before it is made from that form: the
- * values they share keep its parts of the trie, and only the differing ones are new. Converting
- * each whole made the pass after sign-in allocate kilobytes per conversation, and the collections
- * that followed stalled the page.
- */
 /** A field's value as `toImmutable` makes it, without going through the conversion for the kinds that need none. */
 function storeValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
@@ -158,28 +150,45 @@ function storeValue(value: unknown): unknown {
   return toImmutable(value);
 }
 
+/**
+ * The store forms of a batch of last messages, each as a whole conversion of it would make it.
+ * Last messages of different conversations share most of their values (flags, counters, empty
+ * lists), so a message with the same fields as the one before it is made from that one's form:
+ * only the values that differ are converted and set, and the others keep that form's parts of
+ * the trie. Converting each whole made the pass after sign-in allocate kilobytes per
+ * conversation, and the collections that followed stalled the page.
+ */
 function lastMessageForms(): (message: unknown) => IMap {
-  let like: IMap | undefined;
-  const sameFields = (form: IMap, message: Record<string, unknown>): boolean => {
-    let count = 0;
+  let before: Record<string, unknown> | undefined;
+  let beforeForm: IMap | undefined;
+  /** The fields of `before`, in its order: messages made alike list theirs alike. */
+  let names: string[] = [];
+  const sameFields = (message: Record<string, unknown>): boolean => {
+    let at = 0;
     for (const name in message) {
-      if (!form.has(name)) return false;
-      count += 1;
+      if (name !== names[at]) return false;
+      at += 1;
     }
-    return count === form.size;
+    return at === names.length;
   };
   return (message) => {
-    if (!like || !isPlainObject(message) || !sameFields(like, message)) {
+    if (!before || !beforeForm || !isPlainObject(message) || !sameFields(message)) {
       const whole: unknown = toImmutable(message);
-      if (Map.isMap(whole)) like = whole as IMap;
+      const alike = Map.isMap(whole) && isPlainObject(message);
+      before = alike ? message : undefined;
+      beforeForm = alike ? (whole as IMap) : undefined;
+      names = alike ? Object.keys(message) : [];
       return whole as IMap;
     }
-    like = like.withMutations((form: IMap) => {
-      for (const name in message) {
-        form.set(name, storeValue(message[name]));
+    const was = before;
+    beforeForm = beforeForm.withMutations((form: IMap) => {
+      for (const name of names) {
+        const value = message[name];
+        if (value !== was[name]) form.set(name, storeValue(value));
       }
     });
-    return like;
+    before = message;
+    return beforeForm;
   };
 }
 
