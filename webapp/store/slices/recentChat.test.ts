@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { Map, fromJS, is } from 'immutable';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
@@ -65,6 +65,34 @@ describe('last messages read after the list', () => {
     const last = (chatId: string) => (getChatById(chatId, 't1') as any)?.lastMessage?.msgId;
     expect([last('a'), last('b'), last('c'), getChatById('gone', 't1')]).toEqual(['ma', 'kept', undefined, undefined]);
     expect(recent().chatList.get('b_t1')).toBe(before.get('b_t1'));
+  });
+
+  it("each conversation of a batch holds its own message's store form, whatever the messages before it in the batch held", () => {
+    class Body {
+      constructor(readonly text: string) {}
+    }
+    const sent = new Date(1000);
+    const sender = { accountId: 'q', remarks: ['r'] };
+    const base = { teamId: 't1', chatType: ChatType.CONTACT, isAtMe: false, unReadCount: 0, extData: {}, emojiList: [], msgTime: sent, hasReadStatus: undefined };
+    const messages: Array<Record<string, unknown>> = [
+      { ...base, chatId: 'a', msgId: 'ma', msg: new Body('a'), senderTarget: { accountId: 'p', remarks: ['x'] } },
+      // The same fields as the one before it, every value different.
+      { ...base, chatId: 'b', msgId: 'mb', msg: new Body('b'), isAtMe: true, unReadCount: 3, extData: { at: ['me'] }, emojiList: [{ id: 1 }], msgTime: new Date(2000), hasReadStatus: { read: 1 }, senderTarget: sender },
+      // The same fields again, the values of the first but for the sender's record, the same one.
+      { ...base, chatId: 'b2', msgId: 'mb2', msg: new Body('b2'), senderTarget: sender },
+      // As many fields, one of them another: nothing of the one before it is carried over.
+      { ...base, chatId: 'c', msgId: 'mc', msg: new Body('c'), summary: 'hi' },
+      { ...base, chatId: 'd', msgId: 'md', msg: new Body('d'), senderTarget: { accountId: 'p', remarks: ['x'] }, isTemp: true },
+      { ...base, chatId: 'e', msgId: 'me', msg: new Body('e'), senderTarget: { accountId: 'p', remarks: ['x'] } },
+    ];
+    dispatch('INIT_RECENT_CHAT', messages.map((m) => chat({ chatId: m.chatId })));
+    dispatch('INJECT_CHAT_LAST_MSGS', messages);
+    for (const message of messages) {
+      const form = (recent().chatList as IMap).getIn([`${message.chatId}_t1`, 'lastMessage']) as IMap;
+      expect(is(form, fromJS(message)), String(message.chatId)).toBe(true);
+      expect(form.get('msg')).toBe(message.msg);
+      expect(form.get('msgTime')).toBe(message.msgTime);
+    }
   });
 
   it('a batch that changes nothing keeps the same list', () => {

@@ -142,6 +142,56 @@ function injectLastMessage(state: IMap, message: unknown): IMap {
   return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
 }
 
+/** A field's value as `toImmutable` makes it, without going through the conversion for the kinds that need none. */
+function storeValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  if (Array.isArray(value) && value.length === 0) return List();
+  if (isPlainObject(value) && isEmptyValue(value)) return Map();
+  return toImmutable(value);
+}
+
+/**
+ * The store forms of a batch of last messages, each as a whole conversion of it would make it.
+ * Last messages of different conversations share most of their values (flags, counters, empty
+ * lists), so a message with the same fields as the one before it is made from that one's form:
+ * only the values that differ are converted and set, and the others keep that form's parts of
+ * the trie. Converting each whole made the pass after sign-in allocate kilobytes per
+ * conversation, and the collections that followed stalled the page.
+ */
+function lastMessageForms(): (message: unknown) => IMap {
+  let before: Record<string, unknown> | undefined;
+  let beforeForm: IMap | undefined;
+  /** The fields of `before`, in its order: messages made alike list theirs alike. */
+  let names: string[] = [];
+  const sameFields = (message: Record<string, unknown>): boolean => {
+    let at = 0;
+    for (const name in message) {
+      if (name !== names[at]) return false;
+      at += 1;
+    }
+    return at === names.length;
+  };
+  return (message) => {
+    if (!before || !beforeForm || !isPlainObject(message) || !sameFields(message)) {
+      const whole: unknown = toImmutable(message);
+      const alike = Map.isMap(whole) && isPlainObject(message);
+      before = alike ? message : undefined;
+      beforeForm = alike ? (whole as IMap) : undefined;
+      names = alike ? Object.keys(message) : [];
+      return whole as IMap;
+    }
+    const was = before;
+    beforeForm = beforeForm.withMutations((form: IMap) => {
+      for (const name of names) {
+        const value = message[name];
+        if (value !== was[name]) form.set(name, storeValue(value));
+      }
+    });
+    before = message;
+    return beforeForm;
+  };
+}
+
 function clearIds(record: IMap, names: string[]): IMap {
   let next = record;
   for (const name of names) {
@@ -284,11 +334,14 @@ const chatList = createReducer<IMap>(Map(), {
   // so that the pane's lists take the new records in their places instead of being built again.
   [R.INJECT_CHAT_LAST_MSGS]: (state, { payload }) => {
     const keys: string[] = [];
+    const formOf = lastMessageForms();
     const next = state.withMutations((list: IMap) => {
       for (const message of asArray(payload)) {
         const key = keyOf(message);
-        const held = key ? list.get(key) : undefined;
-        if (injectLastMessage(list, message).get(key!) !== held) keys.push(key!);
+        const held: IMap | undefined = key ? list.get(key) : undefined;
+        if (!held || !isEmptyValue(held.get('lastMessage'))) continue;
+        list.set(key!, held.set('lastMessage', formOf(message)));
+        keys.push(key!);
       }
     });
     return stepped(state, next, keys);
