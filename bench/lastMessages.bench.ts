@@ -8,7 +8,11 @@
 // made, and the page's tasks over 50 ms while it ran. Beside it, the start-up read before the pass
 // (the stored list read, paired with each chat's settings and ordered) and its floor, both tables
 // read whole with plain indexed-storage calls and paired and ordered in script (medians of 3). TALVORO_LAST_MESSAGES_PROFILE names a folder
-// for the page's CPU profile and trace of one more pass at each size (not counted).
+// for the page's CPU profile and trace of one more pass at each size (not counted). Each pass and
+// each read alone starts from the store as a sign-in finds it, after a collection of what the runs
+// before it left: a sign-in makes one pass, and the lists of this page's earlier passes are no
+// garbage a signed-in page carries. What a pass itself leaves is collected whenever the page's own
+// collector decides, inside the pass.
 // Prints one JSON line per figure and one per goal.
 import path from 'node:path';
 import { openBenchPage } from './benchPage';
@@ -37,6 +41,11 @@ async function main(): Promise<void> {
     const { page } = bench;
     await page.setViewportSize({ width: 1280, height: 960 });
     await page.evaluate(() => window.recentListBench.setUp());
+    const cdp = await page.context().newCDPSession(page);
+    const signedIn = async () => {
+      await page.evaluate(() => window.recentListBench.lastMessageSignIn());
+      await cdp.send('HeapProfiler.collectGarbage');
+    };
     for (const listed of SIZES) {
       progress(`storing ${listed} conversations with their last messages`);
       await page.evaluate((spec) => window.recentListBench.lastMessageAccount(spec), { accountId: `bench-last-${listed}`, listed });
@@ -47,6 +56,7 @@ async function main(): Promise<void> {
       const reads: Array<{ ms: number; listReadMs: number; found: number }> = [];
       for (let r = 0; r < RUNS; r++) {
         for (const which of r % 2 === 0 ? ['pass', 'reads'] : ['reads', 'pass']) {
+          await signedIn();
           if (which === 'pass') passes.push(await page.evaluate(() => window.recentListBench.lastMessagePass()));
           else reads.push(await page.evaluate(() => window.recentListBench.lastMessageReads()));
         }

@@ -81,6 +81,8 @@ export interface LastMessagePassResult {
 export interface RecentListBenchApi {
   /** A fresh account whose database holds `listed` conversations with their last messages; the store holds none of them. */
   lastMessageAccount(spec: LastMessageSpec): Promise<void>;
+  /** The store as a sign-in into that account finds it: nothing listed, no pane drawn. */
+  lastMessageSignIn(): void;
   /** The pane drawn, then the conversation list loaded as a sign-in loads it, until the last-message pass ends. */
   lastMessagePass(): Promise<LastMessagePassResult>;
   /** The same reads alone: the stored list, then the last messages in the pass's batches. */

@@ -71,6 +71,8 @@ const painted = async () => {
 let listRoot: Root | undefined;
 let listHost: HTMLElement | undefined;
 let listNames: string[] = [];
+/** The account `lastMessageAccount` made: each pass signs into it again. */
+let lastMessageAccountId = '';
 
 function PlainRow({ index, style, names }: RowComponentProps<{ names: string[] }>) {
   return (
@@ -238,12 +240,10 @@ const api: RecentListBenchApi = {
   },
 
   async lastMessageAccount(spec) {
-    api.clearAccount();
-    const store = getStore();
     configureDB({ getCurrentAccountId: () => spec.accountId });
     await DBManager.resetSharedInstance().getConnection();
-    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
-    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+    lastMessageAccountId = spec.accountId;
+    api.lastMessageSignIn();
     for (let first = 0; first < spec.listed; first += SEED_CHUNK) {
       // One message to each conversation: message i is the last (and only) one of peer-i.
       const messages = syncedBurst({ accountId: spec.accountId, count: Math.min(SEED_CHUNK, spec.listed - first), chats: spec.listed, first, peerOf: personOf });
@@ -251,6 +251,13 @@ const api: RecentListBenchApi = {
       await recentChatDao.addRecentChatList(messages.map((m) => ({ ...recentChatService.createChat({ chatId: m.chatId, teamId: '', chatType: 'contact' }, m.msgTime), lastMsgId: m.msgId })));
     }
     listNames = Array.from({ length: spec.listed }, (_, i) => personOf(i));
+  },
+
+  lastMessageSignIn() {
+    api.clearAccount();
+    const store = getStore();
+    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: lastMessageAccountId, accessToken: 'a', refreshToken: 'r' } });
+    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
   },
 
   async lastMessagePass() {
