@@ -1,6 +1,6 @@
 // The favourites tab: the side bar with its search and kinds, and the content area holding the
 // list and the detail of one favourite, under the watermark of the favourite's team.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -147,6 +147,11 @@ function rowIdsOf(items: readonly unknown[], before: { items: readonly unknown[]
   return ids;
 }
 
+/** Whether `after` is `before` with rows added below it (a next page), not another list. */
+function addsBelow(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return before.length > 0 && before.length < after.length && after[0] === before[0] && after[before.length - 1] === before[before.length - 1];
+}
+
 const rowIdOf = (ids: readonly string[], index: number): string => (index < ids.length ? ids[index]! : MORE_ROW);
 
 /**
@@ -230,8 +235,15 @@ const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHe
 
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
-  const { selected, list, hasMore, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
-  const items = useMemo(() => asArray(list), [list]);
+  const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
+  const loadedItems = useMemo(() => asArray(list), [list]);
+  const loaded = useMemo(() => ({ items: loadedItems, hasMore: moreToLoad }), [loadedItems, moreToLoad]);
+  // A page added below is drawn in a draw of its own that gives way to the answers on their way
+  // (drawing a page at the end of thousands of rows takes longer than asking one), and pages that
+  // land meanwhile are drawn together; another list, or one made shorter, is drawn at once. What
+  // to ask next is read from what is loaded, not from what is drawn.
+  const later = useDeferredValue(loaded);
+  const { items, hasMore } = later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
   const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
   const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
   idsBefore.current = { items, ids };
@@ -275,18 +287,18 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // runs through the whole store). After a failure it may be asked anew.
   const asked = useRef<{ last: unknown; failures: number }>({ last: undefined, failures: 0 });
   const askNextPage = (andTheOneAfter: boolean) => {
-    if (!hasMore) return;
-    const last = recordOf(items[items.length - 1]);
+    if (!moreToLoad) return;
+    const last = recordOf(loadedItems[loadedItems.length - 1]);
     if (!last || (asked.current.last === last && asked.current.failures === nextPageFailures)) return;
     asked.current = { last, failures: nextPageFailures };
     dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind, andTheOneAfter));
   };
   // The last row in view: a page that lands while the view is still near the end asks the next
-  // at once, without waiting for another scroll. A view that will still be near the end once the
+  // at once, before it is drawn and without waiting for another scroll. A view that will still be near the end once the
   // next page is listed has the one after it asked as soon as the next one lands.
   const lastInView = useRef(-1);
   const askWhenNearEnd = () => {
-    const rowsBelow = items.length - 1 - lastInView.current;
+    const rowsBelow = loadedItems.length - 1 - lastInView.current;
     if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
@@ -295,7 +307,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     heights.watch(listElement.current?.element ?? null);
     askWhenNearEnd();
   };
-  useLayoutEffect(askWhenNearEnd, [items, hasMore, nextPageFailures]);
+  useLayoutEffect(askWhenNearEnd, [loadedItems, moreToLoad, nextPageFailures]);
   useEffect(() => {
     lastInView.current = -1;
   }, [kind, searchString]);
