@@ -1,6 +1,6 @@
 // The favourites tab: the side bar with its search and kinds, and the content area holding the
 // list and the detail of one favourite, under the watermark of the favourite's team.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -192,7 +192,10 @@ function useRowHeights(key: string) {
             changed = true;
           }
         }
-        if (changed) setVersion((v) => v + 1);
+        // Drawn as a draw that gives way, with any page added below meanwhile: every new answer
+        // makes the list kit place all its rows again and lay the page out at once, and drawing
+        // each alone took most of a page's time at the end of a long list.
+        if (changed) startTransition(() => setVersion((v) => v + 1));
       });
       for (const row of list.querySelectorAll<HTMLElement>('[data-collect-row]')) state.observer.observe(row);
     },
