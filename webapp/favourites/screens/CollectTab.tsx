@@ -301,8 +301,9 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind, andTheOneAfter));
   };
   // The last row in view: a page that lands while the view is still near the end asks the next
-  // at once, before it is drawn and without waiting for another scroll. A view that will still be near the end once the
-  // next page is listed has the one after it asked as soon as the next one lands.
+  // at once, before it is drawn and without waiting for another scroll. A view that will still
+  // be near the end once the next page is listed has the one after it asked as soon as the next
+  // one lands.
   const lastInView = useRef(-1);
   const askWhenNearEnd = () => {
     const rowsBelow = loadedItems.length - 1 - lastInView.current;
