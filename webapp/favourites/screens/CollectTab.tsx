@@ -213,19 +213,25 @@ interface CollectRowsProps {
   actions: ItemActions;
   /** The measured heights' version: the list places its rows again when it moves. */
   heights: number;
+  /** Told by the row under the last favourite, as soon as it is drawn, how many rows there are. */
+  drawnToEnd: (rows: number) => void;
+}
+
+/** Under the last favourite, the sign that more are coming; drawn only when the view is near it. */
+function MoreRow({ style, ariaAttributes, rows, hasMore, drawnToEnd }: Pick<RowComponentProps<CollectRowsProps>, 'style' | 'ariaAttributes' | 'hasMore' | 'drawnToEnd'> & { rows: number }) {
+  useLayoutEffect(() => drawnToEnd(rows), [rows, drawnToEnd]);
+  return (
+    <div style={style} {...ariaAttributes}>
+      <div className="collect-list-more" data-collect-row={MORE_ROW}>
+        {hasMore ? <Loading direction="bottom" /> : null}
+      </div>
+    </div>
+  );
 }
 
 /** One row of the windowed list: a favourite, or under the last one the sign that more are coming. */
-function CollectRow({ index, style, ariaAttributes, items, hasMore, actions }: RowComponentProps<CollectRowsProps>) {
-  if (index >= items.length) {
-    return (
-      <div style={style} {...ariaAttributes}>
-        <div className="collect-list-more" data-collect-row={MORE_ROW}>
-          {hasMore ? <Loading direction="bottom" /> : null}
-        </div>
-      </div>
-    );
-  }
+function CollectRow({ index, style, ariaAttributes, items, hasMore, actions, drawnToEnd }: RowComponentProps<CollectRowsProps>) {
+  if (index >= items.length) return <MoreRow style={style} ariaAttributes={ariaAttributes} rows={index + 1} hasMore={hasMore} drawnToEnd={drawnToEnd} />;
   const record = recordOf(items[index]);
   return (
     <div style={style} {...ariaAttributes} className="collect-row">
@@ -316,10 +322,21 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     askWhenNearEnd();
   };
   useLayoutEffect(askWhenNearEnd, [loadedItems, moreToLoad, nextPageFailures]);
+  // The row under the last one is drawn only within a few rows of the view's end, so the last
+  // row in view is known at least that far as soon as it is drawn, before the list kit tells it
+  // (after the screen is painted): a drag to the end asks the next page without waiting for it.
+  const latestAsk = useRef(askWhenNearEnd);
+  useLayoutEffect(() => {
+    latestAsk.current = askWhenNearEnd;
+  });
+  const drawnToEnd = useCallback((rows: number) => {
+    lastInView.current = Math.max(lastInView.current, rows - 1 - ROWS_BEYOND_VIEW);
+    latestAsk.current();
+  }, []);
   useEffect(() => {
     lastInView.current = -1;
   }, [kind, searchString]);
-  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version }), [items, ids, hasMore, actions, heights.version]);
+  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.
   const [defaultHeight] = useState(defaultListHeight);

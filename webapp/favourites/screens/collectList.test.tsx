@@ -97,6 +97,12 @@ describe('the favourites list', () => {
     expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('500');
   });
 
+  it('asks no next page while the view is far above the end of a long list', () => {
+    show();
+    loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
+    expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([]);
+  });
+
   it('a failed first page offers a retry with the tab’s kind and the search text', () => {
     act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.OTHER)));
     act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, 'abc', 0)));
