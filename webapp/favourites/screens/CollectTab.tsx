@@ -1,6 +1,6 @@
 // The favourites tab: the side bar with its search and kinds, and the content area holding the
 // list and the detail of one favourite, under the watermark of the favourite's team.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -115,8 +115,12 @@ export const COLLECT_ROW_HEIGHT = 96;
  * the pages follow each other as fast as they are answered, one request at a time.
  */
 const ROWS_AHEAD = 2 * COLLECT_PAGE_SIZE + 10;
-/** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
-const ROWS_BEYOND_VIEW = 4;
+/**
+ * Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows: about a turn
+ * of the wheel. Each row more is drawn again with every page that lands and every jump of a drag,
+ * and at the end of a long list those rows were most of what a page took to draw.
+ */
+const ROWS_BEYOND_VIEW = 2;
 const MORE_ROW = '\u0000more';
 
 interface ItemActions {
@@ -145,6 +149,11 @@ function rowIdsOf(items: readonly unknown[], before: { items: readonly unknown[]
   const ids = kept.slice();
   for (let i = kept.length; i < items.length; i++) ids.push(idAt(i));
   return ids;
+}
+
+/** Whether `after` is `before` with rows added below it (a next page), not another list. */
+function addsBelow(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return before.length > 0 && before.length < after.length && after[0] === before[0] && after[before.length - 1] === before[before.length - 1];
 }
 
 const rowIdOf = (ids: readonly string[], index: number): string => (index < ids.length ? ids[index]! : MORE_ROW);
@@ -183,7 +192,10 @@ function useRowHeights(key: string) {
             changed = true;
           }
         }
-        if (changed) setVersion((v) => v + 1);
+        // Drawn as a draw that gives way, with any page added below meanwhile: every new answer
+        // makes the list kit place all its rows again and lay the page out at once, and drawing
+        // each alone took most of a page's time at the end of a long list.
+        if (changed) startTransition(() => setVersion((v) => v + 1));
       });
       for (const row of list.querySelectorAll<HTMLElement>('[data-collect-row]')) state.observer.observe(row);
     },
@@ -201,19 +213,25 @@ interface CollectRowsProps {
   actions: ItemActions;
   /** The measured heights' version: the list places its rows again when it moves. */
   heights: number;
+  /** Told by the row under the last favourite, as soon as it is drawn, how many rows there are. */
+  drawnToEnd: (rows: number) => void;
+}
+
+/** Under the last favourite, the sign that more are coming; drawn only when the view is near it. */
+function MoreRow({ style, ariaAttributes, rows, hasMore, drawnToEnd }: Pick<RowComponentProps<CollectRowsProps>, 'style' | 'ariaAttributes' | 'hasMore' | 'drawnToEnd'> & { rows: number }) {
+  useLayoutEffect(() => drawnToEnd(rows), [rows, drawnToEnd]);
+  return (
+    <div style={style} {...ariaAttributes}>
+      <div className="collect-list-more" data-collect-row={MORE_ROW}>
+        {hasMore ? <Loading direction="bottom" /> : null}
+      </div>
+    </div>
+  );
 }
 
 /** One row of the windowed list: a favourite, or under the last one the sign that more are coming. */
-function CollectRow({ index, style, ariaAttributes, items, hasMore, actions }: RowComponentProps<CollectRowsProps>) {
-  if (index >= items.length) {
-    return (
-      <div style={style} {...ariaAttributes}>
-        <div className="collect-list-more" data-collect-row={MORE_ROW}>
-          {hasMore ? <Loading direction="bottom" /> : null}
-        </div>
-      </div>
-    );
-  }
+function CollectRow({ index, style, ariaAttributes, items, hasMore, actions, drawnToEnd }: RowComponentProps<CollectRowsProps>) {
+  if (index >= items.length) return <MoreRow style={style} ariaAttributes={ariaAttributes} rows={index + 1} hasMore={hasMore} drawnToEnd={drawnToEnd} />;
   const record = recordOf(items[index]);
   return (
     <div style={style} {...ariaAttributes} className="collect-row">
@@ -230,8 +248,15 @@ const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHe
 
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
-  const { selected, list, hasMore, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
-  const items = useMemo(() => asArray(list), [list]);
+  const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
+  const loadedItems = useMemo(() => asArray(list), [list]);
+  const loaded = useMemo(() => ({ items: loadedItems, hasMore: moreToLoad }), [loadedItems, moreToLoad]);
+  // A page added below is drawn in a draw of its own that gives way to the answers on their way
+  // (drawing a page at the end of thousands of rows takes longer than asking one), and pages that
+  // land meanwhile are drawn together; another list, or one made shorter, is drawn at once. What
+  // to ask next is read from what is loaded, not from what is drawn.
+  const later = useDeferredValue(loaded);
+  const { items, hasMore } = later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
   const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
   const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
   idsBefore.current = { items, ids };
@@ -275,18 +300,19 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // runs through the whole store). After a failure it may be asked anew.
   const asked = useRef<{ last: unknown; failures: number }>({ last: undefined, failures: 0 });
   const askNextPage = (andTheOneAfter: boolean) => {
-    if (!hasMore) return;
-    const last = recordOf(items[items.length - 1]);
+    if (!moreToLoad) return;
+    const last = recordOf(loadedItems[loadedItems.length - 1]);
     if (!last || (asked.current.last === last && asked.current.failures === nextPageFailures)) return;
     asked.current = { last, failures: nextPageFailures };
     dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind, andTheOneAfter));
   };
   // The last row in view: a page that lands while the view is still near the end asks the next
-  // at once, without waiting for another scroll. A view that will still be near the end once the
-  // next page is listed has the one after it asked as soon as the next one lands.
+  // at once, before it is drawn and without waiting for another scroll. A view that will still
+  // be near the end once the next page is listed has the one after it asked as soon as the next
+  // one lands.
   const lastInView = useRef(-1);
   const askWhenNearEnd = () => {
-    const rowsBelow = items.length - 1 - lastInView.current;
+    const rowsBelow = loadedItems.length - 1 - lastInView.current;
     if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
@@ -295,11 +321,22 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     heights.watch(listElement.current?.element ?? null);
     askWhenNearEnd();
   };
-  useLayoutEffect(askWhenNearEnd, [items, hasMore, nextPageFailures]);
+  useLayoutEffect(askWhenNearEnd, [loadedItems, moreToLoad, nextPageFailures]);
+  // The row under the last one is drawn only within a few rows of the view's end, so the last
+  // row in view is known at least that far as soon as it is drawn, before the list kit tells it
+  // (after the screen is painted): a drag to the end asks the next page without waiting for it.
+  const latestAsk = useRef(askWhenNearEnd);
+  useLayoutEffect(() => {
+    latestAsk.current = askWhenNearEnd;
+  });
+  const drawnToEnd = useCallback((rows: number) => {
+    lastInView.current = Math.max(lastInView.current, rows - 1 - ROWS_BEYOND_VIEW);
+    latestAsk.current();
+  }, []);
   useEffect(() => {
     lastInView.current = -1;
   }, [kind, searchString]);
-  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version }), [items, ids, hasMore, actions, heights.version]);
+  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.
   const [defaultHeight] = useState(defaultListHeight);

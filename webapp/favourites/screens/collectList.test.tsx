@@ -78,6 +78,16 @@ describe('the favourites list', () => {
     expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6, andTheOneAfter: true })]));
   });
 
+  it('draws a next page below the favourites shown, in order, and asks the one after it from its oldest', () => {
+    const { view } = show();
+    loaded([record('a', 40), record('b', 30)], true);
+    act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list: [record('c', 20), record('d', 10)], hasMore: true, total: 4 }, false)));
+    const drawn = [...view.container.querySelectorAll('.collect-item')].map((el) => el.getAttribute('data-collect-id'));
+    expect(drawn).toEqual(['a', 'b', 'c', 'd']);
+    expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('4');
+    expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST').map((p) => p.gmtNext)).toEqual([30, 10]);
+  });
+
   it('draws only the favourites in view of a long list, and the whole list counted on it', () => {
     const { view } = show();
     loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
@@ -85,6 +95,12 @@ describe('the favourites list', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
     expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('500');
+  });
+
+  it('asks no next page while the view is far above the end of a long list', () => {
+    show();
+    loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
+    expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([]);
   });
 
   it('a failed first page offers a retry with the tab’s kind and the search text', () => {
