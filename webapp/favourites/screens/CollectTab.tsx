@@ -115,12 +115,8 @@ export const COLLECT_ROW_HEIGHT = 96;
  * the pages follow each other as fast as they are answered, one request at a time.
  */
 const ROWS_AHEAD = 2 * COLLECT_PAGE_SIZE + 10;
-/**
- * Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows: about a turn
- * of the wheel. Each row more is drawn again with every page that lands and every jump of a drag,
- * and at the end of a long list those rows were most of what a page took to draw.
- */
-const ROWS_BEYOND_VIEW = 2;
+/** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
+const ROWS_BEYOND_VIEW = 4;
 const MORE_ROW = '\u0000more';
 
 interface ItemActions {
