@@ -119,6 +119,31 @@ describe('MeshPeer', () => {
     expect(made).toHaveLength(0);
   });
 
+  it('offers the tracks added in one turn in one offer', async () => {
+    const signals: Array<[string, unknown]> = [];
+    const peer = peerOf('a', new OfferLane(), signals);
+    void peer.send('audio', {} as MediaStreamTrack, {} as MediaStream);
+    void peer.send('video', {} as MediaStreamTrack, {} as MediaStream);
+    await flush();
+    expect(pending()).toEqual(['a: local offer']);
+    await settle('a', 'local offer');
+    expect(signals).toEqual([['a', { description: { type: 'offer', sdp: 'a-sdp' } }]]);
+  });
+
+  it("asks no offer of its own for a track added while the other's offer is applied", async () => {
+    const signals: Array<[string, unknown]> = [];
+    const peer = peerOf('a', new OfferLane(), signals);
+    void peer.handleSignal(offer);
+    await flush();
+    void peer.send('video', {} as MediaStreamTrack, {} as MediaStream);
+    await flush();
+    expect(pending()).toEqual(['a: remote offer']);
+    await settle('a', 'remote offer');
+    expect(pending()).toEqual(['a: local answer']);
+    await settle('a', 'local answer');
+    expect(signals).toEqual([['a', { description: { type: 'answer', sdp: 'a-sdp' } }]]);
+  });
+
   it("asks the answer of a room's first offer before it applies the next, and answers each", async () => {
     const lane = new OfferLane();
     const signals: Array<[string, unknown]> = [];

@@ -40,6 +40,9 @@ export class MeshPeer {
   private connection: RTCPeerConnection | undefined;
   private readonly senders = new Map<'audio' | 'video', RTCRtpSender>();
   private makingOffer = false;
+  private offerAsked = false;
+  /** Signals handed over and not yet applied. */
+  private applying = 0;
   private ignoreOffer = false;
   private chain: Promise<void> = Promise.resolve();
   private closed = false;
@@ -88,9 +91,13 @@ export class MeshPeer {
   }
 
   handleSignal(data: SignalData): Promise<void> {
-    this.chain = this.chain.then(() => this.apply(data)).catch((error) => {
-      if (!this.closed) logger.warn(`[mesh ${this.remoteId}] signal not applied`, error);
-    });
+    this.applying += 1;
+    this.chain = this.chain
+      .then(() => this.apply(data))
+      .catch((error) => {
+        if (!this.closed) logger.warn(`[mesh ${this.remoteId}] signal not applied`, error);
+      })
+      .finally(() => (this.applying -= 1));
     return this.chain;
   }
 
@@ -141,6 +148,22 @@ export class MeshPeer {
     }
     if (!track) return;
     this.senders.set(kind, this.pc.addTrack(track, stream));
+    this.offerSoon();
+  }
+
+  // The tracks added in one turn are offered at its end, in one offer. The browser's own
+  // negotiation-needed event comes a task later, behind every task already queued (the others
+  // the same message woke, in a room of many); it stays quiet for what an offer under way
+  // carries. While anything else is under way (an offer of ours, a signal being applied: a
+  // remote offer is not seen in the signaling state before it is applied) the event is left
+  // to ask, once the connection is stable again.
+  private offerSoon(): void {
+    if (this.offerAsked) return;
+    this.offerAsked = true;
+    queueMicrotask(() => {
+      this.offerAsked = false;
+      if (!this.closed && !this.makingOffer && this.applying === 0 && this.pc.signalingState === 'stable') void this.negotiate();
+    });
   }
 
   /** Caps what this peer receives of the local video: a height, or nothing at all. */
