@@ -17,7 +17,7 @@ import {
 import { RoomEvents, type ConferenceParticipant, type ConferenceRoom, type ConferenceTrack, type Handler, type RoomOptions } from '../conferencePackage';
 import { Emitter } from '../emitter';
 import { AudioLevelMeter } from './audioLevelMeter';
-import { MeshPeer } from './meshPeer';
+import { MeshPeer, OfferLane } from './meshPeer';
 import { LocalTrack, RemoteTrack, type TrackOwner } from './relayTracks';
 
 type Kind = 'audio' | 'video';
@@ -64,6 +64,8 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
   private readonly properties: Record<string, string> = {};
   private readonly participants = new Map<string, Participant>();
   private readonly peers = new Map<string, MeshPeer>();
+  /** The offers all the room's peers receive, taken up one at a time. */
+  private readonly offers = new OfferLane();
   private readonly local: Partial<Record<Kind, LocalTrack>> = {};
   private readonly outStreams: Record<Kind, MediaStream> = { audio: new MediaStream(), video: new MediaStream() };
   private readonly announcedMute = new Map<LocalTrack, boolean>();
@@ -73,6 +75,8 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
   private receiverConstraints: ReceiverConstraints | undefined;
   private senderMaxHeight: number | undefined;
   private readonly meter = new AudioLevelMeter((level) => this.reportLevel(level));
+  /** The DTLS certificate every connection of the room shows, once the browser has made it. */
+  private certificate: RTCCertificate | undefined;
 
   constructor(
     readonly name: string,
@@ -101,6 +105,7 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
   join(_password?: string): void {
     if (this.phase !== 'idle') return;
     this.phase = 'joining';
+    this.makeCertificate();
     this.deps.ticket(this.name).then(
       (ticket) => {
         if (this.phase !== 'joining') return;
@@ -113,6 +118,27 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
         this.events.emit(RoomEvents.CONFERENCE_FAILED, 'ticket');
       },
     );
+  }
+
+  // Made while the join travels, once for the room: without it each connection makes a key pair
+  // of its own before its first offer or answer, and a newcomer's connections make theirs all at
+  // once.
+  private makeCertificate(): void {
+    if (this.certificate && this.certificate.expires > Date.now()) return;
+    this.certificate = undefined;
+    if (typeof RTCPeerConnection === 'undefined' || typeof RTCPeerConnection.generateCertificate !== 'function') return;
+    RTCPeerConnection.generateCertificate({ name: 'ECDSA', namedCurve: 'P-256' } as EcKeyGenParams).then(
+      (certificate) => (this.certificate = certificate),
+      (error: unknown) => logger.warn('[conference] no certificate for the room; each connection makes its own', error),
+    );
+  }
+
+  private configuration(): RTCConfiguration {
+    const base = this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' };
+    const certificate = this.certificate;
+    // An expired certificate is refused by the connection; that one makes its own.
+    if (!certificate || certificate.expires <= Date.now() || base.certificates?.length) return base;
+    return { ...base, certificates: [certificate] };
   }
 
   async leave(): Promise<void> {
@@ -327,7 +353,8 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
           if (state === 'connected') void this.limitVideoTo(p.id);
         },
       },
-      this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' },
+      () => this.configuration(),
+      this.offers,
     );
     this.peers.set(p.id, peer);
     this.events.emit(RoomEvents.USER_JOINED, p.id, new RelayParticipantView(p));
