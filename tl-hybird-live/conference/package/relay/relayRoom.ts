@@ -75,8 +75,6 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
   private receiverConstraints: ReceiverConstraints | undefined;
   private senderMaxHeight: number | undefined;
   private readonly meter = new AudioLevelMeter((level) => this.reportLevel(level));
-  /** The DTLS certificate every connection of the room shows, once the browser has made it. */
-  private certificate: RTCCertificate | undefined;
 
   constructor(
     readonly name: string,
@@ -105,7 +103,6 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
   join(_password?: string): void {
     if (this.phase !== 'idle') return;
     this.phase = 'joining';
-    this.makeCertificate();
     this.deps.ticket(this.name).then(
       (ticket) => {
         if (this.phase !== 'joining') return;
@@ -120,25 +117,8 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
     );
   }
 
-  // Made while the join travels, once for the room: without it each connection makes a key pair
-  // of its own before its first offer or answer, and a newcomer's connections make theirs all at
-  // once.
-  private makeCertificate(): void {
-    if (this.certificate && this.certificate.expires > Date.now()) return;
-    this.certificate = undefined;
-    if (typeof RTCPeerConnection === 'undefined' || typeof RTCPeerConnection.generateCertificate !== 'function') return;
-    RTCPeerConnection.generateCertificate({ name: 'ECDSA', namedCurve: 'P-256' } as EcKeyGenParams).then(
-      (certificate) => (this.certificate = certificate),
-      (error: unknown) => logger.warn('[conference] no certificate for the room; each connection makes its own', error),
-    );
-  }
-
   private configuration(): RTCConfiguration {
-    const base = this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' };
-    const certificate = this.certificate;
-    // An expired certificate is refused by the connection; that one makes its own.
-    if (!certificate || certificate.expires <= Date.now() || base.certificates?.length) return base;
-    return { ...base, certificates: [certificate] };
+    return this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' };
   }
 
   async leave(): Promise<void> {
