@@ -740,11 +740,26 @@ type WithMessages = { message?: MessageSliceState };
 
 const messageListOf = (state: WithMessages): MessageListState | undefined => state.message?.messageList;
 
+/**
+ * The list itself when it is already in message order, as arrivals at the end nearly always leave
+ * it: a sort copies the whole list, and the open chat's list changes with every message.
+ */
+function inOrder(list: IList): IList {
+  let prev: unknown;
+  let sorted = true;
+  list.forEach((entry, index) => {
+    if (index > 0 && inMessageOrder(prev, entry) > 0) return (sorted = false);
+    prev = entry;
+    return true;
+  });
+  return sorted ? list : list.sort(inMessageOrder);
+}
+
 /** The messages of a conversation as an immutable list, ordered by `msgTime`, then by id. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
     [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
-    (list) => (list ? list.sort(inMessageOrder) : List()),
+    (list) => (list ? inOrder(list) : List()),
   );
 }
 
