@@ -50,10 +50,20 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.chatPage.mountList());
     await page.evaluate((c) => window.chatPage.open(c), TO_PEER);
 
-    const sample = (into: number[], all: number[]) => {
+    // The page's script heap beside each reading (what of the renderers' memory is the script's),
+    // read without the heap profiler, which changes how the heap is collected.
+    const runtime = await page.context().newCDPSession(page);
+    const heaps: Array<{ at: string; usedMB: number; totalMB: number }> = [];
+    const readHeap = (at: string) =>
+      void runtime
+        .send('Runtime.getHeapUsage')
+        .then((h) => heaps.push({ at, usedMB: round(h.usedSize / 1048576), totalMB: round(h.totalSize / 1048576) }))
+        .catch(() => undefined);
+    const sample = (into: number[], all: number[], at: string) => {
       const pss = profilePssMB(profileDir);
       into.push(pss.renderersMB);
       all.push(pss.allMB);
+      readHeap(at);
       return pss;
     };
     progress(`idle for ${IDLE_S} s, signed in, the chat open`);
@@ -61,7 +71,7 @@ async function main(): Promise<void> {
     const idle: number[] = [];
     const idleAll: number[] = [];
     for (let t = 0; t < IDLE_S * 1000; t += SAMPLE_MS) {
-      sample(idle, idleAll);
+      sample(idle, idleAll, 'idle');
       await sleep(SAMPLE_MS);
     }
     const idleMB = median(idle);
@@ -87,9 +97,10 @@ async function main(): Promise<void> {
       if (answer.id) sent++;
       else refused++;
       if (Date.now() >= nextSample) {
-        const pss = sample(during, duringAll);
+        const pss = sample(during, duringAll, `${Math.round((Date.now() - t0) / 1000)} s`);
         nextSample += SAMPLE_MS * 5;
-        if (during.length % 6 === 0) progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB, all ${round(pss.allMB)} MB`);
+        const heap = heaps.at(-1);
+        if (during.length % 6 === 0) progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB, all ${round(pss.allMB)} MB, script heap ${heap?.usedMB} of ${heap?.totalMB} MB`);
       }
     }
     if (cdp) {
@@ -109,6 +120,7 @@ async function main(): Promise<void> {
       const s = (Date.now() - stopped) / 1000;
       after.push({ s: round(s, 1), mb: round(pss.renderersMB) });
       afterAll.push(pss.allMB);
+      readHeap(`after ${round(s, 1)} s`);
       if (backAfterS === null && pss.renderersMB <= idleMB + BACK_WITHIN_MB) backAfterS = s;
       await sleep(1000);
     }
@@ -129,6 +141,9 @@ async function main(): Promise<void> {
       allProcessesIdleMB: round(median(idleAll)),
       allProcessesPeakMB: round(Math.max(...duringAll, ...afterAll)),
       openChatRowsAtEnd: rows,
+      scriptHeapIdleMB: median(heaps.filter((h) => h.at === 'idle').map((h) => h.totalMB)),
+      scriptHeapPeakMB: Math.max(...heaps.map((h) => h.totalMB)),
+      scriptHeapWhileReceiving: heaps.filter((h) => h.at !== 'idle').map((h) => `${h.at}: ${h.usedMB}/${h.totalMB}`),
       engine: 'chromium',
     });
     emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
