@@ -199,6 +199,12 @@ async function main(): Promise<void> {
       scriptHeapWhileReceiving: heaps.filter((h) => h.at !== 'idle').map((h) => `${h.at}: ${h.usedMB}/${h.totalMB}`),
       engine: 'chromium',
     });
+    // The same peak over idle counting only the renderers' own pages (anonymous and shared memory):
+    // their share of the browser's code moves with the other browsers on the machine, not with the page.
+    const own = (h: { anonMB: number; shmemMB: number }) => h.anonMB + h.shmemMB;
+    const ownIdle = median(splits.filter((h) => h.at === 'idle').map(own));
+    const ownPeak = Math.max(...splits.filter((h) => h.at !== 'idle').map(own));
+    emit({ figure: 'renderers_own_pss_over_idle_mb', idleMB: round(ownIdle), peakMB: round(ownPeak), value: round(ownPeak - ownIdle) });
     emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
     emit({ case: 'goal', figure: 'renderers_back_near_idle_s', value: backAfterS === null ? null : round(backAfterS, 1), nearMB: BACK_WITHIN_MB, goal: GOALS.backWithinS, met: backAfterS !== null && backAfterS <= GOALS.backWithinS });
   } finally {
