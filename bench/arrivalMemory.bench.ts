@@ -14,6 +14,7 @@ import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
+import { chromiumPidsOf } from '../e2e/fixtures/db-page/dbPageHost';
 import { profilePssMB, startServiceStage } from './benchPage';
 import { benchOutput, median, round, runMain } from './benchKit';
 
@@ -35,6 +36,48 @@ const PROFILE_DIR = process.env.TALVORO_ARRIVAL_MEMORY_PROFILE;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The renderers' proportional set size split by kind of page: anonymous (the pages' heaps), file
+ * (the browser's code and fonts, whose share moves with every other chromium on the machine) and
+ * shared memory. Beside the figure only: it tells the page's own growth from the machine's drift.
+ */
+function rendererSplitMB(profileDir: string): { anonMB: number; fileMB: number; shmemMB: number } {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found = new Set(chromiumPidsOf(profileDir));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (!found.has(pid) && found.has(parent)) {
+        found.add(pid);
+        grew = true;
+      }
+    }
+  }
+  const split = { anonMB: 0, fileMB: 0, shmemMB: 0 };
+  for (const pid of found) {
+    try {
+      if (!/(^|[\0 ])--type=renderer([\0 ]|$)/.test(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
+      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) / 1024;
+      split.anonMB += kb('Pss_Anon');
+      split.fileMB += kb('Pss_File');
+      split.shmemMB += kb('Pss_Shmem');
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return split;
+}
+
 async function main(): Promise<void> {
   const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
   const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
@@ -50,10 +93,22 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.chatPage.mountList());
     await page.evaluate((c) => window.chatPage.open(c), TO_PEER);
 
-    const sample = (into: number[], all: number[]) => {
+    // The page's script heap beside each reading (what of the renderers' memory is the script's),
+    // read without the heap profiler, which changes how the heap is collected.
+    const runtime = await page.context().newCDPSession(page);
+    const heaps: Array<{ at: string; usedMB: number; totalMB: number }> = [];
+    const readHeap = (at: string) =>
+      void runtime
+        .send('Runtime.getHeapUsage')
+        .then((h) => heaps.push({ at, usedMB: round(h.usedSize / 1048576), totalMB: round(h.totalSize / 1048576) }))
+        .catch(() => undefined);
+    const splits: Array<{ at: string; anonMB: number; fileMB: number; shmemMB: number }> = [];
+    const sample = (into: number[], all: number[], at: string) => {
       const pss = profilePssMB(profileDir);
       into.push(pss.renderersMB);
       all.push(pss.allMB);
+      readHeap(at);
+      splits.push({ at, ...rendererSplitMB(profileDir) });
       return pss;
     };
     progress(`idle for ${IDLE_S} s, signed in, the chat open`);
@@ -61,7 +116,7 @@ async function main(): Promise<void> {
     const idle: number[] = [];
     const idleAll: number[] = [];
     for (let t = 0; t < IDLE_S * 1000; t += SAMPLE_MS) {
-      sample(idle, idleAll);
+      sample(idle, idleAll, 'idle');
       await sleep(SAMPLE_MS);
     }
     const idleMB = median(idle);
@@ -87,9 +142,13 @@ async function main(): Promise<void> {
       if (answer.id) sent++;
       else refused++;
       if (Date.now() >= nextSample) {
-        const pss = sample(during, duringAll);
+        const pss = sample(during, duringAll, `${Math.round((Date.now() - t0) / 1000)} s`);
         nextSample += SAMPLE_MS * 5;
-        if (during.length % 6 === 0) progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB, all ${round(pss.allMB)} MB`);
+        const heap = heaps.at(-1);
+        const split = splits.at(-1)!;
+        if (during.length % 6 === 0) {
+          progress(`${Math.round((Date.now() - t0) / 1000)} s: renderers ${round(pss.renderersMB)} MB (anonymous ${round(split.anonMB)}, file ${round(split.fileMB)}, shared ${round(split.shmemMB)}), all ${round(pss.allMB)} MB, script heap ${heap?.usedMB} of ${heap?.totalMB} MB`);
+        }
       }
     }
     if (cdp) {
@@ -109,6 +168,8 @@ async function main(): Promise<void> {
       const s = (Date.now() - stopped) / 1000;
       after.push({ s: round(s, 1), mb: round(pss.renderersMB) });
       afterAll.push(pss.allMB);
+      readHeap(`after ${round(s, 1)} s`);
+      splits.push({ at: `after ${round(s, 1)} s`, ...rendererSplitMB(profileDir) });
       if (backAfterS === null && pss.renderersMB <= idleMB + BACK_WITHIN_MB) backAfterS = s;
       await sleep(1000);
     }
@@ -129,8 +190,21 @@ async function main(): Promise<void> {
       allProcessesIdleMB: round(median(idleAll)),
       allProcessesPeakMB: round(Math.max(...duringAll, ...afterAll)),
       openChatRowsAtEnd: rows,
+      renderersAnonIdleMB: round(median(splits.filter((h) => h.at === 'idle').map((h) => h.anonMB))),
+      renderersAnonPeakMB: round(Math.max(...splits.filter((h) => h.at !== 'idle').map((h) => h.anonMB))),
+      renderersFileIdleMB: round(median(splits.filter((h) => h.at === 'idle').map((h) => h.fileMB))),
+      renderersFileRangeMB: [round(Math.min(...splits.map((h) => h.fileMB))), round(Math.max(...splits.map((h) => h.fileMB)))],
+      scriptHeapIdleMB: median(heaps.filter((h) => h.at === 'idle').map((h) => h.totalMB)),
+      scriptHeapPeakMB: Math.max(...heaps.map((h) => h.totalMB)),
+      scriptHeapWhileReceiving: heaps.filter((h) => h.at !== 'idle').map((h) => `${h.at}: ${h.usedMB}/${h.totalMB}`),
       engine: 'chromium',
     });
+    // The same peak over idle counting only the renderers' own pages (anonymous and shared memory):
+    // their share of the browser's code moves with the other browsers on the machine, not with the page.
+    const own = (h: { anonMB: number; shmemMB: number }) => h.anonMB + h.shmemMB;
+    const ownIdle = median(splits.filter((h) => h.at === 'idle').map(own));
+    const ownPeak = Math.max(...splits.filter((h) => h.at !== 'idle').map(own));
+    emit({ figure: 'renderers_own_pss_over_idle_mb', idleMB: round(ownIdle), peakMB: round(ownPeak), value: round(ownPeak - ownIdle) });
     emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
     emit({ case: 'goal', figure: 'renderers_back_near_idle_s', value: backAfterS === null ? null : round(backAfterS, 1), nearMB: BACK_WITHIN_MB, goal: GOALS.backWithinS, met: backAfterS !== null && backAfterS <= GOALS.backWithinS });
   } finally {
