@@ -1,7 +1,7 @@
 // The open chat's messages in one scrolling column, oldest at the top: its pages, the rows around
 // the messages (time lines, anchors), the two jump toasts, read marking as rows come into view,
 // the scroll position kept across redraws, the stream follow and the chat watermark.
-import { Component, createRef, memo, useMemo, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, Map as IMapOf } from 'immutable';
 import throttle from 'lodash/throttle';
@@ -79,21 +79,6 @@ interface ViewState {
   scrollbarInit: boolean;
   isResetRender: number;
   messageReadStatusHidden: number;
-}
-
-/** A drawn row and what it was made from (see `getMessageListContent`). */
-interface RowMade {
-  entry: IMap;
-  sender: unknown;
-  recalled: boolean;
-  uploading: unknown;
-  downloading: unknown;
-  /** The drawing that last listed it. */
-  drawn: number;
-  element: ReactNode;
-  timeline: ReactElement<{ msgTime: number; clientType: string }> | undefined;
-  /** The message id its time line was made for (the key names it). */
-  timelineOf: string | undefined;
 }
 
 const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
@@ -579,24 +564,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // The row of each message as it was last made, with what it was made from: a message arriving
   // draws the list again, and every other row would be made anew (the same props, a new element)
-  // for React to find unchanged. A row made from the same values is the same element. The inputs
-  // every row shares are compared once per drawing, and the records are kept in place: a busy
-  // chat draws its whole list for each message, and fresh records for every row each time were
-  // most of what the page allocated while it received.
-  private rowElements = new Map<string, RowMade>();
-  private rowsShared: readonly unknown[] = [];
-  private drawing = 0;
+  // for React to find unchanged. A row made from the same values is the same element.
+  private rowElements = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
 
   private getMessageListContent(): ReactNode[] {
     const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
     const rows: ReactNode[] = [];
     const held = this.rowElements;
-    const shared = [this.chat, chatTarget, this.props.multiSelect, this.props.selectedMessageList, this.state.selectMessageCount, this.state.messageReadStatusHidden];
-    if (shared.some((value, i) => value !== this.rowsShared[i])) {
-      held.clear();
-      this.rowsShared = shared;
-    }
-    const drawing = ++this.drawing;
+    const made = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
+    this.rowElements = made;
     if (!messageMeta.hasMore) {
       rows.push(
         <li className="no-more-content" key="no-more-content">
@@ -622,59 +598,51 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       if (downId && id === downId) rows.push(<AnchorRow key={`${rowKey}-down-anchor`} id="msg-down-anchor" />);
       else if (upId && id === upId) rows.push(<AnchorRow key={`${rowKey}-up-anchor`} id="msg-up-anchor" />);
       const msgTime = timeMs(entry.get('msgTime'));
-      const timeline = takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext);
+      if (takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext)) {
+        rows.push(<TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} />);
+      }
       const sender = senderTarget?.get(chatKey(String(entry.get('senderId') ?? ''), String(entry.get('teamId') ?? '')));
-      const recalled = Boolean(recallMsgs?.has(id));
-      const uploading = uploadingFile?.get(id);
-      const downloading = downloadingFile?.get(id);
-      let made = held.get(rowKey);
-      if (!made || made.entry !== entry || made.sender !== sender || made.recalled !== recalled || made.uploading !== uploading || made.downloading !== downloading) {
-        made = {
-          entry,
-          sender,
-          recalled,
-          uploading,
-          downloading,
-          drawn: drawing,
-          timeline: made?.timeline,
-          timelineOf: made?.timelineOf,
-          element: (
-            <MessageItem
-              key={rowKey}
-              message={entry}
-              chat={this.chat as never}
-              chatTarget={chatTarget}
-              msgReeditable={recalled}
-              multiSelect={this.props.multiSelect}
-              selectedMessageList={this.props.selectedMessageList}
-              selectMessageCount={this.state.selectMessageCount}
-              senderTarget={sender}
-              uploadingFile={uploading}
-              downloadingFile={downloading}
-              selectMessage={this.selectMessage as never}
-              messageOpener={MessageListScope.MESSAGE_LIST}
-              messageReadStatusHidden={this.state.messageReadStatusHidden}
-            />
-          ),
-        };
-        held.set(rowKey, made);
-      }
-      made.drawn = drawing;
-      if (timeline) {
-        // Its time line stays the same element too: its label is formatted once, not per drawing.
-        if (made.timelineOf !== id || made.timeline?.props.msgTime !== msgTime || made.timeline.props.clientType !== clientType) {
-          made.timeline = <TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} />;
-          made.timelineOf = id;
-        }
-        rows.push(made.timeline);
-      }
-      rows.push(made.element);
+      const from = [
+        entry,
+        this.chat,
+        chatTarget,
+        Boolean(recallMsgs?.has(id)),
+        this.props.multiSelect,
+        this.props.selectedMessageList,
+        this.state.selectMessageCount,
+        sender,
+        uploadingFile?.get(id),
+        downloadingFile?.get(id),
+        this.state.messageReadStatusHidden,
+      ] as const;
+      const before = held.get(rowKey);
+      const element =
+        before && before.from.every((value, i) => value === from[i]) ? (
+          before.element
+        ) : (
+          <MessageItem
+            key={rowKey}
+            message={entry}
+            chat={this.chat as never}
+            chatTarget={chatTarget}
+            msgReeditable={from[3]}
+            multiSelect={this.props.multiSelect}
+            selectedMessageList={this.props.selectedMessageList}
+            selectMessageCount={this.state.selectMessageCount}
+            senderTarget={sender}
+            uploadingFile={from[8]}
+            downloadingFile={from[9]}
+            selectMessage={this.selectMessage as never}
+            messageOpener={MessageListScope.MESSAGE_LIST}
+            messageReadStatusHidden={this.state.messageReadStatusHidden}
+          />
+        );
+      made.set(rowKey, { from, element });
+      rows.push(element);
       if (summaryAfter && id === summaryAfter) {
         rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
       }
     });
-    // Rows of messages that left the list (cut, deleted, renamed) go with them.
-    if (held.size > messageList.size) for (const [key, made] of held) if (made.drawn !== drawing) held.delete(key);
     return rows;
   }
 
@@ -748,14 +716,13 @@ export function AnchorRow({ id }: { id: 'msg-up-anchor' | 'msg-down-anchor' }) {
 }
 export const MessageAnchorRow = AnchorRow;
 
-// Drawn again with its list for every message that arrives; the label is the same until its props change.
-export const TimelineRow = memo(function TimelineRow({ msgTime, clientType }: { msgTime: number; clientType: string }) {
+export function TimelineRow({ msgTime, clientType }: { msgTime: number; clientType: string }) {
   return (
     <li className={`timeline can-use-select ${clientType}`}>
       <span className="time">{messageTimeLabel(msgTime)}</span>
     </li>
   );
-});
+}
 
 const EMPTY_LIST: IList = List();
 const EMPTY_MAP: IMap = IMapOf();

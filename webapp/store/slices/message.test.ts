@@ -10,7 +10,7 @@ import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 import { installPorts } from '../ports';
 import { getChatMessageListFromState } from '../storeSelectors';
-import { OPEN_CHAT_KEEPS, OPEN_CHAT_SLACK, makeSelectChatMessages, mergeIncomingMessages, trimMessageList } from './message';
+import { makeSelectChatMessages, mergeIncomingMessages, trimMessageList } from './message';
 
 const ME = 'me';
 
@@ -155,8 +155,6 @@ describe('the bound of a chat\'s list as messages arrive', () => {
   const arrival = (n: number, fields: Record<string, unknown> = {}) => message({ msgId: String(10_000 + n), msgTime: at(n), localMsgTime: at(n), ...fields });
   const listed = () => getChatMessageListFromState(chat).map((m) => Number(m.msgId) - 10_000);
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-  /** The first arrival past the open chat's bound and its slack. */
-  const PAST = OPEN_CHAT_KEEPS + OPEN_CHAT_SLACK + 1;
   /** `openKeys` null: nothing installed can tell which chat is open. */
   const arrive = (from: number, to: number, openKeys: string[] | null, fields: Record<string, unknown> = {}) => {
     const seen = openKeys === null ? { me: ME } : { me: ME, openKeys };
@@ -171,13 +169,13 @@ describe('the bound of a chat\'s list as messages arrive', () => {
     { name: 'a chat no window shows lists none of them', open: [], view: false, bottom: 0, kept: [] },
     { name: 'a chat left open in the background lists none of them', open: [], view: true, bottom: 0, kept: [] },
     { name: 'a chat named open without a window lists none of them', open: [C1], view: false, bottom: 0, kept: [] },
-    // One arrival past the bound and its slack, so the open chat is cut back to its bound.
-    { name: 'the open chat at its end keeps its first pages', open: [C1], view: true, bottom: 0, kept: range(PAST - OPEN_CHAT_KEEPS + 1, PAST) },
-    { name: 'the open chat read higher up keeps every message', open: [C1], view: true, bottom: 600, kept: range(1, PAST) },
-    { name: 'where nothing tells which chat is open every message is kept', open: null, view: false, bottom: 0, kept: range(1, PAST) },
+    // 121 arrivals: one past the bound and its slack, so the open chat is cut back to its 90.
+    { name: 'the open chat at its end keeps its first pages', open: [C1], view: true, bottom: 0, kept: range(32, 121) },
+    { name: 'the open chat read higher up keeps every message', open: [C1], view: true, bottom: 600, kept: range(1, 121) },
+    { name: 'where nothing tells which chat is open every message is kept', open: null, view: false, bottom: 0, kept: range(1, 121) },
   ])('$name, the newest end in order', ({ open, view: withView, bottom, kept }) => {
     if (withView) openAt(bottom);
-    arrive(1, PAST, open);
+    arrive(1, 121, open);
     expect(listed()).toEqual(kept);
   });
 
@@ -214,18 +212,18 @@ describe('the bound of a chat\'s list as messages arrive', () => {
 
   it('a cut chat is told that it has older messages, which its window reads back from the database', () => {
     openAt(0);
-    arrive(1, PAST - 1, [C1]);
-    expect([listed().length, view().hasMore]).toEqual([PAST - 1, false]);
-    arrive(PAST, PAST, [C1]);
-    expect([listed().length, view().hasMore]).toEqual([OPEN_CHAT_KEEPS, true]);
+    arrive(1, 120, [C1]);
+    expect([listed().length, view().hasMore]).toEqual([120, false]);
+    arrive(121, 121, [C1]);
+    expect([listed().length, view().hasMore]).toEqual([90, true]);
   });
 
   it('an unanswered must-answer message stays, with everything after it', () => {
     openAt(0);
     arrive(1, 1, [C1]);
     arrive(2, 2, [C1], { isZudi: true, readStatus: ReadStatus.NOT_IN_SIGHT });
-    arrive(3, PAST + 10, [C1]);
-    expect(listed()).toEqual(range(2, PAST + 10));
+    arrive(3, 130, [C1]);
+    expect(listed()).toEqual(range(2, 130));
   });
 
   it('a meeting chat keeps all it was given', () => {

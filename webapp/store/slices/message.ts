@@ -654,19 +654,14 @@ type MessageSliceState = ReturnType<typeof messageSlices>;
 
 /** A chat the user has left keeps this many of its newest messages, until something new arrives in it. */
 export const LEFT_CHAT_KEEPS = 30;
-/**
- * The open chat, while the user follows its newest messages, keeps this many: a little more than
- * its first page, enough to fill a tall window and leave it room to scroll up by, from where the
- * older pages are read again. Every row it keeps is drawn and laid out again for each arrival,
- * and a busy chat kept three pages of them, nearly all far above what the window shows.
- */
-export const OPEN_CHAT_KEEPS = 40;
+/** The open chat, while the user follows its newest messages, keeps this many: its first pages. */
+export const OPEN_CHAT_KEEPS = 90;
 /**
  * How far past its bound the open chat grows before it is cut back to it. A cut sorts the list
  * and moves every row the window shows, so a cut on each arrival cost a busy chat a sort and a
  * full repaint for every message.
  */
-export const OPEN_CHAT_SLACK = 20;
+export const OPEN_CHAT_SLACK = 30;
 
 /**
  * The chats of the main window's list. Their messages are all in the database before they reach
@@ -745,26 +740,11 @@ type WithMessages = { message?: MessageSliceState };
 
 const messageListOf = (state: WithMessages): MessageListState | undefined => state.message?.messageList;
 
-/**
- * The list itself when it is already in message order, as arrivals at the end nearly always leave
- * it: a sort copies the whole list, and the open chat's list changes with every message.
- */
-function inOrder(list: IList): IList {
-  let prev: unknown;
-  let sorted = true;
-  list.forEach((entry, index) => {
-    if (index > 0 && inMessageOrder(prev, entry) > 0) return (sorted = false);
-    prev = entry;
-    return true;
-  });
-  return sorted ? list : list.sort(inMessageOrder);
-}
-
 /** The messages of a conversation as an immutable list, ordered by `msgTime`, then by id. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
     [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
-    (list) => (list ? inOrder(list) : List()),
+    (list) => (list ? list.sort(inMessageOrder) : List()),
   );
 }
 
