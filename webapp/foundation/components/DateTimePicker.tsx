@@ -94,6 +94,10 @@ export const DateTimePicker = forwardRef<DateTimePickerHandle, DateTimePickerPro
       bound.push([el, listener]);
     };
     const fp = flatpickr(input.current, {
+      // A picker of the time alone has no month list, and the kit builds that list again whenever
+      // the picker's date moves into another year: a time picker set to a day of the next year
+      // (tomorrow, on the year's last day) threw instead of taking it.
+      ...(options?.noCalendar ? { monthSelectorType: 'static' as const } : {}),
       ...options,
       defaultDate: latest.current.value,
       locale: options?.locale ?? pickerLocale(),

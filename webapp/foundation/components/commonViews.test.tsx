@@ -8,7 +8,7 @@ import { RoutePage } from './RoutePage';
 import { DropdownMenu, type DropdownMenuHandle } from './DropdownMenu';
 import { FieldValueRow, SmallTag } from './smallViews';
 import { ListLoadFailed } from './placeholders';
-import { WheelThrottle, wheelDirection, wheelTime } from './DateTimePicker';
+import { DateTimePicker, WheelThrottle, wheelDirection, wheelTime, type DateTimePickerHandle } from './DateTimePicker';
 import { startIntroGuide } from './introGuide';
 import { askForCoachMarkTurn } from './coachMarks';
 import { formatMessage } from '../i18n/i18n';
@@ -185,6 +185,16 @@ describe('date-time picker wheel', () => {
     ['minute', 1, '2024-05-01T10:58', '2024-05-01T11:03'],
   ] as const)('%s by %d from %s gives %s', (field, dir, from, to) => {
     expect(wheelTime(new Date(from), field, dir).getTime()).toBe(new Date(to).getTime());
+  });
+
+  it('a time picker takes a day of the next year, as it follows its value and as it is set', () => {
+    const ref = createRef<DateTimePickerHandle>();
+    const options = { noCalendar: true, enableTime: true, dateFormat: 'H:i', time_24hr: true };
+    const { rerender } = render(<DateTimePicker ref={ref} value={new Date(2026, 11, 31, 23, 0)} options={options} followValue />);
+    rerender(<DateTimePicker ref={ref} value={new Date(2027, 0, 1, 9, 0)} options={options} followValue />);
+    expect(ref.current!.getInstance()!.selectedDates[0]!.getFullYear()).toBe(2027);
+    ref.current!.getInstance()!.setDate(new Date(2028, 0, 1, 10, 0), true);
+    expect(ref.current!.getInstance()!.selectedDates[0]!.getTime()).toBe(new Date(2028, 0, 1, 10, 0).getTime());
   });
 
   it.each([
