@@ -81,7 +81,7 @@ async function settle(peer: string, what: string): Promise<void> {
 
 function peerOf(id: string, lane: OfferLane, signals: Array<[string, unknown]> = []): MeshPeer {
   const events: MeshPeerEvents = { signal: (data) => signals.push([id, data]), track: () => undefined, state: () => undefined };
-  return new MeshPeer(id, true, events, () => ({ peer: id }) as RTCConfiguration, lane);
+  return new MeshPeer(id, true, events, { peer: id } as RTCConfiguration, lane);
 }
 
 const offer = { description: { type: 'offer' as const, sdp: 'offer-sdp' } };

@@ -54,7 +54,7 @@ export class MeshPeer {
     private readonly polite: boolean,
     private readonly on: MeshPeerEvents,
     /** Read when the connection is made. */
-    private readonly configuration: () => RTCConfiguration = () => ({}),
+    private readonly configuration: RTCConfiguration = {},
     private readonly offers: OfferLane = new OfferLane(),
   ) {}
 
@@ -63,7 +63,7 @@ export class MeshPeer {
     if (this.connection) return this.connection;
     // Nothing makes a connection for a peer already let go.
     if (this.closed) throw new Error(`[mesh ${this.remoteId}] closed`);
-    const pc = new RTCPeerConnection(this.configuration());
+    const pc = new RTCPeerConnection(this.configuration);
     this.connection = pc;
     pc.onnegotiationneeded = () => void this.negotiate();
     pc.onicecandidate = ({ candidate }) => {

@@ -117,10 +117,6 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
     );
   }
 
-  private configuration(): RTCConfiguration {
-    return this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' };
-  }
-
   async leave(): Promise<void> {
     if (this.phase === 'left') return;
     const wasIn = this.phase === 'joined';
@@ -333,7 +329,7 @@ export class RelayRoom implements ConferenceRoom, TrackOwner {
           if (state === 'connected') void this.limitVideoTo(p.id);
         },
       },
-      () => this.configuration(),
+      this.deps.rtcConfiguration ?? { iceServers: [], bundlePolicy: 'max-bundle' },
       this.offers,
     );
     this.peers.set(p.id, peer);
