@@ -14,8 +14,7 @@ import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
-import { chromiumPidsOf } from '../e2e/fixtures/db-page/dbPageHost';
-import { profilePssMB, startServiceStage } from './benchPage';
+import { profilePssMB, profileProcesses, startServiceStage } from './benchPage';
 import { benchOutput, median, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('arrival-memory');
@@ -42,26 +41,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * shared memory. Beside the figure only: it tells the page's own growth from the machine's drift.
  */
 function rendererSplitMB(profileDir: string): { anonMB: number; fileMB: number; shmemMB: number } {
-  const parents = new Map<number, number>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const found = new Set(chromiumPidsOf(profileDir));
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (!found.has(pid) && found.has(parent)) {
-        found.add(pid);
-        grew = true;
-      }
-    }
-  }
+  const found = profileProcesses(profileDir);
   const split = { anonMB: 0, fileMB: 0, shmemMB: 0 };
   for (const pid of found) {
     try {

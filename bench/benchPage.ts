@@ -261,7 +261,7 @@ export function profilePssMB(profileDir: string): { renderersMB: number; allMB: 
 }
 
 /** The browser processes of a profile and all their descendants (the helpers do not name the profile). */
-function profileProcesses(profileDir: string): number[] {
+export function profileProcesses(profileDir: string): number[] {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
