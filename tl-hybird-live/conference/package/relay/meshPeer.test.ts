@@ -64,9 +64,9 @@ class FakeConnection {
   }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
+// The fake connection settles through promises alone: a timer runs only once every chain they
+// started has run, however long.
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The steps asked so far and not yet settled, as "peer: what". */
 const pending = () => steps.map((s) => `${s.peer}: ${s.what}`);
