@@ -307,13 +307,26 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // be near the end once the next page is listed has the one after it asked as soon as the next
   // one lands.
   const lastInView = useRef(-1);
+  // A user who keeps reaching the end is waiting for the next page: each page is asked as soon as
+  // the one before lands, however many are loaded below the view, one request at a time. The end
+  // counts as reached while the last row in view is the last favourite of the list as drawn now
+  // or before its newest page (that page pushed the end out of view until the next scroll can
+  // follow it); one who stopped there is back to the usual reserve once another page is drawn.
+  const endSeenAt = useRef(-1);
+  const drawnRows = useRef<{ items: readonly unknown[]; before: number }>({ items: [], before: 0 });
+  useLayoutEffect(() => {
+    const drawnBefore = drawnRows.current.items;
+    drawnRows.current = { items, before: addsBelow(drawnBefore, items) ? drawnBefore.length : items.length };
+  }, [items]);
   const askWhenNearEnd = () => {
     const rowsBelow = loadedItems.length - 1 - lastInView.current;
-    if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
+    if (endSeenAt.current >= 0 && endSeenAt.current >= drawnRows.current.before - 1) askNextPage(true);
+    else if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
   const onRowsRendered = ({ stopIndex }: { startIndex: number; stopIndex: number }) => {
     lastInView.current = stopIndex;
+    endSeenAt.current = stopIndex;
     heights.watch(listElement.current?.element ?? null);
     askWhenNearEnd();
   };
@@ -326,11 +339,13 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     latestAsk.current = askWhenNearEnd;
   });
   const drawnToEnd = useCallback((rows: number) => {
+    endSeenAt.current = Math.max(endSeenAt.current, rows - 1);
     lastInView.current = Math.max(lastInView.current, rows - 1 - ROWS_BEYOND_VIEW);
     latestAsk.current();
   }, []);
   useEffect(() => {
     lastInView.current = -1;
+    endSeenAt.current = -1;
   }, [kind, searchString]);
   const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);

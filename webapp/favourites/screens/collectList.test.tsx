@@ -97,6 +97,23 @@ describe('the favourites list', () => {
     expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('500');
   });
 
+  it('asks each page as soon as the one before lands while the user keeps reaching the end, and only the usual reserve once they stop there', () => {
+    show();
+    loaded([record('a', 100_000), record('b', 99_999)], true);
+    const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(`r${from + i}`, 99_000 - from - i));
+    const landed = (list: unknown[]) => act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list, hasMore: true, total: 0 }, false)));
+    // The end of the two favourites drawn is in view: a long page landing below it still leaves
+    // the user at the end they were dragging to, as does the next one, drawn under a view that
+    // has not followed it since.
+    landed(page(0, 200));
+    landed(page(200, 50));
+    // A user who stayed there has no more asked once a page is drawn past the end they saw.
+    landed(page(250, 50));
+    const nextPages = asked('FETCH_COLLECT_NEXTPAGE_REQUEST');
+    expect(nextPages.map((p) => p.gmtNext)).toEqual([99_999, 99_000 - 199, 99_000 - 249]);
+    expect(nextPages.every((p) => p.andTheOneAfter === true)).toBe(true);
+  });
+
   it('asks no next page while the view is far above the end of a long list', () => {
     show();
     loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
