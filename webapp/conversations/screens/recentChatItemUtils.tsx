@@ -384,8 +384,11 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   if (list && before && held && held.targets === targets && held.systemDot === systemDot && step?.from.deref() === before) {
     // The pane's lists say which records a message moved: those alone change the totals.
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
-    for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);
-    for (const chat of step.into) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
+    // Last messages read after the list move no count: a batch of them is not counted out and in again.
+    if (!step.lastMessagesOnly) {
+      for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);
+      for (const chat of step.into) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
+    }
   } else if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
     // Past the place a lifted chat left, both lists hold the same records: only the part before

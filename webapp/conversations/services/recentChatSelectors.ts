@@ -126,17 +126,22 @@ function keepEqual(held: IMap[] | undefined, next: IMap[]): IMap[] {
   return held && held.length === next.length && held.every((x, i) => x === next[i] || x.equals(next[i]!)) ? held : next;
 }
 
-/** The keys changed from `from` to `to` through merges of listed records, or nothing when another change came between. */
-function changedKeys(from: IMap, to: IMap): Set<string> | undefined {
+/**
+ * The keys changed from `from` to `to` through merges of listed records, and whether every one
+ * of those merges changed last messages alone; nothing when another change came between.
+ */
+function changedKeys(from: IMap, to: IMap): { keys: Set<string>; lastMessagesOnly: boolean } | undefined {
   const keys = new Set<string>();
+  let lastMessagesOnly = true;
   let at = to;
   for (let steps = 0; at !== from; steps++) {
     const step = chatListStepOf(at);
     if (!step || steps >= CHAT_LIST_STEPS_KEPT) return undefined;
     for (const key of step.keys) keys.add(key);
+    if (!step.lastMessagesOnly) lastMessagesOnly = false;
     at = step.from;
   }
-  return keys;
+  return { keys, lastMessagesOnly };
 }
 
 /** `list` with `out` taken out and `into` put in its place in the order; nothing where the order cannot be told without the whole list. */
@@ -194,6 +199,8 @@ export interface ChatListStep {
   from: WeakRef<readonly IMap[]>;
   out: readonly IMap[];
   into: readonly IMap[];
+  /** Each record put in replaced one taken out that differs from it only in its last message: no count over the list moves. */
+  lastMessagesOnly: boolean;
 }
 
 const chatListSteps = new WeakMap<readonly IMap[], ChatListStep>();
@@ -228,8 +235,9 @@ function followedKinds(before: readonly IMap[], into: readonly IMap[]): ChatKind
  * taken out of its lists and put back where it now goes. Nothing when the whole list must be read.
  */
 function followLists(held: ConversationListSet, from: IMap, to: IMap): ConversationListSet | undefined {
-  const keys = changedKeys(from, to);
-  if (!keys) return undefined;
+  const changed = changedKeys(from, to);
+  if (!changed) return undefined;
+  const { keys, lastMessagesOnly } = changed;
   let chats = held.normalChatList;
   let unread = held.unreadChatList;
   const out: IMap[] = [];
@@ -268,15 +276,15 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   const placedChats = replacedIn(chats, replaced);
   const placedUnread = replacedIn(unread, replacedUnread);
   if (!placedChats || !placedUnread) return undefined;
-  chats = placedChats;
-  unread = placedUnread;
-  const normalChatList = keep(held.normalChatList, chats);
+  // A list followed here is a new one only when a listed record changed, and then its entries
+  // differ from those before: they are not compared again.
+  const normalChatList = placedChats;
   if (normalChatList !== held.normalChatList) {
-    chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
-    const kinds = followedKinds(held.normalChatList, into);
+    chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into, lastMessagesOnly });
+    const kinds = lastMessagesOnly ? kindsOfList.get(held.normalChatList) : followedKinds(held.normalChatList, into);
     if (kinds) kindsOfList.set(normalChatList, kinds);
   }
-  return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };
+  return { ...held, normalChatList, unreadChatList: placedUnread };
 }
 
 // The lists of the last build and what they were built from: the next one keeps those whose

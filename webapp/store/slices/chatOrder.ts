@@ -70,6 +70,16 @@ export function noteChatFacts(record: IMap, plain: Record<string, unknown>): voi
   chatFacts.set(record, factsFrom((field) => plain[field]));
 }
 
+/**
+ * `to` was made from `from` by changing fields no fact reads (its last message): it takes the
+ * facts of `from` over instead of reading them again. A batch of last messages replaces
+ * hundreds of records, and reading each one's facts again was a share of the pass after sign-in.
+ */
+export function carryChatFacts(from: IMap, to: IMap): void {
+  const facts = chatFacts.get(from);
+  if (facts) chatFacts.set(to, facts);
+}
+
 const orderKeyOf = (record: IMap): OrderKey => chatFactsOf(record);
 
 /** The list order of two records; `at` is each one's place in the input, the last tie-break. */

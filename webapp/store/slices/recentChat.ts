@@ -9,7 +9,7 @@ import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
+import { carryChatFacts, chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -223,6 +223,8 @@ function updateLastSenders(
 export interface ChatListStep {
   readonly from: IMap;
   readonly keys: readonly string[];
+  /** Each record it replaced differs from the one before only in its last message: it keeps its place, its facts and its counts. */
+  readonly lastMessagesOnly: boolean;
 }
 
 // Beside the list a merge made, what it changed: a message changes one conversation, and the
@@ -253,9 +255,9 @@ function forgetStepsPast(list: IMap): void {
 }
 
 /** `next` made from `state` by replacing the records under `keys`, all listed in both. */
-function stepped(state: IMap, next: IMap, keys: string[]): IMap {
+function stepped(state: IMap, next: IMap, keys: string[], lastMessagesOnly = false): IMap {
   if (next === state) return next;
-  chatListSteps.set(next, { from: state, keys });
+  chatListSteps.set(next, { from: state, keys, lastMessagesOnly });
   forgetStepsPast(next);
   return next;
 }
@@ -340,11 +342,13 @@ const chatList = createReducer<IMap>(Map(), {
         const key = keyOf(message);
         const held: IMap | undefined = key ? list.get(key) : undefined;
         if (!held || !isEmptyValue(held.get('lastMessage'))) continue;
-        list.set(key!, held.set('lastMessage', formOf(message)));
+        const record = held.set('lastMessage', formOf(message));
+        carryChatFacts(held, record);
+        list.set(key!, record);
         keys.push(key!);
       }
     });
-    return stepped(state, next, keys);
+    return stepped(state, next, keys, true);
   },
   [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => {
