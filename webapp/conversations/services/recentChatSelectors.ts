@@ -205,6 +205,30 @@ export interface ChatListStep {
 
 const chatListSteps = new WeakMap<readonly IMap[], ChatListStep>();
 
+// Chat lists that show the same rows in the same order: a list followed from another by last
+// messages alone shares its mark. A token, not the first list itself: that would keep the records
+// of the first list alive as long as the last.
+const rowsMarks = new WeakMap<readonly IMap[], object>();
+
+function rowsMarkOf(list: readonly IMap[]): object {
+  let mark = rowsMarks.get(list);
+  if (!mark) {
+    mark = {};
+    rowsMarks.set(list, mark);
+  }
+  return mark;
+}
+
+/**
+ * Whether `next` shows the rows of `held` in the same order, only their records' last messages
+ * read since: a windowed list drawn from `held` stays as it is (each row reads its own record).
+ */
+export function sameChatRows(held: readonly unknown[], next: readonly unknown[]): boolean {
+  if (held === next) return true;
+  const mark = rowsMarks.get(held as readonly IMap[]);
+  return mark !== undefined && mark === rowsMarks.get(next as readonly IMap[]);
+}
+
 /**
  * The step that made `list` from the pane's list before it, when the list was followed record
  * by record: what counts over the list can move by those records alone, not walk it again.
@@ -246,6 +270,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   // of the ones they replace, after the moves: a batch of them costs one copy of each list.
   const replaced: Array<readonly [IMap, IMap]> = [];
   const replacedUnread: Array<readonly [IMap, IMap]> = [];
+  let moved = false;
   for (const key of keys) {
     const before = from.get(key) as IMap | undefined;
     const after = to.get(key) as IMap | undefined;
@@ -268,6 +293,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     const nextChats = movedIn(chats, listedBefore ? before : undefined, listedNow ? after : undefined);
     const nextUnread = movedIn(unread, listedBefore && was.unread ? before : undefined, listedNow && now.unread ? after : undefined);
     if (!nextChats || !nextUnread) return undefined;
+    moved = true;
     if (listedBefore) out.push(before);
     if (listedNow) into.push(after);
     chats = nextChats;
@@ -283,6 +309,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into, lastMessagesOnly });
     const kinds = lastMessagesOnly ? kindsOfList.get(held.normalChatList) : followedKinds(held.normalChatList, into);
     if (kinds) kindsOfList.set(normalChatList, kinds);
+    if (lastMessagesOnly && !moved) rowsMarks.set(normalChatList, rowsMarkOf(held.normalChatList));
   }
   return { ...held, normalChatList, unreadChatList: placedUnread };
 }
