@@ -31,6 +31,8 @@ export interface ChatFacts extends OrderKey {
   chatType: string;
   /** It has unread messages. */
   unread: boolean;
+  /** It has must-answer messages not yet answered. */
+  zudi: boolean;
   redPoint: boolean;
 }
 
@@ -49,6 +51,7 @@ function factsFrom(read: (field: string) => unknown): ChatFacts {
     key: `${read('chatId')}_${teamId ?? ''}`,
     chatType: read('chatType') as string,
     unread: sizeOf(read('unreadMsgIds')) > 0,
+    zudi: sizeOf(read('zudiMsgIds')) > 0,
     redPoint: read('hasRedPoint') === true,
   };
 }

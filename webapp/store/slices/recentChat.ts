@@ -156,13 +156,17 @@ function storeValue(value: unknown): unknown {
  * lists), so a message with the same fields as the one before it is made from that one's form:
  * only the values that differ are converted and set, and the others keep that form's parts of
  * the trie. Converting each whole made the pass after sign-in allocate kilobytes per
- * conversation, and the collections that followed stalled the page.
+ * conversation, and the collections that followed stalled the page. The records inside a
+ * message (its sender's, its extra state) are made the same way from the one before, `depth`
+ * levels down: each message's sender is another, with the same fields.
  */
-function lastMessageForms(): (message: unknown) => IMap {
+function lastMessageForms(depth = 1): (message: unknown) => IMap {
   let before: Record<string, unknown> | undefined;
   let beforeForm: IMap | undefined;
   /** The fields of `before`, in its order: messages made alike list theirs alike. */
   let names: string[] = [];
+  /** For each field holding a record, the forms of that record, made from the one before. */
+  const inner = new globalThis.Map<string, (value: unknown) => IMap>();
   const sameFields = (message: Record<string, unknown>): boolean => {
     let at = 0;
     for (const name in message) {
@@ -170,6 +174,15 @@ function lastMessageForms(): (message: unknown) => IMap {
       at += 1;
     }
     return at === names.length;
+  };
+  const valueForm = (name: string, value: unknown): unknown => {
+    if (depth === 0 || !isPlainObject(value)) return storeValue(value);
+    let forms = inner.get(name);
+    if (!forms) {
+      forms = lastMessageForms(depth - 1);
+      inner.set(name, forms);
+    }
+    return forms(value);
   };
   return (message) => {
     if (!before || !beforeForm || !isPlainObject(message) || !sameFields(message)) {
@@ -184,7 +197,7 @@ function lastMessageForms(): (message: unknown) => IMap {
     beforeForm = beforeForm.withMutations((form: IMap) => {
       for (const name of names) {
         const value = message[name];
-        if (value !== was[name]) form.set(name, storeValue(value));
+        if (value !== was[name]) form.set(name, valueForm(name, value));
       }
     });
     before = message;
