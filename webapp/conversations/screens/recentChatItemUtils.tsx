@@ -28,7 +28,7 @@ import {
 import { AtZudiTag } from '../../rendering';
 import { ChatNotifyType } from '../services/recentChatEnums';
 import { chatListStepFor } from '../services/recentChatSelectors';
-import { chatFactsOf } from '../../store/slices/chatOrder';
+import { chatFactsOf, countedChatsOf } from '../../store/slices/chatOrder';
 import type { IMap } from '../../store/core/reducerKit';
 
 type Plain = Record<string, any>;
@@ -436,7 +436,7 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
     }
     for (; j < stop; j++) addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
   } else {
-    for (const chat of chats) addPart(totals, badgePartOf(chat, targets, systemDot), 1);
+    for (const chat of (list && countedChatsOf(list)) ?? chats) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
   }
   if (list) {
     totalsOfList.set(list, totals);

@@ -254,5 +254,20 @@ export function chatSectionsOf(records: readonly IMap[]): ChatSections {
     }
   }
   // Sorting after the split orders each part as sorting first would: ties keep the order they came in.
-  return { chats: sortChats(chats), media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
+  const sorted = sortChats(chats);
+  countedChats.set(sorted, sorted.filter((record) => {
+    const facts = chatFactsOf(record);
+    return facts.unread || facts.zudi || isBoxRow(facts);
+  }));
+  return { chats: sorted, media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
 }
+
+// For the chats of a list split as it was loaded, those that may count towards its unread totals.
+const countedChats = new WeakMap<readonly IMap[], readonly IMap[]>();
+
+/**
+ * Of the chats of a list split as it was loaded, those with unread or must-answer messages and
+ * the box rows, in order: a chat with none of these counts nothing, and the totals of a list of
+ * tens of thousands, counted once as it is drawn first, read these alone. Nothing for another list.
+ */
+export const countedChatsOf = (chats: readonly unknown[]): readonly IMap[] | undefined => countedChats.get(chats as readonly IMap[]);
