@@ -27,7 +27,7 @@ import { mainTabActions } from '../../store/slices/sidebar';
 import { paneSlots } from './paneSlots';
 import { drawCounts } from './drawCounts';
 import './recentChat.css';
-import { chatKindsOf, conversationLists, listedChatOf, listedMediaOf, listedTargetOf, reportedTotalsOf, selectActiveChat } from '../services/recentChatSelectors';
+import { chatKindsOf, conversationLists, listedChatOf, listedMediaOf, listedTargetOf, reportedTotalsOf, sameChatRows, selectActiveChat } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
 import { chatBoxService, type BoxKind } from '../services/chatBoxService';
@@ -398,9 +398,13 @@ const WindowedChatRows = memo(
 
 const chatListOfLists = (state: RootState) => conversationLists(state).normalChatList;
 
-/** The ALL box's conversations: the list draws for the order, the pane around it does not. */
+/**
+ * The ALL box's conversations: the list draws for the order, the pane around it does not. Last
+ * messages read after the list leave its rows and their order as they were: the rows in view draw
+ * their own records again, the list does not draw for them.
+ */
 function AllChats({ area }: { area: React.RefObject<ChatRowsHandle> }) {
-  const chats = useSelector(chatListOfLists);
+  const chats = useSelector(chatListOfLists, sameChatRows);
   return <WindowedChatRows ref={area} className="chat-list autohide-scroll" chats={chats} recordOf={listedChatOf} />;
 }
 

@@ -14,6 +14,7 @@ import { drawCounts } from './drawCounts';
 import { resetActiveRowMemory } from './recentChatItemUtils';
 import { CHAT_ROW_HEIGHT, RecentChat } from './RecentChat';
 import { laidOut } from '../../foundation/testing/laidOut';
+import { TlTextMsg } from '../../messaging/wire/kinds';
 
 const LISTED = 2_000;
 const BASE = 1_700_000_000_000;
@@ -134,6 +135,32 @@ describe('a conversation list of 2,000 chats', () => {
     const top = listElement(el).scrollTop;
     expect(top).toBeGreaterThan(1200 * CHAT_ROW_HEIGHT - 800);
     expect(top).toBeLessThanOrEqual(1200 * CHAT_ROW_HEIGHT);
+  });
+});
+
+describe('last messages read for a drawn list of 2,000 chats', () => {
+  const last = (i: number, summary: string) => ({ chatId: `peer-${i}`, teamId: '', msgId: `last-${i}`, summary, senderId: `peer-${i}`, msg: { cmd: TlTextMsg.CMD, from: `peer-${i}`, domainId: '', msg: {} } });
+  const lineOf = (el: HTMLElement, i: number) => el.querySelector(`.chat-item[data-chatid="peer-${i}"] .msg-content`)?.textContent;
+  const batch = (from: number, to: number) => dispatch(recentChatActions.injectChatLastMsgs(Array.from({ length: to - from }, (_, k) => last(from + k, `said ${from + k}`)) as never));
+
+  it('draw the rows in view with their messages, and the list still follows a message after them', () => {
+    listed(LISTED);
+    const el = mount();
+    const drawn = drawnIds(el);
+    const rows0 = drawCounts.rows;
+    // A batch past the rows in view, then one over them, then another past them.
+    batch(500, 700);
+    expect(drawCounts.rows - rows0).toBe(0);
+    batch(0, 200);
+    expect(drawnIds(el)).toEqual(drawn);
+    expect(drawn.map((id) => lineOf(el, Number(id!.slice('peer-'.length))))).toEqual(drawn.map((id) => `said ${id!.slice('peer-'.length)}`));
+    batch(200, 400);
+    // A message into a chat whose last message a batch read moves it to the top, with that row's line.
+    dispatch(recentChatActions.addChatList([{ ...chat(600), updateTime: BASE + 1000, unreadMsgIds: ['m1'], lastMessage: last(600, 'later') as never }]));
+    expect(drawnIds(el)[0]).toBe('peer-600');
+    expect(lineOf(el, 600)).toBe('later');
+    expect(drawnIds(el).slice(1)).toEqual(drawn.slice(0, drawn.length - 1));
+    expect(lineOf(el, 0)).toBe('said 0');
   });
 });
 

@@ -67,6 +67,15 @@ describe('badge totals of the lists', () => {
     expect([totals.badgeCount, totals.liveBadgeCount, totals.hasNonNumberBadge]).toEqual([0, 1, false]);
   });
 
+  it.each([
+    { name: 'a media box with its red point and nothing unread marks', chats: [chat({ chatId: MEDIA_BOX_ID, chatType: ChatType.CHAT_BOX, hasRedPoint: true })], targets: Map(), entries: [], want: { hasNonNumberBadge: true } },
+    { name: 'a system box with nothing unread marks by the system notices', chats: [chat({ chatId: SYS_BOX_ID, chatType: ChatType.CHAT_BOX })], targets: Map(), entries: [Map({ type: 'system-notify', badgeCount: 1 })], want: { hasNonNumberBadge: true } },
+    { name: 'a live room counts its mentions apart with nothing unread', chats: [chat({ chatId: 'live', chatType: ChatType.LIVEROOM, atMsgIds: List(['1']) })], targets: Map({ live_: Map({ mobileNotification: 2 }) }), entries: [], want: { liveBadgeCount: 1 } },
+    { name: 'a chat with must-answer ids and nothing unread adds them up', chats: [chat({ chatType: ChatType.CHANNEL, zudiMsgIds: List(['z']) })], targets: Map({ c_: Map({ notifyType: 1 }) }), entries: [], want: { zudiUnreadTotal: 1 } },
+  ])('$name', ({ chats, targets, entries, want }) => {
+    expect(countListBadges(chats, targets, [], entries)).toMatchObject(want);
+  });
+
   describe('as the list changes a message at a time', () => {
     // The totals of a list counted afresh, every chat asked again: what each step must equal.
     function* each<T>(items: readonly T[]): Iterable<T> {

@@ -2,6 +2,7 @@
 // message, the second line with draft and send-state marks, the count texts of the badges, the
 // badge totals of the lists and the scrolling of the open row into view.
 import { throttle } from 'lodash';
+import { Map as ImmutableMap } from 'immutable';
 import type { ReactNode } from 'react';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -27,6 +28,8 @@ import {
 import { AtZudiTag } from '../../rendering';
 import { ChatNotifyType } from '../services/recentChatEnums';
 import { chatListStepFor } from '../services/recentChatSelectors';
+import { chatFactsOf, countedChatsOf } from '../../store/slices/chatOrder';
+import type { IMap } from '../../store/core/reducerKit';
 
 type Plain = Record<string, any>;
 /** An immutable record or a plain one: rows hand in the first, services the second. */
@@ -317,7 +320,27 @@ interface BadgePart {
 // their parts are kept by record (records never change in place) while the targets are the same.
 const badgeParts = new WeakMap<object, BadgePart>();
 
+/** The part of a chat that counts nothing (no unread, no must-answer messages). */
+const NOTHING: BadgePart = { targets: undefined, systemDot: false, badge: 0, live: 0, nonNumber: false, zudi: 0 };
+const MARKED: BadgePart = { ...NOTHING, nonNumber: true };
+
+/**
+ * The part of a listed record told from its facts alone, when it has no unread and no
+ * must-answer messages: nearly every chat of a list just loaded, which is counted whole once.
+ */
+function quietPartOf(chat: Readable, systemDot: boolean): BadgePart | undefined {
+  if (!ImmutableMap.isMap(chat)) return undefined;
+  const facts = chatFactsOf(chat as IMap);
+  // A live room's mentions count without unread messages.
+  if (facts.unread || facts.zudi || facts.chatType === ChatType.LIVEROOM) return undefined;
+  if (!MARKED_KINDS.has(facts.chatType)) return NOTHING;
+  const marked = facts.chatId === MEDIA_BOX_ID ? facts.redPoint : facts.chatId === SYS_BOX_ID ? systemDot : false;
+  return marked ? MARKED : NOTHING;
+}
+
 function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): BadgePart {
+  const quiet = quietPartOf(chat, systemDot);
+  if (quiet) return quiet;
   const held = typeof chat === 'object' && chat !== null ? badgeParts.get(chat) : undefined;
   if (held && held.targets === targets && held.systemDot === systemDot) return held;
   const chatType = read(chat, 'chatType');
@@ -384,8 +407,11 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   if (list && before && held && held.targets === targets && held.systemDot === systemDot && step?.from.deref() === before) {
     // The pane's lists say which records a message moved: those alone change the totals.
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
-    for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);
-    for (const chat of step.into) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
+    // Last messages read after the list move no count: a batch of them is not counted out and in again.
+    if (!step.lastMessagesOnly) {
+      for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);
+      for (const chat of step.into) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
+    }
   } else if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
     // Past the place a lifted chat left, both lists hold the same records: only the part before
@@ -410,7 +436,7 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
     }
     for (; j < stop; j++) addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
   } else {
-    for (const chat of chats) addPart(totals, badgePartOf(chat, targets, systemDot), 1);
+    for (const chat of (list && countedChatsOf(list)) ?? chats) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
   }
   if (list) {
     totalsOfList.set(list, totals);

@@ -11,7 +11,7 @@ import { chatListSectionsOf } from '../../store/slices/recentChat';
 // An iterator is counted whole, every time: what the pane's array, counted by its moves, must match.
 import { countListBadges } from '../screens/recentChatItemUtils';
 
-type Row = { chatId: string; chatType?: string; updateTime: number; stick?: boolean; alert?: number; unreadMsgIds?: string[]; hasRedPoint?: boolean; teamId?: string };
+type Row = { chatId: string; chatType?: string; updateTime: number; stick?: boolean; alert?: number; unreadMsgIds?: string[]; zudiMsgIds?: string[]; hasRedPoint?: boolean; teamId?: string };
 
 function slice(rows: Row[], notify: Array<{ type: string; badgeCount: number; lastTime: number }> = [], targets: Record<string, unknown> = {}) {
   let chatList = Map<string, any>();
@@ -180,6 +180,7 @@ describe('a list loaded at sign-in', () => {
       ],
     ],
     ['a media box with a red point and no media news', [contact('media_box', 8, { chatType: 'box', hasRedPoint: true }), contact('m1', 9, { chatType: 'media', teamId: 't1' })]],
+    ['must-answer ids on chats with nothing unread', [contact('a', 9), contact('z', 8, { zudiMsgIds: ['z1'] }), contact('b', 7, { unreadMsgIds: ['1'], zudiMsgIds: ['z2'] }), contact('sys_box', 6, { chatType: 'box' })]],
   ])('%s', (_name, rows) => {
     appStore.dispatch({ type: USER_LOGOUT });
     appStore.dispatch(recentChatActions.initRecentChat(rows as never));
@@ -198,5 +199,7 @@ describe('a list loaded at sign-in', () => {
     expect(shown(loaded)).toEqual(shown(buildConversationLists(byRecord as never, systemNotify, chatTarget)));
     // The store's own records, not copies.
     expect(loaded.normalChatList.every((r) => chatList.get(`${r.get('chatId')}_${r.get('teamId')}`) === r)).toBe(true);
+    // Its totals, as a count that asks every chat of it finds them.
+    expect(countListBadges(loaded.normalChatList, chatTarget, [], systemNotify)).toEqual(countListBadges(loaded.normalChatList.values(), chatTarget, [], systemNotify));
   });
 });

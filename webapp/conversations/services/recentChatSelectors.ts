@@ -126,17 +126,22 @@ function keepEqual(held: IMap[] | undefined, next: IMap[]): IMap[] {
   return held && held.length === next.length && held.every((x, i) => x === next[i] || x.equals(next[i]!)) ? held : next;
 }
 
-/** The keys changed from `from` to `to` through merges of listed records, or nothing when another change came between. */
-function changedKeys(from: IMap, to: IMap): Set<string> | undefined {
+/**
+ * The keys changed from `from` to `to` through merges of listed records, and whether every one
+ * of those merges changed last messages alone; nothing when another change came between.
+ */
+function changedKeys(from: IMap, to: IMap): { keys: Set<string>; lastMessagesOnly: boolean } | undefined {
   const keys = new Set<string>();
+  let lastMessagesOnly = true;
   let at = to;
   for (let steps = 0; at !== from; steps++) {
     const step = chatListStepOf(at);
     if (!step || steps >= CHAT_LIST_STEPS_KEPT) return undefined;
     for (const key of step.keys) keys.add(key);
+    if (!step.lastMessagesOnly) lastMessagesOnly = false;
     at = step.from;
   }
-  return keys;
+  return { keys, lastMessagesOnly };
 }
 
 /** `list` with `out` taken out and `into` put in its place in the order; nothing where the order cannot be told without the whole list. */
@@ -194,9 +199,35 @@ export interface ChatListStep {
   from: WeakRef<readonly IMap[]>;
   out: readonly IMap[];
   into: readonly IMap[];
+  /** Each record put in replaced one taken out that differs from it only in its last message: no count over the list moves. */
+  lastMessagesOnly: boolean;
 }
 
 const chatListSteps = new WeakMap<readonly IMap[], ChatListStep>();
+
+// Chat lists that show the same rows in the same order: a list followed from another by last
+// messages alone shares its mark. A token, not the first list itself: that would keep the records
+// of the first list alive as long as the last.
+const rowsMarks = new WeakMap<readonly IMap[], object>();
+
+function rowsMarkOf(list: readonly IMap[]): object {
+  let mark = rowsMarks.get(list);
+  if (!mark) {
+    mark = {};
+    rowsMarks.set(list, mark);
+  }
+  return mark;
+}
+
+/**
+ * Whether `next` shows the rows of `held` in the same order, only their records' last messages
+ * read since: a windowed list drawn from `held` stays as it is (each row reads its own record).
+ */
+export function sameChatRows(held: readonly unknown[], next: readonly unknown[]): boolean {
+  if (held === next) return true;
+  const mark = rowsMarks.get(held as readonly IMap[]);
+  return mark !== undefined && mark === rowsMarks.get(next as readonly IMap[]);
+}
 
 /**
  * The step that made `list` from the pane's list before it, when the list was followed record
@@ -228,8 +259,9 @@ function followedKinds(before: readonly IMap[], into: readonly IMap[]): ChatKind
  * taken out of its lists and put back where it now goes. Nothing when the whole list must be read.
  */
 function followLists(held: ConversationListSet, from: IMap, to: IMap): ConversationListSet | undefined {
-  const keys = changedKeys(from, to);
-  if (!keys) return undefined;
+  const changed = changedKeys(from, to);
+  if (!changed) return undefined;
+  const { keys, lastMessagesOnly } = changed;
   let chats = held.normalChatList;
   let unread = held.unreadChatList;
   const out: IMap[] = [];
@@ -238,6 +270,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   // of the ones they replace, after the moves: a batch of them costs one copy of each list.
   const replaced: Array<readonly [IMap, IMap]> = [];
   const replacedUnread: Array<readonly [IMap, IMap]> = [];
+  let moved = false;
   for (const key of keys) {
     const before = from.get(key) as IMap | undefined;
     const after = to.get(key) as IMap | undefined;
@@ -260,6 +293,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     const nextChats = movedIn(chats, listedBefore ? before : undefined, listedNow ? after : undefined);
     const nextUnread = movedIn(unread, listedBefore && was.unread ? before : undefined, listedNow && now.unread ? after : undefined);
     if (!nextChats || !nextUnread) return undefined;
+    moved = true;
     if (listedBefore) out.push(before);
     if (listedNow) into.push(after);
     chats = nextChats;
@@ -268,15 +302,16 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   const placedChats = replacedIn(chats, replaced);
   const placedUnread = replacedIn(unread, replacedUnread);
   if (!placedChats || !placedUnread) return undefined;
-  chats = placedChats;
-  unread = placedUnread;
-  const normalChatList = keep(held.normalChatList, chats);
+  // A list followed here is a new one only when a listed record changed, and then its entries
+  // differ from those before: they are not compared again.
+  const normalChatList = placedChats;
   if (normalChatList !== held.normalChatList) {
-    chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
-    const kinds = followedKinds(held.normalChatList, into);
+    chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into, lastMessagesOnly });
+    const kinds = lastMessagesOnly ? kindsOfList.get(held.normalChatList) : followedKinds(held.normalChatList, into);
     if (kinds) kindsOfList.set(normalChatList, kinds);
+    if (lastMessagesOnly && !moved) rowsMarks.set(normalChatList, rowsMarkOf(held.normalChatList));
   }
-  return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };
+  return { ...held, normalChatList, unreadChatList: placedUnread };
 }
 
 // The lists of the last build and what they were built from: the next one keeps those whose

@@ -31,6 +31,8 @@ export interface ChatFacts extends OrderKey {
   chatType: string;
   /** It has unread messages. */
   unread: boolean;
+  /** It has must-answer messages not yet answered. */
+  zudi: boolean;
   redPoint: boolean;
 }
 
@@ -49,6 +51,7 @@ function factsFrom(read: (field: string) => unknown): ChatFacts {
     key: `${read('chatId')}_${teamId ?? ''}`,
     chatType: read('chatType') as string,
     unread: sizeOf(read('unreadMsgIds')) > 0,
+    zudi: sizeOf(read('zudiMsgIds')) > 0,
     redPoint: read('hasRedPoint') === true,
   };
 }
@@ -68,6 +71,16 @@ export function chatFactsOf(record: IMap): ChatFacts {
  */
 export function noteChatFacts(record: IMap, plain: Record<string, unknown>): void {
   chatFacts.set(record, factsFrom((field) => plain[field]));
+}
+
+/**
+ * `to` was made from `from` by changing fields no fact reads (its last message): it takes the
+ * facts of `from` over instead of reading them again. A batch of last messages replaces
+ * hundreds of records, and reading each one's facts again was a share of the pass after sign-in.
+ */
+export function carryChatFacts(from: IMap, to: IMap): void {
+  const facts = chatFacts.get(from);
+  if (facts) chatFacts.set(to, facts);
 }
 
 const orderKeyOf = (record: IMap): OrderKey => chatFactsOf(record);
@@ -241,5 +254,20 @@ export function chatSectionsOf(records: readonly IMap[]): ChatSections {
     }
   }
   // Sorting after the split orders each part as sorting first would: ties keep the order they came in.
-  return { chats: sortChats(chats), media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
+  const sorted = sortChats(chats);
+  countedChats.set(sorted, sorted.filter((record) => {
+    const facts = chatFactsOf(record);
+    return facts.unread || facts.zudi || isBoxRow(facts);
+  }));
+  return { chats: sorted, media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
 }
+
+// For the chats of a list split as it was loaded, those that may count towards its unread totals.
+const countedChats = new WeakMap<readonly IMap[], readonly IMap[]>();
+
+/**
+ * Of the chats of a list split as it was loaded, those with unread or must-answer messages and
+ * the box rows, in order: a chat with none of these counts nothing, and the totals of a list of
+ * tens of thousands, counted once as it is drawn first, read these alone. Nothing for another list.
+ */
+export const countedChatsOf = (chats: readonly unknown[]): readonly IMap[] | undefined => countedChats.get(chats as readonly IMap[]);

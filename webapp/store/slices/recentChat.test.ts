@@ -84,6 +84,9 @@ describe('last messages read after the list', () => {
       { ...base, chatId: 'c', msgId: 'mc', msg: new Body('c'), summary: 'hi' },
       { ...base, chatId: 'd', msgId: 'md', msg: new Body('d'), senderTarget: { accountId: 'p', remarks: ['x'] }, isTemp: true },
       { ...base, chatId: 'e', msgId: 'me', msg: new Body('e'), senderTarget: { accountId: 'p', remarks: ['x'] } },
+      { ...base, chatId: 'f', msgId: 'mf', msg: new Body('f'), senderTarget: { accountId: 'p', remarks: ['x'], card: { title: 'one', tags: [] } } },
+      // A sender's record with the fields of the one before it: one value of it differs, and a record inside it.
+      { ...base, chatId: 'g', msgId: 'mg', msg: new Body('g'), senderTarget: { accountId: 'p', remarks: ['y'], card: { title: 'two', tags: ['t'] } } },
     ];
     dispatch('INIT_RECENT_CHAT', messages.map((m) => chat({ chatId: m.chatId })));
     dispatch('INJECT_CHAT_LAST_MSGS', messages);

@@ -9,7 +9,7 @@ import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
+import { carryChatFacts, chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -156,13 +156,17 @@ function storeValue(value: unknown): unknown {
  * lists), so a message with the same fields as the one before it is made from that one's form:
  * only the values that differ are converted and set, and the others keep that form's parts of
  * the trie. Converting each whole made the pass after sign-in allocate kilobytes per
- * conversation, and the collections that followed stalled the page.
+ * conversation, and the collections that followed stalled the page. The records inside a
+ * message (its sender's, its extra state) are made the same way from the one before, `depth`
+ * levels down: each message's sender is another, with the same fields.
  */
-function lastMessageForms(): (message: unknown) => IMap {
+function lastMessageForms(depth = 1): (message: unknown) => IMap {
   let before: Record<string, unknown> | undefined;
   let beforeForm: IMap | undefined;
   /** The fields of `before`, in its order: messages made alike list theirs alike. */
   let names: string[] = [];
+  /** For each field holding a record, the forms of that record, made from the one before. */
+  const inner = new globalThis.Map<string, (value: unknown) => IMap>();
   const sameFields = (message: Record<string, unknown>): boolean => {
     let at = 0;
     for (const name in message) {
@@ -170,6 +174,15 @@ function lastMessageForms(): (message: unknown) => IMap {
       at += 1;
     }
     return at === names.length;
+  };
+  const valueForm = (name: string, value: unknown): unknown => {
+    if (depth === 0 || !isPlainObject(value)) return storeValue(value);
+    let forms = inner.get(name);
+    if (!forms) {
+      forms = lastMessageForms(depth - 1);
+      inner.set(name, forms);
+    }
+    return forms(value);
   };
   return (message) => {
     if (!before || !beforeForm || !isPlainObject(message) || !sameFields(message)) {
@@ -184,7 +197,7 @@ function lastMessageForms(): (message: unknown) => IMap {
     beforeForm = beforeForm.withMutations((form: IMap) => {
       for (const name of names) {
         const value = message[name];
-        if (value !== was[name]) form.set(name, storeValue(value));
+        if (value !== was[name]) form.set(name, valueForm(name, value));
       }
     });
     before = message;
@@ -223,6 +236,8 @@ function updateLastSenders(
 export interface ChatListStep {
   readonly from: IMap;
   readonly keys: readonly string[];
+  /** Each record it replaced differs from the one before only in its last message: it keeps its place, its facts and its counts. */
+  readonly lastMessagesOnly: boolean;
 }
 
 // Beside the list a merge made, what it changed: a message changes one conversation, and the
@@ -253,9 +268,9 @@ function forgetStepsPast(list: IMap): void {
 }
 
 /** `next` made from `state` by replacing the records under `keys`, all listed in both. */
-function stepped(state: IMap, next: IMap, keys: string[]): IMap {
+function stepped(state: IMap, next: IMap, keys: string[], lastMessagesOnly = false): IMap {
   if (next === state) return next;
-  chatListSteps.set(next, { from: state, keys });
+  chatListSteps.set(next, { from: state, keys, lastMessagesOnly });
   forgetStepsPast(next);
   return next;
 }
@@ -340,11 +355,13 @@ const chatList = createReducer<IMap>(Map(), {
         const key = keyOf(message);
         const held: IMap | undefined = key ? list.get(key) : undefined;
         if (!held || !isEmptyValue(held.get('lastMessage'))) continue;
-        list.set(key!, held.set('lastMessage', formOf(message)));
+        const record = held.set('lastMessage', formOf(message));
+        carryChatFacts(held, record);
+        list.set(key!, record);
         keys.push(key!);
       }
     });
-    return stepped(state, next, keys);
+    return stepped(state, next, keys, true);
   },
   [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => {
