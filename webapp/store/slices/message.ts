@@ -744,8 +744,23 @@ const messageListOf = (state: WithMessages): MessageListState | undefined => sta
 export function makeSelectChatMessages(key: string) {
   return createSelector(
     [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
-    (list) => (list ? list.sort(inMessageOrder) : List()),
+    (list) => (list ? (isInMessageOrder(list) ? list : list.sort(inMessageOrder)) : List()),
   );
+}
+
+/**
+ * Whether a list is in message order already: a chat's messages arrive in it nearly always, and
+ * the list of the open chat was sorted into a copy with every message that came.
+ */
+function isInMessageOrder(list: IList): boolean {
+  let previous: unknown;
+  let ordered = true;
+  list.forEach((entry, index) => {
+    if (index > 0 && inMessageOrder(previous, entry) > 0) ordered = false;
+    previous = entry;
+    return ordered;
+  });
+  return ordered;
 }
 
 /** The view state of a conversation, or undefined before it was opened. */
