@@ -296,8 +296,9 @@ async function updateChatMessageReadStatusBeforeMsgId(p: { chatId: string; teamI
     const unreadOf = (rows: Row[]) => rows.filter((r) => r.read_status === ReadStatus.NOT_READ).map((r) => r.msg_id as string);
     const newestOf = (rows: Row[]) => (rows.length ? Math.max(...rows.map((r) => timeOf(r.create_time as Date | number))) : undefined);
     const lowest = known.lowestUnread;
-    known.lowestUnread = undefined;
     const expectsUnread = lowest !== undefined && compareMessageIds(lowest, p.msgId) <= 0;
+    // A mark before the lowest unread row leaves it for a later mark.
+    if (expectsUnread) known.lowestUnread = undefined;
     let newest: number | undefined;
     if (!expectsUnread) {
       const looked = upToMark(await since().exec());
