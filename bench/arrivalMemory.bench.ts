@@ -187,6 +187,54 @@ async function main(): Promise<void> {
     emit({ figure: 'renderers_own_pss_over_idle_mb', idleMB: round(ownIdle), peakMB: round(ownPeak), value: round(ownPeak - ownIdle) });
     emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
     emit({ case: 'goal', figure: 'renderers_back_near_idle_s', value: backAfterS === null ? null : round(backAfterS, 1), nearMB: BACK_WITHIN_MB, goal: GOALS.backWithinS, met: backAfterS !== null && backAfterS <= GOALS.backWithinS });
+
+    // Beside the figures, read after them (nothing here changes them): what holds the page's memory
+    // once the texts stopped. The page's objects by kind, what a full collection would still give
+    // back, and which storage requests one arrival makes.
+    const counters = await runtime.send('Memory.getDOMCounters').catch(() => undefined);
+    const heapBefore = await runtime.send('Runtime.getHeapUsage').catch(() => undefined);
+    const splitBefore = rendererSplitMB(profileDir);
+    await runtime.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    await sleep(3000);
+    const heapAfter = await runtime.send('Runtime.getHeapUsage').catch(() => undefined);
+    const splitAfter = rendererSplitMB(profileDir);
+    const mb = (n: number | undefined) => (n === undefined ? null : round(n / 1048576));
+    emit({
+      figure: 'after_the_texts_a_full_collection_gives_back',
+      domCounters: counters ?? null,
+      scriptHeapUsedCommittedMB: [mb(heapBefore?.usedSize), mb(heapBefore?.totalSize), '->', mb(heapAfter?.usedSize), mb(heapAfter?.totalSize)],
+      renderersAnonMB: [round(splitBefore.anonMB), '->', round(splitAfter.anonMB)],
+      renderersPssMB: [round(profilePssMB(profileDir).renderersMB)],
+    });
+    await page.evaluate(() => {
+      const tally: Record<string, number> = {};
+      const note = (what: string) => (tally[what] = (tally[what] ?? 0) + 1);
+      (window as unknown as { storageTally: Record<string, number> }).storageTally = tally;
+      const wrap = (proto: object, names: string[], label: (self: any, name: string, args: unknown[]) => string) => {
+        for (const name of names) {
+          const own = (proto as Record<string, unknown>)[name] as ((...a: unknown[]) => unknown) | undefined;
+          if (typeof own !== 'function') continue;
+          (proto as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+            note(label(this, name, args));
+            return own.apply(this, args);
+          };
+        }
+      };
+      wrap(IDBDatabase.prototype, ['transaction'], (_db, _n, args) => `transaction ${args[1] ?? 'readonly'} [${([] as string[]).concat(args[0] as string).join(',')}]`);
+      const requests = ['get', 'getAll', 'getAllKeys', 'getKey', 'count', 'put', 'add', 'delete', 'clear', 'openCursor', 'openKeyCursor'];
+      wrap(IDBObjectStore.prototype, requests, (store: IDBObjectStore, n) => `${store.name}.${n}`);
+      wrap(IDBIndex.prototype, requests, (index: IDBIndex, n) => `${index.objectStore.name}[${index.name}].${n}`);
+      wrap(IDBCursor.prototype, ['continue', 'advance', 'update', 'delete', 'continuePrimaryKey'], (c: IDBCursor, n) => `cursor.${n}`);
+    });
+    const TALLIED = 20;
+    for (let i = 0; i < TALLIED; i++) {
+      await im.inject(PEER, { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type: IMChatType.SINGLE, to: ME, store: 1, body: `tally ${i}`, localId: `tally-${i}`, domainId: '', msg: {} });
+      await sleep(1000 / RATE);
+    }
+    await sleep(3000);
+    const tally = await page.evaluate(() => (window as unknown as { storageTally: Record<string, number> }).storageTally);
+    const perText = Object.fromEntries(Object.entries(tally).sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, round(v / TALLIED, 2)]));
+    emit({ figure: 'storage_requests_per_received_text', texts: TALLIED, perText });
   } finally {
     await stage.close();
   }

@@ -67,6 +67,27 @@ describe('the message list', () => {
     await act(async () => void appStore.dispatch({ type: 'UPDATE_MESSAGES_READ_STATUS', payload: { ...chat, msgIds: ['m2'], newStatus: ReadStatus.IN_SIGHT } }));
     expect(drawn).toEqual(['m2']);
   });
+
+  it('labels its time lines again once the day has turned', async () => {
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59));
+    const at = new Date(2026, 5, 10, 23, 0).getTime();
+    appStore.dispatch(messageActions.addChatMessageList([{ ...message(10), msgTime: at }]));
+    render(
+      <Provider store={appStore as never}>
+        <MessageList chat={chat} />
+      </Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const labels = () => [...document.querySelectorAll('.timeline .time')].map((line) => line.textContent ?? '');
+    const today = labels().at(-1)!;
+    await act(async () => void appStore.dispatch(messageActions.addChatMessageList([{ ...message(11), msgTime: at + 60_000 }])));
+    expect(labels().at(-1)).toBe(today);
+    vi.setSystemTime(new Date(2026, 5, 11, 0, 1));
+    await act(async () => void appStore.dispatch(messageActions.addChatMessageList([{ ...message(12), msgTime: at + 120_000 }])));
+    // the same time line, now a day back
+    expect(labels()).not.toContain(today);
+    expect(labels().some((label) => label.endsWith(` ${today}`))).toBe(true);
+  });
 });
 
 describe('where the list tells the store the user is, under a stream', () => {

@@ -13,6 +13,7 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { log } from '../../foundation/log';
 import { focusState } from '../../foundation/utils/focusState';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
@@ -112,6 +113,34 @@ class RowsBoundary extends Component<{ onError: () => void; children: ReactNode 
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/** A time line row as it was last made, with what its label was made from. */
+interface HeldTimeline {
+  msgId: string;
+  msgTime: number;
+  clientType: string;
+  labelDay: number;
+  language: string;
+  element: ReactNode;
+}
+
+/** A message row as it was last made, with what it was made from (see `rowElements`). */
+interface HeldRow {
+  entry: IMap;
+  chat: unknown;
+  chatTarget: unknown;
+  reeditable: boolean;
+  multiSelect: boolean;
+  selectedMessageList: IList;
+  selectMessageCount: number;
+  sender: unknown;
+  senderKey: string;
+  uploading: unknown;
+  downloading: unknown;
+  messageReadStatusHidden: number;
+  timeline: HeldTimeline | undefined;
+  element: ReactNode;
 }
 
 export class MessageListView extends Component<ViewProps, ViewState> {
@@ -564,14 +593,18 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // The row of each message as it was last made, with what it was made from: a message arriving
   // draws the list again, and every other row would be made anew (the same props, a new element)
-  // for React to find unchanged. A row made from the same values is the same element.
-  private rowElements = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
+  // for React to find unchanged. A row made from the same values is the same element, and its
+  // record is kept as it is: a busy chat draws the list with every message, and a record made
+  // anew for each of its rows each time was most of what drawing it allocated.
+  private rowElements = new Map<string, HeldRow>();
 
   private getMessageListContent(): ReactNode[] {
     const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
+    const { multiSelect, selectedMessageList } = this.props;
+    const { selectMessageCount, messageReadStatusHidden } = this.state;
     const rows: ReactNode[] = [];
     const held = this.rowElements;
-    const made = new Map<string, { from: readonly unknown[]; element: ReactNode }>();
+    const made = new Map<string, HeldRow>();
     this.rowElements = made;
     if (!messageMeta.hasMore) {
       rows.push(
@@ -581,6 +614,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       );
     }
     const clientType = AppConfig.getInstance().clientType;
+    // A time line's label reads the day and the language ("yesterday 10:20"): one made on another
+    // day or in another language is made again.
+    const labelDay = new Date().setHours(0, 0, 0, 0);
+    const language = getCurrentLanguage();
     const ruleContext = {
       chatType: chat.chatType,
       me: this.me,
@@ -595,49 +632,78 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const id = String(entry.get('msgId'));
       const localId = entry.get('localId') as string | undefined;
       const rowKey = localId || id;
+      const before = held.get(rowKey);
       if (downId && id === downId) rows.push(<AnchorRow key={`${rowKey}-down-anchor`} id="msg-down-anchor" />);
       else if (upId && id === upId) rows.push(<AnchorRow key={`${rowKey}-up-anchor`} id="msg-up-anchor" />);
       const msgTime = timeMs(entry.get('msgTime'));
+      let timeline: HeldTimeline | undefined;
       if (takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext)) {
-        rows.push(<TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} />);
+        const last = before?.timeline;
+        timeline =
+          last && last.msgTime === msgTime && last.clientType === clientType && last.labelDay === labelDay && last.language === language && last.msgId === id
+            ? last
+            : { msgId: id, msgTime, clientType, labelDay, language, element: <TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} /> };
+        rows.push(timeline.element);
       }
-      const sender = senderTarget?.get(chatKey(String(entry.get('senderId') ?? ''), String(entry.get('teamId') ?? '')));
-      const from = [
-        entry,
-        this.chat,
-        chatTarget,
-        Boolean(recallMsgs?.has(id)),
-        this.props.multiSelect,
-        this.props.selectedMessageList,
-        this.state.selectMessageCount,
-        sender,
-        uploadingFile?.get(id),
-        downloadingFile?.get(id),
-        this.state.messageReadStatusHidden,
-      ] as const;
-      const before = held.get(rowKey);
-      const element =
-        before && before.from.every((value, i) => value === from[i]) ? (
-          before.element
-        ) : (
-          <MessageItem
-            key={rowKey}
-            message={entry}
-            chat={this.chat as never}
-            chatTarget={chatTarget}
-            msgReeditable={from[3]}
-            multiSelect={this.props.multiSelect}
-            selectedMessageList={this.props.selectedMessageList}
-            selectMessageCount={this.state.selectMessageCount}
-            senderTarget={sender}
-            uploadingFile={from[8]}
-            downloadingFile={from[9]}
-            selectMessage={this.selectMessage as never}
-            messageOpener={MessageListScope.MESSAGE_LIST}
-            messageReadStatusHidden={this.state.messageReadStatusHidden}
-          />
-        );
-      made.set(rowKey, { from, element });
+      // The sender's key is made once for a message, not with every drawing.
+      const senderKey = before && before.entry === entry ? before.senderKey : chatKey(String(entry.get('senderId') ?? ''), String(entry.get('teamId') ?? ''));
+      const sender = senderTarget?.get(senderKey);
+      const reeditable = Boolean(recallMsgs?.has(id));
+      const uploading = uploadingFile?.get(id);
+      const downloading = downloadingFile?.get(id);
+      const same =
+        before !== undefined &&
+        before.entry === entry &&
+        before.chat === this.chat &&
+        before.chatTarget === chatTarget &&
+        before.reeditable === reeditable &&
+        before.multiSelect === multiSelect &&
+        before.selectedMessageList === selectedMessageList &&
+        before.selectMessageCount === selectMessageCount &&
+        before.sender === sender &&
+        before.uploading === uploading &&
+        before.downloading === downloading &&
+        before.messageReadStatusHidden === messageReadStatusHidden;
+      let row: HeldRow;
+      if (same && before.timeline === timeline) row = before;
+      else if (same) row = { ...before, timeline };
+      else {
+        row = {
+          entry,
+          chat: this.chat,
+          chatTarget,
+          reeditable,
+          multiSelect,
+          selectedMessageList,
+          selectMessageCount,
+          sender,
+          senderKey,
+          uploading,
+          downloading,
+          messageReadStatusHidden,
+          timeline,
+          element: (
+            <MessageItem
+              key={rowKey}
+              message={entry}
+              chat={this.chat as never}
+              chatTarget={chatTarget}
+              msgReeditable={reeditable}
+              multiSelect={multiSelect}
+              selectedMessageList={selectedMessageList}
+              selectMessageCount={selectMessageCount}
+              senderTarget={sender}
+              uploadingFile={uploading}
+              downloadingFile={downloading}
+              selectMessage={this.selectMessage as never}
+              messageOpener={MessageListScope.MESSAGE_LIST}
+              messageReadStatusHidden={messageReadStatusHidden}
+            />
+          ),
+        };
+      }
+      const element = row.element;
+      made.set(rowKey, row);
       rows.push(element);
       if (summaryAfter && id === summaryAfter) {
         rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);

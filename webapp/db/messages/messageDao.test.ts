@@ -410,6 +410,20 @@ describe('pages', () => {
     expect(after).toEqual({ '9': ReadStatus.READ, '10': ReadStatus.READ, '11': mark === '11' ? ReadStatus.READ : statuses[2] });
   });
 
+  // In an open chat each arriving message is stored unread and marked a moment later: the mark
+  // then has something to write, and a plain read before its write would be a round for nothing.
+  it('a mark of what was just stored unread writes it read in one round of the storage', async () => {
+    await messageDao.saveMessageList(['9', '10'].map((id, i) => msg('stream', id, i, { read_status: ReadStatus.READ })));
+    await messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: 'stream', teamId: '', msgId: '10' });
+    await messageDao.saveMessageList([msg('stream', '11', 2, { read_status: ReadStatus.NOT_READ }), msg('stream', '12', 3, { read_status: ReadStatus.NOT_READ })]);
+    const begin = vi.spyOn(Transaction.prototype, 'begin');
+    const plainReads = vi.spyOn(SelectQuery.prototype, 'exec');
+    await messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: 'stream', teamId: '', msgId: '11' });
+    expect([begin.mock.calls.length, plainReads.mock.calls.length]).toEqual([1, 0]);
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'stream', teamId: '' }, 10);
+    expect(Object.fromEntries(rows.map((m) => [m.message.msg_id, m.message.read_status]))).toEqual({ '9': 1, '10': 1, '11': 1, '12': 0 });
+  });
+
   describe('what a mark knows read of its chat', () => {
     const readStates = async (chatId: string) =>
       Object.fromEntries((await messageDao.queryChatFirstPage({ chatId, teamId: '' }, 50)).map((m) => [m.message.msg_id, m.message.read_status]));

@@ -55,6 +55,12 @@ function inChat(t: ShardTables, chat: ChatRef): Predicate {
 interface ReadKnown {
   upTo?: number;
   writes: number;
+  /**
+   * The smallest id of the unread rows stored into the chat since its last pass (by value). A
+   * mark at or past it has something to mark and goes straight to its write, without the plain
+   * read first: in an open chat every arriving message is stored unread and then marked.
+   */
+  lowestUnread?: string;
 }
 const readKnowledge = new WeakMap<Connection, Map<string, ReadKnown>>();
 
@@ -68,9 +74,10 @@ function readKnownOf(db: Connection, chat: ChatRef): ReadKnown {
 }
 
 /** An unread message stored (or a message made unread) at `time`. */
-function noteUnreadStored(db: Connection, chat: ChatRef, time: number): void {
+function noteUnreadStored(db: Connection, chat: ChatRef, time: number, msgId?: string): void {
   const known = readKnownOf(db, chat);
   known.writes += 1;
+  if (msgId !== undefined && (known.lowestUnread === undefined || compareMessageIds(msgId, known.lowestUnread) < 0)) known.lowestUnread = msgId;
   if (known.upTo !== undefined && !(time > known.upTo)) known.upTo = Number.isNaN(time) ? undefined : time - 1;
 }
 
@@ -168,7 +175,7 @@ export interface MessageBoxItem {
  * re-save.
  */
 function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Query<unknown>[] {
-  for (const m of ms) if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time));
+  for (const m of ms) if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time), m.row.msg_id);
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
   // An own send's message carries its log row and an id made for it moments ago: it is added
   // without a look-up first, one round of the storage fewer before its answer can be taken.
@@ -261,7 +268,7 @@ async function updateMessage(m: MessageWrite): Promise<void> {
   return withDBPerf('updateMessage', async () => {
     const db = await connection();
     const t = tablesOf(db, shardOf(m.row.chat_id, m.row.team_id));
-    if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time));
+    if (m.row.read_status === ReadStatus.NOT_READ) noteUnreadStored(db, { chatId: m.row.chat_id, teamId: m.row.team_id }, timeOf(m.row.create_time), m.row.msg_id);
     await db.createTransaction().exec([
       db.insertOrReplace().into(t.msg).values([rowWithExt(m)]),
       // A row of the extra-data table would win over the value just written.
@@ -287,23 +294,35 @@ async function updateChatMessageReadStatusBeforeMsgId(p: { chatId: string; teamI
         .where(from === undefined ? inChat(t, p) : op.and(inChat(t, p), time.gte(from)));
     const upToMark = (rows: Row[]) => rows.filter((r) => compareMessageIds(r.msg_id as string, p.msgId) <= 0);
     const unreadOf = (rows: Row[]) => rows.filter((r) => r.read_status === ReadStatus.NOT_READ).map((r) => r.msg_id as string);
-    const looked = upToMark(await since().exec());
-    const newest = looked.length ? Math.max(...looked.map((r) => timeOf(r.create_time as Date | number))) : undefined;
-    // Most marks find nothing left unread: a plain read settles those without taking the message
-    // table for writing, which would hold up the writes of arriving messages meanwhile.
-    if (!unreadOf(looked).length) {
-      raiseReadKnown(known, writesAtStart, newest);
-      return;
+    const newestOf = (rows: Row[]) => (rows.length ? Math.max(...rows.map((r) => timeOf(r.create_time as Date | number))) : undefined);
+    const lowest = known.lowestUnread;
+    const expectsUnread = lowest !== undefined && compareMessageIds(lowest, p.msgId) <= 0;
+    // A mark before the lowest unread row leaves it for a later mark.
+    if (expectsUnread) known.lowestUnread = undefined;
+    let newest: number | undefined;
+    if (!expectsUnread) {
+      const looked = upToMark(await since().exec());
+      newest = newestOf(looked);
+      // Most marks find nothing left unread: a plain read settles those without taking the message
+      // table for writing, which would hold up the writes of arriving messages meanwhile.
+      if (!unreadOf(looked).length) {
+        raiseReadKnown(known, writesAtStart, newest);
+        return;
+      }
     }
     const tx = db.createTransaction();
     try {
       await tx.begin([t.msg]);
-      // Read again inside the write: the rows may have changed since the look above.
-      const ids = unreadOf(upToMark(await tx.attach(since())));
+      // Read (again) inside the write: the rows may have changed since any look before it.
+      const rows = upToMark(await tx.attach(since()));
+      if (expectsUnread) newest = newestOf(rows);
+      const ids = unreadOf(rows);
       if (ids.length) await tx.attach(db.update(t.msg).set(t.msg.col('read_status'), ReadStatus.READ).where(op.and(t.msg.col('msg_id').in(ids), inChat(t, p))));
       await tx.commit();
     } catch (e) {
       await tx.rollback();
+      // What was stored unread is still there to be marked by the next pass.
+      if (lowest !== undefined && (known.lowestUnread === undefined || compareMessageIds(lowest, known.lowestUnread) < 0)) known.lowestUnread = lowest;
       throw e;
     }
     raiseReadKnown(known, writesAtStart, newest);

@@ -121,14 +121,23 @@ async function queryAllChatStatusMsg(): Promise<TlMessage[]> {
   });
 }
 
+// Every acknowledgement asks here first (the open chat's read marks are acknowledged several
+// times a second): the look-up and the removal share one transaction.
 async function removeChatStatusMsg(localId: string): Promise<number> {
   return withDBPerf('removeChatStatusMsg', async () => {
     const db = await connection();
     const t = db.getSchema().table('chat_status_msg');
-    const found = await db.select(t.col('id')).from(t).where(t.col('local_id').eq(localId)).exec();
-    if (found.length === 0) return 0;
-    await db.delete().from(t).where(t.col('local_id').eq(localId)).exec();
-    return found.length;
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([t]);
+      const found = await tx.attach(db.select(t.col('id')).from(t).where(t.col('local_id').eq(localId)));
+      if (found.length > 0) await tx.attach(db.delete().from(t).where(t.col('id').in(found.map((row) => row.id as string))));
+      await tx.commit();
+      return found.length;
+    } catch (error) {
+      await tx.rollback();
+      throw error;
+    }
   });
 }
 

@@ -11,7 +11,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -185,17 +185,28 @@ export function mergeIncomingMessages(state: MessageListState, messages: unknown
   for (const raw of asArray(messages)) {
     const key = keyOf(raw);
     if (!key) continue;
-    const message = toImmutable(raw) as IMap;
     const list: IList = result.get(key) ?? List();
     // A message without a local id matches none by local id (see `positionOfLocalId`).
     const sameLocal = positionOfLocalId(list, localIdOf(raw));
     if (sameLocal >= 0) {
-      result = result.set(key, pushEntry(deleteAt(list, sameLocal), message));
-    } else if (positionOfId(list, message.get('msgId')) < 0) {
-      result = result.set(key, pushEntry(list, message.delete('senderTarget')));
+      result = result.set(key, pushEntry(deleteAt(list, sameLocal), toImmutable(raw) as IMap));
+    } else if (positionOfId(list, field(raw, 'msgId')) < 0) {
+      result = result.set(key, pushEntry(list, withoutSender(raw)));
     }
   }
   return result;
+}
+
+/**
+ * A message's entry without its sender's record (the store keeps those apart, in `senderTarget`):
+ * the record is left out before the message is made immutable, not made immutable to be dropped.
+ */
+function withoutSender(raw: unknown): IMap {
+  if (isPlainObject(raw) && 'senderTarget' in raw) {
+    const { senderTarget: _kept, ...rest } = raw;
+    return toImmutable(rest) as IMap;
+  }
+  return (toImmutable(raw) as IMap).delete('senderTarget');
 }
 
 /** Several messages of one chat take one read state, in one copy of the chat's list. */
@@ -744,8 +755,23 @@ const messageListOf = (state: WithMessages): MessageListState | undefined => sta
 export function makeSelectChatMessages(key: string) {
   return createSelector(
     [(state: WithMessages): IList | undefined => messageListOf(state)?.get(key)],
-    (list) => (list ? list.sort(inMessageOrder) : List()),
+    (list) => (list ? (isInMessageOrder(list) ? list : list.sort(inMessageOrder)) : List()),
   );
+}
+
+/**
+ * Whether a list is in message order already: a chat's messages arrive in it nearly always, and
+ * the list of the open chat was sorted into a copy with every message that came.
+ */
+function isInMessageOrder(list: IList): boolean {
+  let previous: unknown;
+  let ordered = true;
+  list.forEach((entry, index) => {
+    if (index > 0 && inMessageOrder(previous, entry) > 0) ordered = false;
+    previous = entry;
+    return ordered;
+  });
+  return ordered;
 }
 
 /** The view state of a conversation, or undefined before it was opened. */
