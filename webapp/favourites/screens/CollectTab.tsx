@@ -11,7 +11,8 @@ import { HeaderDragBar, WatermarkRenderer, WatermarkScene } from '../../main-win
 import { FileDeleteConfirm } from '../../files';
 import { EmptyContent, SearchInput } from '../../search';
 import { HttpState } from '../../store/core/httpState';
-import { asArray, plainCopy } from '../../store/core/reducerKit';
+import { plainCopy } from '../../store/core/reducerKit';
+import { collectEntries } from '../../store/slices/collect';
 import {
   COLLECT_PAGE_SIZE,
   COLLECT_SIDE_BAR_TABS,
@@ -245,7 +246,7 @@ const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHe
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
   const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
-  const loadedItems = useMemo(() => asArray(list), [list]);
+  const loadedItems = useMemo(() => collectEntries(list), [list]);
   const loaded = useMemo(() => ({ items: loadedItems, hasMore: moreToLoad }), [loadedItems, moreToLoad]);
   // A page added below is drawn in a draw of its own that gives way to the answers on their way
   // (drawing a page at the end of thousands of rows takes longer than asking one), and pages that
@@ -324,12 +325,16 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     else if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
-  const onRowsRendered = ({ stopIndex }: { startIndex: number; stopIndex: number }) => {
+  // The list kit is told one handler for good, which reads the latest draw's: a new one every
+  // draw would have the kit draw again, with nothing moved, each time the store moves.
+  const rowsRendered = useRef<(stopIndex: number) => void>();
+  rowsRendered.current = (stopIndex) => {
     lastInView.current = stopIndex;
     endSeenAt.current = stopIndex;
     heights.watch(listElement.current?.element ?? null);
     askWhenNearEnd();
   };
+  const onRowsRendered = useCallback(({ stopIndex }: { startIndex: number; stopIndex: number }) => rowsRendered.current!(stopIndex), []);
   useLayoutEffect(askWhenNearEnd, [loadedItems, moreToLoad, nextPageFailures]);
   // The row under the last one is drawn only within a few rows of the view's end, so the last
   // row in view is known at least that far as soon as it is drawn, before the list kit tells it
@@ -352,25 +357,35 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // Read once: the window's height is a layout read, and the list draws with every page.
   const [defaultHeight] = useState(defaultListHeight);
 
+  // The same element while the rows drawn have not moved: the store moves with every page, and
+  // the draw that follows it right away (before the page is drawn) then leaves the list alone.
+  const rowCount = items.length + (hasMore ? 1 : 0);
+  const listed = useMemo(
+    () => (
+      <List
+        listRef={listElement}
+        className="collect-list-scroll"
+        style={LIST_STYLE}
+        defaultHeight={defaultHeight}
+        data-records={items.length}
+        onRowsRendered={onRowsRendered}
+        overscanCount={ROWS_BEYOND_VIEW}
+        rowCount={rowCount}
+        rowHeight={heights.rowHeight}
+        rowComponent={CollectRow}
+        rowProps={rowProps}
+        rowKey={rowKey}
+      />
+    ),
+    [defaultHeight, items.length, onRowsRendered, rowCount, heights.rowHeight, rowProps, rowKey],
+  );
+
   let shown: React.ReactNode = null;
   if (items.length && requestStatus === HttpState.FINISH) {
     shown = (
       <div className="collect-panes">
         <div className="collect-pane collect-list-pane" style={{ display: view === CollectView.LIST ? undefined : 'none' }}>
-          <List
-            listRef={listElement}
-            className="collect-list-scroll"
-            style={LIST_STYLE}
-            defaultHeight={defaultHeight}
-            data-records={items.length}
-            onRowsRendered={onRowsRendered}
-            overscanCount={ROWS_BEYOND_VIEW}
-            rowCount={items.length + (hasMore ? 1 : 0)}
-            rowHeight={heights.rowHeight}
-            rowComponent={CollectRow}
-            rowProps={rowProps}
-            rowKey={rowKey}
-          />
+          {listed}
           <FileDeleteConfirm />
         </div>
         {detail.content ? (

@@ -88,6 +88,17 @@ describe('the favourites list', () => {
     expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST').map((p) => p.gmtNext)).toEqual([30, 10]);
   });
 
+  it('draws a favourite that a next page repeats once, and what follows it after it', () => {
+    const { view } = show();
+    loaded([record('a', 40), record('b', 30)], true);
+    act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list: [record('b', 30), record('c', 20)], hasMore: true, total: 3 }, false)));
+    act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list: [record('c', 20)], hasMore: true, total: 3 }, false)));
+    act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list: [record('d', 10)], hasMore: false, total: 4 }, false)));
+    const drawn = [...view.container.querySelectorAll('.collect-item')].map((el) => el.getAttribute('data-collect-id'));
+    expect(drawn).toEqual(['a', 'b', 'c', 'd']);
+    expect(view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records')).toBe('4');
+  });
+
   it('draws only the favourites in view of a long list, and the whole list counted on it', () => {
     const { view } = show();
     loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);

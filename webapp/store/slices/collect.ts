@@ -73,6 +73,22 @@ const loadedIdOf = (item: any): unknown => (item && typeof item.get === 'functio
 // favourite loaded before it, and a list paged to its end read them a hundred times over.
 const loadedIds = new WeakMap<IList, Set<unknown>>();
 
+// The entries of a loaded list as an array, kept beside it for the screen that lists them: a
+// next page adds its entries to the array of the list before it, where reading the whole list
+// out again for every page read a list paged to its end fifty times over.
+const loadedArrays = new WeakMap<IList, readonly unknown[]>();
+
+/** The entries of a favourites list, in order; made once per list (the array is shared: never change it). */
+export function collectEntries(list: unknown): readonly unknown[] {
+  if (!List.isList(list)) return asArray(list);
+  let entries = loadedArrays.get(list);
+  if (!entries) {
+    entries = list.toArray();
+    loadedArrays.set(list, entries);
+  }
+  return entries;
+}
+
 /** The loaded list with a next page after it; an entry already loaded is not repeated, since rows are keyed by id. */
 function appendPage(list: IList, page: unknown[]): IList {
   const seen = loadedIds.get(list) ?? new Set(list.map(loadedIdOf).toArray());
@@ -88,6 +104,8 @@ function appendPage(list: IList, page: unknown[]): IList {
   // The set moves on to the longer list; the shorter one reads its ids afresh if it is ever paged again.
   loadedIds.delete(list);
   loadedIds.set(next, seen);
+  const entries = loadedArrays.get(list);
+  if (entries) loadedArrays.set(next, entries.concat(fresh));
   return next;
 }
 
