@@ -13,15 +13,15 @@ vi.mock('../services/collectService', async (load) => ({
 vi.mock('../../files', async (load) => ({ ...(await load<typeof import('../../files')>()), FileDeleteConfirm: () => null, FileOperations: () => null }));
 
 const { collectReducer, collectActions } = await import('../../store/slices/collect');
-const { CollectList } = await import('./CollectTab');
+const { CollectList, COLLECT_ROW_HEIGHT } = await import('./CollectTab');
 const { CollectSideBarTab } = await import('../services/collectVocabulary');
 const { WireKind } = await import('../../../common/service/wireKinds');
 
 let store: Store;
 let seen: any[] = [];
-const record = (id: string, gmtCreate: number, domainId = 't1') => ({
+const record = (id: string, gmtCreate: number, domainId = 't1', body = `text ${id}`) => ({
   id,
-  content: JSON.stringify({ id, cmd: WireKind.TlTextMsg.cmd, ver: 1, from: 'p', to: 'me', body: `text ${id}`, domainId }),
+  content: JSON.stringify({ id, cmd: WireKind.TlTextMsg.cmd, ver: 1, from: 'p', to: 'me', body, domainId }),
   msgType: 1,
   from: { id: 'p', name: 'P' },
   to: { id: 'me', name: 'Me' },
@@ -129,6 +129,48 @@ describe('the favourites list', () => {
     show();
     loaded(Array.from({ length: 500 }, (_, i) => record(`r${i}`, 10_000 - i)), true);
     expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([]);
+  });
+
+  it('places the favourites not drawn yet at the height drawn for one alike, and others at the usual height', () => {
+    // Rows are measured as they draw; the test tells the heights.
+    const observed: Array<{ report: (entries: unknown[]) => void; rows: Set<HTMLElement> }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly held: { report: (entries: unknown[]) => void; rows: Set<HTMLElement> };
+        constructor(report: (entries: unknown[]) => void) {
+          this.held = { report, rows: new Set() };
+          observed.push(this.held);
+        }
+        observe(el: HTMLElement) {
+          this.held.rows.add(el);
+        }
+        unobserve(el: HTMLElement) {
+          this.held.rows.delete(el);
+        }
+        disconnect() {
+          this.held.rows.clear();
+        }
+      },
+    );
+    try {
+      const { view } = show();
+      const threeLines = 'one\ntwo\nthree';
+      loaded([record('a', 40), record('b', 30), record('c', 20, 't1', threeLines), record('d', 10)]);
+      const measured = (id: string, height: number) => {
+        const held = observed.find((o) => [...o.rows].some((el) => el.dataset.collectRow === id))!;
+        const el = [...held.rows].find((row) => row.dataset.collectRow === id)!;
+        act(() => held.report([{ target: el, borderBoxSize: [{ blockSize: height }] }]));
+      };
+      const placedAt = (id: string) => view.container.querySelector(`[data-collect-id="${id}"]`)!.closest<HTMLElement>('.collect-row')!.style.transform;
+      measured('a', 150);
+      // b is alike a: placed at a's height; c has more lines, so it keeps the usual height.
+      expect([placedAt('b'), placedAt('c'), placedAt('d')]).toEqual(['translateY(150px)', 'translateY(300px)', `translateY(${300 + COLLECT_ROW_HEIGHT}px)`]);
+      measured('c', 200);
+      expect(placedAt('d')).toBe('translateY(500px)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a failed first page offers a retry with the tab’s kind and the search text', () => {
