@@ -130,55 +130,22 @@ const ListedItem = memo(CollectMessageItem);
 
 /** A loaded favourite's id, read from the store's record: the list asks it of every row it places. */
 function idOfItem(item: unknown): unknown {
-  return fieldOfItem(item, 'id');
-}
-
-/** A field of a loaded favourite, read from the store's record. */
-function fieldOfItem(item: unknown, key: string): unknown {
-  if (item && typeof (item as { get?: unknown }).get === 'function') return (item as { get(key: string): unknown }).get(key);
-  return (item as Record<string, unknown> | undefined)?.[key];
-}
-
-/** Content lengths told apart by the guess of a favourite's height: about a line of text apart. */
-const SHAPE_LENGTH_STEP = 32;
-
-/**
- * What a favourite's height is guessed from before it is drawn: its origin (the source line),
- * whether it has a file bar, the lines of its content and about how long it is. Favourites alike
- * in these are drawn alike, so one drawn gives the height of the others until they are drawn
- * themselves: a row placed at the height it turns out to have needs no second draw.
- */
-function shapeOfItem(item: unknown): string {
-  const content = fieldOfItem(item, 'content');
-  const text = typeof content === 'string' ? content : '';
-  // Line breaks stay escaped in the kept message's text.
-  let lines = 1;
-  for (let at = text.indexOf('\\n'); at >= 0; at = text.indexOf('\\n', at + 2)) lines++;
-  return `${String(fieldOfItem(item, 'msgType'))}\u0000${fieldOfItem(item, 'fileId') ? 1 : 0}\u0000${lines}\u0000${Math.ceil(text.length / SHAPE_LENGTH_STEP)}`;
-}
-
-interface ListedRows {
-  items: readonly unknown[];
-  /** The rows' ids and shapes, by index. */
-  ids: string[];
-  shapes: string[];
+  if (item && typeof (item as { get?: unknown }).get === 'function') return (item as { get(key: string): unknown }).get('id');
+  return (item as { id?: unknown } | undefined)?.id;
 }
 
 /**
- * The row ids and shapes of a loaded list, read once per list: the list kit asks the height of
- * every row above the view each time the list or its measured heights move, and at the end of
- * thousands reading each from its store record was most of the time a page took to draw.
+ * The row ids of a loaded list, read once per list: the list kit asks the height of every row
+ * above the view each time the list or its measured heights move, and at the end of thousands
+ * reading each id from its store record was most of the time a page took to draw.
  */
-function listedRowsOf(items: readonly unknown[], before: ListedRows | undefined): ListedRows {
-  // A next page only adds rows below the ones loaded: what was read of them is kept.
-  const keep = before !== undefined && before.items.length > 0 && before.items.length <= items.length && items[before.items.length - 1] === before.items[before.items.length - 1] && items[0] === before.items[0];
-  const ids = keep ? before.ids.slice() : [];
-  const shapes = keep ? before.shapes.slice() : [];
-  for (let i = ids.length; i < items.length; i++) {
-    ids.push(String(idOfItem(items[i]) ?? i));
-    shapes.push(shapeOfItem(items[i]));
-  }
-  return { items, ids, shapes };
+function rowIdsOf(items: readonly unknown[], before: { items: readonly unknown[]; ids: string[] } | undefined): string[] {
+  const idAt = (index: number) => String(idOfItem(items[index]) ?? index);
+  // A next page only adds rows below the ones loaded: their ids are kept.
+  const kept = before && before.items.length > 0 && before.items.length <= items.length && items[before.items.length - 1] === before.items[before.items.length - 1] && items[0] === before.items[0] ? before.ids : [];
+  const ids = kept.slice();
+  for (let i = kept.length; i < items.length; i++) ids.push(idAt(i));
+  return ids;
 }
 
 /** Whether `after` is `before` with rows added below it (a next page), not another list. */
@@ -188,11 +155,6 @@ function addsBelow(before: readonly unknown[], after: readonly unknown[]): boole
 
 const rowIdOf = (ids: readonly string[], index: number): string => (index < ids.length ? ids[index]! : MORE_ROW);
 
-/** The height a row is placed with: as measured, else as the rows of its shape were drawn. */
-function placedHeight(held: { heights: Map<string, number>; shapes: Map<string, number> }, id: string, shape: string | undefined): number {
-  return held.heights.get(id) ?? (shape === undefined ? undefined : held.shapes.get(shape)) ?? COLLECT_ROW_HEIGHT;
-}
-
 /**
  * The heights of the favourites drawn so far, by record, measured as they draw: one observer for
  * the list, and one new answer for all the rows it measured at once. (The list kit's own measuring
@@ -201,11 +163,10 @@ function placedHeight(held: { heights: Map<string, number>; shapes: Map<string, 
  */
 function useRowHeights(key: string) {
   const [version, setVersion] = useState(0);
-  // Measured heights by row id, and by shape the height the rows of that shape were last drawn at.
-  const held = useRef<{ key: string; heights: Map<string, number>; shapes: Map<string, number>; observer?: ResizeObserver; watched: WeakSet<Element> }>();
+  const held = useRef<{ key: string; heights: Map<string, number>; observer?: ResizeObserver }>();
   if (!held.current || held.current.key !== key) {
     held.current?.observer?.disconnect();
-    held.current = { key, heights: new Map(), shapes: new Map(), watched: new WeakSet() };
+    held.current = { key, heights: new Map() };
   }
   const state = held.current;
   useEffect(() => () => state.observer?.disconnect(), [state]);
@@ -219,19 +180,12 @@ function useRowHeights(key: string) {
           const el = entry.target as HTMLElement;
           if (!el.isConnected) {
             state.observer!.unobserve(el);
-            state.watched.delete(el);
             continue;
           }
           const id = el.dataset.collectRow!;
-          const shape = el.dataset.collectShape;
           const height = Math.ceil(entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
-          if (height <= 0) continue;
-          // Only a row drawn at another height than it was placed with moves the list, or a
-          // shape whose rows not drawn yet are now placed at another height.
-          if (height !== placedHeight(state, id, shape)) changed = true;
-          state.heights.set(id, height);
-          if (shape !== undefined && state.shapes.get(shape) !== height) {
-            state.shapes.set(shape, height);
+          if (height > 0 && state.heights.get(id) !== height) {
+            state.heights.set(id, height);
             changed = true;
           }
         }
@@ -240,24 +194,18 @@ function useRowHeights(key: string) {
         // each alone took most of a page's time at the end of a long list.
         if (changed) startTransition(() => setVersion((v) => v + 1));
       });
-      // A row watched already is not watched anew: that would measure it again.
-      for (const row of list.querySelectorAll<HTMLElement>('[data-collect-row]')) {
-        if (state.watched.has(row)) continue;
-        state.watched.add(row);
-        state.observer.observe(row);
-      }
+      for (const row of list.querySelectorAll<HTMLElement>('[data-collect-row]')) state.observer.observe(row);
     },
     [state],
   );
-  const rowHeight = useCallback((index: number, props: CollectRowsProps) => placedHeight(state, rowIdOf(props.ids, index), props.shapes[index]), [state]);
+  const rowHeight = useCallback((index: number, props: CollectRowsProps) => state.heights.get(rowIdOf(props.ids, index)) ?? COLLECT_ROW_HEIGHT, [state]);
   return { version, watch, rowHeight };
 }
 
 interface CollectRowsProps {
   items: readonly unknown[];
-  /** The rows' ids and shapes, by index. */
+  /** The rows' ids, by index. */
   ids: readonly string[];
-  shapes: readonly string[];
   hasMore: boolean;
   actions: ItemActions;
   /** The measured heights' version: the list places its rows again when it moves. */
@@ -279,12 +227,12 @@ function MoreRow({ style, ariaAttributes, rows, hasMore, drawnToEnd }: Pick<RowC
 }
 
 /** One row of the windowed list: a favourite, or under the last one the sign that more are coming. */
-function CollectRow({ index, style, ariaAttributes, items, shapes, hasMore, actions, drawnToEnd }: RowComponentProps<CollectRowsProps>) {
+function CollectRow({ index, style, ariaAttributes, items, hasMore, actions, drawnToEnd }: RowComponentProps<CollectRowsProps>) {
   if (index >= items.length) return <MoreRow style={style} ariaAttributes={ariaAttributes} rows={index + 1} hasMore={hasMore} drawnToEnd={drawnToEnd} />;
   const record = recordOf(items[index]);
   return (
     <div style={style} {...ariaAttributes} className="collect-row">
-      <div data-collect-row={String(record.id)} data-collect-shape={shapes[index]}>
+      <div data-collect-row={String(record.id)}>
         <ListedItem itemData={record} checkDetail={actions.checkDetail} deleteCollect={actions.deleteCollect} forwardCollect={actions.forwardCollect} />
       </div>
     </div>
@@ -306,10 +254,9 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // to ask next is read from what is loaded, not from what is drawn.
   const later = useDeferredValue(loaded);
   const { items, hasMore } = later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
-  const rowsBefore = useRef<ListedRows>();
-  const listedRows = useMemo(() => listedRowsOf(items, rowsBefore.current), [items]);
-  rowsBefore.current = listedRows;
-  const { ids, shapes } = listedRows;
+  const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
+  const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
+  idsBefore.current = { items, ids };
   const [view, setView] = useState<CollectView>(CollectView.LIST);
   const [detail, setDetail] = useState<CollectRecord>(EMPTY_COLLECT_RECORD);
   const viewRef = useRef(view);
@@ -411,7 +358,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     lastInView.current = -1;
     endSeenAt.current = -1;
   }, [kind, searchString]);
-  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, shapes, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, shapes, hasMore, actions, heights.version, drawnToEnd]);
+  const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.
   const [defaultHeight] = useState(defaultListHeight);

@@ -19,9 +19,9 @@ const { WireKind } = await import('../../../common/service/wireKinds');
 
 let store: Store;
 let seen: any[] = [];
-const record = (id: string, gmtCreate: number, domainId = 't1', body = `text ${id}`) => ({
+const record = (id: string, gmtCreate: number, domainId = 't1') => ({
   id,
-  content: JSON.stringify({ id, cmd: WireKind.TlTextMsg.cmd, ver: 1, from: 'p', to: 'me', body, domainId }),
+  content: JSON.stringify({ id, cmd: WireKind.TlTextMsg.cmd, ver: 1, from: 'p', to: 'me', body: `text ${id}`, domainId }),
   msgType: 1,
   from: { id: 'p', name: 'P' },
   to: { id: 'me', name: 'Me' },
@@ -131,7 +131,7 @@ describe('the favourites list', () => {
     expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([]);
   });
 
-  it('places the favourites not drawn yet at the height drawn for one alike, and others at the usual height', () => {
+  it('places the favourites below one measured on its first draw by its height, and the others at the usual height', () => {
     // Rows are measured as they draw; the test tells the heights.
     const observed: Array<{ report: (entries: unknown[]) => void; rows: Set<HTMLElement> }> = [];
     vi.stubGlobal(
@@ -155,19 +155,18 @@ describe('the favourites list', () => {
     );
     try {
       const { view } = show();
-      const threeLines = 'one\ntwo\nthree';
-      loaded([record('a', 40), record('b', 30), record('c', 20, 't1', threeLines), record('d', 10)]);
+      loaded([record('a', 40), record('b', 30), record('c', 20), record('d', 10)]);
       const measured = (id: string, height: number) => {
         const held = observed.find((o) => [...o.rows].some((el) => el.dataset.collectRow === id))!;
         const el = [...held.rows].find((row) => row.dataset.collectRow === id)!;
         act(() => held.report([{ target: el, borderBoxSize: [{ blockSize: height }] }]));
       };
       const placedAt = (id: string) => view.container.querySelector(`[data-collect-id="${id}"]`)!.closest<HTMLElement>('.collect-row')!.style.transform;
+      // The rows of the first draw are measured without a scroll.
       measured('a', 150);
-      // b is alike a: placed at a's height; c has more lines, so it keeps the usual height.
-      expect([placedAt('b'), placedAt('c'), placedAt('d')]).toEqual(['translateY(150px)', 'translateY(300px)', `translateY(${300 + COLLECT_ROW_HEIGHT}px)`]);
+      expect([placedAt('b'), placedAt('c'), placedAt('d')]).toEqual(['translateY(150px)', `translateY(${150 + COLLECT_ROW_HEIGHT}px)`, `translateY(${150 + 2 * COLLECT_ROW_HEIGHT}px)`]);
       measured('c', 200);
-      expect(placedAt('d')).toBe('translateY(500px)');
+      expect(placedAt('d')).toBe(`translateY(${350 + COLLECT_ROW_HEIGHT}px)`);
     } finally {
       vi.unstubAllGlobals();
     }
