@@ -164,6 +164,8 @@ interface HeldRow {
   messageReadStatusHidden: number;
   timeline: HeldTimeline | undefined;
   element: ReactNode;
+  /** The drawing of the list that last took this row. */
+  drawn: number;
 }
 
 export class MessageListView extends Component<ViewProps, ViewState> {
@@ -635,15 +637,20 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   // record is kept as it is: a busy chat draws the list with every message, and a record made
   // anew for each of its rows each time was most of what drawing it allocated.
   private rowElements = new Map<string, HeldRow>();
+  private drawings = 0;
 
   private getMessageListContent(): ReactNode[] {
     const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
     const { multiSelect, selectedMessageList } = this.props;
     const { selectMessageCount, messageReadStatusHidden } = this.state;
     const rows: ReactNode[] = [];
+    // The rows are kept in one map from drawing to drawing (a map made anew for every message
+    // that came was much of what drawing the list allocated); the rows no message took are let go.
     const held = this.rowElements;
-    const made = new Map<string, HeldRow>();
-    this.rowElements = made;
+    const drawing = ++this.drawings;
+    let taken = 0;
+    // What the time line book is asked of each message (it keeps nothing of it).
+    const stamp = { msgId: '', msgTime: 0 };
     if (!messageMeta.hasMore) {
       rows.push(
         <li className="no-more-content" key="no-more-content">
@@ -675,7 +682,9 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       else if (upId && id === upId) rows.push(<AnchorRow key={`${rowKey}-up-anchor`} id="msg-up-anchor" />);
       const msgTime = timeMs(entry.get('msgTime'));
       let timeline: HeldTimeline | undefined;
-      if (takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext)) {
+      stamp.msgId = id;
+      stamp.msgTime = msgTime;
+      if (takesTimeline(this.book, stamp, index) && showsTimeline(entry.get('msg'), ruleContext)) {
         const last = before?.timeline;
         timeline =
           last && last.msgTime === msgTime && last.clientType === clientType && last.labelDay === labelDay && last.language === language && last.msgId === id
@@ -720,6 +729,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           downloading,
           messageReadStatusHidden,
           timeline,
+          drawn: 0,
           element: (
             <MessageItem
               key={rowKey}
@@ -741,12 +751,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         };
       }
       const element = row.element;
-      made.set(rowKey, row);
+      if (row.drawn !== drawing) taken += 1;
+      row.drawn = drawing;
+      if (row !== before) held.set(rowKey, row);
       rows.push(element);
       if (summaryAfter && id === summaryAfter) {
         rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
       }
     });
+    if (held.size > taken) for (const [rowKey, row] of held) if (row.drawn !== drawing) held.delete(rowKey);
     return rows;
   }
 
