@@ -137,19 +137,6 @@ async function main(): Promise<void> {
       fs.writeFileSync(path.join(PROFILE_DIR!, 'arrivals.heapprofile'), JSON.stringify(profile));
       fs.writeFileSync(path.join(PROFILE_DIR!, 'page.js'), await fetch(new URL('/page.js', page.url())).then((r) => r.text()));
       progress(`sampled allocations in ${PROFILE_DIR}`);
-      // What the page allocated per received text (sampled, so an estimate), and by function.
-      type Node = { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number; children: Node[] };
-      const byPlace = new Map<string, number>();
-      let total = 0;
-      const walk = (n: Node) => {
-        total += n.selfSize;
-        const where = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
-        byPlace.set(where, (byPlace.get(where) ?? 0) + n.selfSize);
-        n.children.forEach(walk);
-      };
-      walk(profile.head as unknown as Node);
-      const top = [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${k}: ${round(v / Math.max(1, sent) / 1024, 1)} kB`);
-      emit({ figure: 'sampled_allocation_per_received_text_kb', texts: sent, value: round(total / Math.max(1, sent) / 1024, 1), topSelf: top });
       await cdp.detach().catch(() => undefined);
     }
     const after: Array<{ s: number; mb: number }> = [];

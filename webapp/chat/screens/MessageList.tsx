@@ -1,7 +1,7 @@
 // The open chat's messages in one scrolling column, oldest at the top: its pages, the rows around
 // the messages (time lines, anchors), the two jump toasts, read marking as rows come into view,
 // the scroll position kept across redraws, the stream follow and the chat watermark.
-import { Component, createRef, isValidElement, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createRef, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, Map as IMapOf } from 'immutable';
 import throttle from 'lodash/throttle';
@@ -84,29 +84,6 @@ interface ViewState {
 
 const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
 
-/** Two rows drawn alike: the same element, or elements of one kind and key made from the same values. */
-function sameNode(a: ReactNode, b: ReactNode): boolean {
-  if (a === b) return true;
-  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key || (a as { ref?: unknown }).ref !== (b as { ref?: unknown }).ref) return false;
-  const x = a.props as Record<string, unknown>;
-  const y = b.props as Record<string, unknown>;
-  const names = Object.keys(x);
-  if (names.length !== Object.keys(y).length) return false;
-  return names.every((name) => (name === 'children' ? sameChildren(x[name] as ReactNode, y[name] as ReactNode) : Object.is(x[name], y[name])));
-}
-
-function sameChildren(a: ReactNode, b: ReactNode): boolean {
-  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && sameNodes(a, b);
-  return sameNode(a, b);
-}
-
-function sameNodes(a: readonly ReactNode[], b: readonly ReactNode[]): boolean {
-  return a.length === b.length && a.every((node, i) => sameNode(node, b[i]));
-}
-
-const sameCounter = (a: JumpCounter, b: JumpCounter) =>
-  a.badgeCount === b.badgeCount && a.hasAtMe === b.hasAtMe && a.hasZudi === b.hasZudi && a.zudiCount === b.zudiCount;
-
 function timeMs(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   const n = Number(value);
@@ -164,8 +141,6 @@ interface HeldRow {
   messageReadStatusHidden: number;
   timeline: HeldTimeline | undefined;
   element: ReactNode;
-  /** The drawing of the list that last took this row. */
-  drawn: number;
 }
 
 export class MessageListView extends Component<ViewProps, ViewState> {
@@ -476,11 +451,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         },
       });
       if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
-      // Counted again after every arrival and scroll: the same counts, with the toasts reading the
-      // view as they did when last drawn, draw nothing new.
-      if (!sameCounter(counters.upAnchor, this.state.upAnchorCounter) || !sameCounter(counters.downAnchor, this.state.downAnchorCounter)) {
-        this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
-      } else if (this.toastView() !== this.drawnToastView) this.forceUpdate();
+      this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
       // Arrivals the view follows to the end leave nothing new below it.
       this.noteBackAtEnd();
     },
@@ -526,17 +497,6 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private readonly scrollToLatest = () => {
     this.scroll.current?.setScrollBottom(0);
   };
-
-  /** What of the view the toasts were last drawn from (see `toastView`). */
-  private drawnToastView = '';
-
-  /** What the toasts read of the view: whether the up mark's row is above it, and whether the view is more than a screen from the end. */
-  private toastView(): string {
-    const upId = this.props.messageMeta.upMessage?.id;
-    const values = this.scroll.current?.getValues();
-    const far = Boolean(values && values.clientHeight > 0 && values.scrollBottom > values.clientHeight);
-    return `${upId ? this.isAboveView(upId) : false}|${far}`;
-  }
 
   private getUpMessageBtn(): ReactNode {
     const counter = this.state.upAnchorCounter;
@@ -637,20 +597,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   // record is kept as it is: a busy chat draws the list with every message, and a record made
   // anew for each of its rows each time was most of what drawing it allocated.
   private rowElements = new Map<string, HeldRow>();
-  private drawings = 0;
 
   private getMessageListContent(): ReactNode[] {
     const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
     const { multiSelect, selectedMessageList } = this.props;
     const { selectMessageCount, messageReadStatusHidden } = this.state;
     const rows: ReactNode[] = [];
-    // The rows are kept in one map from drawing to drawing (a map made anew for every message
-    // that came was much of what drawing the list allocated); the rows no message took are let go.
     const held = this.rowElements;
-    const drawing = ++this.drawings;
-    let taken = 0;
-    // What the time line book is asked of each message (it keeps nothing of it).
-    const stamp = { msgId: '', msgTime: 0 };
+    const made = new Map<string, HeldRow>();
+    this.rowElements = made;
     if (!messageMeta.hasMore) {
       rows.push(
         <li className="no-more-content" key="no-more-content">
@@ -682,9 +637,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       else if (upId && id === upId) rows.push(<AnchorRow key={`${rowKey}-up-anchor`} id="msg-up-anchor" />);
       const msgTime = timeMs(entry.get('msgTime'));
       let timeline: HeldTimeline | undefined;
-      stamp.msgId = id;
-      stamp.msgTime = msgTime;
-      if (takesTimeline(this.book, stamp, index) && showsTimeline(entry.get('msg'), ruleContext)) {
+      if (takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext)) {
         const last = before?.timeline;
         timeline =
           last && last.msgTime === msgTime && last.clientType === clientType && last.labelDay === labelDay && last.language === language && last.msgId === id
@@ -729,7 +682,6 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           downloading,
           messageReadStatusHidden,
           timeline,
-          drawn: 0,
           element: (
             <MessageItem
               key={rowKey}
@@ -751,15 +703,12 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         };
       }
       const element = row.element;
-      if (row.drawn !== drawing) taken += 1;
-      row.drawn = drawing;
-      if (row !== before) held.set(rowKey, row);
+      made.set(rowKey, row);
       rows.push(element);
       if (summaryAfter && id === summaryAfter) {
         rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
       }
     });
-    if (held.size > taken) for (const [rowKey, row] of held) if (row.drawn !== drawing) held.delete(rowKey);
     return rows;
   }
 
@@ -774,64 +723,38 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize()));
   };
 
-  private readonly resetRows = () => this.setState({ isResetRender: Date.now() });
-
-  /** The scroll area as last drawn, with the rows and the reset it was drawn with. */
-  private drawnArea: { rows: ReactNode[]; reset: number; element: ReactNode } | undefined;
-
-  /**
-   * The scroll area holding `rows`: the element drawn last time when the rows are alike, so that
-   * the area and the rows are not gone through again. The list draws again for what the rows do
-   * not show (the view's place written at each scroll stop, the counters after each arrival),
-   * and going through the area each time was a large part of what a busy chat allocated.
-   */
-  private scrollArea(rows: ReactNode[]): ReactNode {
-    const reset = this.state.isResetRender;
-    const held = this.drawnArea;
-    if (held && held.reset === reset && sameNodes(held.rows, rows)) return held.element;
-    const element = (
-      <InfiniteScrollArea
-        ref={this.scroll}
-        className="message-scroll-area"
-        followBottom
-        infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
-        onInfiniteLoadTop={this.onPullUpMessage}
-        onInitialize={this.onInitialize}
-        onScrollStart={this.onScrollStart}
-        onScrollFrame={this.onScrollFrame}
-        onScrollStop={this.onScrollStop as (v: ScrollValues) => void}
-      >
-        <ul className="message-content-wraper-ul">
-          <RowsBoundary key={reset} onError={this.resetRows}>
-            {rows}
-          </RowsBoundary>
-        </ul>
-      </InfiniteScrollArea>
-    );
-    this.drawnArea = { rows, reset, element };
-    return element;
-  }
-
   private renderBody(): ReactNode {
     const { messageMeta, chat } = this.props;
     if (messageMeta.requestFirstStatus === 'FAILED') return <ListLoadFailed onRetryClick={this.retry} />;
     if (messageMeta.requestFirstStatus === 'PENDING') return <MessageLoading />;
-    const spinner = messageMeta.requestUpStatus === 'PENDING' ? (
-      <div className="load-more-spinner">
-        <span className="loading" />
-        <span>{t('im.loading_in')}</span>
-      </div>
-    ) : null;
-    const upToast = this.getUpMessageBtn();
-    const downToast = this.getDownMessageBtn();
-    this.drawnToastView = this.toastView();
     return (
       <div className={`message-content-wraper${chat.chatType === 'LIVEROOM' ? ' live-room' : ''}`} ref={this.block} onClick={this.onBlockClick}>
-        {spinner}
-        {upToast}
-        {downToast}
+        {messageMeta.requestUpStatus === 'PENDING' ? (
+          <div className="load-more-spinner">
+            <span className="loading" />
+            <span>{t('im.loading_in')}</span>
+          </div>
+        ) : null}
+        {this.getUpMessageBtn()}
+        {this.getDownMessageBtn()}
         {this.state.scrollbarInit ? null : <div className="message-mask" />}
-        {this.scrollArea(this.getMessageListContent())}
+        <InfiniteScrollArea
+          ref={this.scroll}
+          className="message-scroll-area"
+          followBottom
+          infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
+          onInfiniteLoadTop={this.onPullUpMessage}
+          onInitialize={this.onInitialize}
+          onScrollStart={this.onScrollStart}
+          onScrollFrame={this.onScrollFrame}
+          onScrollStop={this.onScrollStop as (v: ScrollValues) => void}
+        >
+          <ul className="message-content-wraper-ul">
+            <RowsBoundary key={this.state.isResetRender} onError={() => this.setState({ isResetRender: Date.now() })}>
+              {this.getMessageListContent()}
+            </RowsBoundary>
+          </ul>
+        </InfiniteScrollArea>
       </div>
     );
   }

@@ -50,21 +50,6 @@ function usePaneChat(record: RecordLike): Chat | undefined {
   return held.current.chat;
 }
 
-type PaneView = ReturnType<typeof activeChatView>;
-
-/**
- * Two readings of the open chat's view the pane draws alike: the same tab, counterpart and drag
- * state, and a record alike in the fields the pane takes from it. A message of the open chat
- * gives it a new record (summary, counts, time) and drew the whole pane again for nothing.
- */
-function samePaneView(a: PaneView, b: PaneView): boolean {
-  if (a === b) return true;
-  if (a.selectedTab !== b.selectedTab || a.chatTarget !== b.chatTarget || a.isDraggingFile !== b.isDraggingFile) return false;
-  const x = a.activeChat as RecordLike;
-  const y = b.activeChat as RecordLike;
-  return x === y || (!!x && !!y && PANE_FIELDS.every((f) => sameField(x.get(f), y.get(f))));
-}
-
 /** Set by a drop so that the block editor rebuilds its content once (the composer reads it). */
 export const dropState = { isDraft: false };
 
@@ -149,7 +134,7 @@ const PaneList = memo(MessageListPanel);
 const PaneInput = memo(MessageInputContainer);
 
 export function MessageListContainer() {
-  const view = useSelector(activeChatView, samePaneView);
+  const view = useSelector(activeChatView);
   const activeChat = usePaneChat(view.activeChat as RecordLike);
   const chatTarget = useMemo(() => plain(view.chatTarget) as Record<string, any> | undefined, [view.chatTarget]);
   const selectedTab = view.selectedTab;

@@ -88,17 +88,6 @@ describe('jump counters', () => {
     expect(downAnchor).toEqual({ badgeCount: 3, hasAtMe: true, hasZudi: false, zudiCount: 0 });
   });
 
-  it('count an immutable list again as its entries change, over the entries kept', () => {
-    const around = { me: () => 'me', takesReadState: () => true, rowTop: () => undefined };
-    const messageMeta = { upMessage: { id: 'u1', show: true }, downMessage: { id: '', show: false } };
-    const first = fromJS([1, 2, 3].map((n) => ({ msgId: `u${n}`, senderId: 'other', readStatus: ReadStatus.NOT_READ }))) as any;
-    expect(calcJumpCounters({ chat: {}, messageMeta, messageList: first }, 400, around).upAnchor.badgeCount).toBe(3);
-    const read = first.setIn([1, 'readStatus'], ReadStatus.READ);
-    expect(calcJumpCounters({ chat: {}, messageMeta, messageList: read }, 400, around).upAnchor.badgeCount).toBe(2);
-    const more = read.push(fromJS({ msgId: 'u4', senderId: 'other', readStatus: ReadStatus.NOT_READ }));
-    expect(calcJumpCounters({ chat: {}, messageMeta, messageList: more }, 400, around).upAnchor.badgeCount).toBe(3);
-  });
-
   it('read the rows of the page and the chat content rule themselves when nothing else is given', () => {
     const messageList = [{ msgId: 'u1', senderId: 'other', readStatus: ReadStatus.NOT_READ, msg: new TlTextMsg() }];
     const counters = calcJumpCounters({ chat: {}, messageMeta: { upMessage: { id: 'u1', show: true }, downMessage: { id: '', show: false } }, messageList }, 400);

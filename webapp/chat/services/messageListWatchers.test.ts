@@ -8,7 +8,7 @@ import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { messageActionTypes } from '../../model/messageActionTypes';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
-import { TlTextMsg, TlTodoMsg } from '../../messaging/wire/kinds';
+import { TlTextMsg } from '../../messaging/wire/kinds';
 import { createMessageListWatchers, firstPageAskedAtOpen, LEAVE_RESET_DELAY_MS, MAX_INCLUDE_PAGES, showChatPane, type MessageListDeps } from './messageListWatchers';
 
 const chat = { chatId: 'peer', teamId: 't1', chatType: ChatType.CONTACT };
@@ -253,20 +253,5 @@ describe('emoji refreshes', () => {
     appStore.dispatch({ type: messageActionTypes.UPDATE_MESSAGE_EMOJI, payload: { locate: { ...chat, msgId: 'm2' }, emojiList: [] } });
     await flush();
     expect(fakes.refreshMessageEmoji).not.toHaveBeenCalled();
-  });
-});
-
-describe('the to-do status of listed messages', () => {
-  const todo = (n: number, extData: Record<string, unknown> = {}) =>
-    message(n, { msg: Object.assign(new TlTodoMsg(), { id: `t${n}` }), extData } as unknown as Partial<MessageStoreBO>);
-  it.each([
-    { name: 'an open to-do among texts is refreshed', list: [message(1), todo(2)], refreshed: ['t2'] },
-    { name: 'a done to-do is not', list: [todo(3, { todoIsDone: true })], refreshed: [] },
-    { name: 'a read to-do is not', list: [todo(4, { todoIsread: true })], refreshed: [] },
-    { name: 'texts alone are not', list: [message(5), message(6)], refreshed: [] },
-  ])('$name', async ({ list, refreshed }) => {
-    appStore.dispatch({ type: messageActionTypes.ADD_MESSAGE_LIST, payload: list });
-    await flush();
-    expect(fakes.refreshTodoStatus.mock.calls.map(([open]) => (open as MessageStoreBO[]).map((m) => m.msg.id))).toEqual(refreshed.length ? [refreshed] : []);
   });
 });

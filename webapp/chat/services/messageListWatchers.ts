@@ -288,25 +288,13 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
 
   function* todoStatus({ payload }: AnyAction): WatcherSaga {
     try {
-      const open = openTodos(payload);
+      const list = (Array.isArray(payload) ? payload : []) as MessageStoreBO[];
+      const open = list.filter((m) => m?.msg instanceof TlTodoMsg && !m.extData?.todoIsDone && !m.extData?.todoIsread);
       if (open.length > 0) yield call(() => deps.refreshTodoStatus(open));
     } catch (error) {
       log.info('[watchTodoStatus]', error);
     }
   }
-
-  // Only lists holding an open to-do start a handling: a task forked for every arriving list,
-  // nearly all of them without one, cost each message more than the handling itself.
-  const LISTS = new Set<string>([T.ADD_CHAT_MESSAGE_LIST, messageActionTypes.ADD_MESSAGE_LIST]);
-  const bringsOpenTodo = (action: AnyAction): boolean => {
-    if (!LISTS.has(action.type)) return false;
-    try {
-      return openTodos(action.payload).length > 0;
-    } catch (error) {
-      log.info('[watchTodoStatus]', error);
-      return false;
-    }
-  };
 
   return {
     name: 'messageListWatchers',
@@ -315,17 +303,11 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       watchEvery('watchFetchFirstPage', T.FETCH_FIRST_PAGE_MESSAGE, firstPage),
       watchEvery('watchPullUpMessage', T.PULL_UP_MESSAGE, pullUp),
       watchEvery('watchUpdateMessageEmoji', messageActionTypes.UPDATE_MESSAGE_EMOJI, onEmojiRequest),
-      watchEvery('watchTodoStatus', bringsOpenTodo, todoStatus),
+      watchEvery('watchTodoStatus', [T.ADD_CHAT_MESSAGE_LIST, messageActionTypes.ADD_MESSAGE_LIST], todoStatus),
       // The leave loop keeps its own pace: one switch at a time, read before it happens.
       fork(messageListChange),
     ],
   };
-}
-
-/** The to-do messages of a list that are neither done nor read. */
-function openTodos(payload: unknown): MessageStoreBO[] {
-  const list = (Array.isArray(payload) ? payload : []) as MessageStoreBO[];
-  return list.filter((m) => m?.msg instanceof TlTodoMsg && !m.extData?.todoIsDone && !m.extData?.todoIsread);
 }
 
 /** The message context view's slice as a plain record; the same object while the slice is unchanged. */

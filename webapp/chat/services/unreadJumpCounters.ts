@@ -109,29 +109,6 @@ export const pageSurroundings: CounterSurroundings = {
   },
 };
 
-type HeldCounterMessage = CounterMessage & { msg?: unknown };
-
-/**
- * What the counters read of a listed message, made once for an immutable entry: the counters are
- * counted again after every arrival and scroll, over every message the open chat holds.
- */
-const counterMessages = new WeakMap<object, HeldCounterMessage>();
-
-function counterMessageOf(entry: unknown): HeldCounterMessage {
-  const immutable = typeof (entry as Fields | undefined)?.get === 'function';
-  const held = immutable ? counterMessages.get(entry as object) : undefined;
-  if (held) return held;
-  const made = {
-    msgId: String(field(entry, 'msgId') ?? ''),
-    senderId: field(entry, 'senderId'),
-    readStatus: field(entry, 'readStatus'),
-    isZudi: field(entry, 'isZudi') === true,
-    msg: field(entry, 'msg'),
-  };
-  if (immutable) counterMessages.set(entry as object, made);
-  return made;
-}
-
 /**
  * The two counters of the open chat from the chat, its view state and its message list as the
  * list holds them, and the visible height of the scroll container.
@@ -145,7 +122,13 @@ export function calcJumpCounters(
     const m = field(source.messageMeta, name);
     return { id: String(field(m, 'id') ?? ''), show: field(m, 'show') === true };
   };
-  const messageList = listOf(source.messageList).map(counterMessageOf);
+  const messageList = listOf(source.messageList).map((e) => ({
+    msgId: String(field(e, 'msgId') ?? ''),
+    senderId: field(e, 'senderId'),
+    readStatus: field(e, 'readStatus'),
+    isZudi: field(e, 'isZudi') === true,
+    msg: field(e, 'msg'),
+  }));
   return countJumpAnchors({
     me: around.me(),
     messageList,

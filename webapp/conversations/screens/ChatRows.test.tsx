@@ -54,30 +54,6 @@ describe('the indicator of a row', () => {
     expect(indicator(el)).toEqual(shows);
   });
 
-  it('follows each new record of its conversation, whatever part of it changed', () => {
-    const steps = [
-      { record: chat(unread(2)), shows: ['2'] },
-      { record: chat(unread(3)), shows: ['3'] },
-      { record: chat(unread(3, { alert: ChatAlertState.OPEN })), shows: ['alert'] },
-      { record: chat(unread(3)), shows: ['3'] },
-      { record: chat({}), shows: [] },
-    ];
-    const target = fromJS({});
-    const view = render(
-      <Provider store={getStore() as never}>
-        <ChatRow chat={steps[0]!.record as never} chatTarget={target as never} isActive={false} />
-      </Provider>,
-    );
-    for (const { record, shows } of steps) {
-      view.rerender(
-        <Provider store={getStore() as never}>
-          <ChatRow chat={record as never} chatTarget={target as never} isActive={false} />
-        </Provider>,
-      );
-      expect(indicator(view.container)).toEqual(shows);
-    }
-  });
-
   it('the media box shows its count itself, where a row would cap it', () => {
     const media = chat(unread(150, { chatId: 'm1', chatType: ChatType.COLLAB_MEDIA }));
     const el = draw(<MediaBoxRow chat={chat({ chatId: MEDIA_BOX_ID, chatType: ChatType.CHAT_BOX }) as never} lastChat={media as never} chatTarget={undefined} badgeCount={150} hasMessageBoxBadgeCount />);

@@ -4,7 +4,6 @@
 // line is drawn with it, and a line that waits on a lookup never overwrites a newer one.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { Map } from 'immutable';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
@@ -32,35 +31,9 @@ type IRecord = { get(key: string): any; toJS(): any } | null | undefined;
 const toPlain = (value: IRecord | Plain | null | undefined): Plain | undefined => (value ? (plainCopy<Plain>(value) ?? undefined) : undefined);
 const sizeOf = (ids: unknown): number => (Array.isArray(ids) ? ids.length : 0);
 
-const isMap = (value: unknown): value is { forEach(fn: (item: unknown, key: string) => void): void; get(key: string): unknown; has(key: string): boolean } =>
-  Map.isMap(value);
-
-/**
- * The plain copy of `value`, sharing with `before` (the copy of `was`) the parts whose immutable
- * source is the same: a message into a conversation changes a few fields of its record and of
- * its last message, and copying the rest again with every message was most of its row's draw.
- */
-function sharedPlain(value: unknown, was: unknown, before: unknown): unknown {
-  if (!isMap(value) || !isMap(was) || !before || typeof before !== 'object' || Array.isArray(before)) return plainCopy(value);
-  const held = before as Plain;
-  const out: Plain = {};
-  value.forEach((item, key) => {
-    const old = was.get(key);
-    if (item === old && was.has(key) && key in held) out[key] = held[key];
-    else out[key] = isMap(item) && isMap(old) ? sharedPlain(item, old, held[key]) : plainCopy(item);
-  });
-  return out;
-}
-
-/** The plain copy of an immutable input, made again only when the input changes, from the copy before. */
+/** The plain copy of an immutable input, made again only when the input changes. */
 function usePlain(value: IRecord | Plain | null | undefined): Plain | undefined {
-  const held = useRef<{ value: unknown; plain: Plain | undefined } | undefined>(undefined);
-  return useMemo(() => {
-    const last = held.current;
-    const plain = value && last?.plain ? ((sharedPlain(value, last.value, last.plain) as Plain | undefined) ?? undefined) : toPlain(value);
-    held.current = { value, plain };
-    return plain;
-  }, [value]);
+  return useMemo(() => toPlain(value), [value]);
 }
 
 /**

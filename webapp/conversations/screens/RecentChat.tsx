@@ -351,16 +351,10 @@ const WindowedChatRows = memo(
       drawn.current = { held: next, hasMedia, hasNotify };
       return next.rows;
     }, [chats, hasMedia, hasNotify]);
-    // A message into a conversation gives its row a new record in the same place. The rows read
-    // their records by key themselves: the list keeps the rows it shows, and is not drawn again
-    // (with every row in its window) while the conversations and their order stay.
-    const shown = useRef(rows);
-    if (shown.current !== rows && !sameConversations(shown.current, rows)) shown.current = rows;
-    const shownRows = shown.current;
-    const source = useRef<RowsSource>({ rows: shownRows }).current;
-    source.rows = shownRows;
+    const source = useRef<RowsSource>({ rows }).current;
+    source.rows = rows;
     const rowProps = useMemo<RowsProps>(() => ({ source, recordOf }), [source, recordOf]);
-    const rowKey = useCallback((index: number) => (shownRows[index] ? keyOf(shownRows[index]!) : index), [shownRows]);
+    const rowKey = useCallback((index: number) => (rows[index] ? keyOf(rows[index]!) : index), [rows]);
     // Read once: the window's height is a layout read, and the list draws with every message.
     const [defaultHeight] = useState(defaultListHeight);
     const list = useRef<ListImperativeAPI>(null);
@@ -385,36 +379,22 @@ const WindowedChatRows = memo(
       },
       [source],
     );
-    return useMemo(
-      () => (
-        <List
-          listRef={list}
-          className={className}
-          style={LIST_STYLE}
-          defaultHeight={defaultHeight}
-          overscanCount={ROWS_BEYOND_VIEW}
-          rowCount={shownRows.length}
-          rowHeight={CHAT_ROW_HEIGHT}
-          rowComponent={ChatListRow}
-          rowProps={rowProps}
-          rowKey={rowKey}
-        />
-      ),
-      [className, defaultHeight, shownRows.length, rowProps, rowKey],
+    return (
+      <List
+        listRef={list}
+        className={className}
+        style={LIST_STYLE}
+        defaultHeight={defaultHeight}
+        overscanCount={ROWS_BEYOND_VIEW}
+        rowCount={rows.length}
+        rowHeight={CHAT_ROW_HEIGHT}
+        rowComponent={ChatListRow}
+        rowProps={rowProps}
+        rowKey={rowKey}
+      />
     );
   }),
 );
-
-/** Whether two lists of rows hold the same conversations in the same order (their records may differ). */
-function sameConversations(a: readonly IMap[], b: readonly IMap[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x !== y && (x.get('chatId') !== y.get('chatId') || x.get('teamId') !== y.get('teamId'))) return false;
-  }
-  return true;
-}
 
 const chatListOfLists = (state: RootState) => conversationLists(state).normalChatList;
 

@@ -2,7 +2,7 @@
 // start, frame and stop of the user's scrolling, and a request for more rows when a scroll stops
 // near the top or the bottom. Lists drive it through the handle (offsets, scrolling to an offset
 // or a row, whether a row is in view); nothing is windowed, so every row is in the page.
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type MutableRefObject, type ReactNode, type SetStateAction } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface ScrollValues {
   clientHeight: number;
@@ -117,9 +117,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const pointerDown = useRef(false);
   // Whether the running animation is a follow to the bottom (an arrival carries it on).
   const followAnimation = useRef(false);
-  // The thumb holds its place itself: it moves with every scroll and every row that comes, and the
-  // area (its hooks, its children's element) was drawn again each time for that alone.
-  const setThumb = useRef<(update: SetStateAction<Thumb>) => void>(() => undefined);
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
   // The thumb is placed from sizes read once per frame, however many rows came or scroll events
   // fired in it: read right after each change, they would lay the page out again every time.
@@ -131,13 +129,13 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     const view = el.clientHeight;
     const content = el.scrollHeight;
     if (content <= view || view <= 0) {
-      setThumb.current(null);
+      setThumb(null);
       return;
     }
     const max = content - view;
     const height = Math.max(MIN_THUMB_PX, (view * view) / content);
     const top = (el.scrollTop / max) * (view - height);
-    setThumb.current((held) => (held && held.top === top && held.height === height ? held : { top, height }));
+    setThumb((held) => (held && held.top === top && held.height === height ? held : { top, height }));
   }, []);
   const measure = useCallback(() => {
     if (thumbFrame.current === undefined) thumbFrame.current = requestAnimationFrame(placeThumb);
@@ -378,27 +376,11 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
         {props.children}
         {props.isInfiniteLoadingBottom ? <div className="infinite-scroll-loading-bottom">{props.loadingBottomSpinnerDelegate}</div> : null}
       </div>
-      <ScrollThumb bind={setThumb} />
+      {thumb ? (
+        <div className="infinite-scroll-track" style={{ position: 'absolute', top: 0, right: 2, bottom: 0, width: 6, pointerEvents: 'none' }}>
+          <div className="infinite-scroll-thumb" style={{ position: 'absolute', top: thumb.top, height: thumb.height, width: '100%', borderRadius: 3 }} />
+        </div>
+      ) : null}
     </div>
   );
 });
-
-type Thumb = { top: number; height: number } | null;
-
-/** The scroll bar's thumb, placed by whoever holds `bind` (the area, once per frame). */
-function ScrollThumb({ bind }: { bind: MutableRefObject<(update: SetStateAction<Thumb>) => void> }) {
-  const [thumb, setThumb] = useState<Thumb>(null);
-  // Before the area's own effects: its first measure already places the thumb.
-  useLayoutEffect(() => {
-    bind.current = setThumb;
-    return () => {
-      bind.current = () => undefined;
-    };
-  }, [bind]);
-  if (!thumb) return null;
-  return (
-    <div className="infinite-scroll-track" style={{ position: 'absolute', top: 0, right: 2, bottom: 0, width: 6, pointerEvents: 'none' }}>
-      <div className="infinite-scroll-thumb" style={{ position: 'absolute', top: thumb.top, height: thumb.height, width: '100%', borderRadius: 3 }} />
-    </div>
-  );
-}

@@ -271,19 +271,6 @@ describe('live messages of the open chat', () => {
     expect(saved.map((chats) => chats.map((c) => c.unreadMsgIds))).toEqual([[[id(12)]]]);
   });
 
-  // The list's own record, as the conversations hand it over.
-  it.each([
-    { name: 'leaves alone a listed conversation whose ids it keeps', unread: [] as number[], at: [] as number[], writes: [] as string[][] },
-    { name: 'rewrites a listed conversation whose unread ids it takes away', unread: [41, 42], at: [], writes: [[id(42)]] },
-    { name: 'rewrites a listed conversation whose mention ids it takes away', unread: [], at: [41], writes: [[]] },
-  ])('$name', async ({ unread, at, writes }) => {
-    record = { ...record, unreadMsgIds: unread.map(id), atMsgIds: at.map(id) };
-    getDispatch()({ type: 'ADD_CHAT_LIST', payload: { chatList: [{ ...record, updateTime: 2, deleteTime: 1 }] } });
-    await markOnlineMessageRead(live(41));
-    await liveReadMarksSettled();
-    expect(saved.map((chats) => chats.map((c) => c.unreadMsgIds))).toEqual(writes.map((ids) => [ids]));
-  });
-
   it('are not stored into the next account after a sign-out', async () => {
     await markOnlineMessageRead(live(20));
     ctx = await freshCore('someone-else');

@@ -23,9 +23,6 @@ import { channelCache, chatTeamId } from '../sync/channelCache';
 import { chatReadMarks, defaultReadMark } from './chatReadMarks';
 import type { ChatReadMark } from '../../model/ChatReadMark';
 import { chatStatusStore } from './chatStatusStore';
-import { List } from 'immutable';
-import { getStore } from '../../store/storeSetup';
-import { chatByKey } from '../../store/storeSelectors';
 import { getChatStatus } from './sessionApi';
 
 /** The sync never reaches back further than this. */
@@ -315,27 +312,12 @@ async function storeMarkEffects(marks: readonly ChatReadMark[], { onlyChanged }:
       .filter((m) => m.msgId && !m.unRead && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
       .map((m) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId })),
   );
-  // A mark leaving its conversation's ids as the list holds them has nothing to write, which is
-  // seen without a copy of the whole record: a stream into the open chat marks it every round.
-  const asked = onlyChanged ? marks.filter((m) => !leavesListedIds(m)) : marks;
-  const chats = (await Promise.all(asked.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
+  const chats = (await Promise.all(marks.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
     (c): c is ConversationRecord => !!c,
   );
   const next = chats.map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) }));
   const written = onlyChanged ? next.filter((c, i) => !sameIds(c.unreadMsgIds, chats[i]!.unreadMsgIds) || !sameIds(c.atMsgIds, chats[i]!.atMsgIds)) : next;
   if (written.length > 0) await neighbours().conversations.saveChats(written);
-}
-
-/** Whether the listed record of the mark's conversation keeps its unread and mention ids under its mark. */
-function leavesListedIds(mark: ChatReadMark): boolean {
-  const record = chatByKey(getStore().getState() as never, chatKey(mark.chatId, mark.teamId));
-  if (!record) return false;
-  const ids = (name: string): string[] | undefined => {
-    const held: unknown = record.get(name);
-    return List.isList(held) ? (held.toArray() as string[]) : Array.isArray(held) ? (held as string[]) : undefined;
-  };
-  const listed = { chatId: mark.chatId, teamId: mark.teamId, chatType: record.get('chatType'), unreadMsgIds: ids('unreadMsgIds'), atMsgIds: ids('atMsgIds') } as ConversationRecord;
-  return sameIds(filterUnreadIds(listed), listed.unreadMsgIds) && sameIds(filterAtIds(listed), listed.atMsgIds);
 }
 
 const sameIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>

@@ -306,24 +306,6 @@ describe('an arrival merged into a held record', () => {
     expect(merged.getIn(['lastMessage', 'msg'])).toBe(wireMsg);
   });
 
-  const sender = { accountId: 'p', name: 'Li', avatar: 'a.png' };
-  const last = { msgId: 'm1', msgTime: 50, msg: wireMsg, senderTarget: sender, atIds: ['x'], status: { unread: 1, seen: false } };
-  it.each([
-    { name: 'a new id and time', next: { ...last, msgId: 'm2', msgTime: 60 } },
-    { name: 'a field fewer', next: { msgId: 'm2', msgTime: 60, msg: wireMsg, senderTarget: sender, atIds: ['x'] } },
-    { name: 'a field more', next: { ...last, msgId: 'm2', recalled: true } },
-    { name: 'a nested field changed and one gone', next: { ...last, msgId: 'm2', status: { unread: 2 } } },
-    { name: 'a list changed', next: { ...last, msgId: 'm2', atIds: ['x', 'y'] } },
-    { name: 'a record in place of a list and a list in place of a record', next: { ...last, msgId: 'm2', atIds: { x: 1 }, status: [1] } },
-    { name: 'another wire message', next: { ...last, msgId: 'm2', msg: new (class WireMsg {})() } },
-  ])('a last message with $name is what converting it whole makes, keeping the parts alike', ({ next }) => {
-    const list = mergeChats(Map(), [chat({ lastMessage: last })], false);
-    const merged = (mergeChats(list, [chat({ lastMessage: next })], false).get('c1_t1') as IMap).get('lastMessage') as IMap;
-    expect(is(merged, fromJS(next))).toBe(true);
-    expect(merged.get('msg')).toBe(next.msg);
-    if (next.senderTarget === sender) expect(merged.get('senderTarget')).toBe((list.get('c1_t1') as IMap).getIn(['lastMessage', 'senderTarget']));
-  });
-
   // Each step holds the list before it: a chain as long as the stream would keep every message it carried.
   it('keeps only as many steps behind the list as its readers follow, over a long stream', () => {
     dispatch('ADD_CHAT_LIST', { chatList: [chat({ chatId: 'c' })] });

@@ -1,6 +1,6 @@
 // The `recentChat` key: the conversation list, the system-box entries, each conversation's
 // counterpart and the three message-box lists.
-import { isOrdered, List, Map } from 'immutable';
+import { List, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
@@ -129,31 +129,12 @@ function mergeHeld(held: IMap, incoming: ChatBO): IMap {
     if (Map.isMap(was) && (isPlainObject(value) || Map.isMap(value))) next = next.set(name, deepMerge(was as IMap, value));
     else next = setChanged(next, name, value, toImmutable);
   }
-  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, (value) => reformed(held.get('lastMessage'), value));
+  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, toImmutable);
   next = setChanged(next, 'unreadMsgIds', incoming.unreadMsgIds ?? [], idList);
   next = setChanged(next, 'atMsgIds', incoming.atMsgIds ?? [], idList);
   next = setChanged(next, 'zudiMsgIds', incoming.zudiMsgIds ?? [], idList);
   next = setChanged(next, 'relation', incoming.relation ?? [], toImmutable);
   return setChanged(next, 'draft', incoming.draft ?? null, toImmutable);
-}
-
-/**
- * `value` as `toImmutable` makes it, made from `like` (what the field held before): the fields
- * alike keep their parts, the others are converted and set, and the fields it lacks are gone.
- * Each message of a conversation gives it a new last message alike in most of its fields (its
- * sender, flags, counters), and converting each whole was most of what merging an arrival made.
- */
-function reformed(like: unknown, value: unknown): unknown {
-  if (!isPlainObject(value) || !Map.isMap(like) || isOrdered(like)) return toImmutable(value);
-  const names = Object.keys(value);
-  return (like as IMap).withMutations((form: IMap) => {
-    for (const name of names) {
-      const was = form.get(name);
-      if (!form.has(name) || !sameValue(was, value[name])) form.set(name, reformed(was, value[name]));
-    }
-    if (form.size === names.length) return;
-    for (const name of [...form.keys()]) if (!Object.prototype.hasOwnProperty.call(value, name)) form.delete(name);
-  });
 }
 
 /** A conversation listed without its last message takes the one read for it; one that has one keeps it. */
