@@ -7,7 +7,7 @@
 import { Component, forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
-import { throttle } from 'lodash';
+import { spacedRuns } from './spacedRuns';
 import { Modal, Tabs, message as toast } from 'antd';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -54,6 +54,7 @@ export const RECENT_LIST_WIDTH_KEY = 'drag-recent-list';
 export const MIN_LIST_WIDTH = 254;
 /** Room the chat pane keeps beside the list. */
 const CHAT_PANE_ROOM = 502;
+/** The least time between two runs of the after-update: at most ten a second. */
 const AFTER_UPDATE_MS = 100;
 /** Every row of the list is this tall (`.chat-item` in the style sheet). */
 export const CHAT_ROW_HEIGHT = 64;
@@ -677,7 +678,7 @@ function AfterUpdate({ chatArea, mediaArea }: AreasProps) {
   latest.current = inputs;
   const afterUpdate = useMemo(
     () =>
-      throttle(
+      spacedRuns(
         () => {
           const l = latest.current;
           const activeKey = l.activeChat?.get('chatId') ? keyOf(l.activeChat) : '';
@@ -694,7 +695,6 @@ function AfterUpdate({ chatArea, mediaArea }: AreasProps) {
           if (held.zudiUnreadTotal !== totals.zudiUnreadTotal) dispatch(recentChatActions.updateZudiUnreadTotal(totals.zudiUnreadTotal));
         },
         AFTER_UPDATE_MS,
-        { leading: true, trailing: true },
       ),
     [chatArea, mediaArea, store],
   );
