@@ -15,7 +15,7 @@ import { getStore, initStore } from '../../store/storeSetup';
 import { loginActions } from '../../store/slices/login';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
-import { ShortcutKeyPage } from './pages/ShortcutKeyPage';
+import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
 import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
 import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
@@ -125,7 +125,8 @@ describe('the shortcut page', () => {
     expect(toasts('warning')).toEqual([`Ctrl+Alt+X${t('setting.key_exsit')}`]);
   });
 
-  it('records a new combination, drops a lone modifier on release, and saves what changed', () => {
+  it('records a new combination, drops a lone modifier on release, saves what changed, and puts it back when the host never stores it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bridge = desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
     mount(<ShortcutKeyPage />);
     const field = byId('shortcut-open_close') as HTMLInputElement;
@@ -140,6 +141,14 @@ describe('the shortcut page', () => {
     fireEvent.click(byId('shortcut-save')!);
     expect(bridge.send).toHaveBeenCalledWith('custom-Shortcut', { type: 'open_close', key: 'Ctrl+Shift+Q' });
     expect(bridge.send).toHaveBeenCalledTimes(1);
+    // This host neither stores nor refuses it: the page waits its while, then says so.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HOST_ACCEPT_WAIT_MS);
+    });
+    expect(field.value).toBe('Alt+W');
+    expect(toasts('warning')).toEqual([`Ctrl+Shift+Q${t('setting.key_exsit')}`]);
+    expect(toasts('success')).toEqual([]);
+    vi.useRealTimers();
   });
 
   it('clears and recalls a field, and saving an unchanged value sends nothing', () => {
