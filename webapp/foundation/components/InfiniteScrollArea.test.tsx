@@ -355,6 +355,18 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(CONTENT - 300 + 77 - VIEW);
   });
 
+  it('keeps following a cut under which more than a view of rows landed while its animated scroll to the bottom is on its way', () => {
+    const m = mount({ followBottom: true });
+    m.box.scrollTop = 600;
+    m.handle.setScrollBottom(0);
+    vi.advanceTimersByTime(50);
+    cutAbove(m, 300, VIEW + 50);
+    fireEvent.scroll(m.box);
+    vi.advanceTimersByTime(1000);
+    expect(m.handle.followsBottom()).toBe(true);
+    expect(m.box.scrollTop).toBe(CONTENT - 300 + VIEW + 50 - VIEW);
+  });
+
   it('a user who scrolls up while its animated scroll to the bottom is on its way is not carried back down', () => {
     const m = mount({ followBottom: true });
     m.box.scrollTop = 200;

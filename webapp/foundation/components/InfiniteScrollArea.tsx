@@ -350,7 +350,11 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       // view's height further from the end is the browser's: it keeps the rows in place when
       // those above go or grow, or holds the view in range when they shrink, and a row may land
       // before the event comes. The view still follows; the size change brings it back down.
-      const browsers = !byUser && resized && atBottom.current && values.scrollBottom - sized.bottom <= el.clientHeight;
+      // While a follow is on its way, rows can land faster than its frames come: under a fast
+      // stream more than a view's height of them may come below between two of its frames, with
+      // rows above cut meanwhile, and the browser's scroll for that cut is still not the user's.
+      const landedBelow = values.scrollBottom - sized.bottom;
+      const browsers = !byUser && resized && atBottom.current && (landedBelow <= el.clientHeight || followAnimation.current);
       if (!browsers) {
         ownTop.current = undefined;
         atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
