@@ -203,6 +203,9 @@ async function main(): Promise<void> {
       figure: 'after_the_texts_a_full_collection_gives_back',
       domCounters: counters ?? null,
       scriptHeapUsedCommittedMB: [mb(heapBefore?.usedSize), mb(heapBefore?.totalSize), '->', mb(heapAfter?.usedSize), mb(heapAfter?.totalSize)],
+      // Beside the script heap, what else a collection frees: the document's objects, and the storage behind array buffers and external strings.
+      embedderHeapUsedMB: [mb(heapBefore?.embedderHeapUsedSize), '->', mb(heapAfter?.embedderHeapUsedSize)],
+      backingStorageMB: [mb(heapBefore?.backingStorageSize), '->', mb(heapAfter?.backingStorageSize)],
       renderersAnonMB: [round(splitBefore.anonMB), '->', round(splitAfter.anonMB)],
       renderersPssMB: [round(profilePssMB(profileDir).renderersMB)],
     });
