@@ -83,6 +83,8 @@ async function main(): Promise<void> {
         .then((h) => heaps.push({ at, usedMB: round(h.usedSize / 1048576), totalMB: round(h.totalSize / 1048576) }))
         .catch(() => undefined);
     const splits: Array<{ at: string; anonMB: number; fileMB: number; shmemMB: number }> = [];
+    /** The renderers' own pages: anonymous and shared memory, not their share of the browser's code. */
+    const own = (h: { anonMB: number; shmemMB: number }) => h.anonMB + h.shmemMB;
     const sample = (into: number[], all: number[], at: string) => {
       const pss = profilePssMB(profileDir);
       into.push(pss.renderersMB);
@@ -140,6 +142,7 @@ async function main(): Promise<void> {
       await cdp.detach().catch(() => undefined);
     }
     const after: Array<{ s: number; mb: number }> = [];
+    const ownAfter: Array<{ s: number; mb: number }> = [];
     const afterAll: number[] = [];
     const stopped = Date.now();
     let backAfterS: number | null = null;
@@ -149,7 +152,9 @@ async function main(): Promise<void> {
       after.push({ s: round(s, 1), mb: round(pss.renderersMB) });
       afterAll.push(pss.allMB);
       readHeap(`after ${round(s, 1)} s`);
-      splits.push({ at: `after ${round(s, 1)} s`, ...rendererSplitMB(profileDir) });
+      const split = rendererSplitMB(profileDir);
+      splits.push({ at: `after ${round(s, 1)} s`, ...split });
+      ownAfter.push({ s: round(s, 1), mb: round(own(split)) });
       if (backAfterS === null && pss.renderersMB <= idleMB + BACK_WITHIN_MB) backAfterS = s;
       await sleep(1000);
     }
@@ -181,10 +186,19 @@ async function main(): Promise<void> {
     });
     // The same peak over idle counting only the renderers' own pages (anonymous and shared memory):
     // their share of the browser's code moves with the other browsers on the machine, not with the page.
-    const own = (h: { anonMB: number; shmemMB: number }) => h.anonMB + h.shmemMB;
     const ownIdle = median(splits.filter((h) => h.at === 'idle').map(own));
     const ownPeak = Math.max(...splits.filter((h) => h.at !== 'idle').map(own));
-    emit({ figure: 'renderers_own_pss_over_idle_mb', idleMB: round(ownIdle), peakMB: round(ownPeak), value: round(ownPeak - ownIdle) });
+    // And after the texts: the whole renderers' figure can look back near idle only because their share
+    // of the browser's code fell meanwhile, while their own pages stay where the texts left them.
+    const ownBack = ownAfter.find((a) => a.mb <= ownIdle + BACK_WITHIN_MB);
+    emit({
+      figure: 'renderers_own_pss_over_idle_mb',
+      idleMB: round(ownIdle),
+      peakMB: round(ownPeak),
+      value: round(ownPeak - ownIdle),
+      afterMB: ownAfter.map((a) => a.mb),
+      backNearIdleAfterS: ownBack ? ownBack.s : null,
+    });
     emit({ case: 'goal', figure: 'renderers_pss_over_idle_mb', value: round(peak - idleMB), goal: GOALS.overIdleMB, met: peak - idleMB <= GOALS.overIdleMB });
     emit({ case: 'goal', figure: 'renderers_back_near_idle_s', value: backAfterS === null ? null : round(backAfterS, 1), nearMB: BACK_WITHIN_MB, goal: GOALS.backWithinS, met: backAfterS !== null && backAfterS <= GOALS.backWithinS });
 
@@ -203,6 +217,9 @@ async function main(): Promise<void> {
       figure: 'after_the_texts_a_full_collection_gives_back',
       domCounters: counters ?? null,
       scriptHeapUsedCommittedMB: [mb(heapBefore?.usedSize), mb(heapBefore?.totalSize), '->', mb(heapAfter?.usedSize), mb(heapAfter?.totalSize)],
+      // Beside the script heap, what else a collection frees: the document's objects, and the storage behind array buffers and external strings.
+      embedderHeapUsedMB: [mb(heapBefore?.embedderHeapUsedSize), '->', mb(heapAfter?.embedderHeapUsedSize)],
+      backingStorageMB: [mb(heapBefore?.backingStorageSize), '->', mb(heapAfter?.backingStorageSize)],
       renderersAnonMB: [round(splitBefore.anonMB), '->', round(splitAfter.anonMB)],
       renderersPssMB: [round(profilePssMB(profileDir).renderersMB)],
     });
