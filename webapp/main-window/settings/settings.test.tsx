@@ -56,6 +56,8 @@ beforeEach(() => {
 const toasts = (kind: 'warning' | 'error' | 'success') => vi.mocked(message[kind]).mock.calls.map((c) => String(c[0]));
 
 afterEach(() => {
+  // A case that failed under fake timers must not leave them to the next one.
+  vi.useRealTimers();
   cleanup();
   document.body.innerHTML = '';
   delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
