@@ -2,8 +2,8 @@
 // picture and a merged record from a chat through the message menu (the first keep explains
 // itself), opens the favourites tab, pages to the end of a long list (a record the server
 // repeats shows once), searches with and without hits, opens a detail under its team's
-// watermark and back, and deletes the favourite the detail shows. Screenshots of the list and
-// of a detail.
+// watermark and back, deletes the favourite the detail shows, and is dragged to the end of a
+// longer list down to its oldest favourite. Screenshots of the list, of a detail and of the end.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -187,5 +187,54 @@ describe('favourites', () => {
     await expect.poll(() => present(favourite(textId)), { timeout: 15_000 }).toBe(false);
     expect(await present('.collect-list-pane:not([style*="none"])')).toBe(true);
     expect((await kept()).some((r) => r.id === textId)).toBe(false);
+  });
+
+  it('takes a user dragging a long list to its end down to the oldest favourite, one page asked at a time, each favourite drawn once', async () => {
+    // Six pages more, kept after the others.
+    const MORE = 300;
+    for (let from = 0; from < MORE; from += 50) {
+      const ids = await Promise.all(Array.from({ length: 50 }, (_, k) => inject('TlTextMsg', `再早的收藏 ${from + k}`, {}, `fav-more-${from + k}`)));
+      for (const id of ids) await control()('POST', '/favourites/collect', { accountId: ME, senderId: PEER, msgId: id, type: 1, receiverId: ME });
+    }
+    // Kept faster than one a millisecond, the newest are stamped ahead of the clock; a list
+    // asked before then would not reach them yet.
+    const newest = Math.max(...(await control()<Array<{ gmtCreate: number }>>('GET', '/favourites')).map((r) => r.gmtCreate));
+    await expect.poll(() => Date.now() > newest, { timeout: 10_000 }).toBe(true);
+    const mine = (await control()<Array<{ owner: string; id: string; gmtCreate: number }>>('GET', '/favourites')).filter((r) => r.owner === ME);
+    const total = mine.length;
+    const oldest = mine.reduce((a, b) => (b.gmtCreate < a.gmtCreate ? b : a)).id;
+    await click('.collect-side-bar-tab[data-tab="file"]');
+    await waitFor('.collect-empty');
+    await click('.collect-side-bar-tab[data-tab="all"]');
+    await waitFor('.collect-list-pane .collect-item');
+
+    // Dragged to the end at every frame, as a hand holding the scroll bar at the bottom, until
+    // the oldest favourite is drawn and the list has no more to load.
+    const run = await page<{ loaded: number; more: boolean; overlapping: number; requests: number }>(`
+      const el = document.querySelector('.collect-list-pane .collect-list-scroll');
+      // The page's request timings are kept in a bounded buffer: it is emptied for the drag's.
+      performance.clearResourceTimings();
+      const since = performance.now();
+      const started = Date.now();
+      for (;;) {
+        if (document.querySelector('.collect-list-pane .collect-item[data-collect-id="${oldest}"]') && !document.querySelector('.collect-list-more')) break;
+        if (Date.now() - started > 30000) break;
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/msg/favorite/list') && e.startTime >= since).sort((a, b) => a.startTime - b.startTime);
+      const overlapping = asked.filter((e, i) => i > 0 && e.startTime < asked[i - 1].responseEnd).length;
+      return { loaded: Number(el.dataset.records), more: !!document.querySelector('.collect-list-more'), overlapping, requests: asked.length };
+    `);
+    expect(run.loaded).toBe(total);
+    expect(run.more).toBe(false);
+    // The pages the list kept in reserve before the drag were asked before it.
+    expect(run.requests).toBeGreaterThan(0);
+    expect(run.overlapping).toBe(0);
+    // The oldest kept is drawn at the end, each favourite in view once.
+    const drawn = await page<string[]>(`return [...document.querySelectorAll('.collect-list-pane .collect-item')].map((e) => e.dataset.collectId);`);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(drawn).toContain(oldest);
+    await host.screenshot(1, path.join(shots, 'favourites-oldest.png'));
   });
 });

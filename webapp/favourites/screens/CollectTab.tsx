@@ -1,6 +1,6 @@
 // The favourites tab: the side bar with its search and kinds, and the content area holding the
 // list and the detail of one favourite, under the watermark of the favourite's team.
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -28,6 +28,7 @@ import { confirmDeleteCollect, forwardCollectMessage, searchCollect, teamOfRecor
 import { t } from './texts';
 import { CollectMessageItem } from './CollectMessageItem';
 import { CollectMessageDetail } from './CollectMessageDetail';
+import { browserFrames, PullPacer } from './pullPacer';
 import './collect.css';
 
 export const SEARCH_DELAY_MS = 500;
@@ -243,6 +244,33 @@ const LIST_STYLE = { height: '100%' } as const;
 /** Until the list has measured itself (and where nothing is laid out) it draws a window's height of rows. */
 const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900);
 
+type Loaded = { items: readonly unknown[]; hasMore: boolean };
+
+/**
+ * What to draw of the loaded pages while the user pulls them (see `PullPacer`): pages added below
+ * wait to be drawn together; anything else is drawn at once.
+ */
+function usePulledPages(loaded: Loaded): { shown: Loaded; pacer: PullPacer } {
+  const held = useRef(loaded);
+  const latest = useRef(loaded);
+  latest.current = loaded;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pacer] = useState(
+    () =>
+      new PullPacer(browserFrames, () => {
+        held.current = latest.current;
+        redraw();
+      }),
+  );
+  useEffect(() => () => pacer.stop(), [pacer]);
+  const waits = held.current !== loaded && pacer.pulling && addsBelow(held.current.items, loaded.items);
+  if (!waits) held.current = loaded;
+  useEffect(() => {
+    if (waits) pacer.pageWaiting();
+  });
+  return { shown: held.current, pacer };
+}
+
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
   const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
@@ -250,10 +278,13 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   const loaded = useMemo(() => ({ items: loadedItems, hasMore: moreToLoad }), [loadedItems, moreToLoad]);
   // A page added below is drawn in a draw of its own that gives way to the answers on their way
   // (drawing a page at the end of thousands of rows takes longer than asking one), and pages that
-  // land meanwhile are drawn together; another list, or one made shorter, is drawn at once. What
-  // to ask next is read from what is loaded, not from what is drawn.
+  // land meanwhile are drawn together; another list, or one made shorter, is drawn at once. While
+  // the user pulls pages to the end, those added below are drawn together every few frames
+  // instead. What to ask next is read from what is loaded, not from what is drawn.
   const later = useDeferredValue(loaded);
-  const { items, hasMore } = later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
+  const { shown: pulledPages, pacer } = usePulledPages(loaded);
+  const { items, hasMore } = pacer.pulling ? pulledPages : later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
+  const rowCount = items.length + (hasMore ? 1 : 0);
   const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
   const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
   idsBefore.current = { items, ids };
@@ -321,7 +352,8 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   }, [items]);
   const askWhenNearEnd = () => {
     const rowsBelow = loadedItems.length - 1 - lastInView.current;
-    if (endSeenAt.current >= 0 && endSeenAt.current >= drawnRows.current.before - 1) askNextPage(true);
+    if (pacer.pulling) askNextPage(true);
+    else if (endSeenAt.current >= 0 && endSeenAt.current >= drawnRows.current.before - 1) askNextPage(true);
     else if (lastInView.current >= 0 && rowsBelow < ROWS_AHEAD) askNextPage(rowsBelow + COLLECT_PAGE_SIZE < ROWS_AHEAD);
   };
   const listElement = useRef<ListImperativeAPI>(null);
@@ -331,9 +363,23 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // The list kit is told one handler for good, which reads the latest draw's: a new one every
   // draw would have the kit draw again, with nothing moved, each time the store moves.
   const rowsRendered = useRef<(stopIndex: number) => void>();
+  // The user reached the end when their scroll leaves the view within the reserve of the end of
+  // the rows drawn, not only at the last one: pages drawn between the scroll and its draw may
+  // have moved that end already.
+  const scrolled = useRef(false);
+  const reachedEndIfScrolled = (stopIndex: number) => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    if (rowCount - 1 - stopIndex < ROWS_AHEAD) pacer.reachedEnd();
+  };
+  const onScroll = useCallback(() => {
+    scrolled.current = true;
+    pacer.scrolled();
+  }, [pacer]);
   rowsRendered.current = (stopIndex) => {
     lastInView.current = stopIndex;
     endSeenAt.current = stopIndex;
+    reachedEndIfScrolled(stopIndex);
     heights.watch(listPane.current);
     askWhenNearEnd();
   };
@@ -345,19 +391,21 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // The row under the last one is drawn only within a few rows of the view's end, so the last
   // row in view is known at least that far as soon as it is drawn, before the list kit tells it
   // (after the screen is painted): a drag to the end asks the next page without waiting for it.
-  const latestAsk = useRef(askWhenNearEnd);
+  const latestAsk = useRef({ ask: askWhenNearEnd, reachedEndIfScrolled });
   useLayoutEffect(() => {
-    latestAsk.current = askWhenNearEnd;
+    latestAsk.current = { ask: askWhenNearEnd, reachedEndIfScrolled };
   });
   const drawnToEnd = useCallback((rows: number) => {
+    latestAsk.current.reachedEndIfScrolled(rows - 1);
     endSeenAt.current = Math.max(endSeenAt.current, rows - 1);
     lastInView.current = Math.max(lastInView.current, rows - 1 - ROWS_BEYOND_VIEW);
-    latestAsk.current();
+    latestAsk.current.ask();
   }, []);
   useEffect(() => {
     lastInView.current = -1;
     endSeenAt.current = -1;
-  }, [kind, searchString]);
+    pacer.reset();
+  }, [kind, searchString, pacer]);
   const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.
@@ -365,7 +413,6 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
 
   // The same element while the rows drawn have not moved: the store moves with every page, and
   // the draw that follows it right away (before the page is drawn) then leaves the list alone.
-  const rowCount = items.length + (hasMore ? 1 : 0);
   const listed = useMemo(
     () => (
       <List
@@ -375,6 +422,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
         defaultHeight={defaultHeight}
         data-records={items.length}
         onRowsRendered={onRowsRendered}
+        onScroll={onScroll}
         overscanCount={ROWS_BEYOND_VIEW}
         rowCount={rowCount}
         rowHeight={heights.rowHeight}
@@ -383,7 +431,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
         rowKey={rowKey}
       />
     ),
-    [defaultHeight, items.length, onRowsRendered, rowCount, heights.rowHeight, rowProps, rowKey],
+    [defaultHeight, items.length, onRowsRendered, onScroll, rowCount, heights.rowHeight, rowProps, rowKey],
   );
 
   let shown: React.ReactNode = null;

@@ -15,6 +15,7 @@ vi.mock('../../files', async (load) => ({ ...(await load<typeof import('../../fi
 const { collectReducer, collectActions } = await import('../../store/slices/collect');
 const { CollectList, COLLECT_ROW_HEIGHT } = await import('./CollectTab');
 const { CollectSideBarTab } = await import('../services/collectVocabulary');
+const { PACE_FRAMES, PULL_FRAMES } = await import('./pullPacer');
 const { WireKind } = await import('../../../common/service/wireKinds');
 
 let store: Store;
@@ -123,6 +124,55 @@ describe('the favourites list', () => {
     const nextPages = asked('FETCH_COLLECT_NEXTPAGE_REQUEST');
     expect(nextPages.map((p) => p.gmtNext)).toEqual([99_999, 99_000 - 199, 99_000 - 249]);
     expect(nextPages.every((p) => p.andTheOneAfter === true)).toBe(true);
+  });
+
+  it('while the user keeps scrolling to the end, asks each page as soon as the one before lands, and draws them together a few frames later', () => {
+    // Frames pass when the test says so.
+    let frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const pass = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        const due = frames;
+        frames = [];
+        act(() => due.forEach((run) => run()));
+      }
+    };
+    try {
+      const { view } = show();
+      const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(`r${from + i}`, 99_000 - from - i));
+      const landed = (list: unknown[]) => act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list, hasMore: true, total: 0 }, false)));
+      const drawn = () => view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records');
+      loaded(page(0, 60), true);
+      const scroller = view.container.querySelector<HTMLElement>('.collect-list-scroll')!;
+      scroller.scrollTop = 60 * COLLECT_ROW_HEIGHT;
+      fireEvent.scroll(scroller);
+      const before = asked('FETCH_COLLECT_NEXTPAGE_REQUEST').length;
+      landed(page(60, 50));
+      landed(page(110, 50));
+      landed(page(160, 50));
+      // Each page that landed asked the next, however far below the view, and waits to be drawn.
+      expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST').slice(before).map((p) => [p.gmtNext, p.andTheOneAfter])).toEqual([
+        [99_000 - 109, true],
+        [99_000 - 159, true],
+        [99_000 - 209, true],
+      ]);
+      expect(drawn()).toBe('60');
+      pass(PACE_FRAMES);
+      expect(drawn()).toBe('210');
+      // The user stayed where they were: the pull ends, pages are drawn as they land, and once
+      // one is drawn past the end they saw, none more is asked.
+      pass(PULL_FRAMES);
+      expect(frames).toHaveLength(0);
+      landed(page(210, 50));
+      expect(drawn()).toBe('260');
+      const asks = asked('FETCH_COLLECT_NEXTPAGE_REQUEST').length;
+      landed(page(260, 50));
+      expect(drawn()).toBe('310');
+      expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toHaveLength(asks);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('asks no next page while the view is far above the end of a long list', () => {

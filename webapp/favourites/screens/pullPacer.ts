@@ -1,0 +1,88 @@
+// A user who drags a long list to its end again and again is pulling pages: each is wanted as
+// soon as the one before lands, and drawing each page as it lands took longer than asking it, so
+// that the pages came no faster than the list drew them. While the user pulls, the pages that
+// land below the rows drawn wait a few frames and are drawn together, with the user's scroll if
+// one comes then. The pull ends a few frames after the user last reached the end: time for the
+// pages that wait to be drawn, and for the user's scroll to follow them to the new end.
+
+/** Frames a page that lands while the user pulls waits to be drawn: about a twentieth of a second. */
+export const PACE_FRAMES = 3;
+/** Frames after the user last reached the end until the pull ends. */
+export const PULL_FRAMES = PACE_FRAMES + 4;
+
+export interface FrameClock {
+  request(run: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserFrames: FrameClock = {
+  request: (run) => requestAnimationFrame(run),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export class PullPacer {
+  private frame = 0;
+  private lastEnd = Number.NEGATIVE_INFINITY;
+  private waitingSince: number | undefined;
+  private handle: number | undefined;
+
+  /** `draw` draws the pages that wait. */
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly draw: () => void,
+  ) {}
+
+  /** Whether the user is pulling: they reached the end within the last few frames. */
+  get pulling(): boolean {
+    return this.frame - this.lastEnd < PULL_FRAMES;
+  }
+
+  /** The user's scroll left the view at the end of the rows drawn. */
+  reachedEnd(): void {
+    this.lastEnd = this.frame;
+    this.nextFrame();
+  }
+
+  /** A page landed below the rows drawn while the user pulls: it waits. */
+  pageWaiting(): void {
+    if (this.waitingSince !== undefined) return;
+    this.waitingSince = this.frame;
+    this.nextFrame();
+  }
+
+  /**
+   * The user scrolled: pages drawn in this frame are drawn with the scroll, in one draw. A scroll
+   * comes before the frame's callbacks, so it belongs to the frame not counted yet.
+   */
+  scrolled(): void {
+    if (this.waitingSince !== undefined && this.frame + 1 - this.waitingSince >= PACE_FRAMES) this.drawWaiting();
+  }
+
+  /** Another list is shown: nothing waits, and the user pulls no more. */
+  reset(): void {
+    this.waitingSince = undefined;
+    this.lastEnd = Number.NEGATIVE_INFINITY;
+  }
+
+  stop(): void {
+    this.reset();
+    if (this.handle !== undefined) this.clock.cancel(this.handle);
+    this.handle = undefined;
+  }
+
+  private drawWaiting(): void {
+    this.waitingSince = undefined;
+    this.draw();
+  }
+
+  private nextFrame(): void {
+    if (this.handle === undefined) this.handle = this.clock.request(this.onFrame);
+  }
+
+  private readonly onFrame = (): void => {
+    this.handle = undefined;
+    this.frame += 1;
+    if (this.waitingSince !== undefined && (!this.pulling || this.frame - this.waitingSince >= PACE_FRAMES)) this.drawWaiting();
+    if (this.pulling || this.waitingSince !== undefined) this.nextFrame();
+  };
+}
