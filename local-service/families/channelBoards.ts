@@ -153,7 +153,13 @@ export const channelBoardsFamily: ServiceFamily<ChannelBoardsState> = {
   },
   routes(api, ctx, part) {
     const me = (caller: { accountId: string } | undefined) => caller!.accountId;
-    const ofGroup = (channelId: string) => part().boards.filter((b) => b.channelId === channelId).sort((a, b) => b.createTime - a.createTime);
+    // Newest first; of two published in the same millisecond, the later one (boards are kept in
+    // the order published, and the sort keeps the order of equals).
+    const ofGroup = (channelId: string) =>
+      part()
+        .boards.filter((b) => b.channelId === channelId)
+        .reverse()
+        .sort((a, b) => b.createTime - a.createTime);
     /** The announcement, for a member of its group. */
     const visibleBoard = (boardId: string, viewer: string): { board: BoardRecord; ch: ChannelRecord } => {
       const board = boardId ? part().boards.find((b) => b.boardId === boardId) : undefined;

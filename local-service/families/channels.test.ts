@@ -1,6 +1,6 @@
 // The group and announcement families: who may read and change a group, the notices every member
 // hears after a change, and the limits the service holds to.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
 import { apiCaller, controlCaller } from '../testing/testCalls';
@@ -259,6 +259,19 @@ describe('announcements', () => {
     await call('mem', 'PUT', 'channel/board/read', { boardId: popup.data.boardId });
     expect((await call('mem', 'GET', 'channel/board/popup', { channelId: G })).data.display).toBe(0);
     await call('own', 'PUT', 'channel/board/auth', { channelId: G, boardAuthType: 'ALL' });
+  });
+
+  it('show the later of two published in the same millisecond as the newest', async () => {
+    const now = service.context.nowMs();
+    const clock = vi.spyOn(service.context, 'nowMs').mockReturnValue(now);
+    try {
+      for (const body of ['同一刻甲', '同一刻乙']) await call('own', 'POST', 'channel/board/publish', { channelId: G, msg: JSON.stringify([{ msgType: 'TEXT', body }]) });
+    } finally {
+      clock.mockRestore();
+    }
+    expect((await call('mem', 'GET', 'channel/board/popup', { channelId: G })).data.msg).toEqual([expect.objectContaining({ body: '同一刻乙' })]);
+    const listed = (await call('mem', 'GET', 'channel/board/list/v2', { channelId: G, gmtSync: 0, pageSize: 2 })).data.list.map((b: { msg: string }) => JSON.parse(b.msg)[0].body);
+    expect(listed).toEqual(['同一刻乙', '同一刻甲']);
   });
 
   it('keep the editor\'s numbered item kinds and let an author off the publishers change nothing', async () => {
