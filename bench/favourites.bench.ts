@@ -65,6 +65,8 @@ async function main(): Promise<void> {
     const oldest = await keepFavourites(service.controlUrl, service.secret);
     // A first of each warms the page's code and the service; it is not counted.
     await page.evaluate(() => window.favouritesPage.barePaging());
+    await page.evaluate(() => window.favouritesPage.mount());
+    await page.evaluate((id) => window.favouritesPage.toOldest(id), oldest);
     const lists: OldestResult[] = [];
     const bare: Array<{ ms: number; pages: number; loaded: number }> = [];
     for (let r = 0; r < RUNS; r++) {
