@@ -127,10 +127,12 @@ describe('the favourites list', () => {
   });
 
   it('while the user keeps scrolling to the end, asks each page as soon as the one before lands, and draws them together a few frames later', () => {
-    // Frames pass when the test says so.
+    // Frames pass when the test says so, and the clock stands still meanwhile: a slow run must
+    // not end the pull by the time it takes.
     let frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
     const pass = (n: number) => {
       for (let i = 0; i < n; i++) {
         const due = frames;
@@ -171,6 +173,7 @@ describe('the favourites list', () => {
       expect(drawn()).toBe('310');
       expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toHaveLength(asks);
     } finally {
+      clock.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -1,12 +1,14 @@
 // The pacer of a list the user pulls to its end: how long a pull lasts, when the pages that wait
 // are drawn, and that it leaves no frame asked once nothing pulls or waits.
 import { describe, expect, it, vi } from 'vitest';
-import { PACE_FRAMES, PULL_FRAMES, PullPacer, type FrameClock } from './pullPacer';
+import { PACE_FRAMES, PULL_FRAMES, PULL_MS, PullPacer, type FrameClock } from './pullPacer';
 
 function frames() {
   let queued: Array<{ handle: number; run: () => void }> = [];
   let next = 1;
+  let ms = 0;
   const clock: FrameClock = {
+    now: () => ms,
     request(run) {
       queued.push({ handle: next, run });
       return next++;
@@ -22,7 +24,7 @@ function frames() {
       for (const q of due) q.run();
     }
   };
-  return { clock, pass, pending: () => queued.length };
+  return { clock, pass, pending: () => queued.length, wait: (n: number) => void (ms += n) };
 }
 
 function pacer() {
@@ -80,6 +82,16 @@ describe('a list the user pulls to its end', () => {
     pass(1);
     expect(p.pulling).toBe(false);
     expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('is pulled no more a while after the user last reached the end, however few frames were drawn meanwhile', () => {
+    // A hidden window draws no frames.
+    const { pacer: p, wait } = pacer();
+    p.reachedEnd();
+    wait(PULL_MS - 1);
+    expect(p.pulling).toBe(true);
+    wait(1);
+    expect(p.pulling).toBe(false);
   });
 
   it('pulls and waits no more once reset or stopped, and leaves no frame asked', () => {

@@ -9,20 +9,28 @@
 export const PACE_FRAMES = 3;
 /** Frames after the user last reached the end until the pull ends. */
 export const PULL_FRAMES = PACE_FRAMES + 4;
+/**
+ * The pull ends this long after the user last reached the end, however few frames were drawn: a
+ * hidden window draws none, and would otherwise go on loading the whole list.
+ */
+export const PULL_MS = 1000;
 
 export interface FrameClock {
   request(run: () => void): number;
   cancel(handle: number): void;
+  now(): number;
 }
 
 export const browserFrames: FrameClock = {
   request: (run) => requestAnimationFrame(run),
   cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
 };
 
 export class PullPacer {
   private frame = 0;
   private lastEnd = Number.NEGATIVE_INFINITY;
+  private lastEndAt = Number.NEGATIVE_INFINITY;
   private waitingSince: number | undefined;
   private handle: number | undefined;
 
@@ -34,12 +42,13 @@ export class PullPacer {
 
   /** Whether the user is pulling: they reached the end within the last few frames. */
   get pulling(): boolean {
-    return this.frame - this.lastEnd < PULL_FRAMES;
+    return this.frame - this.lastEnd < PULL_FRAMES && this.clock.now() - this.lastEndAt < PULL_MS;
   }
 
   /** The user's scroll left the view at the end of the rows drawn. */
   reachedEnd(): void {
     this.lastEnd = this.frame;
+    this.lastEndAt = this.clock.now();
     this.nextFrame();
   }
 
@@ -62,6 +71,7 @@ export class PullPacer {
   reset(): void {
     this.waitingSince = undefined;
     this.lastEnd = Number.NEGATIVE_INFINITY;
+    this.lastEndAt = Number.NEGATIVE_INFINITY;
   }
 
   stop(): void {
