@@ -63,7 +63,9 @@ describe('the toasts of the open chat', () => {
     await page(`location.hash = '#/chat/contact/${PEER}';`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="back-to-latest"]');`), 30_000);
     if (display) await saveScreen(display, path.join(shots, 'chat-back-to-latest.png'));
-    await page(`document.querySelector('[data-testid="back-to-latest"]').click();`);
+    // The pill is clicked in the same turn it is found: the chat may draw it anew meanwhile (a
+    // chat that lost its place would not offer it again, and the wait would fail).
+    await until(() => page<boolean>(`const pill = document.querySelector('[data-testid="back-to-latest"]'); if (!pill) return false; pill.click(); return true;`), 30_000);
     await until(() => rowInView('later 3'), 30_000);
     await until(() => page<boolean>(`return !document.querySelector('[data-testid="back-to-latest"]');`));
   });
