@@ -37,7 +37,7 @@ const textOf = (selector: string) => page<string>(`return document.querySelector
 const click = (selector: string) => selectorSteps(page).click(selector);
 const row = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 const favourite = (id: string) => `.collect-list-pane .collect-item[data-collect-id="${id}"]`;
-const kept = () => control()<Array<{ owner: string; id: string }>>('GET', '/favourites');
+const kept = () => control()<Array<{ owner: string; id: string; gmtCreate: number }>>('GET', '/favourites');
 
 async function inject(kind: keyof typeof WireKind, body: string, msg: Record<string, unknown>, localId: string, domainId = ''): Promise<string> {
   const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
@@ -198,9 +198,9 @@ describe('favourites', () => {
     }
     // Kept faster than one a millisecond, the newest are stamped ahead of the clock; a list
     // asked before then would not reach them yet.
-    const newest = Math.max(...(await control()<Array<{ gmtCreate: number }>>('GET', '/favourites')).map((r) => r.gmtCreate));
+    const mine = (await kept()).filter((r) => r.owner === ME);
+    const newest = Math.max(...mine.map((r) => r.gmtCreate));
     await expect.poll(() => Date.now() > newest, { timeout: 10_000 }).toBe(true);
-    const mine = (await control()<Array<{ owner: string; id: string; gmtCreate: number }>>('GET', '/favourites')).filter((r) => r.owner === ME);
     const total = mine.length;
     const oldest = mine.reduce((a, b) => (b.gmtCreate < a.gmtCreate ? b : a)).id;
     await click('.collect-side-bar-tab[data-tab="file"]');
