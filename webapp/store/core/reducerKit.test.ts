@@ -37,6 +37,47 @@ describe('sameValue: whether outside data would convert to the held value', () =
   });
 });
 
+describe('toImmutable: what the library\u2019s deep conversion gives, field order included', () => {
+  const symbol = Symbol('s');
+  const many = Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`k${k}`, k % 3 === 0 ? { n: k } : k]));
+  const bare = Object.assign(Object.create(null) as object, { a: 1, b: [2] });
+  const holey: unknown[] = [1];
+  holey[3] = { x: 1 };
+  it.each<[name: string, value: unknown]>([
+    ['a record of a few fields, nested', { id: 'm1', from: { id: 'p', name: 'n' }, ids: ['x'], n: null, u: undefined }],
+    ['a record of more fields than a small map holds', many],
+    ['a list of 40 records, more than one leaf of a list', Array.from({ length: 40 }, (_, i) => ({ i, many }))],
+    ['lists in lists, empty ones too', [[1, [2, []]], {}, []]],
+    ['a list with holes', holey],
+    ['a record without a prototype', bare],
+    ['a symbol field', { [symbol]: { a: 1 }, b: 2 }],
+    ['a record that looks like a list', { length: 2, 0: 'a', 1: 'b' }],
+    ['a record with a length of its own', { length: 'long', x: 1 }],
+    ['an iterable record', { *[Symbol.iterator]() { yield 1; } }],
+    ['a set and a map of the platform', { s: new Set([1, 2]), m: new globalThis.Map([['k', { v: 1 }]]) }],
+    ['a string, a number, nothing', ['text', 3, null, undefined]],
+  ])('%s', (_name, value) => {
+    const expected = fromJS(value) as unknown;
+    const got = toImmutable(value) as unknown;
+    expect(is(got, expected)).toBe(true);
+    const order = (v: unknown) => JSON.stringify(v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): unknown }).toJS() : v);
+    expect(order(got)).toBe(order(expected));
+  });
+
+  it('keeps class instances, dates and immutable values as they are, and refuses a circular record', () => {
+    const when = new Date(7);
+    const held = List([1]);
+    const got = toImmutable({ msg: wire, when, held, list: [wire] });
+    expect(got.get('msg')).toBe(wire);
+    expect(got.get('when')).toBe(when);
+    expect(got.get('held')).toBe(held);
+    expect(got.getIn(['list', 0])).toBe(wire);
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = { back: loop };
+    expect(() => toImmutable(loop)).toThrow(TypeError);
+  });
+});
+
 describe('plainCopy', () => {
   it('copies maps, lists and the plain values inside them, keeping class instances', () => {
     const inner = { deep: [1, 2] };

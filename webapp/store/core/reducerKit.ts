@@ -188,7 +188,44 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
  * optional chaining); the typed field it is stored in states what it holds.
  */
 export function toImmutable(value: unknown): any {
-  return isImmutable(value) ? value : fromJS(value);
+  if (isImmutable(value)) return value;
+  return Array.isArray(value) || isBareRecord(value) ? immutableOf(value, []) : fromJS(value);
+}
+
+/**
+ * A plain record that the library's deep conversion reads as keyed fields: nothing array-like or
+ * iterable, which it would read otherwise. Anything else goes to the library itself.
+ */
+function isBareRecord(value: unknown): value is Record<string | symbol, unknown> {
+  if (!isPlainObject(value)) return false;
+  const v = value as Record<string | symbol, unknown>;
+  return v.length === undefined && v[Symbol.iterator] === undefined && v['@@iterator'] === undefined && v[Symbol.toStringTag] === undefined;
+}
+
+// The library's `fromJS` builds each record through a lazy mapped sequence, which made it most of
+// the time (and of the garbage) of adding a page of records to a list. The same fields set in the
+// same order, and the same lists, give the very structures `fromJS` gives.
+function immutableOf(value: unknown, stack: unknown[]): unknown {
+  const array = Array.isArray(value);
+  if (!array && !isBareRecord(value)) return typeof value === 'object' && value !== null && !isImmutable(value) ? fromJS(value) : value;
+  if (stack.includes(value)) throw new TypeError('Cannot convert circular structure to Immutable');
+  stack.push(value);
+  let converted: unknown;
+  if (array) {
+    const items = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = immutableOf(value[i], stack);
+    converted = List(items);
+  } else {
+    const record = value as Record<string | symbol, unknown>;
+    const keys: Array<string | symbol> = Object.keys(record);
+    const symbols = Object.getOwnPropertySymbols(record);
+    if (symbols.length > 0) keys.push(...symbols);
+    converted = Map<string | symbol, unknown>().withMutations((map) => {
+      for (const key of keys) map.set(key, immutableOf(record[key], stack));
+    });
+  }
+  stack.pop();
+  return converted;
 }
 
 /**
