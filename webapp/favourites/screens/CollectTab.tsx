@@ -248,7 +248,8 @@ type Loaded = { items: readonly unknown[]; hasMore: boolean };
 
 /**
  * What to draw of the loaded pages while the user pulls them (see `PullPacer`): pages added below
- * wait to be drawn together; anything else is drawn at once.
+ * wait to be drawn together; anything else is drawn at once, and so is the last page, since
+ * nothing more is coming to be drawn with it.
  */
 function usePulledPages(loaded: Loaded): { shown: Loaded; pacer: PullPacer } {
   const held = useRef(loaded);
@@ -263,7 +264,7 @@ function usePulledPages(loaded: Loaded): { shown: Loaded; pacer: PullPacer } {
       }),
   );
   useEffect(() => () => pacer.stop(), [pacer]);
-  const waits = held.current !== loaded && pacer.pulling && addsBelow(held.current.items, loaded.items);
+  const waits = held.current !== loaded && loaded.hasMore && pacer.pulling && addsBelow(held.current.items, loaded.items);
   if (!waits) held.current = loaded;
   useEffect(() => {
     if (waits) pacer.pageWaiting();

@@ -126,29 +126,43 @@ describe('the favourites list', () => {
     expect(nextPages.every((p) => p.andTheOneAfter === true)).toBe(true);
   });
 
-  it('while the user keeps scrolling to the end, asks each page as soon as the one before lands, and draws them together a few frames later', () => {
-    // Frames pass when the test says so, and the clock stands still meanwhile: a slow run must
-    // not end the pull by the time it takes.
+  /**
+   * A list of 60 favourites scrolled to its end, with frames that pass when the test says so and
+   * a clock that stands still meanwhile: a slow run must not end the pull by the time it takes.
+   */
+  function pulledToTheEnd() {
     let frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
-    const pass = (n: number) => {
-      for (let i = 0; i < n; i++) {
-        const due = frames;
-        frames = [];
-        act(() => due.forEach((run) => run()));
-      }
+    const { view } = show();
+    const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(`r${from + i}`, 99_000 - from - i));
+    loaded(page(0, 60), true);
+    const scroller = view.container.querySelector<HTMLElement>('.collect-list-scroll')!;
+    scroller.scrollTop = 60 * COLLECT_ROW_HEIGHT;
+    fireEvent.scroll(scroller);
+    return {
+      page,
+      landed: (list: unknown[], hasMore = true) => act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list, hasMore, total: 0 }, false))),
+      drawn: () => view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records'),
+      pass: (n: number) => {
+        for (let i = 0; i < n; i++) {
+          const due = frames;
+          frames = [];
+          act(() => due.forEach((run) => run()));
+        }
+      },
+      frames: () => frames,
+      end: () => {
+        clock.mockRestore();
+        vi.unstubAllGlobals();
+      },
     };
+  }
+
+  it('while the user keeps scrolling to the end, asks each page as soon as the one before lands, and draws them together a few frames later', () => {
+    const { page, landed, drawn, pass, frames, end } = pulledToTheEnd();
     try {
-      const { view } = show();
-      const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(`r${from + i}`, 99_000 - from - i));
-      const landed = (list: unknown[]) => act(() => void store.dispatch(collectActions.fetchCollectNextPageSuccess({ list, hasMore: true, total: 0 }, false)));
-      const drawn = () => view.container.querySelector('.collect-list-scroll')!.getAttribute('data-records');
-      loaded(page(0, 60), true);
-      const scroller = view.container.querySelector<HTMLElement>('.collect-list-scroll')!;
-      scroller.scrollTop = 60 * COLLECT_ROW_HEIGHT;
-      fireEvent.scroll(scroller);
       const before = asked('FETCH_COLLECT_NEXTPAGE_REQUEST').length;
       landed(page(60, 50));
       landed(page(110, 50));
@@ -165,7 +179,7 @@ describe('the favourites list', () => {
       // The user stayed where they were: the pull ends, pages are drawn as they land, and once
       // one is drawn past the end they saw, none more is asked.
       pass(PULL_FRAMES);
-      expect(frames).toHaveLength(0);
+      expect(frames()).toHaveLength(0);
       landed(page(210, 50));
       expect(drawn()).toBe('260');
       const asks = asked('FETCH_COLLECT_NEXTPAGE_REQUEST').length;
@@ -173,8 +187,20 @@ describe('the favourites list', () => {
       expect(drawn()).toBe('310');
       expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toHaveLength(asks);
     } finally {
-      clock.mockRestore();
-      vi.unstubAllGlobals();
+      end();
+    }
+  });
+
+  it('while the user keeps scrolling to the end, draws the last page as it lands, with the pages waiting before it', () => {
+    const { page, landed, drawn, end } = pulledToTheEnd();
+    try {
+      landed(page(60, 50));
+      expect(drawn()).toBe('60');
+      // Nothing more is coming to be drawn with it.
+      landed(page(110, 20), false);
+      expect(drawn()).toBe('130');
+    } finally {
+      end();
     }
   });
 

@@ -5,8 +5,12 @@
 // one comes then. The pull ends a few frames after the user last reached the end: time for the
 // pages that wait to be drawn, and for the user's scroll to follow them to the new end.
 
-/** Frames a page that lands while the user pulls waits to be drawn: about a twentieth of a second. */
-export const PACE_FRAMES = 3;
+/**
+ * Frames a page that lands while the user pulls waits to be drawn: about a tenth of a second. Each
+ * draw at the end of a long list costs about what a few pages take to be asked and listed, so
+ * drawing less often brings the end sooner; the last page is not held (see `CollectList`).
+ */
+export const PACE_FRAMES = 6;
 /** Frames after the user last reached the end until the pull ends. */
 export const PULL_FRAMES = PACE_FRAMES + 4;
 /**
