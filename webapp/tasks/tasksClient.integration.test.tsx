@@ -67,6 +67,21 @@ async function realPause(ms: number): Promise<void> {
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
 }
 
+/**
+ * Until `check` holds, with the faked timers moving no faster than the wall clock: the start and
+ * the sign-in wait on the service and a socket, which take wall time, and timers run far ahead of
+ * them (on a busy machine) give up on a connection still on its way.
+ */
+async function driveInStep(check: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`${what} not reached`);
+    const at = Date.now();
+    await realPause(25);
+    await vi.advanceTimersByTimeAsync(Date.now() - at);
+  }
+}
+
 const stored = async (taskId: string) => !!(await taskDao.queryTaskRow(taskId));
 const listed = () => plainCopy<Array<{ id: string }>>((getStore().getState() as any).task.list.get('list')).map((t) => t.id);
 
@@ -95,14 +110,13 @@ beforeAll(async () => {
     stop = undo;
     started = true;
   });
-  for (let i = 0; i < 400 && !started; i += 1) await drive(250);
+  await driveInStep(() => started, 'the start');
   // Notices are recorded rather than shown, as if the window had no focus.
   installNotifyServices({ adapter: { notification: (n) => void shown.push(n as never), isDesktopRuntime: false, isWinClient: false }, hasFocus: () => false, focusWindow: () => undefined });
   getStore().dispatch(
     loginActions.loginRequest({ accountType: LoginAccountType.PHONE, countryCode: DEMO.plain.countryCode, phone: DEMO.plain.phone, password: DEMO.plain.password, remember: true, safeLogin: false }),
   );
-  for (let i = 0; i < 200 && !isConnected(); i += 1) await drive(250);
-  expect(isConnected()).toBe(true);
+  await driveInStep(isConnected, 'the connection');
   await drive(40_000);
   getStore().dispatch({ type: 'NOTIFY_REQUEST', payload: true });
   await drive(500);
