@@ -188,8 +188,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
  * optional chaining); the typed field it is stored in states what it holds.
  */
 export function toImmutable(value: unknown): any {
-  if (isImmutable(value)) return value;
-  return Array.isArray(value) || isBareRecord(value) ? immutableOf(value, []) : fromJS(value);
+  return immutableOf(value, []);
 }
 
 /**
