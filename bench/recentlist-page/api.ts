@@ -61,7 +61,7 @@ export interface LastMessageSpec {
 }
 
 export interface LastMessagePassResult {
-  /** From the list handed to the store until every conversation shows its last message. */
+  /** From the store having taken the list (and drawn it) until every conversation shows its last message. */
   passMs: number;
   /** The start-up read before it (the stored list read, joined and ordered). */
   listReadMs: number;

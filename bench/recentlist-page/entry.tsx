@@ -282,8 +282,12 @@ const api: RecentListBenchApi = {
       // drawing before it are the start's, measured on their own.
       listedAt = performance.now();
       const taken = dispatch(action);
-      listTaken = performance.now();
-      tasks = watchLongTasks();
+      // The store hands the list to the pane, which draws it in a microtask queued by the
+      // dispatch; the pass is timed from the end of that draw, queued after it.
+      queueMicrotask(() => {
+        listTaken = performance.now();
+        tasks = watchLongTasks();
+      });
       return taken;
     }) as typeof store.dispatch;
     try {
