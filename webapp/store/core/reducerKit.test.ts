@@ -54,6 +54,7 @@ describe('toImmutable: what the library\u2019s deep conversion gives, field orde
     ['a record that looks like a list', { length: 2, 0: 'a', 1: 'b' }],
     ['a record with a length of its own', { length: 'long', x: 1 }],
     ['an iterable record', { *[Symbol.iterator]() { yield 1; } }],
+    ['a record with a tag of its own', { [Symbol.toStringTag]: 'Tagged', a: { b: 1 } }],
     ['a set and a map of the platform', { s: new Set([1, 2]), m: new globalThis.Map([['k', { v: 1 }]]) }],
     ['a string, a number, nothing', ['text', 3, null, undefined]],
   ])('%s', (_name, value) => {
