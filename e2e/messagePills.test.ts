@@ -24,6 +24,8 @@ const SCROLLER = `[...document.querySelectorAll('.message-list-container *')].fi
 const rowInView = (text: string) =>
   page<boolean>(`const c = ${SCROLLER}; const box = c.getBoundingClientRect(); return [...document.querySelectorAll('li.message-item')].some((l) => { const r = l.getBoundingClientRect(); return l.textContent.includes(${JSON.stringify(text)}) && r.top >= box.top - 1 && r.bottom <= box.bottom + 1; });`);
 const toasts = () => page<string[]>(`return [...document.querySelectorAll('.new-message-toast')].filter((t) => t.offsetParent).map((t) => t.textContent);`);
+/** The way back down to the newest message, as the shown chat offers it (a hidden tab's chat keeps its own). */
+const SHOWN_PILL = `[...document.querySelectorAll('[data-testid="back-to-latest"]')].find((p) => p.offsetParent)`;
 /** The list has drawn what it was given and counted its toasts again (they are counted 50 ms after a change). */
 const settled = () => page(`await new Promise((r) => setTimeout(r, 120)); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));`);
 
@@ -56,16 +58,18 @@ describe('the toasts of the open chat', () => {
   it('offers the way down to the newest message of a chat opened again far back from where it ends', async () => {
     await page(`const c = ${SCROLLER}; c.scrollTop = 0;`);
     await until(async () => !(await rowInView('later 3')));
-    await settled();
+    // The chat keeps its place once the scroll has stopped, and offers the way down from there:
+    // left before that, on a busy machine, it would open again at its end.
+    await until(() => page<boolean>(`return !!(${SHOWN_PILL});`), 30_000);
     await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contacts-tab"]');`));
     // The contacts open a chat by its route, as the person card's button does.
     await page(`location.hash = '#/chat/contact/${PEER}';`);
-    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="back-to-latest"]');`), 30_000);
+    await until(() => page<boolean>(`return !!(${SHOWN_PILL});`), 30_000);
     if (display) await saveScreen(display, path.join(shots, 'chat-back-to-latest.png'));
     // The pill is clicked in the same turn it is found: the chat may draw it anew meanwhile (a
     // chat that lost its place would not offer it again, and the wait would fail).
-    await until(() => page<boolean>(`const pill = document.querySelector('[data-testid="back-to-latest"]'); if (!pill) return false; pill.click(); return true;`), 30_000);
+    await until(() => page<boolean>(`const pill = ${SHOWN_PILL}; if (!pill) return false; pill.click(); return true;`), 30_000);
     await until(() => rowInView('later 3'), 30_000);
     await until(() => page<boolean>(`return !document.querySelector('[data-testid="back-to-latest"]');`));
   });
