@@ -7,7 +7,8 @@
 // Every upload runs next to a plain PUT of its own, the two in turn (which goes first alternates),
 // and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
 // both sides of a pair, not the uploader's runs alone. The S3 and OSS uploads are also read over
-// the plain parts of their own size and concurrency (goal 0.8): what that shape of request reaches.
+// the plain parts of their own size and concurrency (goal 0.8), what that shape of request
+// reaches: each in turn with those parts, as a pair of its own.
 // Prints one JSON line per figure, and one per goal.
 import crypto from 'node:crypto';
 import os from 'node:os';
@@ -35,6 +36,7 @@ const GOALS = { uploaderOverPlainPut: 0.6, multipartOverPlainParts: 0.8, recordU
 const OWN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
+const MULTIPART = ['s3', 'oss'] as const;
 
 async function uploads(): Promise<void> {
   const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
@@ -74,6 +76,8 @@ async function uploads(): Promise<void> {
     };
     const plainRuns: number[] = [];
     const pairs = Object.fromEntries(PAIRED.map((k) => [k, [] as Array<{ mbs: number; plain: number }>])) as Record<(typeof PAIRED)[number], Array<{ mbs: number; plain: number }>>;
+    /** The multipart uploads each beside the plain parts of its own shape, one pair at a time. */
+    const shaped = Object.fromEntries(MULTIPART.map((k) => [k, [] as Array<{ mbs: number; parts: number }>])) as Record<(typeof MULTIPART)[number], Array<{ mbs: number; parts: number }>>;
     const heaps: number[] = [];
     for (let r = 0; r < ROUNDS; r += 1) {
       for (const [i, kind] of PAIRED.entries()) {
@@ -85,8 +89,17 @@ async function uploads(): Promise<void> {
         pairs[kind].push(pair);
         plainRuns.push(pair.plain);
       }
+      for (const [i, kind] of MULTIPART.entries()) {
+        const partsFirst = (r + i) % 2 === 0;
+        const first = await once(partsFirst ? OWN_PARTS[kind] : kind);
+        const second = await once(partsFirst ? kind : OWN_PARTS[kind]);
+        shaped[kind].push(partsFirst ? { parts: first, mbs: second } : { mbs: first, parts: second });
+      }
       heaps.push(await heapMB());
-      progress(`round ${r + 1}/${ROUNDS}: ${PAIRED.map((k) => `${k} ${round(pairs[k].at(-1)!.mbs)} MB/s beside plain ${round(pairs[k].at(-1)!.plain)}`).join(', ')}; heap ${round(heaps.at(-1)!)} MB`);
+      progress(
+        `round ${r + 1}/${ROUNDS}: ${PAIRED.map((k) => `${k} ${round(pairs[k].at(-1)!.mbs)} MB/s beside plain ${round(pairs[k].at(-1)!.plain)}`).join(', ')}; ` +
+          `${MULTIPART.map((k) => `${k} ${round(shaped[k].at(-1)!.mbs)} beside its parts ${round(shaped[k].at(-1)!.parts)}`).join(', ')}; heap ${round(heaps.at(-1)!)} MB`,
+      );
     }
     // the machine's one-minute load beside its cores: the figures are ratios, and read with it
     emit({ case: 'machine', cores: os.availableParallelism(), loadAverage: [round(loadAtStart), round(os.loadavg()[0]!)] });
@@ -102,11 +115,23 @@ async function uploads(): Promise<void> {
       emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), runs: pairs[kind].map((p) => round(p.mbs)), pairedPlainRuns: pairs[kind].map((p) => round(p.plain)) });
       emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.uploaderOverPlainPut, met: ratio >= GOALS.uploaderOverPlainPut });
     }
-    // the multipart uploads beside the plain parts of their own shape: both are read over the
-    // plain PUT each ran beside, so a burst of load in one round is taken out of both
-    for (const kind of ['s3', 'oss'] as const) {
-      const ratio = ratioOf(kind) / ratioOf(OWN_PARTS[kind]);
-      emit({ case: 'goal', figure: `${kind}OverPlainPartsOfItsShape`, parts: OWN_PARTS[kind], ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.multipartOverPlainParts, met: ratio >= GOALS.multipartOverPlainParts });
+    // the multipart uploads beside the plain parts of their own shape, in the pairs they made
+    // with them; beside it, the same read through the plain PUTs each ran beside in other pairs,
+    // which stacks the noise of two pairs and is kept only to compare with earlier runs
+    for (const kind of MULTIPART) {
+      const ratio = median(shaped[kind].map((p) => p.mbs / p.parts));
+      const throughPlainPut = ratioOf(kind) / ratioOf(OWN_PARTS[kind]);
+      emit({
+        case: 'goal',
+        figure: `${kind}OverPlainPartsOfItsShape`,
+        parts: OWN_PARTS[kind],
+        ratio: round(ratio, 2),
+        pairs: ROUNDS,
+        runs: shaped[kind].map((p) => round(p.mbs / p.parts, 2)),
+        throughPlainPut: round(throughPlainPut, 2),
+        goal: GOALS.multipartOverPlainParts,
+        met: ratio >= GOALS.multipartOverPlainParts,
+      });
     }
     const growth = heaps.at(-1)! - heapAtStart;
     emit({ case: 'heap', startMB: round(heapAtStart), afterRoundsMB: heaps.map((h) => round(h)) });
