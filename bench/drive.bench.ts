@@ -36,7 +36,7 @@ const GOALS = { uploaderOverPlainPut: 0.6, multipartOverPlainParts: 0.8, recordU
 const OWN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
-const MULTIPART = ['s3', 'oss'] as const;
+const MULTIPART = Object.keys(OWN_PARTS) as (keyof typeof OWN_PARTS)[];
 
 async function uploads(): Promise<void> {
   const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
@@ -77,7 +77,7 @@ async function uploads(): Promise<void> {
     const plainRuns: number[] = [];
     const pairs = Object.fromEntries(PAIRED.map((k) => [k, [] as Array<{ mbs: number; plain: number }>])) as Record<(typeof PAIRED)[number], Array<{ mbs: number; plain: number }>>;
     /** The multipart uploads each beside the plain parts of its own shape, one pair at a time. */
-    const shaped = Object.fromEntries(MULTIPART.map((k) => [k, [] as Array<{ mbs: number; parts: number }>])) as Record<(typeof MULTIPART)[number], Array<{ mbs: number; parts: number }>>;
+    const shaped = Object.fromEntries(MULTIPART.map((k) => [k, [] as Array<{ mbs: number; parts: number }>])) as Record<keyof typeof OWN_PARTS, Array<{ mbs: number; parts: number }>>;
     const heaps: number[] = [];
     for (let r = 0; r < ROUNDS; r += 1) {
       for (const [i, kind] of PAIRED.entries()) {

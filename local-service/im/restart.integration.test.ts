@@ -12,6 +12,7 @@ import { clearTimeout as clearRealTimeout, setTimeout as realTimeout } from 'nod
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceControl } from '../controlClient';
+import { clockInStep } from '../testing/clockInStep';
 import { bundleService, startServiceProcess, stopServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 import { DataFolder, STATE_FILE } from '../dataFolder';
 import type { ServiceState } from '../state';
@@ -73,28 +74,7 @@ async function settled(check: () => boolean | Promise<boolean>, what: string, se
   throw new Error(`${what} not reached: ${seen()}`);
 }
 
-/**
- * Once every send is acknowledged, the faked clock follows the wall clock: what the clients do
- * then runs on their own safety timers too (a request's time-out, a spaced write), and a wait on
- * real work must not hang on a timer that nobody moves any more. Not sooner: an acknowledgement
- * timer that came due twice would fail a send that is merely slow to be answered on a busy machine.
- */
-function clockInStep(): { stop(): Promise<void> } {
-  let on = true;
-  const driving = (async () => {
-    while (on) {
-      const at = Date.now();
-      await sleep(20);
-      await vi.advanceTimersByTimeAsync(Date.now() - at);
-    }
-  })();
-  return {
-    async stop() {
-      on = false;
-      await driving;
-    },
-  };
-}
+/** The faked clock in step with the wall clock, from the moment every send is acknowledged. */
 let clock: ReturnType<typeof clockInStep> | undefined;
 
 /** How many of a chat's messages are in each send state, for a wait that gave up. */
@@ -172,6 +152,10 @@ describe('a restart in the middle of a burst', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     let alicesRows: Awaited<ReturnType<typeof storedWith>> = [];
     await settled(async () => (alicesRows = await storedWith(alice, 'bob')).filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged', () => `alice's states ${statesOf(alicesRows)}, connected ${alice.isConnected()}`);
+    // Once every send is acknowledged, what the clients do runs on their own safety timers too (a
+    // request's time-out, a spaced write), and a wait on real work must not hang on a timer that
+    // nobody moves any more. Not sooner: an acknowledgement timer that came due twice would fail
+    // a send that is merely slow to be answered on a busy machine.
     clock = clockInStep();
     await step("bob's sync", bob.g.sync.syncMessages());
     let bobsRows: Awaited<ReturnType<typeof storedWith>> = [];

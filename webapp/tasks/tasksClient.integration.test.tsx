@@ -12,6 +12,8 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { DEMO, nodeHttpTransport } from '../../local-service/testing/accountLoginHarness';
+import { clockInStep } from '../../local-service/testing/clockInStep';
+import { untilIo } from '../../local-service/testing/untilIo';
 import { tasksControl } from '../../local-service/families/tasksControl';
 import { messageDialogsControl } from '../../local-service/families/messageDialogsControl';
 import { imControl } from '../../local-service/im/imControlClient';
@@ -73,12 +75,11 @@ async function realPause(ms: number): Promise<void> {
  * them (on a busy machine) give up on a connection still on its way.
  */
 async function driveInStep(check: () => boolean, what: string, limitMs = 60_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`${what} not reached`);
-    const at = Date.now();
-    await realPause(25);
-    await vi.advanceTimersByTimeAsync(Date.now() - at);
+  const clock = clockInStep();
+  try {
+    await untilIo(check, { what, withinMs: limitMs });
+  } finally {
+    await clock.stop();
   }
 }
 
