@@ -7,8 +7,10 @@
 // Every upload runs next to a plain PUT of its own, the two in turn (which goes first alternates),
 // and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
 // both sides of a pair, not the uploader's runs alone. The S3 and OSS uploads are also read over
-// the plain parts of their own size and concurrency (goal 0.8), what that shape of request
-// reaches: each in turn with those parts, as a pair of its own.
+// plain parts of their own size and concurrency (goal 0.8): the same store's part requests,
+// signed in the page with no client library, each in turn with the upload as a pair of its own.
+// Those parts land where the upload's land: the presigned address takes a part without hashing
+// it or keeping a record of it, and the part stores' own work was a tenth of the time here.
 // Prints one JSON line per figure, and one per goal.
 import crypto from 'node:crypto';
 import os from 'node:os';
@@ -32,8 +34,10 @@ const ME = '100001';
 const PUBLIC_TEAM = '200001';
 const PRIVATE_TEAM = '200002';
 const GOALS = { uploaderOverPlainPut: 0.6, multipartOverPlainParts: 0.8, recordUpdateMs: 2, heapGrowthMB: 50 };
-/** Each multipart uploader beside plain PUTs of its own part size and concurrency. */
-const OWN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
+/** Each multipart uploader beside its store's plain part requests, of its part size and concurrency. */
+const OWN_PARTS = { s3: 'storeParts5', oss: 'storeParts2' } as const;
+/** Each multipart uploader's part shape as plain PUTs to the presigned address. */
+const PLAIN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 const MULTIPART = Object.keys(OWN_PARTS) as (keyof typeof OWN_PARTS)[];
@@ -66,7 +70,7 @@ async function uploads(): Promise<void> {
     const heapAtStart = await heapMB();
     const loadAtStart = os.loadavg()[0]!;
     const once = async (kind: UploaderKind): Promise<number> => {
-      const team = kind === 's3' || kind === 'oss' ? PUBLIC_TEAM : PRIVATE_TEAM;
+      const team = kind === 's3' || kind === 'oss' || kind === 'storeParts5' || kind === 'storeParts2' ? PUBLIC_TEAM : PRIVATE_TEAM;
       const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
       await storage.forget();
       // the bench's file is in memory, and each slice of it sent is a copy the browser keeps
@@ -115,12 +119,13 @@ async function uploads(): Promise<void> {
       emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), runs: pairs[kind].map((p) => round(p.mbs)), pairedPlainRuns: pairs[kind].map((p) => round(p.plain)) });
       emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.uploaderOverPlainPut, met: ratio >= GOALS.uploaderOverPlainPut });
     }
-    // the multipart uploads beside the plain parts of their own shape, in the pairs they made
-    // with them; beside it, the same read through the plain PUTs each ran beside in other pairs,
-    // which stacks the noise of two pairs and is kept only to compare with earlier runs
+    // the multipart uploads beside their store's plain parts, in the pairs they made with them;
+    // beside it, the reading over the presigned parts of their shape through the plain PUTs each
+    // ran beside in other pairs, which stacks the noise of two pairs and leaves out the store's own
+    // work, kept only to compare with earlier runs
     for (const kind of MULTIPART) {
       const ratio = median(shaped[kind].map((p) => p.mbs / p.parts));
-      const throughPlainPut = ratioOf(kind) / ratioOf(OWN_PARTS[kind]);
+      const throughPlainPut = ratioOf(kind) / ratioOf(PLAIN_PARTS[kind]);
       emit({
         case: 'goal',
         figure: `${kind}OverPlainPartsOfItsShape`,
@@ -128,6 +133,8 @@ async function uploads(): Promise<void> {
         ratio: round(ratio, 2),
         pairs: ROUNDS,
         runs: shaped[kind].map((p) => round(p.mbs / p.parts, 2)),
+        mbPerSecond: round(median(shaped[kind].map((p) => p.mbs))),
+        partsMbPerSecond: round(median(shaped[kind].map((p) => p.parts))),
         throughPlainPut: round(throughPlainPut, 2),
         goal: GOALS.multipartOverPlainParts,
         met: ratio >= GOALS.multipartOverPlainParts,

@@ -1,7 +1,9 @@
 // What the drive benchmark page offers: one upload of `sizeMB` through one of the drive's
-// uploaders, one plain PUT of the same bytes, or the same bytes as plain PUTs of one uploader's
-// part size (5 or 2 MiB) two at a time, each timed in the page; and the page's heap.
-export type UploaderKind = 'presigned' | 's3' | 'oss' | 'plain' | 'plainParts5' | 'plainParts2';
+// uploaders, one plain PUT of the same bytes, the same bytes as plain PUTs of one uploader's part
+// size (5 or 2 MiB) two at a time, or as the part requests of one uploader's store (S3-style 5 MiB,
+// OSS-style 2 MiB) signed in the page with no client library, each timed in the page; and the
+// page's heap.
+export type UploaderKind = 'presigned' | 's3' | 'oss' | 'plain' | 'plainParts5' | 'plainParts2' | 'storeParts5' | 'storeParts2';
 
 export interface UploadFigure {
   ms: number;

@@ -5,7 +5,9 @@ import { getStore } from '../../webapp/store/storeSetup';
 import { TransferTaskStatus } from '../../webapp/files/services/fileEnums';
 import { driveFileApi } from '../../webapp/drive/api';
 import { OssMultipartUploader, PresignedPutUploader, S3MultipartUploader, type UploaderOwner } from '../../webapp/drive/transfer/storageUploaders';
+import { OSS_PART_SIZE, PARTS_IN_FLIGHT, S3_PART_SIZE } from '../../webapp/files';
 import type { DriveBenchPageApi } from './api';
+import { ossStoreParts, s3StoreParts, sendParts } from './storeParts';
 
 let file: File | undefined;
 
@@ -39,19 +41,19 @@ const api: DriveBenchPageApi = {
       if (!answer.ok) throw new Error(`plain PUT answered ${answer.status}`);
     } else if (kind === 'plainParts5' || kind === 'plainParts2') {
       // what the part shape alone costs: no client library, no signing, each slice a request of
-      // its own address (and so its own preflight), two at a time
+      // its own address (and so its own preflight), two at a time, to the presigned address,
+      // which keeps each as the object and hashes nothing
       const s = signature.privateSignature!;
-      const partSize = kind === 'plainParts5' ? 5 * 1024 * 1024 : 2 * 1024 * 1024;
-      const count = Math.ceil(body.size / partSize);
-      let next = 0;
-      const sender = async () => {
-        while (next < count) {
-          const n = next++;
-          const answer = await fetch(`${s.url}&part=${n + 1}`, { method: 'PUT', headers: { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType }, body: body.slice(n * partSize, Math.min(body.size, (n + 1) * partSize)) });
-          if (!answer.ok) throw new Error(`part PUT answered ${answer.status}`);
-        }
-      };
-      await Promise.all([sender(), sender()]);
+      const headers = { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType };
+      await sendParts(body, kind === 'plainParts5' ? S3_PART_SIZE : OSS_PART_SIZE, PARTS_IN_FLIGHT, async (n, part) => {
+        const answer = await fetch(`${s.url}&part=${n}`, { method: 'PUT', headers, body: part });
+        if (!answer.ok) throw new Error(`part PUT answered ${answer.status}`);
+        return '';
+      });
+    } else if (kind === 'storeParts5') {
+      await s3StoreParts(body, signature.publicSignature!);
+    } else if (kind === 'storeParts2') {
+      await ossStoreParts(body, signature.publicSignature!);
     } else if (kind === 'presigned') {
       await new PresignedPutUploader(owner, signature.privateSignature!).upload();
     } else if (kind === 's3') {
