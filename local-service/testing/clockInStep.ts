@@ -4,6 +4,7 @@
 // timers of node:timers/promises are never faked, so both measure the wall clock here.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { vi } from 'vitest';
+import { untilIo } from './untilIo';
 
 /** Moves the faked timers on by the wall time that passed, every `everyMs`, until stopped. */
 export function clockInStep(everyMs = 20): { stop(): Promise<void> } {
@@ -21,4 +22,18 @@ export function clockInStep(everyMs = 20): { stop(): Promise<void> } {
       await driving;
     },
   };
+}
+
+/**
+ * Until `check` holds, with the faked timers moving no faster than the wall clock: a start or a
+ * sign-in waits on the service and a socket, which take wall time, and timers run far ahead of
+ * them (on a busy machine) give up on a connection still on its way.
+ */
+export async function untilInStep(check: () => boolean | Promise<boolean>, what: string, limitMs = 60_000): Promise<void> {
+  const clock = clockInStep();
+  try {
+    await untilIo(check, { what, withinMs: limitMs });
+  } finally {
+    await clock.stop();
+  }
 }

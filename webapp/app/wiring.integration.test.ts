@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { DEMO, nodeHttpTransport, until } from '../../local-service/testing/accountLoginHarness';
+import { untilInStep } from '../../local-service/testing/clockInStep';
 import { configureEnvironment } from '../foundation/config/EnvUrls';
 import { setHttpTransport } from '../foundation/http/httpTransport';
 import { getStoredLanguage, setStoredLanguage } from '../foundation/i18n/language';
@@ -76,6 +77,9 @@ let stop: () => void;
 const requested: string[] = [];
 const recorder = recordActions();
 
+/** A wait inside a case: well within the case's own time. */
+const IN_TEST_MS = 20_000;
+
 /** Runs the client's timers forward, letting real I/O (requests, storage, sockets) in between. */
 async function drive(ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 250) {
@@ -118,7 +122,7 @@ beforeAll(async () => {
     stop = undo;
     started = true;
   });
-  for (let i = 0; i < 400 && !started; i += 1) await drive(250);
+  await untilInStep(() => started, 'the start');
   expect(started).toBe(true);
   expect(info.mock.calls.filter(([text]) => String(text).startsWith('[startMainClient] parts not built yet'))).toHaveLength(1);
   getStore().dispatch(
@@ -131,7 +135,7 @@ beforeAll(async () => {
       safeLogin: false,
     }),
   );
-  for (let i = 0; i < 200 && !isConnected(); i += 1) await drive(250);
+  await untilInStep(isConnected, 'the connection');
   expect(isConnected()).toBe(true);
   // The login sync starts one task a second in two levels.
   await drive(40_000);
@@ -237,7 +241,7 @@ describe('the started client', () => {
 
   it('a pin made on another device reaches the list over the long connection', async () => {
     await sessionsControl(service.controlUrl, service.secret).pushStick(DEMO.plain.accountId, { sessionId: 'u-elsewhere', sessionType: 1, domainId: '', gmtOperation: PINNED_AT + 5 });
-    for (let i = 0; i < 40 && !getChatById('u-elsewhere', ''); i += 1) await drive(250);
+    await untilInStep(() => !!getChatById('u-elsewhere', ''), 'the pinned conversation', IN_TEST_MS);
     expect(getChatById('u-elsewhere', '')).toMatchObject({ chatType: 'contact', stick: true });
   });
 
@@ -245,7 +249,7 @@ describe('the started client', () => {
     const body = document.createElement('div');
     document.body.appendChild(body);
     const remove = screenSlots().layWatermark(body, { teamId: '', scene: 'chat' });
-    for (let i = 0; i < 40 && !body.querySelector('.tl-watermark-text'); i += 1) await drive(250);
+    await untilInStep(() => !!body.querySelector('.tl-watermark-text'), 'the watermark', IN_TEST_MS);
     expect(body.querySelector('.tl-watermark-text')?.textContent).toBe(`${DEMO.plain.name} internal`);
     remove();
     expect(body.querySelector('.tl-watermark')).toBeNull();
@@ -262,12 +266,12 @@ describe('the started client', () => {
     const box = systemBoxControl(service.controlUrl, service.secret);
     systemNotifyService.markKindOpened('team-invite', () => {});
     systemNotifyService.sendNotifyTypeSync('team-invite');
-    for (let i = 0; i < 40 && (await box.state(DEMO.plain.accountId)).notifySyncs.length === 0; i += 1) await drive(250);
+    await untilInStep(async () => (await box.state(DEMO.plain.accountId)).notifySyncs.length > 0, 'the kind sync at the service', IN_TEST_MS);
     const state = await box.state(DEMO.plain.accountId);
     expect(state.reads.map((r) => r.sysBoxType)).toEqual(['sys_box_enterprise_invite']);
     expect(state.summary.domainNewestInviteInfo).toMatchObject({ unreadCount: 0 });
     expect(state.notifySyncs).toEqual([expect.objectContaining({ notifyType: 'team-invite', chatObjId: 'sys_box_enterprise_invite', cmd: -5 })]);
-    for (let i = 0; i < 40 && plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount !== 0; i += 1) await drive(250);
+    await untilInStep(() => plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount === 0, 'the cleared badge', IN_TEST_MS);
     expect(plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount).toBe(0);
   });
 
@@ -280,7 +284,7 @@ describe('the started client', () => {
     expect(getStore().getState().contentSide.get('show')).toBe(true);
     appHistory.replace('/');
     mediaServices().showWarningToast('im.forward_no_auth');
-    for (let i = 0; i < 40 && !document.querySelector('.ant-message'); i += 1) await drive(250);
+    await untilInStep(() => !!document.querySelector('.ant-message'), 'the toast', IN_TEST_MS);
     expect(document.querySelector('.ant-message')?.textContent).toContain(formatMessage('im.forward_no_auth'));
     expect(formatMessage('im.forward_no_auth')).not.toBe('im.forward_no_auth');
   });
@@ -296,7 +300,7 @@ describe('the started client', () => {
     let body: any;
     const send = (globalThis as { sendRequest?: (r: unknown) => Promise<unknown> }).sendRequest!;
     void send({ url: 'livestream/detail', method: 'GET', data: { livestreamRoomIdList: ['wired-room'] } }).then((b) => (body = b));
-    for (let i = 0; i < 40 && !body; i += 1) await drive(250);
+    await untilInStep(() => !!body, 'the answer', IN_TEST_MS);
     expect(body).toMatchObject({ code: 0, data: { list: [{ id: 'wired-room', memberType: 2 }] } });
     expect(composerPort('liveRoom').liveEmitter()).toBe(liveEmitter);
     const left = vi.fn();

@@ -12,8 +12,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { DEMO, nodeHttpTransport } from '../../local-service/testing/accountLoginHarness';
-import { clockInStep } from '../../local-service/testing/clockInStep';
-import { untilIo } from '../../local-service/testing/untilIo';
+import { untilInStep } from '../../local-service/testing/clockInStep';
 import { tasksControl } from '../../local-service/families/tasksControl';
 import { messageDialogsControl } from '../../local-service/families/messageDialogsControl';
 import { imControl } from '../../local-service/im/imControlClient';
@@ -69,20 +68,6 @@ async function realPause(ms: number): Promise<void> {
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
 }
 
-/**
- * Until `check` holds, with the faked timers moving no faster than the wall clock: the start and
- * the sign-in wait on the service and a socket, which take wall time, and timers run far ahead of
- * them (on a busy machine) give up on a connection still on its way.
- */
-async function driveInStep(check: () => boolean, what: string, limitMs = 60_000): Promise<void> {
-  const clock = clockInStep();
-  try {
-    await untilIo(check, { what, withinMs: limitMs });
-  } finally {
-    await clock.stop();
-  }
-}
-
 const stored = async (taskId: string) => !!(await taskDao.queryTaskRow(taskId));
 const listed = () => plainCopy<Array<{ id: string }>>((getStore().getState() as any).task.list.get('list')).map((t) => t.id);
 
@@ -111,13 +96,13 @@ beforeAll(async () => {
     stop = undo;
     started = true;
   });
-  await driveInStep(() => started, 'the start');
+  await untilInStep(() => started, 'the start');
   // Notices are recorded rather than shown, as if the window had no focus.
   installNotifyServices({ adapter: { notification: (n) => void shown.push(n as never), isDesktopRuntime: false, isWinClient: false }, hasFocus: () => false, focusWindow: () => undefined });
   getStore().dispatch(
     loginActions.loginRequest({ accountType: LoginAccountType.PHONE, countryCode: DEMO.plain.countryCode, phone: DEMO.plain.phone, password: DEMO.plain.password, remember: true, safeLogin: false }),
   );
-  await driveInStep(isConnected, 'the connection');
+  await untilInStep(isConnected, 'the connection');
   await drive(40_000);
   getStore().dispatch({ type: 'NOTIFY_REQUEST', payload: true });
   await drive(500);
