@@ -12,7 +12,6 @@ import { localStorageHelpers } from '../db/localStorageHelpers';
 import { registerLoginWatchers } from '../account/accountSetup';
 import type { ClientApp } from './clientEntry';
 import { MainRoutes, markLaunchSettled } from './MainRoutes';
-import { installComponentKitStyles } from '../foundation/i18n/componentKitStyles';
 
 /** Every launch writes the version it ran; a profile without it has never launched, so holds no login. */
 const neverLaunched = () => !localStorageHelpers.get(LocalStorageKey.VERSION);
@@ -27,7 +26,6 @@ export const mainApp: ClientApp = {
       registerLoginWatchers();
       appHistory.replace('/login');
     }
-    installComponentKitStyles();
     root.textContent = '';
     createRoot(root).render(<MainRoutes extraRoutes={extraRoutes} />);
     import('./mainClient')

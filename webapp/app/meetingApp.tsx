@@ -7,7 +7,6 @@ import { ConfigProvider, message } from 'antd';
 import { log } from '../foundation/log';
 import { I18nProvider } from '../foundation/i18n/I18nProvider';
 import { CurrentLocale } from '../foundation/i18n/CurrentLocale';
-import { installComponentKitStyles } from '../foundation/i18n/componentKitStyles';
 import { getStore } from '../store/storeSetup';
 import { MeetingEntry, meetingLauncher } from '../meetings';
 import { messageContextMenus } from '../chat';
@@ -26,7 +25,6 @@ export const meetingApp: ClientApp = {
     const store = getStore();
     installClientParts();
     await meetingLauncher.launchMeeting();
-    installComponentKitStyles();
     root.textContent = '';
     createRoot(root).render(
       <Provider store={store as never}>

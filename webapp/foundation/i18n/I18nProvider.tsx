@@ -1,7 +1,6 @@
 // The outermost view under the store provider of every root view: the component kit's locale
 // and the message provider of the current language. A change of language rebuilds everything
-// under it (the language is the subtree's key). The kit's controls under it take their styles from
-// its stylesheet (`installComponentKitStyles`, before the root's first draw) and work out none.
+// under it (the language is the subtree's key).
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
@@ -10,8 +9,6 @@ import { IntlProvider } from 'react-intl';
 import { getCurrentLanguage, subscribeLanguage, type Language } from './language';
 import { catalogVersion, onCatalogChange } from './catalog';
 import { intlOnError, messagesFor } from './i18n';
-
-const KIT_THEME = { zeroRuntime: true } as const;
 
 export interface I18nProviderProps {
   /** Fixes the language (tests, a root outside the store); else the store's language. */
@@ -24,7 +21,7 @@ export function I18nProvider({ language, children }: I18nProviderProps) {
   useSyncExternalStore(onCatalogChange, catalogVersion);
   const lang = language ?? current;
   return (
-    <ConfigProvider theme={KIT_THEME} locale={lang === 'zh' ? zhCN : enUS}>
+    <ConfigProvider locale={lang === 'zh' ? zhCN : enUS}>
       <IntlProvider key={lang} locale={lang} messages={messagesFor(lang)} onError={intlOnError}>
         {children}
       </IntlProvider>
