@@ -1,7 +1,6 @@
 // The outermost view under the store provider of every root view: the component kit's locale
 // and the message provider of the current language. A change of language rebuilds everything
-// under it (the language is the subtree's key). The kit's controls under it take their styles from
-// its stylesheet, put in the document as this module loads, and work out none.
+// under it (the language is the subtree's key).
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
@@ -10,11 +9,6 @@ import { IntlProvider } from 'react-intl';
 import { getCurrentLanguage, subscribeLanguage, type Language } from './language';
 import { catalogVersion, onCatalogChange } from './catalog';
 import { intlOnError, messagesFor } from './i18n';
-import { installComponentKitStyles } from './componentKitStyles';
-
-const KIT_THEME = { zeroRuntime: true } as const;
-// in every document whose script can draw the provider, before its first draw
-if (typeof document !== 'undefined') installComponentKitStyles();
 
 export interface I18nProviderProps {
   /** Fixes the language (tests, a root outside the store); else the store's language. */
@@ -27,7 +21,7 @@ export function I18nProvider({ language, children }: I18nProviderProps) {
   useSyncExternalStore(onCatalogChange, catalogVersion);
   const lang = language ?? current;
   return (
-    <ConfigProvider theme={KIT_THEME} locale={lang === 'zh' ? zhCN : enUS}>
+    <ConfigProvider locale={lang === 'zh' ? zhCN : enUS}>
       <IntlProvider key={lang} locale={lang} messages={messagesFor(lang)} onError={intlOnError}>
         {children}
       </IntlProvider>
