@@ -41,6 +41,8 @@ const PLAIN_PARTS = { s3: 'plainParts5', oss: 'plainParts2' } as const;
 /** Each runs beside a plain PUT of its own. */
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 const MULTIPART = Object.keys(OWN_PARTS) as (keyof typeof OWN_PARTS)[];
+/** What writes through the public team's part stores; the rest goes to the private team's presigned address. */
+const THROUGH_PART_STORES = new Set<UploaderKind>([...MULTIPART, ...Object.values(OWN_PARTS)]);
 
 async function uploads(): Promise<void> {
   const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
@@ -70,7 +72,7 @@ async function uploads(): Promise<void> {
     const heapAtStart = await heapMB();
     const loadAtStart = os.loadavg()[0]!;
     const once = async (kind: UploaderKind): Promise<number> => {
-      const team = kind === 's3' || kind === 'oss' || kind === 'storeParts5' || kind === 'storeParts2' ? PUBLIC_TEAM : PRIVATE_TEAM;
+      const team = THROUGH_PART_STORES.has(kind) ? PUBLIC_TEAM : PRIVATE_TEAM;
       const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
       await storage.forget();
       // the bench's file is in memory, and each slice of it sent is a copy the browser keeps

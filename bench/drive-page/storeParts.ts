@@ -8,7 +8,7 @@ import type { PublicSignature } from '../../webapp/drive/transfer/storageUploade
 const encoder = new TextEncoder();
 const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 const hmacKey = (secret: BufferSource, hash: 'SHA-1' | 'SHA-256') => crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash }, false, ['sign']);
-const hmac = async (secret: BufferSource, text: string, hash: 'SHA-1' | 'SHA-256' = 'SHA-256') => crypto.subtle.sign('HMAC', await hmacKey(secret, hash), encoder.encode(text));
+const hmacSha256 = async (secret: BufferSource, text: string) => crypto.subtle.sign('HMAC', await hmacKey(secret, 'SHA-256'), encoder.encode(text));
 const objectPath = (key: string) => key.split('/').map(encodeURIComponent).join('/');
 
 /** Sends every part of `file`, `inFlight` at a time, and answers each part's ETag in order. */
@@ -58,7 +58,7 @@ export async function s3StoreParts(file: Blob, s: PublicSignature): Promise<void
   const signingKey = async (day: string) => {
     let key = signingKeys.get(day);
     if (!key) {
-      key = await hmac(await hmac(await hmac(await hmac(encoder.encode(`AWS4${s.accessKeySecret}`), day), S3_REGION), 's3'), 'aws4_request');
+      key = await hmacSha256(await hmacSha256(await hmacSha256(await hmacSha256(encoder.encode(`AWS4${s.accessKeySecret}`), day), S3_REGION), 's3'), 'aws4_request');
       signingKeys.set(day, key);
     }
     return key;
@@ -76,7 +76,7 @@ export async function s3StoreParts(file: Blob, s: PublicSignature): Promise<void
     const canonical = [method, pathname, canonicalQuery, Object.entries(signed).map(([n, v]) => `${n}:${v}\n`).join(''), names, 'UNSIGNED-PAYLOAD'].join('\n');
     const scope = `${day}/${S3_REGION}/s3/aws4_request`;
     const toSign = ['AWS4-HMAC-SHA256', amzDate, scope, hex(await crypto.subtle.digest('SHA-256', encoder.encode(canonical)))].join('\n');
-    const signature = hex(await hmac(await signingKey(day), toSign));
+    const signature = hex(await hmacSha256(await signingKey(day), toSign));
     const { host: _host, ...headers } = signed;
     const authorization = `AWS4-HMAC-SHA256 Credential=${s.accessKeyId}/${scope}, SignedHeaders=${names}, Signature=${signature}`;
     return answered(await fetch(`${url}?${canonicalQuery}`, { method, headers: { ...headers, authorization }, body }), `${method} ?${canonicalQuery}`);
