@@ -281,10 +281,13 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   // (drawing a page at the end of thousands of rows takes longer than asking one), and pages that
   // land meanwhile are drawn together; another list, or one made shorter, is drawn at once. While
   // the user pulls pages to the end, those added below are drawn together every few frames
-  // instead. What to ask next is read from what is loaded, not from what is drawn.
-  const later = useDeferredValue(loaded);
+  // instead. What to ask next is read from what is loaded, not from what is drawn. While the
+  // user pulls, the deferred value follows the pages held rather than each page that lands: a
+  // deferred draw per page would draw nothing new, since those pages wait for the pacer.
   const { shown: pulledPages, pacer } = usePulledPages(loaded);
-  const { items, hasMore } = pacer.pulling ? pulledPages : later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
+  const pulling = pacer.pulling;
+  const later = useDeferredValue(pulling ? pulledPages : loaded);
+  const { items, hasMore } = pulling ? pulledPages : later !== loaded && addsBelow(later.items, loaded.items) ? later : loaded;
   const rowCount = items.length + (hasMore ? 1 : 0);
   const idsBefore = useRef<{ items: readonly unknown[]; ids: string[] }>();
   const ids = useMemo(() => rowIdsOf(items, idsBefore.current), [items]);
