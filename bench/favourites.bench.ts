@@ -2,7 +2,7 @@
 // stand-in service started here: from the first page drawn, the list scrolled to its end every
 // frame until the oldest favourite is drawn (the pages it asked, and how many were on their way at
 // once), beside the same 100 pages of 50 asked one after another with nothing drawn, in the same
-// run (medians of 3, alternating which goes first). Then, all 5,000 loaded, the frames of a scroll
+// run (medians of 5, alternating which goes first). Then, all 5,000 loaded, the frames of a scroll
 // through the list a screen at a frame, and the elements in the page.
 // TALVORO_FAVOURITES_PROFILE names a folder for the page's CPU profile and trace of one more run
 // to the oldest (not counted). Prints one JSON line per figure and one per goal.
@@ -19,7 +19,7 @@ const { emit, progress } = benchOutput('favourites');
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const FAVOURITES = Number(process.env.TALVORO_FAVOURITES_BENCH_COUNT ?? 5000);
-const RUNS = 3;
+const RUNS = 5;
 const SCROLL_FRAMES = 60;
 const ME = '900001';
 const PEER = '900002';
