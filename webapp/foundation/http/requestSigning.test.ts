@@ -72,8 +72,19 @@ describe('field cipher', () => {
     const a = encryptDBFiled('acc-1', text);
     const b = encryptDBFiled('acc-1', text);
     expect(a).not.toBe(b);
+    // Read back as written, then decrypted afresh once the kept plain texts are dropped.
+    expect(decryptDBFiled('acc-1', a)).toBe(text);
+    resetSecrets();
     expect(decryptDBFiled('acc-1', a)).toBe(text);
     expect(decryptDBFiled('acc-1', b)).toBe(text);
+  });
+
+  it('does not answer a text written under secrets that have changed since', () => {
+    const sealed = encryptDBFiled('acc-1', '13800138000');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureSecrets({ fieldCipherSuffix: 'otherSfx' });
+    expect(decryptDBFiled('acc-1', sealed)).not.toBe('13800138000');
+    vi.restoreAllMocks();
   });
 
   it('writes the OpenSSL salted form under the derived passphrase', () => {

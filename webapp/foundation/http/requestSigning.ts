@@ -97,7 +97,10 @@ export function fieldPassphrase(accountId: string): string {
 export function encryptDBFiled(accountId: string | undefined | null, text: string | undefined | null): string {
   if (text === undefined || text === null || text === '') return '';
   try {
-    return CryptoJS.AES.encrypt(String(text), fieldPassphrase(accountId ?? '')).toString();
+    const sealed = CryptoJS.AES.encrypt(String(text), fieldPassphrase(accountId ?? '')).toString();
+    // What was just written is read again soon, and reading it back would derive its key anew.
+    keepDecrypted(`${accountId ?? ''}\n${sealed}`, String(text));
+    return sealed;
   } catch (error) {
     log.error('encryptByAES', `length ${String(text).length}`, (error as Error)?.message ?? error);
     return '';
@@ -114,6 +117,11 @@ const SALTED_PREFIX = 'U2FsdGVkX1';
 // Plain texts read under the old secrets are not the new secrets' answers.
 onSecretsChange(() => decrypted.clear());
 
+function keepDecrypted(key: string, plain: string): void {
+  decrypted.set(key, plain);
+  if (decrypted.size > DECRYPTED_LIMIT) decrypted.delete(decrypted.keys().next().value!);
+}
+
 export function decryptDBFiled(accountId: string | undefined | null, cipherText: string | undefined | null): string {
   if (cipherText === undefined || cipherText === null || cipherText === '') return '';
   const key = `${accountId ?? ''}\n${cipherText}`;
@@ -124,8 +132,7 @@ export function decryptDBFiled(accountId: string | undefined | null, cipherText:
   if (!String(cipherText).startsWith(SALTED_PREFIX)) return '';
   try {
     const plain = CryptoJS.AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
-    decrypted.set(key, plain);
-    if (decrypted.size > DECRYPTED_LIMIT) decrypted.delete(decrypted.keys().next().value!);
+    keepDecrypted(key, plain);
     return plain;
   } catch (error) {
     log.error('decryptByAES', `length ${String(cipherText).length}`, (error as Error)?.message ?? error);
