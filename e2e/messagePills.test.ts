@@ -17,7 +17,7 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 let service: LocalService;
 let display: VirtualDisplay | undefined;
 let host: Host;
-const { page, until } = mainWindowOf(() => host);
+const { page, until, inStore } = mainWindowOf(() => host);
 
 /** The list's scroll area, as the page lays it out. */
 const SCROLLER = `[...document.querySelectorAll('.message-list-container *')].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')`;
@@ -59,8 +59,10 @@ describe('the toasts of the open chat', () => {
     await page(`const c = ${SCROLLER}; c.scrollTop = 0;`);
     await until(async () => !(await rowInView('later 3')));
     // The chat keeps its place once the scroll has stopped, and offers the way down from there:
-    // left before that, on a busy machine, it would open again at its end.
+    // left before that, on a busy machine, it would open again at its end. The pill can show
+    // before the stop (it is drawn from the view as it is), so the kept place is waited for too.
     await until(() => page<boolean>(`return !!(${SHOWN_PILL});`), 30_000);
+    await until(() => inStore<boolean>(`return Object.entries(plain(store.getState().message.extViewData) ?? {}).some(([key, view]) => key.includes('${PEER}') && view.scrollBottom > 0);`), 30_000);
     await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contacts-tab"]');`));
     // The contacts open a chat by its route, as the person card's button does.
