@@ -75,7 +75,11 @@ describe.skipIf(missing !== null)('the browser of a client window', () => {
     await pointer.moveTo(win.x + 5, win.y + win.height - 5);
     await twoFrames();
     await saveScreen(display, path.join(shots, 'browser-faces-right-click.png'));
-    expect(screenBox(at.x, at.y, 240, 320)).toEqual(before);
+    // The page under the mask may still draw meanwhile (a picture of a row arriving late), which
+    // seen through the mask moves a few levels; a menu of the browser's own draws its light box.
+    const after = screenBox(at.x, at.y, 240, 320);
+    expect(after).toHaveLength(before.length);
+    expect(after.filter((v, i) => Math.abs(v - before[i]!) > 40).length).toBe(0);
     // The desktop shows the client's window and nothing the browser opened beside it.
     expect((await managedWindowClasses(display.env))?.length).toBe(1);
   });
