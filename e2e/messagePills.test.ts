@@ -62,7 +62,7 @@ describe('the toasts of the open chat', () => {
     // left before that, on a busy machine, it would open again at its end. The pill can show
     // before the stop (it is drawn from the view as it is), so the kept place is waited for too.
     await until(() => page<boolean>(`return !!(${SHOWN_PILL});`), 30_000);
-    await until(() => inStore<boolean>(`return Object.entries(plain(store.getState().message.extViewData) ?? {}).some(([key, view]) => key.includes('${PEER}') && view.scrollBottom > 0);`), 30_000);
+    await until(() => inStore<boolean>(`return Object.entries(plain(store.getState().message.extViewData) ?? {}).some(([key, view]) => key.includes('${PEER}') && view.scrollBottom > (${SCROLLER}).clientHeight);`), 30_000);
     await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('[data-testid="contacts-tab"]');`));
     // The contacts open a chat by its route, as the person card's button does.

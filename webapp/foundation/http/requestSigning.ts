@@ -99,7 +99,7 @@ export function encryptDBFiled(accountId: string | undefined | null, text: strin
   try {
     const sealed = CryptoJS.AES.encrypt(String(text), fieldPassphrase(accountId ?? '')).toString();
     // What was just written is read again soon, and reading it back would derive its key anew.
-    keepDecrypted(`${accountId ?? ''}\n${sealed}`, String(text));
+    keepDecrypted(keptKey(accountId, sealed), String(text));
     return sealed;
   } catch (error) {
     log.error('encryptByAES', `length ${String(text).length}`, (error as Error)?.message ?? error);
@@ -117,6 +117,9 @@ const SALTED_PREFIX = 'U2FsdGVkX1';
 // Plain texts read under the old secrets are not the new secrets' answers.
 onSecretsChange(() => decrypted.clear());
 
+/** Where a cipher text's plain form is kept: a text of one account is no answer for another. */
+const keptKey = (accountId: string | undefined | null, cipherText: string) => `${accountId ?? ''}\n${cipherText}`;
+
 function keepDecrypted(key: string, plain: string): void {
   decrypted.set(key, plain);
   if (decrypted.size > DECRYPTED_LIMIT) decrypted.delete(decrypted.keys().next().value!);
@@ -124,7 +127,7 @@ function keepDecrypted(key: string, plain: string): void {
 
 export function decryptDBFiled(accountId: string | undefined | null, cipherText: string | undefined | null): string {
   if (cipherText === undefined || cipherText === null || cipherText === '') return '';
-  const key = `${accountId ?? ''}\n${cipherText}`;
+  const key = keptKey(accountId, cipherText);
   const held = decrypted.get(key);
   if (held !== undefined) return held;
   // A passphrase cipher text opens with its salt ("Salted__"); without one the library would
