@@ -63,11 +63,11 @@ describe('browser launch', () => {
   });
 
   it.each([
-    ['on a desktop opens it as an app window of its own', false, [`--app=data:text/html,<title>talvoro-window-${process.pid}-0</title>`]],
-    ['headless leaves it for the window to make', true, ['--no-startup-window']],
-  ])('a launch that names the first app window %s', (_name, headless, startup) => {
+    ['on a desktop', false],
+    ['headless', true],
+  ])('a launch that names the first app window %s opens it as an app window of its own', (_name, headless) => {
     const args = chromiumArgs({ ...base, headless, firstAppWindow: appWindowAddress(0) }, 1000);
-    expect(args.filter((a) => a.startsWith('--app') || a === '--no-startup-window' || !a.startsWith('--'))).toEqual(startup);
+    expect(args.filter((a) => a.startsWith('--app') || a === '--no-startup-window' || !a.startsWith('--'))).toEqual([`--app=data:text/html,<title>talvoro-window-${process.pid}-0</title>`]);
   });
 
   it('asks the running browser of the profile for an app window at the address', () => {

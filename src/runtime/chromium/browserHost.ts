@@ -20,7 +20,7 @@ export interface LaunchSettings {
   /** The browser's own camera, microphone and screen in place of the machine's (tests, demos without devices). */
   fakeMedia?: boolean;
   /**
-   * On a desktop, the address of an app window for the browser to open at its own start (see
+   * The address of an app window for the browser to open at its own start (see
    * startupAppWindow): the host's first window, made while the browser comes up.
    */
   firstAppWindow?: string;
@@ -51,12 +51,14 @@ export function appWindowAddress(serial: number): string {
 }
 
 /**
- * The app window a launch with these settings has the browser open at its start, if any: only on
- * a desktop, where every window of ours is an app window that would otherwise be asked of the
- * running browser by a second browser process, one whole process start later.
+ * The app window a launch with these settings has the browser open at its start, if any. On a
+ * desktop every window of ours is an app window that would otherwise be asked of the running
+ * browser by a second browser process, one whole process start later; headless, a page made on
+ * request starts its renderer only then, where the one opened at the start is up by the time
+ * the browser answers.
  */
-export function startupAppWindow(settings: Pick<LaunchSettings, 'headless' | 'firstAppWindow'>): string | null {
-  return !settings.headless && settings.firstAppWindow ? settings.firstAppWindow : null;
+export function startupAppWindow(settings: Pick<LaunchSettings, 'firstAppWindow'>): string | null {
+  return settings.firstAppWindow ?? null;
 }
 
 /**
@@ -253,9 +255,9 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     if (RESERVED_SWITCHES.has(name)) continue;
     args.push(value === '' ? `--${name}` : `--${name}=${value}`);
   }
-  // The browser starts with no window at all, or on a desktop with the host's first app window.
-  // Each window of ours is an app window of its own (see appWindowArgs), so no browser window
-  // with tabs ever shows; headless, a first blank tab would only cost start-up time and memory.
+  // The browser starts with the host's first app window, or with no window at all: never with a
+  // blank tab nobody takes. Each window of ours is an app window of its own (see appWindowArgs),
+  // so no browser window with tabs ever shows.
   const startup = startupAppWindow(settings);
   args.push(startup ? `--app=${startup}` : '--no-startup-window');
   return args;

@@ -20,8 +20,8 @@ export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, st
     switches: new Map(switches.map(([name, value]) => [name, value ?? ''])),
     fakeMedia: wantsFakeMedia(env),
     netLog: netLogFile(env, 0),
-    // No window is asked for yet: on a desktop the browser opens the first, the main window's, at
-    // its start (the backend's first launch names the same one).
+    // No window is asked for yet: the browser opens the first, the main window's, at its start
+    // (the backend's first launch names the same one).
     firstAppWindow: appWindowAddress(STARTUP_WINDOW_SERIAL),
   };
 }

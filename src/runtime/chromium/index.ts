@@ -97,8 +97,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
     fakeMedia: wantsFakeMedia(env),
     netLog: netLogFile(env, host.generation),
-    // Until the first window has had its say, it is the main window's: a desktop browser opens it
-    // at its start. One relaunched later (after a crash) reopens its windows one by one.
+    // Until the first window has had its say, it is the main window's: the browser opens it at
+    // its start. One relaunched later (after a crash) reopens its windows one by one.
     firstAppWindow: startupWindowTaken ? undefined : appWindowAddress(STARTUP_WINDOW_SERIAL),
   }));
   host.onUnexpectedExit = (code, signal) => {
@@ -225,8 +225,30 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return waiter.promise;
   }
 
-  /** Waits for an app window's target by its mark, for as long as a browser takes to open one. */
-  async function appWindowArrival(mark: string, waiter: Deferred<OpenedPage>): Promise<OpenedPage> {
+  /**
+   * An app window's blank first document, loaded. The window the browser opens at its start loads
+   * it while the host is still connecting: a window that took the page before would hear that
+   * load after its own navigation had begun, as if its own document had loaded. A page that never
+   * tells is taken anyway after a while: only its first load may be misread.
+   */
+  async function blankDocumentLoaded(opened: OpenedPage, mark: string): Promise<void> {
+    const expression = "new Promise((done) => { const title = () => done(document.title); if (document.readyState === 'complete') title(); else addEventListener('load', title, { once: true }); })";
+    const end = Date.now() + 10_000;
+    while (Date.now() < end && !opened.page.isClosed()) {
+      // Asked in the page's initial empty document, or in one that goes meanwhile, it tells
+      // nothing of the blank one: asked again.
+      const r = await opened.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => null);
+      if (r?.result.value === mark) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  /**
+   * Waits for an app window's target by its mark, for as long as a browser takes to open one.
+   * A window asked for later is taken as it arrives, before the desktop can have activated it:
+   * its window hands the focus back to the one that had it from there.
+   */
+  async function appWindowArrival(mark: string, waiter: Deferred<OpenedPage>, startup = false): Promise<OpenedPage> {
     let timer: NodeJS.Timeout | undefined;
     try {
       const opened = await Promise.race([
@@ -235,6 +257,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
           timer = setTimeout(() => reject(new Error('the browser opened no window for the request')), 15_000);
         }),
       ]);
+      if (startup) await blankDocumentLoaded(opened, mark);
       return { ...opened, mark };
     } finally {
       clearTimeout(timer);
@@ -256,7 +279,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       const mark = appWindowMark(STARTUP_WINDOW_SERIAL);
       const waiter = deferred<OpenedPage>();
       appWindowWaiters.set(mark, waiter);
-      adopted = appWindowArrival(mark, waiter);
+      adopted = appWindowArrival(mark, waiter, true);
       if (carrier || !session.isDefault) {
         void adopted.then((opened) => opened.page.close()).catch((err) => log('[BrowserWindow] the window the browser opened at its start cannot be closed', err));
         adopted = null;
