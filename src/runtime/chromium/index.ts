@@ -232,12 +232,14 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
    * tells is taken anyway after a while: only its first load may be misread.
    */
   async function blankDocumentLoaded(opened: OpenedPage, mark: string): Promise<void> {
-    const expression = "new Promise((done) => { const title = () => done(document.title); if (document.readyState === 'complete') title(); else addEventListener('load', title, { once: true }); })";
+    // Looked at, not waited for inside the page: a load that never comes must not hold the start
+    // past the deadline.
+    const expression = "document.readyState === 'complete' ? document.title : ''";
     const end = Date.now() + 10_000;
     while (Date.now() < end && !opened.page.isClosed()) {
       // Asked in the page's initial empty document, or in one that goes meanwhile, it tells
       // nothing of the blank one: asked again.
-      const r = await opened.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => null);
+      const r = await opened.cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null);
       if (r?.result.value === mark) return;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
