@@ -63,6 +63,24 @@ const explainMissing = async (error: Error) => {
   throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nnewest rows ${JSON.stringify(newest)}\nframes at the service ${frames}\nerrors ${JSON.stringify(errors)}`);
 };
 
+/**
+ * Where the view and the newest rows were when the newest row did not come into view: whether the
+ * view stopped short of the end, or the rows moved after it got there.
+ */
+const explainNotInView = async (error: Error) => {
+  const view = await page<Record<string, unknown>>(`
+    const view = document.querySelector('.message-list-container .infinite-scroll-view');
+    const rows = [...document.querySelectorAll('.message-list-container li.message-item')].slice(-3);
+    return {
+      scrollTop: view.scrollTop, scrollHeight: view.scrollHeight, clientHeight: view.clientHeight,
+      newest: rows.map((r) => { const b = r.getBoundingClientRect(); return r.dataset.msgId + ' top ' + Math.round(b.top) + ' height ' + Math.round(b.height); }),
+      toast: !!document.querySelector('.new-message-toast'),
+    };
+  `);
+  const errors = journey.host.output().split('\n').filter((l) => l.includes('[error]'));
+  throw new Error(`${error.message}\nlist ${JSON.stringify(await list())}\nview ${JSON.stringify(view)}\nerrors ${JSON.stringify(errors)}`);
+};
+
 const inputHeight = () => page<number>(`return document.querySelector('#chat-input').getBoundingClientRect().height;`);
 
 describe('a long chat', () => {
@@ -85,7 +103,7 @@ describe('a long chat', () => {
     await expect
       .poll(() => page<number>(`return document.querySelector('.message-list-container li.message-item:last-of-type .success-img')?.getBoundingClientRect().height ?? 0;`), { timeout: 15_000 })
       .toBeGreaterThan(100);
-    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true).catch(explainNotInView);
     await journey.host.screenshot(1, path.join(shots, 'chat-follows-picture.png'));
   });
 
@@ -104,7 +122,7 @@ describe('a long chat', () => {
     await until(() => page<boolean>(`return !!document.querySelector('.context-menu-root .context-menu-REPLAY_MESSAGE');`), 10_000);
     await win.click('.context-menu-root .context-menu-REPLAY_MESSAGE');
     await expect.poll(inputHeight, { timeout: 10_000 }).toBeGreaterThan(plain);
-    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true).catch(explainNotInView);
     await journey.host.screenshot(1, path.join(shots, 'chat-follows-chip.png'));
 
     const before = await list();
@@ -116,7 +134,7 @@ describe('a long chat', () => {
       .catch(explainMissing);
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 10_000 }).toBe(plain);
-    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true).catch(explainNotInView);
     await journey.host.screenshot(1, path.join(shots, 'chat-follows-reply.png'));
   });
 
@@ -139,7 +157,7 @@ describe('a long chat', () => {
       .catch(explainMissing);
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain);
-    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true).catch(explainNotInView);
     // The grown height was the message's, not a new height the next start opens with.
     expect(await page<string | null>(`return localStorage.getItem('chat-input-height');`)).toBeNull();
     await journey.host.screenshot(1, path.join(shots, 'chat-follows-after-tall.png'));
