@@ -10,7 +10,7 @@ import { fileDownloadService, imageCacheClient, isDownloadExpired, isDownloadRec
 import { mediaFiles } from '../ports/mediaFiles';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { ChatType } from '../../model/ChatType';
-import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { isSendPending, isSendSuccess } from '../../messaging/helpers/messageDerivations';
 
 export const ImageLoadStatus = {
   LOADING: 'LOADING',
@@ -175,6 +175,11 @@ export class RetryableImageController {
   private state: ImageState = imageBubbleConstants.initialImageState();
   private key = '';
   private gone = false;
+  /**
+   * The service had no such file while the message was still on its way: it is not stored yet, so
+   * that answer says nothing of the picture, which is looked up again once the send has ended.
+   */
+  private notStoredYet = false;
 
   constructor(
     private options: ImageLoaderOptions,
@@ -190,6 +195,7 @@ export class RetryableImageController {
     this.options = options;
     const key = imageIdentityKey(options.message, options.detail);
     if (key !== this.key) this.restart(key);
+    else if (this.notStoredYet && !isSendPending(options.message.sendStatus)) this.restart(key);
   }
 
   dispose(): void {
@@ -208,6 +214,7 @@ export class RetryableImageController {
     this.generation += 1;
     this.downloadState = 'idle';
     this.preferFresh = false;
+    this.notStoredYet = false;
     this.state = imageBubbleConstants.initialImageState();
     this.emit(this.state);
     const gen = this.generation;
@@ -283,6 +290,12 @@ export class RetryableImageController {
 
   private applyFailure(gen: number, error: unknown): void {
     const outcome = classifyMediaError(error);
+    // Shown as deleted, the picture the user is sending would flash the deleted notice (a bubble
+    // of another height) until the send ends; it stays loading instead.
+    if (outcome === 'DELETED' && gen === this.generation && isSendPending(this.options.message.sendStatus)) {
+      this.notStoredYet = true;
+      return;
+    }
     if (outcome === 'DELETED') this.set(gen, { imgStatus: ImageLoadStatus.DELETED });
     else if (outcome === 'QUIT_TEAM') this.set(gen, { imgStatus: ImageLoadStatus.QUIT_TEAM });
     else if (outcome === 'EXPIRED') this.set(gen, { isExpired: true });

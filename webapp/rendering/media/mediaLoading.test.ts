@@ -120,6 +120,28 @@ describe('the picture loader', () => {
     expect(l.c['options'].resolveThumbnailUrl).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a picture of a message still being sent loading while the service has no such file, and looks it up once sent', async () => {
+    const detail = { url: 'obj/a.png', name: 'a.png', width: 10, height: 10 };
+    const resolveThumbnailUrl = vi.fn(async (): Promise<string> => Promise.reject(coded('FILE_NOT_EXIST')));
+    const l = loader(detail, env(), { message: message(detail, { sendStatus: SendStatus.UPLOAD_ACK_WAITING }), resolveThumbnailUrl });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(l.states.map((s) => s.imgStatus)).not.toContain(ImageLoadStatus.DELETED);
+    expect(l.last().imgStatus).toBe(ImageLoadStatus.LOADING);
+    // Still on its way, a draw asks nothing again.
+    l.c.update({ ...l.c['options'], message: message(detail, { sendStatus: SendStatus.SEND_ACK_WAITING }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resolveThumbnailUrl).toHaveBeenCalledTimes(1);
+    resolveThumbnailUrl.mockImplementation(async () => 'https://store.example/a.png?sig');
+    l.c.update({ ...l.c['options'], message: message(detail, { sendStatus: SendStatus.SEND_SUCCESS }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.last()).toMatchObject({ imgStatus: ImageLoadStatus.SUCCESS, signedUrl: 'https://store.example/a.png?sig' });
+    // Sent, the same answer means the file is gone.
+    resolveThumbnailUrl.mockImplementation(async () => Promise.reject(coded('FILE_NOT_EXIST')));
+    l.c.reloadImage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.last().imgStatus).toBe(ImageLoadStatus.DELETED);
+  });
+
   it('draws a picture still being uploaded from its local address without asking anything', async () => {
     const l = loader({ url: 'blob:local/1', name: 'a.png', width: 10, height: 10 }, env());
     await vi.advanceTimersByTimeAsync(0);
