@@ -89,9 +89,10 @@ describe('a long chat', () => {
     // The picture on its way must never show the notice of a deleted one.
     await page(`
       window.__deletedShown = false;
-      new MutationObserver(() => {
+      window.__deletedWatch = new MutationObserver(() => {
         if (document.querySelector('.message-list-container .image-delete')) window.__deletedShown = true;
-      }).observe(document.querySelector('.message-list-container'), { childList: true, subtree: true, attributes: true });
+      });
+      window.__deletedWatch.observe(document.querySelector('.message-list-container'), { childList: true, subtree: true, attributes: true });
     `);
     await page(`
       ${editor}.focus();
@@ -110,7 +111,7 @@ describe('a long chat', () => {
     await expect
       .poll(() => page<number>(`return document.querySelector('.message-list-container li.message-item:last-of-type .success-img')?.getBoundingClientRect().height ?? 0;`), { timeout: 15_000 })
       .toBeGreaterThan(100);
-    expect(await page<boolean>(`return window.__deletedShown;`)).toBe(false);
+    expect(await page<boolean>(`window.__deletedWatch.disconnect(); return window.__deletedShown || !!document.querySelector('.message-list-container .image-delete');`)).toBe(false);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true).catch(explainNotInView);
     await journey.host.screenshot(1, path.join(shots, 'chat-follows-picture.png'));
   });
