@@ -56,7 +56,9 @@ describe('the toasts of the open chat', () => {
   });
 
   it('offers the way down to the newest message of a chat opened again far back from where it ends', async () => {
-    await page(`const c = ${SCROLLER}; c.scrollTop = 0;`);
+    // Scrolled up as a user's wheel does: a scroll without the user's hand while the chat still
+    // follows the last arrivals down is the browser's, and the follow would carry the view back.
+    await page(`const c = ${SCROLLER}; c.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true })); c.scrollTop = 0;`);
     await until(async () => !(await rowInView('later 3')));
     // The chat keeps its place once the scroll has stopped, and offers the way down from there:
     // left before that, on a busy machine, it would open again at its end. The pill can show
