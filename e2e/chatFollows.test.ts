@@ -47,6 +47,9 @@ beforeAll(async () => {
   await until(() => page<boolean>(`return !!${editor} && document.querySelectorAll('.message-list-container li.message-item').length > 20;`));
 }, 90_000);
 
+/** What the client logged as errors. */
+const clientErrors = () => journey.host.output().split('\n').filter((l) => l.includes('[error]'));
+
 /**
  * What the input, the newest rows (in the order drawn) and the service had when a sent message
  * did not show as the last row, and what the client logged as errors.
@@ -59,8 +62,7 @@ const explainMissing = async (error: Error) => {
     `return [...document.querySelectorAll('.message-list-container li.message-item')].slice(-4).map((li) => li.dataset.msgId + ' ' + li.innerText.replace(/\\s+/g, ' ').slice(0, 60));`,
   );
   const frames = (await imControl(journey.service.controlUrl, journey.service.secret).received()).length;
-  const errors = journey.host.output().split('\n').filter((l) => l.includes('[error]'));
-  throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nnewest rows ${JSON.stringify(newest)}\nframes at the service ${frames}\nerrors ${JSON.stringify(errors)}`);
+  throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nnewest rows ${JSON.stringify(newest)}\nframes at the service ${frames}\nerrors ${JSON.stringify(clientErrors())}`);
 };
 
 /**
@@ -77,8 +79,7 @@ const explainNotInView = async (error: Error) => {
       toast: !!document.querySelector('.new-message-toast'),
     };
   `);
-  const errors = journey.host.output().split('\n').filter((l) => l.includes('[error]'));
-  throw new Error(`${error.message}\nlist ${JSON.stringify(await list())}\nview ${JSON.stringify(view)}\nerrors ${JSON.stringify(errors)}`);
+  throw new Error(`${error.message}\nlist ${JSON.stringify(await list())}\nview ${JSON.stringify(view)}\nerrors ${JSON.stringify(clientErrors())}`);
 };
 
 const inputHeight = () => page<number>(`return document.querySelector('#chat-input').getBoundingClientRect().height;`);

@@ -20,8 +20,11 @@ export interface LaunchSettings {
   /** The browser's own camera, microphone and screen in place of the machine's (tests, demos without devices). */
   fakeMedia?: boolean;
   /**
-   * The address of an app window for the browser to open at its own start (see
-   * startupAppWindow): the host's first window, made while the browser comes up.
+   * The address of an app window for the browser to open at its own start: the host's first
+   * window, made while the browser comes up. On a desktop every window of ours is an app window
+   * that would otherwise be asked of the running browser by a second browser process, one whole
+   * process start later; headless, a page made on request starts its renderer only then, where
+   * the one opened at the start is up by the time the browser answers.
    */
   firstAppWindow?: string;
   /** Where the browser writes its network log (journeys read it to find requests to outside hosts). */
@@ -48,17 +51,6 @@ export const APP_WINDOW_MARK_PATTERN = new RegExp(`${APP_WINDOW_MARK}\\d+-\\d+`)
 
 export function appWindowAddress(serial: number): string {
   return `data:text/html,<title>${appWindowMark(serial)}</title>`;
-}
-
-/**
- * The app window a launch with these settings has the browser open at its start, if any. On a
- * desktop every window of ours is an app window that would otherwise be asked of the running
- * browser by a second browser process, one whole process start later; headless, a page made on
- * request starts its renderer only then, where the one opened at the start is up by the time
- * the browser answers.
- */
-export function startupAppWindow(settings: Pick<LaunchSettings, 'firstAppWindow'>): string | null {
-  return settings.firstAppWindow ?? null;
 }
 
 /**
@@ -258,8 +250,7 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
   // The browser starts with the host's first app window, or with no window at all: never with a
   // blank tab nobody takes. Each window of ours is an app window of its own (see appWindowArgs),
   // so no browser window with tabs ever shows.
-  const startup = startupAppWindow(settings);
-  args.push(startup ? `--app=${startup}` : '--no-startup-window');
+  args.push(settings.firstAppWindow ? `--app=${settings.firstAppWindow}` : '--no-startup-window');
   return args;
 }
 
@@ -459,7 +450,7 @@ export class BrowserHost {
     const generation = this.generation;
     const settings = this.settings();
     const args = chromiumArgs(settings);
-    this.startupWindow = startupAppWindow(settings);
+    this.startupWindow = settings.firstAppWindow ?? null;
     const early = await takeEarlyBrowser(settings.executable, args);
     let proc: ChildProcess;
     let stderr = early?.stderr ?? '';
