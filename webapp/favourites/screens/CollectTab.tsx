@@ -266,9 +266,10 @@ function usePulledPages(loaded: Loaded): { shown: Loaded; pacer: PullPacer } {
   useEffect(() => () => pacer.stop(), [pacer]);
   const waits = held.current !== loaded && loaded.hasMore && pacer.pulling && addsBelow(held.current.items, loaded.items);
   if (!waits) held.current = loaded;
+  // Told once per page that lands, so that the pacer knows when they stop coming.
   useEffect(() => {
     if (waits) pacer.pageWaiting();
-  });
+  }, [waits, loaded, pacer]);
   return { shown: held.current, pacer };
 }
 

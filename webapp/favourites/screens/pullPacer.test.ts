@@ -1,7 +1,7 @@
 // The pacer of a list the user pulls to its end: how long a pull lasts, when the pages that wait
 // are drawn, and that it leaves no frame asked once nothing pulls or waits.
 import { describe, expect, it, vi } from 'vitest';
-import { PACE_FRAMES, PULL_FRAMES, PULL_MS, PullPacer, type FrameClock } from './pullPacer';
+import { PACE_FRAMES, PULL_FRAMES, PULL_MS, PullPacer, QUIET_FRAMES, type FrameClock } from './pullPacer';
 
 function frames() {
   let queued: Array<{ handle: number; run: () => void }> = [];
@@ -53,23 +53,35 @@ describe('a list the user pulls to its end', () => {
     { name: 'without a scroll, once its frames have passed', scrollAfter: undefined, drawnAfter: PACE_FRAMES },
     { name: 'with a scroll that comes once its frames have passed', scrollAfter: PACE_FRAMES - 1, drawnAfter: PACE_FRAMES - 1 },
     { name: 'not with a scroll that comes before its frames have passed', scrollAfter: 1, drawnAfter: PACE_FRAMES },
-  ])('draws the pages that wait $name', ({ scrollAfter, drawnAfter }) => {
+  ])('draws the pages that keep landing $name', ({ scrollAfter, drawnAfter }) => {
     const { pacer: p, pass, draw } = pacer();
     p.reachedEnd();
     p.pageWaiting();
-    // More pages landing meanwhile wait with the first.
-    pass(1);
-    p.pageWaiting();
-    let passed = 1;
+    let passed = 0;
     while (draw.mock.calls.length === 0 && passed < PULL_FRAMES) {
       if (passed === scrollAfter) p.scrolled();
       if (draw.mock.calls.length) break;
       pass(1);
       passed += 1;
+      // A page lands in every frame, and waits with the first.
+      if (draw.mock.calls.length === 0) p.pageWaiting();
     }
     expect(passed).toBe(drawnAfter);
     pass(PULL_FRAMES);
     expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the pages that wait once a frame has passed with none landing, however soon', () => {
+    const { pacer: p, pass, draw } = pacer();
+    p.reachedEnd();
+    p.pageWaiting();
+    pass(1);
+    p.pageWaiting();
+    pass(QUIET_FRAMES - 1);
+    expect(draw).not.toHaveBeenCalled();
+    pass(1);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(p.pulling).toBe(true);
   });
 
   it('draws the pages that wait as soon as the pull ends', () => {
