@@ -14,6 +14,7 @@ import type { ApiRouter } from '../router';
 import { zipStore, type ZipEntry } from '../zipStore';
 import { damagedFile, objectStore } from './objectStore';
 import { readBodiesAsTheyArrive } from './storageBody';
+import { byteRangeOf, rangeHeaders, rangeSlice, RANGE_EXPOSED_HEADERS, type ByteRange } from '../byteRanges';
 import {
   canDownload,
   fileLevel,
@@ -104,20 +105,23 @@ function signedKey(ctx: ServiceContext, method: string, url: string): { key: str
  * Written on the raw response, so that an API route (the batch download) answers bytes and no
  * envelope.
  */
-function sendBytes(reply: FastifyReply, rt: DriveObjectRuntime, data: Buffer, contentType: string, disposition?: string) {
+function sendBytes(reply: FastifyReply, rt: DriveObjectRuntime, whole: Buffer, contentType: string, options: { disposition?: string; range?: ByteRange } = {}) {
+  const range = options.range ?? { status: 200 };
   const cut = rt.cutDownloads;
-  const cutting = !!cut && cut.count > 0;
+  const cutting = !!cut && cut.count > 0 && range.status !== 416;
   if (cut && cutting) {
     cut.count -= 1;
     if (cut.count <= 0) rt.cutDownloads = undefined;
   }
   reply.hijack();
   const raw = reply.raw;
-  raw.writeHead(200, {
-    'Content-Type': contentType,
+  const data = rangeSlice(whole, range);
+  raw.writeHead(range.status, {
+    'Content-Type': range.status === 416 ? 'text/plain' : contentType,
     'Content-Length': String(data.length),
     'Access-Control-Allow-Origin': '*',
-    ...(disposition ? { 'Content-Disposition': disposition } : {}),
+    ...(options.range ? { ...rangeHeaders(range, whole.length), 'Access-Control-Expose-Headers': RANGE_EXPOSED_HEADERS } : {}),
+    ...(options.disposition ? { 'Content-Disposition': options.disposition } : {}),
   });
   if (cutting) raw.write(data.subarray(0, Math.min(cut!.afterBytes, data.length)), () => raw.destroy());
   else raw.end(data);
@@ -162,7 +166,8 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       if (!ok) return reply.code(403).type('text/plain').send('forbidden');
       const found = objectBytes(ctx, part(), ok.key);
       if (!found) return objectStore(ctx).condition(ok.key) === 'damaged' ? reply.code(410).type('text/plain').send('the file is damaged or missing') : reply.code(404).type('text/plain').send('not found');
-      return sendBytes(reply, rt, found.data, found.contentType);
+      // a player or a resumed download reads a range of the file
+      return sendBytes(reply, rt, found.data, found.contentType, { range: byteRangeOf(req.headers.range, found.data.length) });
     });
     scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
       reply.header('Access-Control-Allow-Methods', 'GET, PUT');
@@ -254,7 +259,7 @@ export function registerBatchDownload(api: ApiRouter, ctx: ServiceContext, part:
       if (total > ZIP_LIMIT) throw notPermitted('too large');
       entries.push({ path, data: bytes.data });
     }
-    return sendBytes(reply, runtimeOf(ctx), zipStore(entries), 'application/zip', `attachment; filename*=UTF-8''${encodeURIComponent('download.zip')}`);
+    return sendBytes(reply, runtimeOf(ctx), zipStore(entries), 'application/zip', { disposition: `attachment; filename*=UTF-8''${encodeURIComponent('download.zip')}` });
   }
 }
 

@@ -24,6 +24,7 @@ import { attachmentAccess } from './taskAttachments';
 import { handheldSigning } from './handheld';
 import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
 import { isPdf, pdfPagePictures, type PagePicture } from '../media/pdfPages';
+import { byteRangeOf, rangeHeaders, rangeSlice, RANGE_EXPOSED_HEADERS } from '../byteRanges';
 
 export const SIGNED_PREFIX = '/signed';
 export const ANNOTATED_FILE_TYPE = 'application/talvoro.ravo';
@@ -556,9 +557,14 @@ function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     const stored = objectStore(ctx).get(key);
     const body = objectStore(ctx).read(key);
     if (!stored || !body) return objectStore(ctx).condition(key) === 'damaged' ? reply.code(410).send('the file is damaged or missing') : reply.code(404).send('no such object');
-    reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', body.length);
+    // A player reads a range at a time (its first probe is one byte), a resumed download the rest.
+    const range = byteRangeOf(req.headers.range, body.length);
+    reply.code(range.status).headers(rangeHeaders(range, body.length)).header('Access-Control-Expose-Headers', RANGE_EXPOSED_HEADERS);
+    if (range.status === 416) return reply.type('text/plain').send('range not satisfiable');
+    reply.header('content-type', stored.contentType || 'application/octet-stream');
+    const bytes = rangeSlice(body, range);
     const r = runtime(ctx);
-    return reply.send(r.pace ? pacedBody(body, r.pace, reply, r.held, () => r.pace?.holdAfter ?? 0) : body);
+    return reply.send(r.pace ? pacedBody(bytes, r.pace, reply, r.held, () => r.pace?.holdAfter ?? 0) : bytes);
   };
   // pages read signed addresses cross-origin, a range at a time for media
   const preflight = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -19,6 +19,8 @@ import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, veri
 import { readFormHead, readRest } from './formStream';
 import { readBodiesAsTheyArrive } from './storageBody';
 import { DRIVE_KEY_PREFIX, FORM_KEY_PREFIX, LARGE_PREFIX, objectStore, type PendingUpload } from './objectStore';
+import { answerRead, completionRefusal, listedParts, multipartETag, partsPage, sameCompletion, xmlEscape, type StoreRefusal } from './multipartAnswers';
+import { RANGE_EXPOSED_HEADERS } from '../byteRanges';
 
 export { DRIVE_KEY_PREFIX, LARGE_PREFIX };
 
@@ -34,6 +36,8 @@ const PART_LIMIT = 64 * 1024 * 1024;
 /** A plain PUT carries a whole object (the benchmark's baseline sends 200 MB in one). */
 const BODY_LIMIT = 256 * 1024 * 1024;
 const MIN_PART = 5 * 1024 * 1024;
+/** The OSS-style store takes parts down to 100 KB, but the last. */
+const OSS_MIN_PART = 100 * 1024;
 const MAX_PARTS = 10000;
 const CREDENTIAL_TTL_MS = 60 * 60_000;
 const POLICY_TTL_MS = 30 * 60_000;
@@ -109,10 +113,6 @@ function keySegment(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[\u0000-\u001f\u007f"%#?*<>|:]/g, '_').slice(-120);
   return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : 'file';
-}
-
-function xmlEscape(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 function s3Error(reply: FastifyReply, status: number, code: string, message: string) {
@@ -203,7 +203,7 @@ function formSignature(ctx: ServiceContext, state: ObjectStorageState, accountId
   };
 }
 
-function storeObject(ctx: ServiceContext, rt: StorageRuntime, key: string, data: Buffer, fields: { contentType: string; owner: string; disposition: string }): void {
+function storeObject(ctx: ServiceContext, rt: StorageRuntime, key: string, data: Buffer, fields: { contentType: string; owner: string; disposition: string; etag?: string }): void {
   rt.report(key).size = objectStore(ctx).put(key, data, fields).size;
 }
 
@@ -347,7 +347,7 @@ type Part = () => ObjectStorageState;
 
 function cors(reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Expose-Headers', 'ETag, x-amz-request-id');
+  reply.header('Access-Control-Expose-Headers', `ETag, x-amz-request-id, x-amz-mp-parts-count, Last-Modified, ${RANGE_EXPOSED_HEADERS}`);
 }
 
 function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part: Part): void {
@@ -506,6 +506,7 @@ function storePart(
   n: number,
   body: Buffer,
   stalled: (r: FastifyReply) => boolean,
+  etag: string,
 ) {
   const report = rt.report(key);
   const cut = rt.cut;
@@ -517,7 +518,6 @@ function storePart(
     return reply;
   }
   if (stalled(reply)) return reply;
-  const etag = md5(body);
   objectStore(ctx).putPart(uploadId, n, body, etag);
   report.partsStored += 1;
   return reply.code(200).header('ETag', etag).send('');
@@ -565,11 +565,24 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   const body = Buffer.isBuffer(req.body) ? req.body : undefined;
   const credential = s3Credential(req, ctx, part(), body ?? Buffer.alloc(0));
   if ('status' in credential) return s3Error(reply, credential.status, credential.code, credential.message);
+  const refuse = (r: StoreRefusal) => s3Error(reply, r.status, r.code, r.message);
 
   const store = objectStore(ctx);
   const uploadId = query.get('uploadId') ?? '';
   const upload = uploadId ? store.upload(uploadId) : undefined;
-  if (uploadId && (!upload || upload.key !== key)) return s3Error(reply, 404, 'NoSuchUpload', 'upload');
+  if (uploadId && (!upload || upload.key !== key)) {
+    // A completion retried after its answer was lost finds the upload gone: the same list is
+    // answered as before, any other is refused as for an upload that no longer runs.
+    const done = req.method === 'POST' ? store.completion(uploadId) : undefined;
+    const listed = done && done.key === key ? listedParts(String(body ?? '')) : undefined;
+    if (done && Array.isArray(listed) && sameCompletion(done.parts, listed)) return completionAnswer(reply, ctx, key, done.etag);
+    return s3Error(reply, 404, 'NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.');
+  }
+
+  if ((req.method === 'GET' || req.method === 'HEAD') && !uploadId) {
+    const refusal = answerRead(req, reply, store, key, query);
+    return refusal ? refuse(refusal) : reply;
+  }
 
   if (req.method === 'POST' && query.has('uploads')) {
     const id = randomId(16);
@@ -582,7 +595,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body) return s3Error(reply, 400, 'InvalidArgument', 'part');
     if (body.length > PART_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'part');
-    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled);
+    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled, md5(body));
   }
 
   if (req.method === 'GET' && upload) {
@@ -590,34 +603,18 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     // Listing the parts is how a client resumes: a cut upload may go on from here.
     rt.cut?.tripped.delete(uploadId);
     if (rt.cut && rt.cut.tripped.size === 0) rt.cut = undefined;
-    const parts = Object.entries(upload.parts)
-      .map(([n, p]) => [Number(n), p] as const)
-      .sort(([a], [b]) => a - b)
-      .map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.size}</Size></Part>`)
-      .join('');
-    return xml(reply, `<ListPartsResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`);
+    const page = partsPage(upload, query, { bucket: S3_BUCKET, key, uploadId, s3: true });
+    return typeof page === 'string' ? xml(reply, page) : refuse(page);
   }
 
   if (req.method === 'POST' && upload) {
-    const listed = [...String(body ?? '').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]+)<\/ETag>|<Part>\s*<ETag>([^<]+)<\/ETag>\s*<PartNumber>(\d+)<\/PartNumber>/g)].map((m) => ({
-      n: Number(m[1] ?? m[4]),
-      etag: (m[2] ?? m[3] ?? '').replace(/&quot;/g, '"'),
-    }));
-    if (listed.length === 0) return s3Error(reply, 400, 'MalformedXML', 'no parts');
-    let last = 0;
-    for (const [i, { n, etag }] of listed.entries()) {
-      const stored = Object.hasOwn(upload.parts, String(n)) ? upload.parts[String(n)] : undefined;
-      if (!stored || stored.etag !== etag) return s3Error(reply, 400, 'InvalidPart', `part ${n}`);
-      if (n <= last) return s3Error(reply, 400, 'InvalidPartOrder', 'order');
-      if (i < listed.length - 1 && stored.size < MIN_PART) return s3Error(reply, 400, 'EntityTooSmall', `part ${n}`);
-      last = n;
-    }
-    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n)).size;
-    const etag = `"${crypto.createHash('md5').update(listed.map((p) => p.etag).join('')).digest('hex')}-${listed.length}"`;
-    return xml(
-      reply,
-      `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`,
-    );
+    const listed = listedParts(String(body ?? ''));
+    if (!Array.isArray(listed)) return refuse(listed);
+    const refusal = completionRefusal(upload, listed, MIN_PART);
+    if (refusal) return refuse(refusal);
+    const etag = multipartETag(listed.map((p) => upload.parts[String(p.n)]!.etag));
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), etag).size;
+    return completionAnswer(reply, ctx, key, etag);
   }
 
   if (req.method === 'DELETE' && upload) {
@@ -628,11 +625,19 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   if (req.method === 'PUT' && !uploadId) {
     if (!body) return s3Error(reply, 400, 'MissingRequestBodyError', 'body');
     if (stalled(reply)) return reply;
-    storeObject(ctx, rt, key, body, { contentType: String(req.headers['content-type'] ?? ''), owner: credential.accountId, disposition: String(req.headers['content-disposition'] ?? '') });
-    return reply.code(200).header('ETag', md5(body)).send('');
+    const etag = md5(body);
+    storeObject(ctx, rt, key, body, { contentType: String(req.headers['content-type'] ?? ''), owner: credential.accountId, disposition: String(req.headers['content-disposition'] ?? ''), etag });
+    return reply.code(200).header('ETag', etag).send('');
   }
 
   return s3Error(reply, 405, 'MethodNotAllowed', 'not served');
+}
+
+function completionAnswer(reply: FastifyReply, ctx: ServiceContext, key: string, etag: string) {
+  return xml(
+    reply,
+    `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`,
+  );
 }
 
 const OSS_SUBRESOURCES = ['partNumber', 'uploadId', 'uploads'];
@@ -655,9 +660,18 @@ function ossStringToSign(req: FastifyRequest, key: string, query: URLSearchParam
   return [req.method, ossHeader(req, 'content-md5'), ossHeader(req, 'content-type'), ossHeader(req, 'x-oss-date'), ...ossHeaders, resource].join('\n');
 }
 
+/** OSS answers its errors with the request's id and its host beside the code. */
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
-  return s3Error(reply.header('x-oss-request-id', randomId(8)), status, code, message);
+  const requestId = randomId(12).toUpperCase();
+  return reply
+    .code(status)
+    .header('x-oss-request-id', requestId)
+    .header('content-type', 'application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message><RequestId>${requestId}</RequestId><HostId>${xmlEscape(S3_BUCKET)}</HostId></Error>`);
 }
+
+/** OSS writes its entity tags in capitals. */
+const ossETag = (body: Buffer) => md5(body).toUpperCase();
 
 /** The credential an OSS-style request is made with: its header signature covers no body. */
 function ossCredential(req: FastifyRequest, ctx: ServiceContext, state: ObjectStorageState): StorageCredential | Refusal {
@@ -689,7 +703,8 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   const store = objectStore(ctx);
   const uploadId = query.get('uploadId') ?? '';
   const upload = uploadId ? store.upload(uploadId) : undefined;
-  if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'upload');
+  if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.');
+  const refuse = (r: StoreRefusal) => ossError(reply, r.status, r.code, r.message);
 
   if (req.method === 'POST' && query.has('uploads')) {
     const id = randomId(16);
@@ -700,22 +715,24 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   if (req.method === 'PUT' && upload) {
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body || body.length > PART_LIMIT) return ossError(reply, 400, 'InvalidArgument', 'part');
-    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled);
+    return storePart(reply, ctx, rt, key, uploadId, upload, n, body, stalled, ossETag(body));
+  }
+  if (req.method === 'GET' && upload) {
+    rt.report(key).listParts += 1;
+    const page = partsPage(upload, query, { bucket: S3_BUCKET, key, uploadId, s3: false });
+    return typeof page === 'string' ? xml(reply, page) : refuse(page);
   }
   if (req.method === 'POST' && upload) {
     // A resumed upload goes on from its checkpoint: the cut is spent once parts come again.
     rt.cut?.tripped.delete(uploadId);
-    const listed = [...String(body ?? '').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]+)<\/ETag>\s*<\/Part>/g)].map((m) => ({
-      n: Number(m[1]),
-      etag: m[2]!.replace(/&quot;/g, '"'),
-    }));
-    if (listed.length === 0) return ossError(reply, 400, 'MalformedXML', 'no parts');
-    for (const { n, etag } of listed) {
-      const stored = Object.hasOwn(upload.parts, String(n)) ? upload.parts[String(n)] : undefined;
-      if (!stored || stored.etag !== etag) return ossError(reply, 400, 'InvalidPart', `part ${n}`);
-    }
-    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n)).size;
-    return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>"${randomId(16)}"</ETag></CompleteMultipartUploadResult>`);
+    const listed = listedParts(String(body ?? ''));
+    if (!Array.isArray(listed)) return refuse(listed);
+    // A refused list changes nothing: the parts stay for a list that is right.
+    const refusal = completionRefusal(upload, listed, OSS_MIN_PART);
+    if (refusal) return refuse(refusal);
+    const etag = multipartETag(listed.map((p) => upload.parts[String(p.n)]!.etag), true);
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), etag).size;
+    return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`);
   }
   if (req.method === 'DELETE' && upload) {
     store.abort(uploadId);
@@ -725,8 +742,9 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   if (req.method === 'PUT' && !uploadId) {
     if (!body) return ossError(reply, 400, 'MissingRequestBodyError', 'body');
     if (stalled(reply)) return reply;
-    storeObject(ctx, rt, key, body, { contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition') });
-    return reply.code(200).header('ETag', md5(body)).send('');
+    const etag = ossETag(body);
+    storeObject(ctx, rt, key, body, { contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition'), etag });
+    return reply.code(200).header('ETag', etag).send('');
   }
   return ossError(reply, 405, 'MethodNotAllowed', 'not served');
 }

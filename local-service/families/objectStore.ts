@@ -21,7 +21,25 @@ export interface StoredObject {
   /** The account that stored it. */
   owner: string;
   disposition: string;
+  /** The entity tag the store answered for it, quoted; records written before it have none. */
+  etag?: string;
+  /** The sizes of the parts it was completed from, in order; a whole object has none. */
+  parts?: number[];
+  /** When it was stored (ms). */
+  modified?: number;
 }
+
+/** A completed upload as its completion answered, so that a retry of that completion answers the same. */
+export interface CompletedUpload {
+  uploadId: string;
+  key: string;
+  /** The part numbers and entity tags it was completed with, in order. */
+  parts: Array<[number, string]>;
+  etag: string;
+}
+
+/** How many completions are remembered for their retries. */
+const COMPLETIONS_KEPT = 1000;
 
 export interface PendingUpload {
   key: string;
@@ -29,20 +47,22 @@ export interface PendingUpload {
   contentType: string;
   disposition: string;
   /** The parts stored so far, by part number. */
-  parts: Record<string, { etag: string; size: number }>;
+  parts: Record<string, { etag: string; size: number; modified?: number }>;
 }
 
 export interface ObjectStoreState {
   objects: Record<string, StoredObject>;
   uploads: Record<string, PendingUpload>;
+  /** The latest completions, oldest first. */
+  completed?: CompletedUpload[];
 }
 
 type StoreRecord =
   | { op: 'put'; key: string; object: StoredObject }
   | { op: 'drop'; keys: string[] }
   | { op: 'begin'; uploadId: string; upload: PendingUpload }
-  | { op: 'part'; uploadId: string; n: number; etag: string; size: number }
-  | { op: 'complete'; uploadId: string; key: string; object: StoredObject }
+  | { op: 'part'; uploadId: string; n: number; etag: string; size: number; modified?: number }
+  | { op: 'complete'; uploadId: string; key: string; object: StoredObject; completion?: CompletedUpload }
   | { op: 'abort'; uploadId: string }
   | { op: 'forget' };
 
@@ -62,19 +82,25 @@ function apply(part: ObjectStoreState, record: StoreRecord): void {
       return;
     case 'part': {
       const upload = own(part.uploads, record.uploadId);
-      if (upload) upload.parts[String(record.n)] = { etag: record.etag, size: record.size };
+      if (upload) upload.parts[String(record.n)] = { etag: record.etag, size: record.size, modified: record.modified };
       return;
     }
-    case 'complete':
+    case 'complete': {
       delete part.uploads[record.uploadId];
       part.objects[record.key] = record.object;
+      if (!record.completion) return;
+      const completed = (part.completed ??= []);
+      completed.push(record.completion);
+      if (completed.length > COMPLETIONS_KEPT) completed.splice(0, completed.length - COMPLETIONS_KEPT);
       return;
+    }
     case 'abort':
       delete part.uploads[record.uploadId];
       return;
     case 'forget':
       part.objects = {};
       part.uploads = {};
+      part.completed = [];
   }
 }
 
@@ -154,10 +180,10 @@ export class ObjectStore {
   }
 
   /** Stores an object whole: its bytes on disk first, then its record. */
-  put(key: string, data: Buffer | readonly Buffer[], fields: Omit<StoredObject, 'size'>): StoredObject {
+  put(key: string, data: Buffer | readonly Buffer[], fields: Omit<StoredObject, 'size' | 'parts' | 'modified'>): StoredObject {
     const size = Buffer.isBuffer(data) ? data.length : data.reduce((sum, chunk) => sum + chunk.length, 0);
     this.bytes.write(objectName(key), data);
-    const object: StoredObject = { size, ...fields };
+    const object: StoredObject = { size, ...fields, modified: this.ctx.nowMs() };
     this.keep({ op: 'put', key, object });
     return object;
   }
@@ -181,19 +207,31 @@ export class ObjectStore {
   /** One part of an upload, kept (or kept again) under its number. */
   putPart(uploadId: string, n: number, data: Buffer, etag: string): void {
     this.bytes.write(partName(uploadId, n), data);
-    this.keep({ op: 'part', uploadId, n, etag, size: data.length });
+    this.keep({ op: 'part', uploadId, n, etag, size: data.length, modified: this.ctx.nowMs() });
   }
 
-  /** The upload's listed parts become its object, in their order; the parts are freed. */
-  complete(uploadId: string, numbers: readonly number[]): StoredObject {
+  /**
+   * The upload's listed parts become its object, in their order; the parts are freed. With an
+   * entity tag the completion is remembered, so that its retry can be answered as it was.
+   */
+  complete(uploadId: string, numbers: readonly number[], etag?: string): StoredObject {
     const upload = this.upload(uploadId)!;
     this.bytes.join(objectName(upload.key), numbers.map((n) => partName(uploadId, n)));
-    const size = numbers.reduce((sum, n) => sum + (upload.parts[String(n)]?.size ?? 0), 0);
-    const object: StoredObject = { size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition };
+    const sizes = numbers.map((n) => upload.parts[String(n)]?.size ?? 0);
+    const size = sizes.reduce((sum, s) => sum + s, 0);
+    const object: StoredObject = { size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition, modified: this.ctx.nowMs() };
+    const completion = etag ? { uploadId, key: upload.key, parts: numbers.map((n): [number, string] => [n, upload.parts[String(n)]!.etag]), etag } : undefined;
+    if (etag) Object.assign(object, { etag, parts: sizes });
     const parts = Object.keys(upload.parts);
-    this.keep({ op: 'complete', uploadId, key: upload.key, object });
+    this.keep({ op: 'complete', uploadId, key: upload.key, object, ...(completion ? { completion } : {}) });
     for (const n of parts) this.bytes.remove(partName(uploadId, n));
     return object;
+  }
+
+  /** The remembered completion of an upload, while its object still stands as it made it. */
+  completion(uploadId: string): CompletedUpload | undefined {
+    const done = (this.part.completed ?? []).find((c) => c.uploadId === uploadId);
+    return done && this.get(done.key)?.etag === done.etag ? done : undefined;
   }
 
   abort(uploadId: string): void {

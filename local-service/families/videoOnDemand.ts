@@ -12,6 +12,7 @@ import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
 import { damagedFile, objectStore } from './objectStore';
+import { byteRangeOf, rangeHeaders, rangeSlice, RANGE_EXPOSED_HEADERS } from '../byteRanges';
 
 export const VOD_PREFIX = '/vod';
 const PART_LIMIT = 8 * 1024 * 1024;
@@ -197,7 +198,11 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     const { videoId } = req.params as { videoId: string };
     const bytes = served(videoId) ? objectStore(ctx).read(videoKey(videoId)) : undefined;
     if (!bytes) return reply.code(served(videoId) ? 410 : 404).send({ code: served(videoId) ? 'Damaged' : 'NotFound' });
-    return reply.header('Content-Type', 'video/mp4').send(bytes);
+    // the player probes and seeks by ranges
+    const range = byteRangeOf(req.headers.range, bytes.length);
+    reply.code(range.status).headers(rangeHeaders(range, bytes.length)).header('Access-Control-Expose-Headers', RANGE_EXPOSED_HEADERS);
+    if (range.status === 416) return reply.send({ code: 'InvalidRange' });
+    return reply.header('Content-Type', 'video/mp4').send(rangeSlice(bytes, range));
   });
   scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
     const { videoId, n } = req.params as { videoId: string; n: string };
