@@ -182,8 +182,12 @@ function checkName(name: string, max: number): string {
   return name;
 }
 
-/** Names are the same for the desktop systems (and a zip unpacked on them) whatever their case. */
-const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+/**
+ * Names are the same for the desktop systems (and a zip unpacked on them) whatever their case,
+ * and whichever of the Unicode forms of one text they were typed or pasted in.
+ */
+const nameKey = (name: string) => name.normalize('NFC').trim().toLowerCase();
+const sameName = (a: string, b: string) => nameKey(a) === nameKey(b);
 
 /** Refuses a name another standing item of the folder has (or, for a space, another space of its team). */
 function refuseTakenName(state: DriveState, place: { parentId: string } | { spacesOf: string }, name: string, self = ''): void {
@@ -193,6 +197,16 @@ function refuseTakenName(state: DriveState, place: { parentId: string } | { spac
       : Object.values(state.files).some((f) => f.folderId === place.parentId && f.id !== self && fileStands(state, f) && sameName(f.name, name)) ||
         Object.values(state.folders).some((f) => f.parentId === place.parentId && f.id !== self && folderStands(state, f) && sameName(f.name, name));
   if (taken) throw new ServiceError(DriveCode.NAME_EXISTS, 'the name is taken');
+}
+
+/** Refuses items coming into one folder together when a name is taken there or given twice among them. */
+function refuseTakenNames(state: DriveState, parentId: string, incoming: ReadonlyArray<{ name: string; self?: string }>): void {
+  const seen = new Set<string>();
+  for (const { name, self } of incoming) {
+    refuseTakenName(state, { parentId }, name, self);
+    if (seen.has(nameKey(name))) throw new ServiceError(DriveCode.NAME_EXISTS, 'the name is given twice');
+    seen.add(nameKey(name));
+  }
 }
 
 const driveOn = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions }).driveEnable === true;
@@ -818,6 +832,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const stored = objectStore(ctx).get(key);
       if (!stored) throw fileGone();
       const name = checkName(text(params, 'fileName'), FILE_NAME_MAX);
+      refuseTakenName(part(), { parentId: folder.id }, name);
       checkRoom(ctx, folder, me(caller), stored.size);
       const file = newFile(ctx, folder, { name, size: stored.size, contentType: upload.contentType, key, ownerId: me(caller) });
       delete part().uploads[key];
@@ -858,6 +873,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         if (e.domainId && !memberOf(ctx, e.domainId, me(caller))) throw notPermitted('not in the chat file’s team');
         return { key, name: checkName(e.fileName ?? '', FILE_NAME_MAX), size: Math.max(0, Number(e.size) || 0), contentType: e.contentType || 'application/octet-stream' };
       });
+      refuseTakenNames(part(), folder.id, chosen);
       checkRoom(ctx, folder, me(caller), chosen.reduce((s, c) => s + c.size, 0));
       for (const c of chosen) {
         const file = newFile(ctx, folder, { name: c.name, size: c.size, contentType: c.contentType, key: c.key, ownerId: me(caller) });
@@ -872,6 +888,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!canDownload(level)) throw notPermitted('no download right');
       const target = reachFolder(ctx, teamId, me(caller), id(params, 'toFolderId'));
       if (!canUpload(target.level)) throw notPermitted('no upload right');
+      refuseTakenName(part(), { parentId: target.folder.id }, file.name);
       checkRoom(ctx, target.folder, me(caller), file.size);
       const copy = newFile(ctx, target.folder, { name: file.name, size: file.size, contentType: file.contentType, key: file.key, ownerId: me(caller) });
       log(ctx, { resourceId: copy.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.COPY });
@@ -1005,6 +1022,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!kind) throw illegalParameter('fileType');
       const base = checkName(rawName, FILE_NAME_MAX);
       const name = base.toLowerCase().endsWith(`.${kind[0]}`) ? base : `${base}.${kind[0]}`;
+      // a conversion asked again with `force` makes another document of the chat file beside the first
+      if (!madeFromKey) refuseTakenName(part(), { parentId: folder.id }, name);
       const file = newFile(ctx, folder, { name, size: 0, contentType: kind[1], key: `${SEEDED_KEY}empty`, ownerId: me(caller), madeFromKey });
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.CREATE_DOCUMENT });
       ctx.saveSoon();
@@ -1110,6 +1129,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (entries.length === 0 || entries.length > BATCH_FOLDER_MAX) throw illegalParameter('folderList');
       // every name is checked before the first folder is made, so a refused batch makes none
       for (const entry of entries) for (const segment of (entry.path ?? '').split('/').filter(Boolean)) checkName(segment, FOLDER_NAME_MAX);
+      const tops = new Set(entries.map((entry) => (entry.path ?? '').split('/').filter(Boolean)[0] ?? ''));
+      refuseTakenNames(part(), folder.id, [...tops].filter(Boolean).map((name) => ({ name })));
       const byPath = new Map<string, DriveFolderRecord>();
       const made: Array<{ frontFolderId: string; folderId: string; path: string }> = [];
       for (const entry of [...entries].sort((a, b) => (a.path ?? '').split('/').length - (b.path ?? '').split('/').length)) {
@@ -1381,6 +1402,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
           at = at.parentId ? part().folders[at.parentId] : undefined;
         }
       }
+      refuseTakenNames(part(), target.folder.id, [...files.map(({ file }) => ({ name: file.name, self: file.id })), ...folders.map(({ folder }) => ({ name: folder.name, self: folder.id }))]);
       const keep = flag(params, 'keepCurrentPermission');
       const now = ctx.nowMs();
       for (const { file } of files) {
@@ -1492,6 +1514,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (entry.resourceType === ResourceType.TEAM_SPACE) {
         const space = state.folders[entry.resourceId]!;
         if (!canManage(folderLevel(ctx, space, me(caller)))) throw notPermitted();
+        refuseTakenName(state, { spacesOf: space.teamId }, space.name, space.id);
         space.deleted = false;
       } else {
         const item = entry.resourceType === ResourceType.FILE ? state.files[entry.resourceId]! : state.folders[entry.resourceId]!;
@@ -1501,6 +1524,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         // an item lands only where the caller may put things now
         const target = reachFolder(ctx, teamId, me(caller), toFolderId || wireFolderId(state.folders[fromId], me(caller)));
         if (!canUpload(target.level)) throw notPermitted('no upload right');
+        refuseTakenName(state, { parentId: target.folder.id }, item.name, item.id);
         item.deleted = false;
         if ('folderId' in item) item.folderId = target.folder.id;
         else {

@@ -13,6 +13,7 @@ import { driveControl, type DriveControl } from './driveControl';
 import { familyState } from './family';
 import { driveFamily } from './drive';
 import { entryNames } from '../zipStore';
+import { postSignedUpload } from '../testing/signedUpload';
 
 const TEAM = '200001';
 let service: LocalService;
@@ -76,6 +77,112 @@ it('refuses a folder upload with one bad name in it before it makes any folder',
   expect(Object.keys((await drive.items()).folders)).toEqual(Object.keys(before.folders));
 });
 
+describe('one name per folder, every way in', () => {
+  const GALAXY = '200002';
+  let galaxy = '';
+  beforeAll(async () => {
+    galaxy = `${(await serviceControl(service.controlUrl, service.secret).issueTokens('100020')).accessToken}.${Buffer.from(GALAXY).toString('base64')}`;
+  });
+  const inGalaxy = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) => apiCaller(service.url)(method, path, params, { token: galaxy, accountId: '100020' });
+  const ok = async (answer: Promise<{ code: number | string }>) => expect((await answer).code).toBe(0);
+
+  /** A private-storage upload into 星河资料: its bytes stored under a key signed for it. */
+  async function uploaded(): Promise<string> {
+    const { privateSignature: s } = (await inGalaxy('GET', 'drive/file/signature/upload', { contentType: 'application/octet-stream', fileSize: 4, folderId: 'sp-galaxy' })).data;
+    const put = await fetch(s.url, { method: 'PUT', headers: { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType }, body: new Uint8Array(4) });
+    expect(put.status).toBe(200);
+    return s.key;
+  }
+  const register = (key: string, fileName: string) => inGalaxy('POST', 'drive/file', { contentType: 'application/octet-stream', folderId: 'sp-galaxy', key, fileName, size: 4 });
+  let chatKey = '';
+
+  // Each way first makes (or finds) an item of the name in the folder, then tries a second one.
+  const WAYS: Array<[string, () => Promise<unknown>, () => Promise<{ code: number | string }>]> = [
+    [
+      'a copy of a file into a folder that has a copy of it',
+      () => ok(ask('POST', 'drive/file/copy', { fileId: 'f-spec', toFolderId: 'fd-final' })),
+      () => ask('POST', 'drive/file/copy', { fileId: 'f-spec', toFolderId: 'fd-final' }),
+    ],
+    [
+      'a file moved beside a file of its name',
+      () => ok(ask('POST', 'drive/file/copy', { fileId: 'f-readme-txt', toFolderId: 'fd-design' })),
+      () => ask('PUT', 'drive/resource/batch/move', { fileIdList: 'f-readme-txt', toFolderId: 'fd-design' }),
+    ],
+    [
+      'two files of one name moved into one folder together',
+      async () => undefined,
+      async () => {
+        const copy = Object.values((await drive.items()).files).find((f: any) => f.folderId === 'fd-design' && f.name === '说明.txt') as { id: string };
+        return ask('PUT', 'drive/resource/batch/move', { fileIdList: ['f-readme-txt', copy.id], toFolderId: 'fd-2026' });
+      },
+    ],
+    [
+      'a folder moved beside a folder of its name',
+      () => ok(ask('POST', 'drive/folder', { folderId: 'sp-rd', name: '2026' })),
+      () => ask('PUT', 'drive/resource/batch/move', { folderIdList: 'fd-2026', toFolderId: 'sp-rd' }),
+    ],
+    [
+      'an item restored from the bin beside a new item of its name',
+      async () => {
+        await ok(ask('DELETE', 'drive/resource/batch', { teamId: TEAM, fileIdList: 'f-arch-png' }));
+        await ok(ask('POST', 'drive/folder', { folderId: 'fd-design', name: '架构图.png' }));
+      },
+      () => ask('PUT', 'drive/recycle/operation', { resourceId: 'f-arch-png', resourceType: 1, operation: 2 }),
+    ],
+    [
+      'a second new document of one name',
+      () => ok(ask('POST', 'drive/file/document', { folderId: 'sp-rd', fileName: 'doc', fileType: '1' })),
+      () => ask('POST', 'drive/file/document', { folderId: 'sp-rd', fileName: 'doc', fileType: '1' }),
+    ],
+    [
+      'a second upload registered under one name',
+      async () => ok(register(await uploaded(), 'up.bin')),
+      async () => register(await uploaded(), 'up.bin'),
+    ],
+    [
+      'an upload registered under a folder’s name',
+      () => ok(inGalaxy('POST', 'drive/folder', { folderId: 'sp-galaxy', name: '资料夹' })),
+      async () => register(await uploaded(), '资料夹'),
+    ],
+    [
+      'a chat file saved twice into one folder',
+      async () => {
+        const sig = (await ask('GET', 'file/upload/signature', { fileName: 'chat.txt' })).data;
+        expect(await postSignedUpload(sig, { body: 'chat', name: 'chat.txt' })).toBe(201);
+        chatKey = sig.objectKey;
+        await ok(ask('POST', 'drive/tl/file', saved(chatKey)));
+      },
+      () => ask('POST', 'drive/tl/file', saved(chatKey)),
+    ],
+    [
+      'a folder upload whose top folder has a taken name',
+      async () => undefined,
+      () => ask('POST', 'drive/folder/batch', { folderId: 'sp-rd', 'folderList[0].path': '设计稿', 'folderList[0].frontFolderId': 'a', 'folderList[1].path': '设计稿/新', 'folderList[1].frontFolderId': 'b' }),
+    ],
+    [
+      'a name that is another’s in another Unicode form',
+      () => ok(ask('POST', 'drive/folder', { folderId: 'sp-rd', name: 'Caf\u00e9' })),
+      () => ask('POST', 'drive/folder', { folderId: 'sp-rd', name: 'Cafe\u0301' }),
+    ],
+    [
+      'a space restored from the bin beside a new space of its name',
+      async () => {
+        await ok(ask('DELETE', 'drive/space', { folderId: 'sp-rd' }));
+        await ok(ask('POST', 'drive/space', { name: '研发空间' }));
+      },
+      () => ask('PUT', 'drive/recycle/operation', { resourceId: 'sp-rd', resourceType: 3, operation: 2 }),
+    ],
+  ];
+  const saved = (key: string) => ({ folderId: 'fd-final', 'fileInfoList[0].fileUrl': key, 'fileInfoList[0].fileName': 'chat.txt', 'fileInfoList[0].size': 4, 'fileInfoList[0].contentType': 'text/plain' });
+
+  it.each(WAYS)('refuses %s with the name’s code, the folder unchanged', async (_way, before, second) => {
+    await before();
+    const items = await drive.items();
+    expect(String((await second()).code)).toBe(DriveCode.NAME_EXISTS);
+    expect(await drive.items()).toEqual(items);
+  });
+});
+
 describe('a batch download', () => {
   /** The names of a zip's entries, read from its central directory. */
   function namesIn(zip: Buffer): string[] {
@@ -92,9 +199,13 @@ describe('a batch download', () => {
     // what a data folder older than the checks may hold
     familyState(service.context, driveFamily).files['f-contract']!.name = '../../../../evil.pdf';
     familyState(service.context, driveFamily).folders['fd-contract-2026']!.name = '..\\..\\2026';
-    // and what the checks let through: a name a desktop reads as a drive, two copies of one file
+    // and what the checks let through: a name a desktop reads as a drive, a copy of a file
     expect((await ask('PUT', 'drive/file/rename', { fileId: 'f-photo', name: 'C:照片.jpg' })).code).toBe(0);
-    for (let i = 0; i < 2; i++) expect((await ask('POST', 'drive/file/copy', { fileId: 'f-resume', toFolderId: 'fd-contract' })).code).toBe(0);
+    expect((await ask('POST', 'drive/file/copy', { fileId: 'f-resume', toFolderId: 'fd-contract' })).code).toBe(0);
+    // a second of its name beside it, as a data folder older than the one-name rule may hold
+    const files = familyState(service.context, driveFamily).files;
+    const copy = Object.values(files).find((f) => f.folderId === 'fd-contract' && f.name === '简历.docx')!;
+    files['f-resume-again'] = { ...copy, id: 'f-resume-again' };
 
     const zip = await fetch(`${service.url}/api/drive/file/batch/download?accessToken=${encodeURIComponent(token)}&folderIdList=fd-mine&fileIdList=f-photo`);
     expect(zip.status).toBe(200);

@@ -195,8 +195,10 @@ describe('freeing bytes', () => {
   it('frees a drive file’s bytes when the bin is emptied, and not while a copy still names them', async () => {
     const bytes = Buffer.from('only the bin holds this');
     const { key, fileId } = await driveUpload(bytes);
-    expect((await ask('100020', 'POST', 'drive/file/copy', { fileId, toFolderId: 'sp-galaxy' }, GALAXY)).code).toBe(0);
-    const copy = (await ask('100020', 'GET', 'drive/folder/content', { folderId: 'sp-galaxy', page: 1, pageSize: 100 }, GALAXY)).data.fileList.find((f: { fileId: string; fileName: string }) => f.fileId !== fileId && f.fileName === 'notes.txt');
+    // a copy goes beside another folder's items: one folder holds one item of a name
+    const { folderId } = (await ask('100020', 'POST', 'drive/folder', { folderId: 'sp-galaxy', name: '副本' }, GALAXY)).data;
+    expect((await ask('100020', 'POST', 'drive/file/copy', { fileId, toFolderId: folderId }, GALAXY)).code).toBe(0);
+    const copy = (await ask('100020', 'GET', 'drive/folder/content', { folderId, page: 1, pageSize: 100 }, GALAXY)).data.fileList.find((f: { fileId: string; fileName: string }) => f.fileId !== fileId && f.fileName === 'notes.txt');
     const files = objectFiles().length;
 
     await deleteForGood(fileId);

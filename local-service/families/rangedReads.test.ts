@@ -14,6 +14,7 @@ let service: LocalService;
 const tokens: Record<string, string> = {};
 const bytes = crypto.randomBytes(64 * 1024 + 7);
 const size = bytes.length;
+let uploads = 0;
 
 const ask = (who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown>, team?: string) =>
   apiCaller(service.url)(method, path, params, { token: team ? `${tokens[who]}.${Buffer.from(team).toString('base64')}` : tokens[who], accountId: who });
@@ -37,7 +38,7 @@ const ADDRESSES: Array<[string, () => Promise<string>]> = [
     async () => {
       const { privateSignature: s } = (await ask('100020', 'GET', 'drive/file/signature/upload', { contentType: 'video/mp4', fileSize: size, folderId: 'sp-galaxy' }, GALAXY)).data;
       await fetch(s.url, { method: 'PUT', headers: { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType }, body: new Uint8Array(bytes) });
-      const saved = await ask('100020', 'POST', 'drive/file', { contentType: 'video/mp4', folderId: 'sp-galaxy', key: s.key, fileName: 'clip.mp4', size }, GALAXY);
+      const saved = await ask('100020', 'POST', 'drive/file', { contentType: 'video/mp4', folderId: 'sp-galaxy', key: s.key, fileName: `clip-${(uploads += 1)}.mp4`, size }, GALAXY);
       return (await ask('100020', 'GET', 'drive/file/signature/download/url', { fileId: saved.data.fileId }, GALAXY)).data;
     },
   ],
