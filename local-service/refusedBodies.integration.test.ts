@@ -1,7 +1,10 @@
 // A body without credentials is refused before it is read into memory: 200 MiB sent to each
 // upload path of the service running as its own process, declared or streamed without a length,
-// leave the process's resident memory within 50 MB of where it was.
+// leave the process's resident memory within 50 MB of where it was. A compressed body is
+// inflated no further than its route's limit: a gzip of 1,000 MiB of zeros is refused the same
+// way, while the service goes on answering.
 import http from 'node:http';
+import zlib from 'node:zlib';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleService, resetPeakMemory, residentMemory, startServiceProcess, stopServiceProcess, type ServiceProcess } from './testing/serviceProcess';
@@ -92,5 +95,32 @@ describe('a 200 MiB body without credentials', () => {
     else expect(answer.status).toBe(status);
     expect(residentMemory(pid).peak - baseline).toBeLessThan(GROWTH_LIMIT);
     expect(service.process.exitCode).toBeNull();
+  }, 120_000);
+});
+
+/** A gzip of `size` zeros, made a MiB at a time: a body of about 1 MiB for 1,000 MiB. */
+async function gzippedZeros(size: number): Promise<Buffer> {
+  const gzip = zlib.createGzip({ level: 9 });
+  const out: Buffer[] = [];
+  gzip.on('data', (chunk: Buffer) => out.push(chunk));
+  const ended = new Promise((resolve) => gzip.on('end', resolve));
+  const chunk = Buffer.alloc(MIB);
+  for (let sent = 0; sent < size; sent += MIB) if (!gzip.write(chunk)) await new Promise((resolve) => gzip.once('drain', resolve));
+  gzip.end();
+  await ended;
+  return Buffer.concat(out);
+}
+
+describe('a gzipped crash report of 1,000 MiB inflated', () => {
+  it('is refused within the route’s limit while the service holds under 50 MB more and answers meanwhile', async () => {
+    const bomb = await gzippedZeros(1000 * MIB);
+    expect(bomb.length).toBeLessThan(MIB);
+    const pid = service.process.pid!;
+    resetPeakMemory(pid);
+    const sent = fetch(`${service.url}/api/7/envelope/?sentry_key=publickey`, { method: 'POST', headers: { 'content-encoding': 'gzip', 'content-type': 'application/x-sentry-envelope' }, body: new Uint8Array(bomb) });
+    const meanwhile = await fetch(`${service.url}/api/no/such/path`);
+    expect(meanwhile.status).toBe(404);
+    expect((await sent).status).toBe(413);
+    expect(residentMemory(pid).peak - baseline).toBeLessThan(GROWTH_LIMIT);
   }, 120_000);
 });

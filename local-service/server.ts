@@ -14,6 +14,7 @@ import { familyState, type ServiceFamily } from './families/family';
 import { parseFlat, rememberFormText } from './params';
 import { failure, frameworkFailure } from './envelope';
 import { RequestCode } from '../common/service/serviceCodes';
+import { isEnvelopeUrl } from './families/crashReports';
 
 export interface LocalServiceOptions {
   /** 0 (default) takes a free port. */
@@ -77,7 +78,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApiUrl(req.url)) return;
+    if (!isApiUrl(req.url) || isEnvelopeUrl(req.url)) return;
     // Pages load from files or another loopback origin: every API answer is readable
     // cross-origin, and the Date header must be exposed for the client's clock.
     reply.header('Access-Control-Allow-Origin', '*');
