@@ -1,6 +1,10 @@
 // Favourites asked through the client's own message API: only a message the caller can read is
 // kept, each account keeps and removes its own, and the list pages newest first by saving time,
-// filtered by kind and keyword with the hits marked in what a reader sees.
+// filtered by kind and keyword with the hits marked in what a reader sees; a long list pages by
+// its cursor to its end, across removals and a restart.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
@@ -11,6 +15,8 @@ import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { resetServerTime } from '../../webapp/foundation/utils/timeUtils';
 import { msgApi } from '../../webapp/messaging/api/msgApi';
 import { WireKind } from '../../common/service/wireKinds';
+import { apiCaller } from '../testing/testCalls';
+import { ContentKind } from './favourites';
 
 let service: LocalService;
 let control: ReturnType<typeof controlCaller>;
@@ -141,5 +147,84 @@ describe('the list', () => {
     await control('POST', '/favourites/repeat-last', {});
     const next = await list(last.gmtCreate, '', 0, 2);
     expect(ids(next)[0]).toBe(last.id);
+  });
+});
+
+describe('a long list', () => {
+  /** Every page of the caller's list from now to its end, by the cursor the client sends: the last record's saving time. */
+  async function allPages(kind: number, size: number): Promise<{ ids: string[]; totals: number[]; pages: number }> {
+    const records = await control<Array<{ id: string; gmtCreate: number; owner: string }>>('GET', '/favourites');
+    const timeOf = new Map(records.filter((r) => r.owner === 'a1').map((r) => [r.id, r.gmtCreate]));
+    const out = { ids: [] as string[], totals: [] as number[], pages: 0 };
+    for (let cursor = Date.now() + 60_000, more = true; more; out.pages++) {
+      const page = await list(cursor, '', kind, size);
+      out.ids.push(...ids(page));
+      out.totals.push(page.total);
+      more = page.hasMore;
+      if (page.list.length) cursor = timeOf.get(ids(page).at(-1)!)!;
+    }
+    return out;
+  }
+
+  it('pages through to its end by the cursor, whole and in order, after keeps, removals and keeps again', async () => {
+    const kept: Array<{ id: string; picture: boolean }> = [];
+    for (let i = 0; i < 130; i++) {
+      const picture = i % 3 === 0;
+      const id = picture ? inject('b1', 'a1', SINGLE, 'TlImageMsg', '[图片]', { url: `p${i}.png`, name: `p${i}.png` }) : inject('b1', 'a1', SINGLE, 'TlTextMsg', `long ${i}`);
+      await control('POST', '/favourites/collect', { accountId: 'a1', senderId: 'b1', msgId: id, type: 1, receiverId: 'a1' });
+      kept.push({ id, picture });
+    }
+    as('a1');
+    const removed = kept.filter((_, i) => i % 13 === 5);
+    for (const { id } of removed) await msgApi.deleteFavourite(id);
+    // kept again: newest now
+    const again = removed.slice(0, 2);
+    for (const { id } of again) await control('POST', '/favourites/collect', { accountId: 'a1', senderId: 'b1', msgId: id, type: 1, receiverId: 'a1' });
+
+    const gone = new Set(removed.slice(2).map((r) => r.id));
+    const standing = [...kept.filter((k) => !removed.includes(k)), ...again].reverse();
+    const mine = (await control<Array<{ owner: string; id: string }>>('GET', '/favourites')).filter((r) => r.owner === 'a1');
+    // the records the earlier cases kept for a1 come after these
+    const everything = await allPages(0, 50);
+    expect(everything.ids.slice(0, standing.length)).toEqual(standing.map((k) => k.id));
+    expect(new Set(everything.ids).size).toBe(everything.ids.length);
+    expect(everything.ids.some((id) => gone.has(id))).toBe(false);
+    expect(everything.ids).toHaveLength(mine.length);
+    expect(new Set(everything.totals)).toEqual(new Set([mine.length]));
+
+    const pictures = await allPages(ContentKind.IMAGE, 7);
+    expect(pictures.ids.slice(0, standing.filter((k) => k.picture).length)).toEqual(standing.filter((k) => k.picture).map((k) => k.id));
+    expect(pictures.pages).toBe(Math.ceil(pictures.ids.length / 7));
+  });
+
+  it('pages the same after a restart on its data folder, the removals kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tl-favourites-'));
+    const seed = { accounts: ['a1', 'b1'].map((accountId) => ({ accountId, name: accountId })), messaging: { everyoneIsFriend: true } };
+    const pages = async (running: LocalService) => {
+      const token = (await serviceControl(running.controlUrl, running.secret).issueTokens('a1')).accessToken;
+      const answer = await apiCaller(running.url)('GET', 'msg/favorite/list', { gmtNext: Date.now() + 60_000, size: 50, keyword: '', msgContentType: 0 }, { token, accountId: 'a1' });
+      return { ids: answer.data.list.map((r: { id: string }) => r.id), total: answer.data.total };
+    };
+    let running = await startLocalService({ dataDir, seed, logError: () => {} });
+    try {
+      const keep = controlCaller(running.controlUrl, running.secret);
+      const kept: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        const accepted = imHubOf(running.context)!.inject('b1', { cmd: WireKind.TlTextMsg.cmd, ver: 1, type: SINGLE, to: 'a1', store: 1, body: `kept ${i}`, localId: `restart-${i}`, msg: {} });
+        if ('error' in accepted) throw new Error(accepted.error);
+        await keep('POST', '/favourites/collect', { accountId: 'a1', senderId: 'b1', msgId: accepted.id, type: 1, receiverId: 'a1' });
+        kept.push(accepted.id);
+      }
+      const token = (await serviceControl(running.controlUrl, running.secret).issueTokens('a1')).accessToken;
+      for (const id of [kept[3], kept[7]]) expect((await apiCaller(running.url)('POST', 'msg/favorite/delete', { id }, { token, accountId: 'a1' })).code).toBe(0);
+      const before = await pages(running);
+      expect(before).toEqual({ ids: kept.filter((_, i) => i !== 3 && i !== 7).reverse(), total: 10 });
+      await running.close();
+      running = await startLocalService({ dataDir, seed, logError: () => {} });
+      expect(await pages(running)).toEqual(before);
+    } finally {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -50,6 +50,80 @@ interface FavouritesRuntime {
   lastOfPage: Map<string, FavouriteRecord>;
 }
 
+/** Older first by the paging key: the saving time, then the id. */
+const before = (a: FavouriteRecord, b: FavouriteRecord) => a.gmtCreate - b.gmtCreate || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The first place of `list` (ordered by `before`) whose record is not older than `key` would be. */
+function placeOf(list: readonly FavouriteRecord[], isOlder: (r: FavouriteRecord) => boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (isOlder(list[mid]!)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * Each owner's favourites ordered by the paging key, all together and by content kind, so that
+ * a page is found from its cursor instead of by a walk through every record. Made from the
+ * state's records when first asked, and kept with them from then on.
+ */
+class FavouriteIndex {
+  private readonly owners = new Map<string, { byId: Map<string, FavouriteRecord>; lists: Map<number, FavouriteRecord[]> }>();
+
+  constructor(records: readonly FavouriteRecord[]) {
+    for (const record of [...records].sort(before)) this.add(record);
+  }
+
+  private of(owner: string) {
+    let held = this.owners.get(owner);
+    if (!held) this.owners.set(owner, (held = { byId: new Map(), lists: new Map([[ContentKind.ALL, []]]) }));
+    return held;
+  }
+
+  get(owner: string, id: string): FavouriteRecord | undefined {
+    return this.owners.get(owner)?.byId.get(id);
+  }
+
+  /** The owner's favourites of a kind (`ContentKind.ALL` for every one), older first. */
+  list(owner: string, kind: number): readonly FavouriteRecord[] {
+    return this.owners.get(owner)?.lists.get(kind) ?? [];
+  }
+
+  add(record: FavouriteRecord): void {
+    const held = this.of(record.owner);
+    held.byId.set(record.id, record);
+    for (const kind of [ContentKind.ALL, record.kind]) {
+      let list = held.lists.get(kind);
+      if (!list) held.lists.set(kind, (list = []));
+      const at = placeOf(list, (r) => before(r, record) < 0);
+      // the newest goes last, as nearly every new one is
+      if (at === list.length) list.push(record);
+      else list.splice(at, 0, record);
+    }
+  }
+
+  remove(owner: string, id: string): void {
+    const held = this.owners.get(owner);
+    const record = held?.byId.get(id);
+    if (!held || !record) return;
+    held.byId.delete(id);
+    for (const kind of [ContentKind.ALL, record.kind]) {
+      const list = held.lists.get(kind)!;
+      list.splice(placeOf(list, (r) => before(r, record) < 0), 1);
+    }
+  }
+}
+
+const indexes = new WeakMap<FavouritesState, FavouriteIndex>();
+function indexOf(part: FavouritesState): FavouriteIndex {
+  let index = indexes.get(part);
+  if (!index) indexes.set(part, (index = new FavouriteIndex(part.records)));
+  return index;
+}
+
 const runtimes = new WeakMap<ServiceContext, FavouritesRuntime>();
 function runtime(ctx: ServiceContext): FavouritesRuntime {
   let r = runtimes.get(ctx);
@@ -176,7 +250,8 @@ function keep(ctx: ServiceContext, part: FavouritesState, me: string, params: Re
     kind: contentKindOf(message.cmd),
   };
   // Two keeps in one millisecond still page apart: the cursor is the saving time.
-  const newest = part.records.filter((r) => r.owner === me).reduce((n, r) => Math.max(n, r.gmtCreate), 0);
+  const mine = indexOf(part).list(me, ContentKind.ALL);
+  const newest = mine.length ? mine[mine.length - 1]!.gmtCreate : 0;
   if (record.gmtCreate <= newest) record.gmtCreate = newest + 1;
   ctx.journal(favouritesFamily.name, { op: 'add', record });
   favouritesFamily.replay!(part, { op: 'add', record }, ctx);
@@ -189,8 +264,18 @@ export const favouritesFamily: ServiceFamily<FavouritesState> = {
   initial: () => ({ records: [] }),
   replay(part, data) {
     const entry = data as { op: 'add'; record: FavouriteRecord } | { op: 'delete'; owner: string; id: string };
-    part.records = part.records.filter((r) => !(r.owner === (entry.op === 'add' ? entry.record.owner : entry.owner) && r.id === (entry.op === 'add' ? entry.record.id : entry.id)));
-    if (entry.op === 'add') part.records.push(entry.record);
+    const index = indexOf(part);
+    const [owner, id] = entry.op === 'add' ? [entry.record.owner, entry.record.id] : [entry.owner, entry.id];
+    const held = index.get(owner, id);
+    if (held) {
+      // a message kept again, or removed: rare beside the keeps, so its record is looked for
+      part.records.splice(part.records.indexOf(held), 1);
+      index.remove(owner, id);
+    }
+    if (entry.op === 'add') {
+      part.records.push(entry.record);
+      index.add(entry.record);
+    }
   },
   routes(api, ctx, part) {
     api.post('msg/favorite/add', ({ params, caller }) => {
@@ -202,7 +287,7 @@ export const favouritesFamily: ServiceFamily<FavouritesState> = {
       const me = caller!.accountId;
       const id = textParam(params, 'id');
       // Someone else's favourite of the same message is not the caller's to remove.
-      if (!part().records.some((r) => r.owner === me && r.id === id)) throw new ServiceError(NOT_PERMISSION, 'no such favourite');
+      if (!indexOf(part()).get(me, id)) throw new ServiceError(NOT_PERMISSION, 'no such favourite');
       ctx.journal(favouritesFamily.name, { op: 'delete', owner: me, id });
       favouritesFamily.replay!(part(), { op: 'delete', owner: me, id }, ctx);
       ctx.saveSoon();
@@ -216,20 +301,30 @@ export const favouritesFamily: ServiceFamily<FavouritesState> = {
       const kind = Math.trunc(numberParam(params, 'msgContentType', ContentKind.ALL));
       if (kind < ContentKind.ALL || kind > ContentKind.OTHER) throw illegalParameter('msgContentType');
       const keyword = textParam(params, 'keyword').trim();
-      const all = part()
-        .records.filter((r) => r.owner === me && (kind === ContentKind.ALL || r.kind === kind) && matches(r, keyword))
-        .sort((a, b) => b.gmtCreate - a.gmtCreate);
-      const older = all.filter((r) => r.gmtCreate < gmtNext);
+      const ofKind = indexOf(part()).list(me, kind);
+      // the page ends below the cursor: everything from `end` on was saved at or after it
+      const end = placeOf(ofKind, (r) => r.gmtCreate < gmtNext);
+      const page: FavouriteRecord[] = [];
+      let hasMore = false;
+      for (let at = end - 1; at >= 0; at--) {
+        if (!matches(ofKind[at]!, keyword)) continue;
+        if (page.length === size) {
+          hasMore = true;
+          break;
+        }
+        page.push(ofKind[at]!);
+      }
+      // only a search has to count what it finds; a list counts what it holds
+      const total = keyword ? ofKind.reduce((n, r) => (matches(r, keyword) ? n + 1 : n), 0) : ofKind.length;
       const rt = runtime(ctx);
-      const page = older.slice(0, size);
       const previous = rt.lastOfPage.get(me);
-      if (rt.repeatLast && previous && previous.gmtCreate === gmtNext && all.includes(previous)) {
+      if (rt.repeatLast && previous && previous.gmtCreate === gmtNext && indexOf(part()).get(me, previous.id) === previous && (kind === ContentKind.ALL || previous.kind === kind) && matches(previous, keyword)) {
         page.unshift(previous);
         rt.repeatLast = false;
       }
       const last = page[page.length - 1];
       if (last) rt.lastOfPage.set(me, last);
-      return { list: page.map((r) => listed(r, keyword)), hasMore: older.length > size, total: all.length };
+      return { list: page.map((r) => listed(r, keyword)), hasMore, total };
     });
   },
   control(scope: FastifyInstance, ctx, part) {
