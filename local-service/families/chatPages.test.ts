@@ -7,7 +7,7 @@ import { seedChatHistory } from './chatPages';
 import { httpClient } from '../../webapp/foundation/http/httpClient';
 import { bindCurrentAccount } from '../../webapp/foundation/http/currentAccount';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
-import { flattenListParam } from '../../webapp/messaging/api/msgApi';
+import { flattenListParam, msgApi } from '../../webapp/messaging/api/msgApi';
 
 let service: LocalService;
 const tokens: Record<string, IssuedTokens> = {};
@@ -75,5 +75,21 @@ describe('read reports', () => {
       { msgId: ids[2], unReadAccountList: ['a1'] },
     ]);
     expect(Object.keys((service.context.state.families.chatPages as { reads: Record<string, object> }).reads.a1!)).toEqual([ids[0]]);
+  });
+
+  it('records a notice box entry read through the client’s own call, for a reader of another’s message only', async () => {
+    const reads = () => (service.context.state.families.chatPages as { reads: Record<string, Record<string, object>> }).reads;
+    // ids[2] is b1's: a1 saw it in the chat, as a mention and a must-answer message
+    as('a1');
+    await msgApi.markNoticeBoxRead({ msgId: ids[2]!, at: true, zudi: true, read: true });
+    expect(reads().a1![ids[2]!]).toMatchObject({ at: true, zudi: true, receipt: true });
+    const detail = await as('b1')<{ readAccountList: string[] }>('msg/zudi/read/detail', 'get', { msgId: ids[2], objectType: 2, sessionObj: 'g1' });
+    expect(detail.readAccountList).toEqual(['a1']);
+    // outside the group the message is unknown, and the sender's own is no box entry of theirs
+    as('x1');
+    await expect(msgApi.markNoticeBoxRead({ msgId: ids[2]!, at: true, zudi: true, read: true })).rejects.toBeTruthy();
+    as('b1');
+    await msgApi.markNoticeBoxRead({ msgId: ids[2]!, at: false, zudi: true, read: true });
+    expect([reads().x1, reads().b1?.[ids[2]!]]).toEqual([undefined, undefined]);
   });
 });

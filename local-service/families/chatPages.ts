@@ -1,13 +1,14 @@
 // A chat's history page by page ("msg/session_page": before or after one message), who has read
-// what ("msg/read/batch" records read receipts and box-read reports; "msg/read/receipt" answers
-// who has not read a sender's messages yet), and the control part that seeds a long history.
+// what ("msg/read/batch" records read receipts and box-read reports, "msg/box/read" one box entry
+// read; "msg/read/receipt" answers who has not read a sender's messages yet), and the control
+// part that seeds a long history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { illegalParameter } from '../fields';
 import { messagingFamily } from './messaging';
 import { emojiCountsOf } from './reactionCounts';
-import { imStateOf, listParam, textParam } from './storedMessages';
+import { imStateOf, listParam, textParam, visibleStored } from './storedMessages';
 import { historyItem, isGroupType, isVisibleTo, visibleMessages, applyAccepted, type AcceptedRecord, type ImState, type StoredImMessage } from '../im/imState';
 import { ServerIdSource, compareIds } from '../im/serverIds';
 import { writeWireJson } from '../im/wireJson';
@@ -160,6 +161,17 @@ export const chatPagesFamily: ServiceFamily<ChatPagesState> = {
       });
       if (reports.length === 0) return {};
       const record: ReadRecord = { accountId: me, reports };
+      ctx.journal(chatPagesFamily.name, record);
+      applyReads(part(), record);
+      return {};
+    });
+    // A mention or must-answer message seen in the chat: its notice box entry is read, and a
+    // must-answer message counts as answered by the caller.
+    api.post('msg/box/read', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const message = visibleStored(ctx, textParam(params, 'msgId'), me);
+      if (message.from === me) return {};
+      const record: ReadRecord = { accountId: me, reports: [{ msgId: message.id, at: flag(params.at), zudi: flag(params.zudi), receipt: flag(params.read) }] };
       ctx.journal(chatPagesFamily.name, record);
       applyReads(part(), record);
       return {};

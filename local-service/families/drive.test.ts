@@ -348,3 +348,16 @@ describe('the view record of a file', () => {
     expect(String((await ask('100001', 'GET', 'drive/resource/log/export', { resourceId: 'f-yearly', resourceType: 1 })).code)).toBe(RequestCode.NOT_PERMISSION);
   });
 });
+
+describe('a pasted link to a drive file’s page', () => {
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['a member of its space', '100001', 'f-spec', { teamworkId: 'f-spec', name: '需求说明.docx', domainId: TEAM, contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }],
+    ['one who may not see it', '100006', 'f-salary', {}],
+  ])('tells %s the document it opens, and nobody else anything', async (_name, who, fileId, expected) => {
+    const { data: share } = await ask('100001', 'GET', 'drive/resource/share/open/detail/v2', { resourceId: 'f-spec', resourceType: 1 });
+    const link = share.url.replace('f-spec', fileId);
+    const answer = await ask(who, 'GET', 'msg/analysis/link', { messageUrl: link }, null);
+    expect(answer.code).toBe(0);
+    expect(answer.data ?? {}).toEqual(Object.keys(expected).length ? expect.objectContaining({ ...expected, url: link }) : {});
+  });
+});

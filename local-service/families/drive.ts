@@ -523,6 +523,12 @@ function reachDocument(ctx: ServiceContext, caller: Caller | undefined, fileId: 
 
 /** The answers of the document paths for a drive file: the link share, and the web office by right. */
 export const driveDocumentAnswers = {
+  /** What a pasted link to a drive file's page tells: the document it opens, for a caller who may see it. */
+  linkedDocument(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {
+    const { file } = reachDocument(ctx, caller, fileId);
+    const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/view`;
+    return { teamworkId: file.id, name: file.name, contentType: file.contentType, domainId: file.teamId, url, creatorId: file.ownerId };
+  },
   openShareDetail(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {
     const { file, level } = reachDocument(ctx, caller, fileId);
     return {

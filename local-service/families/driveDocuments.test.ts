@@ -55,3 +55,21 @@ describe('document paths', () => {
     expect((await fetch(`${data.url.replace(/\/view$/, '/edit')}?accessToken=${encodeURIComponent(tokens.reader!)}`)).status).toBe(403);
   });
 });
+
+describe('a pasted link', () => {
+  const here = (path: string) => `${service.url}${path}`;
+  it.each<[string, string, () => string, Record<string, string> | (() => Record<string, string>)]>([
+    ['the owner', 'owner', () => here('/drive/doc/d1/view'), { teamworkId: 'd1', name: '<b>计划</b>.docx', creatorId: 'owner', contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }],
+    ['a reader, by its edit address', 'reader', () => here('/drive/doc/d1/edit?x=1'), () => ({ teamworkId: 'd1', url: here('/drive/doc/d1/view') })],
+    ['someone it is not shared with', 'stranger', () => here('/drive/doc/d1/view'), {}],
+    ['the owner, linked on another host', 'owner', () => 'https://pages.example/drive/doc/d1/view', {}],
+    ['the owner, of a document that does not exist', 'owner', () => here('/drive/doc/gone/view'), {}],
+    ['the owner, of no link at all', 'owner', () => 'not a link', {}],
+  ])('of a document page, asked by %s, tells what the link opens', async (_name, who, link, told) => {
+    const expected = typeof told === 'function' ? told() : told;
+    const answer = await ask(who, 'msg/analysis/link', { messageUrl: link() });
+    expect(answer.code).toBe(0);
+    if (Object.keys(expected).length === 0) expect(answer.data ?? {}).toEqual({});
+    else expect(answer.data).toMatchObject(expected);
+  });
+});

@@ -3,8 +3,13 @@
 // a caller with that right gets. The addresses lead to a small page of this service showing the
 // document's name, served only with a live token of an account that may see the document. An id
 // that is no document here is a file of the drive, answered by the drive's rights.
+// "msg/analysis/link" tells what a pasted link is: the document a page of this service opens, to
+// a caller who may see it; the stand-in reads no page of another host, so of any other link, and
+// of a document the caller may not see, it tells nothing, and the link goes as the text it is.
 import type { ServiceFamily } from './family';
-import { driveDocumentAnswers } from './drive';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../tokens';
+import { DRIVE_PAGE_PATH, driveDocumentAnswers } from './drive';
 import { ServiceError } from '../envelope';
 import { RequestCode } from '../../common/service/serviceCodes';
 import { isPlainLine, FieldLimit } from '../fields';
@@ -39,6 +44,38 @@ function permissionOf(doc: DriveDocumentRecord, accountId: string): number {
   return 0;
 }
 
+const OFFICE_TYPES: Record<string, string> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+const contentTypeOf = (name: string) => OFFICE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
+/** The document a link to one of this service's document pages opens, or nothing to tell. */
+function linkedDocument(ctx: ServiceContext, caller: Caller | undefined, address: string, ownDocument: (fileId: string) => Record<string, string>): Record<string, string> {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return {};
+  }
+  if (url.origin !== new URL(ctx.baseUrl).origin) return {};
+  const own = new RegExp(`^${DOCUMENT_PAGE_PATH}([^/]+)/[a-z]+$`).exec(url.pathname);
+  const drive = new RegExp(`^${DRIVE_PAGE_PATH}([^/]+)/[a-z]+$`).exec(url.pathname);
+  try {
+    if (own) return ownDocument(decodeURIComponent(own[1]!));
+    if (drive) return driveDocumentAnswers.linkedDocument(ctx, caller, decodeURIComponent(drive[1]!));
+  } catch (error) {
+    // a document the caller may not see is told as no document at all
+    if (error instanceof ServiceError) return {};
+    throw error;
+  }
+  return {};
+}
+
 export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
   name: 'driveDocuments',
   initial: () => ({ documents: {} }),
@@ -60,6 +97,10 @@ export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
     };
     const page = (fileId: string, mode: string) => `${ctx.baseUrl}${DOCUMENT_PAGE_PATH}${encodeURIComponent(fileId)}/${mode}`;
     const isDocument = (fileId: string) => !!part().documents[fileId];
+    api.get('msg/analysis/link', ({ params, caller }) => linkedDocument(ctx, caller, text(params.messageUrl), (fileId) => {
+      const { doc } = reach(fileId, caller!.accountId);
+      return { teamworkId: doc.fileId, name: doc.name, contentType: contentTypeOf(doc.name), domainId: '', url: page(doc.fileId, 'view'), creatorId: doc.ownerId };
+    }));
     api.get('drive/resource/share/open/detail/v2', ({ params, caller }) => {
       if (!isDocument(text(params.resourceId))) return driveDocumentAnswers.openShareDetail(ctx, caller, text(params.resourceId));
       const { doc, permission } = reach(text(params.resourceId), caller!.accountId);
