@@ -3,7 +3,8 @@
 // as the user last saved it; a file downloaded with no save dialog to ask lands in the downloads
 // folder with its transfer entry and a toast that says where; an edit no program can open says
 // so and gives the lock back; after a switch from a full team a small upload to the other team
-// goes through, and its size shows in the list and the transfer panel. Screenshots of each.
+// goes through, and its size shows in the list and the transfer panel; a second upload under that
+// name is refused with the drive's own words and the folder keeps one file. Screenshots of each.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ const TEAM_A = '200001';
 const TEAM_B = '200002';
 const GIB = 1_073_741_824;
 const SUCCESS = 2;
+const FAIL = 4;
 
 let service: LocalService;
 let drive: DriveControl;
@@ -178,5 +180,20 @@ describe('the drive’s roads in the started client', () => {
       await expect.poll(async () => (await panel()).filter((e) => e.kind === 'upload').map((e) => [e.name, e.size, e.status]), { timeout: 30_000 }).toEqual([['notes.txt', '23B', SUCCESS]]);
       await expect.poll(() => page<string>(`return [...document.querySelectorAll('.drive-table-row')].find((r) => r.textContent.includes('notes.txt'))?.textContent ?? '';`), { timeout: 30_000 }).toContain('23B');
       await shot('drive-upload-size');
+    }));
+
+  it('refuses a second upload under a name the folder holds, saying so, and lists the one file', () =>
+    step('upload-name-taken', async () => {
+      await page(`const file = new File(['another content'], 'notes.txt', { type: 'text/plain' });
+        const input = document.querySelector('.drive-file-input');
+        Object.defineProperty(input, 'files', { value: [file], configurable: true });
+        input.dispatchEvent(new Event('change', { bubbles: true }));`);
+      await expect.poll(async () => (await panel()).filter((e) => e.kind === 'upload').map((e) => [e.name, e.status]), { timeout: 30_000 }).toEqual([
+        ['notes.txt', FAIL],
+        ['notes.txt', SUCCESS],
+      ]);
+      await expect.poll(toasts, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/此处已有同名的文件或文件夹|already has this name/));
+      expect(Object.values((await drive.items()).files).filter((f: any) => f.name === 'notes.txt' && !f.deleted).map((f: any) => f.size)).toEqual([23]);
+      await shot('drive-upload-name-taken');
     }));
 });
