@@ -75,9 +75,12 @@ export function multipartETag(partETags: readonly string[], upperCase = false): 
   return `"${upperCase ? hex.toUpperCase() : hex}-${partETags.length}"`;
 }
 
-/** Whether a retried completion lists the parts it was made of. */
-export function sameCompletion(done: ReadonlyArray<[number, string]>, listed: readonly ListedPart[]): boolean {
-  return done.length === listed.length && done.every(([n, etag], i) => listed[i]!.n === n && sameETag(listed[i]!.etag, etag));
+/** What tells a list of parts from another, whatever quotes or case its tags came in: a retried completion must list the same. */
+export function partListDigest(listed: readonly ListedPart[]): string {
+  return crypto
+    .createHash('sha256')
+    .update(listed.map(({ n, etag }) => `${n}:${unquoted(etag).toLowerCase()}`).join('\n'))
+    .digest('hex');
 }
 
 const PARTS_PAGE_MAX = 1000;

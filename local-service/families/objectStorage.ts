@@ -20,7 +20,7 @@ import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, veri
 import { readFormHead, readRest } from './formStream';
 import { readBodiesAsTheyArrive } from './storageBody';
 import { DRIVE_KEY_PREFIX, FORM_KEY_PREFIX, LARGE_PREFIX, objectStore, type PendingUpload } from './objectStore';
-import { answerRead, completionRefusal, listedParts, multipartETag, partsPage, sameCompletion, xmlEscape, type StoreRefusal } from './multipartAnswers';
+import { answerRead, completionRefusal, listedParts, multipartETag, partsPage, partListDigest, xmlEscape, type StoreRefusal } from './multipartAnswers';
 import { RANGE_EXPOSED_HEADERS } from '../byteRanges';
 
 export { DRIVE_KEY_PREFIX, LARGE_PREFIX };
@@ -576,7 +576,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     // answered as before, any other is refused as for an upload that no longer runs.
     const done = req.method === 'POST' ? store.completion(uploadId) : undefined;
     const listed = done && done.key === key ? listedParts(String(body ?? '')) : undefined;
-    if (done && Array.isArray(listed) && sameCompletion(done.parts, listed)) return completionAnswer(reply, ctx, key, done.etag);
+    if (done && Array.isArray(listed) && partListDigest(listed) === done.listDigest) return completionAnswer(reply, ctx, key, done.etag);
     return s3Error(reply, 404, 'NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.');
   }
 
@@ -614,7 +614,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     const refusal = completionRefusal(upload, listed, MIN_PART);
     if (refusal) return refuse(refusal);
     const etag = multipartETag(listed.map((p) => upload.parts[String(p.n)]!.etag));
-    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), etag).size;
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), { etag, listDigest: partListDigest(listed) }).size;
     return completionAnswer(reply, ctx, key, etag);
   }
 
@@ -732,7 +732,7 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
     const refusal = completionRefusal(upload, listed, OSS_MIN_PART);
     if (refusal) return refuse(refusal);
     const etag = multipartETag(listed.map((p) => upload.parts[String(p.n)]!.etag), true);
-    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), etag).size;
+    rt.report(key).size = store.complete(uploadId, listed.map((p) => p.n), { etag, listDigest: partListDigest(listed) }).size;
     return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`);
   }
   if (req.method === 'DELETE' && upload) {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, ListPartsCommand, UploadPartCommand } from '@aws-sdk/client-s3';
+import { CompleteMultipartUploadCommand, CreateMultipartUploadCommand, GetObjectCommand, ListPartsCommand, UploadPartCommand } from '@aws-sdk/client-s3';
 import { s3ClientOf as s3Of } from '../testing/s3Client';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
@@ -143,6 +143,22 @@ describe('bytes as durable as their records', () => {
     expect(await digest(first.key)).toMatchObject({ size: bytes.length, sha256: sha256(bytes) });
     // the parts were folded into the object: only its own file is left of them
     expect(objectFiles()).toHaveLength(1);
+  });
+
+  it('answers a completion retried after a restart as it answered it, and serves the object’s parts', async () => {
+    const bytes = crypto.randomBytes(5 * MIB + 99);
+    const token = await largeToken();
+    const s3 = s3Of(token);
+    const { UploadId } = await s3.send(new CreateMultipartUploadCommand({ Bucket: token.bucket, Key: token.key }));
+    const Parts = [];
+    for (const [n, body] of [bytes.subarray(0, 5 * MIB), bytes.subarray(5 * MIB)].entries()) Parts.push({ PartNumber: n + 1, ETag: (await s3.send(new UploadPartCommand({ Bucket: token.bucket, Key: token.key, UploadId, PartNumber: n + 1, Body: body }))).ETag });
+    const done = await s3.send(new CompleteMultipartUploadCommand({ Bucket: token.bucket, Key: token.key, UploadId, MultipartUpload: { Parts } }));
+    await restart();
+    const again = await largeToken(token.key);
+    const retried = await s3Of(again).send(new CompleteMultipartUploadCommand({ Bucket: again.bucket, Key: again.key, UploadId, MultipartUpload: { Parts } }));
+    expect(retried.ETag).toBe(done.ETag);
+    const second = await s3Of(again).send(new GetObjectCommand({ Bucket: again.bucket, Key: again.key, PartNumber: 2 }));
+    expect([second.ContentLength, second.PartsCount, second.ETag]).toEqual([99, 2, done.ETag]);
   });
 
   it('removes at start what a write cut short left, and keeps every object a record names', async () => {

@@ -33,8 +33,8 @@ export interface StoredObject {
 export interface CompletedUpload {
   uploadId: string;
   key: string;
-  /** The part numbers and entity tags it was completed with, in order. */
-  parts: Array<[number, string]>;
+  /** A digest of the list of parts it was completed with (a list may name 10,000 parts). */
+  listDigest: string;
   etag: string;
 }
 
@@ -211,17 +211,17 @@ export class ObjectStore {
   }
 
   /**
-   * The upload's listed parts become its object, in their order; the parts are freed. With an
-   * entity tag the completion is remembered, so that its retry can be answered as it was.
+   * The upload's listed parts become its object, in their order; the parts are freed. With what
+   * it answered the completion is remembered, so that its retry can be answered as it was.
    */
-  complete(uploadId: string, numbers: readonly number[], etag?: string): StoredObject {
+  complete(uploadId: string, numbers: readonly number[], answered?: { etag: string; listDigest: string }): StoredObject {
     const upload = this.upload(uploadId)!;
     this.bytes.join(objectName(upload.key), numbers.map((n) => partName(uploadId, n)));
     const sizes = numbers.map((n) => upload.parts[String(n)]?.size ?? 0);
     const size = sizes.reduce((sum, s) => sum + s, 0);
     const object: StoredObject = { size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition, modified: this.ctx.nowMs() };
-    const completion = etag ? { uploadId, key: upload.key, parts: numbers.map((n): [number, string] => [n, upload.parts[String(n)]!.etag]), etag } : undefined;
-    if (etag) Object.assign(object, { etag, parts: sizes });
+    const completion = answered ? { uploadId, key: upload.key, ...answered } : undefined;
+    if (answered) Object.assign(object, { etag: answered.etag, parts: sizes });
     const parts = Object.keys(upload.parts);
     this.keep({ op: 'complete', uploadId, key: upload.key, object, ...(completion ? { completion } : {}) });
     for (const n of parts) this.bytes.remove(partName(uploadId, n));
