@@ -6,9 +6,9 @@
 // Prints one JSON line per figure and one per goal.
 import crypto from 'node:crypto';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { benchBundleDir, benchOutput, median, round, runMain } from './benchKit';
+import { gzippedZeros } from '../local-service/testing/gzippedZeros';
 
 const { emit, progress } = benchOutput('inflatedBodies');
 
@@ -17,18 +17,6 @@ const INFLATED = 1000 * MIB;
 const ROUNDS = 10;
 const GOALS = { meanwhileMs: 100, memoryGrowthMB: 50 };
 const root = process.env.TALVORO_ROOT ?? process.cwd();
-
-async function gzippedZeros(size: number): Promise<Buffer> {
-  const gzip = zlib.createGzip({ level: 9 });
-  const out: Buffer[] = [];
-  gzip.on('data', (chunk: Buffer) => out.push(chunk));
-  const ended = new Promise((resolve) => gzip.on('end', resolve));
-  const chunk = Buffer.alloc(MIB);
-  for (let sent = 0; sent < size; sent += MIB) if (!gzip.write(chunk)) await new Promise((resolve) => gzip.once('drain', resolve));
-  gzip.end();
-  await ended;
-  return Buffer.concat(out);
-}
 
 async function main(): Promise<void> {
   const { bundleForNode, residentMemory, resetPeakMemory, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');

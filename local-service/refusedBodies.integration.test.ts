@@ -4,9 +4,9 @@
 // inflated no further than its route's limit: a gzip of 1,000 MiB of zeros is refused the same
 // way, while the service goes on answering.
 import http from 'node:http';
-import zlib from 'node:zlib';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gzippedZeros } from './testing/gzippedZeros';
 import { bundleService, resetPeakMemory, residentMemory, startServiceProcess, stopServiceProcess, type ServiceProcess } from './testing/serviceProcess';
 
 const MIB = 1024 * 1024;
@@ -97,19 +97,6 @@ describe('a 200 MiB body without credentials', () => {
     expect(service.process.exitCode).toBeNull();
   }, 120_000);
 });
-
-/** A gzip of `size` zeros, made a MiB at a time: a body of about 1 MiB for 1,000 MiB. */
-async function gzippedZeros(size: number): Promise<Buffer> {
-  const gzip = zlib.createGzip({ level: 9 });
-  const out: Buffer[] = [];
-  gzip.on('data', (chunk: Buffer) => out.push(chunk));
-  const ended = new Promise((resolve) => gzip.on('end', resolve));
-  const chunk = Buffer.alloc(MIB);
-  for (let sent = 0; sent < size; sent += MIB) if (!gzip.write(chunk)) await new Promise((resolve) => gzip.once('drain', resolve));
-  gzip.end();
-  await ended;
-  return Buffer.concat(out);
-}
 
 describe('a gzipped crash report of 1,000 MiB inflated', () => {
   it('is refused within the route’s limit while the service holds under 50 MB more and answers meanwhile', async () => {

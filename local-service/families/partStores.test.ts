@@ -167,46 +167,42 @@ describe('the S3-compatible store, step by step', () => {
     expect(answer.out).toMatchObject({ ContentLength: length, ETag: completed, AcceptRanges: 'bytes' });
   });
 
-  it('answers an object not stored yet as missing, and a key its credentials were not given for as denied', async () => {
-    const fresh = await largeToken();
-    const client = s3ClientOf(fresh);
+  /** Runs with credentials for a key of its own, and a client of them that is closed after. */
+  async function withOwnKey(run: (own: Token, client: S3Client) => Promise<void>): Promise<void> {
+    const own = await largeToken();
+    const client = s3ClientOf(own);
     try {
-      expect(await outcome(client.send(new GetObjectCommand({ Bucket: fresh.bucket, Key: fresh.key })))).toMatchObject({ status: 404, code: 'NoSuchKey' });
-      expect(await outcome(client.send(new HeadObjectCommand({ Bucket: fresh.bucket, Key: fresh.key })))).toMatchObject({ status: 404, code: 'NotFound' });
-      expect(await outcome(client.send(new GetObjectCommand({ Bucket: fresh.bucket, Key: token.key })))).toMatchObject({ status: 403, code: 'AccessDenied' });
+      await run(own, client);
     } finally {
       client.destroy();
     }
-  });
+  }
 
-  it('aborts an upload: its parts go, and it is no more', async () => {
-    const other = await largeToken();
-    const client = s3ClientOf(other);
-    try {
+  it('answers an object not stored yet as missing, and a key its credentials were not given for as denied', () =>
+    withOwnKey(async (fresh, client) => {
+      expect(await outcome(client.send(new GetObjectCommand({ Bucket: fresh.bucket, Key: fresh.key })))).toMatchObject({ status: 404, code: 'NoSuchKey' });
+      expect(await outcome(client.send(new HeadObjectCommand({ Bucket: fresh.bucket, Key: fresh.key })))).toMatchObject({ status: 404, code: 'NotFound' });
+      expect(await outcome(client.send(new GetObjectCommand({ Bucket: fresh.bucket, Key: token.key })))).toMatchObject({ status: 403, code: 'AccessDenied' });
+    }));
+
+  it('aborts an upload: its parts go, and it is no more', () =>
+    withOwnKey(async (other, client) => {
       const { UploadId } = await client.send(new CreateMultipartUploadCommand({ Bucket: other.bucket, Key: other.key }));
       await client.send(new UploadPartCommand({ Bucket: other.bucket, Key: other.key, UploadId, PartNumber: 1, Body: parts[3] }));
       expect(await outcome(client.send(new AbortMultipartUploadCommand({ Bucket: other.bucket, Key: other.key, UploadId })))).toMatchObject({ status: 204 });
       expect(await outcome(client.send(new ListPartsCommand({ Bucket: other.bucket, Key: other.key, UploadId })))).toMatchObject({ status: 404, code: 'NoSuchUpload' });
       expect(await outcome(client.send(new GetObjectCommand({ Bucket: other.bucket, Key: other.key })))).toMatchObject({ status: 404, code: 'NoSuchKey' });
-    } finally {
-      client.destroy();
-    }
-  });
+    }));
 
-  it('stores what the client library uploads in parts, with the entity tag of its parts', async () => {
-    const other = await largeToken();
-    const client = s3ClientOf(other);
-    const bytes = crypto.randomBytes(11 * MIB + 5);
-    try {
+  it('stores what the client library uploads in parts, with the entity tag of its parts', () =>
+    withOwnKey(async (other, client) => {
+      const bytes = crypto.randomBytes(11 * MIB + 5);
       const upload = new Upload({ client, params: { Bucket: other.bucket, Key: other.key, Body: bytes }, partSize: 5 * MIB, queueSize: 2 });
       const done = await upload.done();
       expect(done.ETag).toBe(multipartTag([bytes.subarray(0, 5 * MIB), bytes.subarray(5 * MIB, 10 * MIB), bytes.subarray(10 * MIB)]));
       const read = await client.send(new GetObjectCommand({ Bucket: other.bucket, Key: other.key }));
       expect((await bodyOf(read)).equals(bytes)).toBe(true);
-    } finally {
-      client.destroy();
-    }
-  });
+    }));
 });
 
 describe('the OSS-style store', () => {
