@@ -3,9 +3,9 @@
 // store that accepts only those credentials and only for the key they were issued for (and
 // reads back what it stored: whole, by byte range or by part), its OSS-style twin, the record
 // of sent files ("file/send/history"), and a plain PUT beside the parts (the benchmark's
-// baseline). What the two part stores answer alike is in multipartAnswers.ts. Objects and the parts of unfinished uploads are kept by the object
-// store (objectStore.ts), in the data folder when there is one; the credentials and what was
-// sent are in the state. Test-control: stall uploads, cut a multipart upload after N parts, and
+// baseline). What the two part stores answer alike is in multipartAnswers.ts. Objects and the
+// parts of unfinished uploads are kept by the object store (objectStore.ts), in the data folder
+// when there is one; the credentials and what was sent are in the state. Test-control: stall uploads, cut a multipart upload after N parts, and
 // the per-object counts of parts and form fields.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
