@@ -80,7 +80,7 @@ function TaskReminderRow({ task }: { task: TaskDetailBO }) {
   return (
     <div className="task-detail-row" title={text}>
       <TlIcon value="notice" className="task-detail-icon task-icon-remind" />
-      <span className="task-detail-title">{`${t('task.meeting_remind')}：`}</span>
+      <span className="task-detail-title">{`${t('task.meeting_remind')}${t('common.label_colon')}`}</span>
       <span>{text}</span>
     </div>
   );
