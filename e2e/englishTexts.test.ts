@@ -1,7 +1,8 @@
 // The English interface speaks English: a walk through the screens a user opens in the started
 // client, reading every text each draws (words, placeholders, titles), finds no Chinese
 // character and no full-width punctuation but what the user's own data holds (names, messages,
-// files of the demo) and the texts the system gives in Chinese whatever the language.
+// files of the demo) and the texts the system gives in Chinese whatever the language; and it
+// names the product as the edition names it in English, "Talvoro+", never otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -63,7 +64,7 @@ async function read(screen: string, ready: string): Promise<void> {
   await win.waitFor(ready, 30_000);
   await win.atRest();
   await journey.host.screenshot(1, path.join(shots, `english-${screen}.png`));
-  for (const text of await drawnTexts()) if (leftOver(text)) seen.push({ screen, text });
+  for (const text of await drawnTexts()) if (leftOver(text) || /Talvoro(?![+\w])/.test(text)) seen.push({ screen, text });
 }
 
 async function openTab(tab: string, ready: string): Promise<void> {
