@@ -198,7 +198,7 @@ export function AnnouncementEditPanel(props: AnnouncementEditPanelProps) {
       {editable ? (
         <div className="announcement-counter" data-testid="announcement-counter">
           {MAX_ANNOUNCEMENT_TEXT - length}
-          {t('task.form.char')}
+          {t('channel.announcement_chars_left')}
         </div>
       ) : null}
       {hasFiles ? (
