@@ -23,11 +23,21 @@ type Box = { left: number; top: number; right: number; bottom: number };
 const boxOf = (selector: string) =>
   page<Box | null>(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };`);
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-/** The real pointer's click on an element of the main window. */
+/**
+ * The real pointer's click on an element of the main window, once the page has seen the pointer
+ * arrive there: a click sent before the window takes the pointer reaches nothing.
+ */
 async function pressOn(selector: string): Promise<void> {
   const w = await settledBounds(host);
   const b = (await boxOf(selector))!;
-  await pointer!.click(w.x + (b.left + b.right) / 2, w.y + (b.top + b.bottom) / 2);
+  const [x, y] = [Math.round((b.left + b.right) / 2), Math.round((b.top + b.bottom) / 2)];
+  await page(`window.__pointerAt = null; document.addEventListener('mousemove', (e) => (window.__pointerAt = [e.clientX, e.clientY]), { capture: true });`);
+  await until(async () => {
+    await pointer!.moveTo(w.x + x + 1, w.y + y);
+    await pointer!.moveTo(w.x + x, w.y + y);
+    return page<boolean>(`return !!window.__pointerAt && Math.abs(window.__pointerAt[0] - ${x}) < 2 && Math.abs(window.__pointerAt[1] - ${y}) < 2;`);
+  }, 10_000);
+  await pointer!.click(w.x + x, w.y + y);
 }
 
 /** Each coach mark the window can show, and how a user takes it away. */
@@ -110,12 +120,18 @@ describe('the coach marks of a first start', () => {
     await openTab('COLLABORATION');
     await until(async () => (await marksOnShow()).includes('guide'), 30_000);
     await pressOn('.tl-intro-tip .tl-intro-next');
-    await until(() => page<boolean>(`return document.querySelector('.tl-intro-tip')?.className.includes('following-item') ?? false;`), 10_000);
+    await until(() => page<boolean>(`return document.querySelector('.tl-intro-tip')?.className.includes('following-item') ?? false;`), 10_000).catch(async (error: Error) => {
+      await saveScreen(display!, path.join(shots, 'coach-marks-failed-next.png'));
+      throw new Error(`${error.message}: the guide held ${await page<string>(`return document.querySelector('.tl-intro-tip')?.className ?? 'no tip';`)}`);
+    });
     await saveScreen(display!, path.join(shots, 'coach-marks-app-centre-next.png'));
     const sideBar = (await boxOf('[data-testid="side-bar"]'))!;
     expect(overlaps((await boxOf('.tl-intro-tip'))!, sideBar)).toBe(false);
     await pressOn('.side-bar-tab[data-tab="MEETING"]');
-    await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab.selected[data-tab="MEETING"]');`), 10_000);
+    await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab.selected[data-tab="MEETING"]');`), 10_000).catch(async (error: Error) => {
+      await saveScreen(display!, path.join(shots, 'coach-marks-failed-tab.png'));
+      throw error;
+    });
     expect(await page<boolean>(`return !document.querySelector('.tl-intro-tip') && !document.querySelector('.tl-intro-overlay');`)).toBe(true);
     expect(await page<string | null>(`return localStorage.getItem('collaboration.guide');`)).toBe('true');
   });
