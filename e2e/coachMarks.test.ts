@@ -9,8 +9,9 @@ import { demoSeed } from '../local-service/demoSeed';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn } from './clientJourney';
-import { missingDesktopTools, saveScreen, settledBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { openXPointer, type XPointer } from './xPointer';
+import { pointerSteps } from './pointerSteps';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 let service: LocalService;
@@ -23,22 +24,7 @@ type Box = { left: number; top: number; right: number; bottom: number };
 const boxOf = (selector: string) =>
   page<Box | null>(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };`);
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-/**
- * The real pointer's click on an element of the main window, once the page has seen the pointer
- * arrive there: a click sent before the window takes the pointer reaches nothing.
- */
-async function pressOn(selector: string): Promise<void> {
-  const w = await settledBounds(host);
-  const b = (await boxOf(selector))!;
-  const [x, y] = [Math.round((b.left + b.right) / 2), Math.round((b.top + b.bottom) / 2)];
-  await page(`window.__pointerAt = null; document.addEventListener('mousemove', (e) => (window.__pointerAt = [e.clientX, e.clientY]), { capture: true });`);
-  await until(async () => {
-    await pointer!.moveTo(w.x + x + 1, w.y + y);
-    await pointer!.moveTo(w.x + x, w.y + y);
-    return page<boolean>(`return !!window.__pointerAt && Math.abs(window.__pointerAt[0] - ${x}) < 2 && Math.abs(window.__pointerAt[1] - ${y}) < 2;`);
-  }, 10_000);
-  await pointer!.click(w.x + x, w.y + y);
-}
+const { pressOn } = pointerSteps(() => host, () => pointer!, page);
 
 /** Each coach mark the window can show, and how a user takes it away. */
 const MARKS = {

@@ -12,8 +12,9 @@ import { tasksControl } from '../local-service/families/tasksControl';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { markFirstRunTipSeen, openMeetingTab, startSignedIn } from './clientJourney';
-import { missingDesktopTools, saveScreen, settledBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { KEYCODE, openXPointer, type XPointer } from './xPointer';
+import { pointerSteps } from './pointerSteps';
 
 const missing = missingDesktopTools();
 if (missing) console.warn(`[inputLands] skipped: ${missing}`);
@@ -29,13 +30,7 @@ let pointer: XPointer;
 const win = mainWindowOf(() => host);
 const { page, until } = win;
 
-type Box = { x: number; y: number; width: number; height: number };
-/** Where an element of the page is on the screen. */
-async function onScreen(selector: string): Promise<Box> {
-  const w = await settledBounds(host);
-  const r = await page<Box>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };`);
-  return { x: w.x + r.x, y: w.y + r.y, width: r.width, height: r.height };
-}
+const { onScreen, pressOn } = pointerSteps(() => host, () => pointer, page);
 
 // Key codes of the display's default keyboard map, for the letters a journey types.
 const LETTERS: Record<string, number> = Object.fromEntries(
@@ -110,16 +105,14 @@ describe.skipIf(missing !== null)('input on a desktop', () => {
     await win.waitFor('[data-testid="task-reply-editor"]');
     await page(`byId('task-reply-editor').scrollIntoView({ block: 'center' });`);
     await win.atRest();
-    const box = await onScreen('[data-testid="task-reply-editor"]');
-    expect(box.height).toBeGreaterThanOrEqual(60);
+    expect((await onScreen('[data-testid="task-reply-editor"]')).height).toBeGreaterThanOrEqual(60);
     // Well below the first line of text.
-    await pointer.click(box.x + box.width / 2, box.y + box.height * 0.7);
+    await pressOn('[data-testid="task-reply-editor"]', { x: 0.5, y: 0.7 });
     await until(() => page<boolean>(`return !!document.activeElement?.closest('[data-testid="task-reply-editor"]');`), 10_000);
     await typeLetters('see you there');
     await expect.poll(() => page<string>(`return byId('task-reply-editor').innerText.trim();`), { timeout: 10_000 }).toBe('see you there');
     await saveScreen(display, path.join(shots, 'input-task-reply-typed.png'));
-    const send = await onScreen('[data-testid="task-reply-send"]');
-    await pointer.click(send.x + send.width / 2, send.y + send.height / 2);
+    await pressOn('[data-testid="task-reply-send"]');
     await expect.poll(async () => (await tasksControl(service.controlUrl, service.secret).state(TASK)).task?.replies?.map((r: { replyContent: string }) => r.replyContent), { timeout: 20_000 }).toEqual(['see you there']);
   }));
 
@@ -134,8 +127,7 @@ describe.skipIf(missing !== null)('input on a desktop', () => {
     expect(fit.top).toBeGreaterThanOrEqual(0);
     expect(fit.bottom).toBeLessThanOrEqual(fit.viewport);
     const before = await onScreen('[data-testid="task-attendees"]');
-    const video = await onScreen('[data-testid="video"]');
-    await pointer.click(video.x + 8, video.y + video.height / 2);
+    await pressOn('[data-testid="video"]');
     await until(() => page<boolean>(`return !!byId('video').closest('.ant-checkbox-wrapper-checked');`), 10_000);
     await win.atRest();
     expect(await onScreen('[data-testid="task-attendees"]')).toEqual(before);

@@ -14,8 +14,9 @@ import { textPagePictures, wordDocumentBlocks } from '../local-service/media/doc
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { markFirstRunTipSeen, openListedChat, putObject, sendFromPeer, startSignedIn } from './clientJourney';
-import { missingDesktopTools, saveScreen, settledBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { openXPointer, type XPointer } from './xPointer';
+import { pointerSteps } from './pointerSteps';
 
 const missing = missingDesktopTools();
 if (missing) console.warn(`[standIns] skipped: ${missing}`);
@@ -37,14 +38,7 @@ let pointer: XPointer;
 const win = mainWindowOf(() => host);
 const { page, until } = win;
 
-/** The real pointer's click on an element of the main window, once it is there. */
-async function pressOn(selector: string): Promise<void> {
-  const w = await settledBounds(host);
-  const r = await page<{ x: number; y: number; width: number; height: number }>(
-    `const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };`,
-  );
-  await pointer.click(w.x + r.x + r.width / 2, w.y + r.y + r.height / 2);
-}
+const { pressOn } = pointerSteps(() => host, () => pointer, page);
 
 describe.skipIf(missing !== null)("a Word file's previews", () => {
   beforeAll(async () => {
