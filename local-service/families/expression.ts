@@ -280,7 +280,14 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
   attach(app: FastifyInstance, ctx, part) {
     app.get(CLOUD_SEARCH_PATH, async (req, reply) => cloudSearch(req, reply, ctx, part()));
     app.get(`${CLOUD_FILE_PREFIX}*`, async (req, reply) => {
-      const name = decodeURIComponent(req.url.slice(CLOUD_FILE_PREFIX.length).split('?')[0]!).replace(/\.gif$/, '');
+      const raw = req.url.slice(CLOUD_FILE_PREFIX.length).split('?')[0]!;
+      let name = raw;
+      try {
+        name = decodeURIComponent(raw);
+      } catch {
+        // a malformed escape names a picture by its raw text
+      }
+      name = name.replace(/\.gif$/, '');
       return reply.header('Access-Control-Allow-Origin', '*').header('content-type', 'image/gif').header('cache-control', 'max-age=600').send(await stickerPicture(name));
     });
     void app.register(async (scope) => {
