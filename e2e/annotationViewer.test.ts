@@ -11,6 +11,7 @@ import { WireKind } from '../common/service/wireKinds';
 import { plainPng } from './fixtures/plainPng';
 import { clientJourney, clientOf, openListedChat, pageSteps, putObject, sendFromPeer, twoFriends } from './clientJourney';
 import { canvasBox, drag, drawWith, editorReady, forwardTo, tool } from './viewerSteps';
+import { textDocx } from '../local-service/testing/textDocx';
 
 const ME = '100001';
 const PEER = '100002';
@@ -24,7 +25,8 @@ const journey = clientJourney({
   shots,
   prepare: async (service) => {
     await putObject(service, { key: PICTURE.key, contentType: 'image/png', bytes: PICTURE.bytes, owner: PEER });
-    const words = Buffer.from('季度报告');
+    // A real Word document, long enough for the two pages the journey marks.
+    const words = textDocx(['# 季度报告', ...Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 段：本季度的进展。`)]);
     await putObject(service, { key: DOCUMENT.key, contentType: DOCUMENT.type, bytes: words, owner: PEER });
     await fileAccessControl(service.controlUrl, service.secret).addFile({ key: DOCUMENT.key, name: DOCUMENT.name, contentType: DOCUMENT.type, owner: PEER, peer: ME, size: words.length, createTime: Date.now() });
     await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: 'e2e-annotate-picture', body: '[图片]', msg: { url: PICTURE.key, name: PICTURE.name, width: 640, height: 400, length: PICTURE.bytes.length, download: '1', share: '1' } });

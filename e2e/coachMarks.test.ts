@@ -10,12 +10,21 @@ import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn } from './clientJourney';
 import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { openXPointer, type XPointer } from './xPointer';
+import { pointerSteps } from './pointerSteps';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 let service: LocalService;
 let display: VirtualDisplay | undefined;
 let host: Host;
+let pointer: XPointer | undefined;
 const { page, until } = mainWindowOf(() => host);
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const boxOf = (selector: string) =>
+  page<Box | null>(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };`);
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const { pressOn } = pointerSteps(() => host, () => pointer!, page);
 
 /** Each coach mark the window can show, and how a user takes it away. */
 const MARKS = {
@@ -58,10 +67,12 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
   host = await startSignedIn(service, display?.env, { windowed: !!display });
+  if (display) pointer = await openXPointer(display.env);
   await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab[data-tab="COLLABORATION"]') && !!document.querySelector('.side-bar-tab[data-tab="MEETING"]');`), 60_000);
 }, 120_000);
 
 afterAll(async () => {
+  pointer?.close();
   await host?.stop();
   await service?.close();
   await display?.stop();
@@ -89,9 +100,42 @@ describe('the coach marks of a first start', () => {
     expect(await page<boolean>(`return !document.querySelector('.tl-intro-overlay');`)).toBe(true);
   });
 
+  it.skipIf(missingDesktopTools() !== null)("points at the app centre's apps without covering the side bar, whose tabs take a press that ends it", async () => {
+    await page(`localStorage.removeItem('collaboration.guide');`);
+    await openTab('MESSAGE');
+    await openTab('COLLABORATION');
+    await until(async () => (await marksOnShow()).includes('guide'), 30_000);
+    await pressOn('.tl-intro-tip .tl-intro-next');
+    await until(() => page<boolean>(`return document.querySelector('.tl-intro-tip')?.className.includes('following-item') ?? false;`), 10_000).catch(async (error: Error) => {
+      await saveScreen(display!, path.join(shots, 'coach-marks-failed-next.png'));
+      throw new Error(`${error.message}: the guide held ${await page<string>(`return document.querySelector('.tl-intro-tip')?.className ?? 'no tip';`)}`);
+    });
+    await saveScreen(display!, path.join(shots, 'coach-marks-app-centre-next.png'));
+    const sideBar = (await boxOf('[data-testid="side-bar"]'))!;
+    expect(overlaps((await boxOf('.tl-intro-tip'))!, sideBar)).toBe(false);
+    await pressOn('.side-bar-tab[data-tab="MEETING"]');
+    await until(() => page<boolean>(`return !!document.querySelector('.side-bar-tab.selected[data-tab="MEETING"]');`), 10_000).catch(async (error: Error) => {
+      await saveScreen(display!, path.join(shots, 'coach-marks-failed-tab.png'));
+      throw error;
+    });
+    expect(await page<boolean>(`return !document.querySelector('.tl-intro-tip') && !document.querySelector('.tl-intro-overlay');`)).toBe(true);
+    expect(await page<string | null>(`return localStorage.getItem('collaboration.guide');`)).toBe('true');
+  });
+
   it("shows the meetings' hint alone, taken away by its button", async () => {
     await openTab('MEETING');
     await until(async () => (await marksOnShow()).includes('meetings'), 30_000);
+    // Drawn as a tip: its words and its button inside a card of their own, on the screen.
+    await until(async () => ((await boxOf('.schedule-meeting-intro-box'))?.left ?? 0) > 0, 10_000);
+    if (display) await saveScreen(display, path.join(shots, 'coach-marks-meetings.png'));
+    const card = await page<{ card: Box; parts: Box[]; background: string; width: number } | null>(`
+      const tip = document.querySelector('.schedule-meeting-intro-tip');
+      const card = tip.parentElement;
+      const box = (el) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
+      return { card: box(card), parts: [box(tip), box(byId('schedule-meeting-intro-ok'))], background: getComputedStyle(card).backgroundColor, width: innerWidth };`);
+    expect(card!.background).not.toBe('rgba(0, 0, 0, 0)');
+    for (const part of card!.parts) expect(part.left >= card!.card.left && part.right <= card!.card.right && part.bottom <= card!.card.bottom).toBe(true);
+    expect(card!.card.right).toBeLessThanOrEqual(card!.width);
     expect(await dismissAll(['meetings'])).toEqual(['meetings']);
     await openTab('MESSAGE');
     expect(await marksOnShow()).toEqual([]);

@@ -52,7 +52,7 @@ describe('a PDF previewed from a chat', () => {
     const pageImage = `${viewer} .mj-preview-page img`;
     await until(() => page<boolean>(`const img = document.querySelector(${JSON.stringify(pageImage)}); return !!img && img.complete && img.naturalWidth > 0;`), 30_000);
     expect(await page<number>(`return document.querySelectorAll('${viewer} .mj-preview-page').length;`)).toBe(1);
-    // A single page has no page counter: "1/2" of the stand-in's two ruled pages is gone.
+    // A single page has no page counter.
     expect(await page<boolean>(`return !!document.querySelector('${viewer} .mj-tools-page');`)).toBe(false);
     // What the viewer draws is the file's page as the service drew it from the file.
     const [src, size] = await page<[string, [number, number]]>(`const img = document.querySelector(${JSON.stringify(pageImage)}); return [img.src, [img.naturalWidth, img.naturalHeight]];`);

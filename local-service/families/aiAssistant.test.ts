@@ -99,8 +99,8 @@ describe('the language of the answers', () => {
   });
 
   it.each([
-    ['a question in English gets the default answer in English', DEFAULT_SCRIPT, 'How do I book a room?', /^Sure, here is my answer/],
-    ['a question in Chinese gets it in Chinese', DEFAULT_SCRIPT, '怎么预订会议室？', /^好的，这是我的回答/],
+    ['a question in English is told, in English, that no language model answers it, and is quoted', DEFAULT_SCRIPT, 'How do I book a room?', /^This is a stand-in answer from the local demo service: no language model[^]*Your question: "How do I book a room\?"$/],
+    ['a question in Chinese is told so in Chinese', DEFAULT_SCRIPT, '怎么预订会议室？', /^这是本地演示服务的替身回答：这里没有接入语言模型[^]*你的问题：“怎么预订会议室？”$/],
     ["an operator's own script stays as it is", { ...DEFAULT_SCRIPT, content: 'scripted' }, 'How?', /^scripted$/],
   ])('%s', (_name, script, question, answer) => {
     expect(scriptFor(script, question).content).toMatch(answer);

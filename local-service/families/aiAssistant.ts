@@ -83,13 +83,22 @@ function templateFor(template: AssistantTemplate, language: string): AssistantTe
   return { ...template, ...words };
 }
 
-export const DEFAULT_SCRIPT: AnswerScript = { reasoning: '先理解问题，再组织回答。', content: '好的，这是我的回答：\n\n1. 第一点\n2. 第二点\n\n希望对你有帮助。', pieceSize: 8, intervalMs: 60, end: 'done' };
+// There is no language model behind the demo service: its default answer says so, and names the
+// question it could not answer, rather than passing a canned list for a real reply.
+export const DEFAULT_SCRIPT: AnswerScript = {
+  reasoning: '演示替身：这里没有语言模型，不做推理。',
+  content: '这是本地演示服务的替身回答：这里没有接入语言模型，不能真正回答你的问题。',
+  pieceSize: 8,
+  intervalMs: 60,
+  end: 'done',
+};
 // The default answer in English, for a question asked without a Chinese character.
 const ENGLISH_SCRIPT: Pick<AnswerScript, 'reasoning' | 'content'> = {
-  reasoning: 'First understand the question, then put the answer together.',
-  content: 'Sure, here is my answer:\n\n1. The first point\n2. The second point\n\nI hope this helps.',
+  reasoning: 'Demo stand-in: there is no language model here, so nothing is reasoned.',
+  content: 'This is a stand-in answer from the local demo service: no language model is connected here, so your question cannot really be answered.',
 };
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/;
+const QUOTED_QUESTION_MAX = 200;
 
 function questionText(content: string): string {
   try {
@@ -100,10 +109,14 @@ function questionText(content: string): string {
   }
 }
 
-/** The operator's script as it is; the default one answers in the question's language. */
+/** The operator's script as it is; the default one answers in the question's language, quoting it. */
 export function scriptFor(script: AnswerScript, question: string): AnswerScript {
   const isDefault = script.reasoning === DEFAULT_SCRIPT.reasoning && script.content === DEFAULT_SCRIPT.content;
-  return isDefault && !CJK.test(question) ? { ...script, ...ENGLISH_SCRIPT } : script;
+  if (!isDefault) return script;
+  const asked = question.trim().replace(/\s+/g, ' ');
+  const quoted = asked.length > QUOTED_QUESTION_MAX ? `${asked.slice(0, QUOTED_QUESTION_MAX)}…` : asked;
+  if (CJK.test(question)) return { ...script, content: quoted ? `${script.content}\n\n你的问题：“${quoted}”` : script.content };
+  return { ...script, ...ENGLISH_SCRIPT, content: quoted ? `${ENGLISH_SCRIPT.content}\n\nYour question: "${quoted}"` : ENGLISH_SCRIPT.content };
 }
 
 const SESSION_ID_LENGTH = 19;

@@ -9,8 +9,11 @@ import { fileAccessControl } from './fileAccessControl';
 import { storageBase } from './objectStorage';
 import { textPdf } from '../testing/onePagePdf';
 import { pdfPagePictures } from '../media/pdfPages';
+import { textDocx } from '../testing/textDocx';
+import { textPagePictures, undrawablePage, wordDocumentBlocks } from '../media/documentTextPages';
 
 const ACCOUNTS = ['alice', 'bob', 'carol', 'dave'];
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 let service: LocalService;
 const tokens: Record<string, string> = {};
 let documentUrl = '';
@@ -29,7 +32,9 @@ beforeAll(async () => {
   service = await startLocalService({ seed: { accounts: ACCOUNTS.map((accountId) => ({ accountId, name: accountId })) } as never, logError: () => {} });
   for (const id of ACCOUNTS) tokens[id] = (await serviceControl(service.controlUrl, service.secret).issueTokens(id)).accessToken;
   documentKey = 'private/files/alice/d1/report.docx';
-  documentUrl = await stored(documentKey, 'word', 'application/msword', 'alice', 'bob');
+  // Long enough for two pages.
+  const paragraphs = ['# Report', ...Array.from({ length: 40 }, (_, i) => `Paragraph ${i + 1} of the report.`)];
+  documentUrl = await stored(documentKey, textDocx(paragraphs), DOCX, 'alice', 'bob');
 });
 afterAll(async () => service?.close());
 
@@ -45,6 +50,35 @@ describe('the pages of a converted document', () => {
     expect(picture.equals((await pdfPagePictures(pdf))[0]!.png)).toBe(true);
     // asked again, the same pages: the document is drawn once
     expect((await ask('bob', 'POST', 'document/preview', { fileUrl: url })).data.imageList).toEqual(data.imageList);
+  });
+
+  it("answers a Word document's own text, its heading and paragraphs laid out on its pages", async () => {
+    const docx = textDocx(['# 季度报告', 'Sales rose by a third & costs fell.', '下季度继续。']);
+    expect(await wordDocumentBlocks(docx)).toEqual([
+      { kind: 'h1', text: '季度报告' },
+      { kind: 'p', text: 'Sales rose by a third & costs fell.' },
+      { kind: 'p', text: '下季度继续。' },
+    ]);
+    const url = await stored('private/files/alice/w1/季度报告.docx', docx, DOCX, 'alice', 'bob');
+    const { code, data } = await ask('bob', 'POST', 'document/preview', { fileUrl: url });
+    expect(code).toBe(0);
+    expect(data.imageList).toHaveLength(1);
+    const signed = await ask('bob', 'GET', 'document/autograph', { ossImageUrl: data.imageList[0].ossUrl, ravoUrl: '' });
+    const picture = Buffer.from(await (await fetch(signed.data.autographDocument)).arrayBuffer());
+    expect(picture.equals(textPagePictures(await wordDocumentBlocks(docx))[0]!.png)).toBe(true);
+  });
+
+  it.each([
+    ['a spreadsheet (a zip with no Word document in it)', 'budget.xlsx', Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40)])],
+    ['a file of no kind the service converts', 'notes.docx', Buffer.from('word')],
+  ])('answers for %s one page saying its pages cannot be drawn here, naming it', async (_name, fileName, bytes) => {
+    const url = await stored(`private/files/alice/u-${fileName}/${fileName}`, bytes, DOCX, 'alice', 'bob');
+    const { code, data } = await ask('bob', 'POST', 'document/preview', { fileUrl: url });
+    expect(code).toBe(0);
+    expect(data.imageList).toHaveLength(1);
+    const signed = await ask('bob', 'GET', 'document/autograph', { ossImageUrl: data.imageList[0].ossUrl, ravoUrl: '' });
+    const picture = Buffer.from(await (await fetch(signed.data.autographDocument)).arrayBuffer());
+    expect(picture.equals(undrawablePage(fileName).png)).toBe(true);
   });
 
   it('says the conversion failed for a file that begins as a PDF and is none', async () => {

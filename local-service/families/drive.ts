@@ -556,11 +556,6 @@ export const driveDocumentAnswers = {
   },
   previewUrl(ctx: ServiceContext, caller: Caller | undefined, params: Params) {
     const fileId = id(params, 'fileId');
-    if (text(params, 'businessCode') === 'weboffice.tl') {
-      if (!chatObjectVisible(ctx, keyOf(ctx, fileId) || fileId, me(caller))) throw fileGone();
-      const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}chat/preview?key=${encodeURIComponent(fileId)}`;
-      return { previewUrl: url, url };
-    }
     const { file, level } = reachDocument(ctx, caller, fileId);
     if (!canPreview(level)) throw notPermitted('no view right');
     used(ctx, me(caller), file.id, Event.READ_DETAIL);

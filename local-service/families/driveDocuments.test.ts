@@ -2,8 +2,10 @@
 // page behind an address opens only with a live token of someone it is shared with.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
-import { serviceControl } from '../controlClient';
+import { controlCall, serviceControl } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
+import { storageBase } from './objectStorage';
+import { textDocx } from '../testing/textDocx';
 
 let service: LocalService;
 const tokens: Record<string, string> = {};
@@ -71,5 +73,50 @@ describe('a pasted link', () => {
     expect(answer.code).toBe(0);
     if (Object.keys(expected).length === 0) expect(answer.data ?? {}).toEqual({});
     else expect(answer.data).toMatchObject(expected);
+  });
+});
+
+describe("a chat file's online preview", () => {
+  /** A file the owner sent, stored under a key as long as the names users give files. */
+  async function chatFile(name: string, bytes: Buffer, contentType: string): Promise<string> {
+    const key = `private/owner/abcdefghijkl/${name}`;
+    await controlCall(service.controlUrl, service.secret)('POST', '/storage/put', { key, contentType, base64: bytes.toString('base64'), owner: 'owner' });
+    return `${storageBase(service.context)}${key}`;
+  }
+  const preview = (who: string, fileId: string) => ask(who, 'drive/file/document/preview', { fileId, businessCode: 'weboffice.tl', channelId: '' });
+  const opened = async (who: string, fileId: string, language = 'en') => {
+    const { data } = await preview(who, fileId);
+    const answer = await fetch(`${data.url}&accessToken=${encodeURIComponent(tokens[who]!)}`, { headers: { 'accept-language': language } });
+    return { status: answer.status, html: await answer.text(), policy: answer.headers.get('content-security-policy') };
+  };
+
+  it("is asked by the file's address however long its name, and shows a Word document's own text", async () => {
+    const address = await chatFile('budget-review-for-the-second-quarter.docx', textDocx(['# Budget review', 'Travel costs fell by <10%> this quarter.']), 'application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    expect(address.length).toBeGreaterThan(64);
+    expect((await preview('owner', address)).code).toBe(0);
+    const { status, html, policy } = await opened('owner', address);
+    expect(status).toBe(200);
+    expect(html).toContain('<h1>Budget review</h1>');
+    expect(html).toContain('<p>Travel costs fell by &lt;10%&gt; this quarter.</p>');
+    expect(policy).toContain("default-src 'none'");
+  });
+
+  it('is refused to someone the file was never shown, by its address or its bare key', async () => {
+    const address = await chatFile('private-plan.docx', textDocx(['secret']), 'application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    expect((await preview('stranger', address)).code).toBe(46031);
+    expect((await preview('stranger', address.slice(storageBase(service.context).length))).code).toBe(46031);
+    const url = `${service.url}/drive/chat-file/preview?key=${encodeURIComponent(address.slice(storageBase(service.context).length))}`;
+    expect((await fetch(`${url}&accessToken=${encodeURIComponent(tokens.stranger!)}`)).status).toBe(404);
+    expect((await fetch(`${url}&accessToken=not-a-token`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a text file shows its text, as text', 'notes.txt', Buffer.from('line one <b>\nline two'), 'text/plain', 'en', '<pre>line one &#60;b&#62;\nline two</pre>'],
+    ['a kind it cannot read says so and names the file', 'budget.xlsx', Buffer.from('PK'), 'application/octet-stream', 'en', 'The local service cannot preview this file online'],
+    ['and says so in Chinese to a browser that reads Chinese', 'budget.xlsx', Buffer.from('PK'), 'application/octet-stream', 'zh-CN', '本地服务无法在线预览这个文件'],
+  ])('%s', async (_name, fileName, bytes, contentType, language, shown) => {
+    const { html } = await opened('owner', await chatFile(fileName, bytes, contentType), language);
+    expect(html).toContain(shown);
+    expect(html).toContain(`<title>${fileName}</title>`);
   });
 });

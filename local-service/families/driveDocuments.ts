@@ -2,17 +2,24 @@
 // document (the caller's permission and the address to open), and the edit and preview addresses
 // a caller with that right gets. The addresses lead to a small page of this service showing the
 // document's name, served only with a live token of an account that may see the document. An id
-// that is no document here is a file of the drive, answered by the drive's rights.
+// that is no document here is a file of the drive, answered by the drive's rights. A chat file's
+// preview (asked by its object key) leads to a page that shows the file's own text where the
+// service can read it (a Word document, a text file) and says so plainly where it cannot.
 // "msg/analysis/link" tells what a pasted link is: the document a page of this service opens, to
 // a caller who may see it; the stand-in reads no page of another host, so of any other link, and
 // of a document the caller may not see, it tells nothing, and the link goes as the text it is.
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
+import { fileGone } from './driveState';
+import { keyOf } from './fileAccess';
+import { objectStore } from './objectStore';
+import { mayReadFile } from './admission';
+import { chatFilePreviewPage } from '../media/chatFilePreview';
 import { DRIVE_PAGE_PATH, driveDocumentAnswers } from './drive';
 import { ServiceError } from '../envelope';
 import { RequestCode } from '../../common/service/serviceCodes';
-import { isPlainLine, FieldLimit } from '../fields';
+import { isPlainLine, FieldLimit, illegalParameter } from '../fields';
 import { verifyAuthorization } from '../tokens';
 
 export interface DriveDocumentRecord {
@@ -32,10 +39,25 @@ export interface DriveDocumentState {
 /** The drive's permission numbers, as the client reads them. */
 export const DocumentPermission = { VIEW: 3, EDIT: 5, MANAGER: 6 } as const;
 export const DOCUMENT_PAGE_PATH = '/drive/doc/';
+export const CHAT_FILE_PREVIEW_PATH = '/drive/chat-file/preview';
 
 const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
 const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => isPlainLine(x, FieldLimit.ID) && x !== '') : []);
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The object key of a chat file asked for by its key or by its address (an address is how a chat
+ * file reaches the client): an object key holds the file's name and is no id, so it is bounded
+ * as an address is.
+ */
+function chatFileKey(ctx: ServiceContext, params: Record<string, unknown>): string {
+  const asked = text(params.fileId);
+  if (!asked || !isPlainLine(asked, FieldLimit.ADDRESS)) throw illegalParameter('fileId');
+  return keyOf(ctx, asked);
+}
+
+const chatFileVisible = (ctx: ServiceContext, key: string, accountId: string) =>
+  !!key && mayReadFile(ctx, { id: key, owner: objectStore(ctx).get(key)?.owner ?? '' }, accountId);
 
 function permissionOf(doc: DriveDocumentRecord, accountId: string): number {
   if (doc.ownerId === accountId) return DocumentPermission.MANAGER;
@@ -114,6 +136,12 @@ export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
       return { editUrl: url, url };
     });
     api.get('drive/file/document/preview', ({ params, caller }) => {
+      if (text(params.businessCode) === 'weboffice.tl') {
+        const key = chatFileKey(ctx, params);
+        if (!chatFileVisible(ctx, key, caller!.accountId)) throw fileGone();
+        const url = `${ctx.baseUrl}${CHAT_FILE_PREVIEW_PATH}?key=${encodeURIComponent(key)}`;
+        return { previewUrl: url, url };
+      }
       if (!isDocument(text(params.fileId))) return driveDocumentAnswers.previewUrl(ctx, caller, params);
       const { doc } = reach(text(params.fileId), caller!.accountId);
       const url = page(doc.fileId, 'preview');
@@ -121,6 +149,22 @@ export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
     });
   },
   attach(app, ctx, part) {
+    app.get(CHAT_FILE_PREVIEW_PATH, async (req, reply) => {
+      const query = req.query as { accessToken?: unknown; key?: unknown };
+      let caller;
+      try {
+        caller = verifyAuthorization(ctx.state, `Bearer ${text(query.accessToken)}`, ctx.nowMs() / 1000);
+      } catch {
+        caller = undefined;
+      }
+      const key = text(query.key);
+      const bytes = caller && chatFileVisible(ctx, key, caller.accountId) ? objectStore(ctx).read(key) : undefined;
+      if (!bytes) return reply.code(404).type('text/plain').send('not found');
+      const language = String(req.headers['accept-language'] ?? '').toLowerCase().startsWith('zh') ? 'zh' : 'en';
+      const page = await chatFilePreviewPage({ name: key.split('/').pop() ?? key, contentType: objectStore(ctx).get(key)?.contentType ?? '', bytes }, language);
+      // What a document holds is shown, never run: the page takes no script and reaches nothing.
+      return reply.header('content-security-policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'").type('text/html; charset=utf-8').send(page);
+    });
     app.get(`${DOCUMENT_PAGE_PATH}:fileId/:mode`, async (req, reply) => {
       const { fileId, mode } = req.params as { fileId: string; mode: string };
       const token = text((req.query as { accessToken?: unknown }).accessToken);

@@ -11,6 +11,7 @@ import { expressionService } from '../../webapp/composer/expression/expressionSe
 import { buildCloudSearchParams, expressionApi } from '../../webapp/composer/expression/expressionApi';
 import { configureExpressionSettings, resetExpressionSettings } from '../../webapp/composer/expression/expressionSettings';
 import { buildExpressionForm } from '../../webapp/composer/expression/uploadExpression';
+import { bindLanguageSource } from '../../webapp/foundation/i18n/i18n';
 import { CLOUD_SEARCH_PATH } from './expression';
 
 let service: LocalService;
@@ -121,6 +122,55 @@ describe('favourites and packages', () => {
       ['1001', 25, '1'],
       ['1002', 6, '0'],
     ]);
+  });
+});
+
+/** How many pictures a GIF holds: its image descriptors, walked block by block. */
+function gifFrames(gif: Buffer): number {
+  expect(gif.subarray(0, 6).toString('latin1')).toBe('GIF89a');
+  let at = 13 + (gif[10]! & 0x80 ? 3 * 2 ** ((gif[10]! & 7) + 1) : 0);
+  const skipSubBlocks = () => {
+    while (gif[at]! !== 0) at += gif[at]! + 1;
+    at += 1;
+  };
+  let frames = 0;
+  for (;;) {
+    const block = gif[at]!;
+    if (block === 0x3b) return frames;
+    if (block === 0x21) {
+      at += 2;
+      skipSubBlocks();
+    } else if (block === 0x2c) {
+      frames += 1;
+      const packed = gif[at + 9]!;
+      at += 10 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0) + 1;
+      skipSubBlocks();
+    } else throw new Error(`no GIF block at ${at}`);
+  }
+}
+
+describe('the demo stickers', () => {
+  const picture = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+  it('each of a package is a still picture of its own, the same every time it is fetched', async () => {
+    const stickers = (await expressionService.queryExpressionPackages())!.packageItems[0]!.items.slice(0, 8);
+    const pictures = await Promise.all(stickers.map((s) => picture(s.main)));
+    expect(pictures.map(gifFrames)).toEqual(pictures.map(() => 1));
+    expect(new Set(pictures.map((p) => p.toString('base64'))).size).toBe(8);
+    expect((await picture(stickers[3]!.main)).equals(pictures[3]!)).toBe(true);
+  });
+
+  it.each([
+    ['zh', ['微笑', '大笑', '眨眼'], '微笑 2'],
+    ['en', ['Smile', 'Laugh', 'Wink'], 'Smile 2'],
+  ] as const)('are named after the face they show, in the language the client reads (%s)', async (language, first, ninth) => {
+    bindLanguageSource(() => language);
+    try {
+      const names = (await expressionService.queryExpressionPackages())!.packageItems[0]!.items.map((s) => s.name);
+      expect([names.slice(0, 3), names[8]]).toEqual([first, ninth]);
+    } finally {
+      bindLanguageSource(undefined);
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine } from
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
 import { policySignature, samePolicySignature } from './storageSigning';
 import { objectStore } from './objectStore';
+import { STICKER_FACES, STICKER_SIZE, stickerLook, stickerPicture } from '../media/stickerPictures';
 
 export const CLOUD_SEARCH_PATH = '/open-api/gifs/search';
 export const CLOUD_FILE_PREFIX = '/open-api/gifs/file/';
@@ -98,12 +99,12 @@ function demoPackages(base: string): ExpressionPackage[] {
     gmtModified: 1767225600000,
     expressionList: Array.from({ length: n }, (_, i) => ({
       id: `${id}-${i + 1}`,
-      name: `${id} ${i + 1}`,
+      name: stickerName(id, i, 'zh'),
       main: `${base}${CLOUD_FILE_PREFIX}${id}-${i + 1}.gif`,
       thumb: `${base}${CLOUD_FILE_PREFIX}${id}-${i + 1}.gif`,
-      animated: true,
-      width: 120,
-      height: 120,
+      animated: false,
+      width: STICKER_SIZE,
+      height: STICKER_SIZE,
       size: GIF_BYTES.length,
       providerType: 1,
       gmtCreate: 1767225600000,
@@ -111,6 +112,19 @@ function demoPackages(base: string): ExpressionPackage[] {
     })),
   });
   return [pack('1001', 25, '0'), pack('1002', 6, '1')];
+}
+
+/** A demo sticker's name: the face it shows, numbered when the face comes round again. */
+function stickerName(packageId: string, index: number, language: 'zh' | 'en'): string {
+  const face = STICKER_FACES.find((f) => f.kind === stickerLook(`${packageId}-${index + 1}`).face)!;
+  const round = Math.floor(index / STICKER_FACES.length);
+  return round ? `${face[language]} ${round + 1}` : face[language];
+}
+
+/** The packages in the caller's language: a demo sticker keeps its own name only if it was renamed. */
+function packagesIn(list: ExpressionPackage[], language: 'zh' | 'en'): ExpressionPackage[] {
+  if (language === 'zh') return list;
+  return list.map((p) => ({ ...p, expressionList: p.expressionList.map((e, i) => (e.id === `${p.id}-${i + 1}` && e.name === stickerName(p.id, i, 'zh') ? { ...e, name: stickerName(p.id, i, 'en') } : e)) }));
 }
 
 const DEMO_WORDS = [
@@ -213,8 +227,8 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
       ctx.saveSoon();
       return { id: favourite.id };
     });
-    api.get('msg/expression/package', () => {
-      const list = packagesOf();
+    api.get('msg/expression/package', ({ headers }) => {
+      const list = packagesIn(packagesOf(), String(headers['content-language'] ?? '').toLowerCase().startsWith('en') ? 'en' : 'zh');
       return { data: list, totalCount: list.length };
     });
     api.get('msg/expression/info', () => ({
@@ -265,9 +279,17 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
   },
   attach(app: FastifyInstance, ctx, part) {
     app.get(CLOUD_SEARCH_PATH, async (req, reply) => cloudSearch(req, reply, ctx, part()));
-    app.get(`${CLOUD_FILE_PREFIX}*`, async (_req, reply) =>
-      reply.header('Access-Control-Allow-Origin', '*').header('content-type', 'image/gif').header('cache-control', 'max-age=600').send(GIF_BYTES),
-    );
+    app.get(`${CLOUD_FILE_PREFIX}*`, async (req, reply) => {
+      const raw = req.url.slice(CLOUD_FILE_PREFIX.length).split('?')[0]!;
+      let name = raw;
+      try {
+        name = decodeURIComponent(raw);
+      } catch {
+        // a malformed escape names a picture by its raw text
+      }
+      name = name.replace(/\.gif$/, '');
+      return reply.header('Access-Control-Allow-Origin', '*').header('content-type', 'image/gif').header('cache-control', 'max-age=600').send(await stickerPicture(name));
+    });
     void app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 2 * UPLOAD_LIMIT }, (_req, body, done) => done(null, body));

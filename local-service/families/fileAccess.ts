@@ -22,13 +22,12 @@ import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from
 import { familyState } from './family';
 import { attachmentAccess } from './taskAttachments';
 import { handheldSigning } from './handheld';
-import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
 import { isPdf, pdfPagePictures, type PagePicture } from '../media/pdfPages';
 import { byteRangeOf, rangeHeaders, rangeSlice, RANGE_EXPOSED_HEADERS } from '../byteRanges';
+import { textPagePictures, undrawablePage, wordDocumentBlocks } from '../media/documentTextPages';
 
 export const SIGNED_PREFIX = '/signed';
 export const ANNOTATED_FILE_TYPE = 'application/talvoro.ravo';
-const DOCUMENT_PAGES = 2;
 const PAGE_KEY = /^(.+)\.pages\/\d+\.png$/;
 const SIGNED_TTL_MS = 30 * 60_000;
 const PAGE_SIZE = 15;
@@ -151,24 +150,36 @@ function refuseByCondition(entry: FileEntry | undefined): void {
 /** Converted pages already drawn, by document key: a document is drawn once. */
 const drawnPages = new WeakMap<ServiceContext, Map<string, Promise<PagePicture[]>>>();
 
-/** The pages of the document stored under `key`: a PDF's own, else the stand-in's ruled ones. */
+const isZip = (bytes: Buffer): boolean => bytes.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
+
+/**
+ * The pages of the document stored under `key`: a PDF's own, a Word document's own text, and for
+ * any other file one page saying that its pages cannot be drawn here.
+ */
 function convertedPages(ctx: ServiceContext, key: string): Promise<PagePicture[]> {
   let drawn = drawnPages.get(ctx);
   if (!drawn) drawnPages.set(ctx, (drawn = new Map()));
   const held = drawn.get(key);
   if (held) return held;
   const bytes = objectStore(ctx).read(key) ?? Buffer.alloc(0);
-  const standIn = () => Array.from({ length: DOCUMENT_PAGES }, (_, index) => ({ png: pagePicture(index), width: PAGE_WIDTH, height: PAGE_HEIGHT }));
+  const name = key.split('/').pop() ?? key;
+  const undrawable = () => [undrawablePage(name)];
   const pages = isPdf(bytes)
     ? pdfPagePictures(bytes).then(
-        (drawnOnes) => (drawnOnes.length ? drawnOnes : standIn()),
+        (drawnOnes) => (drawnOnes.length ? drawnOnes : undrawable()),
         (error: unknown) => {
           drawn.delete(key);
           ctx.logError('[document/preview] the PDF could not be drawn', key, error);
           throw new ServiceError(RequestCode.SYSTEM_ERROR, 'the document could not be converted');
         },
       )
-    : Promise.resolve(standIn());
+    : isZip(bytes)
+      ? wordDocumentBlocks(bytes).then(
+          (blocks) => textPagePictures(blocks),
+          // Spreadsheets and slides are zips too: no Word document inside is no page to draw.
+          () => undrawable(),
+        )
+      : Promise.resolve(undrawable());
   drawn.set(key, pages);
   return pages;
 }

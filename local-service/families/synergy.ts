@@ -30,6 +30,7 @@ import { botsFamily } from './bots';
 import { notifyListsFamily } from './notifyLists';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { profileOf } from './people';
+import { appTileSvg, bannerSvg } from '../media/demoPictures';
 
 type Info = Record<string, unknown>;
 
@@ -378,11 +379,6 @@ const IQ_KINDS: Record<string, { cmd: number; ver: number }> = {
   positionUpdate: WireKind.TlCollaborationFollowingPositionUpdateIQ,
 };
 
-const APP_AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" rx="16" fill="#3b7cff"/><rect x="22" y="22" width="40" height="40" rx="8" fill="#fff"/></svg>';
-
-const BANNER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="160"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#3b7cff"/><stop offset="1" stop-color="#6fb6ff"/></linearGradient></defs><rect width="720" height="160" rx="12" fill="url(#g)"/><circle cx="620" cy="80" r="48" fill="#fff" opacity=".25"/></svg>';
-
 const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><div id="micro-demo">micro app ready</div>
 <script>document.getElementById('micro-demo').setAttribute('data-ready','yes');</script></body></html>`;
 
@@ -650,10 +646,14 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
   },
   attach(app, _ctx, part) {
     acceptMultipart(app);
-    // The apps' pictures: one plain tile each.
-    app.get('/avatar/apps/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(APP_AVATAR_SVG));
-    // The demo's banner pictures: one drawing a banner, whatever its name.
-    app.get('/banners/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(BANNER_SVG));
+    // The apps' pictures: each app's tile drawn from its name.
+    app.get('/avatar/apps/:name', async (req, reply) => {
+      const appId = String((req.params as { name?: string }).name ?? '').replace(/\.[a-z]+$/i, '');
+      const named = Object.hasOwn(part().apps, appId) ? part().apps[appId]!.name : '';
+      return reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(appTileSvg(appId, String(named ?? '')));
+    });
+    // The demo's banner pictures, each with its words in its language.
+    app.get('/banners/:name', async (req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(bannerSvg(String((req.params as { name?: string }).name ?? ''))));
     // The message history of an app, as the tab window opens it: a stand-in page that names
     // only an app anyone may see, and never echoes the address's values unescaped.
     app.get('/team/mobile/getClientHisMsg', async (req, reply) => {

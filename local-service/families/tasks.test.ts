@@ -457,3 +457,16 @@ describe('attendee groups', () => {
     expect((await call(ATTENDEE, 'POST', 'attendee/group/create', { groupName: '名'.repeat(20) })).code).toBe('0');
   });
 });
+
+describe('the pictures of a task', () => {
+  it("answers the organiser's and the members' avatars as addresses on the service, which serve them", async () => {
+    const taskId = await seedOne();
+    const detail = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 });
+    const executors = await call(ATTENDEE, 'GET', 'task/executors', { taskId, lastUpdateTime: 0 });
+    const listed = (await call(ATTENDEE, 'GET', 'task/changed/list', { lastSyncTime: 0 })).data.tasks.find((t: { taskId: string }) => t.taskId === taskId);
+    const organiserAvatar = `${service.url}/avatar/uploaded/${ORGANISER}.jpg`;
+    expect([detail.data.task.avatar, listed.avatar]).toEqual([organiserAvatar, organiserAvatar]);
+    expect(executors.data.executors.map((e: { avatar: string }) => e.avatar)).toContain(`${service.url}/avatar/uploaded/${ATTENDEE}.jpg`);
+    expect((await fetch(organiserAvatar)).status).toBe(200);
+  });
+});

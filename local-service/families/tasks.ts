@@ -371,6 +371,9 @@ export function recordFor(task: StoredTask, accountId: string): Record<string, u
   return record;
 }
 
+/** A picture the service keeps is named by its own path in the records: answered, it is an address on the service. */
+const onService = (ctx: ServiceContext, avatar: string) => (avatar.startsWith('/') && ctx.baseUrl ? `${ctx.baseUrl}${avatar}` : avatar);
+
 function executorOf(m: TaskMember): Record<string, unknown> {
   const out: Record<string, unknown> = {
     executorId: m.accountId,
@@ -734,7 +737,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
     api.get('task/executors', ({ params, caller }) => {
       const task = taskOf(params, me(caller));
       const since = timeParam(params, 'lastUpdateTime') ?? 0;
-      const executors = task.memberUpdateTime > since ? task.members.map(executorOf) : [];
+      const executors = task.memberUpdateTime > since ? task.members.map((m) => ({ ...executorOf(m), avatar: onService(ctx, m.avatar) })) : [];
       return { executors, updateTime: task.memberUpdateTime };
     });
 
@@ -755,6 +758,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const updateTime = changedAtFor(task, accountId);
       if (updateTime <= since) return { updateTime };
       const record = recordFor(task, accountId);
+      record.avatar = onService(ctx, String(record.avatar ?? ''));
       const overMax = task.members.length > MAX_MEMBERS ? TaskCode.TASK_MEMBER_OVER_MAX : task.statusCode;
       if (overMax) record.statusCode = overMax;
       return { task: record, updateTime };
@@ -768,7 +772,10 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       for (const task of Object.values(p.tasks)) {
         if (!touches(task, accountId)) continue;
         settleOrganizing(ctx, p, task);
-        if (changedAtFor(task, accountId) > since) tasks.push(recordFor(task, accountId));
+        if (changedAtFor(task, accountId) > since) {
+          const record = recordFor(task, accountId);
+          tasks.push({ ...record, avatar: onService(ctx, String(record.avatar ?? '')) });
+        }
       }
       return { tasks, syncTime: p.stamp };
     });
@@ -833,7 +840,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       for (const to of new Set([task.originatorId, ...memberIds(task)])) {
         if (to !== accountId) hub?.pushControlFrom(accountId, to, WireKind.TlTaskStatusUpdateIQ, { taskId: task.taskId, status: TaskOperation.NOTIFY });
       }
-      return { replyId: reply.replyId, createTime: reply.createTime, avatar: reply.avatar, replierName: reply.replierName };
+      return { replyId: reply.replyId, createTime: reply.createTime, avatar: onService(ctx, reply.avatar), replierName: reply.replierName };
     });
 
     api.get('task/reply/list', ({ params, caller }) => {
@@ -853,7 +860,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         setStamp(task.changedFor, accountId, nextStamp(ctx, part()));
         ctx.saveSoon();
       }
-      return { replyList: page, hasMore: from + pageSize < newestFirst.length ? 1 : 0, replyCount: task.replies.length };
+      return { replyList: page.map((r) => ({ ...r, avatar: onService(ctx, r.avatar) })), hasMore: from + pageSize < newestFirst.length ? 1 : 0, replyCount: task.replies.length };
     });
 
     api.put('task/cancel', ({ params, caller }) => {

@@ -17,6 +17,7 @@ import { applyServiceAddress } from '../foundation/launch/serviceAddress';
 import { installFunctionConfigSync } from '../foundation/launch/tempConfigSync';
 import { Bootstrap } from '../foundation/launch/Bootstrap';
 import { BootstrapService } from '../foundation/launch/BootstrapService';
+import { installDialogKeys } from '../foundation/components/dialogKeys';
 
 /** What the entry loads for a target; it draws into the element given. */
 export interface ClientApp {
@@ -56,6 +57,7 @@ export async function startClient(options: ClientEntryOptions): Promise<StartedC
     request: (options) => httpClient(options),
   });
   stops.push(installFunctionConfigSync());
+  if (globalThis.document) stops.push(installDialogKeys(globalThis.document));
   if (DesktopBridge.available) {
     stops.push(installPlatformListeners());
     stops.push(startWebviewDataUpdates());

@@ -1,6 +1,6 @@
 // The list block of the open chat, or the welcome pane when none is open (and for a live room
 // while the message tab is selected).
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { AppConfig } from '../../foundation/config/AppConfig';
@@ -14,11 +14,14 @@ import { MessageList } from './MessageList';
 const MESSAGE_TAB = 'MESSAGE';
 
 export function WelcomePane() {
-  if (AppConfig.getInstance().clientType === 'harmony') return null;
+  const config = AppConfig.getInstance();
+  // A white-label logo that does not load gives way to the product's own.
+  const [logo, setLogo] = useState(config.centerLogo);
+  if (config.clientType === 'harmony') return null;
   const text = formatMessage({ id: 'common.welcome_use_tl' });
   return (
     <div className="center-logo" data-testid="chat-empty-page">
-      <div className="center-img" role="img" aria-label={text} />
+      <img className="center-img" src={logo} alt={text} onError={() => setLogo((now) => (now === AppConfig.builtInLogo ? now : AppConfig.builtInLogo))} />
       <div className="center-welcome-tips">{text}</div>
     </div>
   );

@@ -46,7 +46,8 @@ export function ChannelAvatar({
   if (loaded && src && avatarUrl) {
     return <img src={avatarUrl} className={classes} alt={alt} {...rest} onError={(e: SyntheticEvent) => onImgError(e)} />;
   }
-  const text = src ? '' : groupTextAvatar(name);
+  // A group whose picture is not (or not yet) there shows its name rather than an empty place.
+  const text = groupTextAvatar(name);
   if (text) return <img src={text} className={classes.replace(' avatar-fail', '')} alt={alt} data-text-avatar="" {...rest} />;
   return <span className={classes} {...rest} />;
 }

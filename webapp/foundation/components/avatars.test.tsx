@@ -78,6 +78,17 @@ describe('UserAvatar', () => {
     expect(container.firstElementChild!.classList.contains('avatar-fail')).toBe(true);
   });
 
+  it('is asked for with growing waits by views drawn again and again, not by every view as it comes', async () => {
+    const attempts = fakeLoader(() => false);
+    // A pane opened anew every second, each showing the same broken picture for that second.
+    for (let second = 0; second < 60; second += 1) {
+      const view = render(<UserAvatar src="https://cdn.x/gone.png" />);
+      await flush(1000);
+      view.unmount();
+    }
+    expect(attempts.map((a) => a.at)).toEqual([0, 3000, 9000, 21000, 45000]);
+  });
+
   it('stops retrying when removed', async () => {
     const attempts = fakeLoader(() => false);
     const view = render(<UserAvatar src="https://cdn.x/u.png" />);
@@ -160,6 +171,16 @@ describe('ChannelAvatar and ImageAvatar', () => {
     // no name, no text: the empty place of a group not known yet
     view.rerender(<ChannelAvatar name="" />);
     expect(view.container.querySelector('span.avatar-fail')).not.toBeNull();
+  });
+
+  it("shows a group's name in place of a picture that does not load", async () => {
+    fakeLoader(() => false);
+    const view = render(<ChannelAvatar name="产品讨论" src="https://cdn.x/broken.png" />);
+    await flush(60_000);
+    const img = view.container.querySelector('img[data-text-avatar]');
+    expect(img).not.toBeNull();
+    const svg = atob(img!.getAttribute('src')!.replace('data:image/svg+xml;base64,', ''));
+    expect(new TextDecoder().decode(Uint8Array.from(svg, (c) => c.charCodeAt(0)))).toContain('>产品</text>');
   });
 
   it('retries a group avatar with the same address four times', async () => {

@@ -9,7 +9,7 @@ import { DropdownMenu, type DropdownMenuHandle } from './DropdownMenu';
 import { FieldValueRow, SmallTag } from './smallViews';
 import { ListLoadFailed } from './placeholders';
 import { DateTimePicker, WheelThrottle, wheelDirection, wheelTime, type DateTimePickerHandle } from './DateTimePicker';
-import { startIntroGuide } from './introGuide';
+import { startIntroGuide, tipPlace } from './introGuide';
 import { askForCoachMarkTurn } from './coachMarks';
 import { formatMessage } from '../i18n/i18n';
 import { log } from '../log';
@@ -252,6 +252,35 @@ describe('intro guide', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onexit).toHaveBeenCalledTimes(2);
     expect(document.querySelector('.tl-intro-tip')).toBeNull();
+  });
+
+  it('ends on a press over something clickable beneath its overlay, and the press goes through to it', () => {
+    document.body.innerHTML = '<div id="one"></div><div id="two"></div><div class="side-bar-tab" style="cursor: pointer"><span id="tab-label">Task</span></div>';
+    const tab = vi.fn();
+    document.querySelector('.side-bar-tab')!.addEventListener('click', tab);
+    const onexit = vi.fn();
+    const guide = startIntroGuide({ steps: [{ element: '#one', intro: 'first' }, { element: '#two', intro: 'second' }], onexit })!;
+    const under = vi.spyOn(document, 'elementFromPoint');
+    // Over nothing the user can click: on to the next step, as before.
+    under.mockReturnValue(document.querySelector('#two'));
+    fireEvent.click(document.querySelector('.tl-intro-overlay')!, { clientX: 300, clientY: 300 });
+    expect([guide.step, onexit.mock.calls.length, tab.mock.calls.length]).toEqual([1, 0, 0]);
+    under.mockReturnValue(document.querySelector('#tab-label'));
+    fireEvent.click(document.querySelector('.tl-intro-overlay')!, { clientX: 20, clientY: 400 });
+    expect([onexit.mock.calls.length, tab.mock.calls.length]).toEqual([1, 1]);
+    expect(document.querySelector('.tl-intro-overlay')).toBeNull();
+    under.mockRestore();
+  });
+
+  it.each([
+    ['on the right by default', 'right', { left: 210, top: 100 }],
+    ['above, from the left edge of what it points at', 'top', { left: 100, top: 30 }],
+    ['below, from that left edge', 'bottom', { left: 100, top: 160 }],
+    // A box at the window's right edge: the tip below it is moved back into the window.
+    ['below a box at the right edge, moved back into the window', 'bottom', { left: 752, top: 160 }, { left: 900, top: 100, right: 1000, bottom: 150 }],
+    ['above a box at the top, moved back into the window', 'top', { left: 100, top: 8 }, { left: 100, top: 20, right: 200, bottom: 60 }],
+  ])('places a tip %s', (_name, side, place, box = { left: 100, top: 100, right: 200, bottom: 150 }) => {
+    expect(tipPlace(box, { width: 240, height: 60 }, side as 'top', { width: 1000, height: 700 })).toEqual(place);
   });
 
   it('waits while another coach mark shows, and shows nothing when what it points at has gone meanwhile', () => {

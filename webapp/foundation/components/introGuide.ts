@@ -1,8 +1,10 @@
 // A step-by-step guide that points at page elements: a transparent overlay, the highlighted
-// element and a tooltip at its right. A click on the overlay or on the step's button moves to the
-// next step; the close icon of a step, the last step's button and Escape end the guide. It is a
-// coach mark: it waits until no other one shows, and a step whose element is not on the page is
-// passed over.
+// element and a tooltip on the side the step asks for (its right by default), kept inside the
+// window. A click on the overlay or on the step's button moves to the next step; the close icon
+// of a step, the last step's button and Escape end the guide. The overlay cannot be seen, so a
+// press on something the user can click under it (a side-bar tab) is not taken from them: it ends
+// the guide and goes through. It is a coach mark: it waits until no other one shows, and a step
+// whose element is not on the page is passed over.
 import { log } from '../log';
 import { formatMessage } from '../i18n/i18n';
 import { askForCoachMarkTurn } from './coachMarks';
@@ -35,6 +37,38 @@ export interface IntroGuide {
 }
 
 const CLOSE_BIND_DELAY_MS = 1000;
+const TIP_GAP = 10;
+const WINDOW_MARGIN = 8;
+
+type Side = 'top' | 'bottom' | 'left' | 'right';
+const sideOf = (position: string | undefined): Side => (position === 'top' || position === 'bottom' || position === 'left' ? position : 'right');
+
+/**
+ * Where a tooltip of `size` stands beside `box` on `side`: above and below it starts at the
+ * box's left edge, beside it at its top, and it is moved back inside the window where it would
+ * leave it.
+ */
+export function tipPlace(box: Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom'>, size: { width: number; height: number }, side: Side, view: { width: number; height: number }): { left: number; top: number } {
+  const at =
+    side === 'top' ? { left: box.left, top: box.top - size.height - TIP_GAP }
+    : side === 'bottom' ? { left: box.left, top: box.bottom + TIP_GAP }
+    : side === 'left' ? { left: box.left - size.width - TIP_GAP, top: box.top }
+    : { left: box.right + TIP_GAP, top: box.top };
+  const clamp = (v: number, room: number, extent: number) => Math.max(WINDOW_MARGIN, Math.min(v, room - extent - WINDOW_MARGIN));
+  return { left: clamp(at.left, view.width, size.width), top: clamp(at.top, view.height, size.height) };
+}
+
+/** The control under a point of the page, beneath the overlay: what shows the hand that clicks it. */
+function clickableBelow(overlay: HTMLElement, x: number, y: number): HTMLElement | null {
+  overlay.style.pointerEvents = 'none';
+  const under = document.elementFromPoint(x, y) as HTMLElement | null;
+  overlay.style.pointerEvents = '';
+  for (let el = under; el && el !== document.body; el = el.parentElement) {
+    if (el.matches('a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="menuitem"]')) return el;
+    if (getComputedStyle(el).cursor === 'pointer') return el;
+  }
+  return null;
+}
 
 export function introGuideOptions(options: IntroGuideOptions): IntroGuideOptions & Record<string, unknown> {
   const filled: IntroGuideOptions & Record<string, unknown> = { ...options };
@@ -127,8 +161,12 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
       shield.style.left = `${box.left + window.scrollX}px`;
       shield.style.width = `${box.width}px`;
       shield.style.height = `${box.height}px`;
-      tooltip.style.top = `${box.top + window.scrollY}px`;
-      tooltip.style.left = `${box.right + window.scrollX + 10}px`;
+      // Measured where it has the whole window's width, as it will have where it goes.
+      tooltip.style.left = '0px';
+      tooltip.style.top = '0px';
+      const place = tipPlace(box, { width: tooltip.offsetWidth, height: tooltip.offsetHeight }, sideOf(step.position), { width: window.innerWidth, height: window.innerHeight });
+      tooltip.style.top = `${place.top + window.scrollY}px`;
+      tooltip.style.left = `${place.left + window.scrollX}px`;
     }
     const t = setTimeout(() => {
       timers.delete(t);
@@ -176,7 +214,13 @@ export function startIntroGuide(options: IntroGuideOptions): IntroGuide | undefi
 
   overlay.addEventListener('click', (event) => {
     event.stopPropagation();
-    forward();
+    const control = clickableBelow(overlay, event.clientX, event.clientY);
+    if (!control) {
+      forward();
+      return;
+    }
+    exit();
+    control.click();
   });
 
   const guide: IntroGuide = {

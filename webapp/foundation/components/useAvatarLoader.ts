@@ -3,7 +3,7 @@
 // arrive after removal, or for a source that is no longer current, are dropped.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { joinQuery } from './ThumbSize';
-import { forgetLoadedImage, loadImage, loadedImage, type LoadedImage } from './imageLoader';
+import { forgetLoadedImage, loadImage, loadedImage, waitBeforeAsking, type LoadedImage } from './imageLoader';
 
 export type AvatarVariant = 'user' | 'channel' | 'image';
 
@@ -122,7 +122,14 @@ export function useAvatarLoader({ variant, src, toUrl, onError }: AvatarLoaderOp
     mounted.current = true;
     counter.current = 0;
     const first = src ?? '';
-    if (!known) load(variant === 'image' ? first : first ? toUrl(first) : '', generation.current);
+    if (!known) {
+      const address = variant === 'image' ? first : first ? toUrl(first) : '';
+      // A picture that failed lately is asked for again only once its wait is over.
+      const wait = address ? waitBeforeAsking(variant === 'image' ? toUrl(address) : address) : 0;
+      const gen = generation.current;
+      if (wait > 0) later(wait, () => load(address, gen));
+      else load(address, gen);
+    }
     const pending = timers.current;
     return () => {
       mounted.current = false;

@@ -197,7 +197,8 @@ export function AnnouncementEditPanel(props: AnnouncementEditPanelProps) {
       )}
       {editable ? (
         <div className="announcement-counter" data-testid="announcement-counter">
-          {MAX_ANNOUNCEMENT_TEXT - length}字
+          {MAX_ANNOUNCEMENT_TEXT - length}
+          {t('channel.announcement_chars_left')}
         </div>
       ) : null}
       {hasFiles ? (

@@ -155,7 +155,10 @@ export const ParticipationModeSelector = forwardRef<ParticipationModeSelectorHan
           {t('task.form.video_attendance')}
         </Checkbox>
       </div>
-      {mode.video ? <ConferenceSettings /> : null}
+      {/* The settings keep their room while video is off, so that ticking it moves nothing under the pointer below. */}
+      <div className={`conference-settings-slot${mode.video ? '' : ' conference-settings-off'}`} aria-hidden={!mode.video} data-testid="conference-settings-slot">
+        <ConferenceSettings />
+      </div>
     </div>
   );
 });

@@ -1,4 +1,9 @@
 // Texts of the chat window.
+import { productIdentity } from '../../../foundation/config/productIdentity';
+
+// The product's English name, as the edition names it.
+const app = productIdentity.app_name_english;
+
 export default {
   im: {
     // Message menus
@@ -139,8 +144,8 @@ export default {
     rencent_log: 'Last login',
     total_count: '{count} in total',
     export: 'Export report',
-    not_use_invite: '{count} people are not using Talvoro yet, invite them',
-    confirm_dialog: 'The report takes a few minutes; the Talvoro management assistant will send it to you when it is ready.',
+    not_use_invite: `{count} people are not using ${app} yet, invite them`,
+    confirm_dialog: `The report takes a few minutes; the ${app} management assistant will send it to you when it is ready.`,
     all_login: 'Everyone has logged in',
     all_active: 'Everyone is activated',
   },

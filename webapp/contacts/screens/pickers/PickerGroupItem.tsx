@@ -1,6 +1,6 @@
 // One group row of the contact picker's group lists, with its check box.
 import { Checkbox } from 'antd';
-import { UserAvatar } from '../../../foundation/components/UserAvatar';
+import { ChannelAvatar } from '../../../foundation/components/ChannelAvatar';
 import { SelectTargetType, type SelectTarget } from '../../services/SelectTarget';
 import { toast } from '../screenText';
 
@@ -36,7 +36,7 @@ export function PickerGroupItem(props: PickerGroupItemProps) {
   return (
     <label className="picker-group-item" data-testid={`picker-group-${id}`}>
       <Checkbox checked={checked} disabled={disabled} onChange={(e) => change(e.target.checked)} />
-      <UserAvatar src={props.avatar ?? ''} thumbWidth={84} style={{ width: 28, height: 28 }} />
+      <ChannelAvatar src={props.avatar ?? ''} name={name} thumbWidth={84} style={{ width: 28, height: 28 }} />
       <span className={disabled && disabledText ? 'picker-group-name disabled' : 'picker-group-name'} title={disabled && disabledText ? disabledText : name}>
         {name}
       </span>

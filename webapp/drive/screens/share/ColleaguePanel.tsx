@@ -162,10 +162,13 @@ export function ColleaguePanel(props: { teamId: string; fileId: string; detail: 
   return (
     <div className="drive-share-colleague">
       <div className="drive-share-line">
-        {t('drive.operation.share_colleague')}：{props.switchControl}
+        {t('drive.operation.share_colleague')}
+        {t('common.label_colon')}
+        {props.switchControl}
       </div>
       <div className="drive-share-line">
-        {t('drive.operation.assign_person')}：
+        {t('drive.operation.assign_person')}
+        {t('common.label_colon')}
         <Button size="small" className="drive-share-add-contact" onClick={openPicker}>
           {t('drive.operation.add')}
         </Button>
@@ -180,7 +183,7 @@ export function ColleaguePanel(props: { teamId: string; fileId: string; detail: 
         <Tooltip placement="top" title={t('drive.operation.assign_user_tips')}>
           <QuestionCircleOutlined className="drive-share-help" />
         </Tooltip>
-        ：
+        {t('common.label_colon')}
         <Button size="small" className="drive-share-add-mobile" onClick={() => setInputs((open) => [...open, (nextInput.current += 1)])}>
           {t('drive.operation.add')}
         </Button>

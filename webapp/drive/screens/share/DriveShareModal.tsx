@@ -195,7 +195,8 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
   const closedPanel = (
     <div className="drive-share-closed">
       <div className="drive-share-line">
-        {t(linkMode ? 'drive.operation.open_share' : 'drive.operation.share_colleague')}：
+        {t(linkMode ? 'drive.operation.open_share' : 'drive.operation.share_colleague')}
+        {t('common.label_colon')}
         <ShareSwitch operationType={operationType} onChange={onSwitch} />
         <a className="drive-share-record" onClick={props.onRecord}>
           {t('drive.file_record')}
@@ -245,14 +246,16 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
         </div>
       ) : null}
       <div className="drive-share-line">
-        {t('drive.operation.open_share')}：
+        {t('drive.operation.open_share')}
+        {t('common.label_colon')}
         <ShareSwitch operationType={operationType} onChange={onSwitch} />
         <a className="drive-share-record" onClick={props.onRecord}>
           {t('drive.file_record')}
         </a>
       </div>
       <div className="drive-share-line">
-        {t('drive.share_random')}：
+        {t('drive.share_random')}
+        {t('common.label_colon')}
         <Select
           className="drive-share-scope"
           value={link.scope}
@@ -267,7 +270,8 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
       </div>
       {link.scope === ShareScope.ASSIGN ? (
         <div className="drive-share-line">
-          {t('drive.operation.assign_person_label')}：
+          {t('drive.operation.assign_person_label')}
+          {t('common.label_colon')}
           <Button className="drive-share-people" onClick={() => props.onChoosePeople(link)}>
             {chosenPeopleText(link)}
           </Button>
@@ -276,7 +280,8 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
         <LevelChoice fileName={params.fileName} value={link.permission} onChange={(permission) => void change({ permission })} />
       )}
       <div className="drive-share-line">
-        {t('drive.expire_time')}：
+        {t('drive.expire_time')}
+        {t('common.label_colon')}
         <Radio.Group className="drive-share-expiry" value={link.expireType} onChange={(e) => void change({ expireType: e.target.value })}>
           {[ShareExpireType.FOREVER, ShareExpireType.ONE_DAY, ShareExpireType.SEVEN_DAY, ShareExpireType.ONE_MONTH].map((kind) => (
             <Radio key={kind} value={kind}>
@@ -312,7 +317,8 @@ function LevelChoice({ fileName, value, onChange }: { fileName: string; value: L
   const edit = canEditOnline(fileName, (getCurrentDriveTeamBO() as { webofficeEnable?: boolean } | undefined)?.webofficeEnable === true);
   return (
     <div className="drive-share-line">
-      {t('drive.share_permission')}：
+      {t('drive.share_permission')}
+      {t('common.label_colon')}
       <Radio.Group className="drive-share-level" value={value} onChange={(e) => onChange(e.target.value)}>
         <Tooltip title={preview ? '' : t('drive.not_support_preview')}>
           <Radio value={LinkSharePermission.ONLY_PREVIEW} disabled={!preview}>

@@ -26,6 +26,8 @@ export default {
     forbidden: 'Cannot',
     list_load_failed_tip: 'Failed to load. Please ',
     list_load_failed_retry: 'try again',
+    // What follows a label before its value: the full-width colon in Chinese, a colon and a space in English.
+    label_colon: ': ',
     know_text: 'Got it',
     welcome_use_tl: `Welcome to ${app}!`,
     agree: 'Agree',

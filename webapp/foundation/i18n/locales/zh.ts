@@ -27,6 +27,8 @@ export default {
     forbidden: '不能',
     list_load_failed_tip: '获取失败， 请',
     list_load_failed_retry: '点击重试',
+    // What follows a label before its value: the full-width colon in Chinese, a colon and a space in English.
+    label_colon: '：',
     know_text: '知道了',
     welcome_use_tl: `欢迎使用${app}！`,
     agree: '同意',

@@ -88,6 +88,8 @@ export default {
     channel_announcement: 'Group announcement',
     announcement_max_attachment: 'An announcement has at most {count} attachments',
     emoji: 'Emoji',
+    // After the count of characters an announcement may still take.
+    announcement_chars_left: ' characters left',
     announcement_empty: 'Write something or attach a file first',
     send_announcement_success: 'Announcement published',
     edit_announcement_success: 'Announcement updated',

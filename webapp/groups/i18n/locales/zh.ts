@@ -88,6 +88,8 @@ export default {
     channel_announcement: '群公告',
     announcement_max_attachment: '公告最多添加{count}个附件',
     emoji: '表情',
+    // After the count of characters an announcement may still take.
+    announcement_chars_left: '字',
     announcement_empty: '请输入公告内容或添加附件',
     send_announcement_success: '公告发布成功',
     edit_announcement_success: '公告修改成功',

@@ -9,6 +9,7 @@ import { clipboardUtils, openVideoPlayer } from '../../../files';
 import { downloadTaskFile } from '../../records/taskFileDownload';
 import { meetingRecordApi, formatRecordDuration, type RecordVideo } from '../../records/meetingRecordApi';
 import { showTaskToast } from '../../services/taskToast';
+import { TlIcon } from '../../../foundation/components/TlIcon';
 
 const t = (id: string) => formatMessage({ id });
 
@@ -67,7 +68,7 @@ export function MeetingRecordBoard({ meetingId, originatorId }: { meetingId: str
   return (
     <div className="meeting-record-board" data-testid="meeting-record-board">
       <div className="meeting-record-title">
-        <span className="meeting-record-icon" />
+        <TlIcon value="video_play" className="meeting-record-icon" />
         {t('meeting.record_info.title')}
       </div>
       <div className="meeting-record-cells">

@@ -80,7 +80,7 @@ function TaskReminderRow({ task }: { task: TaskDetailBO }) {
   return (
     <div className="task-detail-row" title={text}>
       <TlIcon value="notice" className="task-detail-icon task-icon-remind" />
-      <span className="task-detail-title">{`${t('task.meeting_remind')}：`}</span>
+      <span className="task-detail-title">{`${t('task.meeting_remind')}${t('common.label_colon')}`}</span>
       <span>{text}</span>
     </div>
   );
@@ -320,7 +320,7 @@ export function TaskDetailPane() {
   } else if (state.baseInfoRequestStatus === 'FAILED') {
     body = (
       <div className="task-detail-failed" data-testid="task-detail-failed">
-        <div className="task-detail-sorry" />
+        <TlIcon value="sorry" className="task-detail-sorry" />
         {t('task.get_detail_fail')}
         <span className="task-link" data-testid="task-detail-retry" onClick={retry}>
           {t('collaboration.common.retry')}

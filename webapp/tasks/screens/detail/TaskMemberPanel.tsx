@@ -12,6 +12,7 @@ import { SignStatus, TaskCreateStatus, TaskMemberKind, type TaskMemberBO } from 
 import { exportSignRecord, splitSignMembers } from '../../services/taskService';
 import { TaskRoutes } from '../../services/taskUtils';
 import { feedbackRowOf, isOriginator, panelRowsOf } from './taskDetailRules';
+import { TlIcon } from '../../../foundation/components/TlIcon';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 
@@ -168,7 +169,7 @@ export function TaskMemberPanel(props: TaskMemberPanelProps) {
   if (props.createStatus !== TaskCreateStatus.SUCCESS) {
     return (
       <div className="task-member-panel" data-testid="task-member-panel">
-        <span className="task-member-icon" />
+        <TlIcon value="contacts" className="task-member-icon" />
         {t('task.org_failed_tip')}
       </div>
     );
@@ -201,7 +202,7 @@ export function TaskMemberPanel(props: TaskMemberPanelProps) {
   return (
     <div className="task-member-panel" data-testid="task-member-panel">
       <div className="task-member-row" data-testid="task-feedback-row">
-        <span className="task-member-icon" />
+        <TlIcon value="contacts" className="task-member-icon" />
         {t('task.read_info_all_member_tip', { count: feedback.attendees })}
         <span className="task-link" data-testid="task-feedback-link" onClick={() => info(`/read/${feedback.filter}`)}>
           {t(feedback.key, feedback.values)}
@@ -209,7 +210,7 @@ export function TaskMemberPanel(props: TaskMemberPanelProps) {
       </div>
       {cc > 0 ? (
         <div className="task-member-row" data-testid="task-cc-row">
-          <span className="task-cc-icon" />
+          <TlIcon value="contacts_group" className="task-cc-icon" />
           {t('task.CC_people', { count: cc })}
           <span className="task-link" onClick={() => info('/CCPeople/tab')}>
             {t('task.click_view')}
@@ -218,14 +219,14 @@ export function TaskMemberPanel(props: TaskMemberPanelProps) {
       ) : null}
       {rows.qrRow ? (
         <div className="task-member-row" data-testid="task-qr-row">
-          <span className="task-qr-icon" />
+          <TlIcon value="qr_code" className="task-qr-icon" />
           {signTooltip}
         </div>
       ) : null}
       {rows.signRecordRow ? (
         <div className="task-member-row" data-testid="task-sign-record-row">
           {rows.exportControl ? <SignExport taskId={taskId} teams={props.teams} /> : null}
-          <span className="task-stat-icon" />
+          <TlIcon value="icon_table_meeting" className="task-stat-icon" />
           {t('task.sign_record_tip')}
           <span className="task-link" data-testid="task-sign-record-link" onClick={() => info('/sign/tab')}>
             {unSignMembers.length === 0 ? t('task.signed_size_tip', { size: signedMembers.length }) : t('task.unsign_size', { size: unSignMembers.length })}

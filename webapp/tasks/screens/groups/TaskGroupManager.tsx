@@ -22,6 +22,7 @@ import { toGroupMembers } from '../../services/taskTransforms';
 import { showTaskToast } from '../../services/taskToast';
 import { TaskRoutes } from '../../services/taskUtils';
 import { taskGroupActions, type TaskGroup } from '../../store/taskGroupActions';
+import { TlIcon } from '../../../foundation/components/TlIcon';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 const dispatch = (action: { type: string }) => getStore().dispatch(action);
@@ -328,7 +329,7 @@ export function TaskGroupManager() {
   else {
     body = (
       <div className="task-group-empty" data-testid="task-group-empty">
-        <div className="task-list-empty-image" />
+        <TlIcon value="a-icon-icon-Myschedule" className="task-list-empty-image" />
         {t('task.group.no_group')}
         <button type="button" className="task-button task-button-primary" data-testid="task-group-add-empty" onClick={() => openForm()}>
           {t('task.group.add')}

@@ -103,10 +103,12 @@ export function ScheduleMeetingIntro() {
           {t('meeting.short.make_meeting')}
         </div>
         <div className="schedule-meeting-intro-arrow" />
-        <div className="schedule-meeting-intro-tip">{`👆${t('meeting.schedule_tip')}`}</div>
-        <button type="button" className="schedule-meeting-intro-ok" data-testid="schedule-meeting-intro-ok" onClick={(event) => { event.stopPropagation(); dismiss(); }}>
-          {t('zudi.ok')}
-        </button>
+        <div className="schedule-meeting-intro-card">
+          <div className="schedule-meeting-intro-tip">{`👆${t('meeting.schedule_tip')}`}</div>
+          <button type="button" className="schedule-meeting-intro-ok" data-testid="schedule-meeting-intro-ok" onClick={(event) => { event.stopPropagation(); dismiss(); }}>
+            {t('zudi.ok')}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { TaskCancelStatus, TaskCreateStatus, TaskMemberKind, type TaskBO } from 
 import { taskDetailActions, taskListActions } from '../../store/taskActions';
 import { TaskPage } from '../../../store/slices/task';
 import { initialListPage, TaskListPage } from '../../store/taskListSelectors';
+import { TlIcon } from '../../../foundation/components/TlIcon';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 
@@ -119,7 +120,7 @@ export function TaskList({ uncompleteList, allMoreCompleteList, completeList, to
             data-testid={`task-list-header-${String(key)}`}
             onClick={() => choose(key as TaskListPage)}
           >
-            <span className={`task-list-header-icon task-list-header-icon-${String(key).toLowerCase()}`} />
+            <TlIcon value={key === TaskListPage.TO_ATTEND ? 'icon-time' : 'check'} className={`task-list-header-icon task-list-header-icon-${String(key).toLowerCase()}`} />
             {t(label as string)}
             {(count as number) > 0 ? <span className="task-list-dot" data-testid="task-list-header-dot" /> : null}
           </div>
@@ -128,7 +129,7 @@ export function TaskList({ uncompleteList, allMoreCompleteList, completeList, to
       <div className="task-list-page">
         {shown.length === 0 ? (
           <div className="task-list-empty" data-testid="task-list-empty">
-            <div className="task-list-empty-image" />
+            <TlIcon value="a-icon-icon-Myschedule" className="task-list-empty-image" />
             {t(page === TaskListPage.TO_ATTEND ? 'task.list.empty' : 'task.list.complete_empty')}
           </div>
         ) : (
