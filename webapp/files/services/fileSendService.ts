@@ -279,11 +279,24 @@ export function uploadToCloudTaskHandler(): void {
 
 const locateOf = (m: MessageBO) => ({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId });
 
+/** A file sent while the user is in a live room counts as one of the room's messages, by kind. */
+export function recordLiveRoomMessage(msgType: 'picture' | 'video'): void {
+  try {
+    const live = filesPort('meetings');
+    const room = live.currentLiveRoom();
+    if (!room?.id) return;
+    live.sendLiveEvent('livestream.msg', { msgType, livestreamRoomId: room.id, livestreamRoomName: room.name });
+  } catch (error) {
+    log.warn('[recordLiveRoomMessage]', error);
+  }
+}
+
 async function runChatUpload(request: UploadRequest<MessageBO>): Promise<void> {
   const message = request.message!;
   try {
     let url: string;
     if (message.msg instanceof TlShortVideoMsg) {
+      recordLiveRoomMessage('video');
       url = await uploadShortVideoFile(request, transformShortVideoForm(message as never));
     } else if (message.msg instanceof TlVoiceMsg && AppConfig.getInstance().isHarmony) {
       url = await uploadHostRecording(request, message);

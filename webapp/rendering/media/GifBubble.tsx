@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { ChatType } from '../../model/ChatType';
 import { fitPreviewSize } from '../../messaging/send-rich/mediaServices';
 import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
-import { payloadOf, stop, type BubbleProps } from '../bubbleKit';
+import { payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
 export const GifStatus = { LOADING: 0, SUCCESS: 1, FAIL: 2, DELETED: 3 } as const;
 type GifStatus = (typeof GifStatus)[keyof typeof GifStatus];
@@ -84,10 +84,12 @@ export function GifBubble({ message, chat, messageOpener }: BubbleProps) {
         {content}
       </div>
       {state.status === GifStatus.FAIL && (
-        <span
+        <TlIcon
+          value="reload_img"
+          boxed
           className="reload-img"
-          data-icon="reload_img"
           role="button"
+          aria-label={t('im.reload')}
           onClick={(event: MouseEvent) => {
             stop(event);
             setRound((n) => n + 1);

@@ -167,7 +167,7 @@ export function ImageBubble({ message, multiSelect, contextMenuDisabled, message
         {content}
       </div>
       {state.imgStatus === ImageLoadStatus.FAIL && (
-        <span className="reload-img" data-icon="reload_img" role="button" aria-label={t('im.reload')} onClick={reloadImage} />
+        <TlIcon value="reload_img" boxed className="reload-img" role="button" aria-label={t('im.reload')} onClick={reloadImage} />
       )}
     </div>
   );
