@@ -39,6 +39,7 @@ import { isSendableVideo } from './videoUtils';
 import { transferDispatch } from './transferDispatch';
 import { uploadFile } from './uploadFile';
 import { filesPort } from './filesPorts';
+import { recordLiveRoomMessage } from './liveRoomMessages';
 import { fileHttpApi } from './fileHttpApi';
 import { uploadVideo, videoApi } from './videoApi';
 import { previewInstance, type PreviewConfirm } from './previewInstance';
@@ -278,18 +279,6 @@ export function uploadToCloudTaskHandler(): void {
 }
 
 const locateOf = (m: MessageBO) => ({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId });
-
-/** A file sent while the user is in a live room counts as one of the room's messages, by kind. */
-export function recordLiveRoomMessage(msgType: 'picture' | 'video'): void {
-  try {
-    const live = filesPort('meetings');
-    const room = live.currentLiveRoom();
-    if (!room?.id) return;
-    live.sendLiveEvent('livestream.msg', { msgType, livestreamRoomId: room.id, livestreamRoomName: room.name });
-  } catch (error) {
-    log.warn('[recordLiveRoomMessage]', error);
-  }
-}
 
 async function runChatUpload(request: UploadRequest<MessageBO>): Promise<void> {
   const message = request.message!;

@@ -64,7 +64,7 @@ export default {
       has_no_friend_tip: 'You have no friends yet. {btn}',
       has_no_quick_contact_tip_1: 'No frequent contacts yet',
       has_no_quick_contact_tip_2: "Make someone a frequent contact from their person card",
-      cancel_grouping: 'Remove',
+      cancel_grouping: 'Remove from frequent',
       add_friend_btn: 'Add one',
       avatar_tip: 'View details',
       name_tip: 'Send a message',

@@ -64,7 +64,7 @@ export default {
       has_no_friend_tip: '你还没有好友，{btn}',
       has_no_quick_contact_tip_1: '暂无常用联系人',
       has_no_quick_contact_tip_2: '在联系人资料卡中可将其设为常用联系人',
-      cancel_grouping: '移除',
+      cancel_grouping: '移出常用',
       add_friend_btn: '去添加',
       avatar_tip: '查看资料',
       name_tip: '发消息',
