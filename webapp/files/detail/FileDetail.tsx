@@ -31,6 +31,7 @@ import { FileDeleteConfirm } from '../operations/FileDeleteConfirm';
 import { fitImageBox, PAGE_IMAGE_BOX } from './detailBits';
 import { fileDetailSelector } from './fileDetailSelector';
 import { PermissionNotice, VideoErrorBlock } from './FileDetailViewer';
+import './fileDetailPage.css';
 
 const t = (id: string) => formatMessage({ id });
 const NAME_CUT = 120;

@@ -11,7 +11,7 @@ import { EllipsisName } from '../../foundation/components/smallViews';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
-import { formatMessage } from '../../foundation/i18n/i18n';
+import { formatMessage, getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { queryMessage } from '../../messaging/queries/messageQuery';
 import type { MessageBO } from '../../messaging/models/MessageBO';
@@ -22,6 +22,8 @@ import { harmonyBridge } from '../bridge/harmonyBridge';
 import './harmonyMedia.css';
 
 const t = (id: string) => formatMessage({ id });
+/** Two texts read as one: side by side in Chinese, a blank between in English. */
+const joined = (first: string, second: string) => `${t(first)}${getCurrentLanguage() === 'zh' ? '' : ' '}${t(second).toLowerCase()}`;
 const NAME_CUT = 120;
 /** The server's code for a file of a team the user has left. */
 export const LEFT_TEAM_FILE_CODE = 'C000000';
@@ -117,15 +119,13 @@ export function CollFileDetailPage() {
     else if (localPath)
       action = (
         <button type="button" className="coll-file-action" data-testid="coll-file-open" onClick={open}>
-          {t('file.open_file')}
-          {t('im.file')}
+          {joined('file.open_file', 'im.file')}
         </button>
       );
     else
       action = (
         <button type="button" className="coll-file-action" data-testid="coll-file-download" onClick={download}>
-          {t('file.download')}
-          {t('im.file')}
+          {joined('file.download', 'im.file')}
         </button>
       );
     body = (
