@@ -5,6 +5,7 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { ChatType } from '../../model/ChatType';
 import { fitPreviewSize } from '../../messaging/send-rich/mediaServices';
+import { bubblePreviewBox } from './imageLoader';
 import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
@@ -19,7 +20,7 @@ interface GifPayload {
 }
 
 export function gifSize(width?: number, height?: number) {
-  const fitted = fitPreviewSize(width, height);
+  const fitted = fitPreviewSize(width, height, bubblePreviewBox());
   return { width: (fitted.width * 2) / 3, height: (fitted.height * 2) / 3 };
 }
 

@@ -16,7 +16,7 @@ import { SendStatus } from '../../model/SendStatus';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, payloadOf, stop, t, toast } from '../bubbleKit';
 import { ExpiredTip, tipPicture, type RectAdapter } from './ImageBubble';
-import { classifyMediaError, mbToBytes } from './imageLoader';
+import { bubblePreviewBox, classifyMediaError, mbToBytes } from './imageLoader';
 import { getVideoCoverUrl } from './videoCovers';
 
 export const VideoStatus = { LOADING: 0, SUCCESS: 1, FAIL: 2, DELETED: 3, QUIT_TEAM: 4 } as const;
@@ -51,7 +51,7 @@ export function videoDisplaySize(payload: VideoPayload, rectAdapter?: RectAdapte
   let w = payload.width ?? 0;
   let h = payload.height ?? 0;
   if (payload.transverse === TlShortVideoMsg.Transverse.LANDSCAPE && w < h) [w, h] = [h, w];
-  const fitted = fitPreviewSize(w, h);
+  const fitted = fitPreviewSize(w, h, bubblePreviewBox());
   return rectAdapter ? rectAdapter(fitted.width, fitted.height) : fitted;
 }
 

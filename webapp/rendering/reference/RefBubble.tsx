@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { getStore } from '../../store/storeSetup';
 import { messageActions } from '../../store/messageActions';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { log } from '../../foundation/log';
@@ -353,7 +354,7 @@ export function RefBubble(props: BubbleProps) {
             {senderName}
             {'：'}
             {messageOpener === MessageListScope.MESSAGE_LIST && (
-              <span className="to-ref-icon" data-tooltip-id="to-ref-tooltip" title={t('im.to_ref_tip')} role="button" onClick={jump}>
+              <span className="to-ref-icon" data-tooltip-id="to-ref-tooltip" title={AppConfig.getInstance().isHarmony ? undefined : t('im.to_ref_tip')} role="button" onClick={jump}>
                 <TlIcon value="down-icon" />
               </span>
             )}
