@@ -47,7 +47,7 @@ describe('on the phone', () => {
 
   it('opens a place on the host\'s own preview page, not the map site', () => {
     phone(true);
-    const open = vi.spyOn(linkUtils, 'safeOpenLink').mockImplementation(() => undefined);
+    const open = vi.spyOn(linkUtils, 'safeOpenLink').mockImplementation(() => null);
     const place = { title: '会议室', content: '三楼', longitude: 120.1, latitude: 30.2 };
     const { container } = render(<LocationBubble chat={CHAT} message={bo(WireKind.TlLocationMsg.cmd, place)} />);
     fireEvent.click(container.querySelector('.location-message')!);
