@@ -104,6 +104,16 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
   const teamId = chatSendTeamId(activeChat, chatTarget);
   const auth = { download: RIGHTS, share: RIGHTS, creatorId: me };
   const setLanTransfer = (on: boolean) => dispatch(fileActions.selectedUploadType(on));
+  /** The send preview's options of this chat; a group's kind goes with them where the preview asks it. */
+  const sendOptions = (showImageEdit: boolean, withChannelType = false) => ({
+    teamId,
+    showImageEdit,
+    chatType: activeChat.chatType,
+    chatId: activeChat.chatId,
+    download: RIGHTS,
+    share: RIGHTS,
+    ...(withChannelType ? { channelType: chatTarget.type } : {}),
+  });
 
   const close = () => {
     const current = pendingRef.current;
@@ -182,14 +192,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
       preview: (picked) =>
         new Promise<boolean>((resolve) => {
           fileSendService
-            .openFileSendPreview([pathFile(picked.path, picked.name, picked.size)], (confirmed) => resolve(confirmed.length > 0), () => resolve(false), {
-              teamId,
-              showImageEdit: false,
-              chatType: activeChat.chatType,
-              chatId: activeChat.chatId,
-              download: RIGHTS,
-              share: RIGHTS,
-            })
+            .openFileSendPreview([pathFile(picked.path, picked.name, picked.size)], (confirmed) => resolve(confirmed.length > 0), () => resolve(false), sendOptions(false))
             .catch((error: unknown) => {
               log.error('[openFileSendPreview]', error);
               resolve(false);
@@ -236,15 +239,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
   const sendDriveFiles = async () => {
     setDefaultMenu(false);
     setLanVisible(false);
-    const options: Record<string, unknown> = {
-      teamId,
-      showImageEdit: false,
-      chatType: activeChat.chatType,
-      chatId: activeChat.chatId,
-      download: RIGHTS,
-      share: RIGHTS,
-      ...(activeChat.chatType === ChatType.CHANNEL || activeChat.chatType === ChatType.LIVEROOM ? { channelType: chatTarget.type } : {}),
-    };
+    const options: Record<string, unknown> = sendOptions(false, activeChat.chatType === ChatType.CHANNEL || activeChat.chatType === ChatType.LIVEROOM);
     const choice = await composerPort('drive').selectDriveFiles(options);
     if (!choice?.files.length) return;
     fileSendService.openDriveFilePreview(
@@ -300,15 +295,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
             log.error('[sendFileMessages]', error),
           ),
         () => log.info('input selectedFile cancel'),
-        {
-          teamId,
-          showImageEdit: !lanRef.current,
-          chatType: activeChat.chatType,
-          chatId: activeChat.chatId,
-          download: RIGHTS,
-          share: RIGHTS,
-          ...(activeChat.chatType === ChatType.CHANNEL ? { channelType: chatTarget.type } : {}),
-        },
+        sendOptions(!lanRef.current, activeChat.chatType === ChatType.CHANNEL),
       )
       .catch((error) => log.error('[openFileSendPreview]', error));
   };
