@@ -69,7 +69,7 @@ export interface VideoEnv {
   getAutoDownloadThreshold(): number;
   /** Whether the page can play a local video address: a detached video element says so or fails. */
   canPlayLocally(src: string): Promise<boolean>;
-  /** The phone has no player dialog of its own; its loading box shows the kept local cover. */
+  /** The phone build, whose loading box shows the cover kept for a video being sent. */
   isHarmony(): boolean;
 }
 
