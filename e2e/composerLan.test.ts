@@ -1,7 +1,7 @@
 // The LAN fast transfer from the chat input, in the built client: two hosts on the chromium
 // backend on one machine, each signed in as one of two accounts. The sender picks "LAN fast
-// transfer" from the file button of their chat, chooses a file in the host's dialog, and the
-// other account receives it from the LAN file bubble into a folder of its own; the file arrives
+// transfer" from the file button of their chat, chooses a file in the host's dialog, confirms it
+// in the send preview (nothing is offered before), and the other account receives it from the LAN file bubble into a folder of its own; the file arrives
 // byte for byte; the sender's window shows that it connects while the check runs. Screenshots of
 // both ends.
 import { randomBytes } from 'node:crypto';
@@ -70,6 +70,14 @@ describe('the LAN fast transfer', () => {
     // The connecting layer comes and goes with the check; an observer keeps what it saw of it.
     await mine.page(`window.__lanConnecting = []; new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1 && n.matches('.lan-connecting-wrap')) window.__lanConnecting.push(n.textContent); }).observe(document.body, { childList: true });`);
     await mine.page(`document.querySelector('.lan-popover .lan-file-transfer').click();`);
+
+    // the picked file waits in the send preview, and nothing is offered before the user confirms it
+    await mine.until(() => mine.page<boolean>(`const p = document.querySelector('[data-testid="file-upload-preview"]'); const m = p?.closest('.ant-modal'); return !!m && (p.textContent ?? '').includes('plan.bin') && m.getBoundingClientRect().width >= 560 && getComputedStyle(m.closest('.ant-modal-wrap') ?? m).opacity === '1';`), 30_000);
+    // the capture takes the window as last painted: two frames after the dialog settled
+    await mine.page(`await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));`);
+    await sender.screenshot(1, path.join(shots, 'composer-lan-preview.png'));
+    expect(familyState(service.context, lanFilesFamily).records.filter((r) => r.from === ME)).toEqual([]);
+    await mine.page(`document.querySelector('.ant-modal-footer .ant-btn-primary').click();`);
 
     // the offer reaches the other computer as a LAN file bubble waiting to be received
     await theirs.until(() => theirs.page<boolean>(`return !!document.querySelector('.lan-file .lan-receive');`), 30_000).catch(async (error) => {

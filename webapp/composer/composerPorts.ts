@@ -23,8 +23,8 @@ export interface CreateWpsParam {
 
 export interface LiveEmitter {
   on(name: string, handler: (payload?: any) => void): void;
-  /** Drops every listener of the event. */
-  off(name: string): void;
+  /** Drops the given listener of the event (every listener of it without one). */
+  off(name: string, handler?: (payload?: any) => void): void;
   emit(name: string, payload?: unknown): void;
 }
 

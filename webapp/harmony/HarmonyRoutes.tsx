@@ -41,6 +41,8 @@ const CHANNEL_SUB_PAGES: Array<[string, ReturnType<typeof lazy>]> = [
 const ZudiComposerPage = lazy(() => import('./chat/ZudiComposerPage'));
 const FileFilterPage = lazy(() => import('./handheld/FileFilterPage'));
 const FileDetailPage = lazy(() => import('../files').then((files) => ({ default: files.FileDetail })));
+const CollFileDetailPage = lazy(() => import('./media/CollFileDetailPage'));
+const HarmonyVideoPlayerPage = lazy(() => import('./media/HarmonyVideoPlayerPage'));
 const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveSharePage })));
 const SpaceTeamListPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceTeamListPage })));
 const SpaceIndexPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceIndexPage })));
@@ -77,5 +79,7 @@ export function harmonyRoutes() {
     <Route key="zudi" path="/chat/zudi" element={<ZudiComposerPage />} />,
     <Route key="file-filter" path="/file/filter" element={<FileFilterPage />} />,
     <Route key="file-detail" path="/file/detail" element={<FileDetailPage />} />,
+    <Route key="coll-file-detail" path="/file/detail/coll" element={<CollFileDetailPage />} />,
+    <Route key="video-player" path="/video/player" element={<HarmonyVideoPlayerPage />} />,
   ];
 }

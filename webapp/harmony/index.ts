@@ -10,3 +10,4 @@ export { openContactDetail, openFieldWidget, fieldWidgetOf } from './contact/fie
 export { messageSearchRoute } from './search/messageSearchRules';
 export { HarmonyInputToolsForChat } from './input/tools/HarmonyInputToolsForChat';
 export { openMeetingSchedule } from './meeting/openMeetingSchedule';
+export { openScheduleDetailOnPhone } from './schedule/openScheduleDetail';

@@ -17,8 +17,8 @@ import { AigcStream } from '../messaging/stream/AigcStream';
 import { chooseBubble, getMessageContent } from './item/getMessageContent';
 import { bubbleColour, hasAngle } from './dataset/bubbleTheme';
 import { renderMentions } from './text/renderMentions';
-import { TextBubble } from './text/TextBubble';
-import type { ChatArg } from './bubbleKit';
+import { TextBubble, isMeetingInviteText } from './text/TextBubble';
+import { t, type ChatArg } from './bubbleKit';
 import { renderFontSizeFromMsg, CustomCardBubble } from './card/CustomCardBubble';
 import { formatCallDuration } from './services/callDuration';
 import { isOverTime } from './notice/NoticeContent';
@@ -186,6 +186,38 @@ describe('a text drawn again', () => {
       expect(container.querySelectorAll('a')).toHaveLength(links);
       unmount();
     }
+  });
+
+  it.each([
+    ['on the phone, an invitation pasted as text says the phone cannot join it', true, true],
+    ['on the desktop, the same text is drawn as it is', false, false],
+  ])('%s', async (_name, harmony, unsupported) => {
+    const { AppConfig } = await import('../foundation/config/AppConfig');
+    const config = AppConfig.getInstance();
+    const was = config.isHarmony;
+    Object.defineProperty(config, 'isHarmony', { value: harmony, configurable: true, writable: true });
+    try {
+      const domain = EnvUrls.MEETING_DOMAIN || 'https://vc.example';
+      const spy = vi.spyOn(EnvUrls, 'MEETING_DOMAIN', 'get').mockReturnValue(domain);
+      const body = `邀请你参加会议\n会议主题：周会\n会议号：123 456 789\n会议链接：${domain}/j/123456789\n`;
+      const { container } = render(<TextBubble chat={GROUP} message={text(body)} />);
+      expect(container.querySelector('.un-compat') !== null).toBe(unsupported);
+      if (unsupported) expect(container.textContent).toBe(t('meeting.unsupport'));
+      else expect(container.textContent).toBe(body.replace(/\n/g, ''));
+      spy.mockRestore();
+    } finally {
+      Object.defineProperty(config, 'isHarmony', { value: was, configurable: true, writable: true });
+    }
+  });
+
+  it.each([
+    ['the three phrases and the link', true],
+    ['a link of another host', false],
+    ['no meeting number', false],
+  ])('an invitation text: %s', (name, expected) => {
+    const link = name === 'a link of another host' ? 'https://other.example/j/1' : 'https://vc.example/j/1';
+    const number = name === 'no meeting number' ? '' : '会议号：1\n';
+    expect(isMeetingInviteText(`会议主题：a\n${number}会议链接：${link}`, 'https://vc.example')).toBe(expected);
   });
 
   it('opens a mention for the list and the chat it is drawn in now, not those of its first draw', () => {

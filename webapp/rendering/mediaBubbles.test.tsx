@@ -20,7 +20,11 @@ import { ImageFileBubble } from './media/ImageFileBubble';
 import { GifBubble, gifSize, withCacheBreaker } from './media/GifBubble';
 import { RefBubble, fitQuoteImage } from './reference/RefBubble';
 import { t } from './bubbleKit';
-import { installMediaFiles } from './ports/mediaFiles';
+import { installMediaFiles, type MediaRoadsLike } from './ports/mediaFiles';
+import { installRenderingPorts } from './ports/renderingPorts';
+import { installMessagingPorts } from '../messaging/ports/messagingPorts';
+import { ImageBubble } from './media/ImageBubble';
+import { VideoBubble, type VideoEnv } from './media/VideoBubble';
 import { KeyValueBubble, ZumbraHtmlBubble, mapPageUrl, matchesLegalPrefix, numberToColour, reportDetailUrl, sanitizeReportHtml } from './cards/CardBubbles';
 
 const ME = 'me00000000000000000000000000000a';
@@ -44,13 +48,18 @@ function bo(cmd: number, payload: Record<string, unknown>, extra: Partial<Messag
   } as unknown as MessageBO;
 }
 
+const DESKTOP_ROADS: MediaRoadsLike = { viewer: 'hostPreviewWindow', player: 'playerDialog', fileDetail: 'inPlace', download: 'hostDownloader', documentPreview: 'annotationViewer' };
+let roads: MediaRoadsLike = DESKTOP_ROADS;
 let restoreAccount: () => void;
 let restoreFiles: () => void;
 let dispatch: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   restoreAccount = bindCurrentAccount({ accountId: () => ME, accessToken: () => 'token' });
+  roads = DESKTOP_ROADS;
   restoreFiles = installMediaFiles({
+    roads: () => roads,
     canOpenOnline: (name) => name.endsWith('.txt'),
+    canPreviewInWebOffice: (name) => name.endsWith('.txt') || name.endsWith('.png'),
     isAutoDownloadEnabled: () => false,
     getAutoDownloadThreshold: () => 3,
     getDownloadedPath: async () => Promise.reject(Object.assign(new Error('none'), { name: 'DownloadRecordMissingError' })),
@@ -150,7 +159,67 @@ describe('the file bubble', () => {
   });
 });
 
+describe('the file bubble on the phone', () => {
+  const PHONE_ROADS: MediaRoadsLike = { viewer: 'phoneHostPreview', player: 'playerPage', fileDetail: 'detailPage', download: 'phoneHostDownloader', documentPreview: 'webOffice' };
+  let opened: unknown[];
+  let restoreDetail: () => void;
+  beforeEach(() => {
+    roads = PHONE_ROADS;
+    opened = [];
+    restoreDetail = installMediaFiles({ openFileDetail: (target) => (opened.push(target), true) });
+  });
+  afterEach(() => restoreDetail());
+
+  it.each([
+    ['an app chat', ChatType.COLLAB_APP, true],
+    ['a media chat', ChatType.COLLAB_MEDIA, true],
+    ['a group chat', ChatType.CHANNEL, false],
+  ])('opens the file page of %s on a tap, the collaboration page when it is one', (_name, chatType, collaboration) => {
+    const message = bo(WireKind.TlFileMsg.cmd, { name: 'a.txt', length: 10, url: 'obj/a.txt' }, { chatType, chatId: 'chat1' });
+    const { container } = render(<FileBubble chat={{ chatId: 'chat1', chatType, teamId: 't1' }} message={message} />);
+    fireEvent.click(container.querySelector('.file-name')!);
+    expect(opened).toEqual([{ chatId: 'chat1', chatType, teamId: 't1', msgId: 'm1', url: 'obj/a.txt', collaboration }]);
+  });
+
+  it('keeps only the preview in its tool row, and opens nothing while expired or in multi-select', () => {
+    const message = bo(WireKind.TlFileMsg.cmd, { name: 'a.txt', length: 10, url: 'obj/a.txt' });
+    const { container, rerender } = render(<FileBubble chat={CHAT} message={message} />);
+    expect([...container.querySelectorAll('.message-file-tool .item')].map((e) => e.className.split(' ')[1])).toEqual(['preview']);
+    rerender(<FileBubble chat={CHAT} message={message} multiSelect />);
+    fireEvent.click(container.querySelector('.message-content-box.file')!);
+    rerender(<FileBubble chat={CHAT} message={message} downloadingFile={{ isExpired: true }} />);
+    fireEvent.click(container.querySelector('.message-content-box.file')!);
+    expect(opened).toEqual([]);
+  });
+
+  it("previews in the web office, since the phone mounts no annotation viewer", () => {
+    const previewOnline = vi.fn(async () => undefined);
+    const previewChatFile = vi.fn(async () => undefined);
+    const restore = installRenderingPorts({ documents: { previewOnline, previewChatFile } });
+    const message = bo(WireKind.TlFileMsg.cmd, { name: 'a.txt', length: 10, url: 'obj/a.txt' }, { chatType: ChatType.CHANNEL, chatId: 'g1' });
+    const { container } = render(<FileBubble chat={{ chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' }} message={message} />);
+    fireEvent.click(container.querySelector('.item.preview')!);
+    expect(previewOnline).toHaveBeenCalledWith({ domainId: 't1', fileKey: 'obj/a.txt', size: 10 });
+    expect(previewChatFile).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    restore();
+  });
+});
+
 describe('the undownloadable image bubble', () => {
+  it.each([
+    ['a group chat previews in its team', { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 'tg' }, 'tg'],
+    ['a one-to-one chat previews without a team', CHAT, ''],
+  ])('offers the online preview of its picture: %s', (_name, chat, domainId) => {
+    const previewOnline = vi.fn(async () => undefined);
+    const restore = installRenderingPorts({ documents: { previewOnline } });
+    const message = bo(WireKind.TlImageMsg.cmd, { name: 'a.png', url: 'obj/a.png', length: 5, download: '0' }, { chatType: chat.chatType, chatId: chat.chatId });
+    const { container } = render(<ImageFileBubble chat={chat} message={message} />);
+    fireEvent.click(container.querySelector('.item.preview')!);
+    expect(previewOnline).toHaveBeenCalledWith({ domainId, fileKey: 'obj/a.png', size: 5 });
+    restore();
+  });
+
   it('of a left team shows the unauthorised tip and disables send once its mark is opened', () => {
     vi.spyOn(selectors, 'getTeamList').mockReturnValue([{ teamId: 'other-team', teamName: 'B' }] as never);
     const message = bo(WireKind.TlImageMsg.cmd, { name: 'a.png', url: 'obj/a.png', length: 5, download: '0', enterpriseId: 'left-team' });
@@ -246,10 +315,116 @@ describe('the quote', () => {
     expect(merged.container.querySelector('.to-ref-icon')).toBeNull();
   });
 
+  const merged = (summary: Array<{ id?: string; name?: string; body?: string }>) => quote(WireKind.TlMultiMsg.cmd, { summary, sourceType: 'USER', sourceName: 'Bob' });
+
+  it('of a merged forward names its senders as the viewer knows them, two lines at most', async () => {
+    const lookups: unknown[] = [];
+    const restore = installMessagingPorts({
+      userCache: {
+        getUserBaseInfoByAids: async (entries) => (lookups.push(entries), [{ accountId: 'u1', remarks: 'Boss', userName: 'Zhang' }, { accountId: 'u2', userName: 'Li (now)' }] as never),
+      },
+    });
+    const { container } = render(<RefBubble chat={CHAT} message={merged([{ id: 'u1', name: 'zhang', body: 'a' }, { id: 'u2', name: 'li', body: 'b' }, { id: 'u3', name: 'wang', body: 'c' }])} messageOpener="MESSAGE_LIST" />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve)));
+    const lines = [...container.querySelectorAll('.ref-multi-message > div')].slice(1).map((d) => d.textContent);
+    expect(lines).toEqual(['Boss：a', 'Li (now)：b']);
+    expect(lookups).toEqual([[{ accountId: 'u1', domainId: 't1' }, { accountId: 'u2', domainId: 't1' }, { accountId: 'u3', domainId: 't1' }]]);
+    restore();
+  });
+
+  it('of a merged forward keeps the stored names when the lookup fails', async () => {
+    const restore = installMessagingPorts({ userCache: { getUserBaseInfoByAids: async () => Promise.reject(new Error('offline')) } });
+    const warn = vi.mocked(console.warn);
+    const { container } = render(<RefBubble chat={CHAT} message={merged([{ id: 'u1', name: 'zhang', body: 'a' }])} messageOpener="MESSAGE_LIST" />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve)));
+    expect(container.querySelector('.ref-multi-message > div:nth-child(2)')!.textContent).toBe('zhang：a');
+    expect(warn.mock.calls.some((c) => String(c.join(' ')).includes('Failed to fetch multi message sender info:'))).toBe(true);
+    restore();
+  });
+
   it('draws a quoted summary as quoted text, never as markup', () => {
     const { container } = render(<RefBubble chat={CHAT} message={quote(WireKind.TlTextMsg.cmd, {}, ' <img src=x onerror="window.__ran=1">')} messageOpener="MESSAGE_LIST" />);
     expect(container.querySelector('.ref-quote img')).toBeNull();
     expect(container.querySelector('.ref-quote')!.textContent).toContain('<img');
+  });
+});
+
+describe('a picture that did not load', () => {
+  it('offers a reload control with its glyph, which loads the picture again', async () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const restore = installMediaFiles({ isLocalImageUrl: async () => false, signedImageUrl: async () => (asked += 1, Promise.reject(new Error('offline'))) });
+    const message = bo(WireKind.TlImageMsg.cmd, { name: 'a.png', url: 'obj/a.png', width: 100, height: 80 });
+    const { container } = render(<ImageBubble message={message} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    const reload = container.querySelector('.reload-img')!;
+    expect(reload.classList.contains('tl-icon-reload_img')).toBe(true);
+    expect(reload.querySelector('.tl-glyph')).not.toBeNull();
+    const before = asked;
+    await act(async () => void fireEvent.click(reload));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+    expect(asked).toBeGreaterThan(before);
+    restore();
+  });
+
+  it('has a style rule for the reload control and the error box', async () => {
+    const { readFileSync } = await import('node:fs');
+    const css = readFileSync(`${process.cwd()}/webapp/rendering/rendering.css`, 'utf8');
+    expect(css).toMatch(/\.reload-img\.tl-icon\s*\{[^}]*cursor:\s*pointer/);
+    expect(css).toMatch(/\.image-reload-error/);
+  });
+});
+
+describe('the video bubble', () => {
+  const calls = { player: [] as unknown[], playInfo: 0 };
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    calls.player = [];
+    calls.playInfo = 0;
+    restore = installMediaFiles({
+      openVideoPlayer: (model) => (calls.player.push(model), true),
+      getVideoPlayInfo: async () => (calls.playInfo += 1, { url: 'https://vod/a.mp4', coverURL: 'c' }),
+      localVideoCover: () => 'data:image/png;base64,AAAA',
+      formatDuration: (seconds) => `${seconds}s`,
+    });
+  });
+  afterEach(() => restore());
+
+  const env = (over: Partial<VideoEnv> = {}): VideoEnv => ({
+    isPC: () => false,
+    getLocalVideoInfo: async () => null,
+    localCover: () => undefined,
+    getVideoCoverUrl: async () => 'https://vod/cover.jpg',
+    getDownloadedLocalPath: async () => '',
+    scheduledDownloadVideo: async () => '',
+    isAutoDownloadEnabled: () => false,
+    getAutoDownloadThreshold: () => 3,
+    canPlayLocally: async () => true,
+    isHarmony: () => false,
+    ...over,
+  });
+  const cancelled = () => bo(WireKind.TlShortVideoMsg.cmd, { videoId: 'blob:local/v', name: 'v.mp4', width: 320, height: 180, duration: 3000 }, { sendStatus: SendStatus.UPLOAD_CANCEL });
+
+  it.each([
+    ['plays a cancelled upload from its local file, without the server', true, [{ msgId: 'm1', src: 'blob:local/v', coverPic: '', width: 320, height: 180, teamId: 't1' }], 0],
+    ['asks the server when the local file does not play', false, [expect.objectContaining({ src: 'https://vod/a.mp4' })], 1],
+  ])('%s', async (_name, playable, players, serverAsks) => {
+    const { container } = render(<VideoBubble message={cancelled()} env={env({ canPlayLocally: async () => playable })} />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve)));
+    fireEvent.click(container.querySelector('.video-body')!.parentElement!);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(calls.player).toEqual(players);
+    expect(calls.playInfo).toBe(serverAsks);
+  });
+
+  it('shows the kept local cover behind the loading box on the phone', () => {
+    const sending = bo(WireKind.TlShortVideoMsg.cmd, { videoId: '', name: 'v.mp4', width: 320, height: 180 }, { sendStatus: SendStatus.UPLOADING });
+    (sending.msg as { localId?: string }).localId = 'l1';
+    const phone = render(<VideoBubble message={sending} env={env({ isHarmony: () => true, localCover: (id) => (id === 'l1' ? 'data:image/png;base64,AAAA' : undefined) })} />);
+    expect(phone.container.querySelector<HTMLElement>('.image-size-limit')!.style.backgroundImage).toContain('data:image/png;base64,AAAA');
+    cleanup();
+    const desktop = render(<VideoBubble message={sending} env={env({ localCover: () => 'data:image/png;base64,AAAA' })} />);
+    expect(desktop.container.querySelector<HTMLElement>('.image-size-limit')!.style.backgroundImage).toBe('');
   });
 });
 

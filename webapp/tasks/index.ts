@@ -27,3 +27,4 @@ export { generateCreateTaskFormData, generateUpdateTaskFormData, type RowMember,
 export { getTaskChangedFields, validateCreateTaskForm, validateUpdateTaskForm } from './services/taskValidation';
 export { REMINDER_OFFSETS } from './form/TaskReminderSelector';
 export { TaskRejectModal } from './screens/modals/TaskRejectModal';
+export { scheduleDetailPath } from './schedule/scheduleApps';

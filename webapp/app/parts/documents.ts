@@ -39,7 +39,7 @@ export function installDocumentParts(): () => void {
         annotatedRecord: (data, teamId, url) => annotatedRecord(data, teamId, url),
       },
     }),
-    installRenderingPorts({ documents: { previewChatFile: (args) => previewChatFile(args) } }),
+    installRenderingPorts({ documents: { previewChatFile: (args) => previewChatFile(args), previewOnline: (args) => wpsService.previewChatFileOnline(args) } }),
     installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
     installDriveDocuments({ previewDriveFileOnline: (file) => wpsService.previewDriveFileOnline(file) }),
     installMediaServices({

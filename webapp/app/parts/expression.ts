@@ -1,5 +1,6 @@
 import { EnvUrls } from '../../foundation/config/EnvUrls';
-import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpression } from '../../composer/expression';
+import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, readExpressionSettings, uploadExpression } from '../../composer/expression';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { installShellSlots } from '../../main-window/shellPorts';
 import { installFilesPorts } from '../../files';
@@ -11,6 +12,8 @@ import { installRenderingPorts } from '../../rendering/ports/renderingPorts';
  * the expression cloud; any other keeps the deployment's endpoint.
  */
 export function installExpressionParts(): () => void {
+  // The deployment's own endpoint, app id and proxy secret, where its settings file holds them.
+  readExpressionSettings((key) => platformAdapter.getConfig?.(key, ''));
   try {
     const domain = new URL(EnvUrls.APP_DOMAIN);
     if (['127.0.0.1', 'localhost', '[::1]'].includes(domain.hostname)) configureExpressionSettings({ gifCloudSearchUrl: `${domain.origin}/open-api/gifs/search` });

@@ -1,5 +1,5 @@
 import { installMediaFiles, installRendering } from '../../rendering';
-import { fileDownloadService, fileHelpers, fileSendService, fileService, imageCacheClient, imageUtils, imageViewerService, installFileParts, installLanFileParts, openFileModal, openLanFileModal, openVideoPlayer, transferDispatch, videoApi, videoUtils } from '../../files';
+import { fileDownloadService, fileHelpers, fileSendService, fileService, imageCacheClient, imageUtils, imageViewerService, installFileParts, installLanFileParts, mediaRoads, openChatFileDetail, openFileModal, openLanFileModal, playVideo, transferDispatch, videoApi, videoUtils } from '../../files';
 import { userInfoService } from '../../contacts';
 import { installMainWindowNeighbours } from '../../main-window/sidebar/mainWindowNeighbours';
 import { installComposerPorts } from '../../composer';
@@ -12,6 +12,8 @@ export function installFilesParts(): () => void {
     installFileParts(),
     // The media bubbles sign, cache, download and play through the files subsystem.
     installMediaFiles({
+      roads: () => mediaRoads(),
+      openFileDetail: (target) => openChatFileDetail(target),
       getAuthUrl: (options) => fileService.getAuthUrl(options),
       signedImageUrl: (options) => fileService.signedImageUrl(options),
       documentPreview: (args) => fileService.documentPreview(args),
@@ -33,7 +35,7 @@ export function installFilesParts(): () => void {
       videoFrame: (url) => videoUtils.videoInfoFromUrl(url).then((info) => info.coverPic),
       localVideoCover: (localId) => videoUtils.videoCoverStore.get(localId),
       formatDuration: (seconds) => videoUtils.formatDuration(seconds),
-      openVideoPlayer: (model) => openVideoPlayer(model as never),
+      openVideoPlayer: (model) => playVideo(model as never),
       openImageViewer: (request) => imageViewerService.openViewer(request),
       download: (options) => fileDownloadService.download(options),
       chooseSavePath: (name) => fileDownloadService.chooseSavePath(name),
@@ -41,6 +43,7 @@ export function installFilesParts(): () => void {
       cancelFileUpload: (locate) => fileSendService.cancelFileUpload(locate as never),
       downloadFileError: (record) => transferDispatch.downloadFileError(record),
       canOpenOnline: (name, mode) => fileHelpers.canOpenOnline(name, mode),
+      canPreviewInWebOffice: (name) => fileHelpers.canPreviewInWebOffice(name),
     }),
     installLanFileParts(async (accountIds) => {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));

@@ -58,6 +58,8 @@ export function installGroupParts(): () => void {
     installShellSlots({ detailViews: { channelAnnouncement: () => import('../../groups/announcements/ChannelAnnouncement') } }),
     installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
     installContactScreenParts({ CreateChannelForm: lazy(() => import('../../groups/screens/CreateChannelForm')) as never }),
+    // The member selector draws and filters members as the group lists do.
+    installContactScreenParts({ MemberRow: ChannelMemberItem as never, filterMembersByKeyword: (keyword, members) => c.filterMembersByKeyword(keyword, members as never) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
     installWorkbenchPorts({
       microAppHosts: { openCreateChannel: (param) => void import('../../groups/screens/CreateChannelModal').then((m) => m.openCreateChannelModal(param as never)) },

@@ -1,5 +1,5 @@
 import { installHttpSession } from '../../foundation/http/httpSession';
-import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, HostPageName, installHostReceivers, openContactSelector } from '../../harmony';
+import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, HostPageName, installHostReceivers, openContactSelector, openScheduleDetailOnPhone } from '../../harmony';
 import { installDocumentPorts } from '../../documents';
 import { installFilesPorts } from '../../files';
 import { installWorkbenchPorts } from '../../workbench';
@@ -7,6 +7,8 @@ import { installComposerPorts } from '../../composer';
 import { installForwardHost } from '../../messaging/forward/forwardHost';
 import { appHistory, historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
+import { installRenderingPorts } from '../../rendering/ports/renderingPorts';
+import { installContactScreenParts } from '../../contacts/screens/contactScreenParts';
 
 /**
  * The HarmonyOS host bridge, in every build: the desktop gets it with `enabled` false, so its
@@ -27,6 +29,7 @@ export function installHarmonyParts(): () => void {
       phone: { openPictureEditorPage: async (param) => harmonyBridge.route({ pageName: HostPageName.PictureEditorPage, param: { ...param } }) },
     }),
     installComposerPorts({ harmonyInput: { HarmonyInputTools: HarmonyInputToolsForChat } }),
+    installContactScreenParts({ callMobile: (mobile) => harmonyBridge.call({ mobile }) }),
     installForwardHost({
       openContactSelector: (options) => openContactSelector(options),
       confirmHarmonyForward: (args) => confirmHarmonyForward(args),
@@ -35,6 +38,8 @@ export function installHarmonyParts(): () => void {
   ];
   if (AppConfig.getInstance().isHarmony) {
     undo.push(installHostReceivers());
+    // The phone has no side panel for the schedule's detail app: its host opens the schedule's page.
+    undo.push(installRenderingPorts({ schedules: { showScheduleDetail: (card) => openScheduleDetailOnPhone(card) } }));
     // The phone's pages route through the holder too (the merged-forward page); it answers the client's own history.
     const previous = historyHolder.history;
     historyHolder.bind(appHistory);

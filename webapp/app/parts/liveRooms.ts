@@ -32,7 +32,13 @@ export function installLiveRoomParts(): () => void {
     installFormEditorPorts({
       liveRoomMembers: { getLiveRoomMembers: async (roomId, page, pageSize) => ({ list: ((await liveStreamApi.getLiveMemberList(roomId, page, pageSize))?.list ?? []) as never }) },
     }),
-    installFilesPorts({ meetings: { recordedVideoAddress: (fileKey) => s.getRecordDownloadUrl(fileKey) } }),
+    installFilesPorts({
+      meetings: {
+        recordedVideoAddress: (fileKey) => s.getRecordDownloadUrl(fileKey),
+        currentLiveRoom: () => openRoom() ?? null,
+        sendLiveEvent: (eventKey, payload) => s.storeLiveEvent(eventKey, payload).catch((e) => log.warn('[sendLiveEvent]', e)),
+      },
+    }),
     installRenderingPorts({ meetings: { getRecordFileUrl: (fileId) => s.getRecordDownloadUrl(fileId) } }),
     bindMessageLinkHandlers({ openLiveRoomFromShare: (shareCode) => s.openLiveRoomFromShareLink(shareCode) }),
     installLaunchServices({

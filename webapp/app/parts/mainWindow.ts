@@ -55,9 +55,9 @@ export function installMainWindowParts(): () => void {
     installPorts({ notice: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMessagingPorts({ ui: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMediaServices({
-      showErrorToast: (key) => toasts.showErrorToast(key),
+      showErrorToast: (key, values) => toasts.showErrorToast(key, values),
       showWarningToast: (key, values) => toasts.showWarningToast(key, values),
-      showSuccessToast: (key) => toasts.showSuccessToast(key),
+      showSuccessToast: (key, values) => toasts.showSuccessToast(key, values),
     }),
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
     installShellSlots({

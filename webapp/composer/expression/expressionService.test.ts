@@ -12,6 +12,7 @@ import {
   transformSooGifImages2BO,
 } from './expressionService';
 import { ExpressionTab } from './expressionTypes';
+import { expressionSettings, readExpressionSettings, resetExpressionSettings } from './expressionSettings';
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
 const SECRET = 'abcdefghij0123456789abcdefghij';
@@ -74,6 +75,20 @@ describe('SOOGIF query', () => {
       sign: SparkMD5.hash(`加油talvoro1700000000001${SECRET}`),
     });
     expect(params.sign).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the settings of the searches', () => {
+  afterEach(() => resetExpressionSettings());
+
+  it("signs with the proxy secret the client's settings hold, and keeps the shipped default for a setting left empty", () => {
+    const shipped = expressionSettings();
+    readExpressionSettings((key) => ({ sooGifSignSecret: SECRET, gifCloudAppId: '' })[key as 'sooGifSignSecret' | 'gifCloudAppId']);
+    expect(expressionSettings().sooGifSignSecret).toBe(SECRET);
+    expect(expressionSettings().gifCloudAppId).toBe(shipped.gifCloudAppId);
+    expect(expressionSettings().gifCloudSearchUrl).toBe(shipped.gifCloudSearchUrl);
+    const params = buildSooGifSearchParams({ keyWord: '加油', requestPage: 1, pageSize: 20 }, 1700000000001);
+    expect(params.sign).toBe(SparkMD5.hash(`加油talvoro1700000000001${SECRET}`));
   });
 });
 

@@ -1,6 +1,7 @@
 // The expression cloud's endpoint and app id and the secret shared with the API server's SOOGIF
-// proxy are deployment settings, not code: a deployment overrides them once at start. The
-// secret and the app id are never logged or shown.
+// proxy are deployment settings, not code: the client's settings file holds them under their own
+// names, read once at start; the defaults below are those of the shipped builds. The secret and
+// the app id are never logged or shown.
 
 export interface ExpressionSettings {
   /** Full URL of the cloud's search endpoint (path "/open-api/gifs/search"). */
@@ -30,6 +31,19 @@ export function configureExpressionSettings(next: Partial<ExpressionSettings>): 
     if (typeof value === 'string' && value !== '') merged[key] = value;
   }
   current = merged;
+}
+
+/** The settings names the values are kept under. */
+export const EXPRESSION_SETTING_KEYS: ReadonlyArray<keyof ExpressionSettings> = ['gifCloudSearchUrl', 'gifCloudAppId', 'sooGifSignSecret'];
+
+/** Takes whatever the settings hold; a name with no text keeps its default. */
+export function readExpressionSettings(readSetting: (key: string) => unknown): void {
+  const read: Partial<ExpressionSettings> = {};
+  for (const key of EXPRESSION_SETTING_KEYS) {
+    const value = readSetting(key);
+    if (typeof value === 'string') read[key] = value.trim();
+  }
+  configureExpressionSettings(read);
 }
 
 export function resetExpressionSettings(): void {

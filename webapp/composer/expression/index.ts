@@ -2,7 +2,7 @@
 export { EmojiInputPopover } from './EmojiInputPopover';
 export { EmojiPanel } from './EmojiPanel';
 export { expressionService } from './expressionService';
-export { configureExpressionSettings } from './expressionSettings';
+export { configureExpressionSettings, readExpressionSettings } from './expressionSettings';
 export { uploadExpression } from './uploadExpression';
 export { gifWatcherGroup } from './gifWatcherGroup';
 export { fetchFavoriteList } from './gifStore';

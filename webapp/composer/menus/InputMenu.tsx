@@ -2,6 +2,7 @@
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { Popover } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
+import { appConfig } from '../../foundation/config/AppConfig';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -109,9 +110,16 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
       </div>
     );
   }
+  const keyboard = (
+    <div className="service-keyboard-container" role="button" onClick={() => onSwitchMenu(false)}>
+      <span className="icon-keyboard-web" data-icon="input_keyboard"><TlIcon value="input_keyboard" /></span>
+    </div>
+  );
+  // The phone's bar starts with the keyboard and has no grid to open.
+  const phone = appConfig.isHarmony;
   return (
-    <div className="input-menu" style={{ maxHeight: '40px' }}>
-      <div className="app-menus menus-none" />
+    <div className={phone ? 'input-menu harmony' : 'input-menu'} style={{ maxHeight: '40px' }}>
+      {phone ? keyboard : <div className="app-menus menus-none" />}
       <div className="service-no-menu-content">
         {bar.map((menu) => {
           const body = (
@@ -129,9 +137,7 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
           );
         })}
       </div>
-      <div className="service-keyboard-container" role="button" onClick={() => onSwitchMenu(false)}>
-        <span className="icon-keyboard-web" data-icon="input_keyboard"><TlIcon value="input_keyboard" /></span>
-      </div>
+      {phone ? null : keyboard}
     </div>
   );
 }

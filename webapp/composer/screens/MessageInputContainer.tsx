@@ -31,7 +31,7 @@ import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
 import { hasInputMenus } from '../menus/inputMenus';
 import { composerPort } from '../composerPorts';
-import { toolBarShows, type ToolBarShows } from './toolBarRules';
+import { phoneFooterShows, toolBarShows, type ToolBarShows } from './toolBarRules';
 import { FormAppTool, MeetingTool, MenuSwitchTool, RemoteAssistanceTool, TelephoneTool, ZudiTool } from './InputTools';
 import { ScreenshotButton } from '../tools/ScreenshotButton';
 import { CollaborationDocumentTool } from '../tools/CollaborationDocumentTool';
@@ -137,10 +137,17 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     [],
   );
   const drafts = useMemo(() => createDraftWriter(() => sendPath.updateDraft()), [sendPath]);
+  // The phone's must-answer toggle: the next text goes as one; any send switches it off again.
+  const [shortZudi, setShortZudi] = useState(false);
+  const toggleShortZudi = useCallback(() => {
+    sendPath.shortZudi = !sendPath.shortZudi;
+    setShortZudi(sendPath.shortZudi);
+  }, [sendPath]);
   const send = useCallback(
     async (content?: EditorContentBO) => {
       const taken = await sendPath.onSendMessageHandler(content);
       if (taken) setGrown(0);
+      setShortZudi(sendPath.shortZudi);
       return taken;
     },
     [sendPath],
@@ -225,10 +232,25 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     );
   }
 
+  const phone = phoneFooterShows({ chatType: activeChat.chatType, chatId: activeChat.chatId, me: getCurrentAccountId(), target: chatTarget, isHarmony: flags.isHarmony });
   const placeholder = editorPlaceholder(intl.formatMessage({ id: 'im.reply' }), activeChat.chatType, chatTarget);
   const isPull = height === INPUT_HEIGHT_HIGH;
   const mac = isMac();
   const initialState = (activeChat.draft as { serializedEditorState?: unknown } | null | undefined)?.serializedEditorState as never;
+  const editorBox = (
+    <div className={`message-input${mac ? ' mac' : ''}${shortZudi ? ' zudiSelected' : ''}`} onClick={() => editorRef.current?.focus()}>
+      <TLEditorPro
+        ref={bindEditor}
+        chat={activeChat}
+        placeholder={placeholder}
+        initialEditorState={initialState}
+        onChange={() => drafts.onChange()}
+        onEnter={(content) => send(content)}
+        onCtrlOrCmdEnter={() => setGrown((g) => g + CTRL_ENTER_GROWTH)}
+        onBlur={() => setActive(false)}
+      />
+    </div>
+  );
   return (
     <div
       id="chat-input"
@@ -263,18 +285,30 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
         </span>
       </div>
       {refMsg ? <RefMessageTip refMsg={refMsg} chat={activeChat} onHeightUpdate={setRefHeight} /> : null}
-      <div className={`message-input${mac ? ' mac' : ''}`} onClick={() => editorRef.current?.focus()}>
-        <TLEditorPro
-          ref={bindEditor}
-          chat={activeChat}
-          placeholder={placeholder}
-          initialEditorState={initialState}
-          onChange={() => drafts.onChange()}
-          onEnter={(content) => send(content)}
-          onCtrlOrCmdEnter={() => setGrown((g) => g + CTRL_ENTER_GROWTH)}
-          onBlur={() => setActive(false)}
-        />
-      </div>
+      {flags.isHarmony ? (
+        <div className="h-input-row">
+          {phone.menuSwitch ? (
+            <span className="h-menu-switch" role="button" aria-label={intl.formatMessage({ id: 'im.switch_to_menu' })} data-testid="h-menu-switch" onClick={() => setCollMenuVisible(true)}>
+              <TlIcon value="input_menu" />
+            </span>
+          ) : null}
+          {editorBox}
+          {phone.zudiToggle ? (
+            <span
+              className={`h-zudi-toggle${shortZudi ? ' active' : ''}`}
+              role="switch"
+              aria-checked={shortZudi}
+              aria-label={intl.formatMessage({ id: 'im.zudi' })}
+              data-testid="h-zudi-toggle"
+              onClick={toggleShortZudi}
+            >
+              <TlIcon value="input_notice" />
+            </span>
+          ) : null}
+        </div>
+      ) : (
+        editorBox
+      )}
       {flags.isHarmony ? (
         <HarmonyInputTools
           chat={{ chatId: activeChat.chatId, chatType: activeChat.chatType, teamId: activeChat.teamId }}

@@ -59,4 +59,18 @@ describe('the quote tip', () => {
     expect(container.querySelector('.ref-msg-sender')?.textContent).toBe(`${name}：`);
     restore();
   });
+
+  it('on the phone carries the phone\'s classes on the tip and its pictures', async () => {
+    const { appConfig } = await import('../../foundation/config/AppConfig');
+    const was = appConfig.isHarmony;
+    Object.defineProperty(appConfig, 'isHarmony', { value: true, configurable: true, writable: true });
+    try {
+      const { container, unmount } = render(<RefMessageTip refMsg={{ refCmd: TlImageMsg.CMD, refSenderName: 'Ann', refMeta: { type: 'Image', url: 'https://p/1.png' } }} />);
+      expect(container.querySelector('.ref-msg-tip')!.classList.contains('h-ref-msg-tip')).toBe(true);
+      expect(container.querySelector('img.ref-image')!.classList.contains('h-ref-image')).toBe(true);
+      unmount();
+    } finally {
+      Object.defineProperty(appConfig, 'isHarmony', { value: was, configurable: true, writable: true });
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // The quote being answered, above the input: who wrote it, as this user knows them in this chat,
 // and one line of what it said.
+import { appConfig } from '../../foundation/config/AppConfig';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EmojiText } from '../../foundation/components/EmojiText';
@@ -30,6 +31,9 @@ import {
 } from '../../messaging/wire/kinds';
 import { clearReplyDraft } from '../../messaging/operations/replyDraft';
 import { VideoPlayButton } from '../../rendering';
+
+/** The phone's tip stands above its footer and marks its pictures as its own. */
+const refImageClass = () => (appConfig.isHarmony ? 'ref-image h-ref-image' : 'ref-image');
 
 export interface RefMsgRecord {
   refCmd?: number;
@@ -82,7 +86,7 @@ export function ImageTextSummary({ items, body }: { items: readonly ImageTextIte
       {items.map((item, index) =>
         item.msgType === IMAGE_ITEM ? (
           <span key={index} className="ref-image-container">
-            <img className="ref-image" src={String(item.imageDetail?.url ?? '')} alt="" />
+            <img className={refImageClass()} src={String(item.imageDetail?.url ?? '')} alt="" />
           </span>
         ) : (
           <Line key={index} text={item.body ?? ''} />
@@ -113,14 +117,14 @@ export function RefSummary({ refMsg, entries }: { refMsg: RefMsgRecord; entries:
   if (cmd === TlImageMsg.CMD && is('Image') && meta.url)
     return (
       <span className="ref-image-container">
-        <img className="ref-image" src={String(meta.url)} alt="" />
+        <img className={refImageClass()} src={String(meta.url)} alt="" />
       </span>
     );
   if (cmd === TlImageTextMsg.CMD && is('ImageText')) return <ImageTextSummary items={meta.msgInfos ?? []} body={body} />;
   if (cmd === TlShortVideoMsg.CMD && is('ShortVideo'))
     return (
       <span className="ref-image-container ref-video">
-        <img className="ref-image" src={String(meta.coverUrl ?? '')} alt="" />
+        <img className={refImageClass()} src={String(meta.coverUrl ?? '')} alt="" />
         <VideoPlayButton />
       </span>
     );
@@ -180,6 +184,7 @@ function useSummaryEntries(refMsg: RefMsgRecord, chat: ChatRef | undefined): Sum
   return entries;
 }
 
+
 export function RefMessageTip({ refMsg, chat, onHeightUpdate }: { refMsg: RefMsgRecord; chat?: ChatRef; onHeightUpdate?: (height: number) => void }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const name = useSenderName(refMsg, chat);
@@ -194,7 +199,7 @@ export function RefMessageTip({ refMsg, chat, onHeightUpdate }: { refMsg: RefMsg
     return () => observer.disconnect();
   }, [onHeightUpdate]);
   return (
-    <div className="ref-msg-tip" title={refMsg.refBody ?? ''} ref={ref}>
+    <div className={appConfig.isHarmony ? 'ref-msg-tip h-ref-msg-tip' : 'ref-msg-tip'} title={refMsg.refBody ?? ''} ref={ref}>
       <div className="ref-msg-text">
         <span className="ref-msg-sender">{name}：</span>
         <RefSummary refMsg={refMsg} entries={entries} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formAppUrl, meetingFormRoute, toolBarShows, zudiRoute, type ToolBarContext, type ToolBarShows } from './toolBarRules';
+import { formAppUrl, meetingFormRoute, phoneFooterShows, toolBarShows, zudiRoute, type ToolBarContext, type ToolBarShows } from './toolBarRules';
 
 const ME = 'me-account-id-of-more-than-20';
 const base: ToolBarContext = {
@@ -46,5 +46,17 @@ describe('the tool bar', () => {
     expect(meetingFormRoute({ chatType: 'contact', chatId: 'p1', teamId: '' })).toBe('/meeting-form?from=contact&accountId=p1');
     const url = new URL(formAppUrl('https://forms.example.cn/app?x=1', 'tok en', { chatId: 'g1', name: '项目 & 组' }));
     expect([url.origin, url.searchParams.get('x'), url.searchParams.get('accessToken'), url.searchParams.get('channelName')]).toEqual(['https://forms.example.cn', '1', 'tok en', '项目 & 组']);
+  });
+});
+
+describe('the phone footer around the editor', () => {
+  it.each<[string, Partial<ToolBarContext>, { zudiToggle: boolean; menuSwitch: boolean }]>([
+    ['a contact chat with another person', { isHarmony: true }, { zudiToggle: true, menuSwitch: false }],
+    ['the chat with oneself', { isHarmony: true, chatId: ME }, { zudiToggle: false, menuSwitch: false }],
+    ['a group', { isHarmony: true, chatType: 'channel', chatId: 'g1', target: { type: 1 } }, { zudiToggle: true, menuSwitch: false }],
+    ['a media account with menus', { isHarmony: true, chatType: 'media', chatId: 'm1', target: { type: 'media', menus: '{"button":[{"name":"a","type":"view","event":"https://a.cn"}]}' } }, { zudiToggle: false, menuSwitch: true }],
+    ['the desktop, where the bar has them', {}, { zudiToggle: false, menuSwitch: false }],
+  ])('in %s has %j', (_name, ctx, expected) => {
+    expect(phoneFooterShows({ ...base, ...ctx })).toEqual(expected);
   });
 });

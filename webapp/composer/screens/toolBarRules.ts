@@ -92,6 +92,16 @@ export function toolBarShows(ctx: ToolBarContext): ToolBarShows {
   };
 }
 
+/** What the phone's footer puts around its editor in place of the bar: the must-answer toggle and the menu switch. */
+export function phoneFooterShows(ctx: Pick<ToolBarContext, 'chatType' | 'chatId' | 'me' | 'target' | 'isHarmony'>): { zudiToggle: boolean; menuSwitch: boolean } {
+  if (!ctx.isHarmony) return { zudiToggle: false, menuSwitch: false };
+  const withOther = ctx.chatType === ChatType.CONTACT && ctx.chatId !== ctx.me;
+  return {
+    zudiToggle: withOther || ctx.chatType === ChatType.CHANNEL || ctx.chatType === ChatType.LIVEROOM,
+    menuSwitch: canSwitchToMenu(ctx.chatType, ctx.target),
+  };
+}
+
 /** The urgent-notice sender's route for a chat. */
 export const zudiRoute = (chat: { chatType: string; chatId: string; teamId?: string | null }): string =>
   `/zudi/${chat.chatType}/${chat.chatId}/${chat.teamId ?? ''}`;

@@ -27,6 +27,7 @@ function setup(stored: Partial<SendChat> = {}, target: Record<string, unknown> |
     // the store takes a written draft, as the conversation list does
     updateChatDraft: vi.fn(async (r) => void (held = { ...held, draft: r.draft, updateTime: r.updateTime })),
     warn: vi.fn(),
+    sendEvent: vi.fn(),
     scrollToBottom: vi.fn(),
     now: () => 1000,
   };
@@ -117,6 +118,28 @@ describe('the send path', () => {
     await path.onSendMessageHandler(content('typed'));
     expect(confirm).toHaveBeenCalled();
     expect(s.calls).toEqual([]);
+  });
+
+  it('records an image-text send as its usage event, and no other send', async () => {
+    const s = setup();
+    await s.path.onSendMessageHandler(content('hi  ', [image(3)]));
+    await s.path.onSendMessageHandler(content('  ', [image(0)]));
+    await s.path.onSendMessageHandler(content('plain'));
+    expect(s.env.sendEvent).toHaveBeenCalledTimes(1);
+    expect(s.env.sendEvent).toHaveBeenCalledWith('message_graphicMessage_send', { forward: false });
+  });
+
+  it.each([
+    { name: 'a text goes as a must-answer text', c: content('hi'), stored: {}, zudi: true },
+    { name: 'a quote does not', c: content('hi'), stored: { draft: { text: 'hi', atData: [], atomicData: [], draftTime: 1, refMsg: quote } }, zudi: undefined },
+    { name: 'pictures do not', c: content('hi  ', [image(3)]), stored: {}, zudi: undefined },
+  ])('with the must-answer toggle on, $name, and the toggle is off after the send', async ({ c, stored, zudi }) => {
+    const s = setup(stored);
+    s.path.shortZudi = true;
+    await s.path.onSendMessageHandler(c);
+    const text = (s.env.send.sendTextMessage as ReturnType<typeof vi.fn>).mock.calls[0]?.[0];
+    expect(text?.option.isZudiMsg).toBe(zudi);
+    expect(s.path.shortZudi).toBe(false);
   });
 
   it('clears a sent draft without moving the chat in the list', async () => {

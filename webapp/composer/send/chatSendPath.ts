@@ -47,6 +47,8 @@ export interface SendPathEnv {
   chatTarget(chat: ChatRef): Record<string, unknown> | undefined;
   updateChatDraft(request: { chatId: string; chatType: ChatType; teamId: string; draft: ChatDraft; updateTime: number }): Promise<unknown>;
   warn(key: string): void;
+  /** Records one usage event; the send never waits for it. */
+  sendEvent(eventId: string, properties: Record<string, unknown>): void;
   scrollToBottom(): void;
   now(): number;
 }
@@ -187,7 +189,7 @@ export class ChatSendPath {
         );
         return true;
       }
-      log.debug('[doSendMessage] message_graphicMessage_send', { forward: false });
+      this.env.sendEvent('message_graphicMessage_send', { forward: false });
       const { body, items } = await this.env.imageTextPayload(content);
       go(
         this.env.send.sendImageTextContent({

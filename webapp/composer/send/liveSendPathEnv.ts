@@ -2,6 +2,7 @@
 // chat record and the conversation list's draft writer.
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { log } from '../../foundation/log';
+import { analytics } from '../../foundation/analytics/analytics';
 import { getChatById } from '../../store/storeSelectors';
 import { operationServices } from '../../messaging/operations/operationServices';
 import { sendFileMessages, sendQuoteMessage, sendTextMessage } from '../../messaging/send/messageSender';
@@ -47,6 +48,7 @@ export function liveSendPathEnv(view: { chatTarget(): Record<string, unknown> | 
     chatTarget: () => view.chatTarget(),
     updateChatDraft: (request) => operationServices().updateChatDraft(request),
     warn: (key) => composerToast.warning(key),
+    sendEvent: (eventId, properties) => void Promise.resolve(analytics.sendEvent({ eventId, properties })).catch((error: unknown) => log.debug(`[sendEvent] ${eventId}`, error)),
     scrollToBottom: () => {
       try {
         view.scrollHandle()?.setScrollBottom(0, 0);

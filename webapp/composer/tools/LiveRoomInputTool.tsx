@@ -58,28 +58,42 @@ export function LiveRoomInputTool({ activeChat }: LiveRoomInputToolProps) {
 
   useEffect(() => {
     const emitter = composerPort('liveRoom').liveEmitter();
-    emitter.on(LiveEvents.OPEN_VOICE_FINISH, () => {
-      setMicOpen(true);
-      toast.success(t('live.mirc_open'));
-      latest.current.dispatch({ type: liveActionTypes.UPDATE_SHARE_OR_MUTE_STATUS, payload: { type: ShareOrMuteKind.MUTE, currentStatus: false } });
-      if (platformAdapter.isPC) platformAdapter.suspensionWindow?.(FloatingMode.SHOW, latest.current.hasShare, false);
-    });
-    emitter.on(LiveEvents.OPEN_VOICE_FAILED, () => {
-      composerToast.warning('未检测到可用麦克风，请插入设备后重试');
-      setMicOpen(false);
-    });
-    emitter.on(LiveEvents.CLOSE_VOICE_FINISH, () => setMicOpen(false));
-    emitter.on(LiveEvents.AUDIO_LEVEL_CHANGED, (payload?: { audioLevel?: number }) => {
-      const next = Number(payload?.audioLevel) || 0;
-      setLevel(next);
-      if (platformAdapter.isDesktopRuntime) platformAdapter.setAudioLevel?.(next);
-    });
+    // The bus is the window's one: other screens listen to these events too, so only these
+    // handlers leave with the tool.
+    const handlers: Array<[string, (payload?: any) => void]> = [
+      [
+        LiveEvents.OPEN_VOICE_FINISH,
+        () => {
+          setMicOpen(true);
+          toast.success(t('live.mirc_open'));
+          latest.current.dispatch({ type: liveActionTypes.UPDATE_SHARE_OR_MUTE_STATUS, payload: { type: ShareOrMuteKind.MUTE, currentStatus: false } });
+          if (platformAdapter.isPC) platformAdapter.suspensionWindow?.(FloatingMode.SHOW, latest.current.hasShare, false);
+        },
+      ],
+      [
+        LiveEvents.OPEN_VOICE_FAILED,
+        () => {
+          composerToast.warning('未检测到可用麦克风，请插入设备后重试');
+          setMicOpen(false);
+        },
+      ],
+      [LiveEvents.CLOSE_VOICE_FINISH, () => setMicOpen(false)],
+      [
+        LiveEvents.AUDIO_LEVEL_CHANGED,
+        (payload?: { audioLevel?: number }) => {
+          const next = Number(payload?.audioLevel) || 0;
+          setLevel(next);
+          if (platformAdapter.isDesktopRuntime) platformAdapter.setAudioLevel?.(next);
+        },
+      ],
+    ];
+    for (const [name, handler] of handlers) emitter.on(name, handler);
     return () => {
       if (timer.current !== undefined) {
         finishRecord();
         stopTimer();
       }
-      for (const name of [LiveEvents.OPEN_VOICE_FINISH, LiveEvents.OPEN_VOICE_FAILED, LiveEvents.CLOSE_VOICE_FINISH, LiveEvents.AUDIO_LEVEL_CHANGED]) emitter.off(name);
+      for (const [name, handler] of handlers) emitter.off(name, handler);
     };
   }, []);
 

@@ -49,7 +49,7 @@ beforeEach(() => {
   emitter = new EventEmitter();
   restore = installComposerPorts({
     liveRoom: {
-      liveEmitter: () => ({ on: (n, h) => void emitter.on(n, h), off: (n) => void emitter.removeAllListeners(n), emit: (n, p) => void emitter.emit(n, p) }),
+      liveEmitter: () => ({ on: (n, h) => void emitter.on(n, h), off: (n, h) => void (h ? emitter.off(n, h) : emitter.removeAllListeners(n)), emit: (n, p) => void emitter.emit(n, p) }),
       currentLiveRoom: () => ({ id: 'r1', name: 'Room' }),
       sendLiveEvent: (key, payload) => sent.push([key, payload]),
     },
@@ -143,6 +143,20 @@ describe('the live-room microphone', () => {
     unmount();
     expect(dao.updateDuration).toHaveBeenCalledWith(MIC_DURATION_EVENT, expect.any(Number), true);
     expect(emitter.eventNames()).toEqual([]);
+  });
+
+  it("leaves the other listeners of the room's bus in place when it goes", () => {
+    const others = Object.values(LiveEvents).map((name) => {
+      const listener = vi.fn();
+      emitter.on(name, listener);
+      return { name, listener };
+    });
+    const { unmount } = mountLive();
+    unmount();
+    for (const { name, listener } of others) {
+      emitter.emit(name, { audioLevel: 0.1 });
+      expect(listener).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

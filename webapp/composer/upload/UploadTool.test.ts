@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chosenFilesRoute } from './UploadTool';
-import { firstDriveFiles, startLanTransfer, uploadVariant, type LanSteps } from './uploadFlows';
+import { chosenFilesRoute, pathFile } from './UploadTool';
+import { chooseAndSendOverLan, firstDriveFiles, startLanTransfer, uploadVariant, type LanSendSteps, type LanSteps } from './uploadFlows';
 
 const file = (size: number) => ({ size }) as File;
 
@@ -71,5 +71,38 @@ describe('the LAN fast transfer', () => {
     const check = vi.fn(async () => undefined);
     await startLanTransfer('peer', steps({ checkPeerConnection: check }).all);
     expect(check).toHaveBeenCalledWith('peer', 5000);
+  });
+});
+
+describe('the file of a LAN transfer', () => {
+  const picked = { path: '/home/u/report.pdf', name: 'report.pdf', size: 2048 };
+  const steps = (over: Partial<LanSendSteps>) => {
+    const record: string[] = [];
+    const all: LanSendSteps = {
+      pick: async () => picked,
+      preview: async (file) => (record.push(`preview:${file.name}`), true),
+      send: async (file) => void record.push(`send:${file.path}`),
+      error: (key, values) => record.push(`error:${key}:${values?.count}`),
+      errorKeyOf: () => 'lan_file.max_lan_file_limit',
+      log: (operation) => void record.push(`log:${operation}`),
+      ...over,
+    };
+    return { all, record };
+  };
+
+  it.each<[string, Partial<LanSendSteps>, string[]]>([
+    ['is reviewed in the send preview, then sent', {}, ['preview:report.pdf', 'send:/home/u/report.pdf']],
+    ['is not sent when the preview is cancelled', { preview: async () => false }, ['log:input selectedFile cancel']],
+    ['is not asked for when the dialog is closed', { pick: async () => null }, ['log:input selectedFile cancel']],
+    ['is refused with the count when the peer takes no more', { send: async () => Promise.reject(new Error('limit')) }, ['preview:report.pdf', 'log:sendFileOverLan', 'error:lan_file.max_lan_file_limit:9']],
+  ])('%s', async (_n, over, expected) => {
+    const { all, record } = steps(over);
+    await chooseAndSendOverLan(all);
+    expect(record).toEqual(expected);
+  });
+
+  it('shows the preview its name and size without reading the file', () => {
+    const file = pathFile('/home/u/report.pdf', 'report.pdf', 2048);
+    expect([file.name, file.size, (file as File & { path: string }).path]).toEqual(['report.pdf', 2048, '/home/u/report.pdf']);
   });
 });

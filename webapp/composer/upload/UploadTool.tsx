@@ -25,7 +25,7 @@ import { sendFileMessages } from '../../messaging/send/messageSender';
 import { composerPort } from '../composerPorts';
 import { composerToast } from '../composerToast';
 import { chatSendTeamId } from '../send/chatSendPath';
-import { firstDriveFiles, LAN_SEND_ERROR_COUNT, startLanTransfer, uploadVariant } from './uploadFlows';
+import { chooseAndSendOverLan, firstDriveFiles, startLanTransfer, uploadVariant } from './uploadFlows';
 
 export const MAX_EDITOR_IMAGE_FILE_BYTES = 20_971_520;
 const IMAGE_ACCEPT = 'image/jpeg, image/jpg, image/png';
@@ -49,6 +49,16 @@ export interface UploadToolProps {
 /** Pictures for the editor go there unless one is too large, in which case all go as files. */
 export function chosenFilesRoute(files: readonly File[], forEditor: boolean): 'editor' | 'send' {
   return forEditor && files.every((f) => f.size <= MAX_EDITOR_IMAGE_FILE_BYTES) ? 'editor' : 'send';
+}
+
+/**
+ * A file of the computer known by its path alone: the send preview shows its name and size, and
+ * the LAN transfer reads it from the path; its bytes are never read into the page.
+ */
+export function pathFile(path: string, name: string, size: number): File {
+  const file = new File([], name);
+  Object.defineProperties(file, { size: { value: size }, path: { value: path } });
+  return file;
 }
 
 function sendEvent(eventId: string): void {
@@ -94,6 +104,16 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
   const teamId = chatSendTeamId(activeChat, chatTarget);
   const auth = { download: RIGHTS, share: RIGHTS, creatorId: me };
   const setLanTransfer = (on: boolean) => dispatch(fileActions.selectedUploadType(on));
+  /** The send preview's options of this chat; a group's kind goes with them where the preview asks it. */
+  const sendOptions = (showImageEdit: boolean, withChannelType = false) => ({
+    teamId,
+    showImageEdit,
+    chatType: activeChat.chatType,
+    chatId: activeChat.chatId,
+    download: RIGHTS,
+    share: RIGHTS,
+    ...(withChannelType ? { channelType: chatTarget.type } : {}),
+  });
 
   const close = () => {
     const current = pendingRef.current;
@@ -156,22 +176,33 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
       });
   };
 
-  /** The LAN transfer sends a file of the computer by its path, so the host's own dialog picks it. */
-  const chooseLanFile = async () => {
-    const chosen = (await (platformAdapter as unknown as { showOpenFolder(o: unknown): Promise<string | null> }).showOpenFolder({ properties: ['openFile'] })) ?? null;
-    if (!chosen) {
-      log.info('input selectedFile cancel');
-      return;
-    }
-    const stats = (await DesktopBridge.fs?.stat(chosen)) as { size?: number } | undefined;
-    const name = DesktopBridge.path?.basename(chosen) ?? chosen.split(/[\\/]/).pop() ?? chosen;
-    try {
-      await lanFileService.sendFileOverLan(activeChat, { path: chosen, name, size: Number(stats?.size ?? 0) });
-    } catch (error) {
-      log.error('[sendFileOverLan]', error);
-      composerToast.error(normalizeError(error).errorLocaleKey, { count: LAN_SEND_ERROR_COUNT });
-    }
-  };
+  /**
+   * The LAN transfer sends a file of the computer by its path, so the host's own dialog picks it;
+   * the send preview then shows it, and only a confirmed file goes to the peer.
+   */
+  const chooseLanFile = () =>
+    chooseAndSendOverLan({
+      pick: async () => {
+        const chosen = (await (platformAdapter as unknown as { showOpenFolder(o: unknown): Promise<string | null> }).showOpenFolder({ properties: ['openFile'] })) ?? null;
+        if (!chosen) return null;
+        const stats = (await DesktopBridge.fs?.stat(chosen)) as { size?: number } | undefined;
+        const name = DesktopBridge.path?.basename(chosen) ?? chosen.split(/[\\/]/).pop() ?? chosen;
+        return { path: chosen, name, size: Number(stats?.size ?? 0) };
+      },
+      preview: (picked) =>
+        new Promise<boolean>((resolve) => {
+          fileSendService
+            .openFileSendPreview([pathFile(picked.path, picked.name, picked.size)], (confirmed) => resolve(confirmed.length > 0), () => resolve(false), sendOptions(false))
+            .catch((error: unknown) => {
+              log.error('[openFileSendPreview]', error);
+              resolve(false);
+            });
+        }),
+      send: (picked) => lanFileService.sendFileOverLan(activeChat, picked),
+      error: (key, values) => composerToast.error(key, values),
+      errorKeyOf: (error) => normalizeError(error).errorLocaleKey,
+      log: (operation, detail) => (operation === 'sendFileOverLan' ? log.error(`[${operation}]`, detail) : log.info(operation, detail)),
+    });
 
   const openDialog = (event?: { stopPropagation(): void }) => {
     event?.stopPropagation();
@@ -208,15 +239,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
   const sendDriveFiles = async () => {
     setDefaultMenu(false);
     setLanVisible(false);
-    const options: Record<string, unknown> = {
-      teamId,
-      showImageEdit: false,
-      chatType: activeChat.chatType,
-      chatId: activeChat.chatId,
-      download: RIGHTS,
-      share: RIGHTS,
-      ...(activeChat.chatType === ChatType.CHANNEL || activeChat.chatType === ChatType.LIVEROOM ? { channelType: chatTarget.type } : {}),
-    };
+    const options: Record<string, unknown> = sendOptions(false, activeChat.chatType === ChatType.CHANNEL || activeChat.chatType === ChatType.LIVEROOM);
     const choice = await composerPort('drive').selectDriveFiles(options);
     if (!choice?.files.length) return;
     fileSendService.openDriveFilePreview(
@@ -272,15 +295,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
             log.error('[sendFileMessages]', error),
           ),
         () => log.info('input selectedFile cancel'),
-        {
-          teamId,
-          showImageEdit: !lanRef.current,
-          chatType: activeChat.chatType,
-          chatId: activeChat.chatId,
-          download: RIGHTS,
-          share: RIGHTS,
-          ...(activeChat.chatType === ChatType.CHANNEL ? { channelType: chatTarget.type } : {}),
-        },
+        sendOptions(!lanRef.current, activeChat.chatType === ChatType.CHANNEL),
       )
       .catch((error) => log.error('[openFileSendPreview]', error));
   };

@@ -69,3 +69,36 @@ export async function startLanTransfer(chatId: string, steps: LanSteps): Promise
     steps.error(steps.errorKeyOf(error), { count: LAN_SEND_ERROR_COUNT });
   }
 }
+
+/** A file of the computer picked for the LAN transfer, known by its path. */
+export interface LanFilePick {
+  path: string;
+  name: string;
+  size: number;
+}
+
+export interface LanSendSteps {
+  /** The host's file dialog; nothing when the user closed it. */
+  pick(): Promise<LanFilePick | null>;
+  /** The send preview of the picked file; true when the user confirmed it. */
+  preview(file: LanFilePick): Promise<boolean>;
+  send(file: LanFilePick): Promise<unknown>;
+  error(key: string, values?: Record<string, unknown>): void;
+  errorKeyOf(error: unknown): string;
+  log(operation: string, detail: unknown): void;
+}
+
+/** The file of a LAN transfer: picked, reviewed in the send preview, and sent only once confirmed. */
+export async function chooseAndSendOverLan(steps: LanSendSteps): Promise<void> {
+  const picked = await steps.pick();
+  if (!picked || !(await steps.preview(picked))) {
+    steps.log('input selectedFile cancel', picked?.name ?? '');
+    return;
+  }
+  try {
+    await steps.send(picked);
+  } catch (error) {
+    steps.log('sendFileOverLan', error);
+    steps.error(steps.errorKeyOf(error), { count: LAN_SEND_ERROR_COUNT });
+  }
+}

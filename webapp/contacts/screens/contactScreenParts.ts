@@ -22,7 +22,21 @@ export interface ChannelFormHandle {
   getChannelInfo(): ChannelInfo;
 }
 
+/** The shared row of one group member, as member lists and selectors draw it. */
+export type MemberRowProps = {
+  member: { accountId: string; [field: string]: unknown };
+  /** The search term the row's names are highlighted by. */
+  keyword?: string;
+  isChannelOwner?: boolean;
+  onItemClick?: (member: { accountId: string }) => void;
+  onAvatarClick?: (member: { accountId: string }) => void;
+};
+
 export interface ContactScreenParts {
+  /** The group member row of the member lists, highlighting the search term. */
+  MemberRow?: ComponentType<MemberRowProps>;
+  /** The group service's keyword and pinyin match of members. */
+  filterMembersByKeyword<M extends { accountId: string }>(keyword: string, members: readonly M[]): M[];
   /** The group chats' form that names a new group and picks its members. */
   CreateChannelForm?: ComponentType<{ ref?: Ref<ChannelFormHandle>; channelType: number; selectedTeam: string; teamList: unknown[] }>;
   /** Creates a group chat; answers its id. */
@@ -45,6 +59,8 @@ export interface ContactScreenParts {
   getChannelToHandOver(teamId: string): Promise<string | undefined>;
   /** The path of an organisation from the top, the organisation itself last. */
   fetchOrgPath(orgId: string): Promise<Array<{ name?: string }>>;
+  /** The phone's host dials a number (the phone build only). */
+  callMobile(mobile: string): void;
   /** Lays a team's watermark of the contact pages over an element; answers its remover. */
   layTeamWatermark(element: HTMLElement, teamId: string): () => void;
 }
@@ -54,6 +70,8 @@ export const contactScreenRegistry = createPortRegistry<{ contactScreens: Contac
     owner: 'contacts',
     members: {
       TeamInfoPage: unfilled.answers(undefined, 'contacts'),
+      MemberRow: unfilled.answers(undefined, 'groups'),
+      filterMembersByKeyword: unfilled.throws('groups'),
       CollaborationDiscover: unfilled.answers(undefined, 'workbench'),
       CollaborationCard: unfilled.answers(undefined, 'workbench'),
       fetchDiscoverCollaborations: unfilled.answers(async () => ({ collaborations: [], hasMore: false, nextIndex: -1 }), 'workbench'),
@@ -65,6 +83,7 @@ export const contactScreenRegistry = createPortRegistry<{ contactScreens: Contac
       getChannelToHandOver: unfilled.answers(async () => undefined, 'groups'),
       fetchOrgPath: unfilled.rejects('search'),
       layTeamWatermark: unfilled.answers(() => () => undefined, 'main-window'),
+      callMobile: unfilled.throws('harmony'),
     },
   },
 });

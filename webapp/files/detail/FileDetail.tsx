@@ -25,12 +25,13 @@ import { fileService } from '../services/fileService';
 import { filesPort } from '../services/filesPorts';
 import { formatDuration } from '../services/videoUtils';
 import { AuthImage } from '../viewers/AuthImage';
-import { openVideoPlayer } from '../viewers/VideoPlayer';
+import { playVideo } from '../viewers/playVideo';
 import { buildFileOperations, type FileOperation } from '../operations/buildFileOperations';
 import { FileDeleteConfirm } from '../operations/FileDeleteConfirm';
 import { fitImageBox, PAGE_IMAGE_BOX } from './detailBits';
 import { fileDetailSelector } from './fileDetailSelector';
 import { PermissionNotice, VideoErrorBlock } from './FileDetailViewer';
+import './fileDetailPage.css';
 
 const t = (id: string) => formatMessage({ id });
 const NAME_CUT = 120;
@@ -92,7 +93,7 @@ export function FileDetail() {
   const box = detail.fileType === FileMediaKind.IMAGE ? fitImageBox(Number(detail.width), Number(detail.height), PAGE_IMAGE_BOX) : { width: 0, height: 0 };
   const play = () => {
     if (!video.info) return;
-    openVideoPlayer({ src: video.info.url, width: video.info.width, height: video.info.height, coverPic: video.info.coverURL, teamId: query.teamId });
+    playVideo({ src: video.info.url, width: video.info.width, height: video.info.height, coverPic: video.info.coverURL, teamId: query.teamId });
   };
 
   let content: React.ReactNode;

@@ -9,6 +9,7 @@ import { FileKind, SharePermission } from '../services/fileEnums';
 import { previewInstance } from '../services/previewInstance';
 import type { PreviewFile } from '../services/FileBO';
 import { FileUploadPreview } from './FileUploadPreview';
+import { installFilesPorts } from '../services/filesPorts';
 
 vi.mock('../services/videoUtils', async (original) => ({
   ...(await original<typeof import('../services/videoUtils')>()),
@@ -107,5 +108,42 @@ describe('the upload preview dialog', () => {
     expect(screen.queryByTestId('file-auth-setting')).toBeNull();
     fireEvent.click(okButton());
     expect(confirm).toHaveBeenCalledWith(expect.any(Array), '', expect.objectContaining({ share: SharePermission.CAN_SHARE, download: '1' }));
+  });
+
+  it.each([
+    ['a picture counts as a picture', [pf('a.png', FileKind.IMAGE, 'image/png')], [['livestream.msg', { msgType: 'picture', livestreamRoomId: 'r1', livestreamRoomName: 'Room' }]]],
+    ['an MP4 file as a video, other files not at all', [pf('v.mp4', FileKind.FILE, 'video/mp4'), pf('a.pdf', FileKind.FILE, 'application/pdf')], [['livestream.msg', { msgType: 'video', livestreamRoomId: 'r1', livestreamRoomName: 'Room' }]]],
+  ])('confirmed in a live room, %s of its messages', async (_name, files, events) => {
+    const sent: unknown[][] = [];
+    const restore = installFilesPorts({ meetings: { currentLiveRoom: () => ({ id: 'r1', name: 'Room' }), sendLiveEvent: (key, payload) => void sent.push([key, payload]) } });
+    render(<FileUploadPreview />);
+    const { confirm } = open(files, { chatId: 'r1', chatType: ChatType.LIVEROOM, teamId: '' });
+    await waitFor(() => expect(okButton()).toBeTruthy());
+    fireEvent.click(okButton());
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual(events);
+    restore();
+  });
+
+  it('records nothing outside a live room', async () => {
+    const sent: unknown[][] = [];
+    const restore = installFilesPorts({ meetings: { currentLiveRoom: () => null, sendLiveEvent: (key, payload) => void sent.push([key, payload]) } });
+    render(<FileUploadPreview />);
+    open([pf('a.png', FileKind.IMAGE, 'image/png')]);
+    await waitFor(() => expect(okButton()).toBeTruthy());
+    fireEvent.click(okButton());
+    expect(sent).toEqual([]);
+    restore();
+  });
+
+  it("opens the picture editor in the chat's team", async () => {
+    const opened: Array<Record<string, unknown>> = [];
+    const restore = installMediaServices({ pictureEdit: { openPictureEditor: async (options: Record<string, unknown>) => void opened.push(options) } as never });
+    render(<FileUploadPreview />);
+    open([pf('a.png', FileKind.IMAGE, 'image/png')], { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1', showImageEdit: true });
+    fireEvent.click(await screen.findByText(t('mjDocument.edit')));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ teamId: 't1', isLocalFile: true, name: 'a.png' });
+    restore();
   });
 });

@@ -23,6 +23,7 @@ import { canOpenOnline, formatFileSize, shortenFileName } from '../services/file
 import { fileToObjectUrl, makeFileThumbnail, dataUrlToObjectUrl } from '../services/imageUtils';
 import { formatDuration, isShortVideo, videoInfo } from '../services/videoUtils';
 import { getUploadPreviewBO, type UploadPreviewBO } from '../services/fileSendService';
+import { recordLiveRoomMessage } from '../services/liveRoomMessages';
 import { clearPreviewInstance, setPreviewInstance, type PreviewConfirm, type PreviewDialog } from '../services/previewInstance';
 import { teamFilePermission } from '../services/teamFilePermission';
 import './fileScreens.css';
@@ -412,7 +413,7 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
   private onEdit = () => {
     const picked = this.state.files[0];
     if (!picked) return;
-    const { download, share } = this.state;
+    const { download, share, option } = this.state;
     const reader = new FileReader();
     reader.onload = () => {
       const url = String(reader.result ?? '');
@@ -421,7 +422,7 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
           url,
           authUrl: url,
           name: picked.file.name,
-          teamId: '',
+          teamId: option?.teamId ?? '',
           isLocalFile: true,
           isJpeg: true,
           currentChatTargetId: getCurrentActiveChat()?.chatId ?? '',
@@ -459,6 +460,10 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
       creatorId: getCurrentAccountId(),
     };
     this.confirm?.(selected, teamId, auth);
+    for (const file of selected) {
+      if (file.previewType === FileKind.IMAGE) recordLiveRoomMessage('picture');
+      else if (file.previewType === FileKind.FILE && file.file.type === 'video/mp4') recordLiveRoomMessage('video');
+    }
     this.close();
   };
 

@@ -5,7 +5,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import './fileScreens.css';
 
-const t = (id: string) => formatMessage({ id });
+const t = (id: string, values?: Record<string, string>) => formatMessage({ id }, values);
 
 function run(what: string, step: () => unknown): void {
   Promise.resolve()
@@ -24,8 +24,7 @@ export function showDownloadDone(fileName: string, localPath: string): void {
         className: 'download-done-toast',
         content: (
           <span className="download-done" data-testid="download-done-toast">
-            <span className="download-done-text">{t('file.file_downLoad_success_tips')}</span>
-            {fileName ? <span className="download-done-name">{fileName}</span> : null}
+            <span className="download-done-text">{t('file.file_downLoad_success_tips', { fileName })}</span>
             <a className="download-done-open" onClick={() => (close(), run('open', () => platformAdapter.openItem?.(localPath)))}>
               {t('file.open_file')}
             </a>

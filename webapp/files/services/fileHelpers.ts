@@ -48,6 +48,15 @@ export function canOpenOnline(name: string, mode: FileOpenMode): boolean {
   return mode === FileOpenMode.EDIT ? EDIT_EXTENSIONS.has(ext) : PREVIEW_EXTENSIONS.has(ext);
 }
 
+// The web office shows pictures as well as documents: a picture the viewer may not download is
+// still seen there.
+const PICTURE_PREVIEW_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp']);
+
+/** Whether the web office's online preview opens a file of this name. */
+export function canPreviewInWebOffice(name: string): boolean {
+  return canOpenOnline(name, FileOpenMode.PREVIEW) || PICTURE_PREVIEW_EXTENSIONS.has(extensionOf(name ?? ''));
+}
+
 /** The file types a local file may have to become an online document, as a file input accepts them. */
 export function onlineDocumentTypes(): string[] {
   return [...EDIT_EXTENSIONS].map((ext) => `.${ext}`);
@@ -127,6 +136,7 @@ export const fileHelpers = {
   splitFileName,
   formatLimitSize,
   canOpenOnline,
+  canPreviewInWebOffice,
   onlineDocumentTypes,
   canDownloadFile,
   isDisplayableImage,

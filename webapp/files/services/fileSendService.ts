@@ -39,6 +39,7 @@ import { isSendableVideo } from './videoUtils';
 import { transferDispatch } from './transferDispatch';
 import { uploadFile } from './uploadFile';
 import { filesPort } from './filesPorts';
+import { recordLiveRoomMessage } from './liveRoomMessages';
 import { fileHttpApi } from './fileHttpApi';
 import { uploadVideo, videoApi } from './videoApi';
 import { previewInstance, type PreviewConfirm } from './previewInstance';
@@ -284,6 +285,7 @@ async function runChatUpload(request: UploadRequest<MessageBO>): Promise<void> {
   try {
     let url: string;
     if (message.msg instanceof TlShortVideoMsg) {
+      recordLiveRoomMessage('video');
       url = await uploadShortVideoFile(request, transformShortVideoForm(message as never));
     } else if (message.msg instanceof TlVoiceMsg && AppConfig.getInstance().isHarmony) {
       url = await uploadHostRecording(request, message);

@@ -30,8 +30,8 @@ beforeEach(() => {
   toasts.length = 0;
   record = recordActions();
   restore = installMediaServices({
-    showSuccessToast: (k: string) => void toasts.push(k),
-    showErrorToast: (k: string) => void toasts.push(k),
+    showSuccessToast: (k: string, v?: Record<string, unknown>) => void toasts.push(v?.fileName === undefined ? k : `${k} ${v.fileName}`),
+    showErrorToast: (k: string, v?: Record<string, unknown>) => void toasts.push(v?.fileName === undefined ? k : `${k} ${v.fileName}`),
     showWarningToast: (k: string) => void toasts.push(k),
   });
 });
@@ -49,7 +49,7 @@ const uploaded = (extra: Record<string, unknown> = {}) => ({
 
 describe('a finished upload', () => {
   it.each([
-    ['a 25 MB picture of the file list becomes a file row, with the upload toast', {}, { size: 25 * 1024 * 1024 }, 'file', ['file.file_upload_success_tips']],
+    ['a 25 MB picture of the file list becomes a file row, with the upload toast', {}, { size: 25 * 1024 * 1024 }, 'file', ['file.file_upload_success_tips x.png']],
     ['a chat message\'s picture shows no toast and still heads the list', { messageLocate: { chatId: 'c1' }, uploadOrigin: UploadOrigin.MESSAGE }, { size: 10 }, 'image', []],
   ])('%s', async (_name, extra, record2, kind, expectedToasts) => {
     vi.spyOn(fileService, 'fileDetail').mockResolvedValue({ id: 'srv1', url: 'https://h/x.png', fileType: 'image', shareType: FileShareType.OTHER, ...record2 } as never);
@@ -70,7 +70,7 @@ describe('a finished upload', () => {
 
 describe('a finished download', () => {
   it.each([
-    [true, ['file.file_downLoad_success_tips']],
+    [true, ['file.file_downLoad_success_tips a.pdf']],
     [false, []],
   ])('with the toast asked %s shows %j, and asks the record either way', async (ask, expected) => {
     const detail = vi.spyOn(fileService, 'fileDetail').mockResolvedValue({ id: 'f', name: 'a.pdf' } as never);
@@ -93,13 +93,14 @@ describe('deleting', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(forget).toHaveBeenCalledWith('https://h/a');
     expect(getStore().getState().file.index.get('deleteFileState')).toBe('FINISH');
+    expect(toasts).toEqual(['file.file_delete_success_tips a.pdf']);
   });
 
   it('a refused delete toasts and keeps the failure for the dialog', async () => {
     vi.spyOn(fileService, 'removeFile').mockRejectedValue(AppError.of(ErrorCode.NOT_PERMISSION, 'remove'));
     getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'c', fileName: 'c.pdf', fileUrl: 'https://h/c' } });
     await flush(20);
-    expect(toasts).toEqual(['file.file_delete_fail_tips']);
+    expect(toasts).toEqual(['file.file_delete_fail_tips c.pdf']);
     expect(getStore().getState().file.index.get('deleteFileState')).toBe('FAILED');
   });
 });

@@ -71,6 +71,7 @@ export const fileActions = {
 };
 
 const toastName = (name: unknown) => String(name ?? '');
+
 const IMAGE_AS_FILE_BYTES = 20971520;
 /** A converted document, as the annotation viewer's records name their source kind. */
 export const VIEWER_FILE_KIND = 1;
@@ -79,7 +80,7 @@ function* onUploadSuccess({ payload }: AnyAction): WatcherSaga {
   const p = payload ?? {};
   try {
     if (!p.messageLocate?.chatId && p.uploadOrigin === UploadOrigin.FILE_LIST) {
-      mediaServices().showSuccessToast('file.file_upload_success_tips');
+      mediaServices().showSuccessToast('file.file_upload_success_tips', { fileName: toastName(p.fileName) });
     }
     const record: Record<string, any> = yield call(fileService.fileDetail, { url: p.fileUrl, teamId: p.teamId });
     if (!record || record.shareType === FileShareType.COLL) return;
@@ -105,7 +106,7 @@ function* onDownloadSuccess({ payload }: AnyAction): WatcherSaga {
     if (record && p.shouldShowSuccessToast) {
       // On the desktop the file is on the disk now: the toast offers to open it or its folder.
       if (desktopPlatform.isPC && p.localPath) showDownloadDone(toastName(record.name), String(p.localPath));
-      else mediaServices().showSuccessToast('file.file_downLoad_success_tips');
+      else mediaServices().showSuccessToast('file.file_downLoad_success_tips', { fileName: toastName(record.name) });
     }
   } catch (error) {
     toErrorPayload(error);
@@ -118,12 +119,11 @@ function* onDeleteFile({ payload }: AnyAction): WatcherSaga {
     yield call(fileService.removeFile, { teamId: '', id });
     yield put({ type: T.DELETE_FILE_SUCCESS, payload: { id } });
     fileService.removeCachedAuthUrl(fileUrl);
-    mediaServices().showSuccessToast('file.file_delete_success_tips');
+    mediaServices().showSuccessToast('file.file_delete_success_tips', { fileName: toastName(fileName) });
   } catch (error) {
-    mediaServices().showErrorToast('file.file_delete_fail_tips');
+    mediaServices().showErrorToast('file.file_delete_fail_tips', { fileName: toastName(fileName) });
     yield put({ type: T.DELETE_FILE_FAILED, payload: toErrorPayload(error) });
   }
-  void fileName;
 }
 
 export const CONVERSION_POLL_MS = 3000;

@@ -35,10 +35,14 @@ export interface FilesPorts {
   meetings: {
     /** An address of a live room's recording that needs no signature. */
     recordedVideoAddress(fileKey: string): Promise<string>;
+    /** The live room the user is in, or nothing. */
+    currentLiveRoom(): { id: string; name: string } | null | undefined;
+    /** Records one event of the live room's statistics. */
+    sendLiveEvent(eventKey: string, payload: Record<string, unknown>): unknown;
   };
   harmony: {
-    /** Shows pictures through the other client type's own preview. */
-    previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean }): Promise<unknown>;
+    /** Shows pictures through the other client type's own preview; with `verifyUrl` the host signs the stored names in the channel and team. */
+    previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean; channelId?: string; teamId?: string; source?: string }): Promise<unknown>;
     /** The host uploads the recording it made under the upload id, and answers its media id. */
     uploadRecord(uploadId: string): Promise<string>;
   };
@@ -53,7 +57,7 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
     members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents'), documentRecord: unfilled.throws('documents'), annotatedRecord: unfilled.throws('documents') },
   },
   drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
-  meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
+  meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings'), currentLiveRoom: unfilled.answers(() => null, 'meetings'), sendLiveEvent: unfilled.throws('meetings') } },
   harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony'), uploadRecord: unfilled.rejects('harmony') } },
 });
 

@@ -1,9 +1,9 @@
 // The one way to open pictures. On the desktop they go to the host's preview window, which
-// asks for each further picture's address later; without the host they open in the in-window
-// viewer through the store.
+// asks for each further picture's address later; on the phone to its host's own preview, which
+// signs the stored addresses itself; in a plain browser they open in the in-window viewer
+// through the store.
 import type { PreviewFileEntry, PreviewRequest } from '../../../common/channels';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
-import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { log } from '../../foundation/log';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { extractErrorCode } from '../../foundation/errors/AppError';
@@ -11,6 +11,8 @@ import { getDispatch } from '../../store/storeSetup';
 import { imageViewerActionTypes as IV } from '../../store/slices/viewers';
 import { fileDownloadService } from './fileDownloadService';
 import { fileService } from './fileService';
+import { filesPort } from './filesPorts';
+import { mediaRoads, ViewerRoad } from './mediaRoads';
 
 export interface ViewerFile {
   teamId: string;
@@ -97,22 +99,51 @@ export function buildPreviewRequest(request: ViewerRequest, firstUrl: string): P
   };
 }
 
+/** The phone host's preview request: stored object names go as they are, for the host signs them. */
+export function buildPhonePreviewRequest(request: ViewerRequest): { btns: string[]; current: string; urls: string[]; verifyUrl: boolean; channelId: string; teamId: string; source: string } {
+  const first = request.files[request.index] ?? request.files[0]!;
+  return {
+    btns: ['download'],
+    current: first.url,
+    urls: request.files.map((f) => f.url),
+    verifyUrl: request.options?.needAuth === true,
+    channelId: request.channelId ?? '',
+    teamId: first.teamId ?? '',
+    source: first.source ?? '',
+  };
+}
+
+async function showInPreviewWindow(request: ViewerRequest): Promise<void> {
+  const first = request.files[request.index] ?? request.files[0];
+  let url = '';
+  try {
+    url = await resolveImageUrl({ urlName: first.url, teamId: first.teamId, channelId: request.channelId ?? '', source: first.source }, request.options?.needAuth);
+  } catch (error) {
+    log.error('[openViewer] the picture has no address', error);
+    // A picture whose bytes the service lost opens all the same: the preview asks for it and says why it has none.
+    if (extractErrorCode((error as Error)?.message) !== ErrorCode.FILE_DAMAGED) return;
+  }
+  DesktopBridge.preview?.show(buildPreviewRequest(request, url));
+}
+
+async function showOnPhone(request: ViewerRequest): Promise<void> {
+  try {
+    await filesPort('harmony').previewImages(buildPhonePreviewRequest(request));
+  } catch (error) {
+    log.error('[openViewer] the phone host did not show the pictures', error);
+  }
+}
+
 async function openViewer(request: ViewerRequest): Promise<void> {
   if (!request?.files?.length) return;
-  if (desktopPlatform.isPC) {
-    const first = request.files[request.index] ?? request.files[0];
-    let url = '';
-    try {
-      url = await resolveImageUrl({ urlName: first.url, teamId: first.teamId, channelId: request.channelId ?? '', source: first.source }, request.options?.needAuth);
-    } catch (error) {
-      log.error('[openViewer] the picture has no address', error);
-      // A picture whose bytes the service lost opens all the same: the preview asks for it and says why it has none.
-      if (extractErrorCode((error as Error)?.message) !== ErrorCode.FILE_DAMAGED) return;
-    }
-    DesktopBridge.preview?.show(buildPreviewRequest(request, url));
-    return;
+  switch (mediaRoads().viewer) {
+    case ViewerRoad.HOST_PREVIEW_WINDOW:
+      return showInPreviewWindow(request);
+    case ViewerRoad.PHONE_HOST_PREVIEW:
+      return showOnPhone(request);
+    default:
+      imageViewerActions.showImageViewer(request);
   }
-  imageViewerActions.showImageViewer(request);
 }
 
 export const imageViewerService = {

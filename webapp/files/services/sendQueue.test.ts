@@ -7,7 +7,17 @@ import { clearPreviewInstance, setPreviewInstance, type PreviewDialog } from './
 import { recordActions } from '../../store/testing/storeTestKit';
 import { ChatType } from '../../model/ChatType';
 import { FileKind, UploadOrigin } from './fileEnums';
-import { openSendPreview, queueCloudUpload, resetUploadQueues, waitingUploadCount } from './fileSendService';
+import { enqueueChatUpload, openSendPreview, queueCloudUpload, resetUploadQueues, waitingUploadCount } from './fileSendService';
+import { installFilesPorts } from './filesPorts';
+import { TlShortVideoMsg, TlFileMsg } from '../../messaging/wire/kinds';
+import { flush } from '../../store/testing/storeTestKit';
+
+// The video service is not reached here: the upload stops at once, as a refused one would.
+vi.mock('./videoApi', async (original) => ({
+  ...(await original<typeof import('./videoApi')>()),
+  uploadVideo: (options: { onError(error: unknown): void }) => options.onError(new Error('refused')),
+}));
+vi.mock('./uploadFile', () => ({ uploadFile: (options: { onError(error: unknown): void }) => options.onError(new Error('refused')) }));
 
 afterEach(() => resetUploadQueues());
 
@@ -58,5 +68,38 @@ describe('upload ready', () => {
     expect(ready.map((a) => a.payload.uploadOrigin)).toEqual([origin]);
     // Queued without a pass: it waits.
     expect(waitingUploadCount()).toBe(1);
+  });
+});
+
+describe('a file of a chat message sent while the user is in a live room', () => {
+  const chatRequest = (id: string, msg: unknown) => {
+    const file = new File(['x'], `${id}.mp4`, { type: 'video/mp4' });
+    return {
+      id,
+      file,
+      message: { msgId: id, chatId: 'r1', chatType: ChatType.LIVEROOM, teamId: '', msg },
+      teamId: '',
+      chatId: 'r1',
+      chatType: ChatType.LIVEROOM,
+      messageLocate: { chatId: 'r1', teamId: '', msgId: id },
+      auth: {},
+    };
+  };
+
+  it.each([
+    ['a short video counts as a video of the room', () => new TlShortVideoMsg({} as never, { videoId: '' } as never), [['livestream.msg', { msgType: 'video', livestreamRoomId: 'r1', livestreamRoomName: 'Room' }]]],
+    ['a plain file is not counted here', () => new TlFileMsg({} as never, { name: 'a.pdf' } as never), []],
+  ])('%s', async (_name, make, events) => {
+    const sent: unknown[][] = [];
+    const restore = installFilesPorts({ meetings: { currentLiveRoom: () => ({ id: 'r1', name: 'Room' }), sendLiveEvent: (key, payload) => void sent.push([key, payload]) } });
+    for (const level of ['info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    try {
+      enqueueChatUpload(chatRequest(`v-${events.length}`, make()) as never);
+      await flush(20);
+      expect(sent).toEqual(events);
+    } finally {
+      restore();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -75,9 +75,9 @@ export interface MediaServices {
   getPendingWpsFile(msgId: string): File | Blob | null;
   dropPendingWpsFile(msgId: string): void;
   /** Shows the text of a locale key as an error toast. */
-  showErrorToast(localeKey: string): void;
+  showErrorToast(localeKey: string, values?: Record<string, unknown>): void;
   showWarningToast(localeKey: string, values?: Record<string, unknown>): void;
-  showSuccessToast(localeKey: string): void;
+  showSuccessToast(localeKey: string, values?: Record<string, unknown>): void;
 }
 
 /** The preview box of image bubbles. */

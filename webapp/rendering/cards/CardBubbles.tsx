@@ -12,6 +12,8 @@ import { webUrls } from '../../foundation/config/webUrls';
 import { appEventBus, AppEventName } from '../../foundation/events/appEventBus';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { routeHarmonyPage } from '../notice/TopicBubble';
 import { appendUrlParam, getLinkMatches, getUrlRouter, safeOpenLink } from '../../foundation/utils/linkUtils';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { toColorHex } from '../../foundation/utils/stringUtils';
@@ -158,7 +160,9 @@ export function LocationBubble({ message, messageOpener }: BubbleProps) {
       {...bubbleFactsRef(message, { messageOpener })}
       onClick={(event) => {
         stop(event);
-        safeOpenLink(mapPageUrl(place.longitude, place.latitude, place.title ?? ''), false);
+        // The phone previews the place on its host's own page.
+        if (AppConfig.getInstance().isHarmony) routeHarmonyPage('LocationPreviewPage', { ...place });
+        else safeOpenLink(mapPageUrl(place.longitude, place.latitude, place.title ?? ''), false);
       }}
     >
       <div className="location-title">{place.title ?? ''}</div>

@@ -14,7 +14,7 @@ import { normalizeError } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { shellChannels } from '../../../common/channels';
 import { getAccountLocalValue, getServerPreference, setAccountLocalValue, setServerPreference } from '../../account/accountService';
-import { cancelFileUpload, fileDownloadService, fileHelpers, isDownloadExpired, transferDispatch } from './files';
+import { cancelFileUpload, fileDownloadService, fileHelpers, isDownloadExpired, mediaRoads, openFileDetail, transferDispatch } from './files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { showForwardModal } from '../../messaging/forward/forwardService';
@@ -119,6 +119,9 @@ export function isForwardChat(chat: { chatId: string; chatType: string }): boole
   if (chat.chatType === ChatType.LIVEROOM) return false;
   return chat.chatId.length >= 32 || chat.chatId === FILE_HELPER_CHAT_ID || chat.chatType === ChatType.COLLAB_APP || chat.chatType === ChatType.COLLAB_MEDIA;
 }
+
+/** Where files open pages of their own (the phone) a tap on the bubble opens the file's page. */
+const opensDetailPage = (): boolean => mediaRoads().fileDetail === 'detailPage';
 
 export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
   override state: FileBubbleState = {
@@ -330,6 +333,12 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
   private preview = (event: MouseEvent): void => {
     stop(event);
     const p = this.payload();
+    if (mediaRoads().documentPreview === 'webOffice') {
+      renderingPort('documents')
+        .previewOnline({ domainId: this.channelId() ? this.props.message.teamId ?? '' : '', fileKey: p.url ?? '', size: Number(p.length) || 0 })
+        .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));
+      return;
+    }
     // the document's pages open in the annotation viewer
     renderingPort('documents')
       .previewChatFile({
@@ -340,6 +349,21 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
         auth: { download: right(p.download), share: right(p.share), creatorId: p.creatorId ?? '' },
       })
       .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));
+  };
+
+  private openDetail = (event: MouseEvent): void => {
+    const { message, multiSelect } = this.props;
+    if (multiSelect || this.isExpired()) return;
+    stop(event);
+    const chatType = message.chatType;
+    openFileDetail({
+      chatId: message.chatId,
+      chatType,
+      teamId: message.teamId ?? '',
+      msgId: message.msgId,
+      url: this.payload().url ?? '',
+      collaboration: chatType === ChatType.COLLAB_APP || chatType === ChatType.COLLAB_MEDIA,
+    });
   };
 
   private forward = (event: MouseEvent): void => {
@@ -410,7 +434,10 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
     const divider = (key: string) => <span key={key} className="divider" />;
     const items = [];
     const status = message.sendStatus;
-    if (status === SendStatus.UPLOADING && uploadingFile) {
+    if (opensDetailPage()) {
+      // The file's page holds its download and the rest; the row keeps the preview alone.
+      if (canPreview) items.push(button('file.preview_text', 'item preview', this.preview));
+    } else if (status === SendStatus.UPLOADING && uploadingFile) {
       items.push(button('im.cancel', 'item cancel-upload', (e) => {
         stop(e);
         cancelFileUpload({ chatId: message.chatId, msgId: message.msgId, teamId: message.teamId ?? '', chatType: message.chatType }).catch((error) => log.warn('[FileBubble] cancel upload', error));
@@ -473,6 +500,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
         data-save-as-visible={this.canDownload() ? 'visible' : 'invisible'}
         draggable={draggable}
         onDragStart={draggable ? this.onDragStart : undefined}
+        onClick={opensDetailPage() ? this.openDetail : undefined}
       >
         <div className="file-top" onMouseEnter={() => this.set({ isMouseOver: true })} onMouseLeave={() => this.set({ isMouseOver: false })}>
           <FileTypeIcon name={name} />

@@ -5,8 +5,9 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { ChatType } from '../../model/ChatType';
 import { fitPreviewSize } from '../../messaging/send-rich/mediaServices';
+import { bubblePreviewBox } from './imageLoader';
 import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
-import { payloadOf, stop, type BubbleProps } from '../bubbleKit';
+import { payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
 export const GifStatus = { LOADING: 0, SUCCESS: 1, FAIL: 2, DELETED: 3 } as const;
 type GifStatus = (typeof GifStatus)[keyof typeof GifStatus];
@@ -19,7 +20,7 @@ interface GifPayload {
 }
 
 export function gifSize(width?: number, height?: number) {
-  const fitted = fitPreviewSize(width, height);
+  const fitted = fitPreviewSize(width, height, bubblePreviewBox());
   return { width: (fitted.width * 2) / 3, height: (fitted.height * 2) / 3 };
 }
 
@@ -84,10 +85,12 @@ export function GifBubble({ message, chat, messageOpener }: BubbleProps) {
         {content}
       </div>
       {state.status === GifStatus.FAIL && (
-        <span
+        <TlIcon
+          value="reload_img"
+          boxed
           className="reload-img"
-          data-icon="reload_img"
           role="button"
+          aria-label={t('im.reload')}
           onClick={(event: MouseEvent) => {
             stop(event);
             setRound((n) => n + 1);

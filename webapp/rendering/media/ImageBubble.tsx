@@ -13,7 +13,7 @@ import { fitPreviewSize } from '../../messaging/send-rich/mediaServices';
 import { ChatType } from '../../model/ChatType';
 import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, payloadOf, stop, t } from '../bubbleKit';
-import { ImageLoadStatus, RetryableImageController, imageBubbleConstants, thumbnailChannelId, type ImageDetail, type ImageLoaderOptions, type ImageState } from './imageLoader';
+import { ImageLoadStatus, RetryableImageController, bubblePreviewBox, imageBubbleConstants, thumbnailChannelId, type ImageDetail, type ImageLoaderOptions, type ImageState } from './imageLoader';
 import { previewChatImages } from './previewChatImages';
 import { tipPictures } from './tipPictures';
 
@@ -45,7 +45,7 @@ export function useRetryableImage(options: ImageLoaderOptions) {
 
 /** The display size of a picture: fitted into the preview box, then reshaped by the caller. */
 export function displaySize(detail: ImageDetail, state: Pick<ImageState, 'width' | 'height'>, rectAdapter?: RectAdapter) {
-  const fitted = fitPreviewSize(detail.width || state.width, detail.height || state.height);
+  const fitted = fitPreviewSize(detail.width || state.width, detail.height || state.height, bubblePreviewBox());
   return rectAdapter ? rectAdapter(fitted.width, fitted.height) : fitted;
 }
 
@@ -167,7 +167,7 @@ export function ImageBubble({ message, multiSelect, contextMenuDisabled, message
         {content}
       </div>
       {state.imgStatus === ImageLoadStatus.FAIL && (
-        <span className="reload-img" data-icon="reload_img" role="button" aria-label={t('im.reload')} onClick={reloadImage} />
+        <TlIcon value="reload_img" boxed className="reload-img" role="button" aria-label={t('im.reload')} onClick={reloadImage} />
       )}
     </div>
   );

@@ -8,7 +8,7 @@ import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { EllipsisName } from '../../foundation/components/smallViews';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
-import { fileService, fileHelpers as files } from './files';
+import { fileHelpers as files } from './files';
 import { SenderType } from '../../messaging/constants/messageEnums';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { showForwardModal } from '../../messaging/forward/forwardService';
@@ -17,7 +17,6 @@ import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { getTeamList } from '../../store/storeSelectors';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
-import { openPayloadLink } from '../navigation';
 import { renderingPort } from '../ports/renderingPorts';
 import { cls, currentAccountId, isOwnMessage, payloadOf, stop, t, toast, type BubbleProps } from '../bubbleKit';
 import { FileStatus } from './FileBubble';
@@ -58,16 +57,13 @@ export class ImageFileBubble extends Component<BubbleProps & { canMultiSelect?: 
     else this.setState({ isShowEnterPriseName: !this.state.isShowEnterPriseName, fileStatus: FileStatus.QUIT_TEAM });
   };
 
+  /** The picture in the web office's online preview: the only way to see it without downloading it. */
   private preview = (event: MouseEvent): void => {
     stop(event);
-    const { chat, message } = this.props;
+    const { chat } = this.props;
     const detail = this.detail();
-    fileService
-      .documentPreview({ url: detail.url ?? '', teamId: chat?.chatType === ChatType.CHANNEL ? chat.teamId : '' })
-      .then((answer: any) => {
-        const link = String(answer?.data?.url ?? answer?.url ?? answer?.data ?? '');
-        if (link) openPayloadLink(link, message.teamId ?? '');
-      })
+    renderingPort('documents')
+      .previewOnline({ domainId: chat?.chatType === ChatType.CHANNEL ? chat.teamId : '', fileKey: detail.url ?? '', size: Number(detail.length) || 0 })
       .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));
   };
 
@@ -130,7 +126,7 @@ export class ImageFileBubble extends Component<BubbleProps & { canMultiSelect?: 
           ) : null}
           {!canMultiSelect && (
             <span className="message-file-tool">
-              {files.canOpenOnline(name, 'preview') && (
+              {files.canPreviewInWebOffice(name) && (
                 <span className="item preview" onClick={this.preview}>
                   {t('file.preview_text')}
                 </span>

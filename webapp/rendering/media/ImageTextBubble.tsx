@@ -15,7 +15,7 @@ import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { selectOnDoubleClick } from '../dataset/selectOnDoubleClick';
 import { renderMentions } from '../text/renderMentions';
 import { onMentionClick } from '../text/TextBubble';
-import { cls, isOwnMessage, payloadOf, type BubbleProps } from '../bubbleKit';
+import { cls, isOwnMessage, payloadOf, t, type BubbleProps } from '../bubbleKit';
 import { CacheImage, ExpiredTip, displaySize, tipPicture, useRetryableImage, type RectAdapter } from './ImageBubble';
 import { ImageLoadStatus, imageBubbleConstants, type ImageDetail } from './imageLoader';
 import { previewChatImages } from './previewChatImages';
@@ -83,7 +83,7 @@ export function ImageTextImageItem(props: {
         <span className="image-reload-error" data-icon="image_load_error">
           <TlIcon value="image_load_error" />
         </span>
-        <span className="reload-img" data-icon="reload_img" role="button" onClick={reloadImage} />
+        <TlIcon value="reload_img" boxed className="reload-img" role="button" aria-label={t('im.reload')} onClick={reloadImage} />
       </div>
     );
   }

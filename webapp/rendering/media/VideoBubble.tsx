@@ -16,7 +16,7 @@ import { SendStatus } from '../../model/SendStatus';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, payloadOf, stop, t, toast } from '../bubbleKit';
 import { ExpiredTip, tipPicture, type RectAdapter } from './ImageBubble';
-import { classifyMediaError, mbToBytes } from './imageLoader';
+import { bubblePreviewBox, classifyMediaError, mbToBytes } from './imageLoader';
 import { getVideoCoverUrl } from './videoCovers';
 
 export const VideoStatus = { LOADING: 0, SUCCESS: 1, FAIL: 2, DELETED: 3, QUIT_TEAM: 4 } as const;
@@ -51,7 +51,7 @@ export function videoDisplaySize(payload: VideoPayload, rectAdapter?: RectAdapte
   let w = payload.width ?? 0;
   let h = payload.height ?? 0;
   if (payload.transverse === TlShortVideoMsg.Transverse.LANDSCAPE && w < h) [w, h] = [h, w];
-  const fitted = fitPreviewSize(w, h);
+  const fitted = fitPreviewSize(w, h, bubblePreviewBox());
   return rectAdapter ? rectAdapter(fitted.width, fitted.height) : fitted;
 }
 
@@ -67,6 +67,25 @@ export interface VideoEnv {
   scheduledDownloadVideo(videoId: string, name: string, channelId: string): Promise<string>;
   isAutoDownloadEnabled(): boolean;
   getAutoDownloadThreshold(): number;
+  /** Whether the page can play a local video address: a detached video element says so or fails. */
+  canPlayLocally(src: string): Promise<boolean>;
+  /** The phone build, whose loading box shows the cover kept for a video being sent. */
+  isHarmony(): boolean;
+}
+
+function probeLocalVideo(src: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    const done = (playable: boolean) => {
+      video.removeAttribute('src');
+      video.load?.();
+      resolve(playable);
+    };
+    video.addEventListener('canplay', () => done(true), { once: true });
+    video.addEventListener('error', () => done(false), { once: true });
+    video.preload = 'auto';
+    video.src = src;
+  });
 }
 
 const defaultVideoEnv: VideoEnv = {
@@ -78,6 +97,8 @@ const defaultVideoEnv: VideoEnv = {
   scheduledDownloadVideo: (videoId, name, channelId) => fileDownloadService.scheduledDownloadVideo(videoId, name, channelId),
   isAutoDownloadEnabled: () => fileDownloadService.isAutoDownloadEnabled(),
   getAutoDownloadThreshold: () => fileDownloadService.getAutoDownloadThreshold(),
+  canPlayLocally: probeLocalVideo,
+  isHarmony: () => AppConfig.getInstance().isHarmony,
 };
 
 const codeOf = (error: unknown): string => String((error as { code?: unknown } | null)?.code ?? '');
@@ -217,12 +238,14 @@ export interface VideoBubbleProps {
   onClickItem?: (message: MessageBO) => void;
   rectAdapter?: RectAdapter;
   contextMenuDisabled?: boolean;
+  /** what the bubble asks of the files subsystem and the page (tests) */
+  env?: VideoEnv;
 }
 
-export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisabled }: VideoBubbleProps) {
+export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisabled, env }: VideoBubbleProps) {
   const [fields, setFields] = useState<VideoFields | undefined>();
   const controller = useRef<VideoBubbleController>();
-  controller.current ??= new VideoBubbleController(message, setFields);
+  controller.current ??= new VideoBubbleController(message, setFields, env);
   const lastFrame = useRef<JSX.Element | null>(null);
   useEffect(() => {
     const c = controller.current!;
@@ -266,6 +289,25 @@ export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisa
       } else toast('warning', 'file.network_unconnected');
     }
   };
+  // A cancelled upload still has its file on this computer: it plays from there before the
+  // server is asked, which may never have received it.
+  const localPlay = async () => {
+    const c = controller.current!;
+    const src = state.videoId;
+    let played = false;
+    try {
+      if (await c.env.canPlayLocally(src)) {
+        const teamId = await teamIdOf(message);
+        openVideoPlayer({ msgId: message.msg?.id, src, coverPic: '', width: payload.width, height: payload.height, teamId } as never);
+        played = true;
+      }
+    } catch (error) {
+      log.warn('[VideoBubble] local play', error);
+    }
+    if (played) return;
+    if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+    await livePlay();
+  };
   const onClick = (event: MouseEvent) => {
     stop(event);
     const status = message.sendStatus;
@@ -273,9 +315,13 @@ export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisa
       log.debug('[VideoBubble] cancelUploadHandler');
       return;
     }
-    if (status === SendStatus.UPLOAD_CANCEL || isSendSuccess(status)) {
-      if (isSendSuccess(status)) void controller.current!.backgroundDownload();
-      if (onClickItem && isSendSuccess(status)) onClickItem(message);
+    if (status === SendStatus.UPLOAD_CANCEL) {
+      if (state.videoId) void localPlay();
+      return;
+    }
+    if (isSendSuccess(status)) {
+      void controller.current!.backgroundDownload();
+      if (onClickItem) onClickItem(message);
       else if (state.videoId) void livePlay();
     }
   };
@@ -323,8 +369,10 @@ export function VideoBubble({ message, onClickItem, rectAdapter, contextMenuDisa
       lastFrame.current = content;
     }
   } else if (state.imgStatus === VideoStatus.LOADING) {
+    const c = controller.current!;
+    const localCover = c.env.isHarmony() ? c.env.localCover(String(message.msg?.localId ?? '')) : undefined;
     content = (
-      <div className="image-size-limit" style={style}>
+      <div className="image-size-limit" style={localCover ? { ...style, backgroundImage: `url("${localCover}")`, backgroundSize: 'cover' } : style}>
         <div className="loading" />
       </div>
     );

@@ -42,6 +42,8 @@ export const videoUtils = {
   formatDuration: (seconds: number) => mediaFiles().formatDuration(seconds),
 };
 
+export const mediaRoads = () => mediaFiles().roads();
+export const openFileDetail = (target: Parameters<ReturnType<typeof mediaFiles>['openFileDetail']>[0]) => mediaFiles().openFileDetail(target);
 export const openVideoPlayer = (model: Record<string, unknown>) => mediaFiles().openVideoPlayer(model);
 export const openImageViewer = (request: Parameters<ReturnType<typeof mediaFiles>['openImageViewer']>[0]) => mediaFiles().openImageViewer(request);
 export const cancelFileUpload = (locate: { chatId: string; msgId: string; teamId: string; chatType: string }) => mediaFiles().cancelFileUpload(locate);
@@ -52,4 +54,5 @@ export const transferDispatch = {
 
 export const fileHelpers = {
   canOpenOnline: (name: string, mode: 'preview' | 'edit') => mediaFiles().canOpenOnline(name, mode),
+  canPreviewInWebOffice: (name: string) => mediaFiles().canPreviewInWebOffice(name),
 };

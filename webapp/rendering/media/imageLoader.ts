@@ -3,6 +3,7 @@
 // downloaded in the background on a click or when it is small enough to fetch on sight.
 // Everything is kept per identity key, so a bubble reused for another message never shows the
 // previous message's results.
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -28,6 +29,11 @@ export interface ImageState {
   height: number;
   localPath: string;
   isExpired: boolean;
+}
+
+/** The box the pictures of bubbles are fitted into: the phone's screen takes a smaller one. */
+export function bubblePreviewBox(): { width: number; height: number } {
+  return AppConfig.getInstance().isHarmony ? { width: 200, height: 150 } : { width: 320, height: 240 };
 }
 
 export const imageBubbleConstants = {

@@ -233,6 +233,8 @@ function videoEnv(over: Partial<VideoEnv> = {}): VideoEnv {
     scheduledDownloadVideo: vi.fn(async () => '/local/v.mp4'),
     isAutoDownloadEnabled: () => true,
     getAutoDownloadThreshold: () => 3,
+    canPlayLocally: async () => false,
+    isHarmony: () => false,
     ...over,
   };
 }

@@ -33,7 +33,21 @@ export interface ViewerRequestLike {
   options?: { needAuth?: boolean; canSave?: boolean; canShare?: boolean };
 }
 
+/** The roads a tap takes on this client (the files subsystem's table of roads by kind of client). */
+export interface MediaRoadsLike {
+  viewer: string;
+  player: string;
+  /** "detailPage" where files open a detail page of their own, "inPlace" where they do not. */
+  fileDetail: string;
+  download: string;
+  /** "webOffice" where a document's preview opens the web office, not the annotation viewer. */
+  documentPreview: string;
+}
+
 export interface MediaFiles {
+  roads(): MediaRoadsLike;
+  /** Opens the detail page of a chat file; false where the client has no such page. */
+  openFileDetail(target: { chatId: string; chatType: string; teamId: string; msgId: string; url: string; collaboration: boolean }): boolean;
   getAuthUrl(options: { urlName: string; teamId?: string; channelId?: string }): Promise<string>;
   signedImageUrl(options: SignedImageOptions): Promise<string>;
   documentPreview(args: { url: string; teamId?: string }): Promise<unknown>;
@@ -65,6 +79,8 @@ export interface MediaFiles {
   cancelFileUpload(locate: { chatId: string; msgId: string; teamId: string; chatType: string }): Promise<void>;
   downloadFileError(record: { id: string; isExpired?: boolean; fileStatus?: string; fileAuth?: boolean }): void;
   canOpenOnline(name: string, mode: 'preview' | 'edit'): boolean;
+  /** Whether the web office's online preview opens a file of this name (pictures included). */
+  canPreviewInWebOffice(name: string): boolean;
 }
 
 const later = unfilled.rejects;
@@ -74,6 +90,8 @@ export const mediaFilesRegistry = createPortRegistry<{ mediaFiles: MediaFiles }>
   mediaFiles: {
     owner: 'files',
     members: {
+      roads: sync(),
+      openFileDetail: sync(),
       getAuthUrl: later(),
       signedImageUrl: later(),
       documentPreview: later(),
@@ -103,6 +121,7 @@ export const mediaFilesRegistry = createPortRegistry<{ mediaFiles: MediaFiles }>
       cancelFileUpload: later(),
       downloadFileError: sync(),
       canOpenOnline: sync(),
+      canPreviewInWebOffice: sync(),
     },
   },
 });

@@ -60,6 +60,8 @@ export interface RenderingPorts {
   documents: {
     /** `auth` is the message's rights on the file, which the viewer's outputs keep to. */
     previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string; auth?: { download?: string; share?: string; creatorId?: string } }): Promise<unknown>;
+    /** A stored file in the web office's online preview; it tells the user itself when it cannot. */
+    previewOnline(args: { domainId: string; fileKey: string; size: number }): Promise<unknown>;
   };
   /** The composer's plain emoji picker, which the reaction button opens. */
   emojiPicker: {
@@ -93,7 +95,7 @@ export const renderingPortRegistry = createPortRegistry<RenderingPorts>('renderi
   },
   schedules: { owner: 'tasks', members: { showScheduleDetail: later() } },
   driveDocuments: { owner: 'drive', members: { getOpenShareDetail: later(), sharedDocumentAddress: later() } },
-  documents: { owner: 'documents', members: { previewChatFile: later('documents') } },
+  documents: { owner: 'documents', members: { previewChatFile: later('documents'), previewOnline: later('documents') } },
   emojiPicker: { owner: 'composer', members: { EmojiPanel: unfilled.answers(NoEmojiPanel, 'composer') } },
 });
 

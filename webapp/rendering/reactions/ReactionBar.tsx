@@ -6,6 +6,7 @@ import { log } from '../../foundation/log';
 import type { MessageEmojiDetail } from '../../messaging/models/MessageBO';
 import { loadMessageEmojiDetail } from '../../messaging/queries/messageQuery';
 import { ReactionItem } from './ReactionItem';
+import { MessageMenu } from './MessageMenu';
 import type { ReactionControlProps } from './ReactionPicker';
 import './reactions.css';
 
@@ -31,6 +32,8 @@ export function ReactionBar({ className, ...props }: ReactionControlProps & { cl
         {list.map((emoji) => (
           <ReactionItem key={emoji.code} {...props} emoji={emoji} emojiUserList={detail} switchPanelInfo={switchPanelInfo} />
         ))}
+        {/* A phone has no hover menu beside the bubble: the bar ends with its reaction button. */}
+        {AppConfig.getInstance().isHarmony ? <MessageMenu {...props} armed /> : null}
       </div>
     </div>
   );

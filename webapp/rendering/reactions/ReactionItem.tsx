@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Popover } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { appEventBus, AppEventName } from '../../foundation/events/appEventBus';
 import { EmojiText } from '../../foundation/components/EmojiText';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
@@ -14,6 +16,8 @@ import { isClosedGroup, joinMemberRows, reactionNames, type NamedUser } from './
 import type { ReactionControlProps } from './ReactionPicker';
 
 export const POINTER_LEAVE_MS = 500;
+/** How long a finger rests on a reaction before the phone opens who reacted. */
+export const LONG_PRESS_MS = 500;
 const PENDING_NAMES = '...';
 
 export interface ReactionItemProps extends ReactionControlProps {
@@ -47,7 +51,16 @@ export function ReactionItem(props: ReactionItemProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => () => clearTimeout(leave.current), []);
+  const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The click that ends a long press is the press's, not a toggle.
+  const pressed = useRef(false);
+  useEffect(
+    () => () => {
+      clearTimeout(leave.current);
+      clearTimeout(press.current);
+    },
+    [],
+  );
   useEffect(() => {
     const record = emojiUserList?.find((d) => d.code === emoji.code);
     if (!record) return;
@@ -76,6 +89,10 @@ export function ReactionItem(props: ReactionItemProps) {
   };
   const click = (event: MouseEvent) => {
     event.stopPropagation();
+    if (pressed.current) {
+      pressed.current = false;
+      return;
+    }
     if (isClosedGroup(chat, chatTarget) || busy.current) return;
     busy.current = true;
     const request = { chat: { chatId: chat.chatId, chatType: chat.chatType as never, teamId: chat.teamId }, msgId: message.msgId, emojiCode: emoji.code };
@@ -115,6 +132,32 @@ export function ReactionItem(props: ReactionItemProps) {
       <div className="emoji-detail-names">{names}</div>
     </div>
   );
+  if (AppConfig.getInstance().isHarmony) {
+    // A phone has no pointer to hover with: a tap toggles, a long press opens who reacted.
+    const startPress = () => {
+      clearTimeout(press.current);
+      pressed.current = false;
+      press.current = setTimeout(() => {
+        pressed.current = true;
+        appEventBus.emit(AppEventName.MESSAGE.VIEW_EMOJI_DETAIL, message);
+      }, LONG_PRESS_MS);
+    };
+    const endPress = () => clearTimeout(press.current);
+    return (
+      <span
+        className={cls('reaction-item', emoji.isContainSelf && 'contain-self')}
+        onClick={click}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        <EmojiText text={emoji.code} className="code" />
+        <span className="count">{emoji.count}</span>
+      </span>
+    );
+  }
   return (
     <Popover
       overlayClassName="emoji-detail-popover"

@@ -11,6 +11,8 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { renderingPort } from '../ports/renderingPorts';
 import { cls, errorToast, t, type ChatArg } from '../bubbleKit';
 import { canReact } from './reactionRules';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { emitPostEmoji } from '../notice/rightMenu';
 
 export const PICK_RELEASE_MS = 200;
 
@@ -75,6 +77,23 @@ export function ReactionPicker({ chat, chatTarget, message, armed: hovered = fal
   };
   const sendClickEvent = () => void analytics.sendEvent({ eventId: 'message_click_expression' }).catch((error) => log.debug('[ReactionPicker] event', error));
   const icon = <TlIcon value="emoji_type_smile" className="reaction-icon" />;
+  if (AppConfig.getInstance().isHarmony) {
+    // The phone picks reactions on its own selector page, which listens for the message.
+    return (
+      <span
+        ref={trigger}
+        className="menu-item emoji-reaction"
+        role="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          sendClickEvent();
+          emitPostEmoji({ msgId: message.msgId, chat: { chatId: chat.chatId, chatType: chat.chatType, teamId: chat.teamId } });
+        }}
+      >
+        {icon}
+      </span>
+    );
+  }
   if (!armed) {
     return (
       <span

@@ -164,3 +164,67 @@ describe('reacting', () => {
     expect(container.querySelector('.emoji-section')).toBeNull();
   });
 });
+
+const { AppConfig } = await import('../../foundation/config/AppConfig');
+const { appEventBus, AppEventName } = await import('../../foundation/events/appEventBus');
+const { LONG_PRESS_MS } = await import('./ReactionItem');
+
+describe('on the phone', () => {
+  const config = AppConfig.getInstance();
+  const wasHarmony = config.isHarmony;
+  const heard = { detail: [] as unknown[], post: [] as unknown[] };
+  const onDetail = (m: unknown) => heard.detail.push(m);
+  const onPost = (p: unknown) => heard.post.push(p);
+  beforeEach(() => {
+    Object.defineProperty(config, 'isHarmony', { value: true, configurable: true, writable: true });
+    heard.detail = [];
+    heard.post = [];
+    appEventBus.on(AppEventName.MESSAGE.VIEW_EMOJI_DETAIL, onDetail);
+    appEventBus.on(AppEventName.MESSAGE.POST_EMOJI, onPost);
+    ops.addMessageEmoji.mockResolvedValue(undefined);
+    ops.removeMessageEmoji.mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    Object.defineProperty(config, 'isHarmony', { value: wasHarmony, configurable: true, writable: true });
+    appEventBus.off(AppEventName.MESSAGE.VIEW_EMOJI_DETAIL, onDetail);
+    appEventBus.off(AppEventName.MESSAGE.POST_EMOJI, onPost);
+  });
+
+  const item = (msg: MessageBO) => render(<ReactionItem chat={GROUP} chatTarget={OPEN_GROUP} message={msg} emoji={own(2)} switchPanelInfo={() => undefined} />);
+
+  it('opens who reacted on a long press, and the press does not toggle the reaction', () => {
+    vi.useFakeTimers();
+    const msg = message();
+    const { container } = item(msg);
+    const reaction = container.querySelector('.reaction-item')!;
+    fireEvent.pointerDown(reaction);
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(reaction);
+    fireEvent.click(reaction);
+    expect(heard.detail).toEqual([msg]);
+    expect(ops.removeMessageEmoji).not.toHaveBeenCalled();
+  });
+
+  it('toggles one\'s own reaction on a tap, and a tap opens no detail', () => {
+    vi.useFakeTimers();
+    const { container } = item(message());
+    const reaction = container.querySelector('.reaction-item')!;
+    fireEvent.pointerDown(reaction);
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS - 100));
+    fireEvent.pointerUp(reaction);
+    fireEvent.click(reaction);
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(ops.removeMessageEmoji).toHaveBeenCalledTimes(1);
+    expect(heard.detail).toEqual([]);
+  });
+
+  it('ends the reaction row with the button that opens the phone\'s reaction page', () => {
+    const msg = message({ emojiList: [own(1)] });
+    const { container } = render(<ReactionBar chat={GROUP} chatTarget={OPEN_GROUP} message={msg} />);
+    const row = container.querySelector('.message-emoji-reaction')!;
+    expect(row.lastElementChild?.classList.contains('message-menu')).toBe(true);
+    fireEvent.click(row.querySelector('.emoji-reaction')!);
+    expect(heard.post).toEqual([{ msgId: 'm1', chat: GROUP }]);
+    expect(document.querySelector('.emoji-popover')).toBeNull();
+  });
+});

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { getStore } from '../../store/storeSetup';
 import { messageActions } from '../../store/messageActions';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { log } from '../../foundation/log';
@@ -137,6 +138,55 @@ function ImageTextQuote({ display, pieces, chat, refMsgId }: { display: MessageB
   );
 }
 
+interface QuotedLine {
+  id?: string;
+  name?: string;
+  body?: string;
+}
+
+/** The quoted lines with the names the viewer knows their senders by; a failed lookup keeps the given names. */
+export async function refreshQuotedNames(lines: readonly QuotedLine[], teamId: string): Promise<QuotedLine[]> {
+  const ids = [...new Set(lines.map((line) => line.id ?? '').filter(Boolean))];
+  if (!ids.length || !isMessagingPortInstalled('userCache', 'getUserBaseInfoByAids')) return [...lines];
+  try {
+    const users = (await port('userCache').getUserBaseInfoByAids(ids.map((accountId) => ({ accountId, domainId: teamId })))) as Array<{ accountId?: unknown; remarks?: string; userName?: string }>;
+    const byId = new Map(users.map((u) => [String(u.accountId ?? ''), u]));
+    return lines.map((line) => {
+      const user = line.id ? byId.get(line.id) : undefined;
+      return user ? { ...line, name: user.remarks || user.userName || line.name } : line;
+    });
+  } catch (error) {
+    log.warn('Failed to fetch multi message sender info:', (error as Error)?.message ?? error);
+    return [...lines];
+  }
+}
+
+function MultiQuote({ refMsg, chat, messageId }: { refMsg: Record<string, any>; chat: BubbleProps['chat']; messageId: string }) {
+  const given: QuotedLine[] = Array.isArray(refMsg.summary) ? refMsg.summary : [];
+  const [lines, setLines] = useState(given);
+  useEffect(() => {
+    setLines(given);
+    if (!given.length) return;
+    let live = true;
+    void refreshQuotedNames(given, chat.teamId).then((named) => live && setLines(named));
+    return () => {
+      live = false;
+    };
+  }, [messageId, chat.chatId, chat.chatType, chat.teamId]);
+  return (
+    <div className="ref-multi-message">
+      <div>{trans2MultiMessageTitle({ msg: refMsg } as never)}</div>
+      {lines.slice(0, 2).map((line, i) => (
+        <div key={i}>
+          {line.name ?? ''}
+          {'：'}
+          <MessageLinkify>{line.body ?? ''}</MessageLinkify>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function RefBubble(props: BubbleProps) {
   const { message, chat, messageOpener, onClickItem } = props;
   const payload = payloadOf<RefPayload>(message);
@@ -262,22 +312,9 @@ export function RefBubble(props: BubbleProps) {
         <div className="ref-ref-message">{asText(payload.refBody)}</div>
       );
       break;
-    case CMD.TlMultiMsg: {
-      const summary: Array<{ name?: string; body?: string }> = Array.isArray(refMsg.summary) ? refMsg.summary : [];
-      quote = (
-        <div className="ref-multi-message">
-          <div>{trans2MultiMessageTitle({ msg: refMsg } as never)}</div>
-          {summary.slice(0, 2).map((line, i) => (
-            <div key={i}>
-              {line.name ?? ''}
-              {'：'}
-              <MessageLinkify>{line.body ?? ''}</MessageLinkify>
-            </div>
-          ))}
-        </div>
-      );
+    case CMD.TlMultiMsg:
+      quote = <MultiQuote refMsg={refMsg} chat={chat} messageId={message.msgId} />;
       break;
-    }
     case CMD.TlMediaOrAppArticleMsg:
       quote = <div className="ref-text-message">{`[${t('im.article')}] ${refMsg.title ?? ''}`}</div>;
       break;
@@ -317,7 +354,7 @@ export function RefBubble(props: BubbleProps) {
             {senderName}
             {'：'}
             {messageOpener === MessageListScope.MESSAGE_LIST && (
-              <span className="to-ref-icon" data-tooltip-id="to-ref-tooltip" title={t('im.to_ref_tip')} role="button" onClick={jump}>
+              <span className="to-ref-icon" data-tooltip-id="to-ref-tooltip" title={AppConfig.getInstance().isHarmony ? undefined : t('im.to_ref_tip')} role="button" onClick={jump}>
                 <TlIcon value="down-icon" />
               </span>
             )}

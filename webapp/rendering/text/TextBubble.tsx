@@ -3,6 +3,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { linkifyChildren } from '../../foundation/utils/MessageLinkify';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { ChatType } from '../../model/ChatType';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { transformText2AtData } from '../../messaging/transforms/atData';
@@ -10,7 +12,7 @@ import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { selectOnDoubleClick } from '../dataset/selectOnDoubleClick';
 import { isAppId } from '../appIds';
 import { channelIdOf, openAppDetail, showUserCard } from '../navigation';
-import { cls, isOwnMessage, type BubbleProps } from '../bubbleKit';
+import { cls, isOwnMessage, t, type BubbleProps } from '../bubbleKit';
 import { renderMentions } from './renderMentions';
 
 export function onMentionClick(event: MouseEvent<HTMLElement>, props: Pick<BubbleProps, 'message' | 'chat' | 'messageOpener'>, domainId = props.message.teamId ?? ''): void {
@@ -51,8 +53,23 @@ function bodyOf(props: BubbleProps): ReactNode {
   return nodes;
 }
 
+const MEETING_PHRASES = ['会议主题', '会议号', '会议链接'];
+
+/** A meeting invitation pasted as text: the phone cannot join from it, so it says so instead. */
+export function isMeetingInviteText(body: string, meetingDomain = EnvUrls.MEETING_DOMAIN): boolean {
+  if (!meetingDomain || !MEETING_PHRASES.every((phrase) => body.includes(phrase))) return false;
+  return body.includes(`${meetingDomain}/j/`);
+}
+
 export function TextBubble(props: BubbleProps) {
   const { message, chat, messageOpener } = props;
+  if (AppConfig.getInstance().isHarmony && isMeetingInviteText(message.msg?.body ?? '')) {
+    return (
+      <div className="message-content-box un-compat can-recall" {...bubbleFactsRef(message, { messageOpener })}>
+        {t('meeting.unsupport')}
+      </div>
+    );
+  }
   const own = isOwnMessage(message);
   const className = cls(
     'message-content-box text can-use-select',

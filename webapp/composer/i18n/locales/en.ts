@@ -27,6 +27,7 @@ export default {
     multi_forward_waring: 'None of the selected messages can be forwarded',
     multi_forward_waring_by_temp: 'Temporary messages cannot be forwarded merged',
     multi_forward_filter_tips: 'Temporary messages cannot be forwarded merged; they were left out',
+    switch_to_menu: 'Show the menu',
     zudi: 'Must-read message',
     reservationMeeting: 'Book a meeting',
     remoteAssistance: 'Remote assistance',

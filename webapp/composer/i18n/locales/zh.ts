@@ -27,6 +27,7 @@ export default {
     multi_forward_waring: '所选消息均不支持转发',
     multi_forward_waring_by_temp: '临时消息不支持合并转发',
     multi_forward_filter_tips: '临时消息不支持合并转发，已为你过滤',
+    switch_to_menu: '切换到菜单',
     zudi: '必达消息',
     reservationMeeting: '预约会议',
     remoteAssistance: '远程协助',

@@ -2,6 +2,7 @@
 export default {
   contact: {
     member_selector: { switch_on: 'On', switch_off: 'Off' },
+    on_line: 'Online',
     off_line: 'Offline',
     detail: {
       chat_detail: 'Chat details',
@@ -61,6 +62,9 @@ export default {
       not_named: 'Unnamed',
       add_grouping: 'Add group',
       has_no_friend_tip: 'You have no friends yet. {btn}',
+      has_no_quick_contact_tip_1: 'No frequent contacts yet',
+      has_no_quick_contact_tip_2: "Make someone a frequent contact from their person card",
+      cancel_grouping: 'Remove from frequent',
       add_friend_btn: 'Add one',
       avatar_tip: 'View details',
       name_tip: 'Send a message',

@@ -2,6 +2,7 @@
 export default {
   contact: {
     member_selector: { switch_on: '开启', switch_off: '关闭' },
+    on_line: '在线',
     off_line: '离线',
     detail: {
       chat_detail: '聊天详情',
@@ -61,6 +62,9 @@ export default {
       not_named: '未命名',
       add_grouping: '添加分组',
       has_no_friend_tip: '你还没有好友，{btn}',
+      has_no_quick_contact_tip_1: '暂无常用联系人',
+      has_no_quick_contact_tip_2: '在联系人资料卡中可将其设为常用联系人',
+      cancel_grouping: '移出常用',
       add_friend_btn: '去添加',
       avatar_tip: '查看资料',
       name_tip: '发消息',

@@ -26,6 +26,7 @@ import { closeUserCard } from '../../services/userCardActions';
 import { dispatch } from '../../services/contactsStore';
 import { cls, errorToast, sendEvent, stopHere, t, toast } from '../screenText';
 import { ExtendFieldValue } from './ExtendFieldValue';
+import { MobileNumberDisplay } from '../dialogs/MobileNumberDisplay';
 import { onlineKind } from './OnlineBadge';
 
 /** Remarks take at most this many characters. */
@@ -392,7 +393,7 @@ export function ContactDetailBody({ user, editable, currentEditFiled, changeEdit
           <div className="detail-row phone-row" data-testid="phone-row">
             {phone.number ? (
               <span className="value" data-testid="phone-value">
-                {phone.text}
+                <MobileNumberDisplay countryCode={String(user.countryCode ?? '')} phone={phone.number} />
               </span>
             ) : (
               <ExtendFieldValue

@@ -8,8 +8,11 @@ import { AppError } from '../../../foundation/errors/AppError';
 import { ErrorCode } from '../../../foundation/errors/ErrorCode';
 import { contactDetailActions } from '../../services/userCardActions';
 import { UserTeamSection, type UserTeamSectionProps } from './UserTeamSection';
+import { forwardRef, useImperativeHandle } from 'react';
+import { installScreenSlots, type ContactChooserHandle, type ContactChooserProps } from '../../../messaging/screens/screenSlots';
+import { formatMessage } from '../../../foundation/i18n/i18n';
 
-const calls = vi.hoisted(() => ({ name: [] as unknown[][], desc: [] as unknown[][], flag: [] as unknown[][], nameError: undefined as unknown, guestTeams: new Set<string>() }));
+const calls = vi.hoisted(() => ({ name: [] as unknown[][], desc: [] as unknown[][], flag: [] as unknown[][], users: [] as unknown[][], nameError: undefined as unknown, guestTeams: new Set<string>() }));
 
 vi.mock('../../services/userInfoService', async (original) => ({
   ...(await original<typeof import('../../services/userInfoService')>()),
@@ -18,6 +21,8 @@ vi.mock('../../services/userInfoService', async (original) => ({
     if (calls.nameError) throw calls.nameError;
   },
   updateUserDescInTeam: async (...args: unknown[]) => void calls.desc.push(args),
+  updateExtendUserInTeam: async (...args: unknown[]) => void calls.users.push(args),
+  getUserBaseInfoByAids: async (entries: Array<{ accountId: string }>) => entries.map(({ accountId }) => ({ accountId, userName: `name-${accountId}`, avatar: '' })),
 }));
 vi.mock('../../services/teamService', async (original) => ({
   ...(await original<typeof import('../../services/teamService')>()),
@@ -38,6 +43,7 @@ afterEach(() => {
   calls.name.length = 0;
   calls.desc.length = 0;
   calls.flag.length = 0;
+  calls.users.length = 0;
   calls.nameError = undefined;
   calls.guestTeams.clear();
 });
@@ -110,6 +116,29 @@ describe('editing in a team', () => {
     fireEvent.click(screen.getByTestId('edit-field-mail'));
     expect(card.key()).toBe('');
     expect(document.getElementById(`${TEAM}_extend_input`)).toBeNull();
+  });
+});
+
+describe('a people field of one\'s own card', () => {
+  // A picker the user confirms without changing anything: it answers what it was handed.
+  const ChooserAsIs = forwardRef<ContactChooserHandle, ContactChooserProps>(function ChooserAsIs({ candidateUserList }, ref) {
+    useImperativeHandle(ref, () => ({ getAllList: () => ({ userList: candidateUserList?.userList ?? [], groupList: [], orgList: [] }) as never }));
+    return <div data-testid="chooser">{(candidateUserList?.userList ?? []).map((u) => String(u.name ?? u.accountId)).join(',')}</div>;
+  });
+  const field = (fieldValue: unknown) => ({ fieldId: 'f-owner', fieldCode: 'owners', fieldName: '负责人', fieldValue, widget: 2, edit: true });
+
+  it.each([
+    ['its loaded people', [{ accountId: 'u1', userName: '甲' }, { accountId: 'u2', userName: '乙' }], '甲,乙'],
+    ['its people still as ids', 'u1,u2', 'name-u1,name-u2'],
+  ])('opens the picker with %s chosen, and keeps them when the user confirms', async (_name, value, shown) => {
+    const restore = installScreenSlots({ ContactChooser: ChooserAsIs as never });
+    mount({ team: team({ extendFieldList: [field(value)] }) });
+    fireEvent.click(screen.getByText(formatMessage({ id: 'contact.detail.choose_user' })));
+    expect((await screen.findByTestId('chooser')).textContent).toBe(shown);
+    fireEvent.click(document.querySelector('.ant-modal-footer .ant-btn-primary')!);
+    await act(async () => undefined);
+    expect(calls.users.map(([change]) => change)).toEqual([{ fieldId: 'f-owner', fieldValue: 'u1,u2' }]);
+    restore();
   });
 });
 

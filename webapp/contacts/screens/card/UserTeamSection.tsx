@@ -10,6 +10,7 @@ import { TlIcon } from '../../../foundation/components/TlIcon';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
 import { ErrorCode } from '../../../foundation/errors/ErrorCode';
+import { log } from '../../../foundation/log';
 import { NameKind, validateName } from '../../../account/inputValidators';
 import { screenSlots, type ContactChooserHandle } from '../../../messaging/screens/screenSlots';
 import { ContactFieldPrefix, ContactLimit } from '../../services/contactConstants';
@@ -30,6 +31,24 @@ import { ExtendFieldValue } from './ExtendFieldValue';
 import { buildUserRole, genOrgTree, listOf, partTimeOrgRender, type OrgContext } from './teamOrgBuilders';
 
 type Rec = Record<string, any>;
+
+/** The account ids of a user field still in its text form ("a,b"). */
+export function fieldUserIds(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map((id) => id.trim()).filter(Boolean) : [];
+}
+
+/** A person of the field as the picker holds a chosen person. */
+export function pickerUserOf(user: Rec): Rec {
+  return { ...user, accountId: String(user.accountId ?? ''), name: String(user.name ?? user.userName ?? ''), avatar: String(user.avatar ?? ''), remarks: String(user.remarks ?? ''), type: 'user' };
+}
+
+// One object per list of people: the picker takes a new candidate object as a new preselection.
+const candidateLists = new WeakMap<Rec[], { userList: Rec[] }>();
+function candidates(users: Rec[]): { userList: Rec[] } {
+  let held = candidateLists.get(users);
+  if (!held) candidateLists.set(users, (held = { userList: users }));
+  return held;
+}
 
 export interface UserTeamSectionProps {
   erpSync?: boolean;
@@ -93,7 +112,7 @@ export function UserTeamSection(props: UserTeamSectionProps) {
   const [expandTextFieldId, setExpandText] = useState('');
   const [expandUserFieldId, setExpandUser] = useState('');
   const [dateDialog, setDateDialog] = useState<{ visible: boolean; year?: number; month?: number; day?: number }>({ visible: false });
-  const [picker, setPicker] = useState<{ visible: boolean; title: string; okLoading: boolean; users: Rec[] }>({ visible: false, title: '', okLoading: false, users: [] });
+  const [picker, setPicker] = useState<{ visible: boolean; title: string; okLoading: boolean; users: Rec[]; ready?: boolean }>({ visible: false, title: '', okLoading: false, users: [] });
   const [partTimeOpen, setPartTimeOpen] = useState(true);
   const pending = useRef({ name: false, desc: false, text: false });
   const chooser = useRef<ContactChooserHandle>(null);
@@ -257,10 +276,27 @@ export function UserTeamSection(props: UserTeamSectionProps) {
     reShowUserCard();
   };
 
+  // The picker starts with the field's people chosen: what the user confirms is the whole new
+  // value, so a person left out of the preselection would be dropped from the field.
   const openPicker = (field: Rec) => {
     setCurrentItem(field);
-    setPicker({ visible: true, title: String(field.fieldName ?? ''), okLoading: false, users: listOf(field.fieldValue) });
+    const title = String(field.fieldName ?? '');
+    const loaded = listOf(field.fieldValue);
+    const ids = loaded.length ? [] : fieldUserIds(field.fieldValue);
+    // Ids alone are named first, so that the picker shows whom it holds.
+    setPicker({ visible: true, title, okLoading: false, users: (loaded.length ? loaded : ids.map((accountId) => ({ accountId }))).map(pickerUserOf), ready: !ids.length });
     closeUserCard();
+    if (!ids.length) return;
+    getUserBaseInfoByAids(ids.map((accountId) => ({ accountId, domainId: teamId || '', fieldId: field.fieldId }) as never)).then(
+      (users) => {
+        const named = new Map((users as Rec[]).map((u) => [String(u.accountId), u]));
+        setPicker((p) => (p.visible && p.title === title ? { ...p, users: ids.map((accountId) => pickerUserOf(named.get(accountId) ?? { accountId })), ready: true } : p));
+      },
+      (error) => {
+        log.warn('[UserTeamSection] the chosen people were not named', normalizeError(error).errorCode);
+        setPicker((p) => (p.visible && p.title === title ? { ...p, ready: true } : p));
+      },
+    );
   };
   const handleOk = async () => {
     if (!currentItem) return;
@@ -460,6 +496,7 @@ export function UserTeamSection(props: UserTeamSectionProps) {
   };
 
   const ContactChooser = screenSlots().ContactChooser;
+  const chosen = candidates(picker.users);
   const editingName = currentEditFiled === nameKey;
   const editingDesc = currentEditFiled === descKey;
 
@@ -517,9 +554,10 @@ export function UserTeamSection(props: UserTeamSectionProps) {
         </div>
       </Modal>
       <Modal open={picker.visible} title={picker.title} onOk={() => void handleOk()} onCancel={closePicker} confirmLoading={picker.okLoading} destroyOnHidden>
-        {ContactChooser ? (
+        {ContactChooser && picker.ready !== false ? (
           <ContactChooser
             ref={chooser}
+            candidateUserList={chosen}
             maxSelectCount={100}
             maxSelectPrompt=""
             canSelectOrg={false}

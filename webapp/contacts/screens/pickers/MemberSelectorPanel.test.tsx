@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindLanguageSource } from '../../../foundation/i18n/language';
+import { filterMembersByKeyword } from '../../../groups/services/channelMembers';
+import { ChannelMemberItem } from '../../../search/results/ChannelMemberItem';
+import { installContactScreenParts } from '../contactScreenParts';
 import { MemberSelectorPanel } from './MemberSelectorPanel';
 
 const members = [
@@ -9,9 +12,16 @@ const members = [
   { accountId: 'c', userName: 'Cai' },
 ];
 
+// The group lists' own row and match, as the running client lends them.
+let restoreParts: () => void = () => undefined;
+beforeEach(() => {
+  restoreParts = installContactScreenParts({ MemberRow: ChannelMemberItem as never, filterMembersByKeyword: (keyword, list) => filterMembersByKeyword(keyword, list as never) as never });
+});
+
 afterEach(() => {
   cleanup();
   bindLanguageSource(undefined);
+  restoreParts();
 });
 
 function open(props: Partial<Parameters<typeof MemberSelectorPanel>[0]> = {}) {
@@ -48,6 +58,21 @@ describe('the member selector', () => {
     expect(screen.queryByTestId('member-row-c')).toBeNull();
     fireEvent.click(screen.getByTestId('member-selector-confirm'));
     expect(onConfirm).toHaveBeenCalledWith([members[0], members[1]], 'off');
+  });
+
+  it('finds members by the group lists\' match and highlights the term in the shared member row', () => {
+    const people = [
+      { accountId: 'z', userName: '张三', userNamePinyinSearch: 'zhangsan,zs' },
+      { accountId: 'n', userName: 'Diana' },
+    ];
+    render(<MemberSelectorPanel visible title="t" members={people} />);
+    const input = document.querySelector<HTMLInputElement>('.member-selector-search input')!;
+    fireEvent.change(input, { target: { value: 'an' } });
+    fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(screen.queryByTestId('member-row-z')).toBeNull();
+    const row = screen.getByTestId('member-row-n');
+    expect(row.querySelector('.channel-member-item')).toBeTruthy();
+    expect(row.querySelector('.member-primary .tl-hight-text')?.textContent).toBe('an');
   });
 
   it('keeps the fixed member through a clear', () => {

@@ -5,7 +5,8 @@ import { Button, Checkbox, Input, Modal, Radio } from 'antd';
 import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { t } from '../screenText';
-import { clearSelection, initialSelection, memberMatches, memberName, rowDisabled, toggleMember, type SelectionRules } from './memberSelection';
+import { clearSelection, initialSelection, memberName, rowDisabled, toggleMember, type SelectionRules } from './memberSelection';
+import { contactScreenParts } from '../contactScreenParts';
 import './memberSelector.css';
 
 // Wide enough for a list and the chosen column side by side; one list alone needs less.
@@ -47,7 +48,8 @@ function SelectorBody(props: MemberSelectorPanelProps) {
   const [selected, setSelected] = useState<SelectorMember[]>(() => initialSelection(members, initialSelectedMemberIds));
   const [switchState, setSwitchState] = useState(initialSwitchState);
   const rules: SelectionRules = useMemo(() => ({ mode: selectionMode, max: maxSelectCount, disabled: new Set(disabledMemberIds) }), [selectionMode, maxSelectCount, disabledMemberIds]);
-  const shown = useMemo(() => members.filter((m) => memberMatches(m, searchTerm)), [members, searchTerm]);
+  const shown = useMemo(() => contactScreenParts().filterMembersByKeyword(searchTerm, members), [members, searchTerm]);
+  const MemberRow = contactScreenParts().MemberRow;
   const hidesList = initialSwitchState !== undefined && switchState === (reverseSwitch ? 'off' : 'on');
 
   const footer = (
@@ -96,10 +98,16 @@ function SelectorBody(props: MemberSelectorPanelProps) {
             return (
               <div key={m.accountId} className="member-selector-row" data-testid={`member-row-${m.accountId}`} aria-disabled={off} onClick={click}>
                 <Checkbox checked={on} disabled={off} onClick={(e) => e.stopPropagation()} onChange={click} />
-                <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
-                <span className="member-selector-name" title={name}>
-                  {name}
-                </span>
+                {MemberRow ? (
+                  <MemberRow member={m} keyword={searchTerm || undefined} isChannelOwner={false} onItemClick={click} onAvatarClick={click} />
+                ) : (
+                  <>
+                    <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
+                    <span className="member-selector-name" title={name}>
+                      {name}
+                    </span>
+                  </>
+                )}
               </div>
             );
           })

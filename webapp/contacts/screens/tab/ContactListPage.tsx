@@ -23,7 +23,7 @@ import { contactService } from '../../services/contactService';
 import { FriendRoute, GroupingSeenKey, UNCLASSIFIED_GROUP } from '../../services/contactConstants';
 import { UNCLASSIFIED_GROUP_NAME } from '../../services/contactWatchers';
 import { showUserCard } from '../../services/userCardActions';
-import { OnlineBadge } from '../card/OnlineBadge';
+import { OnlineBadge, onlineKind } from '../card/OnlineBadge';
 import { cls, errorToast, sendEvent, t, toast } from '../screenText';
 
 type Person = Record<string, any>;
@@ -38,6 +38,10 @@ export const GROUPING_SEEN_DELAY_MS = 2000;
 
 export interface ContactBook {
   kind: 'friend' | 'quick';
+  /** The avatar thumbnail of a row. */
+  avatarThumb: string;
+  /** The text of a row's second action. */
+  removeKey: string;
   slice: string;
   record: string;
   listKey: string;
@@ -57,6 +61,8 @@ export interface ContactBook {
 
 export const FRIEND_BOOK: ContactBook = {
   kind: 'friend',
+  avatarThumb: ThumbSize.THUMB_84,
+  removeKey: 'contact.contacts.delete_friend_group',
   slice: 'friendList',
   record: 'selectedFriendSideBar',
   listKey: 'friendList',
@@ -76,6 +82,8 @@ export const FRIEND_BOOK: ContactBook = {
 
 export const QUICK_BOOK: ContactBook = {
   kind: 'quick',
+  avatarThumb: ThumbSize.THUMB_200,
+  removeKey: 'contact.contacts.cancel_grouping',
   slice: 'quickContactList',
   record: 'selectedQuickContactSideBar',
   listKey: 'quickContactList',
@@ -156,13 +164,19 @@ function PersonRow({ person, book, groups }: { person: Person; book: ContactBook
   return (
     <div className="contact-person-row" data-testid={`person-row-${person.accountId}`} onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(String(person.accountId))}`)}>
       <span className="person-avatar" data-testid={`person-avatar-${person.accountId}`} title={t('contact.contacts.avatar_tip')} onClick={onAvatar}>
-        <UserAvatar src={person.avatar} thumbWidth={Number(ThumbSize.THUMB_84)} />
+        <UserAvatar src={person.avatar} thumbWidth={Number(book.avatarThumb)} />
         <OnlineBadge deviceType={person.onlineStatus} />
       </span>
       <div className="person-text">
         <div className="person-name" title={t('contact.contacts.name_tip')}>
           {name}
         </div>
+        {/* A friend's row also says under the name that the friend is online. */}
+        {book.kind === 'friend' && onlineKind(person.onlineStatus) ? (
+          <span className="online-mark" data-testid={`online-mark-${person.accountId}`}>
+            [{t('contact.on_line')}]
+          </span>
+        ) : null}
         <FieldValueRow data={person.fieldShowConfigList} />
       </div>
       <div className="person-controls" onMouseDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()}>
@@ -181,7 +195,7 @@ function PersonRow({ person, book, groups }: { person: Person; book: ContactBook
           </span>
         </Dropdown>
         <span className="remove-person" data-testid={`remove-${person.accountId}`} onClick={onRemove}>
-          {t('contact.contacts.delete_friend_group')}
+          {t(book.removeKey)}
         </span>
       </div>
     </div>
@@ -329,6 +343,14 @@ export function ContactListPage({ book }: { book: ContactBook }) {
         <div className="list-failed" data-testid="list-failed">
           {t('collaboration.common.load_failed')}
           <a onClick={() => dispatch(book.load()[0]!)}>{t('collaboration.common.retry')}</a>
+        </div>
+      );
+    else if (book.kind === 'quick')
+      body = (
+        <div className="list-empty" data-testid="list-empty">
+          <div className="empty-picture" />
+          <div>{t('contact.contacts.has_no_quick_contact_tip_1')}</div>
+          <div>{t('contact.contacts.has_no_quick_contact_tip_2')}</div>
         </div>
       );
     else

@@ -122,7 +122,7 @@ export default {
     preview_file: 'Preview',
     send: 'Forward',
     download: 'Download',
-    file_downLoad_success_tips: 'Downloaded',
+    file_downLoad_success_tips: '{fileName} downloaded',
     document: 'file',
     image: 'Image',
   },

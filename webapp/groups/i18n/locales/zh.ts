@@ -122,7 +122,7 @@ export default {
     preview_file: '预览',
     send: '转发',
     download: '下载',
-    file_downLoad_success_tips: '下载成功',
+    file_downLoad_success_tips: '{fileName} 下载成功',
     document: '文件',
     image: '图片',
   },
