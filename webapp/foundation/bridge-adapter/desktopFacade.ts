@@ -168,6 +168,7 @@ export const desktopFacade = {
   updateMessageBoxList: (item: MessageBoxItem) => DesktopBridge.send(messageBoxChannels.updateList, item),
   updateNotification: (preference: { open: boolean; showContent: boolean }) => DesktopBridge.send(messageBoxChannels.updateNotification, preference),
   markBoxChatRead: (chat: { chatId: string }) => DesktopBridge.send(messageBoxChannels.markChatRead, chat),
+  markBoxMsgRead: (msgId: string) => DesktopBridge.send(messageBoxChannels.markMsgRead, msgId),
 
   // ---- files and images ----
   download: (request: DownloadRequest) => {
