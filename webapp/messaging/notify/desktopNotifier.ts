@@ -286,23 +286,6 @@ export async function updateMessageBox(message: MessageBO): Promise<void> {
   });
 }
 
-/**
- * Messages the user has seen leave the tray message box (Windows only). The box also keeps the
- * id of one not listed yet, since a message may be seen before its entry reaches the box.
- */
-export function markMessageBoxRead(msgIds: readonly string[]): void {
-  const { adapter } = notifyServices();
-  if (!(adapter.isDesktopRuntime && adapter.isWinClient) || typeof adapter.markBoxMsgRead !== 'function') return;
-  for (const msgId of msgIds) {
-    if (!msgId) continue;
-    try {
-      adapter.markBoxMsgRead(msgId);
-    } catch (error) {
-      log.warn('[markMessageBoxRead]', error instanceof Error ? error.message : error);
-    }
-  }
-}
-
 /** The account's notification sound settings; a missing or empty entry means both on. */
 export function getNotifySoundSettings(): { voice: boolean; vibration: boolean } {
   const key = `${getCurrentAccountId()}_notify`;

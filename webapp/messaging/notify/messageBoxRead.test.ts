@@ -1,19 +1,25 @@
 // A message the user has seen leaves the tray message box: the box is told of every seen id,
 // listed or not yet, on the Windows client only.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
+import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { ChatType } from '../../model/ChatType';
 import { msgApi } from '../api/msgApi';
 import { freshCore } from '../testing/coreTestKit';
 import { markMessagesInSight } from '../operations/messageOperations';
-import { installNotifyServices, resetNotifyServices } from './notifyServices';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 const item = (msgId: string) => ({ msgId, at: false, zudi: false, readStatus: true });
 
-let boxed: string[];
+let boxed: unknown[][];
 
-function adapter(windows: boolean) {
-  return { notification: () => undefined, isDesktopRuntime: true, isWinClient: windows, markBoxMsgRead: (msgId: string) => void boxed.push(msgId) };
+function desktop(windows: boolean) {
+  (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+    send: (...args: unknown[]) => void boxed.push(args),
+    app: {},
+    platform: { isPC: true, isDesktopRuntime: true, isWindows: windows, isLinux: !windows },
+  };
+  resetDesktopPlatform();
 }
 
 beforeEach(async () => {
@@ -23,20 +29,24 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetNotifyServices();
+  delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+  resetDesktopPlatform();
   vi.restoreAllMocks();
 });
 
 describe('seen messages and the tray message box', () => {
   it('tells the box of every message marked seen, before the server has answered', async () => {
-    installNotifyServices({ adapter: adapter(true) });
+    desktop(true);
     const marked = markMessagesInSight(chat, [item('m1'), item('m2')]);
-    expect(boxed).toEqual(['m1', 'm2']);
+    expect(boxed).toEqual([
+      ['@message-box/mark-msg-read', 'm1'],
+      ['@message-box/mark-msg-read', 'm2'],
+    ]);
     await marked;
   });
 
   it('tells no box off Windows, where there is none', async () => {
-    installNotifyServices({ adapter: adapter(false) });
+    desktop(false);
     await markMessagesInSight(chat, [item('m1')]);
     expect(boxed).toEqual([]);
   });

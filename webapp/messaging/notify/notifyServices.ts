@@ -17,7 +17,6 @@ export interface NotifyAdapter {
   showWindow?(): void;
   requestAttention?(flag?: boolean): void;
   updateMessageBoxList?(entry: unknown): void;
-  markBoxMsgRead?(msgId: string): void;
   readonly isDesktopRuntime: boolean;
   readonly isWinClient: boolean;
 }

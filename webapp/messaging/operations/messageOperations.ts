@@ -25,7 +25,7 @@ import type { ReadStatusCounters } from '../../model/ReadStatus';
 import { toMessageWrite } from '../send/messageStorage';
 import { updateMessageReadStatus, updateMessagesReadStatus } from '../read-status/messageStatus';
 import { runMessagePipeline } from '../sync/messageSync';
-import { markMessageBoxRead } from '../notify/desktopNotifier';
+import { markMessageBoxRead } from '../notify/messageBoxReads';
 import { operationServices, type ChatArg } from './operationServices';
 
 /** Stores a changed message and replaces its copy in the store. */
