@@ -50,4 +50,10 @@ describe('seen messages and the tray message box', () => {
     await markMessagesInSight(chat, [item('m1')]);
     expect(boxed).toEqual([]);
   });
+
+  it('tells the box nothing of a chat it never lists', async () => {
+    desktop(true);
+    await markMessagesInSight({ chatId: 'app-1', chatType: ChatType.COLLAB_APP, teamId: 't1' }, [item('m1')]);
+    expect(boxed).toEqual([]);
+  });
 });
