@@ -209,6 +209,8 @@ export interface BridgeErrorArg {
 
 /** Code of the host's refusal of a path outside the allowed folders. */
 export const PATH_NOT_ALLOWED = 'ERR_PATH_NOT_ALLOWED';
+/** "@screenshot/start" fails with it where the system has no capture overlay. */
+export const SCREEN_CAPTURE_UNAVAILABLE = 'ERR_SCREEN_CAPTURE_UNAVAILABLE';
 /** Code of the host's refusal of an address scheme. */
 export const URL_NOT_ALLOWED = 'ERR_URL_NOT_ALLOWED';
 

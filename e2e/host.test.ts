@@ -47,8 +47,9 @@ describe('channels from the page', () => {
 
   it('an invoke resolves, and a failing handler rejects with its error', async () => {
     expect(await page(`DesktopJSBridge.invoke('getCacheProtocol')`)).toMatch(/^(http:\/\/127\.0\.0\.1:\d+\/|talvoro:\/\/)/);
+    // this system has no capture overlay, and the capture says so
     expect(await page(`DesktopJSBridge.invoke('@screenshot/start').then(() => 'resolved', (e) => 'rejected: ' + e.message)`)).toMatch(
-      /^rejected: .*cancel/,
+      /^rejected: .*ERR_SCREEN_CAPTURE_UNAVAILABLE/,
     );
   });
 

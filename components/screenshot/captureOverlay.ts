@@ -1,8 +1,8 @@
 // The on-screen capture overlay, as the host drives it. The overlay draws over the screens,
 // lets the user pick an area and then reports one of: "ok" (the area as PNG bytes), "cancel",
 // "afterSave" (the user saved it to a file of their own) or, when its window is up,
-// "windowCreated". This machine has no overlay: the stand-in below ends every capture as
-// cancelled, and `setCaptureOverlayFactory` is where a real one is plugged in.
+// "windowCreated". This machine has no overlay: the stand-in below ends every capture with
+// "unavailable", and `setCaptureOverlayFactory` is where a real one is plugged in.
 import { EventEmitter } from 'node:events';
 
 export interface CaptureBounds {
@@ -17,6 +17,8 @@ export interface CaptureOverlayEvents {
   cancel: (event: unknown) => void;
   afterSave: (event: unknown, png: Uint8Array, data: unknown, saved: boolean) => void;
   windowCreated: (event: unknown) => void;
+  /** there is no overlay on this system; nothing was captured */
+  unavailable: (event: unknown) => void;
 }
 
 export interface CaptureOverlay {
@@ -38,7 +40,7 @@ function emitEvent() {
   return { preventDefault() {} };
 }
 
-/** No overlay on this system: the capture ends as if the user pressed Esc. */
+/** No overlay on this system: the capture ends at once, saying so. */
 export class UnavailableCaptureOverlay extends EventEmitter implements CaptureOverlay {
   constructor(private readonly logger: OverlayLogger) {
     super();
@@ -46,7 +48,7 @@ export class UnavailableCaptureOverlay extends EventEmitter implements CaptureOv
 
   startCapture(): void {
     this.logger.warn('[captureOverlay] no capture overlay on this system');
-    queueMicrotask(() => this.emit('cancel', emitEvent()));
+    queueMicrotask(() => this.emit('unavailable', emitEvent()));
   }
 
   endCapture(): void {}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CLOSE_DELAY_MS, ssoMessageOf, startSso } from './tlsso';
+import { CLOSE_DELAY_MS, ssoMessageOf, startSso, targetOriginOf } from './tlsso';
 
 const LOGIN = 'status=login&accountId=a1&refreshToken=r%2Fx%3D&accessToken=t%2B1&loginToken=l%261';
 
@@ -28,11 +28,11 @@ describe('sign-on landing page', () => {
   });
 
   it('posts to its opener, then one second later asks it to close the popup, and closes', () => {
-    const posted: unknown[] = [];
+    const posted: Array<[unknown, string]> = [];
     const later: Array<() => void> = [];
     const win = {
-      location: { search: '?status=error' },
-      opener: { postMessage: (m: unknown) => posted.push(m) },
+      location: { search: '?status=error', origin: 'https://sso.talvoro.local' },
+      opener: { postMessage: (m: unknown, origin: string) => posted.push([m, origin]), location: { origin: 'https://sso.talvoro.local' } },
       postMessage: vi.fn(),
       close: vi.fn(),
     };
@@ -40,11 +40,39 @@ describe('sign-on landing page', () => {
       expect(ms).toBe(CLOSE_DELAY_MS);
       later.push(fn);
     });
-    expect(posted).toEqual([{ action: 'sso', appCode: '0', status: 'error', ssoData: {} }]);
+    expect(posted).toEqual([[{ action: 'sso', appCode: '0', status: 'error', ssoData: {} }, 'https://sso.talvoro.local']]);
     expect(win.close).not.toHaveBeenCalled();
     later.forEach((fn) => fn());
-    expect(posted.at(-1)).toEqual({ action: 'closeSSOWindow' });
+    expect(posted.at(-1)).toEqual([{ action: 'closeSSOWindow' }, 'https://sso.talvoro.local']);
     expect(win.close).toHaveBeenCalledTimes(1);
     expect(win.postMessage).not.toHaveBeenCalled();
+  });
+
+  const crossOrigin = () => {
+    throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+  };
+  it.each([
+    ['an opener of the same origin', { location: { origin: 'https://sso.talvoro.local' } }, 'https://sso.talvoro.local'],
+    ['an opener of another origin, whose address cannot be read', { get location() { return crossOrigin(); } }, 'https://sso.talvoro.local'],
+    ['an opener whose origin has no name', { location: { origin: 'null' } }, 'https://sso.talvoro.local'],
+    ['no opener', null, 'https://sso.talvoro.local'],
+  ])('sends the tokens only to a named origin, for %s', (_name, opener, origin) => {
+    const win = { location: { search: LOGIN, origin: 'https://sso.talvoro.local' }, opener: opener as never, postMessage: vi.fn(), close: vi.fn() };
+    expect(targetOriginOf(win)).toBe(origin);
+  });
+
+  it('sends a login and its close request to an opener of another origin only under its own origin, never to any', () => {
+    const targets: string[] = [];
+    const later: Array<() => void> = [];
+    const opener = { postMessage: (_m: unknown, origin: string) => void targets.push(origin), get location() { return crossOrigin(); } };
+    startSso({ location: { search: `?${LOGIN}`, origin: 'https://sso.talvoro.local' }, opener, postMessage: vi.fn(), close: vi.fn() }, (fn) => later.push(fn));
+    later.forEach((fn) => fn());
+    expect(targets).toEqual(['https://sso.talvoro.local', 'https://sso.talvoro.local']);
+  });
+
+  it('on a page without a named origin posts to its own origin only', () => {
+    const win = { location: { search: '?status=error', origin: 'null' }, opener: null, postMessage: vi.fn(), close: vi.fn() };
+    startSso(win, () => undefined);
+    expect(win.postMessage).toHaveBeenCalledWith({ action: 'sso', appCode: '0', status: 'error', ssoData: {} }, '/');
   });
 });

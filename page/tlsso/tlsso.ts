@@ -64,20 +64,40 @@ export function ssoMessageOf(search: string): SsoMessage | null {
 }
 
 interface SsoWindow {
-  location: { search: string };
-  opener: { postMessage(message: unknown, targetOrigin: string): void } | null;
+  location: { search: string; origin?: string };
+  opener: { postMessage(message: unknown, targetOrigin: string): void; location?: { origin?: string } } | null;
   postMessage(message: unknown, targetOrigin: string): void;
   close(): void;
+}
+
+/** What postMessage takes for "this document's own origin", when that origin has no name. */
+const OWN_ORIGIN = '/';
+
+const named = (origin: string | undefined) => (origin && origin !== 'null' ? origin : undefined);
+
+/**
+ * Where the tokens may go: the origin of the page that opened the popup, when this page may read
+ * it; otherwise this page's own. A page of another origin cannot be read, and a page that opened
+ * the sign-on to catch its result gets nothing.
+ */
+export function targetOriginOf(win: SsoWindow): string {
+  let opener: string | undefined;
+  try {
+    opener = named(win.opener?.location?.origin);
+  } catch {
+    opener = undefined;
+  }
+  return opener ?? named(win.location.origin) ?? OWN_ORIGIN;
 }
 
 export function startSso(win: SsoWindow, schedule: (fn: () => void, ms: number) => unknown = setTimeout): void {
   const message = ssoMessageOf(win.location.search);
   if (!message) return;
-  // the login page may run from a local file, whose origin cannot be named: it checks the sender
   const target = win.opener ?? win;
-  target.postMessage(message, '*');
+  const origin = targetOriginOf(win);
+  target.postMessage(message, origin);
   schedule(() => {
-    target.postMessage({ action: 'closeSSOWindow' }, '*');
+    target.postMessage({ action: 'closeSSOWindow' }, origin);
     win.close();
   }, CLOSE_DELAY_MS);
 }

@@ -3,7 +3,7 @@
 import { PROJECTION_BOX_ENV, PROJECTION_BOX_QUERY } from '../../common/projectionSettings';
 import type { RuntimeBrowserWindow } from '../runtime';
 import { app, BrowserWindow, shell } from '../runtime';
-import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
+import { appFile, bridgeScriptPath, computePlatform, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
 import { setBridgePackages } from '../service/bridge/bridgePackages';
 import { createOpenvpnPackage } from '../../components/openvpn/openvpnPackage';
 import { createRecordingXylinkFactory } from '../../components/xylink/xylinkNativeClient';
@@ -43,7 +43,7 @@ export function initModule(win: RuntimeBrowserWindow): void {
   installPlatformPackages();
   ipcHub.init(win);
   suspensionWindow.setMainWindow(win);
-  tray.init();
+  tray.init(trayOptions());
   menu.init(win);
   windowHandler.init(win);
   notifications.init();
@@ -57,6 +57,15 @@ export function initModule(win: RuntimeBrowserWindow): void {
   screenCapture.init();
   preview.init();
   updater.init(win);
+}
+
+/**
+ * A test or development run that names Windows gets the Windows tray, on the runtime's tray
+ * stand-in, so that what only the Windows client's tray does (its menu, its exit) can be tried.
+ */
+function trayOptions(): tray.TrayOptions {
+  const standIn = process.env.TALVORO_TEST_DRIVER === '1' || process.env.TL_NODE_ENV === 'development';
+  return standIn && reportedPlatform() === 'win32' ? { platform: computePlatform('win32') } : {};
 }
 
 /** The pipe the page's wrapper names ("xylink-pipe-" and the environment, always "prod"). */

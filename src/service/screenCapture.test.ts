@@ -86,3 +86,17 @@ describe('screen capture', () => {
     await expect(second).resolves.toMatch(/\.png$/);
   });
 });
+
+describe('a system without a capture overlay', () => {
+  it('fails the capture as unavailable, not as cancelled by the user, and keeps nothing held', async () => {
+    const { SCREEN_CAPTURE_UNAVAILABLE } = await import('../../common/bridgeChannels');
+    const c = await setup();
+    const { UnavailableCaptureOverlay } = await import('../../components/screenshot/captureOverlay');
+    const overlay = new UnavailableCaptureOverlay({ info: () => undefined, warn: () => undefined, error: () => undefined });
+    const { Screenshots } = await import('./screenCapture');
+    const shots = new Screenshots(() => overlay);
+    await expect(shots.startCapture()).rejects.toThrow(SCREEN_CAPTURE_UNAVAILABLE);
+    expect(overlay.eventNames()).toEqual([]);
+    expect(c.drivers.globalShortcut.registeredAccelerators()).not.toContain('esc');
+  });
+});

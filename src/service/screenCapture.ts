@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { mainPushChannels } from '../../common/channels';
+import { SCREEN_CAPTURE_UNAVAILABLE } from '../../common/bridgeChannels';
 import { globalShortcut } from '../runtime';
 import { getConfig, setConfig } from '../configUtils';
 import { log } from '../logger';
@@ -63,7 +64,10 @@ export class Screenshots {
     }
   }
 
-  /** Resolves with the saved file's path; rejects with "cancel" or "save" (the user saved it elsewhere). */
+  /**
+   * Resolves with the saved file's path; rejects with "cancel", "save" (the user saved it
+   * elsewhere) or SCREEN_CAPTURE_UNAVAILABLE (the system has no overlay).
+   */
   startCapture(): Promise<string> {
     const overlay = this.getOverlay();
     return new Promise<string>((resolve, reject) => {
@@ -87,6 +91,10 @@ export class Screenshots {
       overlay.once('cancel', () => {
         this.reset();
         reject(new Error('cancel'));
+      });
+      overlay.once('unavailable', () => {
+        this.reset();
+        reject(new Error(SCREEN_CAPTURE_UNAVAILABLE));
       });
       overlay.once('afterSave', () => {
         overlay.endCapture();

@@ -30,6 +30,7 @@ import { logoutAccount, syncFunConfig } from '../account/accountService';
 import { checkStaleData, completeTokenLogin, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../account/loginService';
 import { httpSession } from '../foundation/http/httpSession';
 import { syncPcOperate } from '../account/api/loginApi';
+import { clientVersionApi } from '../main-window/update/updateService';
 
 export const LAUNCH_LIMIT_MS = 30_000;
 export const RECENT_CHAT_WAIT_MS = 1500;
@@ -238,6 +239,9 @@ async function loadSecondStage(restoring: boolean): Promise<void> {
   later(AUTO_LOGIN_REPORT_DELAY_MS, 'reportAutoLogin', () => registerDevice());
   registerState.isRegister = false;
   dispatch(loginActions.setLoginStatus(true));
+  // The service writes to the account in the language the client reads (the request's own
+  // header); a language switch restarts the client, so every sign-in tells it again.
+  guarded('putContentLanguage', () => clientVersionApi.putContentLanguage());
   guarded('syncPcOperate', () => syncPcOperate());
   dispatch({ type: settingActionTypes.NOTIFY_INIT_REQUEST });
   later(VIDEO_MEETING_CLIENT_DELAY_MS, 'initVideoMeetingClient', () => services.meetings.initVideoMeetingClient());

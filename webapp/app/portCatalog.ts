@@ -36,6 +36,7 @@ import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
 import { groupDriveRegistry } from '../groups/services/groupDrivePorts';
 import { driveDocumentRegistry } from '../drive';
 import { documentPortRegistry } from '../documents';
+import { guideSlotRegistry } from '../account/screens/guideSlots';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -76,4 +77,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   groupDriveRegistry,
   driveDocumentRegistry,
   documentPortRegistry,
+  guideSlotRegistry,
 ];

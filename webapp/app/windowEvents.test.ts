@@ -84,3 +84,82 @@ describe('the host is about to quit', () => {
     expect(listeners.has('beforeQuit')).toBe(false);
   });
 });
+
+describe('what the host asks of the whole client', () => {
+  async function withHost(run: (host: { push(channel: string): void; exits: number[] }) => void | Promise<void>): Promise<void> {
+    const { DESKTOP_BRIDGE_GLOBAL } = await import('../../common/bridge');
+    const { resetDesktopPlatform } = await import('../foundation/bridge-adapter/desktopPlatform');
+    const listeners = new Map<string, () => void>();
+    const exits: number[] = [];
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      app: { exit: (code: number) => void exits.push(code) },
+      platform: { isPC: true, isDesktopRuntime: true, isLinux: true },
+      window: { show: () => undefined, focus: () => undefined },
+      send: () => undefined,
+      on: (channel: string, listener: () => void) => void listeners.set(channel, listener),
+      off: (channel: string) => void listeners.delete(channel),
+    };
+    resetDesktopPlatform();
+    const unbindHost = bindMainWindowEvents();
+    try {
+      await run({ push: (channel) => listeners.get(channel)!(), exits });
+    } finally {
+      unbindHost();
+      delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+      resetDesktopPlatform();
+    }
+    expect([...listeners.keys()]).toEqual([]);
+  }
+
+  it("ends the process on the tray's exit, after the client's windows and transfers", async () => {
+    const ended: string[] = [];
+    installLaunchServices({ files: { endLocalFileEdits: () => void ended.push('edits'), destroyDriveTransfers: () => void ended.push('transfers') } });
+    await withHost(({ push, exits }) => {
+      push('exitApp');
+      expect(ended).toEqual(['edits', 'transfers']);
+      expect(exits).toEqual([0]);
+    });
+  });
+
+  it('still ends the process when ending the transfers fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installLaunchServices({
+      files: {
+        endLocalFileEdits: () => undefined,
+        destroyDriveTransfers: () => {
+          throw new Error('stuck');
+        },
+      },
+    });
+    await withHost(({ push, exits }) => {
+      push('exitApp');
+      expect(exits).toEqual([0]);
+    });
+  });
+
+  it('asks the signed-in user to confirm a cache clearing, and does nothing for nobody', async () => {
+    const { appHistory } = await import('../foundation/routing/appHistory');
+    appHistory.replace('/');
+    await withHost(({ push }) => {
+      push('clearCache');
+      expect(appHistory.location.pathname).toBe('/clear-cache');
+      appHistory.replace('/');
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      getStore().dispatch({ type: USER_LOGOUT });
+      push('clearCache');
+      expect(appHistory.location.pathname).toBe('/');
+    });
+  });
+
+  it('answers the global screenshot shortcut as the page\'s own screenshot request', async () => {
+    const screenshots: Event[] = [];
+    const onScreenshot = (event: Event) => void screenshots.push(event);
+    window.addEventListener('screenshot', onScreenshot);
+    try {
+      await withHost(({ push }) => push('registerWinScreen'));
+    } finally {
+      window.removeEventListener('screenshot', onScreenshot);
+    }
+    expect(screenshots).toHaveLength(1);
+  });
+});

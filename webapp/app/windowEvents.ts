@@ -1,6 +1,8 @@
 // The handlers bound once to the main window: focus (and "clearBadge"), the network coming
 // back, drops on the window, the screenshot request, and another window of the client asking
-// for the database connections.
+// for the database connections; and the host's word that the client quits (from the system, or
+// from the tray's exit, where the page ends the process itself), that the cache is to be
+// cleared, and that the global screenshot shortcut was pressed.
 import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { log } from '../foundation/log';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -14,6 +16,8 @@ import { getAppStatus, getCurrentActiveChat, getLoginStatus, isHandLeave } from 
 import { exitClient, logoutAccount } from '../account/accountService';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { mainPushChannels } from '../../common/channels';
+import { appHistory } from '../foundation/routing/appHistory';
+import { SettingRoute } from '../main-window/settings/settingConstants';
 
 export const SCREENSHOT_DELAY_MS = 16.7;
 const HAND_LEAVE = 'handleave';
@@ -87,6 +91,34 @@ function onScreenshot(): void {
   else setTimeout(capture, SCREENSHOT_DELAY_MS);
 }
 
+/**
+ * The tray's exit: the host waits for this page to end the process, which stores the window's
+ * size and zoom on the way out. The client's own windows and transfers end first, as they do
+ * before any quit.
+ */
+function onExitApp(): void {
+  guarded('exitClient', () => exitClient());
+  guarded('exitApp', () => {
+    if (typeof platformAdapter.exitApp !== 'function') throw new Error('no desktop exit');
+    platformAdapter.exitApp();
+  });
+}
+
+/** Clearing the cache signs out and drops the databases, so the user confirms it first. */
+function onClearCache(): void {
+  if (!loggedIn()) {
+    log.warn('[clearCache] nobody is signed in; there is no cache to clear');
+    return;
+  }
+  guarded('showWindow', () => platformAdapter.showWindow?.());
+  appHistory.replace(SettingRoute.CLEAR_BUFFER);
+}
+
+/** The global shortcut asks for a screenshot as the page's own "screenshot" event does. */
+function onScreenshotShortcut(): void {
+  globalThis.window?.dispatchEvent(new Event('screenshot'));
+}
+
 function onConnsCloseRequest(): void {
   if (!loggedIn()) return;
   log.error('onstorage conns_close_request', AppConfig.getInstance().isMeeting, getLoginStatus());
@@ -117,8 +149,16 @@ function bind(withMainHandlers: boolean): () => void {
     unbinders.push(watchConnsCloseRequest(onConnsCloseRequest));
     if (DesktopBridge.available) {
       const beforeQuit = () => guarded('exitClient', () => exitClient());
-      DesktopBridge.on(mainPushChannels.beforeQuit, beforeQuit);
-      unbinders.push(() => DesktopBridge.off(mainPushChannels.beforeQuit, beforeQuit));
+      const pushes: Array<[typeof mainPushChannels.beforeQuit | typeof mainPushChannels.exitApp | typeof mainPushChannels.clearCache | typeof mainPushChannels.registerWinScreen, () => void]> = [
+        [mainPushChannels.beforeQuit, beforeQuit],
+        [mainPushChannels.exitApp, onExitApp],
+        [mainPushChannels.clearCache, onClearCache],
+        [mainPushChannels.registerWinScreen, onScreenshotShortcut],
+      ];
+      for (const [channel, listener] of pushes) {
+        DesktopBridge.on(channel, listener);
+        unbinders.push(() => DesktopBridge.off(channel, listener));
+      }
     }
   }
   return () => unbinders.splice(0).forEach((unbind) => unbind());

@@ -10,7 +10,9 @@ import { DEMO, nodeHttpTransport, until } from '../../local-service/testing/acco
 import { untilInStep } from '../../local-service/testing/clockInStep';
 import { configureEnvironment } from '../foundation/config/EnvUrls';
 import { setHttpTransport } from '../foundation/http/httpTransport';
-import { getStoredLanguage, setStoredLanguage } from '../foundation/i18n/language';
+import { getCurrentLanguage, getStoredLanguage, setStoredLanguage } from '../foundation/i18n/language';
+import { familyState } from '../../local-service/families/family';
+import { clientSettingsFamily } from '../../local-service/families/clientSettings';
 import { log } from '../foundation/log';
 import { portRegistries } from '../foundation/utils/portRegistry';
 import { clientPortRegistries } from './portCatalog';
@@ -167,6 +169,11 @@ describe('the started client', () => {
       expect.arrayContaining(['account/domain/list', 'domain/config', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self']),
     );
     expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
+  });
+
+  it('a sign-in tells the service the language the client reads', () => {
+    expect(requested).toContain('client/language/user/contentlanguage');
+    expect(familyState(service.context, clientSettingsFamily).contentLanguage[DEMO.plain.accountId]).toBe(getCurrentLanguage());
   });
 
   it('a login run syncs the joined groups, both lists', () => {

@@ -8,6 +8,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { appHistory } from '../../foundation/routing/appHistory';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { t } from '../components/text';
+import { guideSlots } from './guideSlots';
 
 export const GUIDANCE_KEY = 'guidance';
 export const GUIDE_STEPS = ['live.guidance.relation', 'live.guidance.collaboration', 'live.guidance.intelligent', 'live.guidance.link_system'] as const;
@@ -42,9 +43,12 @@ export default function GuidePage() {
   }, []);
 
   const last = currentStep === GUIDE_STEPS.length - 1;
+  // the window is frameless: each system's own bar draws its buttons, the other draws nothing
+  const { WinTitleBar } = guideSlots();
   return (
     <div className="guide-page" data-testid="guide-page">
       <MacTitleBar />
+      <WinTitleBar />
       <div className="guide-wrap">
         <div className="guide-carousel-wrap">
           {currentStep > 0 ? (

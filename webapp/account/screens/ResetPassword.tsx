@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Button, Form, Input, Modal } from 'antd';
-import { FormattedMessage } from 'react-intl';
-import { getCurrentLanguage } from '../../foundation/i18n/i18n';
+import { BindingTips } from '../components/BindingTips';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { loginActions, LoginAccountType, resetPasswordActions, ResetPasswordStep } from '../accountActionTypes';
 import { validatePassword } from '../inputValidators';
@@ -17,7 +16,6 @@ import { useLoginSlice } from './loginState';
 export const RESET_CODE_MIN_LENGTH = 4;
 /** The finish button is not busy this long after a resend. */
 export const RESEND_GRACE_MS = 1000;
-export const LAW_NAME = "Cybersecurity Law of the People's Republic of China";
 
 export interface ResetPasswordProps {
   errorCode?: string;
@@ -226,18 +224,6 @@ function ResetNewPasswordForm({ reset }: { reset: ResetSlice }) {
   );
 }
 
-function BindingTips() {
-  const english = getCurrentLanguage() === 'en';
-  return (
-    <div className="bind-mobile-tips">
-      <p>
-        <FormattedMessage id="login.bind_mobile_tips" values={{ law: english ? <i key="law">{LAW_NAME}</i> : '' }} />
-      </p>
-      <p>{t('login.bind_mobile_tips_next')}</p>
-      <p>{t('login.bind_mobile_tips_last')}</p>
-    </div>
-  );
-}
 
 export function ResetPassword(props: ResetPasswordProps) {
   const dispatch = useDispatch();

@@ -3,6 +3,7 @@ import { getCurrentLanguage, subscribeLanguage } from '../../foundation/i18n/lan
 import { installLibraryRequest } from '../liveRequestHost';
 import { installComposerPorts } from '../../composer';
 import { installMainWindowNeighbours } from '../../main-window/sidebar/mainWindowNeighbours';
+import { bindShareRelay } from '../shareRelay';
 
 /**
  * The live and meeting library: its requests leave through the client's request layer, its bus
@@ -18,6 +19,7 @@ export function installHybridLibraryParts(): () => void {
     installLibraryRequest(),
     installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
     installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
+    bindShareRelay(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

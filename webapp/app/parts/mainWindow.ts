@@ -16,6 +16,8 @@ import { overlayActionTypes } from '../../store/slices/overlays';
 import { installShellSlots } from '../../main-window/shellPorts';
 import { FileUploadPreview } from '../../files/screens/FileUploadPreview';
 import { installOperationServices } from '../../messaging/operations/operationServices';
+import { installGuideSlots } from '../../account/screens/guideSlots';
+import { WinTitleBar } from '../../main-window/frame/WinTitleBar';
 
 // The main window's shell: the watermark over merged-forward bodies, the toasts of every
 // subsystem, the routes the shell's views replace, the detail panel that a detail route opens
@@ -52,6 +54,7 @@ export function installMainWindowParts(): () => void {
     }),
     // The conversation list drags its width with the main window's column handle.
     installPaneSlots({ ColumnResizeHandle }),
+    installGuideSlots({ WinTitleBar }),
     installPorts({ notice: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMessagingPorts({ ui: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMediaServices({

@@ -46,5 +46,6 @@ export function installMeetingCallParts(): Array<() => void> {
       dialogs: { meetingCalls: () => import('../../meetings/video-meeting/MeetingCallDialogs') },
     }),
     () => videoMeetingService.stopVideoMeeting(),
+    callService.listenCallWindow(),
   ];
 }

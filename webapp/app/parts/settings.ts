@@ -9,6 +9,7 @@ import { installMainWindowBridge } from '../../main-window/host/mainWindowBridge
 import { fileService, imageViewerService } from '../../files';
 import { driveChatActions } from '../../drive';
 import { bindZoomSetting } from '../../foundation/bridge-adapter/zoomSetting';
+import { bindMessageBoxRelay } from '../../main-window/host/messageBoxRelay';
 
 // The settings: the periodic update check, the read-receipt switch the senders read, and the
 // settings' own store effects.
@@ -23,6 +24,7 @@ export function installSettingsParts(): () => void {
       saveImageToDrive: (file) => driveChatActions.saveToDrive([file]),
     }),
     bindZoomSetting(),
+    bindMessageBoxRelay(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

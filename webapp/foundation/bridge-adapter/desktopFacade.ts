@@ -11,6 +11,7 @@ import {
 } from '../../../common/channels';
 import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from '../../../common/channels';
 import type { VpnDriver } from '../../../common/bridge';
+import { SCREEN_CAPTURE_UNAVAILABLE } from '../../../common/bridgeChannels';
 import { tabBrowser } from './tabBrowserPort';
 import { log } from '../log';
 import { formatMessage, getCurrentLanguage } from '../i18n/i18n';
@@ -123,7 +124,13 @@ export const desktopFacade = {
   screenshot: (onSuccess: (image: string) => void, onError: (error: unknown) => void) => {
     Promise.resolve()
       .then(() => member(DesktopBridge.screenshot, 'screenshot').start())
-      .then(onSuccess, onError);
+      .then(onSuccess, (error: unknown) => {
+        // the user pressed for a capture: where the system cannot take one, they are told
+        if (String((error as Error | undefined)?.message ?? error).includes(SCREEN_CAPTURE_UNAVAILABLE)) {
+          void import('../components/noticeKit').then(({ message }) => message.warning(formatMessage({ id: 'common.screenshot_unavailable' })));
+        }
+        onError(error);
+      });
   },
 
   // ---- idle state ----
@@ -168,6 +175,7 @@ export const desktopFacade = {
   updateMessageBoxList: (item: MessageBoxItem) => DesktopBridge.send(messageBoxChannels.updateList, item),
   updateNotification: (preference: { open: boolean; showContent: boolean }) => DesktopBridge.send(messageBoxChannels.updateNotification, preference),
   markBoxChatRead: (chat: { chatId: string }) => DesktopBridge.send(messageBoxChannels.markChatRead, chat),
+  markBoxMsgRead: (msgId: string) => DesktopBridge.send(messageBoxChannels.markMsgRead, msgId),
 
   // ---- files and images ----
   download: (request: DownloadRequest) => {

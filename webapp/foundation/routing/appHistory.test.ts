@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatRoutePath, matchChatRoute } from './chatRoutes';
 import { appHistory, bindRouteHandlers, openRemarkPage } from './appHistory';
+import { AppConfig } from '../config/AppConfig';
 
 describe('chat route', () => {
   it.each([
@@ -65,5 +66,42 @@ describe('appHistory listeners', () => {
     stop();
     appHistory.push('/after');
     expect(seen).toEqual(['/session/detail/remark/42']);
+  });
+});
+
+describe('the phone client type', () => {
+  let restore: () => void = () => {};
+  afterEach(() => {
+    restore();
+    document.getElementById('context-menu-layer')?.remove();
+  });
+
+  function as(harmony: boolean) {
+    const config = AppConfig.getInstance();
+    const before = config.isHarmony;
+    Object.defineProperty(config, 'isHarmony', { value: harmony, configurable: true, writable: true });
+    const openChat = vi.fn();
+    const unbind = bindRouteHandlers({ openChat, setDetailPaneOpen: vi.fn() });
+    const layer = document.createElement('div');
+    layer.id = 'context-menu-layer';
+    const presses: Array<[number, number]> = [];
+    layer.addEventListener('mousedown', (event) => presses.push([event.clientX, event.clientY]));
+    document.body.append(layer);
+    restore = () => {
+      unbind();
+      Object.defineProperty(config, 'isHarmony', { value: before, configurable: true, writable: true });
+    };
+    return { openChat, presses };
+  }
+
+  it.each([
+    ['the desktop', false, true, 0],
+    ['HarmonyOS', true, false, 2],
+  ])('on %s opens a chat route with the first flag %s and presses the menu layer %i times for two moves', (_name, harmony, firstFlag, pressCount) => {
+    const { openChat, presses } = as(harmony);
+    appHistory.push('/chat/contact/u1/t1');
+    appHistory.push('/settings');
+    expect(openChat).toHaveBeenCalledWith({ chatId: 'u1', teamId: 't1', chatType: 'contact', msgId: '' }, firstFlag, true);
+    expect(presses).toEqual(Array.from({ length: pressCount }, () => [0, 0]));
   });
 });

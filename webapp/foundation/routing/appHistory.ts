@@ -3,6 +3,7 @@
 // pane and of the chats bind their operations with `bindRouteHandlers`, through the composition root.
 import { UNSAFE_createHashHistory, type To } from 'react-router-dom';
 import { log } from '../log';
+import { AppConfig } from '../config/AppConfig';
 import { createPortRegistry, unfilled } from '../utils/portRegistry';
 import { isDetailRoute, matchChatRoute } from './chatRoutes';
 
@@ -26,13 +27,24 @@ const handlers = routeHandlerRegistry.port('routeHandlers');
 
 export const bindRouteHandlers = (next: Partial<RouteHandlers>): (() => void) => routeHandlerRegistry.install({ routeHandlers: next });
 
+/** The phone's right-click menu layer: a press on it closes the open menu. */
+const CONTEXT_MENU_LAYER_ID = 'context-menu-layer';
+
+function closeContextMenu(): void {
+  const layer = globalThis.document?.getElementById(CONTEXT_MENU_LAYER_ID);
+  layer?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 0, clientY: 0 }));
+}
+
 /** Runs the two route rules on a path; exported for the holder of another history. */
 export function onRouteChange(pathname: string): void {
+  // A menu opened on one page is left behind by the phone's page change.
+  const harmony = AppConfig.getInstance().isHarmony;
+  if (harmony) closeContextMenu();
   if (isDetailRoute(pathname)) handlers.setDetailPaneOpen(true);
   const chat = matchChatRoute(pathname);
   if (chat) {
     try {
-      handlers.openChat({ chatId: chat.chatId, teamId: chat.teamId, chatType: chat.chatType, msgId: chat.msgId }, true, true);
+      handlers.openChat({ chatId: chat.chatId, teamId: chat.teamId, chatType: chat.chatType, msgId: chat.msgId }, !harmony, true);
     } catch (error) {
       log.error('[appHistory] openChat failed', error);
     }

@@ -97,6 +97,28 @@ describe('dialog message links', () => {
   });
 });
 
+describe('the task reject-reason route of a pushed link', () => {
+  it.each([
+    ['a task id holding "&" and "="', 't1&alertmsgid=forged', 'm1', 't1&alertmsgid=forged', 'm1'],
+    ['a task id holding "#"', 't2#/settings', 'm2', 't2#/settings', 'm2'],
+    ['a dialog id holding "&"', 't3', 'm3&taskid=other', 't3', 'm3&taskid=other'],
+  ])('keeps %s inside its own member', (_name, taskId, alertMsgId, readTask, readAlert) => {
+    const routes: string[] = [];
+    const restore = bindLinkHandlers({ replaceRoute: (p) => void routes.push(p) });
+    try {
+      expect(analyzeDialogMsgUrl(`https://x.cn/task/feedback/refused?taskId=${encodeURIComponent(taskId)}`, alertMsgId)).toBe(true);
+    } finally {
+      restore();
+    }
+    const [route] = routes;
+    expect(route!.startsWith('/meeting-reject-pannel?')).toBe(true);
+    expect(route).not.toContain('#');
+    const query = new URLSearchParams(route!.slice(route!.indexOf('?') + 1));
+    expect([...query.keys()]).toEqual(['taskid', 'alertmsgid']);
+    expect([query.get('taskid'), query.get('alertmsgid')]).toEqual([readTask, readAlert]);
+  });
+});
+
 describe('safeOpenLink', () => {
   afterEach(() => configCenter.clear());
 

@@ -169,6 +169,13 @@ const handlers = linkHandlerRegistry.port('linkHandlers');
 
 export const bindLinkHandlers = (next: Partial<LinkHandlers>): (() => void) => linkHandlerRegistry.install({ linkHandlers: next });
 
+/** A query of the values, each name and value encoded. */
+function queryOf(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
 export function analyzeDialogMsgUrl(url?: string | null, alertMsgId = ''): boolean {
   if (!url) return false;
   const { params, relativePath } = getUrlRouter(url);
@@ -190,7 +197,8 @@ export function analyzeDialogMsgUrl(url?: string | null, alertMsgId = ''): boole
       handlers.openTaskRejectDialog(params.get('taskId') ?? '');
       return true;
     }
-    handlers.replaceRoute(`/meeting-reject-pannel?taskid=${params.get('taskId') ?? ''}&alertmsgid=${alertMsgId}`);
+    // The values come from a pushed link: encoded, they cannot add query members or end the route.
+    handlers.replaceRoute(`/meeting-reject-pannel?${queryOf({ taskid: params.get('taskId') ?? '', alertmsgid: alertMsgId })}`);
     return true;
   }
   if (relativePath.includes('task/feedback/confirmed')) {

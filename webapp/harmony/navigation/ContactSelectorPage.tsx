@@ -3,7 +3,7 @@
 // but not selectable; a confirmed pick goes to the options' `onConfirm`, which for a forward
 // shows the confirmation where the user may add a remark.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, Checkbox, Dialog, List, TextArea } from 'antd-mobile';
+import { Button, Checkbox, List } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -14,6 +14,7 @@ import type { ContactSelectorResult } from '../../messaging/forward/forwardHost'
 import '../chat/harmonyChat.css';
 import { pendingConfirmation, selectorOptions, settleConfirmation, subscribeSelector, type KeptSelectorOptions } from './contactSelector';
 import { LoadMoreSpinner } from './LoadMoreSpinner';
+import { HarmonyForwardConfirm } from './HarmonyForwardConfirm';
 
 interface Row {
   key: string;
@@ -72,21 +73,16 @@ function useRecentTargets(options: KeptSelectorOptions): RecentTarget[] | null {
   return answer?.options === options ? answer.targets : null;
 }
 
-function ConfirmDialog() {
+function ConfirmDialog({ targets }: { targets: readonly RecentTarget[] }) {
   const confirmation = useSyncExternalStore(subscribeSelector, pendingConfirmation, pendingConfirmation);
-  const [remark, setRemark] = useState('');
-  useEffect(() => setRemark(''), [confirmation]);
+  const avatars = useMemo(() => new Map(targets.map((t) => [t.id, text(t.avatar)])), [targets]);
   return (
-    <Dialog
-      visible={confirmation !== null}
-      title={formatMessage('harmony.selector.confirm_title')}
-      content={<TextArea placeholder={formatMessage('harmony.selector.remark')} value={remark} onChange={setRemark} maxLength={500} data-testid="selector-remark" />}
-      actions={[
-        [
-          { key: 'cancel', text: formatMessage('harmony.selector.cancel'), onClick: () => settleConfirmation(null) },
-          { key: 'send', text: formatMessage('harmony.selector.confirm'), bold: true, onClick: () => settleConfirmation(remark) },
-        ],
-      ]}
+    <HarmonyForwardConfirm
+      targets={confirmation?.targets ?? null}
+      pieces={confirmation?.pieces ?? []}
+      avatarOf={(target) => avatars.get(target.chatId) ?? ''}
+      onConfirm={(remark) => settleConfirmation(remark)}
+      onCancel={() => settleConfirmation(null)}
     />
   );
 }
@@ -132,7 +128,7 @@ export function ContactSelectorPage() {
           {picked.length > 0 ? ` (${picked.length})` : ''}
         </Button>
       </div>
-      <ConfirmDialog />
+      <ConfirmDialog targets={targets ?? []} />
     </RoutePage>
   );
 }

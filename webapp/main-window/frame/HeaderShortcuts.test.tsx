@@ -153,6 +153,22 @@ describe('the meeting introduction', () => {
     undo();
   });
 
+  it('once put away never comes back, however often the shortcut is clicked', () => {
+    localStorage.removeItem('meeting-tab-intro');
+    const showTaskIndex = vi.fn();
+    const undo = installMainWindowNeighbours({ meetingTasks: { loadLocalTask: vi.fn(), useTaskBadgeCount: () => 0, showTaskIndex } });
+    dispatch({ type: 'funConfigModel/update', payload: { bookMeetingEnable: true } });
+    const view = mount(<TaskShortCut />);
+    fireEvent.click(view.container.querySelector('.task-short-cut')!);
+    fireEvent.click(document.querySelector('.meeting_tab_intro')!);
+    for (let click = 1; click <= 3; click += 1) {
+      fireEvent.click(view.container.querySelector('.task-short-cut')!);
+      expect(document.querySelector('.meeting_tab_intro')).toBeNull();
+      expect(showTaskIndex).toHaveBeenCalledTimes(click);
+    }
+    undo();
+  });
+
   it('opens the meetings from its icon, and the shortcut opens the task index once the introduction was taken', () => {
     localStorage.removeItem('meeting-tab-intro');
     const showTaskIndex = vi.fn();

@@ -11,9 +11,13 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 export const MEETING_TAB_INTRO_KEY = 'meeting-tab-intro';
 const GAP_PX = 8;
 
-/** Whether the shortcut shows the introduction this time; the first showing is recorded at once. */
+/**
+ * Whether the shortcut shows the introduction this time: only while nothing is stored, so once
+ * shown ("isFirst") or put away ("notFirst") it never comes back. The first showing is recorded
+ * at once.
+ */
 export function takeMeetingTabIntro(): boolean {
-  if (localStorageHelpers.get(MEETING_TAB_INTRO_KEY) === 'isFirst') return false;
+  if (localStorageHelpers.get(MEETING_TAB_INTRO_KEY) !== '') return false;
   localStorageHelpers.set(MEETING_TAB_INTRO_KEY, 'isFirst');
   return true;
 }

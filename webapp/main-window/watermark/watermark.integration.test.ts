@@ -6,6 +6,7 @@ import { startLocalService, type LocalService } from '../../../local-service/ser
 import { serviceControl, type ServiceControl } from '../../../local-service/controlClient';
 import { watermarksControl, type WatermarksControl } from '../../../local-service/families/watermarksControl';
 import { nodeHttpTransport } from '../../../local-service/testing/accountLoginHarness';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { configureEnvironment } from '../../foundation/config/EnvUrls';
 import { setHttpTransport } from '../../foundation/http/httpTransport';
 import { log } from '../../foundation/log';
@@ -161,6 +162,22 @@ describe('which kind a scene gets', () => {
     expect(options.blindWatermarkConfig !== undefined).toBe(blind);
     if (light) expect(options.watermarkConfig).toMatchObject({ content: '林晓', fontSize: '14px', lineHeight: 21, fontColor: 'rgba(34,34,34,0.08)', gridLayoutOptions: { gap: [100, 100] } });
     if (blind) expect(options.blindWatermarkConfig).toMatchObject({ width: 160, height: 120, imageWidth: 160, mode: 'blind' });
+  });
+
+  it.each([
+    ['the desktop', false, 260, [100, 100]],
+    ['the phone', true, 220, [60, 60]],
+  ])('on %s the light rows are at most %s wide, %s tiles apart when dense', async (_name, harmony, width, gap) => {
+    const config = AppConfig.getInstance();
+    const before = config.isHarmony;
+    Object.defineProperty(config, 'isHarmony', { value: harmony, configurable: true, writable: true });
+    try {
+      await marks.setWatermark(MARKED, settings);
+      const options = await watermarkService.transWatermarkConfig(MARKED, WatermarkScene.DRIVE);
+      expect(options.watermarkConfig).toMatchObject({ textRowMaxWidth: width, gridLayoutOptions: { gap } });
+    } finally {
+      Object.defineProperty(config, 'isHarmony', { value: before, configurable: true, writable: true });
+    }
   });
 
   it('empty fields and an empty custom text give the empty content, and the light kind is still drawn', async () => {

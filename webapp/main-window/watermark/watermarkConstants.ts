@@ -1,5 +1,7 @@
 // The colour, gap, font size and scene tables of the watermarks. The server's settings name
 // entries of the first three by key.
+import { AppConfig } from '../../foundation/config/AppConfig';
+
 export const WatermarkColor = {
   LIGHT: 'rgba(34,34,34,0.08)',
   STANDARD: 'rgba(34,34,34,0.15)',
@@ -35,6 +37,11 @@ export const WatermarkEvent = { UPDATE_CONFIG: 'UPDATE_CONFIG' } as const;
 export const WATERMARK_CACHE_AGE_MS = 300000;
 export const TEXT_ROW_MAX_WIDTH = 260;
 export const GAP_SCALE = 1;
+/** The phone's narrow screen takes shorter rows of text and closer tiles. */
+export const HARMONY_TEXT_ROW_MAX_WIDTH = 220;
+export const HARMONY_GAP_SCALE = 0.6;
+export const textRowMaxWidth = (): number => (AppConfig.getInstance().isHarmony ? HARMONY_TEXT_ROW_MAX_WIDTH : TEXT_ROW_MAX_WIDTH);
+export const gapScale = (): number => (AppConfig.getInstance().isHarmony ? HARMONY_GAP_SCALE : GAP_SCALE);
 export const LINE_HEIGHT_SCALE = 1.5;
 export const DEFAULT_WATERMARK_TEAM_ID = '';
 /** The size of a blind image that did not load. */

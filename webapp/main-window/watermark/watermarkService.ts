@@ -14,9 +14,9 @@ import { ChatType } from '../../model/ChatType';
 import {
   BLIND_FALLBACK_SIZE,
   DEFAULT_WATERMARK_TEAM_ID,
-  GAP_SCALE,
+  gapScale,
   LINE_HEIGHT_SCALE,
-  TEXT_ROW_MAX_WIDTH,
+  textRowMaxWidth,
   TEXT_SIZE_BOX_ID,
   WATERMARK_CACHE_AGE_MS,
   WatermarkColor,
@@ -209,14 +209,14 @@ export class WatermarkService extends EventEmitter {
       content,
       width: size.width,
       height: size.height,
-      textRowMaxWidth: TEXT_ROW_MAX_WIDTH,
+      textRowMaxWidth: textRowMaxWidth(),
       lineHeight: fontSize * LINE_HEIGHT_SCALE,
       fontSize: `${fontSize}px`,
       rotate,
       fontColor,
       globalAlpha: 1,
       layout: 'grid',
-      gridLayoutOptions: { gap: [gap[0] * GAP_SCALE, gap[1] * GAP_SCALE] },
+      gridLayoutOptions: { gap: [gap[0] * gapScale(), gap[1] * gapScale()] },
       mode: 'default',
     };
   }
@@ -241,7 +241,7 @@ export class WatermarkService extends EventEmitter {
     box.style.fontSize = `${fontSize}px`;
     box.style.transform = `rotate(${rotate}deg)`;
     box.style.lineHeight = `${fontSize * LINE_HEIGHT_SCALE}px`;
-    box.style.maxWidth = `${TEXT_ROW_MAX_WIDTH}px`;
+    box.style.maxWidth = `${textRowMaxWidth()}px`;
     box.textContent = content;
     const rect = box.getBoundingClientRect();
     const size = { width: rect.width, height: rect.height };

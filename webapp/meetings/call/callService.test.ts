@@ -158,3 +158,32 @@ describe('closing the call window', () => {
     expect(String(send.mock.calls[0]![0])).toBe('call');
   });
 });
+
+describe("the call window's reports", () => {
+  it.each([
+    ['signed in with the microphone: the caller now calls', 'SignalSuccess', [[{ type: 'Connect' }]]],
+    ['anything else asks nothing of the host', 'Busy', []],
+  ])('%s', (_name, type, sent) => {
+    const send = vi.fn();
+    const listeners = new Map<string, (event: unknown, signal: unknown) => void>();
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      send,
+      on: (channel: string, fn: (event: unknown, signal: unknown) => void) => void listeners.set(channel, fn),
+      off: (channel: string) => void listeners.delete(channel),
+      app: {},
+      platform: { isPC: true, isDesktopRuntime: true, isWindows: true },
+    };
+    resetDesktopPlatform();
+    const stop = callService.listenCallWindow();
+    try {
+      listeners.get('call')!({ senderId: 7 }, { type, data: { remoteId: 'u2', onlyAudio: true } });
+      expect(send.mock.calls.map((call) => call.slice(1))).toEqual(sent);
+      expect(send.mock.calls.every((call) => call[0] === 'call')).toBe(true);
+    } finally {
+      stop();
+      delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+      resetDesktopPlatform();
+    }
+    expect(listeners.size).toBe(0);
+  });
+});

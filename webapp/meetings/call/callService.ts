@@ -5,7 +5,9 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { accountConnection, table } from '../../db/dao/daoKit';
 import { getCurrentAccountAll } from '../../store/storeSelectors';
-import type { CallSignalType as WireCallSignalType } from '../../../common/channels';
+import type { CallSignal, CallSignalType as WireCallSignalType } from '../../../common/channels';
+import { featureWindowChannels } from '../../../common/channels';
+import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { callApi, MptyType, type CallCharge, type CallMember } from './callApi';
 
 export type CallSignalType = WireCallSignalType;
@@ -113,6 +115,19 @@ function closeCallWindow(): void {
   platformAdapter.sendCallMessage?.({ type: CallSignalType.Close, data: {} });
 }
 
+/** The caller's window calls the other side only once it is signed in and has the microphone. */
+export function onCallWindowReport(signal: CallSignal | undefined): void {
+  if (signal?.type === CallSignalType.SignalSuccess) platformAdapter.sendCallMessage?.({ type: CallSignalType.Connect });
+}
+
+/** Hears the call window's reports on "call"; answers the unbinding. */
+export function listenCallWindow(): () => void {
+  if (!DesktopBridge.available) return () => undefined;
+  const listener = (_event: unknown, signal: CallSignal) => onCallWindowReport(signal);
+  DesktopBridge.on(featureWindowChannels.call, listener);
+  return () => DesktopBridge.off(featureWindowChannels.call, listener);
+}
+
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function formatCallDuration(seconds: number): string {
@@ -128,6 +143,7 @@ export const callService = {
   cancelCallBack,
   syncCallCharge,
   closeCallWindow,
+  listenCallWindow,
   formatCallDuration,
   /** The id of the call-back in progress; empty when none. */
   get mptyId(): string {

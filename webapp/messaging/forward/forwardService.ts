@@ -16,7 +16,7 @@ import { ForwardType, SenderType } from '../constants/messageEnums';
 import { SendStatus } from '../../model/SendStatus';
 import { isSendFailed, isSendSuccess } from '../helpers/messageDerivations';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
-import { toDate } from '../ports/foundation';
+import { formatMessage, toDate } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import { transformForward2Message, type ForwardRequest } from '../builders/fileMessageBuilders';
 import {
@@ -557,7 +557,7 @@ async function runForward(options: ForwardOptions, result: ForwardPickResult): P
     else await forwardMultiTarget(pieces, result);
     return;
   }
-  if (restricted.length > 0) mediaServices().showWarningToast('im.file_disable_forward_tips', { typeName: 'file.document' });
+  if (restricted.length > 0) mediaServices().showWarningToast('im.file_disable_forward_tips', { typeName: formatMessage({ id: 'file.document' }) });
 }
 
 /** Resolves at once so that the picker closes; the forward goes on and reports by toasts. */

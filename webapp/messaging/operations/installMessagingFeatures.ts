@@ -5,10 +5,18 @@ import { installMessagingPorts } from '../ports/messagingPorts';
 import { installRichSends } from '../send-rich/installRichSends';
 import { installForwarding } from '../forward/installForwarding';
 import { installDesktopNotifier } from '../notify/installDesktopNotifier';
-import { updateMessage } from './messageOperations';
+import { incomingMessageHub } from '../wire/incomingMessageHub';
+import { TlTempMessageIQ } from '../wire/kinds';
+import { saveTempMessageIQ, updateMessage } from './messageOperations';
 
 export function installMessageOperations(): () => void {
-  return installMessagingPorts({ messageStore: { updateMessage } });
+  const restorePorts = installMessagingPorts({ messageStore: { updateMessage } });
+  // A temporary message comes as a control command and is kept and shown as a message of its chat.
+  incomingMessageHub.on(TlTempMessageIQ.TAG, saveTempMessageIQ);
+  return () => {
+    incomingMessageHub.off(TlTempMessageIQ.TAG, saveTempMessageIQ);
+    restorePorts();
+  };
 }
 
 /** Answers a function that takes everything back (tests). */

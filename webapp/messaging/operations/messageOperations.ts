@@ -25,6 +25,7 @@ import type { ReadStatusCounters } from '../../model/ReadStatus';
 import { toMessageWrite } from '../send/messageStorage';
 import { updateMessageReadStatus, updateMessagesReadStatus } from '../read-status/messageStatus';
 import { runMessagePipeline } from '../sync/messageSync';
+import { markMessageBoxRead } from '../notify/messageBoxReads';
 import { operationServices, type ChatArg } from './operationServices';
 
 /** Stores a changed message and replaces its copy in the store. */
@@ -58,6 +59,7 @@ export function createMessageViewMeta(key: string): MessageViewMeta {
 
 /** A must-answer message scrolled into view: read on the server, seen here, its dialog read. */
 export async function markMessageInSight(chat: ChatArg, _senderId: string, msgId: string): Promise<void> {
+  markMessageBoxRead(chat, [msgId]);
   await msgApi.markServerMessageRead({ msgId, chatType: chat.chatType, sessionObj: chat.chatId });
   await updateMessageReadStatus({ msgId, chatId: chat.chatId, teamId: chat.teamId, newStatus: ReadStatus.IN_SIGHT });
   await operationServices().markDialogRead(msgId);
@@ -88,6 +90,7 @@ const inSightLines = new globalThis.Map<string, InSightLine>();
  * list per round, not per text. Answers once its own items are marked (or their request failed).
  */
 export function markMessagesInSight(chat: ChatArg, items: InSightItem[]): Promise<void> {
+  markMessageBoxRead(chat, items.map((item) => item.msgId));
   const accountId = getCurrentAccountId();
   const key = `${accountId}|${chat.chatType}|${chat.chatId}|${chat.teamId ?? ''}`;
   let line = inSightLines.get(key);

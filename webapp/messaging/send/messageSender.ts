@@ -7,6 +7,7 @@
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { isLink } from '../../foundation/utils/linkUtils';
 import { messageDao } from '../../db/messages/messageDao';
@@ -727,7 +728,13 @@ export function sendDroppedFiles(files: unknown[]): void {
     });
     if (!choice) return;
     if (lanConnect && files.length > 0) {
-      await neighbours().files.sendLanFile(files[0], active);
+      try {
+        await neighbours().files.sendLanFile(files[0], active);
+      } catch (error) {
+        // a refused transfer (the limit of transfers at once, say) says why; nothing was sent
+        log.error('[sendDroppedFiles] LAN send', error);
+        port('ui').showErrorToast(toErrorPayload(error).errorLocaleKey);
+      }
       return;
     }
     await sendFileMessages({ teamId: choice.teamId, fileList: choice.fileList, auth: choice.auth, chat: active, option: { isZudiMsg: false } });

@@ -44,6 +44,7 @@ export default {
     already_register_mobile_tip1: 'The number {mobile} belongs to another account',
     already_register_mobile_tip2: 'If you go on, the number will be bound to the mail account {mail}',
     bind_mobile: 'Bind a phone number',
+    bind_mobile_law: "Cybersecurity Law of the People's Republic of China",
     bind_mobile_tips: 'As required by the {law}, network services need a verified phone number.',
     bind_mobile_tips_next: 'Please bind a phone number to your mail account.',
     bind_mobile_tips_last: 'After binding you can log in with the phone number or the mail address.',

@@ -44,6 +44,7 @@ export default {
     already_register_mobile_tip1: '手机号 {mobile} 已绑定其他账号',
     already_register_mobile_tip2: '继续绑定后，该手机号将绑定到邮箱账号 {mail}',
     bind_mobile: '绑定手机号',
+    bind_mobile_law: '《中华人民共和国网络安全法》',
     bind_mobile_tips: '根据{law}的要求，使用网络服务需要进行手机号实名认证。',
     bind_mobile_tips_next: '请为你的邮箱账号绑定一个手机号。',
     bind_mobile_tips_last: '绑定后，可以使用手机号或邮箱登录。',

@@ -5,6 +5,7 @@ const app = productIdentity.app_name_english;
 
 export default {
   common: {
+    screenshot_unavailable: 'Screen capture is not available on this system',
     close: 'Close',
     cancel: 'Cancel',
     delete: 'Delete',

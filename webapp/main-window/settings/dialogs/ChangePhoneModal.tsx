@@ -12,10 +12,16 @@ import { MobileInput, type MobileInputHandle } from '../../../account/components
 import { ResendCodeButton } from '../../../account/components/ResendCodeButton';
 import { SliderCaptcha } from '../../../account/components/SliderCaptcha';
 import { validatePhone } from '../../../account/inputValidators';
-import { getCurrentLanguage } from '../../../foundation/i18n/i18n';
+import { BindingTips } from '../../../account/components/BindingTips';
 import { toErrorPayload } from '../../../store/core/errors';
 import { getCurrentAccountByKey, getCurrentTeamId } from '../../../store/storeSelectors';
+import { appHistory } from '../../../foundation/routing/appHistory';
+import { reShowUserCard } from '../../../contacts';
 import { closeRoute, showErrorOf, t } from '../settingHelpers';
+
+/** The opener tag of the settings page; any other opener is the person card, which comes back. */
+const FROM_SETTINGS = 'set';
+const openerOf = (search: string | undefined) => new URLSearchParams(search ?? '').get('from') ?? '';
 
 export const ChangePhoneStep = { FIRST: 1, SECOND: 2, THIRD: 3, FOUR: 4 } as const;
 type Step = (typeof ChangePhoneStep)[keyof typeof ChangePhoneStep];
@@ -40,6 +46,8 @@ export function ChangePhoneModal() {
   const verification = useRef('');
   const mobileInput = useRef<MobileInputHandle>(null);
   const codeInput = useRef<CodeInputHandle>(null);
+  // taken when the dialog shows: the route is replaced on the way out
+  const opener = useRef(openerOf(appHistory.location.search));
 
   useEffect(() => () => {
     verification.current = '';
@@ -49,6 +57,7 @@ export function ChangePhoneModal() {
     setVisible(false);
     verification.current = '';
     closeRoute('/');
+    if (opener.current !== FROM_SETTINGS) reShowUserCard();
   };
 
   const codeSent = (answer: unknown) => {
@@ -147,11 +156,7 @@ export function ChangePhoneModal() {
     body = (
       <>
         {binding ? (
-          <div className="bind-mobile-tips">
-            <p>{t('login.bind_mobile_tips', { law: getCurrentLanguage() === 'en' ? "Cybersecurity Law of the People's Republic of China" : '' })}</p>
-            <p>{t('login.bind_mobile_tips_next')}</p>
-            <p>{t('login.bind_mobile_tips_last')}</p>
-          </div>
+          <BindingTips />
         ) : (
           <p>{t('setting.change_mobile_hint', { phone: ownPhone })}</p>
         )}

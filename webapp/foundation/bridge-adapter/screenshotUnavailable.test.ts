@@ -1,0 +1,34 @@
+// A capture asked for where the system cannot take one is refused in words the user sees.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
+import { SCREEN_CAPTURE_UNAVAILABLE } from '../../../common/bridgeChannels';
+import { formatMessage } from '../i18n/i18n';
+import { message } from '../components/noticeKit';
+import { resetDesktopPlatform } from './desktopPlatform';
+import { platformAdapter } from './platformAdapter';
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+  resetDesktopPlatform();
+  vi.restoreAllMocks();
+});
+
+describe('a screenshot the host cannot take', () => {
+  it.each([
+    ['no capture overlay on the system', new Error(`Error invoking '@screenshot/start': ${SCREEN_CAPTURE_UNAVAILABLE}`), 1],
+    ['the user pressing Esc', new Error('cancel'), 0],
+  ])('for %s fails, telling the user %i times', async (_name, failure, told) => {
+    const warning = vi.spyOn(message, 'warning').mockImplementation((() => undefined) as never);
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      send: () => undefined,
+      app: {},
+      platform: { isPC: true, isDesktopRuntime: true, isLinux: true },
+      screenshot: { start: () => Promise.reject(failure) },
+    };
+    resetDesktopPlatform();
+    const failed = await new Promise<unknown>((resolve) => platformAdapter.screenshot!(() => resolve('captured'), resolve));
+    expect(failed).toBe(failure);
+    await vi.waitFor(() => expect(warning).toHaveBeenCalledTimes(told));
+    if (told) expect(warning).toHaveBeenCalledWith(formatMessage({ id: 'common.screenshot_unavailable' }));
+  });
+});
