@@ -83,6 +83,13 @@ async function openAttendees(): Promise<void> {
   await until(() => has(hostA, roomA, '.meet-aside .attend-list'), Boolean, "A's attendee panel");
 }
 
+/** A's attendee panel on one of its tabs: the people in the meeting, or those not yet in it. */
+async function attendeeTab(which: 'joined' | 'waiting'): Promise<void> {
+  await openAttendees();
+  await press(hostA, roomA, `.attend-list .ant-tabs-nav-list .ant-tabs-tab:nth-child(${which === 'joined' ? 1 : 2})`);
+  await until(() => has(hostA, roomA, `.attend-list .ant-tabs-tab-active:nth-child(${which === 'joined' ? 1 : 2})`), Boolean, `the ${which} tab`);
+}
+
 /** A's invitation by call, to a friend picked in the chooser. */
 async function inviteByCall(accountId: string): Promise<void> {
   await openAttendees();
@@ -156,6 +163,7 @@ describe('a meeting call rings on the other client', () => {
   it('A invites B by call: "Call started" once the service took it, and B\'s main window rings', async () => {
     await inviteByCall(B);
     await until(() => toastsOf(hostA, roomA), (t) => t.includes(meetingsEn.meeting.invite.send_call_success), 'Call started');
+    await attendeeTab('waiting');
     await until(() => has(hostA, roomA, `.waiting-user-list .attend-user-info[data-account="${B}"] .attend-calling`), Boolean, 'B being called in A\'s waiting list');
     const dialog = await ringing();
     expect(dialog.body).toContain('演示用户');
@@ -186,8 +194,7 @@ describe('a meeting call rings on the other client', () => {
     await until(() => has(hostA, roomA, '.meeting-recall-modal .ant-btn:not(.ant-btn-primary)'), Boolean, "A's recall prompt");
     await press(hostA, roomA, '.meeting-recall-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');
     await until(() => has(hostA, roomA, '.meeting-recall-modal'), (open) => !open, 'the prompt let go');
-    await openAttendees();
-    await press(hostA, roomA, '.ant-tabs-tab:nth-child(2)');
+    await attendeeTab('waiting');
     await press(hostA, roomA, '.attend-one-click-call');
     await until(() => has(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary'), Boolean, 'the quick call');
     expect(await textOf(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary')).toBe(`${meetingsEn.meeting.call.send_call}(1)`);
@@ -205,7 +212,7 @@ describe('a meeting call rings on the other client', () => {
       await until(async () => (await hostB.windows()).find((w) => w.id === 1)?.focused ?? false, Boolean, "B's main window in front");
       const at = await centreOf(hostB, 1, '.message-dialog-container .content-footer .button.isPositive');
       const win = (await hostB.windows()).find((w) => w.id === 1)!.bounds;
-      const pointer = await openXPointer({ DISPLAY: process.env.DISPLAY! });
+      const pointer = await openXPointer({ DISPLAY: process.env.DISPLAY!, ...(process.env.XAUTHORITY ? { XAUTHORITY: process.env.XAUTHORITY } : {}) });
       try {
         await pointer.click(win.x + at.x, win.y + at.y);
       } finally {
@@ -218,8 +225,7 @@ describe('a meeting call rings on the other client', () => {
     await until(() => has(hostB, idB, '.media-confirm'), Boolean, 'the join button');
     await press(hostB, idB, '.media-confirm');
     await until(() => hashOf(hostB, idB), (h) => h.startsWith('#/meeting/'), "B's room");
-    await openAttendees();
-    await press(hostA, roomA, '.ant-tabs-tab:first-child');
+    await attendeeTab('joined');
     await until(() => has(hostA, roomA, `.joined-user-list .attend-user-info[data-account="${B}"]`), Boolean, "B in A's room");
     expect((await meetings().state()).meetings[meetingNumber]!.members[B]).toMatchObject({ joined: true, calling: false });
     await hostA.screenshot(roomA, path.join(shots, 'meeting-call-joined-a.png'));

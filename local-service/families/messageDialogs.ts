@@ -42,10 +42,10 @@ const CALL_TEXTS = {
   },
 } as const;
 
-/** The language the account's client last told the service it shows. */
+/** The language the account's client last spoke to the service in, else the one it told it. */
 function languageOf(ctx: ServiceContext, accountId: string): 'zh' | 'en' {
-  const told = familyState(ctx, clientSettingsFamily).contentLanguage?.[accountId] ?? '';
-  return told.toLowerCase().startsWith('en') ? 'en' : 'zh';
+  const spoken = ctx.spokenLanguages.get(accountId) || familyState(ctx, clientSettingsFamily).contentLanguage?.[accountId] || '';
+  return spoken.toLowerCase().startsWith('en') ? 'en' : 'zh';
 }
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_m, key: string) => values[key] ?? '');

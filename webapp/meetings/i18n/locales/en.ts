@@ -184,6 +184,7 @@ export default {
     copy_fail: 'Could not copy',
   },
   call: {
+    call_ended: 'The call has ended',
     call_tips: 'A call-back will ring you and {who}; please answer your phone',
     call_text: 'Call',
     calling_text: 'Calling',

@@ -184,6 +184,7 @@ export default {
     copy_fail: '复制失败',
   },
   call: {
+    call_ended: '通话已结束',
     call_tips: '将通过回拨电话呼叫{who}，请留意来电',
     call_text: '呼叫',
     calling_text: '呼叫中',
