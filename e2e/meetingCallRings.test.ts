@@ -134,6 +134,7 @@ describe('a meeting call rings on the other client', () => {
     await mainA.until(() => mainA.visible('meeting-create'), 45_000);
     await mainA.page(`byId('meeting-create').click();`);
     await until(() => hashOf(hostA, id), (h) => h.startsWith('#/create'), 'the create page');
+    await until(() => has(hostA, id, '.meeting-topic-input'), Boolean, 'the topic input');
     await inWindow(hostA, id, `const input = document.querySelector('.meeting-topic-input'); input.focus(); return true;`);
     await hostA.type(id, TOPIC);
     await press(hostA, id, '.media-confirm');

@@ -2,6 +2,9 @@
 // notices of meeting control.
 export default {
   meeting: {
+    share: {
+      placeholder: 'A placeholder picture: this system cannot capture the screen',
+    },
     status: {
       app_online: 'You are in a meeting on your phone. Leave it first.',
       end: 'The meeting has ended',

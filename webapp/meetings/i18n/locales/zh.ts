@@ -2,6 +2,9 @@
 // notices of meeting control.
 export default {
   meeting: {
+    share: {
+      placeholder: '占位画面：此系统无法采集屏幕',
+    },
     status: {
       app_online: '你已在手机端的会议中，请先离开该会议',
       end: '会议已结束',
