@@ -21,6 +21,15 @@ import { isVisibleTo } from '../im/imState';
 import type { ServiceContext } from '../context';
 import { familyState } from './family';
 import { clientSettingsFamily } from './clientSettings';
+import { liveRoomsFamily } from './liveRooms';
+import { runOf } from './liveRoomMembers';
+import { ChannelCode } from '../../common/service/serviceCodes';
+import { profileOf } from './people';
+
+/** How long a live room's call rings before those who did not come are called no longer. */
+export const LIVE_CALL_RING_MS = 60_000;
+/** Where a live room's call dialog sends the callee: the room, named after the first "=". */
+const LIVE_ROOM_ACTION = 'https://live.talvoro.com/livestream/room?id=';
 
 /** `actionMode` of a dialog button, as the wire numbers it ("ClOSE" so spelled). */
 export const ActionMode = { ClOSE: 0, REDIRECT: 1, POP: 2, BLOCK_ACTION: 3 } as const;
@@ -213,7 +222,25 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
       if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
       const retries = String(params.retries ?? '') === 'true';
-      part().calls.push({ from: caller!.accountId, livestreamRoomId, accountIdList, retries, time: ctx.nowMs() });
+      const me = caller!.accountId;
+      const room = familyState(ctx, liveRoomsFamily).rooms[livestreamRoomId];
+      const run = room ? runOf(room) : undefined;
+      // Those of the room who are not in it now; a call none of whose callees has a device on reaches nobody.
+      const callees = room && run ? accountIdList.filter((id) => id !== me && room.members[id] !== undefined && !(id in run.online)) : [];
+      if (!callees.some((id) => imHubOf(ctx)?.reachable(id))) throw new ServiceError(ChannelCode.CHANNEL_INVITE_EMPTY_USER, 'none of the callees can receive a call now');
+      const now = ctx.nowMs();
+      part().calls.push({ from: me, livestreamRoomId, accountIdList: callees, retries, time: now });
+      run!.called = [...new Set([...run!.called, ...callees])];
+      run!.calling = [...new Set([...run!.calling, ...callees])];
+      const callerName = profileOf(ctx, me)?.name ?? '';
+      for (const to of callees) pushCallDialog(ctx, { to, kind: 'live', title: room!.name, callerName, action: `${LIVE_ROOM_ACTION}${encodeURIComponent(room!.id)}`, expiredTime: now + LIVE_CALL_RING_MS });
+      // Once it stops ringing, who did not come is no longer being called.
+      void ctx.sleep(LIVE_CALL_RING_MS).then(() => {
+        const held = runOf(room!);
+        held.called = held.called.filter((id) => !callees.includes(id) || id in held.online);
+        held.calling = held.calling.filter((id) => !callees.includes(id));
+        ctx.saveSoon();
+      });
       ctx.saveSoon();
       return {};
     });
