@@ -145,7 +145,9 @@ describe('two accounts in one meeting through the started clients', () => {
     const before = (await hostA.windows()).map((w) => w.id);
     await mainA.page(`DesktopJSBridge.window.show(); return true;`);
     const floating = await until(async () => (await hostA.windows()).find((w) => !before.includes(w.id))?.id, (w) => w !== undefined, 'the floating window', 20_000);
-    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes('屏幕共享中'), 'the floating window says it shares');
+    // On a desktop the real screen is shared; without a display a placeholder picture, which the bar names.
+    const sharing = windowed ? '屏幕共享中' : '共享的是占位画面（此系统无法采集屏幕）';
+    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes(sharing), 'the floating window says what it shares');
   });
 
   it("A's settings save and B's room follows the push", async () => {

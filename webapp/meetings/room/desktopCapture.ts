@@ -45,8 +45,8 @@ function canvasStream(sourceId: string): MediaStream {
     g.fillStyle = '#1f2a44';
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#ffffff';
-    g.font = '48px sans-serif';
-    g.fillText(formatMessage({ id: 'meeting.share.placeholder' }), 64, canvas.height / 2 - 48);
+    g.font = '36px sans-serif';
+    g.fillText(formatMessage({ id: 'meeting.share.placeholder' }), 64, canvas.height / 2 - 48, canvas.width - 128);
     g.font = '32px sans-serif';
     g.fillText(names.get(sourceId) ?? sourceId, 64, canvas.height / 2 + 16);
     g.fillText(new Date().toLocaleTimeString(), 64, canvas.height / 2 + 64);
