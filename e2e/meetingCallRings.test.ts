@@ -8,22 +8,17 @@
 // on says that nobody could take it. Screenshots of B's ringing window, A's prompt and A's room.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import { controlCall } from '../local-service/controlClient';
 import { meetingsControl } from '../local-service/families/meetingsControl';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import type { LocalService } from '../local-service/server';
 import { mainWindowOf } from './pageHelpers';
 import { sendFromPeer, WINDOWED } from './clientJourney';
-import { has, hashOf, inWindow, meetingWindow, textOf, until } from './meetingWindows';
+import { has, hashOf, inWindow, meetingWindow, startMeetingPair, textOf, until } from './meetingWindows';
 import { openXPointer } from './xPointer';
 import meetingsEn from '../webapp/meetings/i18n/locales/en';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
 const B = '100002';
@@ -104,19 +99,11 @@ async function inviteByCall(accountId: string): Promise<void> {
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  const control = controlCall(service.controlUrl, service.secret);
-  await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain: new URL(service.url).host } }] });
-  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-  await sendFromPeer(service, { from: B, to: A, kind: 'TlTextMsg', localId: 'call-rings-0', body: '开会叫我' });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, ...(WINDOWED ? { DISPLAY: process.env.DISPLAY! } : {}) };
-  [hostA, hostB] = await Promise.all([startHost({ env, windowed: WINDOWED }), startHost({ env, windowed: WINDOWED })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
-  // The main app asks for the scheduled window 10 s after its long connection is up.
-  await Promise.all([meetingWindow(hostA), meetingWindow(hostB)]);
+  ({ service, hostA, hostB } = await startMeetingPair({
+    windowed: WINDOWED,
+    // B's message puts B among A's recent chats.
+    prepare: (started) => sendFromPeer(started, { from: B, to: A, kind: 'TlTextMsg', localId: 'call-rings-0', body: '开会叫我' }),
+  }));
 }, 180_000);
 
 afterAll(async () => {

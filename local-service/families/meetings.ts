@@ -276,7 +276,7 @@ function placeCall(ctx: ServiceContext, meeting: MeetingRecord, from: string, id
     const held = meeting.members[id];
     meeting.members[id] = { ...(held ?? member(id, MeetingMemberType.NORMAL, false)), calling: true };
     // A callee already rung by an earlier call of this meeting is rung by this one only.
-    for (const earlier of state.calls) if (earlier.meetingId === meeting.meetingId) earlier.ringing = earlier.ringing.filter((r) => r !== id);
+    for (const earlier of state.calls) if (earlier.meetingId === meeting.meetingId) earlier.ringing = (earlier.ringing ?? []).filter((r) => r !== id);
   }
   state.calls.push(call);
   if (state.calls.length > KEPT_CALLS) state.calls.splice(0, state.calls.length - KEPT_CALLS);
@@ -299,7 +299,7 @@ function ringUntilDeadline(ctx: ServiceContext, call: MeetingCall): void {
  */
 function stopRinging(ctx: ServiceContext, callId: string): void {
   const call = part(ctx).calls.find((c) => c.callId === callId);
-  if (!call || call.ringing.length === 0) return;
+  if (!call?.ringing?.length) return;
   const meeting = meetingById(ctx, call.meetingId);
   const unanswered = call.ringing.filter((id) => meeting?.members[id] && !meeting.members[id]!.joined);
   call.ringing = [];
@@ -324,7 +324,7 @@ export function answerMeetingCall(ctx: ServiceContext, meeting: MeetingRecord, a
   const held = meeting.members[accountId];
   if (held) held.calling = false;
   for (const call of part(ctx).calls) {
-    if (call.meetingId === meeting.meetingId && call.ringing.includes(accountId)) call.ringing = call.ringing.filter((id) => id !== accountId);
+    if (call.meetingId === meeting.meetingId && call.ringing?.includes(accountId)) call.ringing = call.ringing.filter((id) => id !== accountId);
   }
 }
 
@@ -336,7 +336,7 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
     if (typeof s.meetingDomain === 'string' && s.meetingDomain) state.meetingDomain = s.meetingDomain;
   },
   routes(api, ctx) {
-    // Calls still ringing when the service stopped ring until their own deadline.
+    // Calls still ringing when the service stopped ring until their own deadline (at once when it has passed).
     for (const call of part(ctx).calls) if (call.ringing?.length) ringUntilDeadline(ctx, call);
 
     api.get('livestream/meeting/topic', ({ params, caller }) => {
@@ -545,7 +545,7 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
     });
     // Every call still ringing stops now, as if its time were up.
     scope.post('/meetings/calls/stop-ringing', async () => {
-      const ringing = state().calls.filter((c) => c.ringing.length > 0).map((c) => c.callId);
+      const ringing = state().calls.filter((c) => (c.ringing?.length ?? 0) > 0).map((c) => c.callId);
       for (const callId of ringing) stopRinging(ctx, callId);
       return { stopped: ringing.length };
     });
