@@ -428,6 +428,8 @@ export interface SuspensionOptions {
   muted?: boolean;
   cameraOpen?: boolean;
   lang?: string;
+  /** The share sends a placeholder picture: this system cannot capture the screen. */
+  placeholder?: boolean;
 }
 
 /** "@call/session": the signalling server, the account's token and the client's description. */
@@ -528,6 +530,11 @@ export interface SharePickerSource {
   display_id?: string;
   /** data address of the source's thumbnail, empty when none */
   thumbnail: string;
+  /**
+   * Where the runtime cannot capture a source by its id: "display" when the browser's own screen
+   * capture takes the screen, "none" when nothing can (a placeholder picture is shared).
+   */
+  capture?: 'display' | 'none';
 }
 
 /** "@migration/init": what the data-migration package is created with. */

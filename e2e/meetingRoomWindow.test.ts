@@ -6,17 +6,12 @@
 // sharing; A removes B, whose window says so.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import { controlCall } from '../local-service/controlClient';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import type { LocalService } from '../local-service/server';
 import { mainWindowOf } from './pageHelpers';
-import { click, hashOf, has, inWindow, joinFromInvitation, meetingWindow, startQuickMeeting, textOf, until } from './meetingWindows';
+import { click, hashOf, has, inWindow, joinFromInvitation, meetingWindow, startMeetingPair, startQuickMeeting, textOf, until } from './meetingWindows';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/meeting-room-window-shots';
 const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 const A = '100001';
@@ -31,20 +26,7 @@ const rooms: Record<string, number> = {};
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  const control = controlCall(service.controlUrl, service.secret);
-  // The conference runs on the service itself; the rooms learn its address from the configuration centre.
-  await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain: new URL(service.url).host } }] });
-  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
-  [hostA, hostB] = await Promise.all([startHost({ env, windowed }), startHost({ env, windowed })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
-  for (const main of [mainA, mainB]) await main.page(`localStorage.setItem('talvoro.lang', 'zh'); return true;`);
-  // The main app asks for the scheduled window 10 s after its long connection is up.
-  await Promise.all([meetingWindow(hostA), meetingWindow(hostB)]);
+  ({ service, hostA, hostB } = await startMeetingPair({ windowed, signedIn: `localStorage.setItem('talvoro.lang', 'zh'); return true;` }));
 }, 180_000);
 
 afterAll(async () => {
@@ -145,7 +127,9 @@ describe('two accounts in one meeting through the started clients', () => {
     const before = (await hostA.windows()).map((w) => w.id);
     await mainA.page(`DesktopJSBridge.window.show(); return true;`);
     const floating = await until(async () => (await hostA.windows()).find((w) => !before.includes(w.id))?.id, (w) => w !== undefined, 'the floating window', 20_000);
-    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes('屏幕共享中'), 'the floating window says it shares');
+    // On a desktop the real screen is shared; without a display a placeholder picture, which the bar names.
+    const sharing = windowed ? '屏幕共享中' : '共享的是占位画面（此系统无法采集屏幕）';
+    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes(sharing), 'the floating window says what it shares');
   });
 
   it("A's settings save and B's room follows the push", async () => {

@@ -1,8 +1,13 @@
 // The windows of a meeting as journeys read them: an evaluation in a window of a host by its id,
 // its route, whether an element shows, a click and a text, a wait for a read to come out right,
 // and the host's one meeting window of the moment.
-import type { Host } from './harness';
-import { windowOf } from './pageHelpers';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { controlCall } from '../local-service/controlClient';
+import { startHost, type Host } from './harness';
+import { mainWindowOf, windowOf } from './pageHelpers';
 
 export const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
 export const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
@@ -51,4 +56,36 @@ export async function joinFromInvitation(host: Host, main: Main, id: number, inv
   await click(host, id, '.media-confirm');
   await until(() => hashOf(host, id), (h) => h.startsWith('#/meeting/'), 'the room route');
   await until(() => has(host, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, 'the room');
+}
+
+const FAKE_DEVICES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'fake-devices-chromium.sh');
+
+/**
+ * A service whose conference runs on itself, and the demo user (A) and 李明 (B) signed in on two
+ * started clients, each with its scheduled meeting window up. `prepare` runs on the service
+ * before the clients start (what their first sync must find).
+ */
+export async function startMeetingPair(options: {
+  windowed: boolean;
+  prepare?: (service: LocalService) => Promise<unknown>;
+  /** Runs in each main window once it signed in, before the meeting windows come (a language). */
+  signedIn?: string;
+}): Promise<{ service: LocalService; hostA: Host; hostB: Host }> {
+  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
+  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
+  const service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
+  const control = controlCall(service.controlUrl, service.secret);
+  // The rooms learn the conference's address from the configuration centre.
+  await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain: new URL(service.url).host } }] });
+  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
+  await options.prepare?.(service);
+  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, ...(options.windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
+  const [hostA, hostB] = await Promise.all([startHost({ env, windowed: options.windowed }), startHost({ env, windowed: options.windowed })]);
+  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
+  const [mainA, mainB] = [mainWindowOf(() => hostA), mainWindowOf(() => hostB)];
+  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  if (options.signedIn) for (const main of [mainA, mainB]) await main.page(options.signedIn);
+  // The main app asks for the scheduled window 10 s after its long connection is up.
+  await Promise.all([meetingWindow(hostA), meetingWindow(hostB)]);
+  return { service, hostA, hostB };
 }

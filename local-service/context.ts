@@ -70,6 +70,8 @@ export interface ServiceContext {
   releaseHeld(): number;
   /** How many requests are held now. */
   heldCount(): number;
+  /** The `Content-Language` each account's client last sent, so that what the service pushes it speaks that language. */
+  spokenLanguages: Map<string, string>;
   /** The state changed: it is written before the answer of the request in progress. */
   saveSoon(): void;
   /** Appends a family's record to the journal and flushes it (nothing without a data folder). */
@@ -125,6 +127,7 @@ export function createContext(options: {
       return waiting.length;
     },
     heldCount: () => held.length,
+    spokenLanguages: new Map(),
     saveSoon: options.saveSoon,
     journal: options.journal,
     logError: options.logError,

@@ -101,6 +101,8 @@ export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRout
           if (auth !== 'none') {
             caller = verifyAuthorization(ctx.state, req.headers.authorization, ctx.nowMs() / 1000);
             if (!caller && auth === 'required') throw new ServiceError(TokenCode.TOKEN_IS_EMPTY, 'token is empty');
+            const language = header(req, 'content-language');
+            if (caller && language) ctx.spokenLanguages.set(caller.accountId, language.slice(0, 16));
           }
           if (options.sign ?? true) {
             ctx.signatures.verify({

@@ -106,6 +106,8 @@ export const WireKind = {
   TlLiveRoomExitIQ: { cmd: 382, ver: 1 },
   TlLiveGuestToMemberIQ: { cmd: 383, ver: 1 },
   TlLiveMainPageIQ: { cmd: 384, ver: 1 },
+  /** A recording of a room's video started or ended. */
+  TlLiveRecordStatusIQ: { cmd: 385, ver: 1 },
   /** Made by the service alone: an AI assistant session was added, deleted or renamed on another device. */
   TlAiAssistantSessionIQ: { cmd: 390, ver: 1 },
   /** Made by the service alone: an AI assistant template was followed or unfollowed on another device. */
@@ -214,6 +216,7 @@ export const LIVE_SERVICE_CMDS: readonly number[] = [
   WireKind.TlLiveRoomExitIQ.cmd,
   WireKind.TlLiveGuestToMemberIQ.cmd,
   WireKind.TlLiveMainPageIQ.cmd,
+  WireKind.TlLiveRecordStatusIQ.cmd,
 ];
 
 /**

@@ -24,7 +24,7 @@ export const BELOW_MAIN_TOP = 120;
 /** The page's query: each value as text, an absent one empty. */
 export function suspensionQuery(options: SuspensionOptions): Record<string, string> {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return { share: text(options.hasShare), muted: text(options.muted), camera: text(options.cameraOpen), lang: text(options.lang) };
+  return { share: text(options.hasShare), muted: text(options.muted), camera: text(options.cameraOpen), lang: text(options.lang), ...(options.placeholder ? { placeholder: 'true' } : {}) };
 }
 
 export class SuspensionWindow {

@@ -1,11 +1,12 @@
 // Keyboard and mouse automation of the desktop: what the controlled side replays the
-// controller's input through. Each system has its own backend behind this one small interface;
-// today an X desktop (a Linux display with the XTEST extension) has one. Where none is there,
-// nothing is replayed: the client says that remote control is not available on this system, and
-// no session is started that could look as if it worked.
+// controller's input through. Each system has its own backend behind this one small interface:
+// Windows through its native input, an X desktop (a Linux display with the XTEST extension)
+// through XTEST. Where none is there, nothing is replayed: the client says that remote control is
+// not available on this system, and no session is started that could look as if it worked.
 import type { Size } from './transformPosition';
 import { log } from '../../src/logger';
 import { openX11Automation } from './x11Automation';
+import { openWindowsAutomation } from './windowsAutomation';
 import type { AutomationButton, AutomationKey, InputAutomation } from './automationTypes';
 
 export type { AutomationButton, AutomationKey, InputAutomation } from './automationTypes';
@@ -94,10 +95,11 @@ export class RecordingAutomation implements InputAutomation {
 }
 
 /**
- * The backend of this system, or none: an X desktop (DISPLAY names it; XWayland counts) through
- * XTEST. Windows and macOS have their own input interfaces; a backend for each goes here.
+ * The backend of this system, or none: Windows through its native input; an X desktop (DISPLAY
+ * names it; XWayland counts) through XTEST. macOS has none here.
  */
 export function systemAutomationOpener(system: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): AutomationOpener | null {
+  if (system === 'win32') return () => openWindowsAutomation();
   if (system === 'linux' && env.DISPLAY) return () => openX11Automation(env);
   return null;
 }

@@ -38,7 +38,7 @@ describe('choosing the backend', () => {
   it.each([
     ['an X desktop', 'linux', { DISPLAY: ':5' }, true],
     ['Linux without a display', 'linux', {}, false],
-    ['Windows', 'win32', { DISPLAY: ':5' }, false],
+    ['Windows', 'win32', {}, true],
     ['macOS', 'darwin', {}, false],
   ] as const)('%s', (_name, system, env, has) => {
     expect(systemAutomationOpener(system, env) !== null).toBe(has);

@@ -128,6 +128,7 @@ interface Row {
 }
 
 const NO_RIGHT = 40301;
+const NOBODY_TO_CALL = 44012;
 const NOT_IN_TEAM = 46002;
 /** The groups answer an unseen group as one that does not exist. */
 const NO_GROUP = 46010;
@@ -218,7 +219,8 @@ const writes: Record<string, Row> = {
   'a merged forward of its messages': { ask: () => ({ method: 'POST', path: 'msg/forward/create', params: { msgIds: [ids.groupMsg], sessionId: GROUP, objectType: '2' } }), carol: { refused: NO_RIGHT } },
   'a must-answer reminder': { ask: () => ({ method: 'POST', path: 'msg/zudi/remind', params: { localId: 'adm-zudi', remindType: '1', receivers: [BOB] } }), carol: { refused: NO_RIGHT } },
   "a team's reminders off for the day": { ask: () => ({ method: 'PUT', path: 'msg/dialog/not/remind/today', params: { domainId: TEAM } }), carol: { refused: NO_RIGHT } },
-  'a call into a live room': { ask: () => ({ method: 'POST', path: 'livestream/call', params: { livestreamRoomId: ROOM, accountIdList: [BOB], retries: false } }), carol: { refused: NO_RIGHT } },
+  // Admitted, alice's call reaches nobody: bob has no client on here, and a call nobody can take is refused.
+  'a call into a live room': { ask: () => ({ method: 'POST', path: 'livestream/call', params: { livestreamRoomId: ROOM, accountIdList: [BOB], retries: false } }), carol: { refused: NO_RIGHT }, alice: { refused: NOBODY_TO_CALL } },
   "a live room's main page set": { ask: () => ({ method: 'PUT', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM, pageId: 'dash-flow', pageName: '客流量', pageType: 4 } }), carol: { refused: NO_RIGHT } },
   "a LAN offer's status": { ask: () => ({ method: 'POST', path: 'file/e2e/status/update', params: { fileId: 'lan-f1', msgId: ids.lanOffer, sessionAId: BOB, status: 3 } }), carol: { refused: NO_RIGHT } },
   "a video's upload renewal": { ask: () => ({ method: 'POST', path: 'file/video/upload/auth/refresh', params: { videoId: ids.video } }), carol: { refused: 46030 } },

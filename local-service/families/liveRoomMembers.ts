@@ -125,13 +125,21 @@ function shareView(run: LiveRoomRun) {
 
 const expiryOf = (type: number, from: number) => (type === Validity.NO_EFFECT ? 0 : from + (VALIDITY_MS[type] ?? VALIDITY_MS[Validity.SEVEN_DAY]!));
 
-type LiveTag = 'TlLiveMemberInIQ' | 'TlLiveRoomExitIQ' | 'TlLiveGuestToMemberIQ' | 'TlLiveMainPageIQ';
+type LiveTag = 'TlLiveMemberInIQ' | 'TlLiveRoomExitIQ' | 'TlLiveGuestToMemberIQ' | 'TlLiveMainPageIQ' | 'TlLiveRecordStatusIQ';
 
 /** A live control message from the service to each account, addressed from and to it. */
 export function tellLive(ctx: ServiceContext, to: readonly string[], tag: LiveTag, payload: Record<string, unknown>): void {
   const hub = imHubOf(ctx);
   if (!hub) return;
   for (const accountId of new Set(to)) hub.pushServiceControl(accountId, WireKind[tag], payload, '', { type: IQChatType.LIVE });
+}
+
+/** `recordStatus` of a room's recording notice. */
+export const RecordStatus = { START: 1, STOP: 2 } as const;
+
+/** Everyone in the room hears that one of its videos is recorded now, or no longer. */
+export function tellRecordStatus(ctx: ServiceContext, room: LiveRoom, notice: { videoId: string; recordAccountId: string; recordStatus: number; fileName: string }): void {
+  tellLive(ctx, Object.keys(room.members), 'TlLiveRecordStatusIQ', { livestreamRoomId: room.id, ...notice });
 }
 
 let rosterFamily = '';
@@ -352,6 +360,7 @@ export function liveMemberRoutes(api: ApiRouter, ctx: ServiceContext, family: st
     delete recordings[videoId];
     const mediaId = `rec-${randomBytes(6).toString('hex')}`;
     keep(room.id, { records: { ...run.records, [mediaId]: { roomId: room.id, videoId, fileName, by: me } }, recordings } as RunPatch);
+    tellRecordStatus(ctx, room, { videoId, recordAccountId: me, recordStatus: RecordStatus.STOP, fileName });
     return { mediaId };
   });
 

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
 import { apiCaller, controlCaller } from '../testing/testCalls';
-import { nodePoints, type LiveNode } from './liveRooms';
+import { nodePoints, recordingName, type LiveNode } from './liveRooms';
+import { boundPeer, type Peer } from '../im/testing/hubPeer';
+import { untilIo } from '../testing/untilIo';
+import { WireKind } from '../../common/service/wireKinds';
 
 const ROOM = 'room-1';
 let service: LocalService;
@@ -110,5 +113,40 @@ describe('a guest removed from a sharing room', () => {
     expect((await share('outsider')).code).toBe(40301);
     expect((await call('DELETE', 'livestream/visit/share', { livestreamRoomId: ROOM }, as('admin'))).code).toBe(0);
     expect((await share('guest')).data).toMatchObject({ shareStatus: 0, shareUrl: '' });
+  });
+});
+
+describe("a recording's start and end", () => {
+  const peers: Peer[] = [];
+  const notices = (peer: Peer) =>
+    peer.got
+      .filter((p) => p.t === 'im')
+      .map((p) => JSON.parse(String(p.data)) as Record<string, any>)
+      .filter((m) => m.cmd === WireKind.TlLiveRecordStatusIQ.cmd)
+      .map((m) => m.msg);
+  afterAll(() => {
+    for (const peer of peers) peer.ws.close();
+  });
+
+  it('are told to everyone in the room; once saved, the video may be recorded again', async () => {
+    const [admin, member] = await Promise.all([boundPeer(service, tokens.admin!), boundPeer(service, tokens.member!)]);
+    peers.push(admin, member);
+    const videoId = 'member.3.part.4567';
+    expect((await call('POST', 'livestream/mainpage/video/join', { livestreamRoomId: ROOM, videoId, videoName: '"member"的电脑投屏', videoType: 3 }, as('member'))).code).toBe(0);
+    expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('admin'))).code).toBe(0);
+    await untilIo(() => notices(member).length > 0, { rounds: 4000 });
+    const started = notices(member)[0];
+    expect(started).toEqual({ livestreamRoomId: ROOM, videoId, recordAccountId: 'admin', recordStatus: 1, fileName: expect.stringMatching(/^视频录制-member的电脑投屏-\d{2}时\d{2}分$/) });
+    expect(notices(admin)).toEqual([started]);
+    // Only the one who records saves it, under the name given.
+    expect((await call('POST', 'livestream/video/record/end', { livestreamRoomId: ROOM, videoId, fileName: '周报录像' }, as('member'))).code).toBe(40301);
+    expect((await call('POST', 'livestream/video/record/end', { livestreamRoomId: ROOM, videoId, fileName: '周报录像' }, as('admin'))).code).toBe(0);
+    await untilIo(() => notices(member).length > 1, { rounds: 4000 });
+    expect(notices(member)[1]).toEqual({ livestreamRoomId: ROOM, videoId, recordAccountId: 'admin', recordStatus: 2, fileName: '周报录像' });
+    expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('admin'))).code).toBe(0);
+  });
+
+  it('names a recording after its video and the minute it started', () => {
+    expect(recordingName('"张三"的手机摄像头', new Date(2024, 0, 1, 9, 5))).toBe('视频录制-张三的手机摄像头-09时05分');
   });
 });

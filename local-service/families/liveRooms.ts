@@ -3,7 +3,8 @@
 // ("livestream/mainpage", GET and PUT), the videos on its main-page list
 // ("livestream/mainpage/video/list", ".../join", ".../quit"), the dashboards' node data over a
 // time range ("livestream/dashboard/list", values that follow the service clock) and record
-// starts ("livestream/video/record/start").
+// starts ("livestream/video/record/start"); the room's members hear each start and end of a
+// recording.
 //
 // Admission: a room is answered only to its members, an unknown room and a room the caller is
 // not in alike; guests may watch but neither change the main page nor record; a video joins only
@@ -16,7 +17,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineParam } from '../fields';
 import { NOT_PERMISSION } from './storedMessages';
 import { PLAY_PREFIX, signedPlayUrl } from './playTickets';
-import { liveMemberRoutes, registerLiveRoster, roomView, runOf, tellLive, type RunPatch } from './liveRoomMembers';
+import { liveMemberRoutes, RecordStatus, registerLiveRoster, roomView, runOf, tellLive, tellRecordStatus, type RunPatch } from './liveRoomMembers';
 import type { LiveDashboard, LiveFeed, LiveMainPage, LiveNode, LiveRoom, LiveRoomsState, LiveVideoEntry } from './liveRoomTypes';
 
 export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
@@ -151,6 +152,16 @@ export function isLiveRoomMember(ctx: ServiceContext, roomId: string, accountId:
 }
 
 /** The room, for one of its members; an unknown room and a foreign one are refused alike. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The name a recording gets when it starts: the video's name without the quotes around its
+ * person ("\"张三\"的电脑投屏" reads 张三的电脑投屏) and the hour and minute it started.
+ */
+export function recordingName(videoName: string, at: Date): string {
+  return `视频录制-${videoName.replace(/"/g, '')}-${two(at.getHours())}时${two(at.getMinutes())}分`;
+}
+
 function memberRoom(ctx: ServiceContext, roomId: string, me: string): { room: LiveRoom; memberType: number } {
   const room = part(ctx).rooms[roomId];
   const memberType = room?.members[me];
@@ -330,6 +341,7 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
       if (!room.videos.some((v) => v.videoId === videoId)) throw new ServiceError(VIDEO_NOT_EXISTS, '视频不存在');
       if (room.recordings[videoId]) throw new ServiceError(VIDEO_RECORDING, '视频正在录制中');
       keep({ kind: 'record', roomId: room.id, videoId, accountId: me });
+      tellRecordStatus(ctx, room, { videoId, recordAccountId: me, recordStatus: RecordStatus.START, fileName: recordingName(room.videos.find((v) => v.videoId === videoId)?.videoName ?? '', new Date(ctx.nowMs())) });
       return null;
     });
   },

@@ -22,7 +22,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
-import { endMeeting, meetingById, meetingsOf, pushMeetingControl, type MeetingRecord } from './meetings';
+import { answerMeetingCall, endMeeting, meetingById, meetingsOf, pushMeetingControl, type MeetingRecord } from './meetings';
 import { profileOf } from './people';
 import { NOT_PERMISSION } from './storedMessages';
 import { RequestCode } from '../../common/service/serviceCodes';
@@ -322,6 +322,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
         ? { ...held, lastBeat: now }
         : { accountId: me, online: true, gmtAccountJoin: now, lastBeat: now, videoId: '', videoName: '', videoType: 0, gmtVideoJoin: 0, mainPage: false, gmtMainPage: 0, gmtSpeech: 0 };
       meeting.members[me]!.joined = true;
+      answerMeetingCall(ctx, meeting, me);
       ctx.saveSoon();
       if (!held?.online) tellPresence(ctx, meeting, room, room.attendees[me]!);
       return info(meeting, room, me);

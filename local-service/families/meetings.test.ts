@@ -1,7 +1,9 @@
 // The meeting family as a host, an invited colleague and an outsider meet it: quick meetings for
 // a chat with their invitation, the join check's answers, admission of every read and change,
-// the meeting device's login, and the controls the tests steer it with.
+// the meeting device's login, calls that ring the callee or say why they cannot, and the controls
+// the tests steer it with.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { untilIo } from '../testing/untilIo';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
 import { demoSeed } from '../demoSeed';
@@ -10,7 +12,9 @@ import { MEETING_SERVICE_CMDS, WireKind } from '../../common/service/wireKinds';
 import { admitMessage } from '../im/admission';
 import { initialImState } from '../im/imState';
 import { meetingsControl, type MeetingsControl } from './meetingsControl';
-import { MeetingJoinStatus } from './meetings';
+import { MeetingJoinStatus, MEETING_CALL_RING_MS } from './meetings';
+import { boundPeer, type Peer } from '../im/testing/hubPeer';
+import { ChannelCode } from '../../common/service/serviceCodes';
 
 const HOST = '100001';
 const GUEST = '100002';
@@ -19,6 +23,7 @@ let service: LocalService;
 let call: ReturnType<typeof apiCaller>;
 let meetings: MeetingsControl;
 const tokens: Record<string, IssuedTokens> = {};
+const until = (check: () => boolean) => untilIo(check, { rounds: 4000 });
 const as = (accountId: string) => ({ token: tokens[accountId]!.accessToken, accountId });
 const api = (method: string, path: string, params: Record<string, unknown>, who: string): Promise<ApiAnswer> => call(method as 'GET', path, params, as(who));
 
@@ -46,7 +51,8 @@ describe('a quick meeting for a chat', () => {
     const { meetingNumber, meetingId } = await chatMeeting();
     expect(meetingNumber).toMatch(/^\d{9}$/);
     const state = await meetings.state();
-    expect(state.meetings[meetingNumber]!.members).toMatchObject({ [HOST]: { accountType: 1, joined: true }, [GUEST]: { accountType: 2, joined: false, calling: true } });
+    // The guest has no device to ring here: invited, not being called.
+    expect(state.meetings[meetingNumber]!.members).toMatchObject({ [HOST]: { accountType: 1, joined: true }, [GUEST]: { accountType: 2, joined: false, calling: false } });
     const check = async (who: string, number: string) => (await api('GET', 'livestream/meeting/join/check', { meetingNumber: number }, who)).data.status;
     expect(await check(GUEST, meetingNumber)).toBe(MeetingJoinStatus.ALLOW);
     expect(await check(OUTSIDER, meetingNumber)).toBe(MeetingJoinStatus.NO_PERMISSION);
@@ -116,5 +122,109 @@ describe('the meeting device and the controls', () => {
     await meetings.failNextMeetingCall();
     expect((await api('GET', 'livestream/meeting/join/check', {}, HOST)).code).not.toBe(0);
     expect((await api('GET', 'livestream/meeting/join/check', {}, HOST)).data.status).toBe(MeetingJoinStatus.ALLOW);
+  });
+});
+
+describe('a meeting call', () => {
+  const peers: Peer[] = [];
+  let hostPeer: Peer;
+  let guestPeer: Peer;
+  const pushed = (peer: Peer, cmd: number, from = 0) =>
+    peer.got
+      .slice(from)
+      .filter((p) => p.t === 'im')
+      .map((p) => JSON.parse(String(p.data)) as Record<string, any>)
+      .filter((m) => m.cmd === cmd);
+  const waitFor = async (peer: Peer, cmd: number, from = 0) => {
+    await until(() => pushed(peer, cmd, from).length > 0);
+    return pushed(peer, cmd, from)[0]!;
+  };
+  /** A meeting the host made by topic: nobody else is in it or invited. */
+  const ownMeeting = async () => (await api('POST', 'livestream/meeting/quick/create', { topic: '周会' }, HOST)).data as { meetingNumber: string; meetingId: string };
+
+  beforeAll(async () => {
+    hostPeer = await boundPeer(service, tokens[HOST]!);
+    guestPeer = await boundPeer(service, tokens[GUEST]!);
+    peers.push(hostPeer, guestPeer);
+  });
+  afterAll(() => {
+    for (const peer of peers) peer.ws.close();
+  });
+
+  it('rings the callee with a dialog whose button opens the meeting, and tells the meeting who is being called', async () => {
+    const meeting = await ownMeeting();
+    const [hostFrom, guestFrom] = [hostPeer.got.length, guestPeer.got.length];
+    const before = Date.now();
+    expect((await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: [GUEST], retries: false }, HOST)).code).toBe(0);
+    const dialog = await waitFor(guestPeer, WireKind.TlMessageDialogMsg.cmd, guestFrom);
+    expect(dialog).toMatchObject({ from: GUEST, to: GUEST, msg: { title: '周会', sound: 'audio_call_long', target: 63, hasX: true } });
+    expect(dialog.msg.content).toContain('演示用户');
+    expect(dialog.msg.expiredTime).toBeGreaterThanOrEqual(before + MEETING_CALL_RING_MS);
+    // The buttons' modes are the wire's numbers: close, then the link that opens the meeting.
+    expect(dialog.msg.buttons.map((b: { actionMode: number }) => b.actionMode)).toEqual([0, 1]);
+    expect(dialog.msg.buttons[1].action).toMatch(new RegExp(`/meeting/room\\?meetingNumber=${meeting.meetingNumber}$`));
+    expect((await waitFor(hostPeer, WireKind.TlMeetingCalledListIQ.cmd, hostFrom)).msg).toEqual({ meetingId: meeting.meetingId, accountIdList: [GUEST], callStatus: 1 });
+    expect((await meetings.state()).meetings[meeting.meetingNumber]!.members[GUEST]).toMatchObject({ joined: false, calling: true });
+  });
+
+  it('speaks the language the callee last told the service', async () => {
+    await call('PUT', 'client/language/user/contentlanguage', {}, { ...as(GUEST), headers: { 'Content-Language': 'en' } });
+    const meeting = await ownMeeting();
+    const from = guestPeer.got.length;
+    await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: [GUEST], retries: false }, HOST);
+    const dialog = await waitFor(guestPeer, WireKind.TlMessageDialogMsg.cmd, from);
+    expect(dialog.msg.content).toBe('演示用户 is calling you into the meeting');
+    expect(dialog.msg.buttons.map((b: { text: string }) => b.text)).toEqual(['Decline', 'Join']);
+    await call('PUT', 'client/language/user/contentlanguage', {}, { ...as(GUEST), headers: { 'Content-Language': 'zh' } });
+  });
+
+  it.each([
+    ['a callee with no device that could ring', [OUTSIDER]],
+    ['nobody but the caller', [HOST]],
+    ['nobody at all', []],
+  ])('refuses a call to %s, rings nobody and changes nothing', async (_name, callees) => {
+    const meeting = await ownMeeting();
+    const before = (await meetings.state()).meetings[meeting.meetingNumber];
+    const from = hostPeer.got.length;
+    const answer = await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: callees, retries: false }, HOST);
+    expect(String(answer.code)).toBe(ChannelCode.CHANNEL_INVITE_EMPTY_USER);
+    expect((await meetings.state()).meetings[meeting.meetingNumber]).toEqual(before);
+    expect(pushed(hostPeer, WireKind.TlMeetingCalledListIQ.cmd, from)).toEqual([]);
+  });
+
+  it('calls no longer who did not come once it stops ringing, and asks the caller alone whether to call again', async () => {
+    await meetings.stopRinging();
+    const meeting = await ownMeeting();
+    await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: [GUEST, OUTSIDER], retries: false }, HOST);
+    const [hostFrom, guestFrom] = [hostPeer.got.length, guestPeer.got.length];
+    expect((await meetings.stopRinging()).stopped).toBe(1);
+    const called = await waitFor(hostPeer, WireKind.TlMeetingCalledListIQ.cmd, hostFrom);
+    expect(called.msg).toEqual({ meetingId: meeting.meetingId, accountIdList: [GUEST, OUTSIDER], callStatus: 2 });
+    const recall = await waitFor(hostPeer, WireKind.TlMeetingReCalledListIQ.cmd, hostFrom);
+    const { calls } = await meetings.state();
+    expect(recall).toMatchObject({ from: HOST, to: HOST });
+    expect(recall.msg).toEqual({ meetingId: meeting.meetingId, accountIdList: [GUEST, OUTSIDER], callStatus: 2, currentAccountId: HOST, liveRoomId: meeting.meetingId, messageId: calls.at(-1)!.callId });
+    expect((await meetings.state()).meetings[meeting.meetingNumber]!.members[GUEST]!.calling).toBe(false);
+    // The callee hears that it is no longer called, never the caller's question.
+    await until(() => pushed(guestPeer, WireKind.TlMeetingCalledListIQ.cmd, guestFrom).some((m) => m.msg.callStatus === 2));
+    expect(pushed(guestPeer, WireKind.TlMeetingReCalledListIQ.cmd, guestFrom)).toEqual([]);
+    // Called again with retries: it rings anew.
+    const again = guestPeer.got.length;
+    expect((await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: [GUEST], retries: true }, HOST)).code).toBe(0);
+    await waitFor(guestPeer, WireKind.TlMessageDialogMsg.cmd, again);
+    expect((await meetings.state()).calls.at(-1)).toMatchObject({ retries: true, ringing: [GUEST] });
+  });
+
+  it('lets a callee who joins leave the call, so that its end asks nothing about it', async () => {
+    const meeting = await ownMeeting();
+    await api('POST', 'livestream/meeting/call', { meetingId: meeting.meetingId, accountIdList: [GUEST], retries: false }, HOST);
+    expect((await api('POST', 'livestream/meeting/join', { meetingNumber: meeting.meetingNumber, cameraOpen: false, microphoneOpen: false }, GUEST)).code).toBe(0);
+    expect((await meetings.state()).meetings[meeting.meetingNumber]!.members[GUEST]).toMatchObject({ joined: true, calling: false });
+    const from = hostPeer.got.length;
+    await meetings.stopRinging();
+    // A later push proves the earlier ones have arrived.
+    await meetings.push({ tag: 'TlMeetingSettingIQ', meetingNumber: meeting.meetingNumber, to: [HOST], msg: { mark: 'after' } });
+    await until(() => pushed(hostPeer, WireKind.TlMeetingSettingIQ.cmd, from).length > 0);
+    expect(pushed(hostPeer, WireKind.TlMeetingReCalledListIQ.cmd, from).filter((m) => m.msg.meetingId === meeting.meetingId)).toEqual([]);
   });
 });

@@ -7,6 +7,12 @@
 // invited person the meeting's link as a message. Beside them the meeting window's own login
 // ("login/meeting/device"), which signs the same account in as the meeting device.
 //
+// A call rings each callee (a dialog on the devices it has bound, whose button opens the
+// meeting) and tells the meeting its called list; a call that no callee's device can receive is
+// refused and changes nothing. A callee who joins leaves the call; once the call stops ringing,
+// those who did not come are called no longer, the meeting is told so, and the caller is asked
+// whether to call them again.
+//
 // Admission: a meeting is answered only to the people in it (joined or invited) and its hosts;
 // an unknown meeting and a foreign one are refused alike. Settings, removals and calls change
 // only by a host (inviting also by everyone in it while the meeting lets everyone invite). The
@@ -27,6 +33,8 @@ import { imHubOf } from './messaging';
 import { canView, profileOf } from './people';
 import { NOT_PERMISSION, imStateOf } from './storedMessages';
 import { areFriends, registerGroupRoster } from '../im/imState';
+import { ChannelCode } from '../../common/service/serviceCodes';
+import { pushCallDialog } from './messageDialogs';
 
 export const MeetingJoinStatus = { ALLOW: 0, APP_ONLINE: 1, OVER: 2, NO_EXIST: 3, NO_PERMISSION: 4, CANCELD: 5, WEB_ONLINE: 6 } as const;
 export const MeetingMemberType = { ADMIN: 1, NORMAL: 2 } as const;
@@ -37,6 +45,11 @@ const MEETING_DEVICE_TYPES = new Set(['tlvc']);
 const TOPIC_MAX = 30;
 const FIRST_NUMBER = 310_000_001;
 const MAX_CALLED = 500;
+/** How long a meeting call rings before it counts as unanswered. */
+export const MEETING_CALL_RING_MS = 60_000;
+const KEPT_CALLS = 500;
+/** `callStatus` of a called list: being called, or called and not answered. */
+const CallStatus = { CALLING: 1, CALLED: 2 } as const;
 
 export interface MeetingMember {
   accountId: string;
@@ -70,6 +83,20 @@ export interface MeetingRecord {
   inviteMessages: string[];
 }
 
+export interface MeetingCall {
+  /** The call's own id; the caller's prompt to call again names it. */
+  callId: string;
+  meetingId: string;
+  from: string;
+  accountIdList: string[];
+  retries: boolean;
+  at: number;
+  /** When it stops ringing. */
+  deadline: number;
+  /** The callees it still rings for. */
+  ringing: string[];
+}
+
 export interface MeetingsState {
   meetings: Record<string, MeetingRecord>;
   nextNumber: number;
@@ -78,7 +105,7 @@ export interface MeetingsState {
   /** The next meeting call fails with this code. */
   failNext: { code: string; message: string } | null;
   deviceLogins: Array<{ accountId: string; deviceType: string; at: number }>;
-  calls: Array<{ meetingId: string; from: string; accountIdList: string[]; retries: boolean; at: number }>;
+  calls: MeetingCall[];
   /** Where invitation links point: the meeting domain of the environment. */
   meetingDomain: string;
 }
@@ -228,6 +255,79 @@ export function endMeeting(ctx: ServiceContext, meeting: MeetingRecord, by: stri
   ctx.saveSoon();
 }
 
+/** The meeting's call, as its callees' dialogs open it. */
+const callAction = (ctx: ServiceContext, meeting: MeetingRecord) => `${part(ctx).meetingDomain}/meeting/room?meetingNumber=${meeting.meetingNumber}`;
+
+const formatNumber = (number: string) => number.replace(/(\d{3})(?=\d)/g, '$1 ');
+
+/**
+ * Calls the people into the meeting: each is rung on the devices it has bound and marked as
+ * being called; the meeting hears the called list. Refused, with nothing changed, when nobody can
+ * be called or none of them has a device that could ring.
+ */
+function placeCall(ctx: ServiceContext, meeting: MeetingRecord, from: string, ids: string[], retries: boolean): MeetingCall {
+  const hub = imHubOf(ctx);
+  if (ids.length === 0) throw new ServiceError(ChannelCode.CHANNEL_INVITE_EMPTY_USER, 'nobody to call');
+  if (!ids.some((id) => hub?.reachable(id))) throw new ServiceError(ChannelCode.CHANNEL_INVITE_EMPTY_USER, 'none of the callees can receive a call now');
+  const now = ctx.nowMs();
+  const state = part(ctx);
+  const call: MeetingCall = { callId: `mc${meeting.meetingNumber}${now}${state.calls.length}`, meetingId: meeting.meetingId, from, accountIdList: ids, retries, at: now, deadline: now + MEETING_CALL_RING_MS, ringing: [...ids] };
+  for (const id of ids) {
+    const held = meeting.members[id];
+    meeting.members[id] = { ...(held ?? member(id, MeetingMemberType.NORMAL, false)), calling: true };
+    // A callee already rung by an earlier call of this meeting is rung by this one only.
+    for (const earlier of state.calls) if (earlier.meetingId === meeting.meetingId) earlier.ringing = (earlier.ringing ?? []).filter((r) => r !== id);
+  }
+  state.calls.push(call);
+  if (state.calls.length > KEPT_CALLS) state.calls.splice(0, state.calls.length - KEPT_CALLS);
+  pushMeetingControl(ctx, meeting, from, 'TlMeetingCalledListIQ', { meetingId: meeting.meetingId, accountIdList: ids, callStatus: CallStatus.CALLING });
+  const callerName = profileOf(ctx, from)?.name ?? '';
+  for (const id of ids) {
+    pushCallDialog(ctx, { to: id, kind: 'meeting', title: meeting.topic, callerName, number: formatNumber(meeting.meetingNumber), action: callAction(ctx, meeting), expiredTime: call.deadline });
+  }
+  ringUntilDeadline(ctx, call);
+  return call;
+}
+
+function ringUntilDeadline(ctx: ServiceContext, call: MeetingCall): void {
+  void ctx.sleep(Math.max(0, call.deadline - ctx.nowMs())).then(() => stopRinging(ctx, call.callId));
+}
+
+/**
+ * The call stops ringing: who did not come is no longer being called, the meeting hears it, and
+ * the caller's own clients are asked whether to call them again.
+ */
+function stopRinging(ctx: ServiceContext, callId: string): void {
+  const call = part(ctx).calls.find((c) => c.callId === callId);
+  if (!call?.ringing?.length) return;
+  const meeting = meetingById(ctx, call.meetingId);
+  const unanswered = call.ringing.filter((id) => meeting?.members[id] && !meeting.members[id]!.joined);
+  call.ringing = [];
+  ctx.saveSoon();
+  if (!meeting || meeting.status !== 'ongoing' || unanswered.length === 0) return;
+  for (const id of unanswered) meeting.members[id]!.calling = false;
+  pushMeetingControl(ctx, meeting, call.from, 'TlMeetingCalledListIQ', { meetingId: meeting.meetingId, accountIdList: unanswered, callStatus: CallStatus.CALLED });
+  if (meeting.members[call.from]) {
+    pushMeetingControl(
+      ctx,
+      meeting,
+      call.from,
+      'TlMeetingReCalledListIQ',
+      { meetingId: meeting.meetingId, accountIdList: unanswered, callStatus: CallStatus.CALLED, currentAccountId: call.from, liveRoomId: meeting.meetingId, messageId: call.callId },
+      [call.from],
+    );
+  }
+}
+
+/** A callee came into the meeting: the call rings no more for it. */
+export function answerMeetingCall(ctx: ServiceContext, meeting: MeetingRecord, accountId: string): void {
+  const held = meeting.members[accountId];
+  if (held) held.calling = false;
+  for (const call of part(ctx).calls) {
+    if (call.meetingId === meeting.meetingId && call.ringing?.includes(accountId)) call.ringing = call.ringing.filter((id) => id !== accountId);
+  }
+}
+
 export const meetingsFamily: ServiceFamily<MeetingsState> = {
   name: 'meetings',
   initial: () => ({ meetings: {}, nextNumber: FIRST_NUMBER, joinCheck: {}, failNext: null, deviceLogins: [], calls: [], meetingDomain: 'https://vc.talvoro.com' }),
@@ -236,6 +336,9 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
     if (typeof s.meetingDomain === 'string' && s.meetingDomain) state.meetingDomain = s.meetingDomain;
   },
   routes(api, ctx) {
+    // Calls still ringing when the service stopped ring until their own deadline (at once when it has passed).
+    for (const call of part(ctx).calls) if (call.ringing?.length) ringUntilDeadline(ctx, call);
+
     api.get('livestream/meeting/topic', ({ params, caller }) => {
       takeFailure(ctx);
       const meeting = admitted(part(ctx).meetings[numberParam(params)], caller!.accountId);
@@ -291,8 +394,11 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
       }
       const name = profileOf(ctx, me)?.name ?? '';
       const meeting = createMeetingRecord(ctx, me, `${name}的会议`.slice(0, TOPIC_MAX));
-      for (const accountId of invited) meeting.members[accountId] = member(accountId, MeetingMemberType.NORMAL, false, true);
+      for (const accountId of invited) meeting.members[accountId] = member(accountId, MeetingMemberType.NORMAL, false);
       sendInvitation(ctx, meeting, me, id, chatType);
+      // The chat's people are rung as well; one who cannot be reached now still has the invitation.
+      const reached = invited.filter((accountId) => imHubOf(ctx)?.reachable(accountId));
+      if (reached.length > 0) placeCall(ctx, meeting, me, invited, false);
       ctx.saveSoon();
       return { meetingNumber: meeting.meetingNumber, meetingId: meeting.meetingId };
     });
@@ -355,15 +461,8 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
       const me = caller!.accountId;
       const meeting = admitted(meetingById(ctx, meetingIdParam(params)), me);
       mayInvite(meeting, me);
-      const ids = idListParam(params, 'accountIdList', MAX_CALLED).filter((id) => id !== me && ctx.state.accounts[id] && canView(ctx, me, id));
-      const retries = boolParam(params, 'retries');
-      for (const id of ids) {
-        const held = meeting.members[id];
-        if (held?.joined) continue;
-        meeting.members[id] = { ...(held ?? member(id, MeetingMemberType.NORMAL, false)), calling: true };
-      }
-      part(ctx).calls.push({ meetingId: meeting.meetingId, from: me, accountIdList: ids, retries, at: ctx.nowMs() });
-      pushMeetingControl(ctx, meeting, me, 'TlMeetingCalledListIQ', { meetingId: meeting.meetingId, accountIdList: ids, callStatus: 1 });
+      const ids = idListParam(params, 'accountIdList', MAX_CALLED).filter((id) => id !== me && ctx.state.accounts[id] && canView(ctx, me, id) && !meeting.members[id]?.joined);
+      placeCall(ctx, meeting, me, ids, boolParam(params, 'retries'));
       ctx.saveSoon();
       return null;
     });
@@ -440,8 +539,15 @@ export const meetingsFamily: ServiceFamily<MeetingsState> = {
       const accountId = String(body<{ accountId?: string }>(req).accountId ?? '');
       if (!meeting || !accountId) return { ok: false };
       meeting.members[accountId] = { ...(meeting.members[accountId] ?? member(accountId, MeetingMemberType.NORMAL, true)), joined: true, calling: false };
+      answerMeetingCall(ctx, meeting, accountId);
       ctx.saveSoon();
       return { ok: true };
+    });
+    // Every call still ringing stops now, as if its time were up.
+    scope.post('/meetings/calls/stop-ringing', async () => {
+      const ringing = state().calls.filter((c) => (c.ringing?.length ?? 0) > 0).map((c) => c.callId);
+      for (const callId of ringing) stopRinging(ctx, callId);
+      return { stopped: ringing.length };
     });
     scope.get('/meetings', async () => state());
   },

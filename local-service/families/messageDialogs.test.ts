@@ -9,6 +9,9 @@ import { bindCurrentAccount } from '../../webapp/foundation/http/currentAccount'
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { WireKind } from '../../common/service/wireKinds';
 import { imControl } from '../im/imControlClient';
+import { boundPeer } from '../im/testing/hubPeer';
+import { untilIo } from '../testing/untilIo';
+import { ChannelCode } from '../../common/service/serviceCodes';
 
 let service: LocalService;
 const tokens: Record<string, IssuedTokens> = {};
@@ -25,6 +28,7 @@ beforeAll(async () => {
       accounts: ['a1', 'b1', 'c1'].map((accountId) => ({ accountId, name: accountId, teams: accountId === 'a1' ? ['200001'] : [] })),
       messaging: { everyoneIsFriend: true, channels: [{ id: 'r1', members: ['a1', 'b1', 'c1'] }] },
       messageDialogs: { quota: { c1: { modal: 1 } } },
+      liveRooms: { rooms: [{ id: 'r1', name: '指挥中心', members: { a1: 1, b1: 2, c1: 2 } }] },
     },
   });
   const control = serviceControl(service.controlUrl, service.secret);
@@ -87,9 +91,26 @@ describe('dialogs', () => {
 });
 
 describe('live-room calls', () => {
-  it('records who was called into which room, and refuses an empty call', async () => {
-    await as('a1')('livestream/call', 'post', { accountIdList: ['b1', 'c1'], livestreamRoomId: 'r1', retries: false });
-    expect((await messageDialogsControl(service.controlUrl, service.secret).state('a1')).calls).toEqual([expect.objectContaining({ livestreamRoomId: 'r1', accountIdList: ['b1', 'c1'], retries: false })]);
-    await expect(as('a1')('livestream/call', 'post', { accountIdList: [], livestreamRoomId: 'r1' })).rejects.toBeTruthy();
+  it('rings the callees of the room who have a device on, and lists who is being called', async () => {
+    const b1 = await boundPeer(service, tokens.b1!);
+    try {
+      await as('a1')('livestream/call', 'post', { accountIdList: ['b1', 'c1'], livestreamRoomId: 'r1', retries: false });
+      expect((await messageDialogsControl(service.controlUrl, service.secret).state('a1')).calls).toEqual([expect.objectContaining({ livestreamRoomId: 'r1', accountIdList: ['b1', 'c1'], retries: false })]);
+      const dialogs = () => b1.got.filter((p) => p.t === 'im').map((p) => JSON.parse(String(p.data))).filter((m) => m.cmd === WireKind.TlMessageDialogMsg.cmd);
+      await untilIo(() => dialogs().length > 0, { rounds: 4000 });
+      const dialog = dialogs()[0];
+      expect(dialog.msg).toMatchObject({ title: '指挥中心', sound: 'audio_call_long' });
+      expect(dialog.msg.buttons[1]).toMatchObject({ actionMode: 1, action: expect.stringMatching(/livestream\/room\?id=r1$/) });
+      expect(await as('a1')<{ list: string[] }>('livestream/call/member/list', 'get', { livestreamRoomId: 'r1' })).toEqual({ list: ['b1', 'c1'] });
+    } finally {
+      b1.ws.close();
+    }
+  });
+
+  it.each([
+    ['nobody', []],
+    ['only someone with no device on', ['c1']],
+  ])('refuses a call to %s', async (_name, accountIdList) => {
+    await expect(as('a1')('livestream/call', 'post', { accountIdList, livestreamRoomId: 'r1' })).rejects.toMatchObject({ code: expect.stringContaining(accountIdList.length ? ChannelCode.CHANNEL_INVITE_EMPTY_USER : '') });
   });
 });

@@ -4,8 +4,9 @@
 // names its reminder receivers by the message's local id before sending it ("msg/zudi/remind"),
 // so a receiver asking "msg/zudi/remind/pending" about the local ids of what arrived learns which
 // ask for a dialog reminder; each account has a day's quota of reminders of each kind. A team's
-// dialog reminders turned off for the day and a quick call of a live room ("livestream/call")
-// are recorded as asked.
+// dialog reminders turned off for the day are recorded as asked. A call (into a meeting or a live
+// room) reaches each callee as a ringing dialog on the devices it has bound, whose join button
+// opens the meeting or the room; the dialog goes stale when the call stops ringing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
@@ -17,6 +18,83 @@ import { acceptRemindBatch, MAX_REMIND_RECEIVERS } from './zudiReceipts';
 import { admitLiveRoomMember, admitTeamMember } from './admission';
 import { imStateOf } from './storedMessages';
 import { isVisibleTo } from '../im/imState';
+import type { ServiceContext } from '../context';
+import { familyState } from './family';
+import { clientSettingsFamily } from './clientSettings';
+import { liveRoomsFamily } from './liveRooms';
+import { runOf } from './liveRoomMembers';
+import { ChannelCode } from '../../common/service/serviceCodes';
+import { profileOf } from './people';
+
+/** How long a live room's call rings before those who did not come are called no longer. */
+export const LIVE_CALL_RING_MS = 60_000;
+/** Where a live room's call dialog sends the callee: the room, named after the first "=". */
+const LIVE_ROOM_ACTION = 'https://live.talvoro.com/livestream/room?id=';
+
+/** `actionMode` of a dialog button, as the wire numbers it ("ClOSE" so spelled). */
+export const ActionMode = { ClOSE: 0, REDIRECT: 1, POP: 2, BLOCK_ACTION: 3 } as const;
+/** Every client type's bit of a dialog's `target`. */
+const ALL_CLIENTS = 63;
+/** The client's own ring of an incoming call. */
+const CALL_SOUND = 'audio_call_long';
+
+export type CallDialogKind = 'meeting' | 'live';
+
+const CALL_TEXTS = {
+  zh: {
+    meeting: { content: '{name}邀请你加入会议', detail: '会议号：{number}', join: '加入会议', refuse: '拒绝' },
+    live: { content: '{name}呼叫你进入直播间', detail: '', join: '进入直播间', refuse: '拒绝' },
+  },
+  en: {
+    meeting: { content: '{name} is calling you into the meeting', detail: 'Meeting number: {number}', join: 'Join', refuse: 'Decline' },
+    live: { content: '{name} is calling you into the live room', detail: '', join: 'Enter the room', refuse: 'Decline' },
+  },
+} as const;
+
+/** The language the account's client last spoke to the service in, else the one it told it. */
+function languageOf(ctx: ServiceContext, accountId: string): 'zh' | 'en' {
+  const spoken = ctx.spokenLanguages.get(accountId) || familyState(ctx, clientSettingsFamily).contentLanguage?.[accountId] || '';
+  return spoken.toLowerCase().startsWith('en') ? 'en' : 'zh';
+}
+
+const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_m, key: string) => values[key] ?? '');
+
+/**
+ * Rings one callee: the dialog, from the service to the account, on every device it has bound
+ * now; a device that comes later learns of the call from the called list. Answers the dialog's id.
+ */
+export function pushCallDialog(
+  ctx: ServiceContext,
+  call: { to: string; kind: CallDialogKind; title: string; callerName: string; number?: string; action: string; expiredTime: number; teamId?: string },
+): string | undefined {
+  const hub = imHubOf(ctx);
+  if (!hub) return undefined;
+  const texts = CALL_TEXTS[languageOf(ctx, call.to)][call.kind];
+  const values = { name: call.callerName, number: call.number ?? '' };
+  const detail = fill(texts.detail, values);
+  return hub.pushServiceControl(
+    call.to,
+    WireKind.TlMessageDialogMsg,
+    {
+      title: call.title,
+      content: fill(texts.content, values),
+      target: ALL_CLIENTS,
+      type: 1,
+      icon: '',
+      hasX: true,
+      subContents: detail ? [detail] : [],
+      sound: CALL_SOUND,
+      contentAction: '',
+      expiredTime: call.expiredTime,
+      buttons: [
+        { text: texts.refuse, isPositive: false, actionMode: ActionMode.ClOSE, action: '' },
+        { text: texts.join, isPositive: true, actionMode: ActionMode.REDIRECT, action: call.action },
+      ],
+    },
+    call.teamId ?? '',
+    { type: IQChatType.MESSAGE_DIALOG },
+  );
+}
 
 export interface ZudiQuota {
   call: number;
@@ -144,7 +222,25 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
       if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
       const retries = String(params.retries ?? '') === 'true';
-      part().calls.push({ from: caller!.accountId, livestreamRoomId, accountIdList, retries, time: ctx.nowMs() });
+      const me = caller!.accountId;
+      const room = familyState(ctx, liveRoomsFamily).rooms[livestreamRoomId];
+      const run = room ? runOf(room) : undefined;
+      // Those of the room who are not in it now; a call none of whose callees has a device on reaches nobody.
+      const callees = room && run ? accountIdList.filter((id) => id !== me && room.members[id] !== undefined && !(id in run.online)) : [];
+      if (!callees.some((id) => imHubOf(ctx)?.reachable(id))) throw new ServiceError(ChannelCode.CHANNEL_INVITE_EMPTY_USER, 'none of the callees can receive a call now');
+      const now = ctx.nowMs();
+      part().calls.push({ from: me, livestreamRoomId, accountIdList: callees, retries, time: now });
+      run!.called = [...new Set([...run!.called, ...callees])];
+      run!.calling = [...new Set([...run!.calling, ...callees])];
+      const callerName = profileOf(ctx, me)?.name ?? '';
+      for (const to of callees) pushCallDialog(ctx, { to, kind: 'live', title: room!.name, callerName, action: `${LIVE_ROOM_ACTION}${encodeURIComponent(room!.id)}`, expiredTime: now + LIVE_CALL_RING_MS });
+      // Once it stops ringing, who did not come is no longer being called.
+      void ctx.sleep(LIVE_CALL_RING_MS).then(() => {
+        const held = runOf(room!);
+        held.called = held.called.filter((id) => !callees.includes(id) || id in held.online);
+        held.calling = held.calling.filter((id) => !callees.includes(id));
+        ctx.saveSoon();
+      });
       ctx.saveSoon();
       return {};
     });

@@ -137,6 +137,12 @@ export class ImHub {
     return id;
   }
 
+  /** Whether the account has a device bound now, which a push reaches. */
+  reachable(accountId: string): boolean {
+    for (const s of this.sessionsOf(accountId)) if (s.ws.readyState === WebSocket.OPEN) return true;
+    return false;
+  }
+
   /**
    * A control message the service relays for an account to another (a status the account set):
    * `from` is the caller the service verified, never what the caller wrote. Never kept.

@@ -1,7 +1,8 @@
 // Meeting windows, the floating window and screen sharing.
 import type { CloseShareWindowRequest, SharePickerSource, SuspensionOptions } from '../../common/channels';
 import { mainPushChannels, meetingWindowChannels } from '../../common/channels';
-import { desktopCapturer, BrowserWindow } from '../runtime';
+import { desktopCapturer, BrowserWindow, runtime } from '../runtime';
+import { isHeadless } from '../runtime/chromium/browserHost';
 import { meetingManager } from '../../components/meeting/MeetingManager';
 import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
 import { log } from '../logger';
@@ -41,7 +42,16 @@ function toSource(s: { id: string; name: string; display_id?: string; thumbnail?
   } catch (err) {
     log.warn('[open-share-picker] thumbnail failed:', err);
   }
-  return { id: s.id, name: s.name, display_id: s.display_id, thumbnail };
+  return { id: s.id, name: s.name, display_id: s.display_id, thumbnail, ...browserCapture(s.id) };
+}
+
+/**
+ * Our browser backend cannot capture a source by its id; on a desktop the browser's own capture
+ * takes the screen, and without one (headless) nothing can.
+ */
+function browserCapture(id: string): Pick<SharePickerSource, 'capture'> {
+  if (runtime.kind !== 'chromium') return {};
+  return { capture: id.startsWith('screen:') && !isHeadless() ? 'display' : 'none' };
 }
 
 export async function handleOpenSharePicker(): Promise<void> {

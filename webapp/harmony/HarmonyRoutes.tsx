@@ -19,6 +19,7 @@ const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
+const HarmonyCallPage = lazy(() => import('../meetings').then((meetings) => ({ default: meetings.HarmonyCallPage })));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
 const channelPage = (load: () => Promise<Record<string, unknown>>, name: string) => lazy(() => load().then((m) => ({ default: m[name] as () => JSX.Element })));
@@ -81,5 +82,6 @@ export function harmonyRoutes() {
     <Route key="file-detail" path="/file/detail" element={<FileDetailPage />} />,
     <Route key="coll-file-detail" path="/file/detail/coll" element={<CollFileDetailPage />} />,
     <Route key="video-player" path="/video/player" element={<HarmonyVideoPlayerPage />} />,
+    <Route key="call" path="/call" element={<HarmonyCallPage />} />,
   ];
 }

@@ -33,6 +33,7 @@ export { markShareOff } from './room/shareOff';
 export { callService, CallSignalType, NO_CALL_CHARGE } from './call/callService';
 export { callApi, MptyType, type CallCharge } from './call/callApi';
 export { incomingCallController } from './call/incomingCallController';
+export { HarmonyCallPage } from './call/HarmonyCallPage';
 export { XylinkMeetingClient, XylinkCallMode } from './video-meeting/XylinkMeetingClient';
 export { videoMeetingService, cleanDisplayName } from './video-meeting/videoMeetingService';
 export { videoMeetingDialogs } from './video-meeting/videoMeetingDialogs';

@@ -45,6 +45,15 @@ describe('the floating pages', () => {
     expect(muted.page.mic.querySelector('.warning')).not.toBeNull();
   });
 
+  it.each([
+    ['meeting', '?share=true&lang=en&placeholder=true', 'Sharing a placeholder picture (this system cannot capture the screen)'],
+    ['default', '?share=true&placeholder=true', '共享的是占位画面（此系统无法采集屏幕）'],
+  ] as const)('a share of a placeholder picture says so on the %s page', (kind, search, said) => {
+    const shown = open(kind, search);
+    expect(shown.text()).toContain(said);
+    expect(shown.text()).not.toMatch(/Screen sharing|屏幕共享中/);
+  });
+
   it('"en" switches the meeting page to English and leaves the default page Chinese', () => {
     expect(open('meeting', '?share=true&lang=en').text()).toContain('Screen sharing');
     document.body.innerHTML = '';

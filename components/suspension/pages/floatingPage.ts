@@ -8,10 +8,10 @@ import type { SuspensionBridge } from '../suspensionBridge';
 export type FloatingKind = 'meeting' | 'default';
 
 const MEETING_TEXTS = {
-  zh: { status: '会议中...', share: '屏幕共享中...', tip: '进入会议', reShare: '重新共享', endShare: '结束共享' },
-  en: { status: 'In the meeting', share: 'Screen sharing', tip: 'Join', reShare: 'Re-share', endShare: 'End share' },
+  zh: { status: '会议中...', share: '屏幕共享中...', placeholder: '共享的是占位画面（此系统无法采集屏幕）', tip: '进入会议', reShare: '重新共享', endShare: '结束共享' },
+  en: { status: 'In the meeting', share: 'Screen sharing', placeholder: 'Sharing a placeholder picture (this system cannot capture the screen)', tip: 'Join', reShare: 'Re-share', endShare: 'End share' },
 };
-const DEFAULT_TEXTS = { status: '语音中...', share: '屏幕共享中...', tip: '进入直播间', reShare: '重新共享', endShare: '结束共享' };
+const DEFAULT_TEXTS = { status: '语音中...', share: '屏幕共享中...', placeholder: '共享的是占位画面（此系统无法采集屏幕）', tip: '进入直播间', reShare: '重新共享', endShare: '结束共享' };
 
 /** The meter is full at a level of 0.1. */
 export function meterPercent(level: unknown): number {
@@ -25,11 +25,13 @@ export interface FloatingQuery {
   muted: boolean;
   camera: boolean;
   lang: string;
+  /** The share sends a placeholder picture, not the screen. */
+  placeholder: boolean;
 }
 
 export function readQuery(search: string): FloatingQuery {
   const q = new URLSearchParams(search);
-  return { share: q.get('share') === 'true', muted: q.get('muted') === 'true', camera: q.get('camera') === 'true', lang: q.get('lang') ?? '' };
+  return { share: q.get('share') === 'true', muted: q.get('muted') === 'true', camera: q.get('camera') === 'true', lang: q.get('lang') ?? '', placeholder: q.get('placeholder') === 'true' };
 }
 
 function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
@@ -63,7 +65,7 @@ export function startFloatingPage(kind: FloatingKind, doc: Document, search: str
   const right = el(doc, 'div', 'right');
   const tip = el(doc, 'div', 'tip', texts.tip);
   const status = el(doc, 'span', 'status', texts.status);
-  const share = el(doc, 'span', 'share', texts.share);
+  const share = el(doc, 'span', query.placeholder ? 'share placeholder' : 'share', query.placeholder ? texts.placeholder : texts.share);
   const arrow = el(doc, 'span', 'arrow');
   const buttons = el(doc, 'div', 'buttons');
   const reShare = el(doc, 'button', 'button re-share', texts.reShare);

@@ -1,5 +1,6 @@
 import { installHttpSession } from '../../foundation/http/httpSession';
-import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, HostPageName, installHostReceivers, openContactSelector, openScheduleDetailOnPhone } from '../../harmony';
+import { confirmHarmonyForward, harmonyBridge, HarmonyInputToolsForChat, HostAppStatus, HostPageName, installHostReceivers, openContactSelector, openScheduleDetailOnPhone } from '../../harmony';
+import { incomingCallController } from '../../meetings';
 import { installDocumentPorts } from '../../documents';
 import { installFilesPorts } from '../../files';
 import { installWorkbenchPorts } from '../../workbench';
@@ -9,6 +10,19 @@ import { appHistory, historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { installRenderingPorts } from '../../rendering/ports/renderingPorts';
 import { installContactScreenParts } from '../../contacts/screens/contactScreenParts';
+import { bindLinkHandlers, openBrowserWindow } from '../../foundation/utils/linkUtils';
+
+/**
+ * A link opened in a new window: a page of this client (an address from its root) opens in a
+ * window of the phone's host, anything else as the page's own new window.
+ */
+export function harmonyOpenWindow(url: string, name: string | undefined, features: string | undefined): Window | null {
+  if (name === '_blank' && url.startsWith('/') && !url.startsWith('//')) {
+    harmonyBridge.openWindow(url);
+    return null;
+  }
+  return openBrowserWindow(url, name, features);
+}
 
 /**
  * The HarmonyOS host bridge, in every build: the desktop gets it with `enabled` false, so its
@@ -37,7 +51,10 @@ export function installHarmonyParts(): () => void {
     }),
   ];
   if (AppConfig.getInstance().isHarmony) {
-    undo.push(installHostReceivers());
+    // An incoming call waits for the app to come to the front before its page opens.
+    undo.push(incomingCallController.setEnvironment({ appInForeground: () => harmonyBridge.appStatus === HostAppStatus.FOREGROUND }));
+    undo.push(installHostReceivers(() => incomingCallController.onAppForeground()));
+    undo.push(bindLinkHandlers({ openWindow: harmonyOpenWindow }));
     // The phone has no side panel for the schedule's detail app: its host opens the schedule's page.
     undo.push(installRenderingPorts({ schedules: { showScheduleDetail: (card) => openScheduleDetailOnPhone(card) } }));
     // The phone's pages route through the holder too (the merged-forward page); it answers the client's own history.

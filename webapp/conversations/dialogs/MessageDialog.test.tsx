@@ -63,6 +63,13 @@ describe('drawing', () => {
     ]);
   });
 
+  it('draws the buttons whose modes come as the wire numbers them, as those named', () => {
+    // close, link, menu, blocking action, and a number the protocol does not have
+    const buttons = [0, 1, 2, 3, 9].map((actionMode, i) => ({ text: `b${i}`, actionMode, action: 'https://a.example/x', actionList: [] })) as unknown as DialogButton[];
+    show({ title: 'Call', buttons });
+    expect([...document.querySelectorAll('.content-footer .button')].map((b) => b.textContent)).toEqual(['b0', 'b1', 'b2', 'b3']);
+  });
+
   it.each([
     { hasX: false, hidden: true },
     { hasX: true, hidden: false },
@@ -128,11 +135,14 @@ describe('actions', () => {
     else expect(open).not.toHaveBeenCalled();
   });
 
-  it('a "meeting/room" button on the desktop opens the meeting window of its number', () => {
+  it.each([
+    ['named', 'REDIRECT'],
+    ['numbered, as a meeting call rings', 1],
+  ])('a "meeting/room" button (its mode %s) on the desktop opens the meeting window of its number', (_name, actionMode) => {
     vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
     const openMeetingWindow = vi.fn();
     const undo = installMeetingDialogPorts({ openMeetingWindow });
-    show({ title: 't', buttons: [{ text: 'Join', actionMode: 'REDIRECT', action: 'https://m.example/meeting/room?meetingNumber=123456789' }] });
+    show({ title: 't', buttons: [{ text: 'Join', actionMode, action: 'https://m.example/meeting/room?meetingNumber=123456789' }] as DialogButton[] });
     fireEvent.click(button('Join'));
     undo();
     expect(openMeetingWindow).toHaveBeenCalledWith('123456789');

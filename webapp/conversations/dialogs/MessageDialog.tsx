@@ -25,7 +25,7 @@ import { transformText2AtData } from '../../messaging/transforms/atData';
 import { recentChatService } from '../services/recentChatService';
 import { parseWebLink } from './dialogRules';
 import { messageDialogActions } from './messageDialogDispatch';
-import { ActionMode, type DialogButton, type DialogRecord } from './messageDialogService';
+import { ActionMode, actionModeOf, type DialogButton, type DialogRecord } from './messageDialogService';
 import { messageDialogService as service } from './messageDialogInstance';
 import { meetingDialogs, scheduleDialogs } from './meetingDialogPorts';
 import './messageDialog.css';
@@ -178,7 +178,7 @@ function Footer({ dialog, buttons }: { dialog: Partial<DialogRecord>; buttons: D
       {buttons.map((button, index) => {
         const className = `button${button.isPositive ? ' isPositive' : ''}`;
         const label = <span className="button-text">{button.text}</span>;
-        switch (button.actionMode) {
+        switch (actionModeOf(button)) {
           case ActionMode.ClOSE:
             return (
               <a key={index} className={className} onClick={(e) => readAndClose(dialog, e)}>

@@ -18,11 +18,13 @@ export interface MemberChooserProps {
   maxNumber: number;
   zudi?: boolean;
   liveCall?: { onlineList: unknown[] };
+  /** The meeting's quick call opens it narrower, without a mask, with its own limit prompt. */
+  frame?: { width: number; mask: false; maxPromptKey: string };
   onOk(selectedIds: string[]): void;
   onCancel(): void;
 }
 
-export function MemberChooser({ open, title, members, selected, disabled = [], maxNumber, zudi, liveCall, onOk, onCancel }: MemberChooserProps) {
+export function MemberChooser({ open, title, members, selected, disabled = [], maxNumber, zudi, liveCall, frame, onOk, onCancel }: MemberChooserProps) {
   const chooser = useRef<ContactChooserHandle | null>(null);
   const Chooser = screenSlots().ContactChooser as unknown as React.ComponentType<Record<string, unknown>> | undefined;
   const now = Date.now();
@@ -33,7 +35,8 @@ export function MemberChooser({ open, title, members, selected, disabled = [], m
   return (
     <Modal
       open={open}
-      width={650}
+      width={frame?.width ?? 650}
+      {...(frame ? { mask: false, maskClosable: false } : {})}
       title={title}
       okText={formatMessage({ id: 'common.confirm' })}
       cancelText={formatMessage({ id: 'common.cancel' })}
@@ -51,7 +54,7 @@ export function MemberChooser({ open, title, members, selected, disabled = [], m
             defaultSelected={selected.map((m) => pickOf(m, now))}
             disabledList={disabled.map((m) => pickOf(m, now))}
             maxSelectCount={maxNumber}
-            maxSelectPrompt={formatMessage({ id: 'channel.max_number_when_create' }, { maxNumber })}
+            maxSelectPrompt={formatMessage({ id: frame?.maxPromptKey ?? 'channel.max_number_when_create' }, { maxNumber })}
             canSelectOrg={false}
             canSelectGroup={false}
             showFileAssistant={false}

@@ -12,13 +12,26 @@ import type { TlMessage } from '../../messaging/wire/TlMessage';
 import { ChatNotifyType } from '../../db/dao/types/channelTypes';
 import { ALL_CLIENTS_TARGET, compareDialogIds, dialogSoundSource, isForClient, isUnexpired, MSG_DIALOG_MAX_ID_KEY, normalizeDialogId, parseWebLink, type ClientKind } from './dialogRules';
 import type { MessageDialogDispatch } from './messageDialogDispatch';
+import { ActionMode } from '../../messaging/wire/wireEnums';
 
-export const ActionMode = { ClOSE: 'ClOSE', REDIRECT: 'REDIRECT', POP: 'POP', BLOCK_ACTION: 'BLOCK_ACTION' } as const;
-export type ActionMode = (typeof ActionMode)[keyof typeof ActionMode];
+export { ActionMode };
+
+/**
+ * A button's mode as the wire numbers it; a mode written by its name ("REDIRECT") is taken for
+ * the same mode, and anything else for none.
+ */
+export function actionModeOf(button: { actionMode?: unknown } | undefined): ActionMode | undefined {
+  const mode = button?.actionMode;
+  const modes = Object.values(ActionMode) as number[];
+  if (typeof mode === 'number') return modes.includes(mode) ? (mode as ActionMode) : undefined;
+  if (typeof mode === 'string' && Object.prototype.hasOwnProperty.call(ActionMode, mode)) return ActionMode[mode as keyof typeof ActionMode];
+  return undefined;
+}
 
 export interface DialogButton {
   text: string;
   isPositive?: boolean;
+  /** The wire's number; a name is read as the same mode (`actionModeOf`). */
   actionMode: ActionMode | string;
   action?: string;
   actionList?: Array<{ text: string; action: string }>;

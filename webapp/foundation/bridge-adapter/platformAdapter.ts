@@ -210,8 +210,8 @@ const own = {
     return Number.isFinite(n) && n > 0 ? n : 1;
   },
   openProjectionWiFiFailPage: desktopOnly('openProjectionWiFiFailPage', (value: unknown[] | string) => desktopFacade.openProjectionWiFiFailPage(value)),
-  suspensionWindow: desktopOnly('suspensionWindow', (type: number, hasShare?: boolean, muted?: boolean, cameraOpen?: boolean) =>
-    DesktopBridge.send(meetingWindowChannels.suspensionType, { type, hasShare, muted, cameraOpen }),
+  suspensionWindow: desktopOnly('suspensionWindow', (type: number, hasShare?: boolean, muted?: boolean, cameraOpen?: boolean, placeholder?: boolean) =>
+    DesktopBridge.send(meetingWindowChannels.suspensionType, { type, hasShare, muted, cameraOpen, ...(placeholder ? { placeholder } : {}) }),
   ),
   openSharePicker: desktopOnly('openSharePicker', () => DesktopBridge.send(meetingWindowChannels.openSharePicker)),
   endShare: desktopOnly('endShare', (value?: boolean) => {

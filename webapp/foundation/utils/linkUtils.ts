@@ -130,7 +130,8 @@ export interface LinkHandlers {
   openWindow(url: string, name: string | undefined, features: string | undefined): Window | null;
 }
 
-function defaultOpenWindow(url: string, name: string | undefined, features: string | undefined): Window | null {
+/** A new browser window of the page, with no handle on this page. */
+export function openBrowserWindow(url: string, name: string | undefined, features: string | undefined): Window | null {
   // A window opened from a link never gets a handle on this page.
   const withNoopener = features ? `${features},noopener` : 'noopener';
   return globalThis.window?.open(url, name, withNoopener) ?? null;
@@ -160,7 +161,7 @@ export const linkHandlerRegistry = createPortRegistry<{ linkHandlers: LinkHandle
       openTaskRejectDialog: none,
       replaceRoute: unfilled.answers(none, 'main-window'),
       showBlockedNotice: provided(defaultBlockedNotice),
-      openWindow: provided(defaultOpenWindow),
+      openWindow: provided(openBrowserWindow),
     },
   },
 });

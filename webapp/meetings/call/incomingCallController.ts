@@ -12,16 +12,17 @@ import { MultiCallStatus } from '../../messaging/wire/wireEnums';
 import { callApi } from './callApi';
 import { Mp3Player, RING_TONE_URL } from './Mp3Player';
 
-export const FOREGROUND = 'FOREGROUND';
 
 interface ControllerEnv {
   isHarmony(): boolean;
   appInForeground(): boolean;
 }
 
+// Whether the app is in front is the phone host's report, which the client's start wires in
+// (`setEnvironment`); until then the app counts as in front.
 const defaultEnv: ControllerEnv = {
   isHarmony: () => AppConfig.getInstance().isHarmony,
-  appInForeground: () => (globalThis as { harmonyBridge?: { appStatus?: unknown } }).harmonyBridge?.appStatus === FOREGROUND,
+  appInForeground: () => true,
 };
 
 export class IncomingCallController {

@@ -4,7 +4,7 @@
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
-import { TlLiveGuestToMemberIQ, TlLiveMainPageIQ, TlLiveMemberInIQ, TlLiveRoomExitIQ } from '../../messaging/wire/kinds';
+import { TlLiveGuestToMemberIQ, TlLiveMainPageIQ, TlLiveMemberInIQ, TlLiveRecordStatusIQ, TlLiveRoomExitIQ } from '../../messaging/wire/kinds';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
 import { liveRoomService } from './liveRoomService';
 import { liveState } from './liveState';
@@ -33,6 +33,7 @@ const handlers: Array<[tag: string, handle: (p: Payload, roomId: string) => unkn
   [TlLiveRoomExitIQ.TAG, (p, roomId) => liveRoomService.handleRoomExitIQ(roomId, Number(p.kind) === RoomExitKind.REMOVE ? RoomExitKind.REMOVE : RoomExitKind.QUIT)],
   [TlLiveGuestToMemberIQ.TAG, (p, roomId) => liveRoomService.handleGuestToMemberIQ(roomId, ids(p.accountIds))],
   [TlLiveMainPageIQ.TAG, (p, roomId) => liveRoomService.handleSetMainIQ(p, roomId, String(p.domainId ?? ''))],
+  [TlLiveRecordStatusIQ.TAG, (p, roomId) => liveRoomService.handleRecordStatusIQ(p, roomId)],
 ];
 
 /** Subscribes the handlers to the message hub; answers the undo. */

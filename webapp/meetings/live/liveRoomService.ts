@@ -251,7 +251,24 @@ function refreshCurrentRoom(): void {
 function handleMemberInIQ(roomId: string, accountId: string): void {
   put(liveActions.refreshOnlineList([roomId]));
   if (accountId === getCurrentAccountId()) put(liveActions.updateCallList({ livestreamRoomId: roomId, callStatus: LiveCallStatus.hasCalled }));
+  // A guest coming into the open room: its member list is read again.
+  const guestOfOpen = liveState.openRoom().id === roomId && liveState.members().some((m) => String(m.accountId) === accountId && Number(m.memberType) === LiveMemberType.GUEST);
+  if (guestOfOpen) put(liveActions.fetchLiveDetailMember(roomId));
   put(liveActions.deleteCalledList(roomId, accountId));
+}
+
+/**
+ * A recording of one of the open room's videos started or ended: the live room follows it (the
+ * record buttons, the own recording), and so does the room page's save of the own recording.
+ */
+function handleRecordStatusIQ(payload: Record<string, unknown>, roomId: string): void {
+  if (liveState.openRoom().id !== roomId) return;
+  liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_RECORD_STATUS_CHANGED, {
+    videoId: String(payload.videoId ?? ''),
+    recordAccountId: String(payload.recordAccountId ?? ''),
+    recordStatus: Number(payload.recordStatus),
+    fileName: String(payload.fileName ?? ''),
+  });
 }
 
 async function handleRoomExitIQ(roomId: string, kind: RoomExitKind): Promise<void> {
@@ -412,6 +429,7 @@ export const liveRoomService = {
   openLiveRoomFromShareLink,
   openLiveRoomFromDialog,
   handleMemberInIQ,
+  handleRecordStatusIQ,
   handleRoomExitIQ,
   handleGuestToMemberIQ,
   handleSetMainIQ,

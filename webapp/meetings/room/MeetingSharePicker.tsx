@@ -21,6 +21,7 @@ import { captureDesktopSource, rememberSourceNames } from './desktopCapture';
 export interface PickerSource {
   id: string;
   name: string;
+  capture?: 'display' | 'none';
 }
 
 type Answer = (sourceId: string, kind: string, flag: boolean) => void;
@@ -33,7 +34,9 @@ export function parsePickerSources(json: unknown): PickerSource[] {
   try {
     const list = JSON.parse(String(json));
     if (!Array.isArray(list)) return [];
-    return list.filter((s) => s && typeof s.id === 'string' && s.id).map((s) => ({ id: String(s.id), name: String(s.name ?? '') }));
+    return list
+      .filter((s) => s && typeof s.id === 'string' && s.id)
+      .map((s) => ({ id: String(s.id), name: String(s.name ?? ''), ...(s.capture === 'display' || s.capture === 'none' ? { capture: s.capture as 'display' | 'none' } : {}) }));
   } catch (error) {
     log.warn('[MeetingSharePicker] unreadable sources', error);
     return [];

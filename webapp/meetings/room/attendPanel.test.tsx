@@ -2,7 +2,7 @@
 // microphone clicks by role, the lock and self-unmute refusals, the recall prompt's avatars, the
 // choosers' lists and refusals, and the quick call's receivers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 const sent = vi.hoisted(() => ({ microphone: [] as unknown[], acks: [] as unknown[] }));
@@ -176,6 +176,23 @@ describe('the quick call', () => {
     expect(chips).toEqual(['w1', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9']);
     expect(document.querySelector('.expand-members')).not.toBeNull();
     expect(document.querySelector('.meeting-quick-call-modal .ant-btn-primary')?.textContent).toBe(`${formatMessage({ id: 'meeting.call.send_call' })}(9)`);
+    view.unmount();
+  });
+
+  it('picks more receivers in a chooser 600 wide over the dialog, with no mask of its own', async () => {
+    dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: ME } });
+    dispatch(meetingActions.fetchAttendListSuccess({ joinedList: [], waitingList: [{ accountId: 'w1', userName: '等待1' }] }));
+    const view = render(
+      <Provider store={getStore() as never}>
+        <QuickCallModal onOk={() => undefined} onCancel={() => undefined} />
+      </Provider>,
+    );
+    fireEvent.click(document.querySelector('.meeting-quick-call-modal .add-member')!);
+    await waitFor(() => expect(document.querySelector('.zudi-member-chooser')).not.toBeNull());
+    const chooser = document.querySelector<HTMLElement>('.zudi-member-chooser')!;
+    expect(chooser.style.width).toBe('600px');
+    // One mask: the quick call's own.
+    expect(document.querySelectorAll('.ant-modal-mask').length).toBe(1);
     view.unmount();
   });
 

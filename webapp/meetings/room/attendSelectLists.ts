@@ -20,7 +20,8 @@ export interface AttendSelectLists {
 
 export function getAttendSelectLists(state: RootState = readRootState(), now = Date.now()): AttendSelectLists {
   const attend = selectMeetingAttend(state);
-  const person = (row: Record<string, unknown>): ChooserPerson => ({ ...row, accountId: String(row.accountId ?? ''), name: String(row.userName ?? ''), selectTime: now, type: 'user' });
+  // The picker reads a person's role as `memberType`; an attendee row names it `accountType`.
+  const person = (row: Record<string, unknown>): ChooserPerson => ({ ...row, memberType: row.memberType ?? row.accountType, accountId: String(row.accountId ?? ''), name: String(row.userName ?? ''), selectTime: now, type: 'user' });
   const onlineList = (attend?.joinedList ?? []).map(person);
   const waiting = attend?.waitingList ?? [];
   const calledList = waiting.filter((row) => row.calling === true).map(person);

@@ -215,6 +215,7 @@ export function QuickCallModal({ okLoading, onOk, onCancel }: { okLoading?: bool
         disabled={choosable.filter((p) => calledOrOnline.has(p.accountId)) as never}
         maxNumber={limit}
         liveCall={{ onlineList: lists.onlineList }}
+        frame={{ width: 600, mask: false, maxPromptKey: 'zudi.max_number_when_create' }}
         onOk={(ids) => {
           const picked = new Set(ids);
           setReceivers(choosable.filter((p) => picked.has(p.accountId)));

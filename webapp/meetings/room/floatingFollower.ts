@@ -7,6 +7,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { SuspensionVisibility } from '../vocabulary/meetingEnums';
 import { meetingService } from '../services/meetingService';
 import { meetingSelectors } from '../store/meetingSelectors';
+import { sharesPlaceholder } from './desktopCapture';
 
 export const BLUR_DELAY_MS = 500;
 
@@ -22,7 +23,9 @@ export const floatingFollower = {
       timer = undefined;
       if (!roomMounted || !meetingService.meetingActive) return;
       const { hasShare, muted, cameraOpen } = meetingSelectors.getMyMeetingMediaState();
-      platformAdapter.suspensionWindow?.(SuspensionVisibility.SHOW, hasShare, muted, cameraOpen);
+      // A share of a placeholder picture says so in the window; any other share as it always did.
+      if (hasShare && sharesPlaceholder()) platformAdapter.suspensionWindow?.(SuspensionVisibility.SHOW, hasShare, muted, cameraOpen, true);
+      else platformAdapter.suspensionWindow?.(SuspensionVisibility.SHOW, hasShare, muted, cameraOpen);
     }, BLUR_DELAY_MS);
   },
 

@@ -485,6 +485,11 @@ export class TlLiveMainPageIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlLiveMainPageIQ.ver;
   static override TAG = 'TlLiveMainPageIQ';
 }
+export class TlLiveRecordStatusIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLiveRecordStatusIQ.cmd;
+  static override VER = WireKind.TlLiveRecordStatusIQ.ver;
+  static override TAG = 'TlLiveRecordStatusIQ';
+}
 export class TlMeetingCalledListIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlMeetingCalledListIQ.cmd;
   static override VER = WireKind.TlMeetingCalledListIQ.ver;
@@ -858,6 +863,7 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlLiveRoomExitIQ,
   TlLiveGuestToMemberIQ,
   TlLiveMainPageIQ,
+  TlLiveRecordStatusIQ,
   TlChannelMemberNicknameIQ,
   TlChannelRemarkIQ,
 ];

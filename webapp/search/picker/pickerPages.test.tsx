@@ -11,6 +11,7 @@ import { configurePickerSettings, resetPickerSettings } from './pickerSettings';
 import { fakeSources, levelOf, person } from './testing/fakeSources';
 import type { ContactChooserOptions, SelectTarget } from './pickerTypes';
 import type { PickerSources } from './pickerSources';
+import { t } from './pickerText';
 
 // The pages load their levels asynchronously; a loaded machine may take seconds over a quiet one's milliseconds.
 configure({ asyncUtilTimeout: 25_000 });
@@ -140,14 +141,25 @@ describe('person rows', () => {
     expect(box('picker-person-me').checked).toBe(ticked);
   });
 
-  it.each([
-    ['still being called', { calling: true }, '呼叫中'],
-    ['in the call', {}, '已在线'],
-  ])('marks someone %s in call mode', async (_name, entry, text) => {
-    mount(fakeSources({ friends: async () => [person('f1')] }), options({ fromCallModal: true, onlineList: [{ accountId: 'f1', ...entry }] }), ContactPickerPage.MY_FRIEND);
-    const row = await screen.findByTestId('picker-person-f1');
-    expect(row.textContent).toContain(text);
-    expect(box('picker-person-f1').disabled).toBe(true);
+  it('in the call-members dialog marks who is called or in the call, and leaves out a guest who is neither', async () => {
+    const members = [person('called'), person('online'), person('guest-in', { memberType: 3 }), person('guest-out', { memberType: 3 }), person('idle', { memberType: 2 })];
+    const callOptions = options({
+      fromCallModal: true,
+      toChooseUserList: members,
+      // As the rooms hand it: the called and the online people cannot be picked, the online ones are in the call.
+      disabledUserList: { userList: ['called', 'online', 'guest-in'].map((accountId) => ({ accountId, type: SelectTargetType.USER, selectTime: 0 })) },
+      onlineList: [{ accountId: 'online' }, { accountId: 'guest-in' }],
+    });
+    mount(fakeSources(), callOptions);
+    await screen.findByTestId('picker-person-idle');
+    expect(screen.getByTestId('picker-person-called').textContent).toContain('呼叫中');
+    expect(screen.getByTestId('picker-person-online').textContent).toContain('已在线');
+    expect(screen.getByTestId('picker-person-guest-in').textContent).toContain(t('live.guest'));
+    expect(screen.getByTestId('picker-person-guest-in').textContent).not.toContain('已在线');
+    expect(screen.queryByTestId('picker-person-guest-out')).toBeNull();
+    for (const id of ['called', 'online', 'guest-in']) expect(box(`picker-person-${id}`).disabled).toBe(true);
+    expect(box('picker-person-idle').disabled).toBe(false);
+    expect(screen.getByTestId('picker-person-idle').textContent).not.toMatch(/呼叫中|已在线/);
   });
 });
 

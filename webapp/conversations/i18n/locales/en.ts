@@ -179,6 +179,7 @@ export default {
     sms_overflow: 'No SMS reminders left today',
     phone_call_overflow: 'No phone reminders left today',
     add_call_member: 'Add members to call',
+    max_number_when_create: 'You can call at most {maxNumber} people',
     no_chooser: 'Choosing contacts is not available yet',
   },
   live: {

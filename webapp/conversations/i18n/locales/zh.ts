@@ -179,6 +179,7 @@ export default {
     sms_overflow: '今日短信提醒次数已用完',
     phone_call_overflow: '今日电话提醒次数已用完',
     add_call_member: '添加呼叫成员',
+    max_number_when_create: '最多可呼叫{maxNumber}人',
     no_chooser: '选择联系人暂不可用',
   },
   live: {

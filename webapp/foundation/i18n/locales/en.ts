@@ -150,6 +150,7 @@ export default {
     incorrect_account_format: 'Incorrect account format.',
     account_has_rejister: 'This account has already been registered.',
     forbid_invite: 'This team has turned off invitations.',
+    invite_empty_user: 'None of the people chosen can be invited or called now.',
     forbid_qrcode_invite: 'This team has turned off QR code invitations.',
     name_format_error: 'Incorrect name format.',
     invite_phone_number: 'Please enter a valid phone number.',

@@ -151,6 +151,7 @@ export default {
     incorrect_account_format: '账号格式不正确',
     account_has_rejister: '该账号已注册',
     forbid_invite: '该团队已关闭邀请',
+    invite_empty_user: '所选人员暂时都无法被邀请或呼叫',
     forbid_qrcode_invite: '该团队已关闭二维码邀请',
     name_format_error: '名称格式不正确',
     invite_phone_number: '请输入正确的手机号',

@@ -2,6 +2,9 @@
 // notices of meeting control.
 export default {
   meeting: {
+    share: {
+      placeholder: 'A placeholder picture: this system cannot capture the screen',
+    },
     status: {
       app_online: 'You are in a meeting on your phone. Leave it first.',
       end: 'The meeting has ended',
@@ -184,6 +187,7 @@ export default {
     copy_fail: 'Could not copy',
   },
   call: {
+    call_ended: 'The call has ended',
     call_tips: 'A call-back will ring you and {who}; please answer your phone',
     call_text: 'Call',
     calling_text: 'Calling',

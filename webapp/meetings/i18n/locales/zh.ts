@@ -2,6 +2,9 @@
 // notices of meeting control.
 export default {
   meeting: {
+    share: {
+      placeholder: '占位画面：此系统无法采集屏幕',
+    },
     status: {
       app_online: '你已在手机端的会议中，请先离开该会议',
       end: '会议已结束',
@@ -184,6 +187,7 @@ export default {
     copy_fail: '复制失败',
   },
   call: {
+    call_ended: '通话已结束',
     call_tips: '将通过回拨电话呼叫{who}，请留意来电',
     call_text: '呼叫',
     calling_text: '呼叫中',

@@ -6,6 +6,7 @@ import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdap
 import { plainCopy } from '../../../store/core/reducerKit';
 import { meetingNotice } from '../../services/meetingNotice';
 import { SourcePickerModal, sourceKind, type PickerSource } from '../../room/MeetingSharePicker';
+import { willSharePlaceholder } from '../../room/desktopCapture';
 import { selectLiveDetailState } from '../liveState';
 import { LiveShareOrMuteType, SuspensionVisibility, liveActions } from '../liveVocabulary';
 
@@ -50,7 +51,7 @@ export function LiveSharePicker() {
       return;
     }
     answer(currentId, sourceKind(currentId));
-    if (platformAdapter.isPC) platformAdapter.suspensionWindow?.(SuspensionVisibility.SHOW, true, muted);
+    if (platformAdapter.isPC) platformAdapter.suspensionWindow?.(SuspensionVisibility.SHOW, true, muted, undefined, willSharePlaceholder(currentId));
     dispatch(liveActions.updateShareOrMuteStatus(LiveShareOrMuteType.SHARE, true));
     dispatch(liveActions.updateShareStatus(false));
   };

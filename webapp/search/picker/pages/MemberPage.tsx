@@ -1,5 +1,6 @@
-// The person list of the friend page and of a host's given users. In call mode the people
-// already in the call stay visible but cannot be picked, with their state beside them.
+// The person list of the friend page and of a host's given users. In call mode the people being
+// called or already in the call stay visible but cannot be picked, with their state beside them;
+// a guest who is neither is not offered at all.
 import { Checkbox, Collapse } from 'antd';
 import { ContactPickerPage } from '../../../contacts';
 import { ChannelType } from '../../../db/dao/types/channelTypes';
@@ -12,12 +13,12 @@ import { BackHeader, PersonRow, usePersonToggle } from './PersonRow';
 
 const LIVE_GUEST = 3;
 
-/** The state of someone already in the call: still being called, a guest, or online. */
-export function callStateText(entry: { calling?: boolean; memberType?: number } | undefined): string {
-  if (!entry) return '';
-  if (entry.calling) return '呼叫中';
-  if (entry.memberType === LIVE_GUEST) return t('live.guest');
-  return '已在线';
+const isGuest = (person: { [field: string]: unknown }) => Number(person.memberType) === LIVE_GUEST;
+
+/** The state beside a row the call-members dialog does not let be picked: being called, or in the call as a guest or a member. */
+export function callStateText(inCall: boolean, memberType?: unknown): string {
+  if (!inCall) return '呼叫中';
+  return isGuest({ memberType }) ? t('live.guest') : '已在线';
 }
 
 export interface MemberPageProps {
@@ -36,15 +37,16 @@ export function MemberPage({ list, hideBack, noRowTest, emptyKey = 'contact.cont
   const chosen = new Set(api.selection.userList.map((u) => u.accountId));
   const online = new Map((options.onlineList ?? []).map((o) => [o.accountId, o]));
   const markMe = options.currentAccountSelected !== false && !options.liveSetManager;
-  const shown = options.fromCallModal ? list.filter((p) => !p.guest || online.has(p.accountId)) : list;
+  const unpickable = (accountId: string) => !!disabledUserOf(api, accountId) || online.has(accountId);
+  const shown = options.fromCallModal ? list.filter((p) => !isGuest(p) || unpickable(p.accountId)) : list;
   const onlineIds = new Set((options.onlineUserList ?? []).map((u) => u.accountId));
   const calledIds = new Set((options.calledUserList ?? []).map((u) => u.accountId));
   const outer = options.channelType === ChannelType.OUT_COOPERATION;
   const row = (person: PersonRecord) => {
     const disabledEntry = disabledUserOf(api, person.accountId);
-    const inCall = online.get(person.accountId);
-    const disabled = !!disabledEntry || !!inCall || (markMe && person.accountId === me);
-    const text = inCall && options.fromCallModal ? callStateText(inCall as never) : disabledTextOf(api, disabledEntry);
+    const inCall = online.has(person.accountId);
+    const disabled = unpickable(person.accountId) || (markMe && person.accountId === me);
+    const text = options.fromCallModal && unpickable(person.accountId) ? callStateText(inCall, person.memberType) : disabledTextOf(api, disabledEntry);
     return (
       <PersonRow
         key={person.accountId}
