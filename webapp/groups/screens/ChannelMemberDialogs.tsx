@@ -67,10 +67,7 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
       cancelText={t('common.cancel')}
       okButtonProps={{ 'data-testid': 'add-members-ok' } as never}
       onOk={() => void confirm()}
-      onCancel={() => {
-        screenSlots().exitChooserSearch();
-        onClose();
-      }}
+      onCancel={onClose}
     >
       <div data-testid="add-members-dialog">
         {Chooser ? (

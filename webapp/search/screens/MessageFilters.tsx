@@ -174,10 +174,7 @@ export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange
     setCandidates({ userList: selectedSenders.map((s) => ({ ...s, type: 'user', selectTime: Date.now() })), groupList: [], orgList: [] });
     setOpen(true);
   };
-  const close = () => {
-    setOpen(false);
-    screenSlots().exitChooserSearch();
-  };
+  const close = () => setOpen(false);
   return (
     <>
       <SenderBox chosen={selectedSenders.length > 0} names={selectedSenders.map((s) => String(s.name ?? ''))} onClear={() => onSelectedChange([])} onOpen={openChooser} />
