@@ -191,8 +191,8 @@ describe('searching and forwarding', () => {
   });
 
   it.each([
-    ['a picture', () => new TlImageMsg({ id: 'm9' }, { url: 'uploaded/p.png', enterpriseId: 't1', download: '1', share: '0' }), ForwardType.IMAGE],
-    ['a file', () => new TlFileMsg({ id: 'm9' }, { url: 'uploaded/f.pdf', name: 'f.pdf', enterpriseId: 't1', download: '1', share: '0' }), ForwardType.FILE],
+    ['a picture', () => new TlImageMsg({ id: 'm9' }, { url: 'uploaded/p.png', enterpriseId: 't1', download: '1', share: '0' } as never), ForwardType.IMAGE],
+    ['a file', () => new TlFileMsg({ id: 'm9' }, { url: 'uploaded/f.pdf', name: 'f.pdf', enterpriseId: 't1', download: '1', share: '0' } as never), ForwardType.FILE],
     ['a text', () => new TlTextMsg({ id: 'm9', body: 'hi' }), ForwardType.TEXT],
   ])('forwards %s as its own kind, so the service checks its forward right', async (_name, make, kind) => {
     found.message = { msgId: 'm9', chatId: 'peer', chatType: 'contact', teamId: 't1', msg: make() };
