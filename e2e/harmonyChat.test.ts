@@ -114,10 +114,19 @@ describe('the harmony build', () => {
   it('forwards a message through the phone-style contact selector and its confirmation', async () => {
     await chooseFromMenu('FORWARD');
     await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
-    await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
+    // Beside the recent chats, the file helper, the groups and the friends are offered.
+    await page.waitForSelector('.h-contact-selector [data-section="friends"] [data-testid="selector-row"]', { timeout: 15_000 });
+    expect(await page.locator('.h-contact-selector [data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(expect.arrayContaining(['recent', 'assistant', 'groups', 'friends']));
+    await page.locator(`.h-contact-selector [data-section="recent"] [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
     await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
     await page.locator('[data-testid="selector-confirm"]').click();
     await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
+    // The confirmation names where it goes and what goes there.
+    expect(await page.locator(`.adm-dialog .h-selector-confirm-target[data-chat="${DEMO_GROUP_ID}"]`).count()).toBe(1);
+    expect(await page.locator('.adm-dialog [data-testid="selector-preview"]').textContent()).toContain('hello from the phone');
+    // The picture waits for the dialog's opening animation to end.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.adm-dialog, .adm-dialog *')].every((el) => (!el.style.opacity || el.style.opacity === '1') && (!el.style.transform || !/scale\((?!1\))/.test(el.style.transform))), undefined, { timeout: 10_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-forward-confirm.png') });
     await page.locator('.adm-dialog textarea').fill('look at this');
     await page.locator('.adm-dialog-button-bold').click();
     await page.waitForSelector('.h-contact-selector', { state: 'detached', timeout: 15_000 });
