@@ -264,6 +264,7 @@ describe('the member dialogs', () => {
     expect(last().toChooseUserList.map((u: { accountId: string }) => u.accountId)).toEqual([ME, 'b', 'c', 'd']);
     expect(last().disabledUserList.userList.map((u: { accountId: string }) => u.accountId)).toEqual([ME]);
     expect(last().showSearch).toBe(true);
+    expect(last().enterpriseId).toBe('');
     fireEvent.click(screen.getByTestId('delete-members-ok'));
     await waitFor(() => expect(calls.toasts).toContainEqual(['warning', 'channel.choose_one_person_at_least']));
     expect(requests('removeChannelMembers')).toEqual([]);

@@ -183,7 +183,8 @@ export function DeleteMembersDialog({ ctx, channelId, onClose, selection, onSele
             canSelectGroup={false}
             showFileAssistant={false}
             showSearch
-            enterpriseId={teamId}
+            // The members alone are the choice: a team would lay the chooser out as its organisation.
+            enterpriseId=""
             channelType={channel.type}
             toChooseUserList={lists.people}
             disabledUserList={lists.disabled}
