@@ -11,6 +11,7 @@ import { TlIcon } from '../../../foundation/components/TlIcon';
 import { overlayActionTypes } from '../../../store/slices/overlays';
 import { contactScreenParts } from '../contactScreenParts';
 import { t } from '../screenText';
+import './taskGroupMembers.css';
 
 type Fields = Record<string, any>;
 
