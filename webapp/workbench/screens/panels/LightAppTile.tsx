@@ -60,8 +60,8 @@ const PRESS_SLOP_PX = 10;
 
 /** The phone's sheet of the tile's actions, over a mask that closes it. */
 function showTileSheet(items: Array<{ key: string; label: string }>, act: (key: string) => void): void {
-  void import('antd-mobile')
-    .then(({ ActionSheet }) => {
+  void import('antd-mobile/es/components/action-sheet')
+    .then(({ default: ActionSheet }) => {
       const sheet = ActionSheet.show({
         actions: items.map((item) => ({ key: item.key, text: item.label })),
         cancelText: t('common.cancel'),
