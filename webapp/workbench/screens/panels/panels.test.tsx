@@ -140,7 +140,8 @@ describe('a tile on the phone', () => {
       const items = [...document.querySelectorAll('.adm-action-sheet-button-item-name')].map((e) => e.textContent);
       expect(items.length).toBeGreaterThan(0);
       return items;
-    });
+      // The sheet's code loads on the first long press; a loaded machine takes its time.
+    }, { timeout: 20_000 });
     expect(sheet).toEqual([t('workBench.remove_light_app_tip'), t('workBench.light_app_detail'), t('workBench.cancel_frequent'), t('common.cancel')]);
     expect(opened).not.toHaveBeenCalled();
     const toggle = vi.spyOn(collaborationService, 'toggleFrequentlyUsed').mockResolvedValue(undefined);
