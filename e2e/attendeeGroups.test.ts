@@ -45,6 +45,18 @@ describe('attendee groups', () => {
       await win.until(async () => (await win.page<string>(`return document.querySelector('[data-testid="task-group-name-text"]')?.textContent ?? '';`)) === '评审组');
       await shot('groups-renamed');
     });
+    await step('members page', async () => {
+      const [group] = await groups();
+      await win.page(`location.hash = '#/meeting-group-members?groupid=${group!.groupId}';`);
+      // The group chats' member list: its rows, its search box with the page's own placeholder.
+      await win.until(() => present(`[data-testid="task-group-members"] [data-member-row="${FRIEND}"]`), 20_000);
+      expect(await win.page<string>(`return document.querySelector('[data-testid="task-group-members"] [data-testid="channel-member-search"]').placeholder;`)).toBe('Search members');
+      await shot('group-members');
+      await win.page(`const input = document.querySelector('[data-testid="task-group-members"] [data-testid="channel-member-search"]'); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, 'zzz'); input.dispatchEvent(new Event('input', { bubbles: true }));`);
+      await win.until(async () => !(await present(`[data-testid="task-group-members"] [data-member-row="${FRIEND}"]`)));
+      await shot('group-members-search');
+      await win.page(`document.querySelector('[data-testid="task-group-members"] .tl-icon-close').click();`);
+    });
     await step('empty', async () => {
       await click('[data-testid="task-group-update-member"]');
       await win.until(() => present(`[data-testid="picker-unselect-${FRIEND}"]`), 20_000);

@@ -11,6 +11,7 @@ import { familyState } from '../local-service/families/family';
 import { zudiReceiptsFamily } from '../local-service/families/zudiReceipts';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { controlCaller } from '../local-service/testing/testCalls';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 
 const ME = '100001';
@@ -125,6 +126,47 @@ describe('forwarding through the contact chooser', () => {
     await until(async () => [FRIEND, GROUP, member, SEARCHED].every((id) => received().includes(id)), 30_000);
     // Leaving the dialog left the chooser's search: the slice holds no keyword.
     await until(() => page<boolean>(`return !document.querySelector('.forward-modal');`));
+  });
+});
+
+describe('a second chooser', () => {
+  beforeAll(async () => {
+    await start('zh_CN.UTF-8');
+  }, 120_000);
+  afterAll(stop);
+
+  const searches = async () => (await controlCaller(service.controlUrl, service.secret)<Array<{ path: string }>>('GET', '/requests')).filter((r) => /search/i.test(r.path)).length;
+  const found = (root: string) => page<boolean>(`return !!document.querySelector('${root} [data-testid="picker-search-list"] [data-id="${SEARCHED}"]');`);
+
+  it('opens with the caret in its search box and asks the service afresh for the word an earlier chooser searched', async () => {
+    // The first: the receivers of a mass message, a host that says nothing to the store as it closes.
+    await page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+    await until(() => page<boolean>(`return !!document.querySelector('.header-menu-item.batch-message');`));
+    await page(`document.querySelector('.header-menu-item.batch-message').click();`);
+    await until(() => page<boolean>(`return !!byId('batch-msg-send');`));
+    await page(`await clickId('batch-msg-send');`);
+    await until(() => page<boolean>(`return !!byId('batch-msg-add');`));
+    await page(`await clickId('batch-msg-add');`);
+    await until(() => page<boolean>(`return !!document.querySelector('.batch-msg-picker .session-contact-search input');`));
+    await settled('.batch-msg-picker');
+    // Typed straight away, with no click first: it lands in the search box.
+    await until(() => page<boolean>(`return document.activeElement === document.querySelector('.batch-msg-picker .session-contact-search input');`));
+    await host.type(1, '杨帆');
+    await until(() => found('.batch-msg-picker'));
+    await shot('chooser-first-search');
+    const afterFirst = await searches();
+    await page(`[...document.querySelectorAll('.batch-msg-picker .ant-btn')].find((b) => !b.classList.contains('ant-btn-primary')).click();`);
+    await until(() => page<boolean>(`return !document.querySelector('.batch-msg-picker');`));
+    await page(`await clickId('batch-msg-close');`);
+    // The second: a forward of a message, searching the same word.
+    await openForward();
+    await settled('.forward-modal [data-testid="contact-chooser"]');
+    await until(() => page<boolean>(`return document.activeElement === document.querySelector('.forward-modal .session-contact-search input');`));
+    await host.type(1, '杨帆');
+    await until(async () => (await searches()) > afterFirst, 30_000);
+    await until(() => found('.forward-modal'));
+    await shot('chooser-second-search');
+    await win.clickShown('.forward-modal .ant-btn:not(.ant-btn-primary)');
   });
 });
 

@@ -168,6 +168,26 @@ describe('favourites', () => {
     await waitFor(favourite(textId));
   });
 
+  it('pages a search made on the images tab to its end, every kind found, with no spinner left turning', async () => {
+    await click('.collect-side-bar-tab[data-tab="image"]');
+    await waitFor(favourite(pictureId));
+    await page(`document.querySelector('.collect-search input').focus();`);
+    // More hits than a page holds: the second page must be asked and land below the first.
+    await host.type(1, '早先的收藏');
+    await expect.poll(() => loadedCount(), { timeout: 30_000 }).toBeGreaterThanOrEqual(50);
+    const seen = new Set<string>();
+    const scrolled = async () => {
+      for (const id of await page<string[]>(`const el = document.querySelector('.collect-list-scroll'); el.scrollTop += el.clientHeight; return [...document.querySelectorAll('.collect-list-pane .collect-item')].map((e) => e.dataset.collectId);`)) seen.add(id);
+      return loadedCount();
+    };
+    await expect.poll(scrolled, { timeout: 30_000, interval: 100 }).toBe(OLD_COUNT);
+    await expect.poll(() => present('.collect-list-more'), { timeout: 10_000 }).toBe(false);
+    await host.screenshot(1, path.join(shots, 'favourites-image-tab-search.png'));
+    await page(`document.querySelector('.collect-search .search-input-clear').dispatchEvent(new MouseEvent('click', { bubbles: true }));`);
+    await click('.collect-side-bar-tab[data-tab="all"]');
+    await waitFor(favourite(textId));
+  });
+
   it('opens a detail under its team’s watermark, goes back, and deletes the shown favourite', async () => {
     await click(`${favourite(textId)} .collect-text`);
     await waitFor('.collect-detail-pane .collect-detail');

@@ -118,19 +118,29 @@ const clickWhenShown = async (id: string) => {
 };
 
 describe("the owner's member selectors", () => {
+  it('removes members through the contact chooser over the members, the owner shown but not choosable, with its search in focus', async () => {
+    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await clickWhenShown('channel-delete-member');
+    const dialog = '[data-testid="delete-members-dialog"]';
+    await step('remove chooser', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('${dialog} [data-testid^="picker-person-"]').length === 3;`)));
+    const look = await win.page<{ title: string; rows: string[]; ownerDisabled: boolean; searchFocused: boolean }>(`
+      const root = document.querySelector('${dialog}');
+      const modal = root.closest('.ant-modal');
+      const rows = [...root.querySelectorAll('[data-testid^="picker-person-"]')].map((r) => r.dataset.testid.replace('picker-person-', ''));
+      const owner = root.querySelector('[data-testid="picker-person-100001"] input[type="checkbox"]');
+      return { title: modal.querySelector('.ant-modal-title').textContent, rows, ownerDisabled: !!owner?.disabled, searchFocused: document.activeElement === root.querySelector('.local-search input') };`);
+    expect(look.title).toBe('Remove members');
+    expect(look.rows.sort()).toEqual(['100001', '100003', '100011']);
+    expect(look.ownerDisabled).toBe(true);
+    expect(look.searchFocused).toBe(true);
+    await win.until(() => win.page<boolean>(`const d = document.querySelector('${dialog}').closest('.ant-modal'); return !d.closest('[class*="-enter"], [class*="-appear"]') && Number(getComputedStyle(d).opacity) === 1;`));
+    await shot('remove-members');
+    await win.page(`[...document.querySelector('${dialog}').closest('.ant-modal').querySelectorAll('.ant-btn')].find((b) => !b.classList.contains('ant-btn-primary')).click();`);
+    await win.until(() => win.page<boolean>(`return !document.querySelector('${dialog}');`));
+  });
+
   // Each opens from where the last one left the panel.
   it.each<{ name: string; open: () => Promise<void>; rows: number; title: string; chosen?: string; switchWords?: string[]; shot: string }>([
-    {
-      name: 'remove members: the members but the owner, none chosen',
-      open: async () => {
-        await win.page(`document.querySelector('.view-detail.channel').click();`);
-        await clickWhenShown('channel-delete-member');
-      },
-      rows: 2,
-      title: 'Remove members',
-      chosen: 'Selected(0)',
-      shot: 'remove-members',
-    },
     {
       name: 'who may speak: the switch reads On and Off, the owner and the manager chosen',
       open: async () => {

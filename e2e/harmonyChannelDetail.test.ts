@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { goTo, harmonyJourney, shots, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
 const ME = '100001';
@@ -55,5 +56,31 @@ describe('a group’s page on the phone', () => {
     expect(url.origin).toBe(new URL(host.service.url).origin);
     expect(url.pathname).toBe('/h5/complaint/');
     expect(url.hash).toBe(`#/form?id=${FRONT_GROUP}&type=channel`);
+  }, 60_000);
+
+  it("lists the group's members with their search, and a tap opens the member's chat", async () => {
+    await goTo(page, `/channel/detail/${FRONT_GROUP}`);
+    await page.waitForSelector('[data-testid="channel-detail"] [data-testid="add-member"]', { timeout: 60_000 });
+    await page.locator('[data-testid="channel-detail"] .channel-members .adm-list-item').first().click();
+    await page.waitForSelector('.h-channel-member-list [data-testid="channel-member-search"]', { timeout: 30_000 });
+    await expect.poll(() => page.locator('.h-channel-member-list [data-member-row]').count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    // The owner carries the owner's tag, and the search filters the list as the name is typed.
+    expect(await page.locator(`.h-channel-member-list [data-member-row="${ME}"] .member-role.owner`).count()).toBe(1);
+    await page.locator('.h-channel-member-list [data-testid="channel-member-search"]').fill('王芳');
+    await expect.poll(() => page.locator('.h-channel-member-list [data-member-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-member-row'))), { timeout: 10_000 }).toEqual(['100003']);
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-member-search.png') });
+    await page.locator('.h-channel-member-list [data-member-row="100003"] .channel-member-item').click();
+    await page.waitForFunction(() => location.hash.includes('/chat/contact/100003'), undefined, { timeout: 15_000 });
+    await page.waitForSelector('.h-message-list', { timeout: 30_000 });
+  }, 90_000);
+
+  it('offers the add cell in a group of outside members, which adds through the contact selector', async () => {
+    await goTo(page, `/channel/detail/${DEMO_GROUP_ID}`);
+    await page.waitForSelector('[data-testid="channel-detail"] [data-testid="add-member"]', { timeout: 60_000 });
+    await page.locator('[data-testid="add-member"]').click();
+    await page.waitForSelector('.h-contact-selector', { timeout: 15_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-outside-add.png') });
+    expect(await page.locator('.h-contact-selector .h-selector-title, .h-contact-selector').first().textContent()).toBeTruthy();
+    await page.goBack();
   }, 60_000);
 });

@@ -38,6 +38,8 @@ describe('the harmony build', () => {
     const asked = (await calls()).map((c) => c.name);
     expect(asked).toContain('getClientInfo');
     expect(asked).toContain('getAccountInfo');
+    // The sync after the sign-in told the host of the topic notices it brought (none here).
+    await expect.poll(async () => (await calls()).filter((c) => c.name === 'dispatchAsyncResult').map((c) => (c.args[0] as { type: string }).type), { timeout: 30_000 }).toContain('TOPIC_NOTIFY');
     expect(JSON.stringify(await calls())).not.toMatch(/"log","args":\["[^=]/);
   }, 90_000);
 
@@ -112,10 +114,19 @@ describe('the harmony build', () => {
   it('forwards a message through the phone-style contact selector and its confirmation', async () => {
     await chooseFromMenu('FORWARD');
     await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
-    await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
+    // Beside the recent chats, the file helper, the groups and the friends are offered.
+    await page.waitForSelector('.h-contact-selector [data-section="friends"] [data-testid="selector-row"]', { timeout: 15_000 });
+    expect(await page.locator('.h-contact-selector [data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))).toEqual(expect.arrayContaining(['recent', 'assistant', 'groups', 'friends']));
+    await page.locator(`.h-contact-selector [data-section="recent"] [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
     await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
     await page.locator('[data-testid="selector-confirm"]').click();
     await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
+    // The confirmation names where it goes and what goes there.
+    expect(await page.locator(`.adm-dialog [data-testid="forward-target"][data-chat="${DEMO_GROUP_ID}"]`).count()).toBe(1);
+    expect(await page.locator('.adm-dialog [data-testid="forward-preview"]').textContent()).toContain('hello from the phone');
+    // The picture waits for the dialog's opening animation to end.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.adm-dialog, .adm-dialog *')].every((el) => (!el.style.opacity || el.style.opacity === '1') && (!el.style.transform || !/scale\((?!1\))/.test(el.style.transform))), undefined, { timeout: 10_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-forward-confirm.png') });
     await page.locator('.adm-dialog textarea').fill('look at this');
     await page.locator('.adm-dialog-button-bold').click();
     await page.waitForSelector('.h-contact-selector', { state: 'detached', timeout: 15_000 });
@@ -124,6 +135,27 @@ describe('the harmony build', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('li.message-item')].filter((li) => li.textContent?.includes('hello from the phone')).length >= 2, undefined, { timeout: 20_000 });
     expect((await calls()).some((c) => c.name === 'log' && !String(c.args[0]).startsWith('==='))).toBe(false);
   }, 60_000);
+
+  it("opens a one-to-one chat's detail as the person's page, and the file helper's as its chat detail", async () => {
+    await page.evaluate((id) => {
+      location.hash = `#/chat/contact/${id}`;
+    }, PEER);
+    await page.waitForSelector('.h-message-list .detail-icon', { timeout: 30_000 });
+    await page.locator('.h-message-list .detail-icon').click();
+    await page.waitForFunction((id) => location.hash.includes(`/session/detail/${id}`), PEER, { timeout: 10_000 });
+    await page.waitForSelector('.h-contact-detail', { timeout: 30_000 });
+    // Not the desktop's screens behind a catch-all: the phone's own person page.
+    expect(await page.locator('.h-message-list').count()).toBe(0);
+    await page.screenshot({ path: path.join(shots, 'harmony-session-detail.png') });
+    await page.evaluate(() => {
+      location.hash = '#/chat/assistant/tlFileHelper';
+    });
+    await page.waitForSelector('.h-message-list .detail-icon', { timeout: 30_000 });
+    await page.locator('.h-message-list .detail-icon').click();
+    await page.waitForFunction(() => location.hash.includes('/session/detail/assistant/tlFileHelper'), undefined, { timeout: 10_000 });
+    await page.waitForSelector('.h-assistant-detail .chat-detail-assistant .stick-line', { timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-assistant-detail.png') });
+  }, 90_000);
 
   it('hands the first back gesture on a page the host opened to the host, with its referer, and steps back once', async () => {
     await page.goto(host.url('&native=1&referer=HostChatList', `/chat/channel/${DEMO_GROUP_ID}`));

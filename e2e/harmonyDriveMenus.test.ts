@@ -106,10 +106,15 @@ describe('the drive’s row menu on the phone', () => {
     const before = (await drive.items()).sent.length;
     await openRowMenu('f-plan-xlsx', 'send');
     await choose('send');
-    await page.waitForSelector(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`, { timeout: 20_000 });
-    await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
+    const row = `.h-contact-selector [data-section="recent"] [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`;
+    await page.waitForSelector(row, { timeout: 20_000 });
+    await page.locator(row).click();
     await page.locator('[data-testid="selector-confirm"]').click();
     await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
+    // The confirmation shows the group it goes to and the file it sends.
+    expect(await page.locator(`.adm-dialog [data-testid="forward-target"][data-chat="${DEMO_GROUP_ID}"]`).count()).toBe(1);
+    expect(await page.locator('.adm-dialog [data-testid="forward-preview"]').textContent()).toMatch(/\.xlsx$/);
+    expect(await page.locator('.adm-dialog textarea').getAttribute('placeholder')).toBe('Leave a message');
     await page.locator('.adm-dialog textarea').fill('排期请看');
     await shot('harmony-drive-send-confirm.png');
     await page.locator('.adm-dialog-button-bold').click();

@@ -89,4 +89,39 @@ describe('the phone’s chat input tools', () => {
     expect(names).not.toContain('cancelRecord');
     await page.screenshot({ path: path.join(shots, 'harmony-voice-sent.png') });
   }, 90_000);
+
+  it('holds the keyboard back while the emoji panel is open, deletes from it, and gives the editor back on a tap', async () => {
+    await goTo(page, `/chat/contact/100002`);
+    await page.waitForSelector('.h-input-tools .h-input-tabs', { timeout: 30_000 });
+    const root = page.locator('.message-input .ContentEditable__root');
+    await root.click();
+    await page.keyboard.type('ok');
+    await page.locator('.h-input-tab[data-tab="4"]').click();
+    // Read-only while the panel is open: a tap in it raises no soft keyboard.
+    await expect.poll(() => root.getAttribute('contenteditable'), { timeout: 10_000 }).toBe('false');
+    await page.waitForSelector('.h-emoji-gif-panel .swiper-slide-active [data-testid="emoji-glyph"]', { timeout: 10_000 });
+    const glyph = page.locator('.h-emoji-gif-panel .swiper-slide-active [data-testid="emoji-glyph"]').first();
+    const emoji = (await glyph.textContent())!;
+    await glyph.click();
+    await expect.poll(() => root.textContent(), { timeout: 10_000 }).toBe(`ok${emoji}`);
+    await page.screenshot({ path: path.join(shots, 'harmony-emoji-typed.png') });
+    await page.locator('.h-emoji-gif-panel .swiper-slide-active [data-testid="emoji-delete"]').click();
+    await expect.poll(() => root.textContent(), { timeout: 10_000 }).toBe('ok');
+    await page.locator('.h-emoji-gif-panel .swiper-slide-active [data-testid="emoji-delete"]').click();
+    await expect.poll(() => root.textContent(), { timeout: 10_000 }).toBe('o');
+    // A tap on the editor puts the panel away and gives the editor back with the focus.
+    await root.click();
+    await expect.poll(() => root.getAttribute('contenteditable'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.message-input')), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('.h-emoji-gif-panel').count()).toBe(0);
+    await page.keyboard.type('k');
+    await expect.poll(() => root.textContent(), { timeout: 10_000 }).toBe('ok');
+  }, 90_000);
+
+  it('offers only photos and emoji in an app chat', async () => {
+    await goTo(page, `/chat/app/ap20240001/200001`);
+    await page.waitForSelector('.h-input-tools .h-input-tabs', { timeout: 30_000 });
+    expect(await page.locator('.h-input-tools .h-input-tab').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(['2', '4']);
+    await page.screenshot({ path: path.join(shots, 'harmony-app-chat-tabs.png') });
+  }, 60_000);
 });

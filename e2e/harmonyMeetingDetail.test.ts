@@ -83,6 +83,22 @@ describe("the phone's meeting page", () => {
     expect(await page.locator('[data-testid="task-reply"]').last().textContent()).toContain('回复 1');
   }, 180_000);
 
+  it('replies from a sheet over a mask with the rich editor focused, and the new reply tops the list', async () => {
+    await page.waitForSelector('[data-testid="feedback-bar"]', { timeout: 60_000 });
+    await page.locator('[data-testid="reply-open"]').click();
+    const editor = page.locator('.h-reply-sheet [data-testid="reply-bar"] .ContentEditable__root');
+    await editor.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.h-reply-sheet')), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('.adm-popup .adm-mask').count()).toBe(1);
+    await page.keyboard.type('材料已备好');
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-reply-sheet.png') });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="task-reply"]').first().textContent(), { timeout: 30_000 }).toContain('材料已备好');
+    // The sheet went away with the sent reply, and the count follows the service's.
+    await expect.poll(() => page.locator('.h-reply-sheet').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="task-replies"]').textContent(), { timeout: 10_000 }).toContain('26');
+  }, 90_000);
+
   it('declines the invitation with a reason in its dialog', async () => {
     await page.waitForSelector('[data-testid="feedback-bar"]', { timeout: 60_000 });
     await page.locator('[data-testid="feedback-bar"] button', { hasText: /Decline|拒绝/ }).click();
@@ -97,6 +113,15 @@ describe("the phone's meeting page", () => {
   it('lets the organiser add an attendee through the member page and the host’s contacts', async () => {
     await goTo(page, '/meeting/detail/h-mine');
     await openedTask('周例会');
+    // A meeting without replies shows the first one sent from its reply bar.
+    const bar = page.locator('[data-testid="reply-bar"] .ContentEditable__root');
+    await bar.waitFor({ timeout: 30_000 });
+    expect(await replyCount()).toBe(0);
+    await bar.click();
+    await page.keyboard.type('议程已更新');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="task-reply"]').allTextContents(), { timeout: 30_000 }).toEqual([expect.stringContaining('议程已更新')]);
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-first-reply.png') });
     await page.waitForSelector('[data-testid="task-menu"]', { timeout: 60_000 });
     await page.locator('[data-testid="task-menu"]').click();
     await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });

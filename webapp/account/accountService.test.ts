@@ -9,7 +9,8 @@ import { freshInstall, idle } from '../db/testing/testDB';
 import { transformLoginData2Record } from '../db/dao/loginHistoryRecord';
 import { getStore } from '../store/storeSetup';
 import { USER_LOGOUT } from '../store/core/resetActions';
-import { loginActions, registerState } from './accountActionTypes';
+import { LogoutReason, loginActions, registerState } from './accountActionTypes';
+import { installHttpSession } from '../foundation/http/httpSession';
 import { logoutAccount, resetLogoutThrottle } from './accountService';
 import { queryNewestLogin, storeLoginHistory } from './loginHistory';
 
@@ -51,6 +52,29 @@ afterEach(async () => {
 function signIn(accountId = 'a1'): void {
   getStore().dispatch(loginActions.storeLoginData({ accountId, accessToken: 'h.e30.s', refreshToken: 'r1' }));
 }
+
+describe('logoutAccount inside the phone host', () => {
+  const hostCalls: string[] = [];
+  let restoreHost: () => void = () => undefined;
+  beforeEach(() => {
+    hostCalls.length = 0;
+    restoreHost = installHttpSession({ harmony: { enabled: true, getAccountInfo: async () => ({ accessToken: '', refreshToken: '' }), log: () => {}, logoutAccount: (reason?: string) => void hostCalls.push(`logout:${reason}`) } as never });
+  });
+  afterEach(() => restoreHost());
+
+  it.each([
+    ['a token error hands the logout to the host, after the sign-out and the disconnect', LogoutReason.TOKEN_INVALID, true],
+    ["the phone's own control does nothing more: the host signs out itself", LogoutReason.PHONE_CONTROL, false],
+  ])('%s', async (_name, reason, handed) => {
+    signIn();
+    await logoutAccount(reason);
+    expect(hostCalls).toEqual(handed ? [`logout:${reason}`] : []);
+    expect(disconnects).toBe(handed ? 1 : 0);
+    expect(signOuts.some((url) => url.endsWith('/api/login/signout'))).toBe(handed);
+    // The phone keeps its login and its route: the host decides what comes next.
+    expect(appHistory.location.pathname).toBe('/chat');
+  });
+});
 
 describe('logoutAccount', () => {
   it.each([

@@ -85,7 +85,9 @@ function runLogout(reason: string | undefined, keepHistory: boolean): void {
   safely('unBindUser', () => analytics.unBindUser());
   const harmony = httpSession().harmony;
   if (harmony.enabled) {
-    if (reason !== LogoutReason.PHONE_CONTROL) safely('signOut', () => signOut());
+    // The host signs the phone out itself when the phone's own control asked for it.
+    if (reason === LogoutReason.PHONE_CONTROL) return;
+    safely('signOut', () => signOut());
     safely('disconnect', () => launchServices().messaging.disconnect());
     safely('harmony logout', () => (harmony as unknown as { logoutAccount?: (r?: string) => void }).logoutAccount?.(reason));
     return;

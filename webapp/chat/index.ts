@@ -19,3 +19,4 @@ export { MessageContextList } from './context/MessageContextList';
 export { ChatHeader } from './screens/ChatHeader';
 export { ExecutiveProtectionLayer } from './screens/ExecutiveProtectionLayer';
 export { MessageListPanel } from './screens/MessageListPanel';
+export { AssistantChatDetail } from './assistant/AssistantChatDetail';

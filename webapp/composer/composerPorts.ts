@@ -53,7 +53,7 @@ export interface EditorMenuRegistration {
 export interface HarmonyInputToolsProps {
   chat: ChatRef;
   chatTarget?: Record<string, unknown> | null;
-  editor(): { insertText(text: string): void; focus(): void } | null;
+  editor(): { insertText(text: string): void; focus(): void; deleteText?(): void; setEditable?(editable: boolean): void; isEditable?(): boolean } | null;
   onExpressionSelect(item: GifItemBO): void;
 }
 

@@ -10,6 +10,7 @@ const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
+const SessionAssistantDetailPage = lazy(() => import('./chat/SessionAssistantDetailPage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 const AddFriendPage = lazy(() => import('./contact/AddFriendPage'));
 const SelfInfoPage = lazy(() => import('./contact/SelfInfoPage'));
@@ -56,6 +57,9 @@ export function harmonyRoutes() {
     <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
     <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
     <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
+    // The detail of a one-to-one chat is the person's page; an assistant's is its chat detail.
+    <Route key="session-assistant-detail" path="/session/detail/assistant/:id" element={<SessionAssistantDetailPage />} />,
+    <Route key="session-detail" path="/session/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
     // The person page's other links (another shared team) come later.
     <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,

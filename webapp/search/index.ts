@@ -42,6 +42,7 @@ export { ContactChooser, type ContactChooserHandle as PickerHandle } from './pic
 export { exitChooserSearch } from './picker/chooserSearch';
 export { configurePickerSettings, type PickerSettings } from './picker/pickerSettings';
 export { ForwardWpsContainer } from './picker/ForwardWpsContainer';
+export { clientPickerSources, loadFriendList, loadGroupList, loadCurrentGroupList, loadQuickContactList, type PickerSources } from './picker/pickerSources';
 export { ScheduleMemberSelectModal, openScheduleMemberPicker } from './picker/ScheduleMemberSelectModal';
 export { Search } from './model/moduleKeys';
 export { useSearchData } from './screens/SearchResultMain';

@@ -194,8 +194,10 @@ describe('meeting tasks in the started client', () => {
         </MemoryRouter>
       </Provider>,
     );
-    await driveUntil(() => view.container.querySelectorAll('.task-group-member').length === 1, 'the members');
-    expect(view.container.querySelector('.task-group-member')!.textContent).toContain(DEMO.safe.name);
+    // The group chats' member list, with its search box, draws them.
+    await driveUntil(() => view.container.querySelectorAll('[data-member-row]').length === 1, 'the members');
+    expect(view.container.querySelector(`[data-member-row="${OTHER}"]`)!.textContent).toContain(DEMO.safe.name);
+    expect((view.container.querySelector('[data-testid="channel-member-search"]') as HTMLInputElement).placeholder).toBe('搜索成员');
     view.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { batchMsgWatcherGroup, channelService, channelWatcherGroup, listenToChannelNotices } from '../../groups';
+import { batchMsgWatcherGroup, ChannelMemberList, channelService, channelWatcherGroup, listenToChannelNotices } from '../../groups';
 import { installLaunchServices } from '../../foundation/launch/launchServices';
 import { installPorts } from '../../store/ports';
 import { channelDao } from '../../db/dao/channelDao';
@@ -57,7 +57,7 @@ export function installGroupParts(): () => void {
     installShellSlots({ detailViews: { channelDetail: () => import('../../groups/screens/ChannelDetailPage') } }),
     installShellSlots({ detailViews: { channelAnnouncement: () => import('../../groups/announcements/ChannelAnnouncement') } }),
     installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
-    installContactScreenParts({ CreateChannelForm: lazy(() => import('../../groups/screens/CreateChannelForm')) as never }),
+    installContactScreenParts({ CreateChannelForm: lazy(() => import('../../groups/screens/CreateChannelForm')) as never, ChannelMemberList: ChannelMemberList as never }),
     // The member selector draws and filters members as the group lists do.
     installContactScreenParts({ MemberRow: ChannelMemberItem as never, filterMembersByKeyword: (keyword, members) => c.filterMembersByKeyword(keyword, members as never) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),

@@ -63,9 +63,9 @@ export function installSearchParts(): () => void {
         openFileModal: (request, entry) => openFileModal(request, entry),
         // The file's share record answers only while the user may see the file.
         checkFileAccess: async (teamId, url) => void (await fileService.fileDetail({ url, teamId })),
-        openFileDetail: (url, teamId) => {
+        openFileDetail: (url, teamId, back = true) => {
           if (!FileModal.instance) return false;
-          FileModal.instance.openFileDetailModal(url, teamId, true);
+          FileModal.instance.openFileDetailModal(url, teamId, back);
           return true;
         },
       },

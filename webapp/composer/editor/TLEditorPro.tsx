@@ -104,6 +104,11 @@ export interface TLEditorProHandle {
   focus(): void;
   onQuicklyMention(user: unknown): void;
   addText2Input(text: string, atData?: readonly MentionData[]): void;
+  /** Deletes one character before the caret. */
+  deleteText(): void;
+  /** The phone's panels hold the soft keyboard back by making the editor read-only a while. */
+  setEditable(editable: boolean): void;
+  isEditable(): boolean;
 }
 
 export const editorTheme = { image: 'editor-image', paragraph: 'editor-paragraph', link: 'editor-link' };
@@ -301,6 +306,13 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           const nodes = splitTextAndMentions(text, atData).map((s) => (s.type === 'mention' ? $createMentionNode(s.id, s.text) : $createTextNode(s.text)));
           $insertNodes(nodes);
         }),
+      deleteText: () =>
+        editor.update(() => {
+          const selection = $getSelection();
+          if ($isRangeSelection(selection)) selection.deleteCharacter(true);
+        }),
+      setEditable: (editable) => editor.setEditable(editable),
+      isEditable: () => editor.isEditable(),
     }),
     [editor],
   );

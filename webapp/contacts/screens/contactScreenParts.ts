@@ -53,6 +53,8 @@ export interface ContactScreenParts {
   fetchDiscoverCollaborations(query: { startIndex: number; domainId: string; accountId: string; appType: string }): Promise<DiscoverPage>;
   /** Opens the call-back dialog for a person; false while no dialog is mounted. */
   openCallBackDialog(userBO: Record<string, any>): boolean;
+  /** The group chats' searchable member list, drawn over member records the page hands in. */
+  ChannelMemberList?: ComponentType<{ members: Array<Record<string, any>>; searchPlaceholderKey?: string; onMemberClick: (member: Record<string, any>) => void }>;
   /** The members of a meeting task's attendee group, as member records. */
   fetchTaskGroupMembers(groupId: string): Promise<Array<Record<string, any>>>;
   /** The name of a group of the team the user must hand over before leaving it, or nothing. */
@@ -77,6 +79,7 @@ export const contactScreenRegistry = createPortRegistry<{ contactScreens: Contac
       fetchDiscoverCollaborations: unfilled.answers(async () => ({ collaborations: [], hasMore: false, nextIndex: -1 }), 'workbench'),
       openCallBackDialog: unfilled.answers(() => false, 'meetings'),
       CreateChannelForm: unfilled.answers(undefined, 'groups'),
+      ChannelMemberList: unfilled.answers(undefined, 'groups'),
       createChannel: unfilled.rejects('groups'),
       getChannelMemberLimit: unfilled.answers(() => 500, 'groups'),
       fetchTaskGroupMembers: unfilled.rejects('tasks'),

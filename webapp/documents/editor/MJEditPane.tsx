@@ -57,7 +57,8 @@ export class MJEditPane extends Component<MJEditPaneProps, State> {
     const ask = (this.asked += 1);
     const { url, marks } = await this.props.getImageUrlAndMarksByIndex(this.props.currentPage);
     if (this.unmounted || ask !== this.asked) return;
-    if (url && url === this.state.url) this.item.current?.showImage();
+    // An address still empty is tried again too, so that it fails again rather than spinning.
+    if (this.state.asked && (url ?? '') === this.state.url) this.item.current?.showImage();
     else this.setState({ url: url ?? '', marks: marks ?? [], asked: true });
   };
 

@@ -87,6 +87,7 @@ function useCollectState() {
       requestStatus: list?.get?.('requestStatus') as HttpState,
       searchEmpty: list?.get?.('searchEmpty') === true,
       searchString: (list?.get?.('searchString') as string) ?? '',
+      listKind: Number(list?.get?.('listContentType') ?? 0) || 0,
       nextPageFailures: (list?.get?.('nextPageFailures') as number) ?? 0,
     };
   }, shallowEqual);
@@ -275,7 +276,7 @@ function usePulledPages(loaded: Loaded): { shown: Loaded; pacer: PullPacer } {
 
 export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermark: (teamId: string) => void; defaultTeamId: string }) {
   const dispatch = useDispatch();
-  const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, nextPageFailures } = useCollectState();
+  const { selected, list, hasMore: moreToLoad, requestStatus, searchEmpty, searchString, listKind, nextPageFailures } = useCollectState();
   const loadedItems = useMemo(() => collectEntries(list), [list]);
   const loaded = useMemo(() => ({ items: loadedItems, hasMore: moreToLoad }), [loadedItems, moreToLoad]);
   // A page added below is drawn in a draw of its own that gives way to the answers on their way
@@ -299,7 +300,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
   viewRef.current = view;
   const kind = contentKindOfTab(selected);
   // Heights are kept per list: another kind or search starts over.
-  const heights = useRowHeights(`${kind}\u0000${searchString}`);
+  const heights = useRowHeights(`${listKind}\u0000${searchString}`);
 
   useEffect(() => setView(CollectView.LIST), [selected]);
 
@@ -337,7 +338,8 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     const last = recordOf(loadedItems[loadedItems.length - 1]);
     if (!last || (asked.current.last === last && asked.current.failures === nextPageFailures)) return;
     asked.current = { last, failures: nextPageFailures };
-    dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, kind, andTheOneAfter));
+    // The list shown goes on in the kind it was asked with: a search asks every kind on any tab.
+    dispatch(collectActions.fetchCollectNextPage(last.gmtCreate, COLLECT_PAGE_SIZE, searchString, listKind, andTheOneAfter));
   };
   // The last row in view: a page that lands while the view is still near the end asks the next
   // at once, before it is drawn and without waiting for another scroll. A view that will still
@@ -410,7 +412,7 @@ export function CollectList({ updateWatermark, defaultTeamId }: { updateWatermar
     lastInView.current = -1;
     endSeenAt.current = -1;
     pacer.reset();
-  }, [kind, searchString, pacer]);
+  }, [listKind, searchString, pacer]);
   const rowProps = useMemo<CollectRowsProps>(() => ({ items, ids, hasMore, actions, heights: heights.version, drawnToEnd }), [items, ids, hasMore, actions, heights.version, drawnToEnd]);
   const rowKey = useCallback((index: number) => rowIdOf(ids, index), [ids]);
   // Read once: the window's height is a layout read, and the list draws with every page.

@@ -66,9 +66,14 @@ describe('the favourites list', () => {
     expect(view.container.querySelector('.collect-list')!.children).toHaveLength(1);
   });
 
-  it('asks the next page from the last record, with the search text and the tab’s kind, once the end of the loaded list is in view', () => {
+  it.each([
+    // A search asks every kind on any tab; its next pages are of every kind too, or its list
+    // would take them for another list's and never go on.
+    ['a search on another tab than all: every kind', 'abc', 0, 0],
+    ['the tab’s own list: its kind', '', 6, 6],
+  ])('asks the next page from the last record, with the search text and the kind of the list shown, once the end of the loaded list is in view: %s', (_name, keyword, listKind, askedKind) => {
     act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.OTHER)));
-    act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, 'abc', 0)));
+    act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, keyword, listKind)));
     const { view } = show();
     loaded([record('a', 30), record('b', 20)], true);
     fireEvent.scroll(view.container.querySelector('.collect-list-scroll')!);
@@ -76,7 +81,7 @@ describe('the favourites list', () => {
     // records leave the view near the end after another page too: the one after it is wanted.
     const nextPages = asked('FETCH_COLLECT_NEXTPAGE_REQUEST');
     expect(nextPages.length).toBeGreaterThan(0);
-    expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6, andTheOneAfter: true })]));
+    expect(new Set(nextPages.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ gmtNext: 20, size: 50, keyword, msgContentType: askedKind, andTheOneAfter: true })]));
   });
 
   it('draws a next page below the favourites shown, in order, and asks the one after it from its oldest', () => {

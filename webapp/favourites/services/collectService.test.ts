@@ -25,7 +25,18 @@ vi.mock('../../foundation/components/noticeKit', () => ({
 }));
 
 const lookups: unknown[] = [];
-vi.mock('../../messaging/queries/messageQuery', () => ({ queryMessage: vi.fn(async (locate: unknown) => void lookups.push(locate)) }));
+const found: { message?: unknown } = {};
+vi.mock('../../messaging/queries/messageQuery', () => ({
+  queryMessage: vi.fn(async (locate: unknown) => {
+    lookups.push(locate);
+    return found.message;
+  }),
+}));
+const forwarded: unknown[] = [];
+vi.mock('../../messaging/forward/forwardService', async (original) => ({
+  ...(await original<object>()),
+  showForwardModal: vi.fn(async (param: { forwardParam: unknown[] }) => void forwarded.push(...param.forwardParam)),
+}));
 
 const { collectReducer, collectActions } = await import('../../store/slices/collect');
 let store = createStore(combineReducers({ collect: collectReducer }));
@@ -33,6 +44,8 @@ vi.mock('../../store/storeSetup', () => ({ getStore: () => store, getDispatch: (
 const { collectMessage, confirmDeleteCollect, forwardCollectMessage, searchCollect, RELOAD_DELAY_MS } = await import('./collectService');
 const { CollectMsgType, CollectSideBarTab } = await import('./collectVocabulary');
 const { bindCurrentAccount } = await import('../../foundation/http/currentAccount');
+const { TlFileMsg, TlImageMsg, TlTextMsg } = await import('../../messaging/wire/kinds');
+const { ForwardType } = await import('../../messaging/forward/forwardService');
 const { registerCatalog } = await import('../../foundation/i18n/catalog');
 
 const ME = 'me1';
@@ -175,5 +188,21 @@ describe('searching and forwarding', () => {
   ])('looks %s up in its chat, in its team', async (_name, fields, chat) => {
     await forwardCollectMessage({ ...record('m9'), ...fields } as never);
     expect(lookups).toEqual([{ msgId: 'm9', teamId: 't1', ...chat }]);
+  });
+
+  it.each([
+    ['a picture', () => new TlImageMsg({ id: 'm9' }, { url: 'uploaded/p.png', enterpriseId: 't1', download: '1', share: '0' } as never), ForwardType.IMAGE],
+    ['a file', () => new TlFileMsg({ id: 'm9' }, { url: 'uploaded/f.pdf', name: 'f.pdf', enterpriseId: 't1', download: '1', share: '0' } as never), ForwardType.FILE],
+    ['a text', () => new TlTextMsg({ id: 'm9', body: 'hi' }), ForwardType.TEXT],
+  ])('forwards %s as its own kind, so the service checks its forward right', async (_name, make, kind) => {
+    found.message = { msgId: 'm9', chatId: 'peer', chatType: 'contact', teamId: 't1', msg: make() };
+    forwarded.length = 0;
+    try {
+      await forwardCollectMessage(record('m9') as never);
+    } finally {
+      found.message = undefined;
+    }
+    expect(forwarded).toHaveLength(1);
+    expect((forwarded[0] as { forwardType: number }).forwardType).toBe(kind);
   });
 });

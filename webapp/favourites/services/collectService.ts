@@ -9,7 +9,8 @@ import { ChatType } from '../../model/ChatType';
 import { msgApi } from '../../messaging/api/msgApi';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { queryMessage } from '../../messaging/queries/messageQuery';
-import { ForwardType, showForwardModal } from '../../messaging/forward/forwardService';
+import { showForwardModal } from '../../messaging/forward/forwardService';
+import { buildForwardParam } from '../../messaging/send/messageSender';
 import { parseWireJson } from '../../messaging/wire/wireJson';
 import type { HttpState } from '../../store/core/httpState';
 import { asArray, plainCopy } from '../../store/core/reducerKit';
@@ -157,7 +158,9 @@ export async function forwardCollectMessage(record: CollectRecord): Promise<void
   try {
     const message = await queryMessage({ msgId: record.id, chatId: chat.chatId, chatType: chat.chatType, teamId });
     if (!message) return;
-    await showForwardModal({ forwardParam: [{ forwardType: ForwardType.MESSAGE, message, teamId: message.teamId, currentChatTargetId: message.chatId }] } as never);
+    // Built by its kind, as a forward from the chat is: a picture or a file goes out as one, and
+    // the service checks its forward right.
+    await showForwardModal({ forwardParam: [buildForwardParam(message)] } as never);
   } catch (error) {
     log.warn('[forwardCollect]', error instanceof Error ? error.message : error);
     errorToast(error);

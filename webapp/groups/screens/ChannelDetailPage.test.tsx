@@ -39,6 +39,9 @@ vi.mock('../services/channelService', async (original) => {
       joinChannel: record('joinChannel'),
       transferChannelOwner: record('transferChannelOwner'),
       clearLocalChannelByIdsService: record('clearLocalChannelByIdsService'),
+      addChannelMembers: record('addChannelMembers'),
+      removeChannelMembers: record('removeChannelMembers'),
+      getChannelMemberLimit: () => 100,
       getChannelLogger: () => ({ info: (...args: unknown[]) => calls.log.push(['logged', ...args]) }),
     },
   };
@@ -63,7 +66,11 @@ vi.mock('./groupText', async (original) => ({
   sendEvent: () => undefined,
 }));
 
+import { forwardRef, useImperativeHandle } from 'react';
+import { installScreenSlots } from '../../messaging/screens/screenSlots';
 import { ChannelDetailPage } from './ChannelDetailPage';
+import { ChannelManagerPage } from './ChannelManagerPage';
+import type { DetailContext } from './detailContext';
 
 const ME = 'me';
 const G = 'g'.repeat(32);
@@ -202,5 +209,111 @@ describe('leaving and handing over', () => {
     await waitFor(() => expect(requests('clearLocalChannelByIdsService')).toEqual([['clearLocalChannelByIdsService', [G]]]));
     expect(calls.log).toContainEqual(['logged', 'channel delete, reason: handleMainButtonClick -> ErrorCode.CHANNEL_CHANNEL_INFO_NOT_EXIST', [G]]);
     expect(getStore()!.getState().contentSide.get('show')).toBe(false);
+  });
+});
+
+describe('the member dialogs', () => {
+  // A chooser that keeps the options it was opened with and answers with what a test puts in it.
+  const chooser = { opened: [] as Array<Record<string, any>>, holds: [] as string[] };
+  const FakeChooser = forwardRef<{ getAllList(): { userList: Array<{ accountId: string }> } }, Record<string, any>>(function FakeChooser(props, ref) {
+    chooser.opened.push(props);
+    useImperativeHandle(ref, () => ({ getAllList: () => ({ userList: chooser.holds.map((accountId) => ({ accountId, name: accountId })) }) }));
+    return <div data-testid="fake-chooser" />;
+  });
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    chooser.opened.length = 0;
+    chooser.holds = [];
+    restore = installScreenSlots({ ContactChooser: FakeChooser as never });
+  });
+  afterEach(() => restore());
+  const last = () => chooser.opened.at(-1)!;
+  const four = [member(ME), member('b', { manager: true }), member('c'), member('d')];
+
+  it("opens the add chooser with every member chosen for good, so its cap counts them beside the new people", async () => {
+    open({ memberCount: 4 }, four);
+    fireEvent.click(screen.getByTestId('channel-add-member'));
+    await screen.findByTestId('fake-chooser');
+    expect(last().candidateUserList.userList.map((u: { accountId: string }) => u.accountId)).toEqual([ME, 'b', 'c', 'd']);
+    expect(last().canNotDeleteUserList.map((u: { accountId: string }) => u.accountId)).toEqual([ME, 'b', 'c', 'd']);
+    // The owner and the manager carry their tags into the chosen list.
+    expect(last().candidateUserList.userList.slice(0, 2).map((u: { isAdmin: boolean; isManager: boolean }) => [u.isAdmin, u.isManager])).toEqual([[true, false], [false, true]]);
+    expect(last().maxSelectCount).toBe(4 + 20);
+    chooser.holds = [ME, 'b', 'c', 'd', 'e'];
+    fireEvent.click(screen.getByTestId('add-members-ok'));
+    await waitFor(() => expect(requests('addChannelMembers')).toHaveLength(1));
+    expect(requests('addChannelMembers')[0]![1]).toEqual(['e']);
+  });
+
+  it('keeps what the add chooser held when it was closed for its next opening', async () => {
+    open({ memberCount: 4 }, four);
+    fireEvent.click(screen.getByTestId('channel-add-member'));
+    await screen.findByTestId('fake-chooser');
+    chooser.holds = [ME, 'b', 'c', 'd', 'x'];
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('add-members-dialog')).toBeNull());
+    fireEvent.click(screen.getByTestId('channel-add-member'));
+    await screen.findByTestId('fake-chooser');
+    expect(last().candidateUserList.userList.map((u: { accountId: string }) => u.accountId)).toContain('x');
+  });
+
+  it('removes members through the chooser over the members, with the owner not choosable, and warns on an empty choice', async () => {
+    open({ memberCount: 4 }, four);
+    fireEvent.click(screen.getByTestId('channel-delete-member'));
+    await screen.findByTestId('fake-chooser');
+    expect(last().toChooseUserList.map((u: { accountId: string }) => u.accountId)).toEqual([ME, 'b', 'c', 'd']);
+    expect(last().disabledUserList.userList.map((u: { accountId: string }) => u.accountId)).toEqual([ME]);
+    expect(last().showSearch).toBe(true);
+    expect(last().enterpriseId).toBe('');
+    fireEvent.click(screen.getByTestId('delete-members-ok'));
+    await waitFor(() => expect(calls.toasts).toContainEqual(['warning', 'channel.choose_one_person_at_least']));
+    expect(requests('removeChannelMembers')).toEqual([]);
+    chooser.holds = ['c', ME];
+    fireEvent.click(screen.getByTestId('delete-members-ok'));
+    await waitFor(() => expect(requests('removeChannelMembers')).toEqual([['removeChannelMembers', G, ['c'], 4, 't']]));
+  });
+
+  it('a manager cannot choose the other managers for removal', async () => {
+    open({ adminId: 'o', memberCount: 4, manager: true }, [member('o'), member(ME, { manager: true }), member('m2', { manager: true }), member('c')]);
+    fireEvent.click(screen.getByTestId('channel-delete-member'));
+    await screen.findByTestId('fake-chooser');
+    expect(last().disabledUserList.userList.map((u: { accountId: string }) => u.accountId)).toEqual(['o', ME, 'm2']);
+  });
+
+  it('takes the removed people out of the add choice kept from before', async () => {
+    open({ memberCount: 4 }, four);
+    fireEvent.click(screen.getByTestId('channel-add-member'));
+    await screen.findByTestId('fake-chooser');
+    chooser.holds = [ME, 'b', 'c', 'd', 'x'];
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('add-members-dialog')).toBeNull());
+    fireEvent.click(screen.getByTestId('channel-delete-member'));
+    await screen.findByTestId('fake-chooser');
+    chooser.holds = ['c'];
+    fireEvent.click(screen.getByTestId('delete-members-ok'));
+    await waitFor(() => expect(screen.queryByTestId('delete-members-dialog')).toBeNull());
+    fireEvent.click(screen.getByTestId('channel-add-member'));
+    await screen.findByTestId('fake-chooser');
+    expect(last().candidateUserList.userList.map((u: { accountId: string }) => u.accountId)).toEqual([ME, 'b', 'd', 'x']);
+  });
+});
+
+describe('the managers page', () => {
+  it("shows each entry's online device, and the add tile to a member who is not the owner", () => {
+    const ctx = {
+      channel: { id: G, teamId: 't', adminId: 'o', join: true, archived: false, type: ChannelType.INNER_PRIVATE },
+      members: [member('o'), member('m1', { manager: true }), member(ME)],
+      isAdmin: false,
+      onlineState: [{ accountId: 'm1', deviceList: ['android'] }],
+    } as unknown as DetailContext;
+    render(
+      <Provider store={getStore() as never}>
+        <ChannelManagerPage ctx={ctx} channelId={G} setTab={() => undefined} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('manager-m1').querySelector('.online-badge')).toBeTruthy();
+    expect(screen.getByTestId('manager-o').querySelector('.online-badge')).toBeNull();
+    expect(screen.getByTestId('manager-add')).toBeTruthy();
+    expect(screen.queryByTestId('manager-remove')).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import { channelActions } from '../services/channelActions';
 import { channelService } from '../services/channelService';
 import { groupDrive } from '../services/groupDrivePorts';
 import { ChannelDetailStatus, ChannelDetailTab, JoinWay, channelTypeLabel } from '../services/channelEnums';
-import { isAllowedNickname, transferCandidates, transferSearch, typeAndTeamLine, validateChannelDescription, validateChannelName } from './channelRules';
+import { isAllowedNickname, transferCandidates, transferSearch, typeAndTeamLine, validateChannelDescription, validateChannelName, type MemberSelection } from './channelRules';
 import { closeDetailPanel, memberName, useDetailContext, type DetailContext } from './detailContext';
 import { PanelHeader } from './PanelHeader';
 import { ChannelAllMemberPage } from './ChannelAllMemberPage';
@@ -102,6 +102,9 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
   const [transfer, setTransfer] = useState({ shown: false, chosen: '', busy: false, search: '' });
   const [addShown, setAddShown] = useState(false);
   const [deleteShown, setDeleteShown] = useState(false);
+  // What each member dialog had chosen when it last closed, for its next opening.
+  const [addSelection, setAddSelection] = useState<MemberSelection>();
+  const [deleteSelection, setDeleteSelection] = useState<MemberSelection>();
   const [qrShown, setQrShown] = useState(false);
 
   const label = t(channelTypeLabel(channel.type));
@@ -363,8 +366,18 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
           </Radio.Group>
         </div>
       </Modal>
-      {addShown ? <AddMembersDialog ctx={ctx} channelId={channelId} onClose={() => setAddShown(false)} /> : null}
-      {deleteShown ? <DeleteMembersDialog ctx={ctx} channelId={channelId} onClose={() => setDeleteShown(false)} /> : null}
+      {addShown ? <AddMembersDialog ctx={ctx} channelId={channelId} selection={addSelection} onSelection={setAddSelection} onClose={() => setAddShown(false)} /> : null}
+      {deleteShown ? (
+        <DeleteMembersDialog
+          ctx={ctx}
+          channelId={channelId}
+          selection={deleteSelection}
+          onSelection={setDeleteSelection}
+          // The removed people leave the add dialog's choice too.
+          onRemoved={(ids) => setAddSelection((held) => (held ? { ...held, userList: held.userList.filter((u) => !ids.includes(u.accountId)) } : held))}
+          onClose={() => setDeleteShown(false)}
+        />
+      ) : null}
       {qrShown ? <ChannelQrDialog ctx={ctx} channelId={channelId} onClose={() => setQrShown(false)} /> : null}
     </div>
   );

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Tooltip } from 'antd';
-import { MemberSelectorPanel, showUserCard, type SelectorMember } from '../../contacts';
+import { contactHelpers, MemberSelectorPanel, showUserCard, type SelectorMember } from '../../contacts';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { channelActions } from '../services/channelActions';
@@ -27,6 +27,7 @@ export function ChannelManagerPage({ ctx, channelId, setTab }: { ctx: DetailCont
   const managers = members.filter((m) => m.manager);
   const [selector, setSelector] = useState<'add' | 'remove' | undefined>();
   const entries = [...members.filter((m) => m.accountId === owner), ...managers];
+  const devicesOf = (accountId: string) => ctx.onlineState.find((e) => e.accountId === accountId)?.deviceList ?? [];
 
   const onConfirm = async (chosen: SelectorMember[]) => {
     const mode = selector;
@@ -59,10 +60,12 @@ export function ChannelManagerPage({ ctx, channelId, setTab }: { ctx: DetailCont
         {entries.map((m) => {
           const name = memberName(m);
           const isOwner = m.accountId === owner;
+          const online = contactHelpers.getOnlineIcon(devicesOf(m.accountId) as never);
           return (
             <span key={m.accountId} className="manager-tile" data-testid={`manager-${m.accountId}`}>
               <span onClick={(e) => void showUserCard({ accountId: m.accountId, initX: e.clientX, initY: e.clientY, applyWay: '5', type: 'POS_LEFT', offset: 0, channelId })}>
                 <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
+                {online ? <TlIcon value={online} className={`online-badge ${online}`} role="img" aria-label="online status" /> : null}
               </span>
               <Tooltip title={name}>
                 <span className="manager-name">{shortName(name, isOwner ? 2 : 3)}</span>
@@ -71,7 +74,7 @@ export function ChannelManagerPage({ ctx, channelId, setTab }: { ctx: DetailCont
             </span>
           );
         })}
-        {channel.join !== false && !archived && managers.length < MAX_MANAGERS && isAdmin ? (
+        {channel.join !== false && !archived && managers.length < MAX_MANAGERS ? (
           <TlIcon value="add_group_member" className="member-tile" data-testid="manager-add" onClick={() => setSelector('add')} />
         ) : null}
         {isAdmin && !archived && managers.length > 0 ? <TlIcon value="delete_group_member" className="member-tile" data-testid="manager-remove" onClick={() => setSelector('remove')} /> : null}

@@ -1,16 +1,16 @@
-// Adding people to a group (through the contact chooser) and removing members. The checks that
-// need no server (the member limit, the invitation maximum, an empty choice) run first and keep
-// the dialog open; the server's refusals are shown and keep it open too.
-import { useRef, useState } from 'react';
+// Adding people to a group and removing members, both through the contact chooser. The checks
+// that need no server (the member limit, the invitation maximum, an empty choice) run first and
+// keep the dialog open; the server's refusals are shown and keep it open too. The page keeps
+// each dialog's choice, so closing and opening a dialog again shows what was chosen.
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { Checkbox, Modal } from 'antd';
 import { isMemberClassificationOn as classificationOn } from '../services/channelSettings';
-import { MemberSelectorPanel, type SelectorMember } from '../../contacts';
 import { screenSlots, type ContactChooserHandle } from '../../messaging/screens/screenSlots';
 import { channelActions } from '../services/channelActions';
 import { channelService } from '../services/channelService';
 import { ChannelType } from '../services/channelEnums';
-import { additionToast, addPickerLimit, checkAddition, memberTarget } from './channelRules';
+import { additionToast, addPickerLimit, checkAddition, emptySelection, memberTarget, selectionOf, type MemberSelection } from './channelRules';
 import type { DetailContext } from './detailContext';
 import { errorToast, t, toast } from './groupText';
 
@@ -18,10 +18,17 @@ interface DialogProps {
   ctx: DetailContext;
   channelId: string;
   onClose: () => void;
+  /** The choice the page keeps for the dialog; none starts from the dialog's own. */
+  selection?: MemberSelection;
+  onSelection: (selection: MemberSelection | undefined) => void;
+  /** The people a removal took out of the group. */
+  onRemoved?: (accountIds: string[]) => void;
 }
 
+/** What the chooser holds now, in the shape the page keeps. */
+const heldBy = (chooser: ContactChooserHandle | null): MemberSelection => ({ ...emptySelection(), userList: (chooser?.getAllList().userList ?? []) as MemberSelection['userList'] });
 
-export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
+export function AddMembersDialog({ ctx, channelId, onClose, selection, onSelection }: DialogProps) {
   const dispatch = useDispatch();
   const { channel, members, isAdmin, isManager } = ctx;
   const chooser = useRef<ContactChooserHandle>(null);
@@ -33,6 +40,10 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
   const limit = channelService.getChannelMemberLimit();
   const picker = addPickerLimit({ memberLimit: limit, memberCount: Number(channel.memberCount) || 0, isOwner: isAdmin, isManager, needsApproval });
   const teamId = String(channel.teamId ?? '');
+  const adminId = String(channel.adminId ?? '');
+  // The members come chosen and stay so; a stable object, or the chooser would start over.
+  const [candidates] = useState(() => selection ?? selectionOf(members, adminId));
+  const [fixed] = useState(() => members.map((m) => memberTarget(m, adminId)));
 
   const confirm = async () => {
     if (!chooser.current) return onClose();
@@ -49,9 +60,12 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
       toast('success', additionToast(needsApproval, isAdmin, isManager));
       const server = channel.type === ChannelType.INNER_PRIVATE && classificationOn();
       dispatch(channelActions.fetchChannelMemberRequest(channelId, teamId, channel.type, server));
+      // The next opening starts from the members as they are then.
+      onSelection(undefined);
       onClose();
     } catch (error) {
       errorToast(error);
+      onSelection(heldBy(chooser.current));
       setBusy(false);
     }
   };
@@ -68,7 +82,7 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
       okButtonProps={{ 'data-testid': 'add-members-ok' } as never}
       onOk={() => void confirm()}
       onCancel={() => {
-        screenSlots().exitChooserSearch();
+        onSelection(heldBy(chooser.current));
         onClose();
       }}
     >
@@ -84,7 +98,9 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
             enterpriseId={outerPrivate ? '' : teamId}
             channelType={channel.type}
             addChannelMember
-            disabledUserList={members.map((m) => memberTarget(m, String(channel.adminId ?? '')))}
+            candidateUserList={candidates as never}
+            {...({ canNotDeleteUserList: fixed } as object)}
+            disabledUserList={fixed}
             unselectedClassName="channel-add-unselected"
             selectClassName="channel-add-selected"
           />
@@ -103,23 +119,37 @@ export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
   );
 }
 
-export function DeleteMembersDialog({ ctx, channelId, onClose }: DialogProps) {
+type ChooserOver = ComponentType<Record<string, unknown> & { ref?: React.Ref<ContactChooserHandle> }>;
+
+export function DeleteMembersDialog({ ctx, channelId, onClose, selection, onSelection, onRemoved }: DialogProps) {
   const dispatch = useDispatch();
   const { channel, members, isAdmin } = ctx;
+  const chooser = useRef<ContactChooserHandle>(null);
   const [busy, setBusy] = useState(false);
+  const Chooser = screenSlots().ContactChooser as unknown as ChooserOver | undefined;
   const owner = String(channel.adminId ?? '');
-  // Nobody removes the owner; a manager leaves the other managers alone.
-  const fixed = members.filter((m) => m.accountId === owner || (!isAdmin && m.manager)).map((m) => m.accountId);
   const teamId = String(channel.teamId ?? '');
+  // Nobody removes the owner; a manager leaves the other managers alone.
+  const fixedIds = useMemo(() => members.filter((m) => m.accountId === owner || (!isAdmin && m.manager)).map((m) => m.accountId), [members, owner, isAdmin]);
+  const [lists] = useState(() => ({
+    people: members.map((m) => ({ accountId: m.accountId, name: String(m.remarks || m.userName || ''), avatar: String(m.avatar ?? ''), userNamePinyinSearch: String(m.remarksPinyinSearch || m.userNamePinyinSearch || '') })),
+    disabled: { ...emptySelection(), userList: members.filter((m) => fixedIds.includes(m.accountId)).map((m) => memberTarget(m, owner)) },
+    candidates: selection ?? emptySelection(),
+  }));
 
-  const confirm = async (chosen: SelectorMember[]) => {
+  const confirm = async () => {
     if (busy) return;
-    const ids = chosen.map((m) => m.accountId).filter((id) => !fixed.includes(id));
-    if (ids.length === 0) return toast('warning', 'channel.choose_one_person_at_least');
     setBusy(true);
+    const ids = (chooser.current?.getAllList().userList ?? []).map((u) => u.accountId).filter((id) => !fixedIds.includes(id));
+    if (ids.length === 0) {
+      setBusy(false);
+      return toast('warning', 'channel.choose_one_person_at_least');
+    }
     try {
       await channelService.removeChannelMembers(channelId, ids, Number(channel.memberCount) || 0, teamId);
       dispatch(channelActions.fetchChannelMemberRequest(channelId, teamId, channel.type, false));
+      onRemoved?.(ids);
+      onSelection(undefined);
       onClose();
     } catch (error) {
       errorToast(error);
@@ -128,14 +158,46 @@ export function DeleteMembersDialog({ ctx, channelId, onClose }: DialogProps) {
   };
 
   return (
-    <MemberSelectorPanel
-      visible
+    <Modal
+      open
       title={t('channel.delete_member')}
-      members={members.filter((m) => !fixed.includes(m.accountId)) as SelectorMember[]}
-      disabledMemberIds={fixed}
-      destroyOnClose
-      onConfirm={(chosen) => void confirm(chosen)}
-      onCancel={onClose}
-    />
+      width={720}
+      maskClosable={false}
+      confirmLoading={busy}
+      okText={t('common.confirm')}
+      cancelText={t('common.cancel')}
+      okButtonProps={{ 'data-testid': 'delete-members-ok' } as never}
+      onOk={() => void confirm()}
+      onCancel={() => {
+        onSelection(heldBy(chooser.current));
+        onClose();
+      }}
+    >
+      <div data-testid="delete-members-dialog">
+        {Chooser ? (
+          <Chooser
+            ref={chooser}
+            maxSelectCount={members.length}
+            maxSelectPrompt=""
+            canSelectOrg={false}
+            canSelectGroup={false}
+            showFileAssistant={false}
+            showSearch
+            // The members alone are the choice: a team would lay the chooser out as its organisation.
+            enterpriseId=""
+            channelType={channel.type}
+            toChooseUserList={lists.people}
+            disabledUserList={lists.disabled}
+            candidateUserList={lists.candidates}
+            unselectedClassName="channel-delete-unselected"
+            selectClassName="channel-delete-selected"
+          />
+        ) : (
+          <div className="chooser-unavailable" data-testid="chooser-unavailable">
+            {t('channel.chooser_unavailable')}
+          </div>
+        )}
+      </div>
+    </Modal>
   );
 }

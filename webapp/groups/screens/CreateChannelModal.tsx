@@ -5,8 +5,6 @@ import { Component, createRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Modal } from 'antd';
 import { log } from '../../foundation/log';
-import { getDispatch } from '../../store/storeSetup';
-import { contactChooseActionTypes } from '../../store/slices/contactChoose';
 import { ChannelType } from '../services/channelEnums';
 import { CreateChannelForm, type ChannelInfo, type CreateChannelFormHandle } from './CreateChannelForm';
 import { validateChannelName } from './channelRules';
@@ -52,7 +50,6 @@ export class CreateChannelModal extends Component<{ children?: ReactNode }, Stat
   }
 
   closeModal = (): void => {
-    getDispatch()({ type: contactChooseActionTypes.CONTACT_CHOOSE_EXIT_SEARCH });
     this.setState({ visible: false, loading: false });
   };
 

@@ -128,7 +128,8 @@ describe('adding members', () => {
 
   it('the picker stops at the invitation maximum above the count, or at the room left', () => {
     expect(addPickerLimit({ memberLimit: 100, memberCount: 10, isOwner: false, isManager: true, needsApproval: true, inviteLimit: 20 })).toEqual({ prompt: 'channel.apply_invite_max', max: 30 });
-    expect(addPickerLimit({ memberLimit: 15, memberCount: 10, isOwner: true, isManager: false, needsApproval: true, inviteLimit: 20 })).toEqual({ prompt: 'channel.max_number_when_add', max: 5 });
+    // The ten members come chosen: five more fill the group.
+    expect(addPickerLimit({ memberLimit: 15, memberCount: 10, isOwner: true, isManager: false, needsApproval: true, inviteLimit: 20 })).toEqual({ prompt: 'channel.max_number_when_add', max: 15 });
   });
 });
 

@@ -210,14 +210,17 @@ export function checkAddition(input: AddCheckInput): { ids: string[] } | { warni
   return { ids };
 }
 
-/** How far the add dialog's picker lets the user go, and what it says at that point. */
+/**
+ * How far the add dialog's picker lets the user go, and what it says at that point. The picker
+ * starts with every member chosen, so the members count in the cap beside the new people.
+ */
 export function addPickerLimit(input: { memberLimit: number; memberCount: number; isOwner: boolean; isManager: boolean; needsApproval: boolean; inviteLimit?: number }) {
   const invite = input.inviteLimit ?? channelInviteLimit;
   const count = Number(input.memberCount) || 0;
   const room = input.memberLimit - count;
   const held = room > invite;
   const prompt = !(input.isOwner && input.isManager) && input.needsApproval && held ? 'channel.apply_invite_max' : 'channel.max_number_when_add';
-  return { prompt, max: held ? invite + count : Math.max(0, room) };
+  return { prompt, max: count + (held ? invite : Math.max(0, room)) };
 }
 
 /** The toast after an accepted addition: a plain member's invitation into an approval group waits. */

@@ -97,7 +97,7 @@ export function HarmonyChannelDetailPage() {
   const view = { type: Number(channel.type), archived: channel.archived === true, join: channel.join !== false, memberCount };
   const viewer = { isOwner: ctx.isAdmin, isManager: ctx.isManager };
   const layout = detailLayout(view, viewer);
-  const rows: MemberRow[] = members.map((m: any) => ({ accountId: String(m.accountId), avatar: m.avatar, remarks: m.remarks, userName: m.userName, manager: m.manager === true }));
+  const rows: MemberRow[] = members.map((m: any) => ({ ...m, accountId: String(m.accountId), manager: m.manager === true }));
   const refreshMembers = () => dispatch(channelActions.fetchChannelMemberRequest(channelId, teamId, channel.type, true));
 
   const addMembers = async () => {
@@ -162,6 +162,7 @@ export function HarmonyChannelDetailPage() {
     const removable = rows.filter((m) => m.accountId !== channel.adminId && (ctx.isAdmin || !m.manager));
     openChannelMemberList({
       channelId,
+      channelType: channel.type,
       members: removable,
       multiple: true,
       onOk: (picked) =>
@@ -180,6 +181,7 @@ export function HarmonyChannelDetailPage() {
   const chooseNewOwner = () =>
     openChannelMemberList({
       channelId,
+      channelType: channel.type,
       title: t('channel.select_admin'),
       members: rows.filter((m) => m.accountId !== ctx.me),
       onUserClick: (member) =>
@@ -281,7 +283,7 @@ export function HarmonyChannelDetailPage() {
       ) : (
         <div className="h-channel-detail-content" data-testid="channel-detail">
           <Card className="channel-members">
-            <List.Item onClick={() => openChannelMemberList({ channelId, members: rows, adminAccountIds: [String(channel.adminId ?? '')] })}>
+            <List.Item onClick={() => openChannelMemberList({ channelId, channelType: channel.type, members: rows, adminAccountIds: [String(channel.adminId ?? '')] })}>
               {t('channel.all_channel_member', { number: memberCount })}
             </List.Item>
             <div className="h-member-cells">

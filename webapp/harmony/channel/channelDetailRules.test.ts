@@ -37,6 +37,10 @@ describe('the phone’s group page', () => {
     ['the owner of an inside public group', group({ type: ChannelType.INNER_PUBLIC }), owner, true, false],
     ['the owner of a department group', group({ type: ChannelType.DEPARTMENT }), owner, false, false],
     ['someone who has not joined', group({ join: false }), owner, false, false],
+    // The outside-member road of these groups: friends and favourite contacts.
+    ['the owner of an outside private group', group({ type: ChannelType.OUTER_PRIVATE }), owner, true, true],
+    ['a member of an outside public group', group({ type: ChannelType.OUTER_PUBLIC }), member, true, false],
+    ['the owner of a cooperation group', group({ type: ChannelType.OUT_COOPERATION }), owner, true, true],
   ])('%s: add cell %s, remove cell %s', (_who, channel, viewer, add, remove) => {
     const layout = detailLayout(channel, viewer);
     expect([layout.addCell, layout.removeCell]).toEqual([add, remove]);

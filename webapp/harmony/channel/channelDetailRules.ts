@@ -39,8 +39,8 @@ export function detailLayout(channel: ChannelView, viewer: Viewer): DetailLayout
   return {
     shownMembers: whole ? 12 : 10,
     moreMenu: !whole,
-    // Only the inside-member road is built; the other types get the cell once theirs is.
-    addCell: acting && addsInsideMembers(channel.type),
+    // Whole-team and department groups take their members from the organisation.
+    addCell: acting && !whole && channel.type !== ChannelType.DEPARTMENT,
     removeCell:
       acting &&
       channel.memberCount > 1 &&

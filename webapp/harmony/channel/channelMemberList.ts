@@ -7,6 +7,8 @@ export interface MemberRow {
   remarks?: string;
   userName?: string;
   manager?: boolean;
+  /** The rest of the member's record: the names' pinyin the search matches, the organisation. */
+  [field: string]: unknown;
 }
 
 export interface MemberListOptions {
@@ -18,6 +20,10 @@ export interface MemberListOptions {
   disabledMembers?: MemberRow[];
   onUserClick?: (member: MemberRow) => void;
   onOk?: (members: MemberRow[]) => void;
+  channelType?: unknown;
+  hideSearch?: boolean;
+  hideGroupInfo?: boolean;
+  isHideAdministratorIcon?: boolean;
 }
 
 let kept: MemberListOptions | null = null;

@@ -7,7 +7,8 @@ import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { AttachmentUploadState } from '../../model/taskEnums';
-import { FileKind, fileHelpers, fileSendService, fileService, imageViewerService, transferDispatch } from '../../files';
+import { AuthImage, FileKind, fileHelpers, fileSendService, fileService, imageViewerService, transferDispatch } from '../../files';
+import { getCurrentTeamId } from '../../store/storeSelectors';
 import { TaskAttachmentStatus, TaskLimits } from '../../tasks';
 import type { TaskAttachment } from '../../tasks';
 import { taskFormActions } from '../../tasks';
@@ -105,7 +106,14 @@ export function FormAttachmentList({ attachments, taskId }: { attachments: TaskA
             ✕
           </span>
           <span className="h-attachment-preview" onClick={entry.type === 'image' ? () => preview(entry) : undefined}>
-            {entry.type === 'image' && (entry.blobPreview || entry.url) ? <img src={entry.blobPreview || entry.url} width={40} height={40} alt="" /> : <FileTypeIcon name={entry.name} />}
+            {entry.type === 'image' && entry.blobPreview ? (
+              <img src={entry.blobPreview} width={40} height={40} alt="" />
+            ) : entry.type === 'image' && entry.url ? (
+              // A stored picture of the meeting is signed before it is drawn; its raw address is not a picture.
+              <AuthImage src={entry.url} teamId={getCurrentTeamId()} channelId={taskId ?? ''} width={40} height={40} />
+            ) : (
+              <FileTypeIcon name={entry.name} />
+            )}
             {entry.uploadStatus === AttachmentUploadState.UPLOADING ? <SpinLoading className="h-attachment-spin" style={{ '--size': '18px' } as never} /> : null}
             {entry.uploadStatus === AttachmentUploadState.FAILED ? <i className="h-attachment-failed">!</i> : null}
           </span>

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, InfiniteScroll, Input, Toast } from 'antd-mobile';
+import { ActionSheet, Button, Dialog, InfiniteScroll, Popup, Toast } from 'antd-mobile';
 import { LoadMoreSpinner } from '../navigation/LoadMoreSpinner';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
@@ -16,7 +16,8 @@ import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { selectTaskDetail } from '../../tasks';
 import { taskDetailActions } from '../../tasks';
 import { formatTaskDayTime, isTaskEnded } from '../../tasks';
-import { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply } from '../../tasks';
+import { cancelMeetingTask, deleteMeetingTask, fetchTaskReplies, sendAttendFeedback, sendTaskReply, toTaskReplyBOs } from '../../tasks';
+import { TaskReplyEditor, type TaskReplyEditorHandle } from '../input/TaskReplyEditor';
 import { taskPermissions } from '../../tasks';
 import { TaskFormFrom, TaskMemberKind, TaskMemberType, taskMemberUpdater } from '../../tasks';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
@@ -187,43 +188,77 @@ function TaskActionMenu({ task }: { task: TaskDetailBO }) {
   return <i className="h-task-menu-icon" data-testid="task-menu" onClick={open} />;
 }
 
+/**
+ * Sends a reply and shows it: the editor empties, the newest page of replies replaces those
+ * shown (a meeting without replies so far gets its first), and the keyboard goes down. A failure
+ * ends quietly: the service has told the user, and the editor keeps the text.
+ */
+export async function sendReplyAndRefresh(
+  taskId: string,
+  me: string,
+  content: { text?: string },
+  editor: Pick<TaskReplyEditorHandle, 'onClearData' | 'blur'> | null,
+  dispatch: (action: { type: string }) => unknown,
+): Promise<boolean> {
+  const text = String(content.text ?? '');
+  const refused = replyRefusal(text);
+  if (refused) {
+    Toast.show({ content: t(refused.key, refused.values) });
+    return false;
+  }
+  LoadingOverlay.show();
+  try {
+    await sendTaskReply(taskId, me, text.trim());
+    editor?.onClearData();
+    const page = await fetchTaskReplies({ taskId, direction: REPLY_AFTER, pageSize: REPLY_PAGE_SIZE });
+    const replies = toTaskReplyBOs(taskId, page?.data?.replyList ?? []);
+    dispatch(taskDetailActions.setReplies4Task(taskId, replies, Number(page?.data?.hasMore) === 1, Number(page?.data?.replyCount ?? replies.length) || 0));
+    editor?.blur();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    LoadingOverlay.close();
+  }
+}
+
 function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
   const me = getCurrentAccountId();
-  const [text, setText] = useState('');
-  const [replying, setReplying] = useState(false);
+  const dispatch = useDispatch();
+  const editor = useRef<TaskReplyEditorHandle>(null);
+  const [sheet, setSheet] = useState(false);
   const bar = feedbackBarOf(task, me, isTaskEnded(task));
   if (bar === 'none') return null;
-  const send = async () => {
-    const refused = replyRefusal(text);
-    if (refused) {
-      Toast.show({ content: t(refused.key, refused.values) });
-      return;
-    }
-    LoadingOverlay.show();
-    try {
-      await sendTaskReply(task.id, me, text.trim());
-      setText('');
-      setReplying(false);
-    } catch {
-      // the service has shown its own warning; the text stays for another try
-    } finally {
-      LoadingOverlay.close();
-    }
+  const send = async (content: { text?: string }) => {
+    if (await sendReplyAndRefresh(task.id, me, content, editor.current, dispatch)) setSheet(false);
   };
-  if (bar === 'answer' && !replying) {
+  const replyEditor = <TaskReplyEditor ref={editor} placeholder={t('task.reply.tip')} onEnter={(content) => void send(content)} />;
+  if (bar === 'answer') {
     return (
-      <div className="h-feedback-bar" data-testid="feedback-bar">
-        <Button onClick={() => setReplying(true)}>{t('task.reply.text')}</Button>
-        <Button onClick={() => openRejectDialog(task)}>{t('task.reject_task')}</Button>
-        <Button color="primary" onClick={() => confirmAttend(task)}>
-          {t('task.feedback.confirm_btn')}
-        </Button>
-      </div>
+      <>
+        <div className="h-feedback-bar" data-testid="feedback-bar">
+          <Button onClick={() => setSheet(true)} data-testid="reply-open">
+            {t('task.reply.text')}
+          </Button>
+          <Button onClick={() => openRejectDialog(task)}>{t('task.reject_task')}</Button>
+          <Button color="primary" onClick={() => confirmAttend(task)}>
+            {t('task.feedback.confirm_btn')}
+          </Button>
+        </div>
+        {/* Over a mask, with the editor focused: a tap on the mask puts it away. */}
+        <Popup visible={sheet} onMaskClick={() => setSheet(false)} afterShow={() => editor.current?.focus()} bodyClassName="h-reply-sheet" destroyOnClose>
+          <div className="h-feedback-bar h-reply-bar" data-testid="reply-bar">
+            {replyEditor}
+            <i className="h-reply-decoration" aria-hidden />
+          </div>
+        </Popup>
+      </>
     );
   }
   return (
-    <div className="h-feedback-bar" data-testid="reply-bar">
-      <Input value={text} placeholder={t('task.reply.tip')} onChange={setText} onEnterPress={() => void send()} />
+    <div className="h-feedback-bar h-reply-bar" data-testid="reply-bar">
+      {replyEditor}
+      <i className="h-reply-decoration" aria-hidden />
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { showTaskToast } from '../../tasks';
 import { TaskMemberKind, TaskMemberType, cacheFormMembers, taskMemberUpdater } from '../../tasks';
 import { taskFormActions, type ParticipationMode } from '../../tasks';
 import { generateCreateTaskFormData, generateUpdateTaskFormData, type RowMember, type TaskFormSnapshot } from '../../tasks';
-import { MEETING_SCHEDULE_TIME_ROUTE, REMINDER_OFFSETS, entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, toggleReminder } from './scheduleRules';
+import { MEETING_SCHEDULE_TIME_ROUTE, REMINDER_OFFSETS, entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, timeSettedOf, toggleReminder } from './scheduleRules';
 import { MeetingScheduleTimePage } from './MeetingScheduleTimePage';
 import { FormAttachmentList, FormAttachmentPicker } from './FormAttachments';
 import './harmonyMeeting.css';
@@ -138,7 +138,8 @@ export function MeetingSchedulePage() {
   const send = () => {
     if (!contentLoaded && !editing) return;
     if (editing) return update();
-    const form = { ...generateCreateTaskFormData(snapshot(), { channelId: page.chatId, teamId: page.teamId }), entranceType: entranceOf(page.from) };
+    const built = generateCreateTaskFormData(snapshot(), { channelId: page.chatId, teamId: page.teamId });
+    const form = { ...built, isTimeSetted: timeSettedOf(built.reminderMinute), entranceType: entranceOf(page.from) };
     if (!validateCreateTaskForm(form)) return;
     LoadingOverlay.show();
     dispatch(taskFormActions.createTaskRequest(form, () => LoadingOverlay.close(), () => LoadingOverlay.close()));
@@ -146,7 +147,8 @@ export function MeetingSchedulePage() {
 
   const update = () => {
     const bake = readForm(store.current!, 'detailBake') as TaskDetailBO;
-    const form = generateUpdateTaskFormData(snapshot(), bake, page.taskId);
+    const built = generateUpdateTaskFormData(snapshot(), bake, page.taskId);
+    const form = { ...built, isTimeSetted: timeSettedOf(built.reminderMinute) };
     const kinds = getTaskChangedFields(form, bake, draft);
     if (kinds.length === 0) {
       void showTaskToast('warning', 'task.form.invalidate_tip.no_change');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { TaskFormSource } from '../../tasks/services/taskChangeNotice';
 import { TaskCreateStatus } from '../../tasks/services/taskRecords';
-import { entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, scheduleRoute, toggleReminder } from './scheduleRules';
+import { entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, scheduleRoute, timeSettedOf, toggleReminder } from './scheduleRules';
 import { endOn } from './MeetingScheduleTimePage';
 import { feedbackBarOf, replyRefusal } from './taskDetailRules';
 import { filesTaken, removalOf } from '../../tasks/form/attachmentRules';
@@ -109,4 +109,15 @@ describe('the form’s files', () => {
     ['d.gif', 'file'],
     ['e.p', 'file'],
   ])('%s is attached as %s', (name, kind) => expect(attachmentKindOf(name)).toBe(kind));
+});
+
+describe('the reminder the phone form books', () => {
+  it.each([
+    ['the only reminder on time', 0, false],
+    ['no reminder at all', undefined, false],
+    ['ten minutes before', 10, true],
+    ['a day before', 1440, true],
+  ])('%s: ahead of the start %s', (_name, earliest, ahead) => {
+    expect(timeSettedOf(earliest)).toBe(ahead);
+  });
 });

@@ -78,3 +78,12 @@ export function isWholeChannel(attendeeIds: readonly string[], channelIds: reado
   const b = [...channelIds].sort();
   return a.every((id, i) => id === b[i]);
 }
+
+/**
+ * Whether the phone's form books a reminder ahead of the start: a reminder a number of minutes
+ * before it. A reminder on time, or none, books none.
+ */
+export function timeSettedOf(earliestReminder: unknown): boolean {
+  const minutes = Number(earliestReminder);
+  return earliestReminder !== '' && earliestReminder !== null && earliestReminder !== undefined && Number.isFinite(minutes) && minutes !== 0;
+}

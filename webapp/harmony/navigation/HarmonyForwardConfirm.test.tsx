@@ -43,12 +43,12 @@ describe('the phone forward confirmation', () => {
     expect(onConfirm).toHaveBeenCalledWith('字'.repeat(FORWARD_REMARK_MAX));
   });
 
-  it('counts several messages instead of showing them, and shows nothing for a piece without a message', () => {
+  it('counts several messages instead of showing them, and names a drive item sent without a message', () => {
     open([textPiece('a'), textPiece('b'), textPiece('c')]);
     expect(screen.getByTestId('forward-preview').textContent).toBe(formatMessage({ id: 'im.forward_more_msg' }, { count: 3 }));
     cleanup();
     open([{ kind: 'file', name: 'a.pdf' }]);
-    expect(screen.getByTestId('forward-preview').textContent).toBe('');
+    expect(screen.getByTestId('forward-preview').textContent).toBe('a.pdf');
   });
 
   it('cancels without a remark', () => {

@@ -8,6 +8,7 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import { TlImageMsg, TlShortVideoMsg } from '../../messaging/wire/kinds';
 import { ImageBubble, VideoBubble } from '../../rendering';
+import '../chat/harmonyChat.css';
 
 export const FORWARD_REMARK_MAX = 4096;
 const PREVIEW_MAX_WIDTH = 200;
@@ -21,13 +22,23 @@ export function fitPreviewRect(width: number, height: number): { width: number; 
 
 const ignore = () => undefined;
 
-/** One piece forwarded: its picture or video as the chat draws it, else its text; nothing without a message. */
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * One piece sent: a message's picture or video as the chat draws it, else its file's name or its
+ * text; a drive item by its name.
+ */
 export function ForwardPreview({ piece }: { piece: unknown }) {
-  const message = (piece as { message?: MessageBO } | null)?.message;
-  if (!message?.msg) return null;
+  const p = (piece ?? {}) as { kind?: string; name?: unknown; text?: unknown; message?: MessageBO };
+  const message = p.message;
+  if (p.kind === 'file' || !message?.msg) {
+    const named = text(p.name) || text(p.text);
+    return named ? <div className="h-forward-preview-text">{named}</div> : null;
+  }
   if (message.msg instanceof TlImageMsg) return <ImageBubble message={message} contextMenuDisabled rectAdapter={fitPreviewRect} onClickItem={ignore} />;
   if (message.msg instanceof TlShortVideoMsg) return <VideoBubble message={message} contextMenuDisabled rectAdapter={fitPreviewRect} onClickItem={ignore} />;
-  return <div className="h-forward-preview-text">{String(message.msg.body ?? '')}</div>;
+  const fileName = text((message.msg as { msg?: { name?: unknown } }).msg?.name);
+  return <div className="h-forward-preview-text">{fileName || String(message.msg.body ?? '')}</div>;
 }
 
 export interface HarmonyForwardConfirmProps {

@@ -53,3 +53,16 @@ export function settleConfirmation(remark: string | null): void {
   open?.resolve(remark);
   changed();
 }
+
+// How the picked targets look (name and avatar), for the confirmation that lists them.
+const looks = new Map<string, { name: string; avatar: string }>();
+const lookKey = (target: ForwardTarget) => `${target.chatType}:${target.chatId}`;
+
+export function rememberLooks(entries: ReadonlyArray<{ target: ForwardTarget; name: string; avatar: string }>): void {
+  looks.clear();
+  for (const e of entries) looks.set(lookKey(e.target), { name: e.name, avatar: e.avatar });
+}
+
+export function targetLook(target: ForwardTarget): { name: string; avatar: string } {
+  return looks.get(lookKey(target)) ?? { name: target.chatId, avatar: '' };
+}

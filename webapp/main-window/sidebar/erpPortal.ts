@@ -18,20 +18,21 @@ export interface ErpPortal {
 }
 
 interface WorkbenchEntry {
-  userSource?: unknown;
   pageType?: unknown;
   pageUrl?: unknown;
 }
 
-/** The portal of the teams: each team's first matching entry; a later team's wins. */
-export function findErpPortal(teams: ReadonlyArray<{ name?: unknown; workbench?: unknown }>): ErpPortal | undefined {
+/**
+ * The portal of the teams: of the teams whose user source is the ERP, each one's first desktop
+ * page; a later team's wins. The user source is the team's, not its pages'.
+ */
+export function findErpPortal(teams: ReadonlyArray<{ name?: unknown; userSource?: unknown; workbench?: unknown }>): ErpPortal | undefined {
   let found: ErpPortal | undefined;
   for (const team of teams) {
+    if (team.userSource !== ERP_USER_SOURCE) continue;
     const list = (team.workbench as { configList?: unknown } | null | undefined)?.configList;
     if (!Array.isArray(list)) continue;
-    const entry = (list as WorkbenchEntry[]).find(
-      (e) => e?.userSource === ERP_USER_SOURCE && Number(e.pageType) === PAGE_TYPE_PC && typeof e.pageUrl === 'string' && e.pageUrl !== '',
-    );
+    const entry = (list as WorkbenchEntry[]).find((e) => Number(e?.pageType) === PAGE_TYPE_PC && typeof e.pageUrl === 'string' && e.pageUrl !== '');
     if (entry) found = { userSource: ERP_USER_SOURCE, teamName: String(team.name ?? ''), pageUrl: entry.pageUrl as string };
   }
   return found;

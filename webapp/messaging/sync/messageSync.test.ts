@@ -10,7 +10,9 @@ import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { chatReadMarks, defaultReadMark } from '../read-status/chatReadMarks';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
-import { TlAudioMsg, TlMessageDialogMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlTextMsg, TlTextZudiMsg } from '../wire/kinds';
+import { TlAudioMsg, TlMessageDialogMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlTextMsg, TlTextZudiMsg, TlTopicCommentNotifyMsg, TlTopicNotifyMsg } from '../wire/kinds';
+import { installHttpSession } from '../../foundation/http/httpSession';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import type { TlMessageClass } from '../wire/TlMessage';
 import { freshCore, installFakeApi } from '../testing/coreTestKit';
 import { recomputeReadStatus } from './recomputeReadStatus';
@@ -135,6 +137,29 @@ describe('message sync', () => {
     expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000003', '1700000000000000004']);
     expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000002', '1700000000000000003']);
     await vi.waitFor(async () => expect(await rowsOf('peer')).toHaveLength(4));
+  });
+
+  it.each([
+    ['the topic notices of the sync', true, 2],
+    ['an empty list when the sync brought none', false, 0],
+  ])('tells the phone host, once the sync has stored its messages, of %s', async (_name, withTopics, count) => {
+    const reports: Array<{ type: string; data: Array<{ msgId: string }> }> = [];
+    const restoreHost = installHttpSession({ harmony: { enabled: true, getAccountInfo: async () => ({ accessToken: '', refreshToken: '' }), log: () => {}, dispatchAsyncResult: (r: never) => void reports.push(r) } as never });
+    const config = AppConfig.getInstance() as { isHarmony: boolean };
+    const wasHarmony = config.isHarmony;
+    Object.defineProperty(config, 'isHarmony', { value: true, configurable: true });
+    try {
+      const list = [incoming('1700000000000000011'), ...(withTopics ? [incoming('1700000000000000012', { Kind: TlTopicNotifyMsg }), incoming('1700000000000000013', { Kind: TlTopicCommentNotifyMsg })] : [])];
+      restoreApi = installFakeApi({ 'msg/sync_latest': list.map(historyItem), 'msg/session/status': [] }).restore;
+      await syncMessages();
+      await vi.waitFor(() => expect(reports).toHaveLength(1));
+      expect(reports[0]!.type).toBe('TOPIC_NOTIFY');
+      expect(reports[0]!.data.map((m) => m.msgId)).toHaveLength(count);
+      expect(await rowsOf('peer')).not.toHaveLength(0);
+    } finally {
+      Object.defineProperty(config, 'isHarmony', { value: wasHarmony, configurable: true });
+      restoreHost();
+    }
   });
 
   it('starts a sync asked for right after another from the point that one moved, so nothing comes twice', async () => {

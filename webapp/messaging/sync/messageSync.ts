@@ -3,6 +3,8 @@
 // ids of locally deleted messages, and files dropped onto the chat.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { httpSession } from '../../foundation/http/httpSession';
 import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
 import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
@@ -16,7 +18,7 @@ import { SyncAttr, SyncDirection, SyncStatus } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
-import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
+import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlTopicCommentNotifyMsg, TlTopicItemNotifyMsg, TlTopicNotifyMsg, TlVideoMsg } from '../wire/kinds';
 import { neighbours } from '../neighbours/neighbourServices';
 import { isStorableMessage, saveMessages, toMessageWrite } from '../send/messageStorage';
 import { syncChatStatus } from '../read-status/chatStatusSync';
@@ -406,11 +408,19 @@ async function runSync(): Promise<MessageBO[]> {
   lastStoring = stored;
   void stored.then((ok) => {
     if (ok && generation === gapGeneration) gapClosed = true;
+    if (ok) reportTopicNotices(sorted);
   });
   background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(sorted));
   background('refreshMessageBoxes', () => neighbours().conversations.refreshMessageBoxes());
   background('refreshMessageBoxTotals', () => neighbours().conversations.refreshMessageBoxTotals());
   return sorted;
+}
+
+/** The phone's host keeps its own topic badges: it is told of the topic notices each sync stored, none included. */
+function reportTopicNotices(list: readonly MessageBO[]): void {
+  if (!AppConfig.getInstance().isHarmony) return;
+  const topics = list.filter((m) => m.msg instanceof TlTopicNotifyMsg || m.msg instanceof TlTopicItemNotifyMsg || m.msg instanceof TlTopicCommentNotifyMsg);
+  background('TOPIC_NOTIFY', () => httpSession().harmony.dispatchAsyncResult?.({ type: 'TOPIC_NOTIFY', data: topics }));
 }
 
 function hasValue(value: unknown): boolean {

@@ -10,6 +10,7 @@ import { contactChooseActions } from '../../store/slices/contactChoose';
 import { SearchInput, type SearchInputHandle } from '../results/SearchInput';
 import { ContactSelectPanel, type ContactSelectPanelHandle } from './ContactSelectPanel';
 import { selectChooseList } from './pages/PickerSearchList';
+import { forgetLastSentKeyword } from './chooserSearch';
 import type { PickerSources } from './pickerSources';
 import { t } from './pickerText';
 import type { ContactChooserOptions, PersonRecord, PickerSelection, SelectTarget, TargetLists } from './pickerTypes';
@@ -78,6 +79,26 @@ export function filterGivenUsers(users: readonly PersonRecord[], text: string): 
   });
 }
 
+/**
+ * Puts the caret in the chooser's search box as it opens, so what the user types first lands
+ * there. The dialog around the chooser moves the focus to its own first control (the close
+ * button) once it has opened; the box takes it back then, unless the user went elsewhere.
+ */
+export function focusOnOpen(field: () => HTMLInputElement | null | undefined): () => void {
+  field()?.focus();
+  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  const reclaim = () => {
+    const box = field();
+    const active = document.activeElement as HTMLElement | null;
+    if (!box || active === box) return;
+    const dialog = box.closest('.ant-modal, .ant-drawer, [role="dialog"]');
+    // Only a focus the dialog itself placed, or none at all, is taken back.
+    if (!active || active === document.body || (dialog && dialog.contains(active) && !/^(INPUT|TEXTAREA)$/.test(active.tagName))) box.focus();
+  };
+  for (const ms of [0, 120, 400]) timers.push(setTimeout(reclaim, ms));
+  return () => timers.forEach(clearTimeout);
+}
+
 function ContactChooserSearchInput({ onChangeInput }: { onChangeInput(text: string): void }) {
   const dispatch = useDispatch();
   const busy = useSelector((state: any) => {
@@ -104,9 +125,11 @@ function ContactChooserSearchInput({ onChangeInput }: { onChangeInput(text: stri
       }
     };
     window.addEventListener('keydown', onKey);
+    const stopFocus = focusOnOpen(() => input.current?.input);
     return () => {
       window.removeEventListener('keydown', onKey);
       clearTimeout(timer.current);
+      stopFocus();
     };
   }, []);
   const typed = (text: string) => {
@@ -156,6 +179,19 @@ export const ContactChooser = forwardRef<ContactChooserHandle, ContactChooserPro
     setKeyWord('');
   }
   const panel = useRef<ContactSelectPanelHandle>(null);
+  const localBox = useRef<SearchInputHandle>(null);
+  const dispatch = useDispatch();
+  // However its host closes, a chooser that goes away leaves its search: the next chooser that
+  // searches the same word asks afresh instead of showing this one's people.
+  useEffect(
+    () => () => {
+      forgetLastSentKeyword();
+      dispatch(contactChooseActions.contactChooseExitSearch());
+    },
+    [dispatch],
+  );
+  const hasLocalBox = !!(given.toChooseUserList && given.showSearch);
+  useEffect(() => (hasLocalBox ? focusOnOpen(() => localBox.current?.input) : undefined), [hasLocalBox]);
   useImperativeHandle(ref, () => ({ getAllList: () => panel.current?.getSelected() ?? { userList: [], groupList: [], orgList: [], assistantList: [] } }), []);
 
   const options: ContactChooserOptions = {
@@ -181,7 +217,7 @@ export const ContactChooser = forwardRef<ContactChooserHandle, ContactChooserPro
   else if (options.toChooseUserList)
     searchArea = (
       <div className="local-search-wrap">
-        <SearchInput className="local-search" placeholder={t('search.search')} onChange={setKeyWord} onClear={() => setKeyWord('')} />
+        <SearchInput ref={localBox} className="local-search" placeholder={t('search.search')} onChange={setKeyWord} onClear={() => setKeyWord('')} />
         {options.fromCallModal ? <div className="local-search-title">{AppConfig.getInstance().isMeeting ? t('meeting.contacts.call_title') : '直播间成员'}</div> : null}
       </div>
     );

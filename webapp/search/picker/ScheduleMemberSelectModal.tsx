@@ -2,7 +2,6 @@
 import { Component, createRef } from 'react';
 import { Modal } from 'antd';
 import { ContactChooser, type ContactChooserHandle } from './ContactChooser';
-import { exitChooserSearch } from './chooserSearch';
 import { t, warn } from './pickerText';
 import type { SelectTarget, TargetLists } from './pickerTypes';
 
@@ -44,7 +43,6 @@ export class ScheduleMemberSelectModal extends Component<Record<string, never>, 
   openSelectModal = (param: ScheduleMemberParam): void => this.setState((s) => ({ param, visible: true, okLoading: false, opening: s.opening + 1 }));
 
   closeModal = (): void => {
-    exitChooserSearch();
     this.setState({ visible: false, okLoading: false });
   };
 

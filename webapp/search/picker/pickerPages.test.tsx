@@ -223,6 +223,47 @@ describe('the chosen list', () => {
     );
     expect([...document.querySelectorAll('[data-testid^="picker-unselect-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['picker-unselect-g3', 'picker-unselect-g2', 'picker-unselect-g1']);
   });
+
+  it('tags the owner and the managers, draws a team by its icon, and keeps a holding menu open on every delete', () => {
+    const user = (id: string, more: Partial<SelectTarget>): SelectTarget => ({ accountId: id, name: id, type: SelectTargetType.USER, selectTime: 1, ...more });
+    const team = { teamId: 't1', name: 'Team', avatar: '', selectTime: 2, type: SelectTargetType.TEAM };
+    render(
+      <PanelContext.Provider value={api({ userList: [user('owner', { isAdmin: true }), user('boss', { isManager: true }), user('plain', {})], groupList: [], orgList: [], assistantList: [], teamList: [team] })}>
+        <SelectedList />
+      </PanelContext.Provider>,
+    );
+    const row = (id: string) => screen.getByTestId(`picker-selected-${id}`);
+    expect(row('owner').querySelector('.tl-icon-group_administrator_tag')).toBeTruthy();
+    expect(row('boss').querySelector('.tl-icon-icon-administrators')).toBeTruthy();
+    expect(row('plain').querySelector('.tl-icon-group_administrator_tag, .tl-icon-icon-administrators')).toBeNull();
+    expect(row('t1').querySelector('.tl-icon-avatar_company')).toBeTruthy();
+    expect(row('t1').querySelector('.tl-icon-new_delete_selected_')).toBeTruthy();
+    expect(row('plain').querySelector('.tl-icon-delete_retrieval_contacts')).toBeTruthy();
+    const deletes = [...document.querySelectorAll('[data-testid^="picker-unselect-"]')];
+    expect(deletes).toHaveLength(4);
+    expect(deletes.every((d) => d.getAttribute('data-event-disabled') === 'disabled')).toBe(true);
+  });
+
+  it('leaves the list where it is on the first pick and follows the next ones to the end', () => {
+    const scrolled = vi.fn();
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = scrolled;
+    try {
+      const user = (id: string): SelectTarget => ({ accountId: id, name: id, type: SelectTargetType.USER, selectTime: Number(id.slice(1)) });
+      const draw = (ids: string[]) => (
+        <PanelContext.Provider value={api({ userList: ids.map(user), groupList: [], orgList: [], assistantList: [] }, { scroll2BottomAffterSelect: true })}>
+          <SelectedList />
+        </PanelContext.Provider>
+      );
+      const view = render(draw([]));
+      view.rerender(draw(['u1']));
+      expect(scrolled).not.toHaveBeenCalled();
+      view.rerender(draw(['u1', 'u2']));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      HTMLElement.prototype.scrollIntoView = original;
+    }
+  });
 });
 
 describe('the enterprise page', () => {

@@ -2,6 +2,7 @@
 // leads and which follows depends on which of them the keyword hits.
 import type { MouseEvent } from 'react';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { screenSlots } from '../../messaging/screens/screenSlots';
 import { channelService } from '../../groups';
@@ -92,6 +93,18 @@ export function ChannelMemberItem(props: ChannelMemberItemProps) {
     if (props.isChannelOwner) role = <TlIcon value="group_administrator_tag" className="member-role owner" />;
     else if (member.manager) role = <TlIcon value="icon-administrators" className="member-role manager" />;
   }
+  // The phone's member picker ends each row with its box: a member who cannot be picked stands ticked and greyed.
+  const disabled = !!props.disabledMembers?.some((m) => m.accountId === member.accountId);
+  const checkbox =
+    AppConfig.getInstance().isHarmony && props.allMemberConfigParam?.multiple ? (
+      <span
+        className={`member-check${disabled || props.selectedMembers?.some((m) => m.accountId === member.accountId) ? ' checked' : ''}${disabled ? ' disabled' : ''}`}
+        role="checkbox"
+        aria-checked={disabled || !!props.selectedMembers?.some((m) => m.accountId === member.accountId)}
+        aria-disabled={disabled}
+        data-testid="member-check"
+      />
+    ) : null;
   return (
     <div
       className="channel-member-item"
@@ -125,6 +138,7 @@ export function ChannelMemberItem(props: ChannelMemberItemProps) {
           </div>
         ) : null}
       </div>
+      {checkbox}
     </div>
   );
 }

@@ -32,6 +32,7 @@ import type { AllSearchData } from './searchModalTypes';
 import { SearchListFooter } from './SearchListFooter';
 import type { SearchModalParams } from './searchModalTypes';
 import { isSearchDialogOpen } from './searchDialogState';
+import { searchScreenPorts } from './searchScreenPorts';
 import { MediaHitBody, mergedLines, openDocumentHit, openMergedHit, useNamedSummaries } from './typedHitRows';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 
@@ -174,10 +175,7 @@ export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange
     setCandidates({ userList: selectedSenders.map((s) => ({ ...s, type: 'user', selectTime: Date.now() })), groupList: [], orgList: [] });
     setOpen(true);
   };
-  const close = () => {
-    setOpen(false);
-    screenSlots().exitChooserSearch();
-  };
+  const close = () => setOpen(false);
   return (
     <>
       <SenderBox chosen={selectedSenders.length > 0} names={selectedSenders.map((s) => String(s.name ?? ''))} onClear={() => onSelectedChange([])} onOpen={openChooser} />
@@ -332,6 +330,14 @@ interface KindMsg {
   msg?: { name?: string; length?: number; url?: string; share?: unknown; download?: unknown; title?: string; image?: string; summary?: Array<{ id?: string; name?: string; body?: string }> };
 }
 const msgOf = (hit: MessageHit) => (hit.msg ?? {}) as unknown as KindMsg;
+
+/** A file hit opens the files dialog on its detail, with no way back into a list it never came from. */
+function openFileHit(hit: MessageHit): void {
+  const msg = msgOf(hit);
+  const url = String(msg.msg?.url ?? '');
+  if (!url) return;
+  if (!searchScreenPorts().files.openFileDetail(url, String(msg.domainId ?? ''), false)) log.warn('[openFileHit] the files dialog is not mounted');
+}
 const NO_HITS: MessageHit[] = [];
 
 export interface TypedHitListProps {
@@ -383,7 +389,7 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
     if (resultType === MsgSearchResultType.FILE) {
       const locked = String(payload.share) === '0' || String(payload.download) === '0';
       return (
-        <div className="typed-hit file-hit">
+        <div className="typed-hit file-hit" onClick={() => openFileHit(hit)}>
           <FileTypeIcon name={payload.name} />
           {locked ? <TlIcon value="file_lock" /> : null}
           <span className="typed-hit-title">
@@ -393,7 +399,13 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
             {fileSizeText(Number(payload.length ?? 0))} {hit.msgTime ? messageTimeLabel(new Date(hit.msgTime as never).getTime()) : ''} {t('search.from_text')}：{allChats ? hit.fromName ?? '' : ''}
             {senderNameOf(hit.senderTarget as SenderRecord)}
           </div>
-          <a className="back-to-context" onClick={() => back(hit)}>
+          <a
+            className="back-to-context"
+            onClick={(event) => {
+              event.stopPropagation();
+              back(hit);
+            }}
+          >
             <TlIcon value="more_meesages" />
             {t('search.back_to_original_context')}
           </a>

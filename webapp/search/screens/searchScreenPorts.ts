@@ -9,8 +9,8 @@ export interface SearchScreenPorts {
     openFileModal(request: { targetId: string; targetType: number; searchValue: string }, entry: string): boolean;
     /** Resolves when the file of this address may be shown; rejects with the service's error (its `code`) when not. */
     checkFileAccess(teamId: string, url: string): Promise<void>;
-    /** Opens the files dialog on one file's detail, with its back button; false while it is not mounted. */
-    openFileDetail(url: string, teamId: string): boolean;
+    /** Opens the files dialog on one file's detail, with its back button unless `back` is false; false while it is not mounted. */
+    openFileDetail(url: string, teamId: string, back?: boolean): boolean;
   };
   mainWindow: {
     /** Closes the side detail panel if one is open. */

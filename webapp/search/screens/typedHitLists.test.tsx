@@ -144,3 +144,22 @@ describe('pictures and videos', () => {
     expect(query.queryMessage).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('files', () => {
+  it("open the files dialog on the file's detail without its back button, but not from the way back to the chat", async () => {
+    const { installSearchScreenPorts } = await import('./searchScreenPorts');
+    const openFileDetail = vi.fn(() => true);
+    const uninstall = installSearchScreenPorts({ files: { openFileDetail } as never });
+    try {
+      const file = hit(1, WireKind.TlFileMsg.cmd, { name: 'budget.pdf', length: 1536, url: 'uploaded/budget.pdf' });
+      (file.msg as unknown as { domainId: string }).domainId = 'T7';
+      list(MsgSearchResultType.FILE, [file]);
+      fireEvent.click(document.querySelector('.file-hit .back-to-context')!);
+      expect(openFileDetail).not.toHaveBeenCalled();
+      fireEvent.click(document.querySelector('.file-hit')!);
+      expect(openFileDetail).toHaveBeenCalledWith('uploaded/budget.pdf', 'T7', false);
+    } finally {
+      uninstall();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { collaborationReducer } from './collaboration';
 
 const step = (state: ReturnType<typeof collaborationReducer> | undefined, type: string, payload?: unknown) => collaborationReducer(state, { type, payload } as never);
 const ids = (state: ReturnType<typeof collaborationReducer>) => (state.app.get('apps').toJS() as Array<{ id: string }>).map((a) => a.id);
-const app = (id: string, domainId = 't1') => ({ id, domainId, type: 'app' });
+const app = (id: string, domainId = 't1', webEnabled = true) => ({ id, domainId, type: 'app', webEnabled });
 
 describe('published collaborations in the app list', () => {
   const listed = () => {
@@ -20,6 +20,11 @@ describe('published collaborations in the app list', () => {
     expect(ids(s)).toEqual(['b', 'new', 'a', 'p']);
     s = step(s, 'COLLAB_UPDATE', { collaborations: [app('y', 't2')] });
     expect(ids(s)).toEqual(['b', 'new', 'a', 'p']);
+  });
+
+  it('lists no bot a published change brings, as the query of the stored apps lists none, and drops an app that lost its page', () => {
+    const s = step(listed(), 'COLLAB_UPDATE', { collaborations: [app('bot', 't1', false), app('personal-bot', '', false), app('a', 't1', false), app('new')] });
+    expect(ids(s)).toEqual(['new', 'b', 'p']);
   });
 
   it.each([

@@ -125,10 +125,14 @@ function replaceUpdated(list: IList, updates: UpdatedRecord[], type: unknown, do
  * old entry and moves to the front, and a newly followed one joins the list.
  */
 export function mergeCollaborations(list: IList, updates: UpdatedRecord[], type: unknown, teamId: unknown): IList {
-  const kept = updates.filter((u) => u?.type === type && (type === CollaborationType.MEDIA || u?.domainId === teamId || u?.domainId === ''));
-  if (kept.length === 0) return list;
-  const ids = new Set(kept.map((u) => u.id));
-  return List(kept.map((u) => toImmutable(u))).concat(list.filter((entry: IMap) => !ids.has(entry.get('id'))));
+  const ours = updates.filter((u) => u?.type === type && (type === CollaborationType.MEDIA || u?.domainId === teamId || u?.domainId === ''));
+  // The app centre lists the apps with a page, as its query of the stored apps does: an update
+  // that adds a bot would make the list differ from what a restart shows.
+  const kept = type === CollaborationType.APP ? ours.filter((u) => !!u.webEnabled) : ours;
+  if (ours.length === 0) return list;
+  const ids = new Set(ours.map((u) => u.id));
+  const rest = list.filter((entry: IMap) => !ids.has(entry.get('id')));
+  return kept.length === 0 && rest.size === list.size ? list : List(kept.map((u) => toImmutable(u))).concat(rest);
 }
 
 /** Drops the apps a push names: media accounts by id alone, others when named for the list's team or none. */

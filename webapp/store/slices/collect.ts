@@ -116,16 +116,21 @@ type CollectListFields = {
   hasMore: boolean;
   searchEmpty: boolean;
   searchString: string;
+  /** The content kind the list shown was asked with: its next pages are of that kind, whatever tab is selected. */
+  listContentType: number;
   /** Next pages that failed so far: a list may ask the same page again after one. */
   nextPageFailures: number;
 };
 export type CollectListState = SliceMap<CollectListFields>;
 
 const collectList = createReducer<CollectListState>(
-  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '', nextPageFailures: 0 }),
+  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '', listContentType: 0, nextPageFailures: 0 }),
   {
     [K.FETCH_COLLECT_REQUEST]: (state, { payload }) =>
-      state.set('requestStatus', HttpState.PENDING).set('searchString', payload?.keyword ?? ''),
+      state
+        .set('requestStatus', HttpState.PENDING)
+        .set('searchString', payload?.keyword ?? '')
+        .set('listContentType', Number(payload?.msgContentType ?? 0) || 0),
     [K.FETCH_COLLECT_NEXTPAGE_REQUEST]: (state, { payload }) => state.set('searchString', payload?.keyword ?? ''),
     [K.FETCH_COLLECT_REQUEST_SUCCESS]: (state, { payload }) =>
       state

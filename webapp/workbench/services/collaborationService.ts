@@ -217,8 +217,10 @@ export async function queryCollaborationsByIds(pairs: readonly CollaborationPair
   if (!pairs?.length) return [];
   const stored = await collaborationDao.queryCollaborationsByIds(pairs);
   if (stored.length === pairs.length) return stored;
-  const foundIds = new Set(stored.map((r) => r.id));
-  const missing = pairs.filter((p) => !foundIds.has(p.appId));
+  // A pair is found by its app and, when it names one, its team: one app stored for one team
+  // leaves its pair for a second team to be fetched.
+  const matchedIn = (list: readonly CollaborationBO[]) => (p: CollaborationPair) => list.some((r) => r.id === p.appId && (!p.domainId || r.domainId === p.domainId));
+  const missing = pairs.filter((p) => !matchedIn(stored)(p));
   const fetched: CollaborationBO[] = [];
   if (missing.length) {
     const answers = await synergyApi.appInfo(missing);
@@ -229,7 +231,7 @@ export async function queryCollaborationsByIds(pairs: readonly CollaborationPair
   }
   const all = [...stored, ...fetched];
   if (all.length !== pairs.length) {
-    const matched = (p: CollaborationPair) => all.some((r) => r.id === p.appId && (!p.domainId || r.domainId === p.domainId));
+    const matched = matchedIn(all);
     for (const p of pairs) if (!matched(p)) log.info(`获取协同数据不完整,没查询到的数据 appId ${p.appId} domainId ${p.domainId}`);
   }
   return all;

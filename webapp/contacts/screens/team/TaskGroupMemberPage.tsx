@@ -2,27 +2,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { useLocation } from 'react-router-dom';
-import { Input } from 'antd';
 import { log } from '../../../foundation/log';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { getUrlParams } from '../../../foundation/utils/linkUtils';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { ListLoadFailed, Loading } from '../../../foundation/components/placeholders';
-import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { overlayActionTypes } from '../../../store/slices/overlays';
 import { contactScreenParts } from '../contactScreenParts';
 import { t } from '../screenText';
-import { memberMatches } from '../pickers/memberSelection';
+import './taskGroupMembers.css';
 
 type Fields = Record<string, any>;
+
+const ignoreMember = () => undefined;
 
 export function TaskGroupMemberPage({ isShow = true }: { isShow?: boolean }) {
   const { search } = useLocation();
   const dispatch = useDispatch();
   const [users, setUsers] = useState<Fields[]>([]);
   const [fetchStatus, setStatus] = useState<string>(HttpState.PENDING);
-  const [term, setTerm] = useState('');
   const groupId = useRef<string | undefined>(undefined);
 
   const load = (id: string) => {
@@ -55,7 +54,7 @@ export function TaskGroupMemberPage({ isShow = true }: { isShow?: boolean }) {
     appHistory.replace('/');
     dispatch({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } });
   };
-  const shown = users.filter((u) => memberMatches(u as { accountId: string }, term));
+  const MemberList = contactScreenParts().ChannelMemberList;
   return (
     <div className="task-group-members" data-testid="task-group-members" key={groupId.current}>
       {users.length ? (
@@ -64,13 +63,8 @@ export function TaskGroupMemberPage({ isShow = true }: { isShow?: boolean }) {
             {t('task.group.group_member_title')}
             <TlIcon value="close" onClick={close} />
           </div>
-          <Input.Search allowClear placeholder={t('task.group.group_member_search')} onSearch={setTerm} />
-          {shown.map((u) => (
-            <div key={String(u.accountId)} className="task-group-member">
-              <UserAvatar src={String(u.avatar ?? '')} thumbWidth={84} />
-              <span>{String(u.remarks || u.userName || '')}</span>
-            </div>
-          ))}
+          {/* No owner here, and a member's row leads nowhere: the card opens from its avatar. */}
+          {MemberList ? <MemberList members={users} searchPlaceholderKey="task.group.group_member_search" onMemberClick={ignoreMember} /> : null}
         </>
       ) : fetchStatus === HttpState.FAILED ? (
         <ListLoadFailed onRetryClick={() => load(groupId.current ?? '')} />

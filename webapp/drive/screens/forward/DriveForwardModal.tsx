@@ -6,7 +6,6 @@ import { Modal, Popover, Select, Tooltip } from 'antd';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
-import { getDispatch } from '../../../store/storeSetup';
 import { ContactChooser, type PickerHandle } from '../../../search';
 import { DrivePermission } from '../../vocabulary/driveEnums';
 import { drivePermissionTextKey } from '../../vocabulary/driveTexts';
@@ -46,7 +45,6 @@ export function DriveForwardModal() {
   const chooser = useRef<PickerHandle>(null);
 
   const closeModal = () => {
-    getDispatch()({ type: 'CONTACT_CHOOSE_EXIT_SEARCH' });
     setVisible(false);
     setOkLoading(false);
   };

@@ -53,7 +53,6 @@ export function DriveShareModal() {
     setOpening((n) => n + 1);
   }, []);
   const close = useCallback(() => {
-    getDispatch()({ type: 'CONTACT_CHOOSE_EXIT_SEARCH' });
     setParams(null);
   }, []);
   useEffect(() => {

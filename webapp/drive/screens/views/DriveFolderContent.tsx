@@ -20,6 +20,7 @@ import { DrivePermissionName, drivePermissionConfig, permissionV2Of } from '../.
 import type { DriveFolderPermission, DrivePathEntry } from '../../vocabulary/driveRecords';
 import { DriveTable, type DriveColumn, type DrivePage, type DriveTableHandle } from '../table/DriveTable';
 import { startRowDrag, stopRowDrag } from '../table/driveRowDrag';
+import { SpacePermissionTip } from '../forward/PermissionIllustration';
 import type { PageCondition } from '../table/tableRules';
 
 const t = (id: string, values?: Record<string, string>) => formatMessage({ id }, values);
@@ -51,8 +52,15 @@ export function DriveFolderPermissionBar({ permission, teamId }: { permission: P
   return (
     <div className="drive-folder-permission">
       <span>{none ? t('drive.folder_no_permission_tip') : t('drive.folder_permission_tip', { permission: key ? t(key) : '' })}</span>
-      <Popover placement="topLeft" content={<div className="drive-permission-help">{t('drive.folder_permission_tip', { permission: '' })}</div>}>
-        <TlIcon value="help" />
+      <Popover
+        placement="topLeft"
+        content={
+          <div className="drive-permission-help" data-testid="drive-permission-help">
+            <SpacePermissionTip />
+          </div>
+        }
+      >
+        <TlIcon value="help" data-testid="drive-permission-help-icon" />
       </Popover>
       {permission.operationList.includes(DriveOperation.SET_PERMISSION) ? (
         <a

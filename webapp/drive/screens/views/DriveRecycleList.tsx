@@ -56,8 +56,10 @@ export async function operateRecycleItem(entry: RecycleBO, operation: RecycleOpe
         try {
           await send(folder.folderId);
         } catch (again) {
-          showDriveToast('error', normalizeError(again).errorLocaleKey);
-          throw again;
+          const key = normalizeError(again).errorLocaleKey;
+          showDriveToast('error', key);
+          // The picker shows what it is refused with: the user's words, never the service's raw text.
+          throw new Error(t(key));
         }
         after(entry);
         return t('drive.move_success');

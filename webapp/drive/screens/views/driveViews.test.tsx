@@ -9,6 +9,7 @@ import { getStore, loadStoreModels } from '../../../store/storeSetup';
 import { AppError } from '../../../foundation/errors/AppError';
 import { DriveCode } from '../../../../common/service/serviceCodes';
 import { DriveOperation, DriveOriginType, RecycleOperation } from '../../vocabulary/driveEnums';
+import { formatMessage } from '../../../foundation/i18n/i18n';
 
 // The store models these cases dispatch to load when first asked for.
 await loadStoreModels();
@@ -73,6 +74,17 @@ describe('restoring from the bin', () => {
     expect(fake.operate).toHaveBeenLastCalledWith({ teamId: 't1', operation: RecycleOperation.RECOVER, resourceId: 'f-1', resourceType: 1, toFolderId: 'fd-new' });
     expect(after).toHaveBeenCalledWith(entry);
   });
+
+  it("refuses the picker with the failure's own words when the restore into the picked folder fails again", async () => {
+    fake.operate.mockRejectedValueOnce(AppError.of(DriveCode.FOLDER_DELETED)).mockRejectedValueOnce(AppError.of('1001', 'server says no'));
+    const after = vi.fn();
+    await operateRecycleItem(entry, RecycleOperation.RECOVER, 't1', after);
+    const refused = await fake.selector.openSelectorModal.mock.calls[0][0].onConfirm({ folderId: 'fd-new' }).catch((error: Error) => error);
+    expect(refused).toBeInstanceOf(Error);
+    expect(refused.message).toBe(formatMessage({ id: new AppError('[1001]').localeKey }));
+    expect(refused.message).not.toMatch(/server says no|1001/);
+    expect(after).not.toHaveBeenCalled();
+  });
 });
 
 describe('the bin’s pages', () => {
@@ -119,5 +131,18 @@ describe('a team folder', () => {
     await waitFor(() => expect(view.container.querySelector('.drive-set-permission')).not.toBeNull());
     await act(async () => void fireEvent.click(view.container.querySelector('.drive-set-permission')!));
     expect(fake.dialog).toHaveBeenCalledWith('openSpaceSettingModal', { spaceId: 'sp-rd', folderId, folderName: expect.any(String), teamId: 't1', type });
+  });
+
+  it("explains the levels from the bar's help icon", async () => {
+    const view = show([]);
+    await waitFor(() => expect(view.container.querySelector('[data-testid="drive-permission-help-icon"]')).not.toBeNull());
+    await act(async () => void fireEvent.mouseEnter(view.container.querySelector('[data-testid="drive-permission-help-icon"]')!));
+    const help = await waitFor(() => {
+      const panel = document.querySelector('[data-testid="drive-permission-help"]');
+      expect(panel).not.toBeNull();
+      return panel!;
+    });
+    expect(help.textContent).toContain(formatMessage({ id: 'drive.permission.space_permission_text_1' }));
+    for (const level of ['drive.admin', 'drive.can_edit', 'drive.only_preview']) expect(help.textContent).toContain(formatMessage({ id: level }));
   });
 });

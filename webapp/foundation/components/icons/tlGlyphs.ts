@@ -360,6 +360,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   // The member selector and the team page: a chosen member's remove, organisations and layouts.
   delete_retrieval_contacts: CloseCircleFilled,
   avatar_org: ApartmentOutlined,
+  // A chosen team of the picker, and its remove.
+  avatar_company: BankOutlined,
+  new_delete_selected_: CloseCircleFilled,
   organization: ApartmentOutlined,
   team_detail: TeamOutlined,
   layout_layer: UnorderedListOutlined,

@@ -117,6 +117,11 @@ export default {
     file_list_failed: 'The files could not be loaded',
     discard_draft: 'Leave without sending? What you typed is dropped.',
     selector: {
+      recent: 'Recent chats',
+      file_assistant: 'File helper',
+      groups: 'My groups',
+      friends: 'My friends',
+      favourites: 'Frequent contacts',
       empty: 'No chats to pick from',
       confirm: 'Send',
       cancel: 'Cancel',

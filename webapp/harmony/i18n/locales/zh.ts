@@ -117,6 +117,11 @@ export default {
     file_list_failed: '文件加载失败',
     discard_draft: '退出后输入的内容将不会保留，确定退出？',
     selector: {
+      recent: '最近聊天',
+      file_assistant: '文件助手',
+      groups: '我的群组',
+      friends: '我的好友',
+      favourites: '常用联系人',
       empty: '没有可选择的会话',
       confirm: '发送',
       cancel: '取消',

@@ -17,11 +17,18 @@ export interface HarmonyInputToolsProps {
   chat: ChatRef;
   chatTarget?: Record<string, unknown> | null;
   /** The chat editor, for emoji typed at the caret and the focus after the panels close. */
-  editor(): { insertText(text: string): void; focus(): void } | null;
+  editor(): ToolsEditor | null;
   onExpressionSelect(item: GifItemBO): void;
   getHandheldContent?: () => void;
   handheldContentPending?: boolean;
   handheldContentData?: HandheldItem[];
+}
+
+export interface ToolsEditor {
+  insertText(text: string): void;
+  focus(): void;
+  setEditable?(editable: boolean): void;
+  isEditable?(): boolean;
 }
 
 export interface HarmonyInputToolsHandle {
@@ -35,6 +42,17 @@ export function nextActive(active: InputTab | null, tab: InputTab): InputTab | n
 }
 
 const EMOJI_FLOW_DELAY_MS = 280;
+
+/** The tabs an app or media-account chat offers, and a file helper chat while its editor holds text. */
+export const REDUCED_TABS: InputTab[] = [InputTab.Photo, InputTab.Emoji];
+
+/** Whether the chat's row is the reduced one of photos and emoji. */
+export function showsReducedTabs(chat: Pick<ChatRef, 'chatType'>, editorHoldsText: boolean): boolean {
+  if (chat.chatType === ChatType.COLLAB_APP || chat.chatType === ChatType.COLLAB_MEDIA) return true;
+  return chat.chatType === ChatType.ASSISTANT && editorHoldsText;
+}
+
+const editorText = () => (document.querySelector('.message-input [contenteditable]')?.textContent ?? '').trim() !== '';
 
 export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInputToolsProps>(function HarmonyInputTools(
   { chat, chatTarget, editor, onExpressionSelect, getHandheldContent, handheldContentPending = false, handheldContentData = [] },
@@ -56,14 +74,31 @@ export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInpu
     el.click();
   };
 
+  const editorOf = useRef(editor);
+  editorOf.current = editor;
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  /** Puts the panels away: the editor takes input again, and a tap on it brings the keyboard back. */
+  const closePanels = useCallback((tappedEditor: boolean) => {
+    const held = editorOf.current();
+    const wasEditable = held?.isEditable?.() ?? true;
+    held?.setEditable?.(true);
+    clearTimeout(flowTimer.current);
+    setInFlow(false);
+    setActive(null);
+    if (tappedEditor && !wasEditable) held?.focus();
+  }, []);
+
   const select = useCallback((tab: InputTab) => {
-    setActive((current) => {
-      const next = nextActive(current, tab);
-      if (next === null) setInFlow(false);
-      return next;
-    });
+    if (tab === InputTab.Emoji && activeRef.current === InputTab.Emoji) return closePanels(false);
+    setActive((current) => nextActive(current, tab));
     if (tab !== InputTab.Emoji) setInFlow(true);
     if (tab === InputTab.Emoji) {
+      // Read-only, the editor keeps its caret for the emoji while the soft keyboard stays down.
+      const held = editorOf.current();
+      held?.setEditable?.(false);
+      held?.focus();
       clearTimeout(flowTimer.current);
       flowTimer.current = setTimeout(() => setInFlow(true), EMOJI_FLOW_DELAY_MS);
     }
@@ -79,14 +114,27 @@ export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInpu
       const target = event.target as Element | null;
       if (!target?.closest) return;
       const onList = !!target.closest('.h-msg-container') && !target.closest('.msg-input-box');
-      if (onList || target.closest('.message-input')) {
-        setActive(null);
-        setInFlow(false);
-      }
+      const onEditor = !!target.closest('.message-input');
+      if (onList || onEditor) closePanels(onEditor);
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
-  }, []);
+  }, [closePanels]);
+
+  // A file helper chat shows the reduced row only while its editor holds text.
+  const [holdsText, setHoldsText] = useState(false);
+  useEffect(() => {
+    if (chat.chatType !== ChatType.ASSISTANT) return undefined;
+    const follow = () => setHoldsText(editorText());
+    follow();
+    document.addEventListener('input', follow, true);
+    document.addEventListener('keyup', follow, true);
+    return () => {
+      document.removeEventListener('input', follow, true);
+      document.removeEventListener('keyup', follow, true);
+    };
+  }, [chat.chatType]);
+  const reduced = showsReducedTabs(chat, holdsText);
 
   const personOrGroup = chat.chatType === ChatType.CONTACT || chat.chatType === ChatType.CHANNEL;
   let panel: JSX.Element | null = null;
@@ -95,7 +143,11 @@ export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInpu
     panel = (
       <EmojiGifPanel
         hasGif={personOrGroup}
-        onEmojiSelect={(emoji) => editor()?.insertText(emoji)}
+        onEmojiSelect={(emoji) => {
+          const held = editor();
+          held?.setEditable?.(false);
+          held?.insertText(emoji);
+        }}
         onExpressionSelect={onExpressionSelect}
       />
     );
@@ -105,7 +157,7 @@ export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInpu
 
   return (
     <div className="h-input-tools" data-active={active ?? ''}>
-      <InputTabs active={active ?? undefined} onClick={select} />
+      <InputTabs active={active ?? undefined} onClick={select} partialEnabled={reduced ? REDUCED_TABS : undefined} />
       <input
         ref={picker}
         type="file"

@@ -2,13 +2,14 @@
 // and a delete per entry. Every delete hands the panel the list of that kind without the entry.
 import { useEffect, useRef } from 'react';
 import { UserAvatar } from '../../../foundation/components/UserAvatar';
+import { TlIcon } from '../../../foundation/components/TlIcon';
 import { ChannelType } from '../../../db/dao/types/channelTypes';
-import { SelectedMemberChip } from '../../../contacts';
 import { usePanel } from '../panelContext';
 import { t, warn } from '../pickerText';
 import { assistantIds } from '../pickerSources';
 import { newestChosenFirst } from '../selectionModel';
 import { VirtualRows } from '../VirtualRows';
+import { VIRTUAL_LIST_FROM } from '../pickerTypes';
 
 interface Entry {
   key: string;
@@ -19,6 +20,8 @@ interface Entry {
   selectTime?: number;
   noDelete: boolean;
   outer?: boolean;
+  owner?: boolean;
+  manager?: boolean;
 }
 
 export function SelectedList() {
@@ -31,11 +34,13 @@ export function SelectedList() {
   const number =
     selection.userList.length + selection.groupList.length + selection.orgList.length + (selection.assistantList.length ? 1 : 0) + ((selection.teamList?.length ?? 0) ? 1 : 0);
   const previous = useRef(number);
+  const entryCount = selection.userList.length + Math.min(selection.groupList.length, options.maxSelectCount) + selection.orgList.length + selection.assistantList.length + (selection.teamList?.length ?? 0);
   useEffect(() => {
     if (number > options.maxSelectCount) warn(options.maxSelectPrompt);
-    if (options.scroll2BottomAffterSelect && number > previous.current) end.current?.scrollIntoView?.({ block: 'end' });
+    // The first pick leaves the list where it is; a virtual list keeps its own place.
+    if (options.scroll2BottomAffterSelect && previous.current !== 0 && number > previous.current && entryCount < VIRTUAL_LIST_FROM) end.current?.scrollIntoView?.({ block: 'end' });
     previous.current = number;
-  }, [number, options.maxSelectCount, options.maxSelectPrompt, options.scroll2BottomAffterSelect]);
+  }, [number, entryCount, options.maxSelectCount, options.maxSelectPrompt, options.scroll2BottomAffterSelect]);
 
   const entries: Entry[] = newestChosenFirst<Entry>([
     ...selection.userList.map((u) => ({
@@ -47,6 +52,8 @@ export function SelectedList() {
       selectTime: u.selectTime,
       noDelete: undeletableUsers.has(u.accountId),
       outer: outerPicker && u.isOuterTeam,
+      owner: u.isAdmin === true,
+      manager: u.isManager === true,
     })),
     ...selection.groupList.slice(0, options.maxSelectCount).map((g) => ({ key: `g-${g.channelId}`, kind: 'group' as const, id: String(g.channelId), name: String(g.name ?? ''), avatar: String(g.avatar ?? ''), selectTime: g.selectTime, noDelete: false })),
     ...selection.orgList.map((o) => ({ key: `o-${o.orgId}`, kind: 'org' as const, id: String(o.orgId), name: String(o.name ?? ''), avatar: '', selectTime: o.selectTime, noDelete: undeletableOrgs.has(o.orgId) })),
@@ -70,25 +77,29 @@ export function SelectedList() {
     else api.getTeamSelectedList((selection.teamList ?? []).filter((team) => team.teamId !== entry.id));
   };
 
-  const row = (entry: Entry) =>
+  // The deletes keep a menu that holds the panel open (`data-event-disabled`).
+  const deleteIcon = (entry: Entry, value = 'delete_retrieval_contacts') =>
+    entry.noDelete ? null : <TlIcon value={value} className="picker-selected-delete" data-event-disabled="disabled" data-testid={`picker-unselect-${entry.id}`} onClick={() => remove(entry)} />;
+  const picture = (entry: Entry) =>
     entry.kind === 'org' ? (
-      <div className="picker-selected-item" key={entry.key} data-testid={`picker-selected-${entry.id}`}>
-        <SelectedMemberChip type="org" member={{ orgId: entry.id, name: entry.name }} noDelete={entry.noDelete} deleteSelected={() => remove(entry)} />
-      </div>
+      <TlIcon value="avatar_org" className="org-avatar" />
+    ) : entry.kind === 'team' ? (
+      <TlIcon value="avatar_company" className="team-avatar" />
     ) : (
-      <div className="picker-selected-item" key={entry.key} data-testid={`picker-selected-${entry.id}`}>
-        <UserAvatar src={entry.avatar} thumbWidth={84} style={{ width: 28, height: 28 }} />
-        <span className="picker-selected-name" title={entry.name}>
-          {entry.name}
-        </span>
-        {entry.outer ? <span className="picker-tag external">{t('channel.external')}</span> : null}
-        {entry.noDelete ? null : (
-          <span className="picker-selected-delete" data-testid={`picker-unselect-${entry.id}`} onClick={() => remove(entry)}>
-            ×
-          </span>
-        )}
-      </div>
+      <UserAvatar src={entry.avatar} thumbWidth={84} style={{ width: 28, height: 28 }} />
     );
+  const row = (entry: Entry) => (
+    <div className="picker-selected-item" key={entry.key} data-testid={`picker-selected-${entry.id}`}>
+      {picture(entry)}
+      <span className="picker-selected-name" title={entry.name}>
+        {entry.name}
+      </span>
+      {entry.outer ? <span className="picker-tag external">{t('channel.external')}</span> : null}
+      {entry.owner ? <TlIcon value="group_administrator_tag" className="picker-owner-tag" /> : null}
+      {entry.manager ? <TlIcon value="icon-administrators" className="picker-manager-tag" /> : null}
+      {deleteIcon(entry, entry.kind === 'team' ? 'new_delete_selected_' : undefined)}
+    </div>
+  );
 
   return (
     <div className="picker-selected-list" data-testid="picker-selected-list">

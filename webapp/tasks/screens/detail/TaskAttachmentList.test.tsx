@@ -74,6 +74,17 @@ describe('attachment cells', () => {
     expect(calls.drawn).toEqual(['u/a']);
   });
 
+  it('previews the clicked image at its place after the detail redrew with new copies of the files', () => {
+    calls.teams = [{ id: 'team-1' }];
+    const files = [file('a', true), file('b', true)];
+    const view = render(<TaskAttachmentList taskId="t1" taskTeamId="team-1" files={files} fileRequestStatus="FINISH" onReload={() => undefined} />);
+    // A download of the first picture gives the detail a new list; the second cell keeps its first copy.
+    view.rerender(<TaskAttachmentList taskId="t1" taskTeamId="team-1" files={files.map((f, i) => (i === 0 ? { ...f, downloadStatus: 0, downloadedLength: 40 } : { ...f }))} fileRequestStatus="FINISH" onReload={() => undefined} />);
+    act(() => view.getAllByTestId('task-attachment-item')[1]!.click());
+    expect(calls.viewer).toHaveBeenCalledTimes(1);
+    expect(calls.viewer.mock.calls[0]![0].index).toBe(1);
+  });
+
   it.each<[string, string, TaskFileBO[], boolean]>([
     ['a reload still pending', 'PENDING', [file('a', false)], false],
     ['a finished load', 'FINISH', [file('a', false)], true],

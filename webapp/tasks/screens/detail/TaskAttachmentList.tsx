@@ -32,7 +32,8 @@ const isImage = (file: TaskFileBO) => file.fileType === 'image';
 export function previewOf(files: readonly TaskFileBO[], clicked: TaskFileBO) {
   const images = files.filter(isImage);
   return {
-    index: images.indexOf(clicked),
+    // By id: a cell drawn before the detail redrew holds an older copy of its file.
+    index: images.findIndex((f) => f.id === clicked.id),
     files: images.map((f) => ({ teamId: f.teamId || '', name: f.name, url: f.url, type: f.mimeType, size: f.size, thumbnailWidth: 60, thumbnailHeight: 60, source: FileSource.TASK })),
   };
 }

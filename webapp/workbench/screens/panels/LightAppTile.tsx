@@ -1,6 +1,6 @@
 // One app of the app centre's lists: it opens the app, and its menu removes it, shows its detail
 // or toggles it among the frequent apps.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dropdown, Tooltip } from 'antd';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { ImageAvatar } from '../../../foundation/components/ImageAvatar';
@@ -53,6 +53,65 @@ export function confirmRemoveApp(app: CollaborationBO, teamId: string, isFrequen
   });
 }
 
+/** How long a finger rests on a tile before its sheet opens, in ms. */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const PRESS_SLOP_PX = 10;
+
+/** The phone's sheet of the tile's actions, over a mask that closes it. */
+function showTileSheet(items: Array<{ key: string; label: string }>, act: (key: string) => void): void {
+  void import('antd-mobile/es/components/action-sheet')
+    .then(({ default: ActionSheet }) => {
+      const sheet = ActionSheet.show({
+        actions: items.map((item) => ({ key: item.key, text: item.label })),
+        cancelText: t('common.cancel'),
+        closeOnAction: true,
+        closeOnMaskClick: true,
+        onAction: (action) => {
+          sheet.close();
+          act(String(action.key));
+        },
+      });
+    })
+    .catch((error) => log.warn('[LightAppTile] the action sheet did not load', error));
+}
+
+/** A press held still long enough; a press that becomes a long one does not also open the app. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout>>();
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    start.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (event: React.PointerEvent) => {
+        fired.current = false;
+        start.current = { x: event.clientX, y: event.clientY };
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          start.current = null;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (event: React.PointerEvent) => {
+        const from = start.current;
+        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > PRESS_SLOP_PX) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      // The phone's own long-press menu stays away.
+      onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
+    },
+  };
+}
+
 export function LightAppTile({ app, onClick, isFrequentlyUsed, domainId, type, notifyConfig }: LightAppTileProps) {
   const [hover, setHover] = useState(false);
   useEffect(() => {
@@ -63,17 +122,29 @@ export function LightAppTile({ app, onClick, isFrequentlyUsed, domainId, type, n
     { key: 'detail', label: t('workBench.light_app_detail') },
     { key: 'frequent', label: t(isFrequentlyUsed ? 'workBench.cancel_frequent' : 'workBench.add_frequent') },
   ];
-  const onMenu = ({ key, domEvent }: { key: string; domEvent: { stopPropagation(): void } }) => {
-    domEvent.stopPropagation();
+  const act = (key: string) => {
     if (key === 'remove') confirmRemoveApp(app, domainId, isFrequentlyUsed);
     else if (key === 'detail') appHistory.replace(tileDetailRoute(app, domainId));
     else void toggleFrequentApp(isFrequentlyUsed, domainId, app.id);
   };
+  const onMenu = ({ key, domEvent }: { key: string; domEvent: { stopPropagation(): void } }) => {
+    domEvent.stopPropagation();
+    act(key);
+  };
+  const harmony = AppConfig.getInstance().isHarmony;
+  const press = useLongPress(() => showTileSheet(items, act));
   return (
     <div
       className={cx('light-app-tile', type === 'following' && 'collaboration-following-item')}
       data-app-id={app.id}
-      onClick={() => onClick(app)}
+      {...(harmony ? press.handlers : {})}
+      onClick={() => {
+        if (harmony && press.fired.current) {
+          press.fired.current = false;
+          return;
+        }
+        onClick(app);
+      }}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
     >

@@ -14,7 +14,7 @@ import { REMOVE_APP } from '../../vocabulary/collaborationEnums';
 import { t } from '../texts';
 import { appOf, appsOf, renderScreen, stubTeamLists, TEAM } from '../testing/screenKit';
 import { GUIDE_KEY, requestAppGuide, resetGuideGate } from './appGuide';
-import { confirmRemoveApp, LightAppTile } from './LightAppTile';
+import { confirmRemoveApp, LightAppTile, LONG_PRESS_MS } from './LightAppTile';
 import { LightAppPanels, scrollToKind, USAGE_TYPE_KEY } from './LightAppPanels';
 
 let unbind = () => {};
@@ -115,6 +115,60 @@ describe('removing an app', () => {
     fireEvent.click(container.querySelector('.light-app-more')!);
     await screen.findByText(t('workBench.light_app_detail'));
     expect(screen.queryByText(t('workBench.remove_light_app_tip'))).toBeNull();
+  });
+});
+
+describe('a tile on the phone', () => {
+  const onPhone = () => vi.spyOn(AppConfig, 'getInstance').mockReturnValue({ ...AppConfig.getInstance(), isHarmony: true } as AppConfig);
+
+  it('opens its sheet of remove, detail and frequent on a long press, and a long press opens no app', async () => {
+    onPhone();
+    stubTeamLists();
+    const opened = vi.fn();
+    const { container } = renderScreen(<LightAppTile app={appOf(1)} onClick={opened} isFrequentlyUsed domainId={TEAM} type="following" />);
+    const tile = container.querySelector('.light-app-tile')!;
+    // No desktop menu control on the phone.
+    fireEvent.mouseEnter(tile);
+    expect(container.querySelector('.light-app-more')).toBeNull();
+    vi.useFakeTimers();
+    fireEvent.pointerDown(tile, { clientX: 10, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    vi.useRealTimers();
+    const sheet = await waitFor(() => {
+      const items = [...document.querySelectorAll('.adm-action-sheet-button-item-name')].map((e) => e.textContent);
+      expect(items.length).toBeGreaterThan(0);
+      return items;
+      // The sheet's code loads on the first long press; a loaded machine takes its time.
+    }, { timeout: 20_000 });
+    expect(sheet).toEqual([t('workBench.remove_light_app_tip'), t('workBench.light_app_detail'), t('workBench.cancel_frequent'), t('common.cancel')]);
+    expect(opened).not.toHaveBeenCalled();
+    const toggle = vi.spyOn(collaborationService, 'toggleFrequentlyUsed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByText(t('workBench.cancel_frequent')));
+    await waitFor(() => expect(toggle).toHaveBeenCalledWith(true, TEAM, appOf(1).id, undefined));
+  });
+
+  it.each([
+    ['a short tap opens the app', 100, 0, true],
+    ['a finger that moves is scrolling: no sheet, and the scroll opens nothing by itself', LONG_PRESS_MS, 40, false],
+  ])('%s', async (_name, held, moved, opens) => {
+    onPhone();
+    stubTeamLists();
+    const opened = vi.fn();
+    const { container } = renderScreen(<LightAppTile app={appOf(1)} onClick={opened} isFrequentlyUsed={false} domainId={TEAM} type="following" />);
+    const tile = container.querySelector('.light-app-tile')!;
+    const sheetsBefore = document.querySelectorAll('.adm-action-sheet').length;
+    vi.useFakeTimers();
+    fireEvent.pointerDown(tile, { clientX: 10, clientY: 10 });
+    if (moved) fireEvent.pointerMove(tile, { clientX: 10, clientY: 10 + moved });
+    act(() => void vi.advanceTimersByTime(held));
+    fireEvent.pointerUp(tile);
+    if (opens) fireEvent.click(tile);
+    vi.useRealTimers();
+    await act(async () => undefined);
+    expect(document.querySelectorAll('.adm-action-sheet')).toHaveLength(sheetsBefore);
+    expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });
 
