@@ -295,7 +295,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   };
   const makeBorder = (): HTMLElement => {
     const host = document.createElement('div');
-    host.setAttribute('style', 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;');
+    // Through the style object: a page's policy against inline styles refuses a style attribute.
+    host.style.cssText = 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;';
     const root = host.attachShadow({ mode: 'closed' });
     const place: Record<string, string> = {
       n: `top:0;left:0;right:0;height:${EDGE}px`,
@@ -305,7 +306,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     };
     for (const side of Object.keys(place)) {
       const strip = document.createElement('div');
-      strip.setAttribute('style', `position:fixed;${place[side]};pointer-events:auto;background:transparent;`);
+      strip.style.cssText = `position:fixed;${place[side]};pointer-events:auto;background:transparent;`;
       strip.addEventListener('pointermove', (e) => {
         if (!gesture) strip.style.cursor = CURSORS[edgeKind(side, e)]!;
       });
