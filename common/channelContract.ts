@@ -207,6 +207,7 @@ export interface HostChannels {
   [previewWindowChannels.forward]: Send<[index: number]>;
   [previewWindowChannels.forwardText]: Send<[text: string]>;
   [previewWindowChannels.saveToDrive]: Send<[index: number]>;
+  [previewWindowChannels.showSaved]: Send<[]>;
   [previewWindowChannels.edit]: Invoke<[index: number], void>;
   [previewWindowChannels.failed]: Invoke<[index: number, mayRetry: boolean], PreviewFailure>;
   [previewWindowChannels.close]: Send<[]>;

@@ -175,6 +175,8 @@ export const previewWindowChannels = {
   forwardText: '@preview/window/forward-text',
   /** send (index): into a drive folder the user picks in the main window */
   saveToDrive: '@preview/window/save-to-drive',
+  /** send (): the file saved last, shown in the system's file manager */
+  showSaved: '@preview/window/show-saved',
   /** invoke (index): the main window's editor takes the image over; rejects when it could not */
   edit: '@preview/window/edit',
   /** invoke (index, may retry) -> PreviewFailure: the image did not show; another address to try, or why */
@@ -568,7 +570,8 @@ export interface DialogOpenOptions {
 
 /** "showSaveDialog" */
 export interface SaveDialogRequest {
-  customOptions?: { fileName?: string; lastSaveDir?: string };
+  /** `folder`: the folder several files are saved into is asked for, not one file's path. */
+  customOptions?: { fileName?: string; lastSaveDir?: string; folder?: boolean };
   dialogOptions?: DialogSaveOptions;
 }
 
@@ -579,7 +582,7 @@ export interface SaveDialogAnswer {
   savePath: string;
   /**
    * Set, with an empty `savePath`, where the host has no save dialog to show: a free path in the
-   * downloads folder that the page may save to instead.
+   * downloads folder that the page may save to instead (for a folder request, that folder).
    */
   downloadPath?: string;
 }

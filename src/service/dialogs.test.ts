@@ -79,6 +79,34 @@ describe('save dialog', () => {
     }
   });
 
+  it('offers the data folder’s documents folder where the system names no downloads folder', async () => {
+    const c = await setup();
+    const getPath = c.rt.app.getPath.bind(c.rt.app);
+    const spy = vi.spyOn(c.rt.app, 'getPath').mockImplementation((name) => {
+      if (name === 'downloads') throw new Error('no downloads folder');
+      return getPath(name);
+    });
+    try {
+      const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'report.pdf' } });
+      expect(answer).toMatchObject({ savePath: '', downloadPath: path.join(getPath('userData'), 'talvoro__documents', 'report.pdf') });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('asks for a folder to save several files into where the user saved last, and offers the downloads folder where no dialog can ask', async () => {
+    const c = await setup();
+    const last = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'last-'));
+    const chosen = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'batch-'));
+    c.drivers.dialog.answerOpen([chosen]);
+    const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { folder: true, lastSaveDir: last } });
+    expect(c.drivers.dialog.calls[0]).toMatchObject({ method: 'showOpenDialog', window: c.main, options: { defaultPath: last, properties: ['openDirectory', 'createDirectory'] } });
+    expect(answer).toEqual({ defaultPath: last, saveDir: chosen, savePath: chosen });
+    const offered = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { folder: true, lastSaveDir: last } });
+    expect(offered).toEqual({ defaultPath: c.downloads, saveDir: '', savePath: '', downloadPath: c.downloads });
+    expect(granted).toEqual([chosen, c.downloads]);
+  });
+
   it('answers nothing and grants nothing on cancel', async () => {
     const c = await setup();
     c.drivers.dialog.answerSave(null);
