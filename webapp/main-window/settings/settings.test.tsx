@@ -16,6 +16,8 @@ import { loginActions } from '../../store/slices/login';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
+import { StorageManagementPage } from './pages/StorageManagementPage';
+import { installShellSlots } from '../shellPorts';
 import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
 import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
@@ -109,6 +111,37 @@ describe('the settings dialog', () => {
     fireEvent.error(footer.querySelector('img.about-logo')!);
     expect(footer.querySelector('img')).toBeNull();
     expect(footer.textContent).toContain('v7.9.2');
+  });
+});
+
+describe('the storage page', () => {
+  it('hands the switch, the size limit and the folder to the downloader at once, and keeps them for the next start', async () => {
+    const bridge = desktopBridge();
+    bridge.invoke.mockImplementation((async (channel: string) => (channel === 'showOpenDialog' ? '/home/u/received' : undefined)) as never);
+    const handed: unknown[][] = [];
+    const uninstall = installShellSlots({
+      downloads: {
+        setAutoDownloadEnabled: (flag) => void handed.push(['switch', flag]),
+        setAutoDownloadThreshold: (n) => void handed.push(['limit', n]),
+        setStoragePath: (folder) => void handed.push(['folder', folder]),
+      },
+    });
+    try {
+      mount(<StorageManagementPage openRoute={() => undefined} />);
+      fireEvent.click(document.querySelector('[data-testid="auto-download-switch"] input, input[type="checkbox"]')!);
+      const limit = byId('auto-download-threshold')!.querySelector('input') ?? (byId('auto-download-threshold') as HTMLInputElement);
+      fireEvent.change(limit, { target: { value: '12' } });
+      fireEvent.click(byId('auto-download-change-folder')!);
+      await flush();
+      expect(handed).toEqual([
+        ['switch', true],
+        ['limit', 12],
+        ['folder', '/home/u/received'],
+      ]);
+      expect([localStorage.getItem('auto_download_is_enabled_key'), localStorage.getItem('auto_download_threshold_key')]).toEqual(['true', '12']);
+    } finally {
+      uninstall();
+    }
   });
 });
 
