@@ -15,7 +15,15 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 export function installHarmonyParts(): () => void {
   const undo = [
     installHttpSession({ harmony: harmonyBridge }),
-    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args), uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId) } }),
+    installFilesPorts({
+      harmony: {
+        previewImages: (args) => harmonyBridge.previewImage(args),
+        uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId),
+        startDownload: (request) => harmonyBridge.download.start(request),
+        cancelDownload: (request) => harmonyBridge.download.cancel(request),
+        openFile: (file) => harmonyBridge.fileOpen(file),
+      },
+    }),
     installWorkbenchPorts({
       harmony: {
         openApp: (param) => harmonyBridge.openApp(param),

@@ -9,6 +9,7 @@ import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { SaveDialogUnavailableError } from '../../foundation/bridge-adapter/desktopFacade';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { errorCodes } from '../../foundation/errors/ErrorCode';
@@ -25,7 +26,9 @@ import { mediaServices } from '../../messaging/send-rich/mediaServices';
 import type { MessageLocate } from './FileBO';
 import { fileService } from './fileService';
 import { imageCacheClient } from './imageCacheClient';
-import { setDownloadState } from './downloadState';
+import { PlatformDownload, setDownloadState, type HarmonyDownloadHost } from './downloadState';
+import { filesPort } from './filesPorts';
+import { getFileKind } from './fileKinds';
 import { transferDispatch } from './transferDispatch';
 import { showDownloadDone, showSaveFailed } from '../screens/downloadDoneToast';
 
@@ -420,9 +423,50 @@ function managedDownload(options: DownloadOptions, address: string, btn: HTMLEle
   });
 }
 
+/** The host of the phone client type downloads by itself and reports on the client's bus. */
+const harmonyHost = (): HarmonyDownloadHost => ({
+  start: (request) => filesPort('harmony').startDownload(request),
+  cancel: (request) => filesPort('harmony').cancelDownload(request),
+});
+
+/**
+ * The phone client type's road: its host saves the file, and the store and the download history
+ * follow the task as on the desktop; a video the host saved is opened at once.
+ */
+function hostDrivenDownload(options: DownloadOptions, address: string, btn: HTMLElement): { outcome: Promise<{ path: string } | Error> } {
+  const { id, teamId, fileName, fileUrl } = options;
+  const task = new PlatformDownload(harmonyHost());
+  const abort = () => task.abort();
+  let settle: (outcome: { path: string } | Error) => void = () => {};
+  const outcome = new Promise<{ path: string } | Error>((resolve) => (settle = resolve));
+  task.start(
+    { fileUrl: address, fileName },
+    {
+      onStart: (total) => dispatchStart(id, abort, total, teamId),
+      onProgress: (total, loaded) => reportProgress(id, teamId, total, loaded, abort),
+      onAbort: () => settle(new Error('the download was cancelled')),
+      onSuccess: (_savedName, savedPath) => {
+        dispatchSuccess(id, { localPath: savedPath, shouldShowSuccessToast: false, fileUrl, teamId });
+        fileHistoryDao.saveOrUpdateDownloadHistory({ fileUrl, localPath: savedPath }).catch((e) => log.warn('[download] history not kept', e));
+        if (getFileKind(fileName) === 'video') filesPort('harmony').openFile({ path: savedPath, fileName });
+        settle({ path: savedPath });
+      },
+      onError: (error) => {
+        log.error(`${task.logTag} failed`, error);
+        transferDispatch.downloadError({ id });
+        setDownloadState(id, { status: 'failed' });
+        settle(error);
+      },
+    },
+  );
+  buttonLook(btn, 'normal');
+  return { outcome };
+}
+
 /** The interactive road; once its transfer has started, the save's own end. */
 async function interactiveDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<{ outcome: Promise<{ path: string } | Error> } | undefined> {
   const { id, teamId, fileName, fileUrl } = options;
+  if (AppConfig.getInstance().isHarmony) return hostDrivenDownload(options, address, btn);
   if (!desktopPlatform.isPC) {
     await sleep(600);
     // without the host the page's own link saves the file under its name
