@@ -47,3 +47,26 @@ export async function pdfPagePictures(bytes: Buffer, maxPages = MAX_CONVERTED_PA
     await document.destroy();
   }
 }
+
+/** The text of every page of the PDF, in order, up to `maxPages`: what a reader of the page can select. */
+export async function pdfPageTexts(bytes: Buffer, maxPages = MAX_CONVERTED_PAGES): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: standardFontFolder(), isEvalSupported: false, verbosity: 0 }).promise;
+  try {
+    const texts: string[] = [];
+    for (let number = 1; number <= Math.min(document.numPages, maxPages); number++) {
+      const page = await document.getPage(number);
+      const content = await page.getTextContent();
+      texts.push(
+        content.items
+          .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : ''))
+          .join('')
+          .trim(),
+      );
+      page.cleanup();
+    }
+    return texts;
+  } finally {
+    await document.destroy();
+  }
+}
