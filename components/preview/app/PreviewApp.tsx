@@ -141,6 +141,12 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     );
   };
 
+  // The window is named after the picture on show, as the desktop lists it.
+  const shownName = state?.entries[index]?.fileName ?? '';
+  useEffect(() => {
+    document.title = shownName ? `${shownName} - ${t('window_title')}` : t('window_title');
+  }, [shownName]);
+
   const count = state?.entries.length ?? 0;
   const go = useCallback((step: number) => setIndex((i) => Math.min(Math.max(0, i + step), Math.max(0, count - 1))), [count]);
 

@@ -2,6 +2,7 @@
 // client keeps, as the host's other small pages do; Chinese when none is kept.
 const texts = {
   zh: {
+    window_title: '图片预览',
     close: '关闭',
     previous: '上一张',
     next: '下一张',
@@ -33,6 +34,7 @@ const texts = {
     failed_unreadable: '图片文件无法读取',
   },
   en: {
+    window_title: 'Picture viewer',
     close: 'Close',
     previous: 'Previous',
     next: 'Next',

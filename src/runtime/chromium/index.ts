@@ -31,6 +31,7 @@ import { ChromiumBrowserView } from './view';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 import { PopupHolds } from './popupHolds';
 import { moveOutOfSight } from './x11Frame';
+import { systemHandOff } from './systemShell';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -70,6 +71,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const facilities = createFakeFacilities();
   const screen = facilities.drivers.screen;
   const headless = isHeadless(env);
+  facilities.drivers.shell.setHandOff(systemHandOff(env, headless));
   if (!env.DISPLAY && env.TALVORO_HEADLESS !== '1') {
     console.log('[app] no display (DISPLAY is not set): the client runs headless and shows no window; to see it, start it on a desktop, or under a virtual display with: xvfb-run -a npm start');
   }
@@ -683,6 +685,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const svc: WindowServices = {
     registry,
     headless,
+    appName: () => app.getName(),
     screenScale: () => screen.getPrimaryDisplay().scaleFactor,
     host,
     ipcMain,

@@ -82,6 +82,8 @@ export interface WindowServices {
   wantsCertificates(): boolean;
   certificateError(wc: ChromiumWebContents, args: { url: string; error: string; certificate: unknown; isMainFrame: boolean }): Promise<boolean>;
   log(message: string, err?: unknown): void;
+  /** What a window without a title of its own or of its page is named, as a native window is. */
+  appName(): string;
 }
 
 const OPEN_REPORT_LIMIT_MS = 5000;
@@ -534,6 +536,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     if (!page) return;
     try {
       const title = await page.title();
+      if (!title) this.owner.titleless();
       if (title !== this.title) {
         this.title = title;
         this.emit('page-title-updated', createPreventableEvent(), title, true);
@@ -1226,6 +1229,10 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         if (!this.svc.headless && mark) await setWindowAbove(mark, this.isAlwaysOnTop());
         return;
       }
+      if (change === 'title') {
+        await this.showTitle();
+        return;
+      }
       if (change === 'bounds') await this.pushBounds();
       else if (change === 'windowState' || change === 'visibility') {
         // Without a display the state is ours alone; the page only follows the size.
@@ -1234,6 +1241,22 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
       } else if (change === 'focus' && !this.svc.headless) await this.webContents.page?.bringToFront();
     };
     run().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: ${change}`, err));
+  }
+
+  /**
+   * The desktop names a window by its page's title, and a page without one by its address ("index.html"):
+   * the title the window was given goes to its page, as a native window shows its own.
+   */
+  private async showTitle(): Promise<void> {
+    const title = this.getTitle() || this.svc.appName();
+    const cdp = this.webContents.cdp;
+    if (!title || !cdp) return;
+    await cdp.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+  }
+
+  /** A page that names itself nothing takes the window's title, else the application's name. */
+  titleless(): void {
+    if (!this.isViewCarrier) void this.showTitle().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: title`, err));
   }
 
   protected releasePage(): void {
