@@ -398,6 +398,7 @@ export interface PageChannels {
   /** as the Wi-Fi failure page sent it */
   [mainPushChannels.resetWifi]: Push<unknown[]>;
   [mainPushChannels.pageLoadFailed]: Push<[]>;
+  [mainPushChannels.linkNotOpened]: Push<[link: { url: string }]>;
   [mainPushChannels.registerWinScreen]: Push<[]>;
   /** the accelerator that is taken */
   [mainPushChannels.shortCutExist]: Push<[accelerator: string]>;

@@ -47,6 +47,8 @@ export const mainPushChannels = {
   reShare: 're-share',
   endShare: 'end-share',
   sharePickerSources: 'share-picker-sources',
+  /** push ({url}): a link the page asked to open could not be handed to the system's browser */
+  linkNotOpened: 'link-not-opened',
 } as const;
 
 /** Meeting windows, the floating window and screen sharing. */

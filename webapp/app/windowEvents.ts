@@ -1,6 +1,6 @@
 // The handlers bound once to the main window: focus (and "clearBadge"), the network coming
-// back, drops on the window, the screenshot request, and another window of the client asking
-// for the database connections.
+// back, drops on the window, the screenshot request, another window of the client asking for
+// the database connections, and a link the host could not open.
 import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { log } from '../foundation/log';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -14,6 +14,7 @@ import { getAppStatus, getCurrentActiveChat, getLoginStatus, isHandLeave } from 
 import { exitClient, logoutAccount } from '../account/accountService';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { mainPushChannels } from '../../common/channels';
+import { showLinkNotOpened } from './linkNotOpened';
 
 export const SCREENSHOT_DELAY_MS = 16.7;
 const HAND_LEAVE = 'handleave';
@@ -119,6 +120,9 @@ function bind(withMainHandlers: boolean): () => void {
       const beforeQuit = () => guarded('exitClient', () => exitClient());
       DesktopBridge.on(mainPushChannels.beforeQuit, beforeQuit);
       unbinders.push(() => DesktopBridge.off(mainPushChannels.beforeQuit, beforeQuit));
+      const linkNotOpened = (_event: unknown, link?: { url?: unknown }) => showLinkNotOpened(String(link?.url ?? ''));
+      DesktopBridge.on(mainPushChannels.linkNotOpened, linkNotOpened);
+      unbinders.push(() => DesktopBridge.off(mainPushChannels.linkNotOpened, linkNotOpened));
     }
   }
   return () => unbinders.splice(0).forEach((unbind) => unbind());
