@@ -17,6 +17,7 @@ import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
 import { StorageManagementPage } from './pages/StorageManagementPage';
+import { GeneralSettingPage } from './pages/GeneralSettingPage';
 import { installShellSlots } from '../shellPorts';
 import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
@@ -111,6 +112,35 @@ describe('the settings dialog', () => {
     fireEvent.error(footer.querySelector('img.about-logo')!);
     expect(footer.querySelector('img')).toBeNull();
     expect(footer.textContent).toContain('v7.9.2');
+  });
+});
+
+describe('the language on the desktop', () => {
+  const pick = async (label: string) => {
+    fireEvent.mouseDown(document.querySelector('[data-testid="language-select"] .ant-select-selector, [data-testid="language-select"]')!);
+    await flush();
+    fireEvent.click(document.querySelector(`.ant-select-item-option[title="${label}"]`)!);
+    await flush();
+  };
+  it.each([
+    ['keeps the language when the user says no', '.ant-modal-confirm-btns .ant-btn:not(.ant-btn-primary)', []],
+    ['changes it once the user agrees', '.ant-modal-confirm-btns .ant-btn-primary', ['zh']],
+  ])('asks first, saying that the client quits, and %s', async (_name, button, dispatched) => {
+    desktopBridge();
+    const seen: unknown[] = [];
+    const store = getStore();
+    const dispatch = store.dispatch;
+    vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; payload?: unknown }) => {
+      if (action.type === 'LANGUAGE_UPDATE') seen.push(action.payload);
+      return dispatch(action as never);
+    }) as never);
+    mount(<GeneralSettingPage />);
+    await pick('中文');
+    expect(seen).toEqual([]);
+    expect(document.querySelector('.language-switch-confirm')?.textContent).toContain('quits to change its language');
+    fireEvent.click(document.querySelector(button)!);
+    await flush();
+    expect(seen).toEqual(dispatched);
   });
 });
 
