@@ -310,6 +310,30 @@ export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.P
   }
 }
 
+/**
+ * Asks the window manager to raise and focus the app window marked `mark`, as a task bar does (a
+ * request of the application alone is taken for focus stealing and only flashes the window);
+ * false when it cannot.
+ */
+export async function activateWindow(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const id = await findMarked(conn, mark);
+    if (!id) return false;
+    // source 2: a pager, on the user's behalf; no time stamp; no window of ours had the focus
+    conn.sendToRoot(id, await conn.atom('_NET_ACTIVE_WINDOW'), [2, 0, 0]);
+    await conn.sync();
+    return true;
+  } catch (err) {
+    console.warn(`[BrowserWindow] the window cannot be brought to the front: ${(err as Error).message}`);
+    return false;
+  } finally {
+    conn?.close();
+  }
+}
+
 /** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
 export async function dropWindowFrame(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
   let conn: XConnection | null = null;

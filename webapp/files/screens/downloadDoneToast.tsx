@@ -14,20 +14,26 @@ function run(what: string, step: () => unknown): void {
     .catch((error: unknown) => log.warn(`[downloadDoneToast] ${what} failed`, error));
 }
 
+/** The places named by the toasts on show, by key: a later toast of the same file keeps naming it. */
+const named = new Map<string, string>();
+
 /** `where`: the place to name, for a file the user did not choose the place of. */
 export function showDownloadDone(fileName: string, localPath: string, options: { where?: string } = {}): void {
   const key = `download-done-${localPath}`;
+  const where = options.where ?? named.get(key);
+  if (where) named.set(key, where);
   void import('../../foundation/components/noticeKit')
     .then(({ message }) => {
       const close = () => message.destroy(key);
       void message.success({
         key,
-        duration: options.where ? 10 : 6,
+        duration: where ? 10 : 6,
+        onClose: () => named.delete(key),
         className: 'download-done-toast',
         content: (
           <span className="download-done" data-testid="download-done-toast">
-            {options.where ? (
-              <span className="download-done-text download-done-where">{t('file.saved_to', { path: options.where })}</span>
+            {where ? (
+              <span className="download-done-text download-done-where">{t('file.saved_to', { path: where })}</span>
             ) : (
               <>
                 <span className="download-done-text">{t('file.file_downLoad_success_tips')}</span>
