@@ -269,19 +269,26 @@ async function findMarked(conn: XConnection, mark: string): Promise<number | nul
  * Tells the window manager not to give the app window marked `mark` the focus when it is next
  * mapped (a user time of 0 says the user did not ask for it); false when it cannot.
  */
-export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+export function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window may take the focus when shown', async (conn, id) => {
+    const CARDINAL = 6;
+    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+  });
+}
+
+/** Runs `act` on the app window marked `mark`; false when there is no display, no such window, or `act` failed (`failing` says what then). */
+async function withMarked(mark: string, env: NodeJS.ProcessEnv, failing: string, act: (conn: XConnection, id: number) => Promise<void>): Promise<boolean> {
   let conn: XConnection | null = null;
   try {
     conn = await openDisplay(env);
     if (!conn) return false;
     const id = await findMarked(conn, mark);
     if (!id) return false;
-    const CARDINAL = 6;
-    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+    await act(conn, id);
     await conn.sync();
     return true;
   } catch (err) {
-    console.warn(`[BrowserWindow] the window may take the focus when shown: ${(err as Error).message}`);
+    console.warn(`[BrowserWindow] ${failing}: ${(err as Error).message}`);
     return false;
   } finally {
     conn?.close();
@@ -289,25 +296,13 @@ export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = pr
 }
 
 /** Asks the window manager to keep the app window marked `mark` above the others, or not; false when it cannot. */
-export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
-  let conn: XConnection | null = null;
-  try {
-    conn = await openDisplay(env);
-    if (!conn) return false;
-    const id = await findMarked(conn, mark);
-    if (!id) return false;
+export function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window cannot be kept on top', async (conn, id) => {
     const state = await conn.atom('_NET_WM_STATE');
     const aboveAtom = await conn.atom('_NET_WM_STATE_ABOVE');
     // action 1 adds, 0 removes; source 1: a normal application
     conn.sendToRoot(id, state, [above ? 1 : 0, aboveAtom, 0, 1, 0]);
-    await conn.sync();
-    return true;
-  } catch (err) {
-    console.warn(`[BrowserWindow] the window cannot be kept on top: ${(err as Error).message}`);
-    return false;
-  } finally {
-    conn?.close();
-  }
+  });
 }
 
 /**
@@ -315,23 +310,11 @@ export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.P
  * request of the application alone is taken for focus stealing and only flashes the window);
  * false when it cannot.
  */
-export async function activateWindow(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
-  let conn: XConnection | null = null;
-  try {
-    conn = await openDisplay(env);
-    if (!conn) return false;
-    const id = await findMarked(conn, mark);
-    if (!id) return false;
+export function activateWindow(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window cannot be brought to the front', async (conn, id) => {
     // source 2: a pager, on the user's behalf; no time stamp; no window of ours had the focus
     conn.sendToRoot(id, await conn.atom('_NET_ACTIVE_WINDOW'), [2, 0, 0]);
-    await conn.sync();
-    return true;
-  } catch (err) {
-    console.warn(`[BrowserWindow] the window cannot be brought to the front: ${(err as Error).message}`);
-    return false;
-  } finally {
-    conn?.close();
-  }
+  });
 }
 
 /** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
