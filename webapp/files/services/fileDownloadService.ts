@@ -11,8 +11,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { SaveDialogUnavailableError } from '../../foundation/bridge-adapter/desktopFacade';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
-import { ErrorCode } from '../../foundation/errors/ErrorCode';
-import { errorCodes } from '../../foundation/errors/ErrorCode';
+import { ErrorCode, errorCodes } from '../../foundation/errors/ErrorCode';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -290,14 +289,12 @@ async function askTarget(ask: () => Promise<{ savePath: string; defaultPath: str
   }
 }
 
-async function chooseSaveTarget(fileName: string): Promise<SaveTarget> {
-  const target = await askTarget(() => platformAdapter.showSaveDialog!(stripHighlightTags(fileName)));
-  saveTargets.set(target.path, target);
-  return target;
-}
+const chooseSaveTarget = (fileName: string): Promise<SaveTarget> => askTarget(() => platformAdapter.showSaveDialog!(stripHighlightTags(fileName)));
 
 async function chooseSavePath(fileName: string): Promise<string> {
-  return (await chooseSaveTarget(fileName)).path;
+  const target = await chooseSaveTarget(fileName);
+  saveTargets.set(target.path, target);
+  return target.path;
 }
 
 /** The target a save to `path` was handed out for, taken: each save ends once. */
@@ -493,7 +490,6 @@ async function interactiveDownload(options: DownloadOptions, address: string, bt
     buttonLook(btn, 'normal');
     return undefined;
   }
-  takeTarget(chosen.path);
   if (chosen.path.length > MAX_SAVE_PATH_LENGTH) {
     toast('info', 'file.name_too_long');
     return undefined;
@@ -594,7 +590,6 @@ async function fileSaveAs(options: {
   } catch {
     return;
   }
-  takeTarget(chosen.path);
   const target = ensureExtension(options.filename, chosen.path);
   try {
     let source: string;
@@ -712,7 +707,6 @@ async function saveImageAs(url: string, fileName: string, teamId = '', channelId
   } catch {
     return;
   }
-  takeTarget(chosen.path);
   const target = ensureExtension(fileName, chosen.path);
   try {
     let source: string;
@@ -788,7 +782,6 @@ async function videoSaveAs(videoId: string, fileName: string, channelId = ''): P
   } catch {
     return;
   }
-  takeTarget(chosen.path);
   try {
     const source = await scheduledDownloadVideo(videoId, fileName, channelId);
     saved(chosen, fileName, await DesktopBridge.fileApi!.transferFile(source, ensureExtension(fileName, chosen.path), true));
