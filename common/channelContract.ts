@@ -207,6 +207,7 @@ export interface HostChannels {
   [previewWindowChannels.forward]: Send<[index: number]>;
   [previewWindowChannels.forwardText]: Send<[text: string]>;
   [previewWindowChannels.saveToDrive]: Send<[index: number]>;
+  [previewWindowChannels.showSaved]: Send<[]>;
   [previewWindowChannels.edit]: Invoke<[index: number], void>;
   [previewWindowChannels.failed]: Invoke<[index: number, mayRetry: boolean], PreviewFailure>;
   [previewWindowChannels.close]: Send<[]>;
@@ -397,6 +398,7 @@ export interface PageChannels {
   /** as the Wi-Fi failure page sent it */
   [mainPushChannels.resetWifi]: Push<unknown[]>;
   [mainPushChannels.pageLoadFailed]: Push<[]>;
+  [mainPushChannels.linkNotOpened]: Push<[link: { url: string }]>;
   [mainPushChannels.registerWinScreen]: Push<[]>;
   /** the accelerator that is taken */
   [mainPushChannels.shortCutExist]: Push<[accelerator: string]>;

@@ -47,6 +47,8 @@ export const mainPushChannels = {
   reShare: 're-share',
   endShare: 'end-share',
   sharePickerSources: 'share-picker-sources',
+  /** push ({url}): a link the page asked to open could not be handed to the system's browser */
+  linkNotOpened: 'link-not-opened',
 } as const;
 
 /** Meeting windows, the floating window and screen sharing. */
@@ -175,6 +177,8 @@ export const previewWindowChannels = {
   forwardText: '@preview/window/forward-text',
   /** send (index): into a drive folder the user picks in the main window */
   saveToDrive: '@preview/window/save-to-drive',
+  /** send (): the file saved last, shown in the system's file manager */
+  showSaved: '@preview/window/show-saved',
   /** invoke (index): the main window's editor takes the image over; rejects when it could not */
   edit: '@preview/window/edit',
   /** invoke (index, may retry) -> PreviewFailure: the image did not show; another address to try, or why */
@@ -575,7 +579,8 @@ export interface DialogOpenOptions {
 
 /** "showSaveDialog" */
 export interface SaveDialogRequest {
-  customOptions?: { fileName?: string; lastSaveDir?: string };
+  /** `folder`: the folder several files are saved into is asked for, not one file's path. */
+  customOptions?: { fileName?: string; lastSaveDir?: string; folder?: boolean };
   dialogOptions?: DialogSaveOptions;
 }
 
@@ -586,7 +591,7 @@ export interface SaveDialogAnswer {
   savePath: string;
   /**
    * Set, with an empty `savePath`, where the host has no save dialog to show: a free path in the
-   * downloads folder that the page may save to instead.
+   * downloads folder that the page may save to instead (for a folder request, that folder).
    */
   downloadPath?: string;
 }

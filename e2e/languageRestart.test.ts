@@ -1,6 +1,6 @@
 // The language switch through the started client: a user signed in in English picks 中文 under
-// Settings › General; the client ends itself, and the next start on the same profile draws its
-// pages in Chinese with Settings › General showing 中文.
+// Settings › General; the client says that it quits and, once the user agrees, ends itself, and
+// the next start on the same profile draws its pages in Chinese with Settings › General showing 中文.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,8 +46,13 @@ describe('the language chosen in the settings', () => {
     expect(await shownLanguage()).toBe('English');
     await page(`document.querySelector('[data-testid="language-select"] .ant-select-selector, [data-testid="language-select"]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
     await until(() => page<boolean>(`return !!document.querySelector('.ant-select-item-option[title="中文"]');`));
+    await page(`await clickEl('.ant-select-item-option[title="中文"]');`);
+    // The client asks first, saying that it quits, and goes on when the user agrees.
+    await until(() => page<boolean>(`return !!document.querySelector('.language-switch-confirm .ant-btn-primary');`));
+    expect(await page<string>(`return document.querySelector('.language-switch-confirm').textContent;`)).toContain('Talvoro quits to change its language');
+    await host!.screenshot(1, path.join(shots, 'language-switch-asks.png'));
     // The client ends itself on this click, so the evaluation may not come back.
-    await page(`await clickEl('.ant-select-item-option[title="中文"]');`).catch(() => undefined);
+    await page(`await clickEl('.language-switch-confirm .ant-btn-primary');`).catch(() => undefined);
     await host!.waitFor('host-exit', undefined, 20_000);
     expect(JSON.parse(fs.readFileSync(path.join(userData, 'talvoro.conf'), 'utf8')).language).toBe('zh');
 

@@ -18,6 +18,9 @@ export interface XPointer {
   click(x: number, y: number, button?: 1 | 2 | 3): Promise<void>;
   /** Keys of the display's keyboard by their key codes, pressed in order and released in reverse (a chord). */
   chord(...keycodes: number[]): Promise<void>;
+  /** A key held down (a modifier for a drag of the window manager's), and let go. */
+  keyDown(keycode: number): Promise<void>;
+  keyUp(keycode: number): Promise<void>;
   close(): void;
 }
 
@@ -83,6 +86,14 @@ export async function openXPointer(env: Record<string, string>): Promise<XPointe
       for (const code of keycodes) await fake(KEY_PRESS, code);
       await pause();
       for (const code of [...keycodes].reverse()) await fake(KEY_RELEASE, code);
+      await pause();
+    },
+    async keyDown(keycode) {
+      await fake(KEY_PRESS, keycode);
+      await pause();
+    },
+    async keyUp(keycode) {
+      await fake(KEY_RELEASE, keycode);
       await pause();
     },
     close: () => conn.close(),

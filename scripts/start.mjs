@@ -1,5 +1,6 @@
 // `npm start`: builds the application, starts the local stand-in service and then the host,
-// which opens the main window with the client page. Ends the service when the host ends.
+// which opens the main window with the client page. Ends the service when the host ends, except
+// when it quit to change its language: then it is started again.
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -89,19 +90,40 @@ const serviceEntry = path.join(root, 'dist', 'local-service', 'main.mjs');
 if (fs.existsSync(serviceEntry) && !process.env.TALVORO_NO_SERVICE) {
   children.push(spawn(process.execPath, [serviceEntry], { cwd: root, env, stdio: 'inherit' }));
 }
-const host = spawn(process.execPath, [path.join(root, 'dist', 'app', 'host', 'main.mjs'), ...process.argv.slice(2)], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
-children.push(host);
+/** The language the settings file holds, which a language switch changes before the client quits. */
+function storedLanguage() {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(userData, 'talvoro.conf'), 'utf8')).language ?? '';
+  } catch {
+    return '';
+  }
+}
 
 const stopAll = () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
 };
 process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
-host.on('exit', (code) => {
-  stopAll();
-  process.exit(code ?? 0);
-});
+
+// A client that quits to change its language is opened again, as the user would, and the service
+// goes on for every client using it; any other end of the client ends the service too.
+function startHost() {
+  const language = storedLanguage();
+  const host = spawn(process.execPath, [path.join(root, 'dist', 'app', 'host', 'main.mjs'), ...process.argv.slice(2)], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  children.push(host);
+  host.on('exit', (code) => {
+    children.splice(children.indexOf(host), 1);
+    if (code === 0 && storedLanguage() !== language) {
+      console.error('[start] the client quit to change its language: it opens again');
+      startHost();
+      return;
+    }
+    stopAll();
+    process.exit(code ?? 0);
+  });
+}
+startHost();

@@ -114,6 +114,29 @@ describe('saving a picture', () => {
     expect(fs.existsSync(target)).toBe(false);
   });
 
+  it('saves into the downloads folder under a free name where no dialog can ask, and shows that file in its folder when the page asks', async () => {
+    const c = await setup();
+    const cached = path.join(dir, 'cache', 'a.png');
+    fs.mkdirSync(path.dirname(cached));
+    fs.writeFileSync(cached, 'PNG-BYTES');
+    c.scheme.serveFolder(path.dirname(cached));
+    c.preview.show({ index: 0, fileList: [{ urlName: 'a', url: c.scheme.toCacheAddress(cached), fileName: 'sunset.png' }], options: { saveEnabled: true } });
+    const downloads = c.rt.app.getPath('downloads');
+    fs.mkdirSync(downloads, { recursive: true });
+    fs.writeFileSync(path.join(downloads, 'sunset.png'), 'an earlier one');
+    try {
+      const saved = await c.ask(previewWindowChannels.save, 0);
+      expect(saved).toBe(path.join(downloads, 'sunset (1).png'));
+      expect(fs.readFileSync(saved as string, 'utf8')).toBe('PNG-BYTES');
+      expect(fs.readFileSync(path.join(downloads, 'sunset.png'), 'utf8')).toBe('an earlier one');
+      c.drivers.ipc.send(c.win, previewWindowChannels.showSaved);
+      await expect.poll(() => c.drivers.shell.shownInFolder()).toEqual([saved]);
+    } finally {
+      fs.rmSync(path.join(downloads, 'sunset.png'), { force: true });
+      fs.rmSync(path.join(downloads, 'sunset (1).png'), { force: true });
+    }
+  });
+
   it('answers nothing when the user cancels, and refuses images the chat does not let be saved', async () => {
     const c = await setup();
     c.drivers.dialog.answerSave(null);

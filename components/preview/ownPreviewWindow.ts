@@ -8,7 +8,9 @@ import path from 'node:path';
 import type { PreviewFailure, PreviewFailureReason, PreviewFileEntry, PreviewPageState, PreviewRequest } from '../../common/channels';
 import { pictureAllows, previewWindowChannels } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
-import { BrowserWindow, dialog } from '../../src/runtime';
+import { BrowserWindow, dialog, shell } from '../../src/runtime';
+import { NO_DIALOG } from '../../src/runtime/fakes/dialog';
+import { offerSavePath } from '../../src/service/dialogs';
 import { appFile } from '../../src/config';
 import { pushTo } from '../../src/ipc/pagePush';
 import { assignWindowRole, handleFrom, onFrom } from '../../src/ipc/senders';
@@ -244,15 +246,25 @@ export class PreviewWindow implements PreviewPackage {
     if (t) void this.callbacks.onForwardText(t).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
   }
 
-  /** Saves the image where the user chooses; '' when they chose nothing. */
+  /** Where the last save went, which the page may ask to show in its folder. */
+  private lastSaved = '';
+
+  /**
+   * Saves the image where the user chooses, or, where no dialog can ask, where the host saves
+   * without one; answers the path, '' when the user chose nothing.
+   */
   async save(index: unknown): Promise<string> {
     const { entry, at } = this.entry(index);
     if (!this.allows('save', entry)) throw new Error('[preview] saving is not allowed for these images');
     const url = await this.address(at);
     const parent = this.window && !this.window.isDestroyed() ? this.window : null;
-    const options = { defaultPath: saveName(entry.fileName, at) };
+    const name = saveName(entry.fileName, at);
+    const options = { defaultPath: name };
     const chosen = parent ? await dialog.showSaveDialog(parent as never, options) : await dialog.showSaveDialog(options);
-    if (chosen.canceled || !chosen.filePath) return '';
+    if ((chosen as unknown as Record<string, unknown>)[NO_DIALOG]) {
+      chosen.filePath = offerSavePath(name);
+      this.logger.warn('[preview] no save dialog here; saving into', chosen.filePath);
+    } else if (chosen.canceled || !chosen.filePath) return '';
     if (isCacheAddress(url)) {
       // Only a file the cached-file scheme serves leaves through here, never any path an address names.
       const raw = pathOfCacheAddress(url) ?? '';
@@ -264,7 +276,14 @@ export class PreviewWindow implements PreviewPackage {
       if (!answer.ok) throw new Error(`[preview] the image could not be fetched (${answer.status})`);
       await fs.promises.writeFile(chosen.filePath, Buffer.from(await answer.arrayBuffer()));
     } else throw new Error('[preview] the image is not at an address the host fetches');
+    this.lastSaved = chosen.filePath;
     return chosen.filePath;
+  }
+
+  /** Shows the file saved last in the system's file manager. */
+  showSaved(): void {
+    if (!this.lastSaved) return;
+    shell.showItemInFolder(this.lastSaved);
   }
 
   /**
@@ -297,5 +316,6 @@ export class PreviewWindow implements PreviewPackage {
     onFrom(ROLE, previewWindowChannels.forwardText, (_e, text) => current().forwardText(text));
     onFrom(ROLE, previewWindowChannels.saveToDrive, (_e, index) => current().saveToDrive(index));
     onFrom(ROLE, previewWindowChannels.close, () => current().hide());
+    onFrom(ROLE, previewWindowChannels.showSaved, () => current().showSaved());
   }
 }

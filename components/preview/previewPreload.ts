@@ -28,6 +28,7 @@ const api: PreviewBridge = {
   forward: (i) => rt.ipcRenderer.send(previewWindowChannels.forward, index(i)),
   forwardText: (text) => rt.ipcRenderer.send(previewWindowChannels.forwardText, String(text ?? '')),
   saveToDrive: (i) => rt.ipcRenderer.send(previewWindowChannels.saveToDrive, index(i)),
+  showSaved: () => rt.ipcRenderer.send(previewWindowChannels.showSaved),
   edit: (i) => rt.ipcRenderer.invoke(previewWindowChannels.edit, index(i)) as Promise<void>,
   failed: (i, mayRetry) => rt.ipcRenderer.invoke(previewWindowChannels.failed, index(i), mayRetry === true) as Promise<PreviewFailure>,
   close: () => rt.ipcRenderer.send(previewWindowChannels.close),

@@ -30,6 +30,7 @@ import { mayReadFile } from './admission';
 import { keyOf } from './fileAccess';
 import { DRIVE_KEY_PREFIX, issueMultipartCredential, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
 import { damagedFile, objectStore } from './objectStore';
+import { drivePreviewPage } from './drivePreviewPage';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
   DRIVE,
@@ -1562,6 +1563,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const level = accountId && fileStands(part(), file) ? fileLevel(ctx, file, accountId) : undefined;
       if (!level || !['view', 'edit', 'preview'].includes(mode)) return reply.code(404).type('text/plain').send('not found');
       if (mode === 'edit' && !canEdit(level)) return reply.code(403).type('text/plain').send('no edit right');
+      if (mode === 'preview') return reply.type('text/html; charset=utf-8').send(await drivePreviewPage(file!.name, objectStore(ctx).read(file!.key), ctx.logError));
       return reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(file!.name)}</title><h1>${escapeHtml(file!.name)}</h1><p>${mode}</p>`);
     });
   },

@@ -21,10 +21,15 @@ function standardFontFolder(): string {
   return path.join(path.dirname(pdfjsPackage), 'standard_fonts') + path.sep;
 }
 
+/** The PDF opened by PDF.js, with the standard fonts at hand and no code of the file run. */
+async function openPdf(bytes: Buffer) {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  return pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: standardFontFolder(), isEvalSupported: false, verbosity: 0 }).promise;
+}
+
 /** Every page of the PDF, in order, up to `maxPages`; rejects when the bytes are no readable PDF. */
 export async function pdfPagePictures(bytes: Buffer, maxPages = MAX_CONVERTED_PAGES, width = PAGE_WIDTH): Promise<PagePicture[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: standardFontFolder(), isEvalSupported: false, verbosity: 0 }).promise;
+  const document = await openPdf(bytes);
   try {
     const pages: PagePicture[] = [];
     for (let number = 1; number <= Math.min(document.numPages, maxPages); number++) {
@@ -43,6 +48,28 @@ export async function pdfPagePictures(bytes: Buffer, maxPages = MAX_CONVERTED_PA
       page.cleanup();
     }
     return pages;
+  } finally {
+    await document.destroy();
+  }
+}
+
+/** The text of every page of the PDF, in order, up to `maxPages`: what a reader of the page can select. */
+export async function pdfPageTexts(bytes: Buffer, maxPages = MAX_CONVERTED_PAGES): Promise<string[]> {
+  const document = await openPdf(bytes);
+  try {
+    const texts: string[] = [];
+    for (let number = 1; number <= Math.min(document.numPages, maxPages); number++) {
+      const page = await document.getPage(number);
+      const content = await page.getTextContent();
+      texts.push(
+        content.items
+          .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : ''))
+          .join('')
+          .trim(),
+      );
+      page.cleanup();
+    }
+    return texts;
   } finally {
     await document.destroy();
   }

@@ -32,6 +32,8 @@ import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle'
 import { installRequestHeaderRewrite } from './requestHeaders';
 import { registerShowHideShortcut } from './shortcuts';
 import { handleWindowOpen } from './windowOpenPolicy';
+import { pushTo } from '../ipc/pagePush';
+import { mainPushChannels } from '../../common/channels';
 import { setMainWindow } from './mainWindow';
 import { loadOwnPage } from './ownPage';
 import { keepWindowBounds, storedBounds } from './windowBounds';
@@ -134,7 +136,14 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   keepWindowBounds(win);
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT), openClientLink: (url: string) => protocols.openOwnLink(url) };
+  const openDeps = {
+    openExternal: (url: string) => shell.openExternal(url),
+    notOpened: (url: string) => {
+      if (!win.isDestroyed()) pushTo(win.webContents, mainPushChannels.linkNotOpened, { url });
+    },
+    wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT),
+    openClientLink: (url: string) => protocols.openOwnLink(url),
+  };
   const page = mainPageIsHttp ? { url: settings.main_page } : { file: appFile(settings.main_page), options: servicePageQuery() };
   // A link to elsewhere is offered as if the page had asked to open it in a window.
   const load = loadOwnPage(win, page, { onRefused: (url) => void handleWindowOpen({ url, frameName: '' }, openDeps) });

@@ -14,7 +14,10 @@ export const mediaForOwnPages: NonNullable<Handler> = (contents, permission, cal
   }
   const url = String((details as { requestingUrl?: string } | undefined)?.requestingUrl || contents?.getURL?.() || '');
   const allowed = isOwnPageDocument(contents?.id, url);
-  if (!allowed) log.warn('[media permission] refused for a page that is not the window’s own');
+  // A runtime that decides for every page as it loads asks ahead: a page that never wanted the
+  // camera is no refusal worth a warning.
+  const askedAhead = (details as { askedAhead?: unknown } | undefined)?.askedAhead === true;
+  if (!allowed) (askedAhead ? log.debug : log.warn)('[media permission] refused for a page that is not the window’s own');
   callback(allowed);
 };
 

@@ -28,6 +28,16 @@ describe('window-open policy', () => {
     expect(d.openExternal).toHaveBeenCalledWith('https://example.com/');
   });
 
+  it('tells the page of a link that no browser took, so that the user may copy it', async () => {
+    const notOpened = vi.fn();
+    handleWindowOpen({ url: 'https://example.com/docs', frameName: '' }, { ...deps(), openExternal: vi.fn(async () => Promise.reject(new Error('no program on this computer opens it'))), notOpened });
+    await vi.waitFor(() => expect(notOpened).toHaveBeenCalledWith('https://example.com/docs'));
+    const opened = vi.fn();
+    handleWindowOpen({ url: 'https://example.com/docs', frameName: '' }, { ...deps(), openExternal: vi.fn(async () => undefined), notOpened: opened });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('opens the single-sign-on popup frameless, without host facilities and with web security', () => {
     const r = handleWindowOpen({ url: 'https://sso.example/', frameName: 'ssowindow' }, deps());
     expect(r.action).toBe('allow');

@@ -13,6 +13,8 @@ const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 export interface WindowOpenDeps {
   openExternal(url: string): Promise<void> | void;
+  /** The address could not be handed to the system's browser: the page says so and offers it to copy. */
+  notOpened?(url: string): void;
   /** Takes a link of the client's own scheme, as the system would hand it back; false when it is none. */
   openClientLink?(url: string): boolean;
   wifiScriptPath: string;
@@ -55,7 +57,10 @@ export function handleWindowOpen(details: { url: string; frameName: string }, de
   if (deps.openClientLink?.(details.url)) return { action: 'deny' };
   const external = externalAddress(details.url);
   if (external) {
-    Promise.resolve(deps.openExternal(external)).catch((err: unknown) => log.error('[windowOpen] open in browser failed:', err));
+    Promise.resolve(deps.openExternal(external)).catch((err: unknown) => {
+      log.error('[windowOpen] open in browser failed:', err instanceof Error ? err.message : err);
+      deps.notOpened?.(external);
+    });
   } else {
     log.warn('[windowOpen] address dropped, scheme:', schemeOf(details.url));
   }

@@ -23,6 +23,20 @@ async function setup() {
   return { rt, drivers, main, downloads: rt.app.getPath('downloads') };
 }
 
+/** Runs `check` on a system that names no downloads folder; it is handed the per-user data folder. */
+async function withoutDownloadsFolder(c: Awaited<ReturnType<typeof setup>>, check: (userData: string) => Promise<void>): Promise<void> {
+  const getPath = c.rt.app.getPath.bind(c.rt.app);
+  const spy = vi.spyOn(c.rt.app, 'getPath').mockImplementation((name) => {
+    if (name === 'downloads') throw new Error('no downloads folder');
+    return getPath(name);
+  });
+  try {
+    await check(getPath('userData'));
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 describe('save dialog', () => {
   it('opens where the user saved last with a cleaned name, modal to the main window, and lets the page use the chosen path', async () => {
     const c = await setup();
@@ -51,17 +65,10 @@ describe('save dialog', () => {
 
   it('opens in the per-user data folder on a system that names no downloads folder', async () => {
     const c = await setup();
-    const getPath = c.rt.app.getPath.bind(c.rt.app);
-    const spy = vi.spyOn(c.rt.app, 'getPath').mockImplementation((name) => {
-      if (name === 'downloads') throw new Error('no downloads folder');
-      return getPath(name);
-    });
-    try {
+    await withoutDownloadsFolder(c, async (userData) => {
       await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x.pdf' } });
-      expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(getPath('userData'), 'x.pdf'));
-    } finally {
-      spy.mockRestore();
-    }
+      expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(userData, 'x.pdf'));
+    });
   });
 
   it('offers a free path of the downloads folder, never the folder the page named, where no dialog was shown', async () => {
@@ -77,6 +84,27 @@ describe('save dialog', () => {
     } finally {
       fs.rmSync(path.join(c.downloads, 'report.pdf'), { force: true });
     }
+  });
+
+  it('offers the data folder’s documents folder where the system names no downloads folder', async () => {
+    const c = await setup();
+    await withoutDownloadsFolder(c, async (userData) => {
+      const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'report.pdf' } });
+      expect(answer).toMatchObject({ savePath: '', downloadPath: path.join(userData, 'talvoro__documents', 'report.pdf') });
+    });
+  });
+
+  it('asks for a folder to save several files into where the user saved last, and offers the downloads folder where no dialog can ask', async () => {
+    const c = await setup();
+    const last = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'last-'));
+    const chosen = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'batch-'));
+    c.drivers.dialog.answerOpen([chosen]);
+    const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { folder: true, lastSaveDir: last } });
+    expect(c.drivers.dialog.calls[0]).toMatchObject({ method: 'showOpenDialog', window: c.main, options: { defaultPath: last, properties: ['openDirectory', 'createDirectory'] } });
+    expect(answer).toEqual({ defaultPath: last, saveDir: chosen, savePath: chosen });
+    const offered = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { folder: true, lastSaveDir: last } });
+    expect(offered).toEqual({ defaultPath: c.downloads, saveDir: '', savePath: '', downloadPath: c.downloads });
+    expect(granted).toEqual([chosen, c.downloads]);
   });
 
   it('answers nothing and grants nothing on cancel', async () => {

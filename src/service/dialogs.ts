@@ -13,6 +13,7 @@ import { log } from '../logger';
 import { grantPath } from './bridge/bridgeAccess';
 import { safeBaseName } from './bridge/pathGuard';
 import { NO_DIALOG } from '../runtime/fakes/dialog';
+import { getPackageSettings } from '../config';
 
 export type { SaveDialogAnswer, SaveDialogRequest };
 
@@ -41,6 +42,30 @@ export function saveFolder(lastSaveDir: unknown): string {
   return folder;
 }
 
+/**
+ * Where a save goes on a host with no dialog to ask: the user's downloads folder, else (a system
+ * that names none, or one that cannot be made) the data folder's own documents folder.
+ */
+export function offeredSaveFolder(): string {
+  try {
+    const downloads = app.getPath('downloads');
+    fs.mkdirSync(downloads, { recursive: true });
+    return downloads;
+  } catch (err) {
+    const folder = path.join(app.getPath('userData'), `${getPackageSettings().name}__documents`);
+    log.info('[showSaveDialog] no downloads folder here; saving into', folder, err instanceof Error ? err.message : err);
+    fs.mkdirSync(folder, { recursive: true });
+    return folder;
+  }
+}
+
+/** A free path for `name` where the host saves without a dialog, which the page may then write. */
+export function offerSavePath(name: string): string {
+  const offered = freePathIn(offeredSaveFolder(), safeBaseName(name, { replacement: '_' }));
+  grantPath(offered);
+  return offered;
+}
+
 /** `name` in `folder`, or "name (1).ext" and so on when a file already stands there. */
 export function freePathIn(folder: string, name: string): string {
   const ext = path.extname(name);
@@ -51,9 +76,28 @@ export function freePathIn(folder: string, name: string): string {
   }
 }
 
+/** The folder a batch of files is saved into: the user's choice, or where a host without a dialog saves. */
+async function chooseSaveFolder(request: SaveDialogRequest): Promise<SaveDialogAnswer | undefined> {
+  const start = saveFolder(request.customOptions?.lastSaveDir);
+  const options: Electron.OpenDialogOptions = { title: request.dialogOptions?.title, defaultPath: start, properties: ['openDirectory', 'createDirectory'] };
+  const win = getMainWindow();
+  const result = win ? await dialog.showOpenDialog(win as never, options) : await dialog.showOpenDialog(options);
+  if ((result as unknown as Record<string, unknown>)[NO_DIALOG]) {
+    const folder = offeredSaveFolder();
+    grantPath(folder);
+    log.info('[showSaveDialog] no folder dialog here; the downloads folder is offered', folder);
+    return { defaultPath: folder, saveDir: '', savePath: '', downloadPath: folder };
+  }
+  const chosen = result.canceled ? undefined : result.filePaths[0];
+  if (!chosen) return undefined;
+  grantPath(chosen);
+  return { defaultPath: start, saveDir: chosen, savePath: chosen };
+}
+
 export async function showSaveDialog(request: SaveDialogRequest | undefined): Promise<SaveDialogAnswer | undefined> {
   try {
     const custom = request?.customOptions ?? {};
+    if (custom.folder === true) return await chooseSaveFolder(request!);
     const name = safeBaseName(custom.fileName, { replacement: '_' });
     const defaultPath = path.join(saveFolder(custom.lastSaveDir), name);
     const options: Electron.SaveDialogOptions = { ...(request?.dialogOptions ?? {}), defaultPath };
@@ -62,8 +106,7 @@ export async function showSaveDialog(request: SaveDialogRequest | undefined): Pr
     if ((result as unknown as Record<string, unknown>)[NO_DIALOG]) {
       // No dialog exists on this backend: the page may save into the downloads folder under a
       // name no file holds yet (never into a folder the page named), and says where it went.
-      const downloadPath = freePathIn(saveFolder(undefined), name);
-      grantPath(downloadPath);
+      const downloadPath = offerSavePath(name);
       log.info('[showSaveDialog] no save dialog here; the downloads folder is offered', downloadPath);
       return { defaultPath: downloadPath, saveDir: '', savePath: '', downloadPath };
     }

@@ -1,8 +1,8 @@
 // The handlers bound once to the main window: focus (and "clearBadge"), the network coming
-// back, drops on the window, the screenshot request, and another window of the client asking
-// for the database connections; and the host's word that the client quits (from the system, or
-// from the tray's exit, where the page ends the process itself), that the cache is to be
-// cleared, and that the global screenshot shortcut was pressed.
+// back, drops on the window, the screenshot request, another window of the client asking for
+// the database connections, and a link the host could not open; and the host's word that the
+// client quits (from the system, or from the tray's exit, where the page ends the process
+// itself), that the cache is to be cleared, and that the global screenshot shortcut was pressed.
 import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { log } from '../foundation/log';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -18,6 +18,7 @@ import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { mainPushChannels } from '../../common/channels';
 import { appHistory } from '../foundation/routing/appHistory';
 import { SettingRoute } from '../main-window/settings/settingConstants';
+import { showLinkNotOpened } from './linkNotOpened';
 
 export const SCREENSHOT_DELAY_MS = 16.7;
 const HAND_LEAVE = 'handleave';
@@ -159,6 +160,9 @@ function bind(withMainHandlers: boolean): () => void {
         DesktopBridge.on(channel, listener);
         unbinders.push(() => DesktopBridge.off(channel, listener));
       }
+      const linkNotOpened = (_event: unknown, link?: { url?: unknown }) => showLinkNotOpened(String(link?.url ?? ''));
+      DesktopBridge.on(mainPushChannels.linkNotOpened, linkNotOpened);
+      unbinders.push(() => DesktopBridge.off(mainPushChannels.linkNotOpened, linkNotOpened));
     }
   }
   return () => unbinders.splice(0).forEach((unbind) => unbind());

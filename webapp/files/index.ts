@@ -26,6 +26,7 @@ export {
   DownloadExpiredError,
   InvalidLocalPathError,
   DownloadRecordMissingError,
+  SaveFailedError,
   AUTO_DOWNLOAD_IS_ENABLED_KEY,
   AUTO_DOWNLOAD_THRESHOLD_KEY,
 } from './services/fileDownloadService';

@@ -30,6 +30,9 @@ function downloads(outcome: (tasks: DownloadTask[]) => DownloadFailure[] | 'ok',
       else onFailures(result);
     },
     shortVideoDownloadUrl: vi.fn(videoUrl),
+    setAutoDownloadEnabled: vi.fn(),
+    setAutoDownloadThreshold: vi.fn(),
+    setStoragePath: vi.fn(),
   };
   return { port, handed };
 }

@@ -88,6 +88,10 @@ export interface ShellDownloads {
   batchDownloadFiles(tasks: DownloadTask[], onAllSuccess: () => void, onFailures: (failures: DownloadFailure[]) => void): void;
   /** The download address of a short video. */
   shortVideoDownloadUrl(videoId: string, channelId: string, teamId: string): Promise<{ url?: string } | undefined>;
+  /** The automatic-download settings the downloader goes by from now on, as the storage page changes them. */
+  setAutoDownloadEnabled(flag: boolean): void;
+  setAutoDownloadThreshold(megabytes: number): void;
+  setStoragePath(folder: string): void;
 }
 
 /** Dialogs of other subsystems that are mounted once in the window and opened by their static instance. */
@@ -215,6 +219,9 @@ export const shellSlotRegistry = createPortRegistry<{
         onFailures(tasks.map((file) => ({ file, error })));
       }, 'files'),
       shortVideoDownloadUrl: unfilled.rejects('files'),
+      setAutoDownloadEnabled: unfilled.throws('files'),
+      setAutoDownloadThreshold: unfilled.throws('files'),
+      setStoragePath: unfilled.throws('files'),
     },
   },
   dialogs: {

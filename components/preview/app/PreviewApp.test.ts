@@ -36,6 +36,7 @@ function mount(
     forward: vi.fn(),
     forwardText: vi.fn(),
     saveToDrive: vi.fn(),
+    showSaved: vi.fn(),
     close: vi.fn(),
     edit: vi.fn(edit),
     failed: vi.fn(failed),

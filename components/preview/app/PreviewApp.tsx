@@ -9,6 +9,9 @@ import { RequestCode } from '../../../common/service/serviceCodes';
 /** Why a picture has no address: the service lost its bytes (its code travels in the failure's text), or anything else. */
 const failureOf = (error: unknown): PreviewTextKey => (String((error as Error)?.message ?? error).includes(RequestCode.FILE_DAMAGED) ? 'damaged' : 'load_failed');
 
+/** How long the place a picture was saved to stays said. */
+export const SAVED_NOTICE_MS = 10_000;
+
 export const ZOOM_STEPS = [0.25, 0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
 
 /** The next zoom step up or down from the current one. */
@@ -75,6 +78,8 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const [text, setText] = useState<string | null>(null);
   const [mark, setMark] = useState<unknown>(undefined);
   const [notice, setNotice] = useState('');
+  /** Where the picture was saved last, said until the next notice or a while later, with the way to its folder. */
+  const [savedTo, setSavedTo] = useState('');
   const [editing, setEditing] = useState(false);
   const shown = useRef(index);
   shown.current = index;
@@ -88,9 +93,15 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   }, [bridge]);
 
   const say = (words: string) => {
+    setSavedTo('');
     setNotice(words);
     setTimeout(() => setNotice((held) => (held === words ? '' : held)), 2500);
   };
+  useEffect(() => {
+    if (!savedTo) return undefined;
+    const timer = setTimeout(() => setSavedTo(''), SAVED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [savedTo]);
 
   // A new image: its own zoom and turn, its address asked for once, its watermark.
   useEffect(() => {
@@ -130,6 +141,12 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
     );
   };
 
+  // The window is named after the picture on show, as the desktop lists it.
+  const shownName = state?.entries[index]?.fileName ?? '';
+  useEffect(() => {
+    document.title = shownName ? `${shownName} - ${t('window_title')}` : t('window_title');
+  }, [shownName]);
+
   const count = state?.entries.length ?? 0;
   const go = useCallback((step: number) => setIndex((i) => Math.min(Math.max(0, i + step), Math.max(0, count - 1))), [count]);
 
@@ -155,7 +172,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
 
   const save = () =>
     bridge.save(index).then(
-      (where) => where && say(t('saved')),
+      (where) => {
+        if (!where) return;
+        setNotice('');
+        setSavedTo(where);
+      },
       () => say(t('save_failed')),
     );
   // The main window's editor takes the picture over and this window steps aside; until it has
@@ -231,6 +252,14 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
           </div>
         ) : null}
         {notice ? <div className="preview-notice">{notice}</div> : null}
+        {savedTo ? (
+          <div className="preview-notice preview-saved" data-testid="preview-saved">
+            <span>{t('saved_to').replace('{path}', savedTo)}</span>
+            <button type="button" data-testid="preview-show-saved" onClick={() => bridge.showSaved()}>
+              {t('show_in_folder')}
+            </button>
+          </div>
+        ) : null}
       </div>
       <div className="preview-tools">
         <button type="button" data-testid="preview-zoom-out" title={t('zoom_out')} onClick={() => setZoom((z) => nextZoom(z, false))}>

@@ -7,7 +7,7 @@ import { previewWindowChannels } from '../../../common/channels';
 export const PREVIEW_BRIDGE_GLOBAL = 'PreviewBridge';
 
 export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save, previewWindowChannels.edit, previewWindowChannels.failed] as const;
-export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.saveToDrive, previewWindowChannels.close] as const;
+export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.saveToDrive, previewWindowChannels.showSaved, previewWindowChannels.close] as const;
 
 export interface PreviewBridge {
   onShow(listener: (state: PreviewPageState) => void): void;
@@ -18,6 +18,8 @@ export interface PreviewBridge {
   forward(index: number): void;
   forwardText(text: string): void;
   saveToDrive(index: number): void;
+  /** shows the file saved last in the system's file manager */
+  showSaved(): void;
   /** resolves once the main window's editor has the image */
   edit(index: number): Promise<void>;
   /** the image did not show: another address to try (once), or why it cannot be shown */

@@ -2,6 +2,7 @@
 // client keeps, as the host's other small pages do; Chinese when none is kept.
 const texts = {
   zh: {
+    window_title: '图片预览',
     close: '关闭',
     previous: '上一张',
     next: '下一张',
@@ -11,6 +12,8 @@ const texts = {
     rotate: '旋转',
     save: '另存为',
     saved: '已保存',
+    saved_to: '已保存到 {path}',
+    show_in_folder: '打开文件夹',
     save_failed: '保存失败',
     forward: '转发',
     edit: '编辑',
@@ -31,6 +34,7 @@ const texts = {
     failed_unreadable: '图片文件无法读取',
   },
   en: {
+    window_title: 'Picture viewer',
     close: 'Close',
     previous: 'Previous',
     next: 'Next',
@@ -40,6 +44,8 @@ const texts = {
     rotate: 'Rotate',
     save: 'Save as',
     saved: 'Saved',
+    saved_to: 'Saved to {path}',
+    show_in_folder: 'Show in folder',
     save_failed: 'The picture could not be saved',
     forward: 'Forward',
     edit: 'Edit',

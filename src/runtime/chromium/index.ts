@@ -30,6 +30,8 @@ import { TargetPage } from './targetPage';
 import { ChromiumBrowserView } from './view';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 import { PopupHolds } from './popupHolds';
+import { moveOutOfSight } from './x11Frame';
+import { systemHandOff } from './systemShell';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -69,6 +71,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const facilities = createFakeFacilities();
   const screen = facilities.drivers.screen;
   const headless = isHeadless(env);
+  facilities.drivers.shell.setHandOff(systemHandOff(env, headless));
   if (!env.DISPLAY && env.TALVORO_HEADLESS !== '1') {
     console.log('[app] no display (DISPLAY is not set): the client runs headless and shows no window; to see it, start it on a desktop, or under a virtual display with: xvfb-run -a npm start');
   }
@@ -267,6 +270,9 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     }
   }
 
+  let carrierSerial = 0;
+  // Larger than any view: the page takes the view's size by emulation, within its window.
+  const CARRIER_SIZE = { width: 2560, height: 1600 };
   async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean, carrier = false): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
@@ -291,9 +297,20 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     startupTiming.browserPreparedAt ??= performance.now();
     if (adopted) return adopted;
     if (carrier) {
-      // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
-      // window that shows the view draws its picture.
-      return newTarget({ url: 'about:blank', newWindow: true, browserContextId, background: true, ...(headless ? { width: 800, height: 600 } : { windowState: 'minimized' as const }) });
+      // A view's page: a window of its own that nobody sees; the window that shows the view draws
+      // its picture. On a desktop the browser keeps its windows on the screen and draws nothing
+      // in a minimised one, so the window is opened minimised and then taken off the desktop,
+      // where it goes on drawing; where that cannot be done it stays minimised.
+      if (headless) return newTarget({ url: 'about:blank', newWindow: true, browserContextId, background: true, width: 800, height: 600 });
+      const opened = await newTarget({ url: 'about:blank', newWindow: true, browserContextId, background: true, windowState: 'minimized' });
+      const mark = `talvoro-view-${process.pid}-${++carrierSerial}`;
+      try {
+        await opened.cdp.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(mark)}` });
+        if (!(await moveOutOfSight(mark, CARRIER_SIZE))) log('[BrowserView] a view’s page stays minimised and may show nothing in its window');
+      } catch (err) {
+        log('[BrowserView] a view’s page cannot be taken off the desktop', err);
+      }
+      return opened;
     }
     if (!headless && session.isDefault) {
       // On a desktop a window of the default session is an app window of its own: no tabs, no
@@ -668,6 +685,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const svc: WindowServices = {
     registry,
     headless,
+    appName: () => app.getName(),
     screenScale: () => screen.getPrimaryDisplay().scaleFactor,
     host,
     ipcMain,

@@ -65,6 +65,46 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     );
   }
 
+  // Nor does the browser show the address of a link under the pointer or the focus in a corner
+  // of the window: the link keeps its address aside while it is pointed at, and has it back for
+  // every press, click and key on it, before the page's handlers and the browser's own action.
+  const aside = new WeakMap<Element, string>();
+  const linkOf = (target: EventTarget | null): Element | null => (target instanceof Element ? target.closest('a[href], area[href]') : null);
+  const stash = (link: Element | null) => {
+    const href = link?.getAttribute('href');
+    if (!link || href === null || href === undefined || href === '') return;
+    aside.set(link, href);
+    link.removeAttribute('href');
+  };
+  const giveBack = (target: EventTarget | null): Element | null => {
+    const link = target instanceof Element ? target.closest('a, area') : null;
+    const href = link ? aside.get(link) : undefined;
+    if (!link || href === undefined) return null;
+    aside.delete(link);
+    // an address the page set meanwhile is its own
+    if (!link.hasAttribute('href')) link.setAttribute('href', href);
+    return link;
+  };
+  // once the event and the browser's own action are done, a link still pointed at keeps it aside again
+  const lendBack = (target: EventTarget | null) => {
+    const link = giveBack(target);
+    if (link) setTimeout(() => (link.matches(':hover') || document.activeElement === link) && stash(link), 0);
+  };
+  window.addEventListener('mouseover', (e) => e.isTrusted && stash(linkOf(e.target)), true);
+  window.addEventListener('focusin', (e) => e.isTrusted && stash(linkOf(e.target)), true);
+  window.addEventListener(
+    'mouseout',
+    (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a, area') : null;
+      if (link && !(e.relatedTarget instanceof Node && link.contains(e.relatedTarget))) giveBack(link);
+    },
+    true,
+  );
+  window.addEventListener('focusout', (e) => giveBack(e.target), true);
+  for (const type of ['mousedown', 'mouseup', 'click', 'auxclick', 'dragstart', 'keydown', 'contextmenu'] as const) {
+    window.addEventListener(type, (e) => lendBack(e.target), true);
+  }
+
   if (window.top !== window) return;
   const g = globalThis as Dict;
   const binding = g[cfg.binding] as (payload: string) => void;
@@ -295,7 +335,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   };
   const makeBorder = (): HTMLElement => {
     const host = document.createElement('div');
-    host.setAttribute('style', 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;');
+    // Through the style object: a page's policy against inline styles refuses a style attribute.
+    host.style.cssText = 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;';
     const root = host.attachShadow({ mode: 'closed' });
     const place: Record<string, string> = {
       n: `top:0;left:0;right:0;height:${EDGE}px`,
@@ -305,7 +346,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     };
     for (const side of Object.keys(place)) {
       const strip = document.createElement('div');
-      strip.setAttribute('style', `position:fixed;${place[side]};pointer-events:auto;background:transparent;`);
+      strip.style.cssText = `position:fixed;${place[side]};pointer-events:auto;background:transparent;`;
       strip.addEventListener('pointermove', (e) => {
         if (!gesture) strip.style.cursor = CURSORS[edgeKind(side, e)]!;
       });

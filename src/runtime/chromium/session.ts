@@ -260,7 +260,8 @@ export class ChromiumSession extends BaseSession {
         resolve(answered);
       };
       try {
-        handler(webContents as Electron.WebContents, 'media', answer, { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true } as never);
+        // asked ahead of the page, which may never want the camera at all
+        handler(webContents as Electron.WebContents, 'media', answer, { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true, askedAhead: true } as never);
       } catch {
         answer(false);
       }

@@ -1,9 +1,10 @@
 // Child views of the chromium backend. The browser cannot put a page of one partition inside a
-// window of another, so a view's page lives in a carrier window of its own, out of sight
-// (minimised on a desktop), sized to the view by emulation. While a window shows the view, the
-// carrier's picture is streamed into a layer of the window's page at the view's bounds, and the
-// pointer and keys that land on that layer go to the carrier's page. The layer lives in a world
-// of ours, under a closed shadow root: the window's own page cannot read or move it.
+// window of another, so a view's page lives in a carrier window of its own, out of sight (off
+// the desktop, past the window manager), sized to the view by emulation. While a window shows
+// the view, the carrier's picture is streamed into a layer of the window's page at the view's
+// bounds, and the pointer and keys that land on that layer go to the carrier's page. The layer
+// lives in a world of ours, under a closed shadow root: the window's own page cannot read or move
+// it.
 import type { Electron } from '../types';
 import { BaseBrowserView, VIEW_CARRIER, type ViewHost } from '../common/viewBase';
 import type { ProtocolSession } from './cdp';

@@ -7,7 +7,7 @@ import tls from 'node:tls';
 import { pathToFileURL } from 'node:url';
 import { EventEmitter } from 'node:events';
 import type { Electron } from '../types';
-import { createPreventableEvent } from '../common/events';
+import { createPreventableEvent, type PreventableEvent } from '../common/events';
 import { webFrameOf, type IpcMainImpl, type IpcSenderFrame } from '../common/ipcMain';
 import { BaseBrowserWindow, type StateChange, type WindowRegistry } from '../common/windowBase';
 import { FakeNativeImage } from '../fakes/nativeImage';
@@ -16,7 +16,7 @@ import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
-import { dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
+import { activateWindow, dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 import { startupTiming } from './startupTiming';
 
@@ -82,9 +82,13 @@ export interface WindowServices {
   wantsCertificates(): boolean;
   certificateError(wc: ChromiumWebContents, args: { url: string; error: string; certificate: unknown; isMainFrame: boolean }): Promise<boolean>;
   log(message: string, err?: unknown): void;
+  /** What a window without a title of its own or of its page is named, as a native window is. */
+  appName(): string;
 }
 
 const OPEN_REPORT_LIMIT_MS = 5000;
+/** How often a desktop window's bounds are read back from the browser. */
+export const DESKTOP_BOUNDS_READ_MS = 500;
 
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3,
@@ -534,6 +538,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     if (!page) return;
     try {
       const title = await page.title();
+      if (!title) this.owner.titleless();
       if (title !== this.title) {
         this.title = title;
         this.emit('page-title-updated', createPreventableEvent(), title, true);
@@ -1024,6 +1029,13 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     super(svc.registry, options);
     if (options.x === undefined && options.y === undefined) this.defaultPlace = { x: this.st.bounds.x, y: this.st.bounds.y };
     this.webContents = new ChromiumWebContents(this, svc, { contextIsolation: true, ...(options.webPreferences ?? {}) }, adopt);
+    // As a native window does, the window takes its page's title unless a listener keeps its own.
+    if (!this.isViewCarrier) {
+      this.webContents.on('page-title-updated', (event: PreventableEvent, title: string, explicitSet: boolean) => {
+        this.emit('page-title-updated', event, title, explicitSet);
+        if (!event.defaultPrevented && title && !this.isDestroyed()) this.st.title = title;
+      });
+    }
     this.finishCreate();
     svc.notify('window-created', { windowId: this.id });
   }
@@ -1073,6 +1085,7 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
       wc.windowId = windowId;
       await this.pushBounds();
       if (!this.svc.headless) await this.pushWindowState();
+      this.watchDesktopBounds();
       // The desktop activates every window the browser opens, a hidden one too: the window that
       // had the focus gets it back.
       const focused = this.registry.focused as ChromiumBrowserWindow | null;
@@ -1098,8 +1111,48 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     }
     const extra = this.options.frame === false ? (this.chromeHeight ?? 0) : 0;
     if (!this.svc.headless && (this.isMaximized() || this.isFullScreen() || this.isMinimized())) return;
-    await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } }).catch(() => undefined);
-    await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { left: b.x, top: b.y, width: b.width, height: b.height + extra } });
+    this.pushing += 1;
+    this.pushes += 1;
+    try {
+      await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } }).catch(() => undefined);
+      await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { left: b.x, top: b.y, width: b.width, height: b.height + extra } });
+    } finally {
+      this.pushing -= 1;
+    }
+  }
+
+  private boundsWatch: ReturnType<typeof setInterval> | null = null;
+  /** Pushes of bounds or state under way, and all made so far: a reading that crossed one is stale. */
+  private pushing = 0;
+  private pushes = 0;
+
+  /**
+   * The window manager moves and resizes a window without telling the browser's clients: its
+   * bounds are read from the browser now and then, and a change the host did not make is taken as
+   * the user's, so that the host keeps it (and puts the window back there, not where it was).
+   */
+  private watchDesktopBounds(): void {
+    if (this.svc.headless || this.boundsWatch || this.isDestroyed()) return;
+    this.boundsWatch = setInterval(() => void this.readDesktopBounds().catch(() => undefined), DESKTOP_BOUNDS_READ_MS);
+    this.boundsWatch.unref?.();
+    this.once('closed', () => {
+      if (this.boundsWatch) clearInterval(this.boundsWatch);
+      this.boundsWatch = null;
+    });
+  }
+
+  private async readDesktopBounds(): Promise<void> {
+    const id = this.webContents.windowId;
+    if (id === null || this.isDestroyed() || this.pushing > 0 || this.gesture) return;
+    if (this.isMaximized() || this.isMinimized() || this.isFullScreen() || !this.isVisible()) return;
+    const pushesBefore = this.pushes;
+    const { bounds } = await this.svc.host.browserSession!.send('Browser.getWindowBounds', { windowId: id });
+    if (this.pushing > 0 || this.pushes !== pushesBefore || this.gesture || this.isDestroyed() || bounds.windowState !== 'normal') return;
+    const extra = this.options.frame === false ? (this.chromeHeight ?? 0) : 0;
+    const seen = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: (bounds.height ?? 0) - extra };
+    const b = this.st.bounds;
+    if (seen.width <= 0 || seen.height <= 0 || (seen.x === b.x && seen.y === b.y && seen.width === b.width && seen.height === b.height)) return;
+    this.takeBounds(seen, false);
   }
 
   private async pushWindowState(): Promise<void> {
@@ -1107,7 +1160,13 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (id === null) return;
     const s = this.snapshot();
     const windowState = s.minimized || !s.visible ? 'minimized' : s.fullScreen ? 'fullscreen' : s.maximized ? 'maximized' : 'normal';
-    await this.svc.host.browserSession!.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState } });
+    this.pushing += 1;
+    this.pushes += 1;
+    try {
+      await this.svc.host.browserSession!.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState } });
+    } finally {
+      this.pushing -= 1;
+    }
     if (windowState === 'normal') await this.pushBounds();
   }
 
@@ -1196,6 +1255,13 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     this.syncFrameGestures();
   }
 
+  /** The desktop may have given the focus elsewhere meanwhile: a window asked for the focus asks again. */
+  override focus(): void {
+    const had = this.isFocused();
+    super.focus();
+    if (had && this.isVisible() && !this.isMinimized()) this.apply('focus');
+  }
+
   /** Shown by showInactive: the window that had the focus keeps it. */
   private showingInactive = false;
 
@@ -1226,14 +1292,37 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         if (!this.svc.headless && mark) await setWindowAbove(mark, this.isAlwaysOnTop());
         return;
       }
+      if (change === 'title') {
+        await this.showTitle();
+        return;
+      }
       if (change === 'bounds') await this.pushBounds();
       else if (change === 'windowState' || change === 'visibility') {
         // Without a display the state is ours alone; the page only follows the size.
         if (this.svc.headless) await this.pushBounds();
         else await this.pushWindowState();
-      } else if (change === 'focus' && !this.svc.headless) await this.webContents.page?.bringToFront();
+      } else if (change === 'focus' && !this.svc.headless) {
+        await this.webContents.page?.bringToFront();
+        if (mark && this.isFocused()) await activateWindow(mark);
+      }
     };
     run().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: ${change}`, err));
+  }
+
+  /**
+   * The desktop names a window by its page's title, and a page without one by its address ("index.html"):
+   * the title the window was given goes to its page, as a native window shows its own.
+   */
+  private async showTitle(): Promise<void> {
+    const title = this.getTitle() || this.svc.appName();
+    const cdp = this.webContents.cdp;
+    if (!title || !cdp) return;
+    await cdp.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+  }
+
+  /** A page that names itself nothing takes the window's title, else the application's name. */
+  titleless(): void {
+    if (!this.isViewCarrier) void this.showTitle().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: title`, err));
   }
 
   protected releasePage(): void {

@@ -269,19 +269,26 @@ async function findMarked(conn: XConnection, mark: string): Promise<number | nul
  * Tells the window manager not to give the app window marked `mark` the focus when it is next
  * mapped (a user time of 0 says the user did not ask for it); false when it cannot.
  */
-export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+export function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window may take the focus when shown', async (conn, id) => {
+    const CARDINAL = 6;
+    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+  });
+}
+
+/** Runs `act` on the app window marked `mark`; false when there is no display, no such window, or `act` failed (`failing` says what then). */
+async function withMarked(mark: string, env: NodeJS.ProcessEnv, failing: string, act: (conn: XConnection, id: number) => Promise<void>): Promise<boolean> {
   let conn: XConnection | null = null;
   try {
     conn = await openDisplay(env);
     if (!conn) return false;
     const id = await findMarked(conn, mark);
     if (!id) return false;
-    const CARDINAL = 6;
-    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+    await act(conn, id);
     await conn.sync();
     return true;
   } catch (err) {
-    console.warn(`[BrowserWindow] the window may take the focus when shown: ${(err as Error).message}`);
+    console.warn(`[BrowserWindow] ${failing}: ${(err as Error).message}`);
     return false;
   } finally {
     conn?.close();
@@ -289,25 +296,25 @@ export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = pr
 }
 
 /** Asks the window manager to keep the app window marked `mark` above the others, or not; false when it cannot. */
-export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
-  let conn: XConnection | null = null;
-  try {
-    conn = await openDisplay(env);
-    if (!conn) return false;
-    const id = await findMarked(conn, mark);
-    if (!id) return false;
+export function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window cannot be kept on top', async (conn, id) => {
     const state = await conn.atom('_NET_WM_STATE');
     const aboveAtom = await conn.atom('_NET_WM_STATE_ABOVE');
     // action 1 adds, 0 removes; source 1: a normal application
     conn.sendToRoot(id, state, [above ? 1 : 0, aboveAtom, 0, 1, 0]);
-    await conn.sync();
-    return true;
-  } catch (err) {
-    console.warn(`[BrowserWindow] the window cannot be kept on top: ${(err as Error).message}`);
-    return false;
-  } finally {
-    conn?.close();
-  }
+  });
+}
+
+/**
+ * Asks the window manager to raise and focus the app window marked `mark`, as a task bar does (a
+ * request of the application alone is taken for focus stealing and only flashes the window);
+ * false when it cannot.
+ */
+export function activateWindow(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  return withMarked(mark, env, 'the window cannot be brought to the front', async (conn, id) => {
+    // source 2: a pager, on the user's behalf; no time stamp; no window of ours had the focus
+    conn.sendToRoot(id, await conn.atom('_NET_ACTIVE_WINDOW'), [2, 0, 0]);
+  });
 }
 
 /** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
@@ -368,4 +375,93 @@ export async function openDisplayPointer(env: NodeJS.ProcessEnv = process.env): 
     },
     close: () => conn.close(),
   };
+}
+
+const WM_NAME = 39;
+
+/** The children of a window, top of the stack last, and its parent. */
+async function queryTree(conn: XConnection, window: number): Promise<{ parent: number; children: number[] }> {
+  const req = Buffer.alloc(8);
+  req[0] = 15; // QueryTree
+  req.writeUInt16LE(2, 2);
+  req.writeUInt32LE(window, 4);
+  const r = await conn.ask(req);
+  const count = r.readUInt16LE(16);
+  const children: number[] = [];
+  for (let i = 0; i < count; i++) children.push(r.readUInt32LE(32 + i * 4));
+  return { parent: r.readUInt32LE(12), children };
+}
+
+/** The top-level window whose title holds `mark`: among the manager's clients, or the root's children without one. */
+async function findTitled(conn: XConnection, mark: string): Promise<number | undefined> {
+  const netName = await conn.atom('_NET_WM_NAME');
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const managed = await managedWindows(conn);
+    const ids = managed ? managed.map((w) => w.id) : (await queryTree(conn, conn.root)).children;
+    for (const id of ids) {
+      const title = (await conn.property(id, netName)).data.toString('utf8') || (await conn.property(id, WM_NAME)).data.toString('latin1');
+      if (title.includes(mark)) return id;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return undefined;
+}
+
+function windowRequest(opcode: number, window: number, extra: number[] = [], mask?: number): Buffer {
+  const head = mask === undefined ? 8 : 12;
+  const req = Buffer.alloc(head + extra.length * 4);
+  req[0] = opcode;
+  req.writeUInt16LE(req.length / 4, 2);
+  req.writeUInt32LE(window, 4);
+  if (mask !== undefined) req.writeUInt32LE(mask, 8);
+  extra.forEach((v, i) => req.writeInt32LE(v, head + i * 4));
+  return req;
+}
+
+/**
+ * Takes the browser window whose title holds `mark` off the desktop, where it still draws: out of
+ * the window manager's hands (withdrawn, then mapped again past its reach) and placed beyond the
+ * screen's left edge. The browser keeps every window it opens on the screen, and one minimised
+ * draws nothing, so this is how a page can be kept drawing unseen. False when it cannot.
+ */
+export async function moveOutOfSight(mark: string, size: { width: number; height: number }, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const id = await findTitled(conn, mark);
+    if (!id) return false;
+    const managed = (await managedWindows(conn)) !== null;
+    conn.tell(windowRequest(10, id)); // UnmapWindow
+    if (managed) {
+      // the withdrawal a client announces to its manager
+      const note = Buffer.alloc(44);
+      note[0] = 25; // SendEvent
+      note.writeUInt16LE(11, 2);
+      note.writeUInt32LE(conn.root, 4);
+      note.writeUInt32LE(0x180000, 8);
+      note[12] = 18; // UnmapNotify
+      note.writeUInt32LE(conn.root, 16);
+      note.writeUInt32LE(id, 20);
+      conn.tell(note);
+      for (let attempt = 0; attempt < 100; attempt++) {
+        const stillManaged = (await managedWindows(conn))?.some((w) => w.id === id) ?? false;
+        if (!stillManaged && (await queryTree(conn, id)).parent === conn.root) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+    conn.tell(windowRequest(2, id, [1], 0x200)); // ChangeWindowAttributes: override-redirect
+    conn.tell(windowRequest(19, id, [await conn.atom('_NET_WM_STATE')])); // DeleteProperty: no longer minimised
+    const width = Math.max(1, Math.round(size.width));
+    const height = Math.max(1, Math.round(size.height));
+    conn.tell(windowRequest(12, id, [-width - 1000, 0, width, height], 0x1 | 0x2 | 0x4 | 0x8)); // ConfigureWindow
+    conn.tell(windowRequest(8, id)); // MapWindow
+    await conn.sync();
+    return true;
+  } catch (err) {
+    console.warn(`[BrowserView] a view's page cannot be kept out of sight: ${(err as Error).message}`);
+    return false;
+  } finally {
+    conn?.close();
+  }
 }

@@ -348,12 +348,20 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     this.alive();
     const cur = this.st.bounds;
     const [width, height] = this.clampSize(bounds.width ?? cur.width, bounds.height ?? cur.height);
-    const next = { x: Math.round(bounds.x ?? cur.x), y: Math.round(bounds.y ?? cur.y), width, height };
+    this.takeBounds({ x: Math.round(bounds.x ?? cur.x), y: Math.round(bounds.y ?? cur.y), width, height }, true);
+  }
+
+  /**
+   * Takes new bounds, as set by the host (`push`: the backend is told) or as the desktop already
+   * gave the window (moved or resized through the window manager: nothing to tell).
+   */
+  protected takeBounds(next: Rect, push: boolean): void {
+    const cur = this.st.bounds;
     const moved = next.x !== cur.x || next.y !== cur.y;
     const resized = next.width !== cur.width || next.height !== cur.height;
     this.st.bounds = next;
     if (!this.st.maximized && !this.st.fullScreen) this.st.normalBounds = { ...next };
-    if (moved || resized) this.apply('bounds');
+    if ((moved || resized) && push) this.apply('bounds');
     if (resized) {
       this.followViews();
       this.emit('resize');

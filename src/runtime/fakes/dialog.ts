@@ -29,7 +29,8 @@ export class FakeDialog implements RuntimeDialog {
   showOpenDialog(a: unknown, b?: unknown): Promise<OpenResult> {
     const { window, options } = splitArgs<Electron.OpenDialogOptions>(a, b);
     this.calls.push({ method: 'showOpenDialog', window, options });
-    return Promise.resolve(this.openAnswers.shift() ?? { canceled: true, filePaths: [] });
+    // as for a save: without a test's answer no dialog was shown
+    return Promise.resolve(this.openAnswers.shift() ?? ({ canceled: true, filePaths: [], [NO_DIALOG]: true } as OpenResult));
   }
 
   showSaveDialog(a: unknown, b?: unknown): Promise<SaveResult> {

@@ -216,7 +216,8 @@ describe('recording facilities', () => {
   it('dialogs answer from the queue, then cancel; notifications record and click', async () => {
     runtimeDrivers.dialog.answerOpen(['/home/u/a.txt']);
     await expect(dialog.showOpenDialog({ properties: ['openFile'] })).resolves.toEqual({ canceled: false, filePaths: ['/home/u/a.txt'] });
-    await expect(dialog.showOpenDialog({})).resolves.toEqual({ canceled: true, filePaths: [] });
+    // with nothing queued no dialog was shown at all, which the answer says beside the cancel
+    await expect(dialog.showOpenDialog({})).resolves.toEqual({ canceled: true, filePaths: [], noDialogShown: true });
     const n = new Notification({ title: 'New message', body: 'hi' });
     const click = vi.fn();
     n.on('click', click);

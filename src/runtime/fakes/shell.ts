@@ -1,5 +1,15 @@
-// The desktop shell: nothing is opened here; every request is recorded.
+// The desktop shell: every request is recorded, and handed on to the desktop's own programs when
+// a hand-off is set (the chromium backend sets the desktop's opener); without one nothing opens.
+import path from 'node:path';
 import type { RuntimeShell } from '../types';
+
+/** What opens an address, a file or a folder with the desktop's own programs; rejects when nothing could. */
+export interface ShellHandOff {
+  open(target: string): Promise<void>;
+}
+
+/** Thrown where this computer has no program to hand an address or a file to. */
+export const NO_OPENER = 'no program on this computer opens it';
 
 export interface ShellCall {
   method: 'openExternal' | 'openPath' | 'showItemInFolder' | 'beep' | 'trashItem';
@@ -10,20 +20,32 @@ export interface ShellCall {
 export class FakeShell implements RuntimeShell {
   readonly calls: ShellCall[] = [];
   private openPathError = '';
+  /** null: record only; 'none': there is nothing to hand on to. */
+  private handOff: ShellHandOff | 'none' | null = null;
 
-  openExternal(url: string, options?: unknown): Promise<void> {
+  async openExternal(url: string, options?: unknown): Promise<void> {
     this.calls.push({ method: 'openExternal', target: url, options });
-    return Promise.resolve();
+    if (this.handOff === 'none') throw new Error(NO_OPENER);
+    await this.handOff?.open(url);
   }
 
-  openPath(path: string): Promise<string> {
-    this.calls.push({ method: 'openPath', target: path });
+  async openPath(target: string): Promise<string> {
+    this.calls.push({ method: 'openPath', target });
     // The runtime answers an error text, empty on success.
-    return Promise.resolve(this.openPathError);
+    if (this.openPathError || this.handOff === null) return this.openPathError;
+    if (this.handOff === 'none') return NO_OPENER;
+    try {
+      await this.handOff.open(target);
+      return '';
+    } catch (err) {
+      return err instanceof Error ? err.message : String(err);
+    }
   }
 
   showItemInFolder(fullPath: string): void {
     this.calls.push({ method: 'showItemInFolder', target: fullPath });
+    // the desktop's opener shows the folder the file lies in
+    if (this.handOff && this.handOff !== 'none') this.handOff.open(path.dirname(fullPath)).catch((err: unknown) => console.warn('[shell] the folder could not be shown:', err instanceof Error ? err.message : err));
   }
 
   beep(): void {
@@ -50,6 +72,11 @@ export class FakeShell implements RuntimeShell {
   /** Files shown in their folders, in order. */
   shownInFolder(): string[] {
     return this.calls.filter((c) => c.method === 'showItemInFolder').map((c) => c.target ?? '');
+  }
+
+  /** Where the requests go beside the record (the desktop's opener), 'none' for nowhere, null to record only. */
+  setHandOff(handOff: ShellHandOff | 'none' | null): void {
+    this.handOff = handOff;
   }
 
   /** Makes `openPath` answer this error text (empty again with ''). */

@@ -31,7 +31,15 @@ export function harmonyOpenWindow(url: string, name: string | undefined, feature
 export function installHarmonyParts(): () => void {
   const undo = [
     installHttpSession({ harmony: harmonyBridge }),
-    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args), uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId) } }),
+    installFilesPorts({
+      harmony: {
+        previewImages: (args) => harmonyBridge.previewImage(args),
+        uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId),
+        startDownload: (request) => harmonyBridge.download.start(request),
+        cancelDownload: (request) => harmonyBridge.download.cancel(request),
+        openFile: (file) => harmonyBridge.fileOpen(file),
+      },
+    }),
     installWorkbenchPorts({
       harmony: {
         openApp: (param) => harmonyBridge.openApp(param),

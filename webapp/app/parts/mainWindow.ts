@@ -72,6 +72,9 @@ export function installMainWindowParts(): () => void {
         batchDownloadFiles: (tasks, onAllSuccess, onFailures) =>
           void fileDownloadService.batchDownload(tasks, onAllSuccess, (failed) => onFailures(failed as Array<{ file: (typeof tasks)[number]; error: unknown }>)),
         shortVideoDownloadUrl: async (videoId, channelId, teamId) => (await fileService.videoDownloadInfo(videoId, channelId, teamId)) ?? undefined,
+        setAutoDownloadEnabled: (flag) => fileDownloadService.setAutoDownloadEnabled(flag),
+        setAutoDownloadThreshold: (megabytes) => fileDownloadService.setAutoDownloadThreshold(megabytes),
+        setStoragePath: (folder) => fileDownloadService.setStoragePath(folder),
       },
       dialogs: {
         uploadPreview: async () => ({ default: FileUploadPreview }),

@@ -15,7 +15,7 @@ import { plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';
 import { getDispatch } from '../../store/storeSetup';
 import { selectDriveAuth, selectWpsAuth } from '../../store/storeSelectors';
-import { stopConversionPolling } from '../../files';
+import { SaveFailedError, stopConversionPolling } from '../../files';
 import { AnnotationSourceType, buildImageRaVoData, buildRaVoFile, saveRaVoFile2TL, type AnnotationRecord, type FileAuth } from '../annotation/annotatedFile';
 import { buildEditedImage, loadImageAndMarks, saveImage2TL } from '../annotation/editedPicture';
 import { ravoViewerActions } from '../annotation/pictureEditor';
@@ -190,8 +190,8 @@ export function RaVoViewer() {
     const file = built.file;
     try {
       if (ope === 'download') {
-        await downloadEditedImage(built.base64, file.name, file, '', auth);
-        close();
+        // the marks stay in the editor until the picture is on the disk
+        if (await downloadEditedImage(built.base64, file.name, file, '', auth)) close();
       } else if (ope === 'send') {
         await sendEditedImage(file, '', auth);
         close();
@@ -223,7 +223,8 @@ export function RaVoViewer() {
       const [key, line] = logs[ope] ?? ['mjDocument.processError.save2tl', ''];
       log.error(line, error);
       if (ope === 'save2tl') endSave();
-      mediaServices().showErrorToast(key);
+      // a save that did not reach the disk has said why already
+      if (!(error instanceof SaveFailedError)) mediaServices().showErrorToast(key);
     }
   };
 
@@ -255,11 +256,10 @@ export function RaVoViewer() {
     }
     if (ope === 'download') {
       try {
-        await downloadRaVoFile(auth, buildRaVoFile(fileParams), sourceUrl, s.mjFileUrl, s.allImageSize);
-        close();
+        if (await downloadRaVoFile(auth, buildRaVoFile(fileParams), sourceUrl, s.mjFileUrl, s.allImageSize)) close();
       } catch (error) {
         log.error('下载编辑后的文档错误', error);
-        mediaServices().showErrorToast('mjDocument.processError.download');
+        if (!(error instanceof SaveFailedError)) mediaServices().showErrorToast('mjDocument.processError.download');
       }
       return;
     }

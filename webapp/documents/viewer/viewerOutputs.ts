@@ -36,21 +36,30 @@ async function uploadedAddress(file: File, teamId: string, auth: FileAuth): Prom
   return url;
 }
 
-/** Saves the edited picture to the disk and keeps a copy in the user's files. */
-export async function downloadEditedImage(base64: string, fileName: string, file: File, teamId: string, auth: FileAuth): Promise<void> {
+/**
+ * Saves the edited picture to the disk and keeps a copy in the user's files; true once it is on
+ * the disk, false when the user closed the save dialog. The editor keeps the marks until then.
+ */
+export async function downloadEditedImage(base64: string, fileName: string, file: File, teamId: string, auth: FileAuth): Promise<boolean> {
   const source = desktopPlatform.isPC ? base64 : URL.createObjectURL(file);
   const release = () => {
     if (source.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(source), OBJECT_URL_KEEP_MS);
   };
+  let result: Awaited<ReturnType<typeof fileDownloadService.download>>;
   try {
-    await fileDownloadService.download({ fileName, fileUrl: source, teamId: '', id: newLocalId(), channelId: '', unNeedAuth: true });
+    result = await fileDownloadService.download({ fileName, fileUrl: source, teamId: '', id: newLocalId(), channelId: '', unNeedAuth: true, untilSaved: true });
   } catch (error) {
     release();
     throw error;
   }
   release();
-  await uploadLocalImage(file, teamId, auth);
+  const done = savedOnDisk(result);
+  if (done) await uploadLocalImage(file, teamId, auth);
+  return done;
 }
+
+/** Whether a download that waited for its save reached the disk; a page without the host hands the file to the browser, which is as far as it goes. */
+const savedOnDisk = (result: unknown): boolean => !desktopPlatform.isPC || (typeof result === 'object' && result !== null && (result as { success?: unknown }).success === true);
 
 export async function sendEditedImage(file: File, teamId: string, auth: FileAuth): Promise<void> {
   const chat = getCurrentActiveChat();
@@ -73,10 +82,11 @@ export async function saveRaVoFile2Drive(auth: FileAuth, file: File, allImageSiz
   await driveChatActions.saveToDrive([{ contentType: ANNOTATED_FILE_TYPE, key, name: file.name, size: file.size, domainId: '' }]);
 }
 
-export async function downloadRaVoFile(auth: FileAuth, file: File, sourceDocumentUrl: unknown, mjFileUrl: unknown, allImageSize: unknown): Promise<void> {
+/** Saves the annotated document to the disk; true once it is there, false when the user closed the save dialog. */
+export async function downloadRaVoFile(auth: FileAuth, file: File, sourceDocumentUrl: unknown, mjFileUrl: unknown, allImageSize: unknown): Promise<boolean> {
   const url = await uploadRaVoFile(auth, file, allImageSize, mjFileUrl, sourceDocumentUrl, '');
-  await fileDownloadService.download({ fileName: file.name, fileUrl: url, teamId: '', id: newLocalId(), channelId: '' });
   addFileToList(url, '');
+  return savedOnDisk(await fileDownloadService.download({ fileName: file.name, fileUrl: url, teamId: '', id: newLocalId(), channelId: '', untilSaved: true }));
 }
 
 export type OriginalOperation = 'download' | 'forward';

@@ -31,11 +31,56 @@ import { fileService } from './fileService';
 import { resetImageCacheClient } from './imageCacheClient';
 import { uploadFile } from './uploadFile';
 
+// What the user is told of a save: where it went (a place the host chose) or why it failed.
+const notices: Array<{ kind: 'saved' | 'failed'; name: string; where?: string; reason?: string }> = [];
+vi.mock('../screens/downloadDoneToast', () => ({
+  showDownloadDone: (name: string, localPath: string, options: { where?: string } = {}) => void notices.push({ kind: 'saved', name, where: options.where ?? localPath }),
+  showSaveFailed: (name: string, reason: string) => void notices.push({ kind: 'failed', name, reason }),
+}));
+
 let kit: StorageKit;
 let files: FileAccessControl;
 let storage: string;
 let chosenFolder: string | null;
 let savePath = '';
+/** Set: the host has no save dialog and offers a free place in this folder instead. */
+let offeredFolder: string | null = null;
+/** Set: the host's writes fail with this error. */
+let writeFailure: Error | null = null;
+const pushes = new Map<string, (event: unknown, push: Record<string, unknown>) => void>();
+
+/** A free name in a folder, as the host offers one. */
+function freeIn(folder: string, name: string): string {
+  const ext = path.extname(name);
+  for (let n = 0; ; n += 1) {
+    const candidate = path.join(folder, n === 0 ? name : `${name.slice(0, name.length - ext.length)} (${n})${ext}`);
+    if (!fs.existsSync(candidate)) return candidate;
+  }
+}
+
+function saveDialogAnswer(request: { customOptions?: { fileName?: string; folder?: boolean } }) {
+  const folder = request.customOptions?.folder === true;
+  if (offeredFolder) {
+    const offered = folder ? offeredFolder : freeIn(offeredFolder, request.customOptions?.fileName ?? 'file');
+    return { defaultPath: offered, saveDir: '', savePath: '', downloadPath: offered };
+  }
+  if (folder) return chosenFolder ? { savePath: chosenFolder, defaultPath: chosenFolder, saveDir: chosenFolder } : undefined;
+  return { savePath, defaultPath: savePath, saveDir: path.dirname(savePath) };
+}
+
+/** Stands in for the host's plain download: fetches the address into the target and reports the end as the host pushes it. */
+async function plainDownload(requestId: string, request: { fileUrl: string; savePath: string }): Promise<void> {
+  plainDownloads.push([requestId, request]);
+  if (!request.fileUrl.startsWith('http://127.0.0.1')) return;
+  try {
+    if (writeFailure) throw writeFailure;
+    fs.writeFileSync(request.savePath, await get(request.fileUrl));
+  } catch {
+    pushes.get('downloadFile-error')?.({}, { requestId });
+    return;
+  }
+  pushes.get('downloadFile-success')?.({}, { requestId, savedFileName: path.basename(request.savePath), savedPath: request.savePath });
+}
 const scheduled: Array<Record<string, any>> = [];
 const plainDownloads: unknown[] = [];
 const toasts: string[] = [];
@@ -59,6 +104,7 @@ async function runTask(task: Record<string, any>): Promise<void> {
   let bytes: Buffer;
   try {
     bytes = await get(task.url);
+    if (writeFailure) throw writeFailure;
   } catch (error) {
     task.subscriber.onError?.(task, error);
     return;
@@ -74,12 +120,11 @@ function installBridge(): void {
     app: {},
     platform: { isPC: true, isDesktopRuntime: true, isLinux: true },
     send: () => undefined,
-    on: () => undefined,
+    on: (channel: string, listener: (event: unknown, push: Record<string, unknown>) => void) => void pushes.set(channel, listener),
     off: () => undefined,
     invoke: async (channel: string, ...args: unknown[]) => {
       if (channel === 'getCacheImageProtocol' || channel === 'getCacheProtocol') return 'talvoro://';
-      if (channel === 'showOpenDialog') return chosenFolder;
-      if (channel === 'showSaveDialog') return { savePath, defaultPath: savePath, saveDir: path.dirname(savePath) };
+      if (channel === 'showSaveDialog') return saveDialogAnswer(args[0] as never);
       if (channel === 'extractImageKey') return String(args[0]).split('/').slice(-2).join('-');
       throw new Error(`unexpected ${channel}`);
     },
@@ -93,8 +138,9 @@ function installBridge(): void {
     fs: { existsSync: (p: string) => fs.existsSync(p) },
     path: { sep: '/', basename: (p: string) => path.basename(p) },
     fileApi: {
-      downloadFile: async (...args: unknown[]) => void plainDownloads.push(args),
+      downloadFile: (requestId: string, request: { fileUrl: string; savePath: string }) => void plainDownload(requestId, request),
       transferFile: async (source: string, target: string) => {
+        if (writeFailure) throw writeFailure;
         fs.copyFileSync(source, target);
         return target;
       },
@@ -149,6 +195,9 @@ beforeEach(() => {
   scheduled.length = 0;
   plainDownloads.length = 0;
   toasts.length = 0;
+  notices.length = 0;
+  offeredFolder = null;
+  writeFailure = null;
   restoreMedia = installMediaServices({
     showWarningToast: (key: string) => void toasts.push(key),
     showErrorToast: (key: string) => void toasts.push(key),
@@ -255,6 +304,76 @@ describe('the interactive road', () => {
     await vi.advanceTimersByTimeAsync(PREPARE_MIN_MS);
     await done;
     expect(toasts).toEqual(['file.name_too_long']);
+    expect(plainDownloads).toEqual([]);
+  });
+});
+
+describe('a save on a host with no save dialog', () => {
+  const offered = () => {
+    offeredFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-offered-'));
+    return offeredFolder;
+  };
+  it.each([
+    [
+      'the Download of a file bubble, which picks the path first',
+      async (url: string) => {
+        const target = await fileDownloadService.chooseSavePath('report.pdf');
+        await fileDownloadService.download(managed('s1', url, { fileName: 'report.pdf', savePath: target }));
+      },
+    ],
+    ['a download on the interactive road', (url: string) => fileDownloadService.download({ id: 's2', teamId: '', fileName: 'report.pdf', fileUrl: url, untilSaved: true })],
+    ['save as of a file', (url: string) => fileDownloadService.fileSaveAs({ filename: 'report.pdf', messageId: 's3', downloadUrl: url })],
+  ])('%s lands in the offered folder under a free name and says where', async (_name, save) => {
+    const folder = offered();
+    fs.writeFileSync(path.join(folder, 'report.pdf'), 'an earlier one');
+    await save(stored[0]!);
+    const landed = path.join(folder, 'report (1).pdf');
+    await vi.waitFor(() => expect(fs.existsSync(landed) && fs.readFileSync(landed, 'utf8')).toBe('report.pdf body'));
+    expect(fs.readFileSync(path.join(folder, 'report.pdf'), 'utf8')).toBe('an earlier one');
+    await vi.waitFor(() => expect(notices).toEqual([{ kind: 'saved', name: 'report.pdf', where: landed }]));
+  });
+
+  it('saves a batch into the offered folder, never replacing what is there, and names the folder once', async () => {
+    const folder = offered();
+    const list = stored.map((url, i) => managed(`ob${i}`, url, { fileName: ['report.pdf', 'notes.pdf', 'plan.pdf'][i]! }));
+    const result = await fileDownloadService.batchDownload(list);
+    expect(result.successCount).toBe(3);
+    expect(toasts).not.toContain('取消了保存路径选择');
+    expect(scheduled.map((t) => [path.dirname(t.fullPath), t.allowOverwrite])).toEqual([
+      [folder, false],
+      [folder, false],
+      [folder, false],
+    ]);
+    expect(notices).toEqual([expect.objectContaining({ kind: 'saved', where: folder })]);
+  });
+
+  it.each([
+    ['no permission to write', Object.assign(new Error("EACCES: permission denied, open '/x'"), { code: 'EACCES' }), 'file.save_reason_denied'],
+    ['a full disk', new Error('ENOSPC: no space left on device'), 'file.save_reason_full'],
+  ])('a save that fails for %s says why, on each road', async (_name, failure, reasonKey) => {
+    offered();
+    writeFailure = failure;
+    const reason = formatMessage({ id: reasonKey });
+    await fileDownloadService.fileSaveAs({ filename: 'report.pdf', messageId: 'f1', downloadUrl: stored[0]! });
+    const interactive = await fileDownloadService.download({ id: 'f2', teamId: '', fileName: 'notes.pdf', fileUrl: stored[1]!, untilSaved: true }).catch((e) => e);
+    const target = await fileDownloadService.chooseSavePath('plan.pdf');
+    await fileDownloadService.download(managed('f3', stored[2]!, { fileName: 'plan.pdf', savePath: target })).catch(() => undefined);
+    expect(interactive?.name).toBe('SaveFailedError');
+    expect(notices.map((n) => [n.kind, n.name])).toEqual([
+      ['failed', 'report.pdf'],
+      ['failed', 'notes.pdf'],
+      ['failed', 'plan.pdf'],
+    ]);
+    // the interactive road's reason is the broken transfer: the host reports no more than that
+    expect(notices[0]!.reason).toBe(reason);
+    expect(notices[2]!.reason).toBe(reason);
+  });
+
+  it('a save that waits for the disk answers nothing, and says nothing, when the user closes the dialog', async () => {
+    savePath = '';
+    const result = await fileDownloadService.download({ id: 'c1', teamId: '', fileName: 'report.pdf', fileUrl: stored[0]!, untilSaved: true });
+    expect(result).toBeUndefined();
+    expect(notices).toEqual([]);
     expect(plainDownloads).toEqual([]);
   });
 });

@@ -2,12 +2,16 @@
 // target and the host's plain download writes there, or the host's scheduled downloader writes
 // into the account's storage folder and the result is kept in the automatic-download history,
 // so the same message is never fetched twice. Every step reports to the store and to the
-// per-download values the bubbles read.
+// per-download values the bubbles read. Every save the user asks for takes one road to its
+// target: the save dialog's choice, or, on a host with no dialog to show, the free path the host
+// offers, where the user is told the file went; a save that fails says why.
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { SaveDialogUnavailableError } from '../../foundation/bridge-adapter/desktopFacade';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
-import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { ErrorCode, errorCodes } from '../../foundation/errors/ErrorCode';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -21,8 +25,11 @@ import { mediaServices } from '../../messaging/send-rich/mediaServices';
 import type { MessageLocate } from './FileBO';
 import { fileService } from './fileService';
 import { imageCacheClient } from './imageCacheClient';
-import { setDownloadState } from './downloadState';
+import { PlatformDownload, setDownloadState, type HarmonyDownloadHost } from './downloadState';
+import { filesPort } from './filesPorts';
+import { getFileKind } from './fileKinds';
 import { transferDispatch } from './transferDispatch';
+import { showDownloadDone, showSaveFailed } from '../screens/downloadDoneToast';
 
 export const AUTO_DOWNLOAD_STORAGE_PATH_KEY = 'auto_download_storage_path_key';
 export const AUTO_DOWNLOAD_IS_ENABLED_KEY = 'auto_download_is_enabled_key';
@@ -52,6 +59,14 @@ export class DownloadRecordMissingError extends Error {
   }
 }
 
+/** A save the user asked for that did not reach the disk; the user has been told why already. */
+export class SaveFailedError extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'SaveFailedError';
+  }
+}
+
 export interface DownloadOptions {
   id: string;
   teamId: string;
@@ -66,6 +81,13 @@ export interface DownloadOptions {
   targetBtn?: HTMLElement | null;
   /** a batch target: a taken name gives way to a numbered one instead of being replaced */
   keepExisting?: boolean;
+  /**
+   * The interactive road settles with the save itself, for callers that must keep what they
+   * save until it is on the disk: it resolves with the saved path once the file is there, and
+   * rejects when the save failed or was cancelled. A dialog the user closed still resolves with
+   * nothing.
+   */
+  untilSaved?: boolean;
 }
 
 export type DownloadResult = { success: true; path: string; id: string } | string | void;
@@ -237,16 +259,95 @@ function dispatchFileError(id: string, error: unknown): void {
   transferDispatch.downloadFileError({ id, ...fields });
 }
 
+// ---- saving to this computer ----
+
+/** Where a save the user asked for goes: the save dialog's choice, or the free path a host without one offers. */
+export interface SaveTarget {
+  path: string;
+  /** The dialog's default path, which names the file's extension to the host. */
+  defaultPath: string;
+  /** The host chose the place, not the user: the user is told where the file went. */
+  offered: boolean;
+}
+
+/**
+ * The targets handed out for saves still on their way, by path: a caller takes a path from
+ * `chooseSavePath` and hands it back as a download's `savePath`, and the end of that save tells
+ * the user where the file went (an offered place) or why it did not get there.
+ */
+const saveTargets = new Map<string, SaveTarget>();
+
+/** The dialog's answer, or the place a host without one offers; a cancel rejects. */
+async function askTarget(ask: () => Promise<{ savePath: string; defaultPath: string }>): Promise<SaveTarget> {
+  try {
+    const chosen = await ask();
+    return { path: chosen.savePath, defaultPath: chosen.defaultPath, offered: false };
+  } catch (error) {
+    if (!(error instanceof SaveDialogUnavailableError)) throw error;
+    log.info('[chooseSavePath] no save dialog on this host; saving where it offers');
+    return { path: error.downloadPath, defaultPath: error.downloadPath, offered: true };
+  }
+}
+
+const chooseSaveTarget = (fileName: string): Promise<SaveTarget> => askTarget(() => platformAdapter.showSaveDialog!(stripHighlightTags(fileName)));
+
+async function chooseSavePath(fileName: string): Promise<string> {
+  const target = await chooseSaveTarget(fileName);
+  saveTargets.set(target.path, target);
+  return target.path;
+}
+
+/** The target a save to `path` was handed out for, taken: each save ends once. */
+function takeTarget(path: string | undefined): SaveTarget | undefined {
+  if (!path) return undefined;
+  const target = saveTargets.get(path);
+  saveTargets.delete(path);
+  return target;
+}
+
+/** A save reached the disk: where the host chose the place, the user learns it and may open its folder. */
+function saved(target: SaveTarget | undefined, fileName: string, savedPath: string): void {
+  if (target?.offered && savedPath) showDownloadDone(safeFileName(stripHighlightTags(fileName)), savedPath, { where: savedPath });
+}
+
+/** Why a save did not reach the disk, in the user's words. */
+export function saveFailureReason(error: unknown): string {
+  const code = codeOf(error);
+  const serverKey = error instanceof DownloadExpiredError ? errorCodes.localeKeyOf(ErrorCode.FILE_EXPIRED) : code ? errorCodes.localeKeyOf(code) : undefined;
+  if (serverKey) return formatMessage({ id: serverKey });
+  const text = `${code} ${String((error as { message?: unknown } | null)?.message ?? error ?? '')}`;
+  if (/EACCES|EPERM|EROFS|not allowed|outside/i.test(text)) return formatMessage({ id: 'file.save_reason_denied' });
+  if (/ENOSPC|EDQUOT/.test(text)) return formatMessage({ id: 'file.save_reason_full' });
+  if (/ENOENT|ENOTDIR/.test(text)) return formatMessage({ id: 'file.save_reason_gone' });
+  if (/interrupt|stall|broke|network|^\s*error\s*$/i.test(text)) return formatMessage({ id: 'file.save_reason_broken' });
+  return formatMessage({ id: 'file.save_reason_unknown' });
+}
+
+/** A save the user asked for failed: logged, and told with its reason, which is answered. */
+function saveFailed(operation: string, fileName: string, error: unknown): string {
+  log.warn(operation, error);
+  const reason = saveFailureReason(error);
+  showSaveFailed(safeFileName(stripHighlightTags(fileName)), reason);
+  return reason;
+}
+
 // ---- download ----
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function download(options: DownloadOptions): Promise<DownloadResult> {
   const { id, teamId, fileName, fileUrl, savePath } = options;
+  const target = takeTarget(savePath);
   if (savePath && desktopPlatform.isPC) {
     const prefix = await imageCacheClient.getCacheImageProtocol().catch(() => '');
     if (prefix && fileUrl.startsWith(prefix)) {
-      await DesktopBridge.fileApi!.transferFile(fileUrl.slice(prefix.length), savePath, true);
+      try {
+        await DesktopBridge.fileApi!.transferFile(fileUrl.slice(prefix.length), savePath, true);
+      } catch (error) {
+        if (target) saveFailed('[download] the local copy failed', fileName, error);
+        throw error;
+      }
+      saved(target, fileName, savePath);
       return undefined;
     }
   }
@@ -254,16 +355,16 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
   buttonLook(btn, 'preparing');
   const startedAt = Date.now();
   const managed = desktopPlatform.isPC && !!options.isScheduledDownload;
+  let end: { outcome: Promise<{ path: string } | Error> } | undefined;
   try {
     const address = options.unNeedAuth
       ? fileUrl
       : await fileService.getAuthUrl({ teamId, urlName: fileUrl, channelId: options.channelId ?? '', ignoreMarks: false, source: options.source });
-    if (managed) return await managedDownload(options, address, btn);
+    if (managed) return await managedDownload(options, address, btn, target);
     const rest = PREPARE_MIN_MS - (Date.now() - startedAt);
     if (rest > 0) await sleep(rest);
     buttonLook(btn, 'starting');
-    await interactiveDownload(options, address, btn);
-    return undefined;
+    end = await interactiveDownload(options, address, btn);
   } catch (error) {
     const code = codeOf(error);
     buttonLook(btn, code === ErrorCode.FILE_NOT_EXIST || code === ErrorCode.ILLEGAL_AUTHORITION ? 'disabled' : 'normal');
@@ -271,11 +372,18 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
       await fileHistoryDao.insertAutoDownloadHistory({ id, localPath: '', type: 'file', status: 'expired' }).catch((e) => log.warn('[download] expiry not kept', e));
     }
     dispatchFileError(id, error);
+    // a failure the server named is the caller's to show in its words; any other one is told here
+    if (target && !errorCodes.localeKeyOf(code)) saveFailed('[download] the save failed', fileName, error);
     throw error;
   }
+  // the transfer's own end, which the interactive road reports to the store and the user already
+  if (!options.untilSaved || !end) return undefined;
+  const outcome = await end.outcome;
+  if (outcome instanceof Error) throw outcome;
+  return { success: true, path: outcome.path, id };
 }
 
-function managedDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<DownloadResult> {
+function managedDownload(options: DownloadOptions, address: string, btn: HTMLElement, target: SaveTarget | undefined): Promise<DownloadResult> {
   const { id, teamId, fileName, fileUrl, savePath } = options;
   initScheduledDownloader();
   const scheduler = bridgeScheduler();
@@ -297,6 +405,7 @@ function managedDownload(options: DownloadOptions, address: string, btn: HTMLEle
             .insertAutoDownloadHistory({ id, localPath: filePath, type: 'file', status: 'downloaded' })
             .catch((e) => log.warn('[download] history not kept', e));
           buttonLook(btn, 'normal');
+          saved(target, fileName, filePath);
           resolve(savePath ? { success: true, path: filePath, id } : filePath);
         },
         onError: (_t, cause) => {
@@ -311,8 +420,50 @@ function managedDownload(options: DownloadOptions, address: string, btn: HTMLEle
   });
 }
 
-async function interactiveDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<void> {
+/** The host of the phone client type downloads by itself and reports on the client's bus. */
+const harmonyHost = (): HarmonyDownloadHost => ({
+  start: (request) => filesPort('harmony').startDownload(request),
+  cancel: (request) => filesPort('harmony').cancelDownload(request),
+});
+
+/**
+ * The phone client type's road: its host saves the file, and the store and the download history
+ * follow the task as on the desktop; a video the host saved is opened at once.
+ */
+function hostDrivenDownload(options: DownloadOptions, address: string, btn: HTMLElement): { outcome: Promise<{ path: string } | Error> } {
   const { id, teamId, fileName, fileUrl } = options;
+  const task = new PlatformDownload(harmonyHost());
+  const abort = () => task.abort();
+  let settle: (outcome: { path: string } | Error) => void = () => {};
+  const outcome = new Promise<{ path: string } | Error>((resolve) => (settle = resolve));
+  task.start(
+    { fileUrl: address, fileName },
+    {
+      onStart: (total) => dispatchStart(id, abort, total, teamId),
+      onProgress: (total, loaded) => reportProgress(id, teamId, total, loaded, abort),
+      onAbort: () => settle(new Error('the download was cancelled')),
+      onSuccess: (_savedName, savedPath) => {
+        dispatchSuccess(id, { localPath: savedPath, shouldShowSuccessToast: false, fileUrl, teamId });
+        fileHistoryDao.saveOrUpdateDownloadHistory({ fileUrl, localPath: savedPath }).catch((e) => log.warn('[download] history not kept', e));
+        if (getFileKind(fileName) === 'video') filesPort('harmony').openFile({ path: savedPath, fileName });
+        settle({ path: savedPath });
+      },
+      onError: (error) => {
+        log.error(`${task.logTag} failed`, error);
+        transferDispatch.downloadError({ id });
+        setDownloadState(id, { status: 'failed' });
+        settle(error);
+      },
+    },
+  );
+  buttonLook(btn, 'normal');
+  return { outcome };
+}
+
+/** The interactive road; once its transfer has started, the save's own end. */
+async function interactiveDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<{ outcome: Promise<{ path: string } | Error> } | undefined> {
+  const { id, teamId, fileName, fileUrl } = options;
+  if (AppConfig.getInstance().isHarmony) return hostDrivenDownload(options, address, btn);
   if (!desktopPlatform.isPC) {
     await sleep(600);
     // without the host the page's own link saves the file under its name
@@ -328,23 +479,25 @@ async function interactiveDownload(options: DownloadOptions, address: string, bt
     link.rel = 'noopener';
     link.click();
     buttonLook(btn, 'normal');
-    return;
+    return undefined;
   }
-  let chosen: { savePath: string; defaultPath: string };
+  let chosen: SaveTarget;
   try {
-    const pending = platformAdapter.showSaveDialog!(stripHighlightTags(fileName));
+    const pending = chooseSaveTarget(fileName);
     buttonLook(btn, 'normal');
     chosen = await pending;
   } catch {
     buttonLook(btn, 'normal');
-    return;
+    return undefined;
   }
-  if (chosen.savePath.length > MAX_SAVE_PATH_LENGTH) {
+  if (chosen.path.length > MAX_SAVE_PATH_LENGTH) {
     toast('info', 'file.name_too_long');
-    return;
+    return undefined;
   }
-  const target = ensureExtension(fileName, chosen.savePath);
+  const target = ensureExtension(fileName, chosen.path);
   let aborter: () => void = () => {};
+  let settle: (outcome: { path: string } | Error) => void = () => {};
+  const outcome = new Promise<{ path: string } | Error>((resolve) => (settle = resolve));
   platformAdapter.download!({
     fileUrl: address,
     savePath: target,
@@ -354,8 +507,9 @@ async function interactiveDownload(options: DownloadOptions, address: string, bt
       dispatchStart(id, abort, total, teamId);
     },
     onProgress: (abort: () => void, total: number, loaded: number) => reportProgress(id, teamId, total, loaded, abort),
-    onAbort: () => {},
     onSuccess: (savedName: string, savedPath: string) => {
+      saved(chosen, fileName, savedPath);
+      settle({ path: savedPath });
       platformAdapter.notification({
         title: formatMessage({ id: 'im.downloaded' }),
         body: savedName,
@@ -366,13 +520,15 @@ async function interactiveDownload(options: DownloadOptions, address: string, bt
       dispatchSuccess(id, { localPath: savedPath, shouldShowSuccessToast: false, fileUrl, teamId });
       fileHistoryDao.saveOrUpdateDownloadHistory({ fileUrl, localPath: savedPath }).catch((e) => log.warn('[download] history not kept', e));
     },
+    onAbort: () => settle(new Error('the download was cancelled')),
     onError: (error: unknown) => {
-      log.error('[download] failed', error);
       void aborter;
       transferDispatch.downloadError({ id });
       setDownloadState(id, { status: 'failed' });
+      settle(new SaveFailedError(saveFailed('[download] failed', fileName, error)));
     },
   } as never);
+  return { outcome };
 }
 
 function abortDownload(id: string, teamId: string): void {
@@ -380,11 +536,6 @@ function abortDownload(id: string, teamId: string): void {
   if (typeof record?.aborter !== 'function') return;
   (record.aborter as () => void)();
   transferDispatch.downloadCancel({ id, teamId, messageLocate: EMPTY_LOCATE } as never);
-}
-
-async function chooseSavePath(fileName: string): Promise<string> {
-  const { savePath } = await platformAdapter.showSaveDialog!(stripHighlightTags(fileName));
-  return savePath;
 }
 
 // ---- stored files ----
@@ -433,13 +584,13 @@ async function fileSaveAs(options: {
   channelId?: string;
   recordedVideoUrl?: (fieldId: string) => Promise<string>;
 }): Promise<void> {
-  let path: string;
+  let chosen: SaveTarget;
   try {
-    path = await chooseSavePath(options.filename);
+    chosen = await chooseSaveTarget(options.filename);
   } catch {
     return;
   }
-  const target = ensureExtension(options.filename, path);
+  const target = ensureExtension(options.filename, chosen.path);
   try {
     let source: string;
     try {
@@ -468,9 +619,9 @@ async function fileSaveAs(options: {
       });
       source = typeof result === 'string' ? result : result && typeof result === 'object' ? result.path : '';
     }
-    await DesktopBridge.fileApi!.transferFile(source, target, true);
+    saved(chosen, options.filename, await DesktopBridge.fileApi!.transferFile(source, target, true));
   } catch (error) {
-    log.warn('fileSaveAs', error);
+    saveFailed('fileSaveAs', options.filename, error);
   }
 }
 
@@ -550,13 +701,13 @@ async function getCachedImageUrls(urls: string[]): Promise<Array<string | null>>
 }
 
 async function saveImageAs(url: string, fileName: string, teamId = '', channelId = ''): Promise<void> {
-  let path: string;
+  let chosen: SaveTarget;
   try {
-    path = await chooseSavePath(fileName);
+    chosen = await chooseSaveTarget(fileName);
   } catch {
     return;
   }
-  const target = ensureExtension(fileName, path);
+  const target = ensureExtension(fileName, chosen.path);
   try {
     let source: string;
     try {
@@ -566,10 +717,10 @@ async function saveImageAs(url: string, fileName: string, teamId = '', channelId
       const signed = await fileService.getAuthUrl({ teamId, channelId, urlName: url });
       source = await scheduledDownloadImage(signed, fileName, await imageCacheClient.extractImageKey(url));
     }
-    await DesktopBridge.fileApi!.transferFile(source, target, true);
+    saved(chosen, fileName, await DesktopBridge.fileApi!.transferFile(source, target, true));
   } catch (error) {
     if (error instanceof DownloadExpiredError || codeOf(error) === ErrorCode.FILE_EXPIRED) toast('error', 'file.image_expired');
-    else toast('error', 'file.image_save_as_failed');
+    else saveFailed('saveImageAs', fileName, error);
   }
 }
 
@@ -625,17 +776,17 @@ async function getLocalVideoPath(videoId: string): Promise<Record<string, unknow
 }
 
 async function videoSaveAs(videoId: string, fileName: string, channelId = ''): Promise<void> {
-  let path: string;
+  let chosen: SaveTarget;
   try {
-    path = await chooseSavePath(fileName);
+    chosen = await chooseSaveTarget(fileName);
   } catch {
     return;
   }
   try {
     const source = await scheduledDownloadVideo(videoId, fileName, channelId);
-    await DesktopBridge.fileApi!.transferFile(source, ensureExtension(fileName, path), true);
+    saved(chosen, fileName, await DesktopBridge.fileApi!.transferFile(source, ensureExtension(fileName, chosen.path), true));
   } catch (error) {
-    log.warn('videoSaveAs', error);
+    saveFailed('videoSaveAs', fileName, error);
   }
 }
 
@@ -654,12 +805,16 @@ async function batchDownload(
     if (files.length === 1) await download(files[0]).catch((e) => log.warn('[batchDownload] failed', e));
     return { successCount: 0, failedFiles: [] };
   }
-  let folder: string | null | undefined;
+  let chosen: SaveTarget | null;
   try {
-    folder = (await platformAdapter.showOpenFolder!({ properties: ['openDirectory'] } as never)) as string | null;
+    chosen = await askTarget(async () => {
+      const folder = await platformAdapter.showSaveFolderDialog!();
+      return { savePath: folder, defaultPath: folder };
+    });
   } catch {
-    folder = null;
+    chosen = null;
   }
+  const folder = chosen?.path;
   if (!folder) {
     toast('info', '取消了保存路径选择');
     const failed = files.map((file) => ({ file, error: '用户取消选择路径' }));
@@ -681,6 +836,10 @@ async function batchDownload(
       else failedFiles.push({ file: files[i], error: value && typeof value === 'object' ? value.error : undefined });
     } else failedFiles.push({ file: files[i], error: outcome.reason ?? 'Unknown error' });
   });
+  // files saved where the host chose: the user learns the folder and may open it
+  const first = settled.find((o) => o.status === 'fulfilled' && (o.value as { success?: boolean } | undefined)?.success === true);
+  const firstPath = first?.status === 'fulfilled' ? String((first.value as { path?: unknown }).path ?? '') : '';
+  if (chosen?.offered && firstPath) showDownloadDone('', firstPath, { where: folder });
   if (failedFiles.length === 0) onAllSuccess?.();
   else onFailed?.(failedFiles);
   return { successCount, failedFiles };

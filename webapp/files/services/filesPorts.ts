@@ -45,6 +45,11 @@ export interface FilesPorts {
     previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean; channelId?: string; teamId?: string; source?: string }): Promise<unknown>;
     /** The host uploads the recording it made under the upload id, and answers its media id. */
     uploadRecord(uploadId: string): Promise<string>;
+    /** The host's download of one file; it reports on the client's bus under the request id. */
+    startDownload(request: { fileUrl: string; requestId: string; fileName: string }): void;
+    cancelDownload(request: { requestId: string }): void;
+    /** Opens a file the host saved. */
+    openFile(file: { path: string; fileName: string }): void;
   };
 }
 
@@ -58,7 +63,16 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   },
   drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
   meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings'), currentLiveRoom: unfilled.answers(() => null, 'meetings'), sendLiveEvent: unfilled.throws('meetings') } },
-  harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony'), uploadRecord: unfilled.rejects('harmony') } },
+  harmony: {
+    owner: 'harmony',
+    members: {
+      previewImages: unfilled.rejects('harmony'),
+      uploadRecord: unfilled.rejects('harmony'),
+      startDownload: unfilled.throws('harmony'),
+      cancelDownload: unfilled.throws('harmony'),
+      openFile: unfilled.throws('harmony'),
+    },
+  },
 });
 
 export const installFilesPorts = (parts: PortParts<FilesPorts>): (() => void) => filesPortRegistry.install(parts);

@@ -78,6 +78,24 @@ const folderRead = { pending: 0, done: 0, timer: undefined as ReturnType<typeof 
 
 let chatAlertListener: ((event: unknown, reply?: unknown) => void) | undefined;
 
+/**
+ * The host's save dialog, opening where the user saved last and remembering the new place;
+ * rejects with the cancel error, or, where the host has none, with the path it offers instead.
+ */
+async function askSaveDialog(custom: { fileName?: string; folder?: boolean }): Promise<{ savePath: string; defaultPath: string }> {
+  const request = {
+    customOptions: { ...custom, lastSaveDir: readLocal(LocalStorageKey.DEFAULT_FILE_PATH) ?? '' },
+    dialogOptions: { title: formatMessage({ id: 'setting.save_as' }) },
+  };
+  log.info('[debug file download], will show dialog');
+  const answer = await DesktopBridge.invoke(dialogChannels.showSaveDialog, request);
+  log.info('[debug file download], dialog result', answer);
+  if (!answer?.savePath && answer?.downloadPath) throw new SaveDialogUnavailableError(answer.downloadPath);
+  if (!answer?.savePath) throw new SaveDialogCancelledError();
+  if (answer.saveDir) writeLocal(LocalStorageKey.DEFAULT_FILE_PATH, answer.saveDir);
+  return { savePath: answer.savePath, defaultPath: answer.defaultPath ?? '' };
+}
+
 export const desktopFacade = {
   // ---- windows and application ----
   showWindow: () => DesktopBridge.send(shellChannels.showWindow),
@@ -213,18 +231,10 @@ export const desktopFacade = {
   cacheImage: (url: string, name: string) => DesktopBridge.invoke(imageCacheChannels.cacheImage, url, name),
   showSaveDialog: async (fileName: string): Promise<{ savePath: string; defaultPath: string }> => {
     log.info('[debug file download], call show save dialog');
-    const request = {
-      customOptions: { fileName, lastSaveDir: readLocal(LocalStorageKey.DEFAULT_FILE_PATH) ?? '' },
-      dialogOptions: { title: formatMessage({ id: 'setting.save_as' }) },
-    };
-    log.info('[debug file download], will show dialog');
-    const answer = await DesktopBridge.invoke(dialogChannels.showSaveDialog, request);
-    log.info('[debug file download], dialog result', answer);
-    if (!answer?.savePath && answer?.downloadPath) throw new SaveDialogUnavailableError(answer.downloadPath);
-    if (!answer?.savePath) throw new SaveDialogCancelledError();
-    if (answer.saveDir) writeLocal(LocalStorageKey.DEFAULT_FILE_PATH, answer.saveDir);
-    return { savePath: answer.savePath, defaultPath: answer.defaultPath ?? '' };
+    return askSaveDialog({ fileName });
   },
+  /** The folder several files are saved into, as `showSaveDialog` asks for one file's path. */
+  showSaveFolderDialog: async (): Promise<string> => (await askSaveDialog({ folder: true })).savePath,
   /** Opens the page's own file picker (the hidden file input of the page). */
   showOpenDialog: (inputElementId: string) => {
     (globalThis.document?.getElementById(inputElementId) as HTMLInputElement | null)?.click();

@@ -16,6 +16,9 @@ import { loginActions } from '../../store/slices/login';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
+import { StorageManagementPage } from './pages/StorageManagementPage';
+import { GeneralSettingPage } from './pages/GeneralSettingPage';
+import { installShellSlots } from '../shellPorts';
 import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
 import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
@@ -109,6 +112,66 @@ describe('the settings dialog', () => {
     fireEvent.error(footer.querySelector('img.about-logo')!);
     expect(footer.querySelector('img')).toBeNull();
     expect(footer.textContent).toContain('v7.9.2');
+  });
+});
+
+describe('the language on the desktop', () => {
+  const pick = async (label: string) => {
+    fireEvent.mouseDown(document.querySelector('[data-testid="language-select"] .ant-select-selector, [data-testid="language-select"]')!);
+    await flush();
+    fireEvent.click(document.querySelector(`.ant-select-item-option[title="${label}"]`)!);
+    await flush();
+  };
+  it.each([
+    ['keeps the language when the user says no', '.ant-modal-confirm-btns .ant-btn:not(.ant-btn-primary)', []],
+    ['changes it once the user agrees', '.ant-modal-confirm-btns .ant-btn-primary', ['zh']],
+  ])('asks first, saying that the client quits, and %s', async (_name, button, dispatched) => {
+    desktopBridge();
+    const seen: unknown[] = [];
+    const store = getStore();
+    const dispatch = store.dispatch;
+    vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; payload?: unknown }) => {
+      if (action.type === 'LANGUAGE_UPDATE') seen.push(action.payload);
+      return dispatch(action as never);
+    }) as never);
+    mount(<GeneralSettingPage />);
+    await pick('中文');
+    expect(seen).toEqual([]);
+    expect(document.querySelector('.language-switch-confirm')?.textContent).toContain('quits to change its language');
+    fireEvent.click(document.querySelector(button)!);
+    await flush();
+    expect(seen).toEqual(dispatched);
+  });
+});
+
+describe('the storage page', () => {
+  it('hands the switch, the size limit and the folder to the downloader at once, and keeps them for the next start', async () => {
+    const bridge = desktopBridge();
+    bridge.invoke.mockImplementation((async (channel: string) => (channel === 'showOpenDialog' ? '/home/u/received' : undefined)) as never);
+    const handed: unknown[][] = [];
+    const uninstall = installShellSlots({
+      downloads: {
+        setAutoDownloadEnabled: (flag) => void handed.push(['switch', flag]),
+        setAutoDownloadThreshold: (n) => void handed.push(['limit', n]),
+        setStoragePath: (folder) => void handed.push(['folder', folder]),
+      },
+    });
+    try {
+      mount(<StorageManagementPage openRoute={() => undefined} />);
+      fireEvent.click(document.querySelector('[data-testid="auto-download-switch"] input, input[type="checkbox"]')!);
+      const limit = byId('auto-download-threshold')!.querySelector('input') ?? (byId('auto-download-threshold') as HTMLInputElement);
+      fireEvent.change(limit, { target: { value: '12' } });
+      fireEvent.click(byId('auto-download-change-folder')!);
+      await flush();
+      expect(handed).toEqual([
+        ['switch', true],
+        ['limit', 12],
+        ['folder', '/home/u/received'],
+      ]);
+      expect([localStorage.getItem('auto_download_is_enabled_key'), localStorage.getItem('auto_download_threshold_key')]).toEqual(['true', '12']);
+    } finally {
+      uninstall();
+    }
   });
 });
 

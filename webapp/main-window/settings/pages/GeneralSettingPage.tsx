@@ -1,7 +1,7 @@
 // The general page: the interface language and, on the desktop, the zoom of the main window.
 import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Select, Slider } from 'antd';
+import { Modal, Select, Slider } from 'antd';
 import { shellChannels } from '../../../../common/channels';
 import { DesktopBridge } from '../../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
@@ -13,7 +13,8 @@ import { selectSettingLanguage } from '../../../store/storeSelectors';
 import { zoomFactorOf, zoomPositionOf } from '../settingConstants';
 import { t } from '../settingHelpers';
 
-
+/** The languages as the select names them, each in its own words. */
+const LANGUAGE_LABELS: Record<Language, string> = { zh: '中文', en: 'English' };
 
 export function GeneralSettingPage() {
   const dispatch = useDispatch();
@@ -37,8 +38,23 @@ export function GeneralSettingPage() {
       appHistory.replace('/');
       return;
     }
-    dispatch(languageActions.updateLanguage(lang));
-    if (!platformAdapter.isPC) appHistory.replace('/');
+    if (!platformAdapter.isPC) {
+      dispatch(languageActions.updateLanguage(lang));
+      appHistory.replace('/');
+      return;
+    }
+    // On the desktop the change ends the client: the user says yes first, knowing what follows.
+    const values = { app: t('setting.talvoro'), language: LANGUAGE_LABELS[lang] };
+    const restarts = platformAdapter.isWinClient;
+    Modal.confirm({
+      className: 'language-switch-confirm',
+      title: t('setting.language_switch_title', values),
+      content: t(restarts ? 'setting.language_switch_restart' : 'setting.language_switch_quit', values),
+      okText: t(restarts ? 'setting.language_switch_ok_restart' : 'setting.language_switch_ok_quit'),
+      cancelText: t('setting.language_switch_cancel'),
+      onOk: () => void dispatch(languageActions.updateLanguage(lang)),
+      onCancel: () => setLanguage(current),
+    });
   };
 
   const zoom = (value: number) => {
@@ -51,7 +67,7 @@ export function GeneralSettingPage() {
       <h3>{t('setting.common_setting')}</h3>
       <div className="setting-row">
         <span>{t('setting.language')}</span>
-        <Select size="large" style={{ width: 160 }} value={language} onChange={choose} data-testid="language-select" options={[{ value: 'zh', label: '中文' }, { value: 'en', label: 'English' }]} />
+        <Select size="large" style={{ width: 160 }} value={language} onChange={choose} data-testid="language-select" options={[{ value: 'zh', label: LANGUAGE_LABELS.zh }, { value: 'en', label: LANGUAGE_LABELS.en }]} />
       </div>
       {platformAdapter.isPC ? (
         <div className="setting-row" style={{ alignItems: 'flex-start' }}>

@@ -10,6 +10,7 @@ import { readLocal, writeLocal } from '../../../foundation/storage/localStorageK
 import type { OpenRoute } from '../settingTypes';
 import { SettingRoute } from '../settingConstants';
 import { t, track } from '../settingHelpers';
+import { shellSlots } from '../../shellPorts';
 
 export const AutoDownloadKey = {
   ENABLED: 'auto_download_is_enabled_key',
@@ -32,33 +33,44 @@ export function storageFolder(): string {
   return fallback;
 }
 
+function handOn(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log.warn(`[AutoDownloadSetting] the ${what} was not handed to the downloader`, error);
+  }
+}
+
 function AutoDownloadSetting() {
   const [enabled, setEnabled] = useState(() => readLocal(AutoDownloadKey.ENABLED) === 'true');
   const [threshold, setThreshold] = useState(() => thresholdOf(readLocal(AutoDownloadKey.THRESHOLD) ?? 3));
   const [folder, setFolder] = useState(storageFolder);
 
+  // Each change is kept for the next start and handed to the downloader, which goes by it at once.
   const changeEnabled = (on: boolean) => {
     setEnabled(on);
     writeLocal(AutoDownloadKey.ENABLED, String(on));
+    handOn('switch', () => shellSlots.downloads().setAutoDownloadEnabled(on));
   };
   const changeThreshold = (value: unknown) => {
     const next = thresholdOf(value);
     setThreshold(next);
     writeLocal(AutoDownloadKey.THRESHOLD, String(next));
+    handOn('size limit', () => shellSlots.downloads().setAutoDownloadThreshold(next));
   };
   const changeFolder = async () => {
     const chosen = await platformAdapter.showOpenFolder?.({ properties: ['openDirectory', 'createDirectory'], defaultPath: folder });
     if (!chosen) return;
     setFolder(chosen);
-    writeLocal(AutoDownloadKey.STORAGE_PATH, chosen);
-    DesktopBridge.scheduledDownload?.setStoragePath(chosen).catch((error) => log.warn('[AutoDownloadSetting] folder not handed on', error));
+    // the downloader keeps it under the key and tells the host's downloader
+    handOn('folder', () => shellSlots.downloads().setStoragePath(chosen));
   };
 
   return (
     <div className="auto-download-setting">
       <h4>{t('setting.file_management.auto_download')}</h4>
       <div className="setting-row" style={{ justifyContent: 'flex-start' }}>
-        <Checkbox checked={enabled} onChange={(e) => changeEnabled(e.target.checked)} />
+        <Checkbox checked={enabled} onChange={(e) => changeEnabled(e.target.checked)} data-testid="auto-download-switch" />
         <span>{t('setting.file_management.less_than')}</span>
         <InputNumber min={1} max={50} value={threshold} onChange={changeThreshold} data-testid="auto-download-threshold" />
         <span>{t('setting.file_management.m_file_will_download')}</span>
@@ -66,7 +78,9 @@ function AutoDownloadSetting() {
       <h4>{t('setting.file_management.file_storage')}</h4>
       <div className="setting-row">
         <Input value={folder} readOnly style={{ flex: 1 }} />
-        <Button onClick={() => void changeFolder()}>{t('setting.file_management.change')}</Button>
+        <Button onClick={() => void changeFolder()} data-testid="auto-download-change-folder">
+          {t('setting.file_management.change')}
+        </Button>
         <Button onClick={() => folder && void platformAdapter.openItem?.(folder)}>{t('setting.file_management.open_folder')}</Button>
       </div>
       <div className="setting-row-tip">{t('setting.file_management.receiving_tip')}</div>
