@@ -34,6 +34,7 @@ import { chatOperations, isContactOrGroup, newReadMarking } from '../services/ch
 import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
+import { useChatPaneOnScreen } from '../services/chatComesOnScreen';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { FIRST_PAGE_MIN, firstPageAskedAtOpen, firstPageSizeOf } from '../services/messageListWatchers';
@@ -70,6 +71,8 @@ interface ViewProps extends MessageListInputs {
   downloadingFile: IMap | undefined;
   atBox: unknown[];
   zudiBox: unknown[];
+  /** The list is in front of the user (its tab selected, the window shown and focused): only then is anything in it read. */
+  onScreen: boolean;
   dispatch: (action: unknown) => unknown;
 }
 
@@ -295,6 +298,12 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       this.calcMessageAnchor();
     }
     if (prev.messageMeta !== messageMeta) {
+      this.markMentions();
+      this.markZudi();
+    }
+    // Back in front of the user: what is in view now has been seen.
+    if (this.props.onScreen && !prev.onScreen) {
+      this.markNormal();
       this.markMentions();
       this.markZudi();
     }
@@ -564,20 +573,29 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     });
   }
 
-  private readonly markNormal = throttle(() => void this.marking.markNormal(this.chat, this.markMessages(), this.inView, this.me), 500, {
-    leading: false,
-    trailing: true,
-  });
+  // Each reads at the time it runs whether the list is in front of the user: rows in view behind
+  // another tab or in a minimised window are not seen.
+  private readonly markNormal = throttle(
+    () => {
+      if (!this.props.onScreen) return;
+      void this.marking.markNormal(this.chat, this.markMessages(), this.inView, this.me);
+    },
+    500,
+    { leading: false, trailing: true },
+  );
 
   private readonly markMentions = throttle(
-    () => void this.marking.markMentions(this.chat, this.markMessages(), this.props.atBox as never, this.inView),
+    () => {
+      if (!this.props.onScreen) return;
+      void this.marking.markMentions(this.chat, this.markMessages(), this.props.atBox as never, this.inView);
+    },
     200,
     { leading: false, trailing: true },
   );
 
   private readonly markZudi = throttle(
     () => {
-      if (document.hidden) return;
+      if (!this.props.onScreen) return;
       void this.marking.markZudi(this.chat, this.markMessages(), this.props.chat.zudiMsgIds ?? [], this.props.zudiBox as never, this.inView);
     },
     200,
@@ -809,6 +827,7 @@ export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: Mess
   const downloadingFile = useSelector((s: RootState) => (s as any).downloadingFile as IMap | undefined);
   const atBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('atMeList') ?? []) as unknown[]);
   const zudiBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('zudiList') ?? []) as unknown[]);
+  const onScreen = useChatPaneOnScreen();
   const dispatch = useDispatch();
   return (
     <MessageListView
@@ -827,6 +846,7 @@ export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: Mess
       downloadingFile={downloadingFile}
       atBox={atBox}
       zudiBox={zudiBox}
+      onScreen={onScreen}
       dispatch={dispatch as (action: unknown) => unknown}
     />
   );

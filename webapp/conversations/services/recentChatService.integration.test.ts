@@ -1,7 +1,7 @@
 // The recent chat service of a signed-in client against the stand-in service: conversations
 // that come back or stay deleted, the order of writes and dispatches, removing the open
 // conversation, pins from the server and from other devices, and strong reminders.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { sessionsControl } from '../../../local-service/families/sessionsControl';
@@ -235,8 +235,10 @@ describe('the road of an arriving message', () => {
     });
     const merging = service.mergeMessages([late]);
     await until(() => holding);
-    // Meanwhile the user reads the chat up to its newest stored message, the late one.
+    // Meanwhile the user opens the chat and reads it up to its newest stored message, the late one.
     vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(late.msgId);
+    dispatchToggleChat(chat);
+    onTestFinished(() => dispatchToggleChat({} as never));
     await markChatReadIfFocused(chat);
     expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([]);
     release();
@@ -343,6 +345,8 @@ describe('the road of an arriving message', () => {
     const piping = runMessagePipeline([m], { isOnlineMsg: true });
     await until(() => holding);
     vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(m.msgId);
+    dispatchToggleChat(chat);
+    onTestFinished(() => dispatchToggleChat({} as never));
     await markChatReadIfFocused(chat);
     release();
     await piping;
