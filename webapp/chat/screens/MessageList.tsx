@@ -40,7 +40,7 @@ import { afterFirstPage } from '../../store/afterFirstPage';
 import { FIRST_PAGE_MIN, firstPageAskedAtOpen, firstPageSizeOf } from '../services/messageListWatchers';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, downToastDue, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -401,7 +401,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const downRow = this.block.current?.querySelector('#msg-down-anchor');
       const { upMessage, downMessage } = settleUnreadMarks(meta, {
         markUsed: this.upAnchorIsClicked || this.downAnchorIsClicked,
-        pageSeen: document.hasFocus() || !document.hidden,
+        pageSeen: this.props.onScreen,
         scrollBottom,
         upAnchorTop: upRow ? offsetInAppRoot(upRow).top : undefined,
         downAnchorTop: downRow ? offsetInAppRoot(downRow).top : undefined,
@@ -536,7 +536,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private getNewMessageBtn(): ReactNode {
     const counter = this.state.downAnchorCounter;
     const { downMessage } = this.props.messageMeta;
-    if (!hasJumpTarget(counter) || !downMessage.show || counter.badgeCount <= 0) {
+    const markRow = downMessage.id ? this.rowOf(downMessage.id) : null;
+    if (!downToastDue(counter, downMessage, markRow ? offsetInAppRoot(markRow).top : undefined)) {
       // Nothing new below, and the view more than a screen from the newest message (a chat
       // opened again where it was left): the way back down to it. Each scroll stop draws anew.
       const values = this.scroll.current?.getValues();

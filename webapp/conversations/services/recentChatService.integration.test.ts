@@ -24,7 +24,7 @@ import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '.
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
 import { markChatReadIfFocused, updateMessageReadStatus, updateMessagesReadStatus } from '../../messaging/read-status/messageStatus';
-import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
+import { TlRecallMsg, TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
@@ -278,6 +278,55 @@ describe('the road of an arriving message', () => {
     expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId });
     const stored = (await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })) as Record<string, any> | null;
     expect(JSON.stringify(stored)).toContain(change.newMsgId);
+  });
+
+  it('an own send answered after its conversation was stored leaves the row naming the answered message, for the next start to find', async () => {
+    const now = serverNow();
+    const chat = { chatId: '100007', teamId: '', chatType: ChatType.CONTACT };
+    const wire = new TlTextMsg({ localId: '-later-answer', from: ME, to: chat.chatId, time: now, type: 1, store: 1, body: 'answered later', domainId: '' } as never, {});
+    const sending = { ...transformOnlineTlMsg2BO(wire, ME), msgId: '-1000000000000000000002', sendStatus: SendStatus.SEND_ACK_WAITING };
+    await runMessagePipeline([sending], { isOnlineMsg: false, withSendingLog: true, whileStoring: () => undefined });
+    await until(async () => (await storedRow(chat.chatId))?.lastMsgId === sending.msgId);
+    const change = { ...chat, msgId: sending.msgId, newMsgId: `${now}000778`, newStatus: SendStatus.SEND_SUCCESS, msgTime: new Date(now) };
+    await messageDao.updateMessageSendStatus({ ...change, hasReadStatus: null });
+    rememberAck(change);
+    messageListActions.updateStoreMessageSendStatus(change);
+    expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId, lastMessage: { msgId: change.newMsgId } });
+    await until(async () => (await storedRow(chat.chatId))?.lastMsgId === change.newMsgId);
+  });
+
+  it('an older message synced into a conversation whose last message is not read back yet leaves the newer one its last', async () => {
+    const now = serverNow();
+    const newer = message('synced-late', now - 1000);
+    await service.saveChats([{ ...service.createChat({ chatId: 'synced-late', teamId: '', chatType: 'contact' }, now - 1000), lastMsgId: newer.msgId }]);
+    const older = message('synced-late', now - 60_000, { readStatus: ReadStatus.READ });
+    await service.mergeMessages([older]);
+    expect(getChatById('synced-late', '')).toMatchObject({ lastMsgId: newer.msgId });
+    expect((await storedRow('synced-late'))?.lastMsgId).toBe(newer.msgId);
+    // A message newer than the stored last one still leads.
+    const newest = message('synced-late', now);
+    await service.mergeMessages([newest]);
+    expect(getChatById('synced-late', '')).toMatchObject({ lastMsgId: newest.msgId, lastMessage: { msgId: newest.msgId } });
+  });
+
+  it.each([
+    ['after it was counted', false],
+    ['in the same batch', true],
+  ])('a message recalled %s leaves the unread, mention and must-answer counts', async (_name, together) => {
+    const now = serverNow();
+    const chatId = together ? 'recalled-together' : 'recalled-later';
+    await listed({ chatId, updateTime: now - 9000 });
+    const said = message(chatId, now - 5000, { isAtMe: true, isZudi: true });
+    const other = message(chatId, now - 4000);
+    const recall = message(chatId, now - 5000, { msgId: said.msgId, msg: new TlRecallMsg({ from: chatId, to: ME, type: 1, id: said.msgId, time: now - 3000 } as never, {}) as never });
+    if (together) await service.mergeMessages([recall, other, said]);
+    else {
+      await service.mergeMessages([other, said]);
+      expect(getChatById(chatId, '')).toMatchObject({ unreadMsgIds: expect.arrayContaining([said.msgId, other.msgId]), atMsgIds: [said.msgId], zudiMsgIds: [said.msgId] });
+      await service.mergeMessages([recall]);
+    }
+    expect(getChatById(chatId, '')).toMatchObject({ unreadMsgIds: [other.msgId], atMsgIds: [], zudiMsgIds: [] });
+    expect(await storedRow(chatId)).toMatchObject({ unreadMsgIds: [other.msgId], atMsgIds: [], zudiMsgIds: [] });
   });
 
   /** A live message from `from`, as the long connection hands it on. */

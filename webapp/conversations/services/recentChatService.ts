@@ -35,7 +35,7 @@ import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatSt
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
-import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
+import { TlChannelKickMemberMsg, TlChannelMemberExitMsg, TlRecallMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
 import { pendingAnswer } from '../../messaging/send/sendWrites';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
@@ -206,6 +206,19 @@ function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> 
   return sharedWrite.done;
 }
 
+/**
+ * An own send answered after its conversation was stored: the list renamed its last message
+ * with the answer, and the row follows, so that the next start reads the message by its server
+ * id (the sending id names nothing once the answer renamed the message).
+ */
+export async function storeRenamedLastMessage(change: { chatId: string; teamId?: string; msgId: string; newMsgId: string }): Promise<void> {
+  if (!change?.chatId || change.msgId === change.newMsgId) return;
+  const accountId = getCurrentAccountId();
+  const record = getChatById(change.chatId, teamOf(change)) as ChatBO | undefined;
+  if (!accountId || !record || record.lastMsgId !== change.newMsgId) return;
+  await writeChats([record], accountId);
+}
+
 /** Writes the records and lists them; settles after the dispatch. */
 /**
  * Arrivals are merged into a copy of the listed record taken before any wait, so a read that
@@ -308,23 +321,53 @@ function isOwnDeparture(message: MessageStoreBO): boolean {
   return wire.cmd === TlChannelKickMemberMsg.CMD && Array.isArray(wire.msg?.accountIds) && wire.msg.accountIds.includes(me);
 }
 
+const isRecallNotice = (m: MessageStoreBO): boolean => m.msg instanceof TlRecallMsg;
+
+/** The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice adds none. */
+function countedIds(group: readonly MessageStoreBO[]): { unread: string[]; at: string[]; zudi: string[] } {
+  const counted = group.filter((m) => !isRecallNotice(m));
+  return {
+    unread: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId),
+    at: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId),
+    zudi: counted.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId),
+  };
+}
+
+/** A recall notice carries the id of the message it recalls: that message leaves the counts. */
+function dropRecalledIds(record: ChatBO, group: readonly MessageStoreBO[]): void {
+  const recalled = new Set(group.filter(isRecallNotice).map((m) => m.msgId));
+  if (recalled.size === 0) return;
+  const kept = (ids: string[] | undefined) => (ids ?? []).filter((id) => !recalled.has(id));
+  record.unreadMsgIds = kept(record.unreadMsgIds);
+  record.atMsgIds = kept(record.atMsgIds);
+  record.zudiMsgIds = kept(record.zudiMsgIds);
+}
+
 /** A listed conversation's record with a group of its messages merged in; `first` leads the group. */
 function mergeIntoHeld(held: ChatBO, group: readonly MessageStoreBO[], first: MessageStoreBO): ChatBO {
-  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
-  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
-  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const { unread, at, zudi } = countedIds(group);
   const firstTime = timeOfMessage(first);
   const record = copyRecord(held);
   record.unreadMsgIds = joinUnread(record.unreadMsgIds, unread);
   record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
   record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
+  dropRecalledIds(record, group);
   const ownLast = record.lastMessage as MessageStoreBO | undefined;
-  record.lastMessage = ownLast && ownLast.msgId !== first.msgId && isAfter(ownLast, first) ? ownLast : first;
-  record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+  if (!ownLast?.msgId && laterStoredLast(record.lastMsgId, first.msgId)) {
+    // The record's last message is not read back yet after a start (its row names it): an older
+    // message synced meanwhile must not take its place, or the row would name the older one for good.
+  } else {
+    record.lastMessage = ownLast && ownLast.msgId !== first.msgId && isAfter(ownLast, first) ? ownLast : first;
+    record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+  }
   if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
   record.alert = record.alert ?? ChatAlertState.CLOSE;
   return record;
 }
+
+/** A stored last-message id that is a server id after the arriving one's (server ids grow with server time). */
+const laterStoredLast = (stored: string | null | undefined, arriving: string): boolean =>
+  !!stored && isServerMessageId(stored) && isServerMessageId(arriving) && compareMessageIds(stored, arriving) > 0;
 
 const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (isAfter(b, a) ? b : a));
 
@@ -397,9 +440,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
   const first = withKnownAck(group.reduce((a, b) => (isAfter(b, a) ? b : a)));
-  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
-  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
-  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const { unread, at, zudi } = countedIds(group);
   const firstTime = timeOfMessage(first);
   // The group's watchers take its row away; the notice that the user is out neither refreshes
   // the row (which would write it back) nor makes it again.
@@ -430,6 +471,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
       alert: info.alert ?? ChatAlertState.CLOSE,
     });
   }
+  dropRecalledIds(record, group);
   record.unreadMsgIds = filterUnreadIds(record as ConversationRecord);
   record.atMsgIds = filterAtIds(record as ConversationRecord);
   return record;
