@@ -4,35 +4,22 @@
 // badge and on the group's row: with another tab chosen, with his window minimised, with the
 // focus in the other client's window. Once he is back in front of the group it is read, and the
 // message tab brings back the group he had open. Every step of his is the display's own pointer.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { startHost, type Host } from './harness';
+import { describe, expect, it, beforeAll } from 'vitest';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { mainWindowOf } from './pageHelpers';
-import { DEMO_USER, FRIEND_USER, markFirstRunTipSeen } from './clientJourney';
-import { missingDesktopTools, saveScreen, settledBounds, startVirtualDisplay, type VirtualDisplay } from './desktop';
-import { openXPointer, type XPointer } from './xPointer';
+import { sideBySide, sideBySideMissing } from './sideBySide';
 
-const missing = missingDesktopTools();
-if (missing) console.warn(`[readWhenSeen] skipped: ${missing}`);
+if (sideBySideMissing) console.warn(`[readWhenSeen] skipped: ${sideBySideMissing}`);
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results', 'read-when-seen');
-const SCREEN = { width: 1900, height: 860 };
-const SIZE = { appWidth: 930, appHeight: 800 };
-
-let service: LocalService;
-let display: VirtualDisplay;
-let pointer: XPointer;
-let writer: Host;
-let reader: Host;
-const folders: string[] = [];
-
-const a = mainWindowOf(() => writer);
-const b = mainWindowOf(() => reader);
+const desk = sideBySide(shots);
+const writer = () => desk.host(0);
+const reader = () => desk.host(1);
+const a = mainWindowOf(writer);
+const b = mainWindowOf(reader);
+const WRITER = 0;
+const READER = 1;
 
 const row = `.chat-item[data-chatid="${DEMO_GROUP_ID}"]`;
 /** What the group's row and the message tab's badge of 李明's window show. */
@@ -48,54 +35,17 @@ const seenByReader = () =>
       visibility: document.visibilityState,
     };`);
 
-/** A folder with the settings file that puts the client's window at `x`. */
-function profileAt(x: number): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-read-seen-'));
-  folders.push(dir);
-  fs.writeFileSync(path.join(dir, 'talvoro.conf'), JSON.stringify({ ...SIZE, appPosition: { x, y: 30 } }));
-  return dir;
-}
-
-async function startClient(userData: string, account: { phone: string; password: string }): Promise<Host> {
-  const host = await startHost({ windowed: true, userData, env: { ...display.env, TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 60_000);
-  await mainWindowOf(() => host).signIn(account.phone, account.password);
-  return host;
-}
-
-/** The display's pointer clicks the middle of an element of a client's window. */
-async function clickOn(host: Host, selector: string): Promise<void> {
-  const win = mainWindowOf(() => host);
-  await win.waitFor(selector);
-  const bounds = await settledBounds(host);
-  const box = await win.page<{ x: number; y: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
-  await pointer.click(bounds.x + box.x, bounds.y + box.y);
-}
-
-let sent = 0;
 /** 演示用户 writes to the group from her client's input, with keys that leave the focus where it is. */
 async function writerSays(text: string): Promise<void> {
   await a.page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
-  await writer.type(1, `${text}\n`);
-  sent += 1;
+  await writer().type(1, `${text}\n`);
   await a.until(() => a.page<boolean>(`return [...document.querySelectorAll('.message-list-container li.message-item')].some((li) => li.innerText.includes(${JSON.stringify(text)}));`));
 }
 
-/** The display's picture, once both clients have drawn a frame since the last change (a window out of sight draws none). */
-async function screen(name: string): Promise<void> {
-  const framed = `await new Promise((r) => { const done = setTimeout(r, 1000); requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(done); r(); })); });`;
-  await Promise.all([a.page(framed), b.page(framed)]);
-  await saveScreen(display, path.join(shots, `${name}.png`));
-}
+const screen = (name: string) => desk.screen(name);
 
-describe.skipIf(missing !== null)('a message is read only once it was seen', () => {
+describe.skipIf(sideBySideMissing !== null)('a message is read only once it was seen', () => {
   beforeAll(async () => {
-    fs.mkdirSync(shots, { recursive: true });
-    display = await startVirtualDisplay(SCREEN.width, SCREEN.height);
-    service = await startLocalService({ port: 0, seed: passwordOnlySeed(structuredClone(demoSeed)), logError: () => undefined });
-    for (const account of [DEMO_USER, FRIEND_USER]) await markFirstRunTipSeen(service, account);
-    [writer, reader] = await Promise.all([startClient(profileAt(0), DEMO_USER), startClient(profileAt(SCREEN.width - SIZE.appWidth), FRIEND_USER)]);
-    pointer = await openXPointer(display.env);
     // 李明 has no conversation yet: his list says so until the group's first message comes.
     await b.waitFor('[data-testid="recent-chat-empty"]');
     await screen('no-conversation-yet');
@@ -103,56 +53,47 @@ describe.skipIf(missing !== null)('a message is read only once it was seen', () 
     await a.waitFor('#chat-input .ContentEditable__root');
     await writerSays('大家好');
     // 李明 opens the group with his pointer, and reads what it holds.
-    await clickOn(reader, `${row} .chat-name`);
+    await desk.clickOn(READER, `${row} .chat-name`);
     await b.waitFor('#chat-input .ContentEditable__root');
     await b.until(async () => (await seenByReader()).count === '');
-  }, 240_000);
-
-  afterAll(async () => {
-    pointer?.close();
-    await reader?.stop();
-    await writer?.stop();
-    await service?.close();
-    await display?.stop();
-    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   it('counts what comes while another tab is chosen, and the message tab brings back the group, read', async () => {
-    await clickOn(reader, '.side-bar-tab[data-tab="DRIVE"] .side-bar-label');
+    await desk.clickOn(READER, '.side-bar-tab[data-tab="DRIVE"] .side-bar-label');
     await b.until(() => b.page<boolean>(`return !!document.querySelector('.side-bar-tab[data-tab="DRIVE"].selected');`));
     const lines = ['午饭后开会', '带上上周的数据', '三楼会议室'];
     for (const line of lines) await writerSays(line);
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining(lines.at(-1)!), count: String(lines.length), badge: String(lines.length) });
     await screen('unread-behind-another-tab');
 
-    await clickOn(reader, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
+    await desk.clickOn(READER, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ hash: expect.stringContaining(`/chat/channel/${DEMO_GROUP_ID}/`), count: '', badge: '' });
     await screen('read-back-on-the-message-tab');
   });
 
   it('counts what comes while the window is minimised, and reads it once the window is back', async () => {
-    await clickOn(reader, '.app-minimize-btn');
-    await expect.poll(async () => (await reader.windows()).find((w) => w.id === 1)?.minimised, { timeout: 15_000 }).toBe(true);
+    await desk.clickOn(READER, '.app-minimize-btn');
+    await expect.poll(async () => (await reader().windows()).find((w) => w.id === 1)?.minimised, { timeout: 15_000 }).toBe(true);
     await writerSays('纪要发群里了');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining('纪要发群里了'), count: '1', badge: '1', visibility: 'hidden' });
     await screen('unread-while-minimised');
 
     // The show/hide shortcut brings the window back (this desktop has no tray to click).
-    expect(await reader.driver('globalShortcut', 'press', 'ALT+W')).toBe(true);
+    expect(await reader().driver('globalShortcut', 'press', 'ALT+W')).toBe(true);
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ visibility: 'visible', focused: true, count: '', badge: '' });
     await screen('read-once-the-window-is-back');
   });
 
   it("counts what comes while the focus is in the other client's window, and reads it once the focus is back", async () => {
     // 演示用户 clicks into her own window and types there; 李明's window stays on the screen, unfocused.
-    await clickOn(writer, '#chat-input .ContentEditable__root');
+    await desk.clickOn(WRITER, '#chat-input .ContentEditable__root');
     await expect.poll(async () => (await seenByReader()).focused, { timeout: 15_000 }).toBe(false);
     await writerSays('我先走了');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining('我先走了'), count: '1', badge: '1', visibility: 'visible' });
     await screen('unread-while-unfocused');
 
     // A click on his window (the message tab, already chosen) gives the focus back, and with it the group in front of him.
-    await clickOn(reader, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
+    await desk.clickOn(READER, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ focused: true, count: '', badge: '' });
     await screen('read-once-focused');
   });
