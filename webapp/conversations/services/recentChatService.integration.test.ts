@@ -455,6 +455,44 @@ describe('the check of the listed groups', () => {
     expect(getChatById(DEMO_GROUP_ID, '')).toBeDefined();
     expect(getChatById('c-check', '')).toBeDefined();
   });
+
+  it('takes out a group whose target does not say the user is in it', async () => {
+    const UNSAID = 'u'.repeat(32);
+    await listed({ chatId: UNSAID, updateTime: serverNow() - 1000, chatType: 'channel' });
+    getStore().dispatch(recentChatActions.injectChatTargetAction({ [chatKey(UNSAID, '')]: { id: UNSAID } }));
+    await checkChatTargets();
+    expect(getChatById(UNSAID, '')).toBeUndefined();
+  });
+});
+
+describe('the check of the listed apps and media accounts', () => {
+  const TEAM = '200001';
+  const listedIn = async (chatId: string, chatType: string, teamId = '') => {
+    await service.saveChats([service.createChat({ chatId, teamId, chatType }, serverNow() - 1000)]);
+  };
+
+  it('keeps what the user follows and takes out what they do not, asking the service where the list has no target', async () => {
+    await listedIn('ap20240002', ChatType.COLLAB_APP, TEAM);
+    await listedIn('md20240001', ChatType.COLLAB_MEDIA);
+    await listedIn('md20240002', ChatType.COLLAB_MEDIA);
+    await listedIn('ap20240003', ChatType.COLLAB_APP, TEAM);
+    // The list knows the last one as no longer followed; the others it knows nothing of yet.
+    getStore().dispatch(recentChatActions.injectChatTargetAction({ [chatKey('ap20240003', TEAM)]: { id: 'ap20240003', follow: false } }));
+    await checkChatTargets();
+    expect(getChatById('ap20240002', TEAM)).toBeDefined();
+    expect(getChatById('md20240001', '')).toBeDefined();
+    expect(getChatById('md20240002', '')).toBeUndefined();
+    expect(getChatById('ap20240003', TEAM)).toBeUndefined();
+  });
+
+  it('keeps an app whose follow check failed, and takes it out once the service says it is gone', async () => {
+    await listedIn('apGONE', ChatType.COLLAB_APP, TEAM);
+    await live.control.failNext('10000', { path: 'synergy/info/detail' });
+    await checkChatTargets();
+    expect(getChatById('apGONE', TEAM)).toBeDefined();
+    await checkChatTargets();
+    expect(getChatById('apGONE', TEAM)).toBeUndefined();
+  });
 });
 
 describe('opening a conversation', () => {

@@ -41,6 +41,8 @@ import { pendingAnswer } from '../../messaging/send/sendWrites';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { userInfoApi, userInfoService } from '../../contacts';
+import { collaborationService } from '../../workbench';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { transformStoredMessage2BO } from '../../messaging/transforms/messageTransforms';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { systemNotifyService } from './systemNotifyService';
@@ -836,12 +838,14 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     }),
   ]);
   if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
-  // Only groups can have been left; a batch of other chats gives the check nothing new to find.
-  if (records.some((r) => r?.chatType === ChatType.CHANNEL)) scheduleTargetCheck();
+  // Only groups can have been left and apps and media accounts unfollowed: a batch of other chats
+  // gives the check nothing new to find, and a busy list saves such batches all the time.
+  if (records.some((r) => CHECKED_KINDS.has(r?.chatType))) scheduleTargetCheck();
   return targets;
 }
 
 export const TARGET_CHECK_DELAY_MS = 100;
+const CHECKED_KINDS: ReadonlySet<unknown> = new Set([ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA]);
 const GROUP_ID_LENGTH = 32;
 let targetCheck: ReturnType<typeof setTimeout> | undefined;
 
@@ -860,11 +864,16 @@ export function cancelTargetCheck(): void {
 }
 
 /**
- * Group conversations of groups the user is no longer in leave the list: a target that is not
- * joined, or, without a target, a group the service no longer answers or answers under another
- * team. A lookup that fails removes nothing. Live rooms keep their rows.
+ * Conversations whose other side the user has left leave the list: groups the user is not in
+ * (a target not joined, or, without a target, a group the service no longer answers or answers
+ * under another team) and apps and media accounts the user no longer follows. A lookup that
+ * fails removes nothing, except an app the service says is gone. Live rooms keep their rows.
  */
 export async function checkChatTargets(): Promise<void> {
+  await Promise.all([checkChannelTargets(), checkFollowedTargets()]);
+}
+
+async function checkChannelTargets(): Promise<void> {
   // The groups are taken from the list in memory: the stored list has no index by kind, and a read
   // of it would go through every listed chat with each group message.
   const channelChatList = getListedChatsOfType(ChatType.CHANNEL);
@@ -873,8 +882,7 @@ export async function checkChatTargets(): Promise<void> {
   for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {
     const target = getChatTargetFromState(chat) as { join?: unknown } | undefined;
     if (!target) untargeted.push(chat);
-    // A target that says nothing of membership (an older record) keeps its row.
-    else if (target.join === false) await removeChat(chat);
+    else if (target.join !== true) await removeChat(chat);
   }
   // Without the group service nothing can say a group is gone.
   if (untargeted.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return;
@@ -884,6 +892,35 @@ export async function checkChatTargets(): Promise<void> {
     const channel = found.get(chat.chatId);
     if (!channel || (typeof channel.teamId === 'string' && channel.teamId !== teamOf(chat))) await removeChat(chat);
   }
+}
+
+async function checkFollowedTargets(): Promise<void> {
+  const chats = [...getListedChatsOfType(ChatType.COLLAB_APP), ...getListedChatsOfType(ChatType.COLLAB_MEDIA)];
+  for (const chat of chats) {
+    const target = getChatTargetFromState(chat) as { follow?: unknown } | undefined;
+    if (target) {
+      if (target.follow !== true) await removeChat(chat);
+      continue;
+    }
+    let followed: Record<string, unknown> | undefined;
+    try {
+      followed = await followedApp(chat);
+    } catch (error) {
+      // Only an app the service no longer has goes; any other failure leaves the row for the next check.
+      if ((error as { code?: unknown } | null)?.code === ErrorCode.APPID_NOT_EXIT) await removeChat(chat);
+      else log.warn('[checkChatTargets] follow state', error);
+      continue;
+    }
+    if (!followed) await removeChat(chat);
+    // Known now: the next check does not ask again.
+    else getDispatch()(recentChatActions.injectChatTargetAction({ [chatKey(chat.chatId, teamOf(chat))]: followed }));
+  }
+}
+
+/** The app or media account of a conversation when the user follows it; nothing when not. */
+async function followedApp(chat: ChatBO): Promise<Record<string, unknown> | undefined> {
+  const record = await collaborationService.queryCollaborationDetail(chat.chatId, teamOf(chat));
+  return record?.follow === true ? (record as unknown as Record<string, unknown>) : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
