@@ -591,6 +591,7 @@ const messageBoxList = createReducer<MessageBoxListState>(messageBoxInitial, {
 const activeChat = createReducer<IMap | null>(null, {
   [R.TOGGLE_CHAT]: (state, { payload }) => (keyOf(payload) ? toImmutable(payload) : state === null ? state : null),
   [R.REMOVE_CHAT]: (state, { payload }) => (state && keyOf(state) === keyOf(payload) ? null : state),
+  [R.RESET_CHAT]: () => null,
 });
 
 // The conversation that was open before the current one (the message tab returns to it); set
