@@ -80,7 +80,14 @@ describe.skipIf(sideBySideMissing !== null)('a message is read only once it was 
 
     // The show/hide shortcut brings the window back (this desktop has no tray to click).
     expect(await reader().driver('globalShortcut', 'press', 'ALT+W')).toBe(true);
-    await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ visibility: 'visible', focused: true, count: '', badge: '' });
+    await expect.poll(async () => (await seenByReader()).visibility, { timeout: 30_000 }).toBe('visible');
+    // Where the window manager leaves the focus elsewhere, the user's click on the window gives it.
+    const inFront = async () => {
+      const seen = await seenByReader();
+      if (!seen.focused) await desk.clickOn(READER, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
+      return seen;
+    };
+    await expect.poll(inFront, { timeout: 30_000 }).toMatchObject({ visibility: 'visible', focused: true, count: '', badge: '' });
     await screen('read-once-the-window-is-back');
   });
 
