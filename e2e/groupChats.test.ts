@@ -100,9 +100,21 @@ describe('a group B is added to', () => {
     await step('zudi dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`)));
     await win.page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
     await host.type(1, 'release at five');
+    // The emoji button beside the editor puts the picked emoji where the text ends.
+    await win.click('[data-testid="zudi-emoji"]');
+    await step('zudi emoji panel', () =>
+      win.until(() => win.page<boolean>(`const pop = document.querySelector('.emoji-input-popover'); return !!pop && [...pop.querySelectorAll('.emoji-row .emoji')].some((e) => e.offsetParent);`)),
+    );
+    const emoji = await win.page<string>(`const item = [...document.querySelectorAll('.emoji-input-popover .emoji-row .emoji')].find((e) => e.offsetParent); item.click(); return item.textContent.trim();`);
+    await step('zudi emoji in the editor', () => win.until(async () => (await win.textOf('.zudi-send-modal .zudi-editor .ContentEditable__root')).includes(`release at five${emoji}`)));
+    await step('zudi emoji panel gone', () =>
+      win.until(() => win.page<boolean>(`const pop = document.querySelector('.emoji-input-popover'); return !pop || !pop.offsetParent || pop.classList.contains('ant-popover-hidden');`)),
+    );
+    await shot('group-zudi-emoji');
     await win.click('.zudi-send-modal .ant-btn-primary');
     const zudi = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextZudiMsg.cmd);
     await step('zudi sent', () => win.until(async () => zudi().length === 1));
+    expect(JSON.parse(zudi()[0]!.content).body).toBe(`release at five${emoji}`);
     await step('zudi bubble', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-status-box');`)));
     await win.page(`[...document.querySelectorAll('.zudi-status-box')].at(-1).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
     await step('read panel', () => win.until(() => win.page<boolean>(`return (document.querySelector('.zudi-detail-panel .zudi-unread-row td')?.textContent ?? '').length > 0;`)));

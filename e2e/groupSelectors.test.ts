@@ -181,7 +181,7 @@ describe("the owner's member selectors", () => {
       name: "the full search's sender choice: the group's other members",
       open: async () => {
         await win.page(`click('channel-detail-close');`);
-        await win.page(`document.querySelector('.chat-history-search').click();`);
+        await win.page(`document.querySelector('.message-header .search-contact, .message-header .search-channel').click();`);
         await step('search dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.search-tl-dialog .sender-box');`)));
         await win.page(`document.querySelector('.search-tl-dialog .sender-box').click();`);
       },

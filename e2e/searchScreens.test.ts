@@ -125,7 +125,7 @@ describe('the search screens in the started client', () => {
   });
 
   it("the chat header's icon opens the dialog on that chat; the kind control narrows it and the history answers the keyboard", async () => {
-    await click('.chat-history-search');
+    await click('.message-header .search-contact, .message-header .search-channel');
     await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
     expect(await text('.search-tl-dialog .full-search-title')).toContain('李明');
     // The box shows the last message keywords without searching them again.
@@ -152,7 +152,7 @@ describe('the search screens in the started client', () => {
   it('a sender and a date narrow the chat\'s hits', async () => {
     await send(ME, LI, IMChatType.SINGLE, `我也看了${KEYWORD}`);
     await step('own message', () => win.until(async () => (await text('.message-list-container')).includes(`我也看了${KEYWORD}`)));
-    await click('.chat-history-search');
+    await click('.message-header .search-contact, .message-header .search-channel');
     await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
     // The kind chosen last time is kept: back to every kind.
     await win.page(`(await waitUntil(() => document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')[0], 'the kinds')).click();`);
@@ -196,7 +196,7 @@ describe('the search screens in the started client', () => {
       enterpriseId: '',
     });
     await step('record arrived', () => win.until(async () => (await text('.message-list-container')).includes('李明') && (await count('.message-list-container .success-multi')) > 0));
-    await click('.chat-history-search');
+    await click('.message-header .search-contact, .message-header .search-channel');
     await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
     // The date the last search was narrowed to is kept: cleared for these hits of today.
     await win.page(`const clear = document.querySelector('.search-tl-dialog .filter-start .ant-picker-clear'); clear?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); clear?.click();`);

@@ -171,7 +171,10 @@ describe('read marks', () => {
     await im.dropAcks({ accountId: 'bob' });
     await im.clearReceived();
 
+    // Bob has the chat with alice in front of him: the chat is read.
+    const restore = bob.g.neighbours.installNeighbourServices({ conversations: { isOpenChat: (r: { chatId: string }) => r.chatId === 'alice' } });
     await bob.g.messageStatus.markChatReadIfFocused(bob.chat('alice'));
+    restore();
     const [pending] = await bob.g.chatStatusStore.queryAllChatStatusMsg();
     expect(pending).toBeDefined();
     expect(pending!.cmd).toBe(302);

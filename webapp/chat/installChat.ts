@@ -9,6 +9,9 @@ import { isChatCovered } from './screens/ExecutiveProtectionLayer';
 import { createMessageListWatchers, type MessageListDeps } from './services/messageListWatchers';
 import { messageContextMenus } from './menus/messageContextMenus';
 import { createRefJumpWatchers } from './quote/watchToRefMsg';
+import { followStore } from '../store/storeBindings';
+import { markChatReadIfFocused } from '../messaging/read-status/messageStatus';
+import { watchChatComingOnScreen } from './services/chatComesOnScreen';
 
 let watchersStarted = false;
 
@@ -28,7 +31,18 @@ export function installChatParts(deps: MessageListDeps): () => void {
     search: { loadMessageContext },
     contextActions: { initMessageContext: (message) => messageContextActions.initMessageContext(message) },
   });
+  // What came while the open chat was out of sight is read once the user is back in front of it.
+  let installed = true;
+  let stopWatching: (() => void) | undefined;
+  followStore((store) => {
+    if (!installed) return;
+    stopWatching?.();
+    stopWatching = watchChatComingOnScreen({ getState: store.getState, subscribe: store.subscribe, markRead: (chat) => markChatReadIfFocused(chat) });
+  });
   return () => {
+    installed = false;
+    stopWatching?.();
+    stopWatching = undefined;
     restoreContext();
     restoreSending();
   };

@@ -29,3 +29,4 @@ export { meetingDialogRegistry, installMeetingDialogPorts, installScheduleDialog
 export { ReceiverChips, type MemberRecord } from './dialogs/receiverChips';
 export { MemberChooser } from './dialogs/memberChooser';
 export { saveUnreadCleared } from './services/recentChatService';
+export { watchPushedNotices } from './services/pushedNotices';

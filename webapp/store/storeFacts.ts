@@ -24,6 +24,7 @@ import { taskActionTypes } from './slices/task';
 import { meetingRecallTypes } from './slices/meetingTypes';
 import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './slices/userDetailTypes';
 import { activeMessageBox, chatByKey, loginAccountField, teamIds } from './storeSelectors';
+import { isChatPaneOnScreen } from './chatOnScreen';
 
 type Fact = keyof SeenFacts;
 
@@ -57,7 +58,8 @@ const readers: { [F in Fact]-?: (state: RootState, action: AnyAction) => SeenFac
     const name = loginAccountField(state, 'accountName');
     return typeof name === 'string' ? name : '';
   },
-  focused: () => typeof document !== 'undefined' && typeof document.hasFocus === 'function' && document.hasFocus(),
+  // The open chat is seen only while its pane is in front of the user, not merely while the window has the focus.
+  focused: (state) => isChatPaneOnScreen(state),
   route: () => (typeof window !== 'undefined' ? window.location.hash : ''),
   now: () => Date.now(),
   serverNow: () => serverClock(),

@@ -21,7 +21,7 @@ export interface TestClientOptions {
 
 async function graph() {
   // Each import below is a fresh instance: the module registry was reset before.
-  const [db, fakeIdb, envUrls, transport, logMod, storeSetup, selectors, core, imClient, appStatus, sender, sendStatus, storage, sync, chatStatusSync, chatStatusStore, messageStatus, ports, queries, history, launch] =
+  const [db, fakeIdb, envUrls, transport, logMod, storeSetup, selectors, core, imClient, appStatus, sender, sendStatus, storage, sync, chatStatusSync, chatStatusStore, messageStatus, ports, queries, history, launch, neighbours] =
     await Promise.all([
       import(`${W}/db/index`),
       import('fake-indexeddb'),
@@ -44,8 +44,9 @@ async function graph() {
       import(`${W}/messaging/queries/messageQuery`),
       import(`${W}/foundation/routing/appHistory`),
       import(`${W}/foundation/launch/launchServices`),
+      import(`${W}/messaging/neighbours/neighbourServices`),
     ]);
-  return { db, fakeIdb, envUrls, transport, logMod, storeSetup, selectors, core, imClient, appStatus, sender, sendStatus, storage, sync, chatStatusSync, chatStatusStore: chatStatusStore.chatStatusStore, messageStatus, ports, queries, history, launch };
+  return { db, fakeIdb, envUrls, transport, logMod, storeSetup, selectors, core, imClient, appStatus, sender, sendStatus, storage, sync, chatStatusSync, chatStatusStore: chatStatusStore.chatStatusStore, messageStatus, ports, queries, history, launch, neighbours };
 }
 
 type Graph = Awaited<ReturnType<typeof graph>>;

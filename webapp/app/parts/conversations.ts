@@ -1,4 +1,4 @@
-import { chatBoxService, recentChatItemUtils, RecentChatQueue, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../../conversations';
+import { chatBoxService, recentChatItemUtils, RecentChatQueue, recentChatService, recentChatWatcherGroup, systemNotifyService, watchPushedNotices } from '../../conversations';
 import { log } from '../../foundation/log';
 import { installLaunchServices } from '../../foundation/launch/launchServices';
 import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
@@ -82,6 +82,8 @@ export function installConversationParts(): () => void {
       },
     }),
   ];
+  // Notices pushed while online badge the system box at once.
+  undo.push(watchPushedNotices());
   const onStick = (message: TlMessage) => s.onStickMessage(message);
   const onSessionEvent = (message: TlMessage) => s.onSessionEventMessage(message);
   incomingMessageHub.on(TlSessionStickIQ.TAG, onStick);

@@ -1,4 +1,5 @@
-import { liveRoomService, liveScreenModules, liveState, liveStreamApi, LiveTabPage, liveWatcherGroup, setupLiveRoomService } from '../../meetings/live';
+import { liveActions, liveRoomService, liveScreenModules, liveState, liveStreamApi, LiveTabPage, liveWatcherGroup, setupLiveRoomService } from '../../meetings/live';
+import { getDispatch } from '../../store/storeSetup';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { installComposerPorts, installFormEditorPorts } from '../../composer';
 import { log } from '../../foundation/log';
@@ -51,7 +52,10 @@ export function installLiveRoomParts(): () => void {
     }),
     installMessagingPorts({ liveRooms: { getLiveRoomById: (roomId) => s.getLiveRoomById(roomId) } }),
     installNotifyServices({ openLiveRoom: (roomId) => void s.openLiveRoomFromNotice(roomId) }),
-    installMeetingDialogPorts({ openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId) }),
+    installMeetingDialogPorts({
+      openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId),
+      setCurrentLiveRoom: (roomId) => void getDispatch()(liveActions.fetchLiveDetail(roomId)),
+    }),
     installShellSlots({
       tabModules: { live: liveScreenModules.tab },
       modalViews: { liveTemplate: liveScreenModules.template, liveRemoveGuest: liveScreenModules.removeGuest, liveGuestRemoved: liveScreenModules.guestRemoved },

@@ -11,10 +11,15 @@ import { SyncDirection } from '../../model/SyncAttr';
 import { installMessagingPorts } from '../../messaging/ports/messagingPorts';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
 import { MessageContextList, PAGE_SIZE, PAGING_HOLD_MS } from './MessageContextList';
+import { TlImageMsg } from '../../messaging/wire/kinds';
 
 vi.mock('../../rendering', () => ({
-  MessageItem: ({ message }: { message: { get(name: string): unknown } }) => <li className="message-item" data-msg-id={String(message.get('msgId'))} />,
+  MessageItem: ({ message, onClickItem }: { message: { get(name: string): unknown }; onClickItem?: (m: unknown, url?: string) => void }) => (
+    <li className="message-item" data-msg-id={String(message.get('msgId'))} onClick={() => onClickItem?.({ msgId: message.get('msgId') }, 'address')} />
+  ),
 }));
+const previews = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../../messaging/operations/previewImageList', () => ({ previewImageList: async (...args: unknown[]) => void previews.push(args) }));
 
 // The scroll area as the list hands it its edges: the test calls them as the user's scroll would.
 const edges: { top?: () => void; bottom?: () => void } = {};
@@ -114,5 +119,44 @@ describe('the context list around a located message', () => {
       [SyncDirection.AFTER, 'm140'],
       [SyncDirection.BEFORE, 'm70'],
     ]);
+  });
+});
+
+describe('the context list of other kinds of chat', () => {
+  it.each([
+    ['a media account', ChatType.COLLAB_MEDIA, 'md20240001', 'md20240001'],
+    ['an app whose chat id names the conversation', ChatType.COLLAB_APP, 'x'.repeat(32), 'ap20240002'],
+  ])('finds the other side of %s and draws its messages', async (_name, chatType, chatId, appId) => {
+    const asked: unknown[] = [];
+    const restore = installMessagingPorts({ collaboration: { getCollabAppInfos: async (entries: unknown[]) => (asked.push(...entries), [{ id: appId, name: 'App' }]) } } as never);
+    const located = { ...message(120), chatId, chatType, msg: { to: 'ap20240002', body: 'hi' } } as unknown as MessageStoreBO;
+    around.list = [located];
+    act(() => void appStore.dispatch({ type: 'INIT_MESSAGE_CONTEXT', payload: located }));
+    render(
+      <Provider store={appStore as never}>
+        <MessageContextList />
+      </Provider>,
+    );
+    await settle();
+    restore();
+    expect(asked).toEqual([{ appId, domainId: 't1' }]);
+    expect(rows()).toBe(1);
+  });
+
+  it('opens a clicked picture over the pictures of its own list', async () => {
+    const picture = (n: number) => ({ ...message(n), msg: new TlImageMsg({ id: `m${n}` } as never, { url: `u${n}` } as never) }) as unknown as MessageStoreBO;
+    around.list = [message(118), picture(119), message(120), picture(121)];
+    previews.length = 0;
+    render(
+      <Provider store={appStore as never}>
+        <MessageContextList />
+      </Provider>,
+    );
+    await settle();
+    act(() => void (document.querySelector('.message-item[data-msg-id="m121"]') as HTMLElement).click());
+    await settle();
+    expect(previews).toHaveLength(1);
+    const [clicked, list, address] = previews[0] as [{ msgId: string }, MessageStoreBO[], string];
+    expect([clicked.msgId, list.map((m) => m.msgId), address]).toEqual(['m121', ['m119', 'm121'], 'address']);
   });
 });

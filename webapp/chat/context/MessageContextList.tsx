@@ -13,7 +13,9 @@ import { ChatType } from '../../model/ChatType';
 import { SyncDirection } from '../../model/SyncAttr';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
-import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
+import { previewImageList } from '../../messaging/operations/previewImageList';
+import { TlImageMsg, TlImageTextMsg } from '../../messaging/wire/kinds';
 import { queryChatMessageById } from '../../messaging/queries/messageQuery';
 import { port } from '../../messaging/ports/messagingPorts';
 import { screenSlots } from '../../messaging/screens/screenSlots';
@@ -33,6 +35,7 @@ export const PAGING_HOLD_MS = 1500;
 const EDGE_PX = 100;
 const TARGET_RETRIES = 3;
 const RETRY_MS = 1000;
+const APP_ID_MAX = 20;
 
 type Status = 'PENDING' | 'FINISH' | 'FAILED';
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
@@ -60,6 +63,12 @@ async function targetOf(located: MessageStoreBO): Promise<unknown[]> {
     case ChatType.ASSISTANT: {
       const found = await port('assistants').getAssistantInfoById(located.chatId);
       return found ? [found] : [];
+    }
+    case ChatType.COLLAB_MEDIA:
+    case ChatType.COLLAB_APP: {
+      // A chat id longer than an app's id names the conversation, not the app: the app is the one written to.
+      const appId = located.chatId.length > APP_ID_MAX ? String((located.msg as { to?: unknown } | undefined)?.to ?? '') : located.chatId;
+      return port('collaboration').getCollabAppInfos([{ appId, domainId: located.teamId }]);
     }
     default:
       log.error('[MessageContextList.getChatTargetTask] unknown chatType', located.chatType);
@@ -245,6 +254,11 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
     dispatch(checked ? messageActions.addSelectedMessage(message) : messageActions.deleteSelectedMessage(message));
     setSelectCount((n) => n + (checked ? 1 : -1));
   };
+  // A picture opens over the pictures of this list, not over the chat's stored ones.
+  const openPicture = (clicked: MessageBO, url?: string) => {
+    const pictures = messageList.filter((m) => m.msg instanceof TlImageMsg || m.msg instanceof TlImageTextMsg);
+    if (pictures.length > 0) void previewImageList(clicked, pictures, url).catch((error) => log.warn('[MessageContextList] preview', error));
+  };
   (chatTarget === null ? [] : messageList).forEach((m, index) => {
     if (takesTimeline(book, { msgId: m.msgId, msgTime: timeOf(m) }, index)) rows.push(<TimelineRow key={`${m.msgId}-timeline`} msgTime={timeOf(m)} clientType={clientType} />);
     const item = (
@@ -259,6 +273,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
         selectMessage={selectMessage as never}
         messageOpener={MessageListScope.MESSAGE_CONTEXT}
         menu={false}
+        onClickItem={openPicture}
       />
     );
     rows.push(

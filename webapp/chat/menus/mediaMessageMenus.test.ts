@@ -6,7 +6,19 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { resetContextMenus } from './contextMenuLayer';
 import { expressionFieldsOf, imageSizeParam } from './mediaMessageMenus';
 import { messageBubbleDataset } from '../../rendering';
-import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
+import { MISSING_MESSAGE_WARNING, messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
+import { message as noticeMessage } from '../../foundation/components/noticeKit';
+import { installFilesPorts } from '../../files/services/filesPorts';
+import { installMediaServices } from '../../messaging/send-rich/mediaServices';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+
+// A file message the menus find by its id; every other id is gone.
+const located = vi.hoisted(() => ({ file: null as unknown }));
+vi.mock('../../messaging/queries/messageQuery', async (original) => ({
+  ...(await original<typeof import('../../messaging/queries/messageQuery')>()),
+  queryMessage: async (at: { msgId?: string }) => (at?.msgId === 'file-1' ? located.file : undefined),
+}));
 
 // The store models these cases dispatch to load when first asked for.
 await loadStoreModels();
@@ -146,5 +158,43 @@ describe('a file’s save to the drive', () => {
     vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
     withDrive(drive as boolean);
     expect(keysOn('success-file', attrs as Record<string, string>).includes('SAVE_TO_DRIVE')).toBe(offered);
+  });
+});
+
+describe('a menu choice whose message is gone or refused', () => {
+  const choose = async (key: string) => {
+    (document.querySelector(`.context-menu-root li[data-key="${key}"]`) as HTMLElement).click();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  };
+
+  it.each([
+    { name: 'a card warns', classes: 'success-card', warned: [MISSING_MESSAGE_WARNING] },
+    { name: 'a link passes over it', classes: 'success-link', warned: [] },
+  ])('whose message can no longer be found: $name', async ({ classes, warned }) => {
+    const warning = vi.spyOn(noticeMessage, 'warning').mockImplementation((() => undefined) as never);
+    keysOn(classes, { 'data-msg-id': 'gone-1' });
+    await choose('FORWARD');
+    expect(warning.mock.calls.map((c) => c[0])).toEqual(warned);
+    warning.mockRestore();
+  });
+
+  it.each([
+    { name: 'a busy service warns that the user may not', code: ErrorCode.SYSTEM_BUSY, said: ['warning', 'drive.no_permission'] },
+    { name: 'a deleted file says it is gone', code: ErrorCode.FILE_DELETED, said: ['error', 'im.collect.file_deleted'] },
+  ])("a file's save to the drive refused by $name", async ({ code, said }) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: true } });
+    getStore().dispatch({ type: 'driveSideBarModel/changeStatus', payload: { chargeTeamList: [{ domainId: 't1' }] } });
+    located.file = { msgId: 'file-1', chatId: 'c1', teamId: '', chatType: 'contact', msg: { msg: { url: 'k1', contentType: 'text/plain', length: 3, enterpriseId: 't1' } } };
+    const toasts: string[][] = [];
+    const undo = [
+      installFilesPorts({ drive: { saveToDrive: async () => Promise.reject(new AppError(code, 'x')) } } as never),
+      installMediaServices({ showWarningToast: (key) => void toasts.push(['warning', key]), showErrorToast: (key) => void toasts.push(['error', key]) }),
+    ];
+    expect(keysOn('success-file', { 'data-msg-id': 'file-1', 'data-file-name': 'a.txt' })).toContain('SAVE_TO_DRIVE');
+    await choose('SAVE_TO_DRIVE');
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    for (const restore of undo) restore();
+    expect(toasts).toEqual([said]);
   });
 });

@@ -313,7 +313,10 @@ const MEDIA_MENUS: MediaMenu[] = [
       }
       if (key === A.SAVE_TO_DRIVE) {
         const p = ((message.msg as { msg?: Record<string, unknown> } | undefined)?.msg ?? {}) as { url?: string; contentType?: string; length?: number; enterpriseId?: string };
-        saveChatFileToDrive({ key: String(p.url ?? ''), contentType: String(p.contentType ?? ''), name: attr(trigger, 'data-file-name'), size: Number(p.length) || 0, domainId: String(p.enterpriseId ?? '') });
+        saveChatFileToDrive(
+          { key: String(p.url ?? ''), contentType: String(p.contentType ?? ''), name: attr(trigger, 'data-file-name'), size: Number(p.length) || 0, domainId: String(p.enterpriseId ?? '') },
+          'drive.no_permission',
+        );
         return true;
       }
       if (key === A.TRANSFER_TO_WPS) {

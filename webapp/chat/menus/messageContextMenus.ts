@@ -5,6 +5,7 @@ import { analytics } from '../../foundation/analytics/analytics';
 import appConfig from '../../foundation/config/AppConfig';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
+import { message as noticeMessage } from '../../foundation/components/noticeKit';
 import { focusState } from '../../foundation/utils/focusState';
 import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
@@ -113,7 +114,12 @@ interface KindMenu {
   recallOnly?: boolean;
   /** The kind may be kept as a favourite. */
   collects?: boolean;
+  /** A message that can no longer be found is told to the user rather than passed over. */
+  warnsWhenMissing?: boolean;
 }
+
+/** The literal warning of a menu whose message cannot be found. */
+export const MISSING_MESSAGE_WARNING = '请求失败，请重试！';
 
 // Bubbles other than text: each starts from its keys, takes the pending toggle in the chats
 // that have the pending box, and ends in the shared rules of `bind`.
@@ -122,7 +128,7 @@ const KIND_MENUS: KindMenu[] = [
   { selector: '.success-topic', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
   { selector: '.success-video-meeting', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
   { selector: '.success-stream-text', start: [A.COPY, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'selectionOrText' },
-  { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true, collects: true },
+  { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true, collects: true, warnsWhenMissing: true },
   { selector: '.coll-success-card', start: [], markRule: 'collaboration', pending: true },
   { selector: '.success-zumbra-text', start: [A.COPY, A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'text', pending: true },
 ];
@@ -146,7 +152,10 @@ function kindMenuCallback(menu: KindMenu) {
       copyPlain(selected || decodedText(trigger));
       return;
     }
-    if (!message) return;
+    if (!message) {
+      if (menu.warnsWhenMissing) void noticeMessage.warning(MISSING_MESSAGE_WARNING);
+      return;
+    }
     sharedAction(key, message, menu.markRule, { analyticsOff: menu.analyticsOff });
   };
 }

@@ -9,6 +9,8 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { ChatType } from '../../model/ChatType';
 import { analytics } from '../../foundation/analytics/analytics';
 import { ChannelType, ChatHeader, LiveSpeakerEvents } from './ChatHeader';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { announcementService } from '../../groups';
 
 afterEach(cleanup);
 
@@ -36,18 +38,45 @@ describe('the chat header', () => {
 
   it.each([
     { name: 'a colleague whose team name differs from the account name', target: { accountId: 'u2', userName: '李明', accountName: 'Liming', colleague: true }, minor: ['Liming'] },
-    { name: 'a colleague whose account name is the shown name', target: { accountId: 'u2', userName: '李明', accountName: '李明', colleague: true }, minor: [] },
-    { name: 'a colleague with a remark equal to the account name', target: { accountId: 'u2', remarks: 'Li', userName: '李明', accountName: 'Li', colleague: true }, minor: [] },
+    { name: 'a colleague whose account name is the shown name', target: { accountId: 'u2', userName: '李明', accountName: '李明', colleague: true }, minor: ['李明'] },
+    { name: 'a colleague with a remark equal to the account name', target: { accountId: 'u2', remarks: 'Li', userName: '李明', accountName: 'Li', colleague: true }, minor: ['Li'] },
+    {
+      name: 'a colleague with configured fields',
+      target: { accountId: 'u2', userName: '李明', accountName: 'Liming', colleague: true, fieldShowConfigList: [{ fieldCode: 'dept', fieldValue: '研发部' }, { fieldCode: 'title', fieldValue: '' }, { fieldCode: 'no', fieldValue: 'E-7' }] },
+      minor: ['Liming研发部E-7'],
+    },
+    { name: 'someone who is no colleague, with a field', target: { accountId: 'u3', userName: '王芳', accountName: 'Fang', fieldShowConfigList: [{ fieldCode: 'dept', fieldValue: '市场部' }] }, minor: ['市场部'] },
+    { name: 'someone who is no colleague, without fields', target: { accountId: 'u3', userName: '王芳', accountName: 'Fang' }, minor: [] },
   ])('a person: $name shows the minor line $minor', ({ target, minor }) => {
     const root = draw(ChatType.CONTACT, target);
-    expect(texts(root, '.header-main .name')).toEqual([target.remarks || target.userName]);
+    expect(texts(root, '.header-main .name')).toEqual([(target as { remarks?: string }).remarks || target.userName]);
     expect(texts(root, '.header-minor')).toEqual(minor);
   });
 
+  it("opens the card of the chat's own person from the name, as every other opener asks for it, whoever was shown before", () => {
+    const root = draw(ChatType.CONTACT, { accountId: 'u2', userName: '李明', accountName: 'Liming', colleague: true });
+    const actions: Array<{ type: string; payload?: any }> = [];
+    const unsubscribe = appStore.subscribe(() => undefined);
+    const dispatch = vi.spyOn(appStore, 'dispatch').mockImplementation(((action: { type: string; payload?: unknown }) => void actions.push(action as never)) as never);
+    fireEvent.click(root.querySelector('.header-main .name')!);
+    fireEvent.click(root.querySelector('.header-minor span')!);
+    dispatch.mockRestore();
+    unsubscribe();
+    const cards = actions.filter((a) => a.type === 'SHOW_USER_DETAIL_CARD');
+    expect(cards.map((a) => a.payload?.param?.accountId)).toEqual(['u2', 'u2']);
+    expect(cards[0]!.payload.param).toMatchObject({ type: 'FIXED_POS_VALUE', initX: -1, initY: -1 });
+  });
+
+  it("puts a group's icons in the order search, announcement, members, detail", () => {
+    const root = draw(ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC });
+    const icons = [...root.querySelector('.header-icons')!.children].map((e) => e.className.split(' ').find((c) => ['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel'].includes(c)));
+    expect(icons).toEqual(['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel']);
+  });
+
   it.each([
-    ["a person's history search", ChatType.CONTACT, { accountId: 'u2', userName: '李明' }, '.chat-history-search', 'chat_click_chateDetail_searchMessage'],
+    ["a person's history search", ChatType.CONTACT, { accountId: 'u2', userName: '李明' }, '.view-detail.search-contact', 'chat_click_chateDetail_searchMessage'],
     ["a person's detail", ChatType.CONTACT, { accountId: 'u2', userName: '李明' }, '#message-header-user-detail-btn', 'chat_click_chatDetail'],
-    ["a group's history search", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.chat-history-search', 'group_click_groupDetail_message'],
+    ["a group's history search", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.view-detail.search-channel', 'group_click_groupDetail_message'],
     ["a group's announcement", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.channel-announcement', 'group_click_announcement'],
     ["a group's detail", ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, '.view-detail.channel', 'group_click_groupDetail'],
   ])('counts a click on %s', (_name, chatType, target, selector, eventId) => {
@@ -110,5 +139,28 @@ describe('the live-room header', () => {
       success.mockRestore();
       restore();
     }
+  });
+});
+
+describe("a group's announcement pop-up", () => {
+  const config = AppConfig.getInstance();
+  const wasHarmony = config.isHarmony;
+  afterEach(() => {
+    Object.defineProperty(config, 'isHarmony', { value: wasHarmony, configurable: true, writable: true });
+    act(() => void appStore.dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: { display: 0 } } }));
+  });
+
+  it.each([
+    ['the desktop', false, '/channel/announcement/g1/b7'],
+    ['the phone', true, '/channel/detail/g1/announcement/b7'],
+  ])('on %s opens the announcement where that client shows it', async (_name, harmony, path) => {
+    Object.defineProperty(config, 'isHarmony', { value: harmony, configurable: true, writable: true });
+    vi.spyOn(announcementService, 'markAnnouncementRead').mockResolvedValue(undefined as never);
+    vi.spyOn(announcementService, 'getAnnouncementRedPoint').mockResolvedValue(0 as never);
+    draw(ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC }, 'g1');
+    act(() => void appStore.dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: { accountId: 'u2', boardId: 'b7', content: '', name: '李明', createTime: 0, display: 1, msg: [], fileList: [] } } }));
+    fireEvent.click(document.querySelector('.announcement-global-modal .ant-btn-primary')!);
+    expect(appHistory.history.location.pathname).toBe(path);
+    vi.restoreAllMocks();
   });
 });

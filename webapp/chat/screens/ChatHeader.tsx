@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Modal, Popover, Tooltip } from 'antd';
 import { analytics } from '../../foundation/analytics/analytics';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { FieldValueRow } from '../../foundation/components/smallViews';
 import { message as toast } from '../../foundation/components/noticeKit';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -16,10 +17,8 @@ import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { ChatType } from '../../model/ChatType';
 import type { RootState } from '../../store/rootReducerMap';
 import { selectGroupChatArchived, selectTeamList } from '../../store/storeSelectors';
-import { userCardActionTypes } from '../../store/slices/viewers';
-import { getStore } from '../../store/storeSetup';
 import { ChatAlertState, recentChatService } from '../../conversations';
-import { contactHelpers } from '../../contacts';
+import { contactHelpers, showUserCard } from '../../contacts';
 import { composerPort } from '../../composer';
 import { AnnouncementEditPanel, announcementService } from '../../groups';
 import { plainCopy } from '../../store/core/reducerKit';
@@ -56,15 +55,12 @@ export function getChannelTag(type: unknown): ReactNode {
 type Target = Record<string, any>;
 type Devices = Parameters<typeof contactHelpers.getOnlineIcon>[0];
 
-/** Opens the user card beside the message list. */
+/** Opens the user card beside the message list, as every other opener of the card asks for it. */
 export function showUserDetails(accountId: string, event?: MouseEvent): void {
   event?.stopPropagation();
   const list = document.querySelector('.message-list-container');
   const box = list?.getBoundingClientRect();
-  getStore().dispatch({
-    type: userCardActionTypes.SHOW_USER_DETAIL_CARD,
-    payload: { offset: 0, accountId, type: 'POS_LEFT', initX: box ? box.left : -1, initY: box ? box.top : -1 },
-  });
+  void showUserCard({ accountId, type: 'FIXED_POS_VALUE', initX: box ? box.left : -1, initY: box ? box.top : -1 });
 }
 
 function teamsOf(state: RootState): Array<Record<string, any>> {
@@ -73,11 +69,11 @@ function teamsOf(state: RootState): Array<Record<string, any>> {
 }
 
 /** The icon that opens the full search on this chat's messages. */
-function ChatHistorySearch({ request, eventId }: { request: SearchModalRequest; eventId: string }) {
+function ChatHistorySearch({ request, eventId, kind }: { request: SearchModalRequest; eventId: string; kind: 'search-contact' | 'search-channel' }) {
   return (
     <TlIcon
-      value="search_history"
-      className="view-detail chat-history-search"
+      value="a-icon-Searchchathistory"
+      className={`view-detail ${kind}`}
       title={t('search.search_chat_history')}
       onClick={() => {
         sendHeaderEvent(eventId);
@@ -98,6 +94,7 @@ function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
   const devices = (target.onlineStatus ?? target.deviceList) as Devices;
   const online = contactHelpers.getOnlineLabel(devices);
   const alertState = Number(alert);
+  const fields = (Array.isArray(target.fieldShowConfigList) ? target.fieldShowConfigList : []) as Array<{ fieldCode: string; fieldValue?: string | null }>;
   return (
     <>
       <div className="header-main">
@@ -114,14 +111,14 @@ function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
           <TlIcon value="icon_chatalert_exchange" className={alertState === ChatAlertState.KNOWN ? 'red' : undefined} />
         ) : null}
       </div>
-      {/* The account name only adds to the shown name when it differs from it. */}
-      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' && String(target.accountName ?? '') !== name ? (
+      {AppConfig.getInstance().clientType !== 'harmony' && (target.colleague || fields.some((f) => f?.fieldValue)) ? (
         <div className="header-minor" title={String(target.accountName ?? '')}>
-          <span onClick={(e) => showUserDetails(accountId, e)}>{String(target.accountName ?? '')}</span>
+          {target.colleague ? <span onClick={(e) => showUserDetails(accountId, e)}>{String(target.accountName ?? '')}</span> : null}
+          <FieldValueRow data={fields} />
         </div>
       ) : null}
       <div className="header-icons">
-        <ChatHistorySearch eventId="chat_click_chateDetail_searchMessage" request={{ id: accountId, type: 'contact_search', searchType: 'msg', keyWords: '', titleName: name }} />
+        <ChatHistorySearch kind="search-contact" eventId="chat_click_chateDetail_searchMessage" request={{ id: accountId, type: 'contact_search', searchType: 'msg', keyWords: '', titleName: name }} />
         <TlIcon
           value="unfold_compete"
           id="message-header-user-detail-btn"
@@ -172,6 +169,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
       </div>
       {minor}
       <div className="header-icons">
+        <ChatHistorySearch kind="search-channel" eventId="group_click_groupDetail_message" request={{ id: chatId, type: 'channel_search', searchType: 'msg', keyWords: '', titleName: name, teamId: String(target.teamId ?? '') }} />
         {type !== ChannelType.TEAM_WHOLE && !harmony ? (
           <span className="view-detail channel-announcement" title={t('channel.channel_announcement')} onClick={() => {
               sendHeaderEvent('group_click_announcement');
@@ -191,7 +189,6 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
             )}
           </span>
         )}
-        <ChatHistorySearch eventId="group_click_groupDetail_message" request={{ id: chatId, type: 'channel_search', searchType: 'msg', keyWords: '', titleName: name, teamId: String(target.teamId ?? '') }} />
         <TlIcon
           value="unfold_compete"
           className="view-detail channel"
@@ -253,7 +250,9 @@ function AnnouncementModal({ chatId }: { chatId: string }) {
       onCancel={close}
       onOk={() => {
         close();
-        go(`/channel/announcement/${seg(chatId)}/${seg(record.boardId)}`);
+        // The phone's announcement is a page of the group's detail, pushed over the chat.
+        if (AppConfig.getInstance().isHarmony) appHistory.push(`/channel/detail/${seg(chatId)}/announcement/${seg(record.boardId)}`);
+        else go(`/channel/announcement/${seg(chatId)}/${seg(record.boardId)}`);
       }}
       destroyOnHidden
     >

@@ -34,12 +34,13 @@ import { chatOperations, isContactOrGroup, newReadMarking } from '../services/ch
 import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
+import { useChatPaneOnScreen } from '../services/chatComesOnScreen';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { FIRST_PAGE_MIN, firstPageAskedAtOpen, firstPageSizeOf } from '../services/messageListWatchers';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, downToastDue, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -70,6 +71,8 @@ interface ViewProps extends MessageListInputs {
   downloadingFile: IMap | undefined;
   atBox: unknown[];
   zudiBox: unknown[];
+  /** The list is in front of the user (its tab selected, the window shown and focused): only then is anything in it read. */
+  onScreen: boolean;
   dispatch: (action: unknown) => unknown;
 }
 
@@ -298,6 +301,12 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       this.markMentions();
       this.markZudi();
     }
+    // Back in front of the user: what is in view now has been seen.
+    if (this.props.onScreen && !prev.onScreen) {
+      this.markNormal();
+      this.markMentions();
+      this.markZudi();
+    }
     if (prev.messageList !== messageList) this.enableAutoScrollMode();
     if (this.renderNewMsgToast && !this.block.current?.querySelector('.new-message-toast.up')) {
       this.renderNewMsgToast = false;
@@ -392,7 +401,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const downRow = this.block.current?.querySelector('#msg-down-anchor');
       const { upMessage, downMessage } = settleUnreadMarks(meta, {
         markUsed: this.upAnchorIsClicked || this.downAnchorIsClicked,
-        pageSeen: document.hasFocus() || !document.hidden,
+        pageSeen: this.props.onScreen,
         scrollBottom,
         upAnchorTop: upRow ? offsetInAppRoot(upRow).top : undefined,
         downAnchorTop: downRow ? offsetInAppRoot(downRow).top : undefined,
@@ -527,7 +536,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private getNewMessageBtn(): ReactNode {
     const counter = this.state.downAnchorCounter;
     const { downMessage } = this.props.messageMeta;
-    if (!hasJumpTarget(counter) || !downMessage.show || counter.badgeCount <= 0) {
+    const markRow = downMessage.id ? this.rowOf(downMessage.id) : null;
+    if (!downToastDue(counter, downMessage, markRow ? offsetInAppRoot(markRow).top : undefined)) {
       // Nothing new below, and the view more than a screen from the newest message (a chat
       // opened again where it was left): the way back down to it. Each scroll stop draws anew.
       const values = this.scroll.current?.getValues();
@@ -564,20 +574,29 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     });
   }
 
-  private readonly markNormal = throttle(() => void this.marking.markNormal(this.chat, this.markMessages(), this.inView, this.me), 500, {
-    leading: false,
-    trailing: true,
-  });
+  // Each reads at the time it runs whether the list is in front of the user: rows in view behind
+  // another tab or in a minimised window are not seen.
+  private readonly markNormal = throttle(
+    () => {
+      if (!this.props.onScreen) return;
+      void this.marking.markNormal(this.chat, this.markMessages(), this.inView, this.me);
+    },
+    500,
+    { leading: false, trailing: true },
+  );
 
   private readonly markMentions = throttle(
-    () => void this.marking.markMentions(this.chat, this.markMessages(), this.props.atBox as never, this.inView),
+    () => {
+      if (!this.props.onScreen) return;
+      void this.marking.markMentions(this.chat, this.markMessages(), this.props.atBox as never, this.inView);
+    },
     200,
     { leading: false, trailing: true },
   );
 
   private readonly markZudi = throttle(
     () => {
-      if (document.hidden) return;
+      if (!this.props.onScreen) return;
       void this.marking.markZudi(this.chat, this.markMessages(), this.props.chat.zudiMsgIds ?? [], this.props.zudiBox as never, this.inView);
     },
     200,
@@ -809,6 +828,7 @@ export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: Mess
   const downloadingFile = useSelector((s: RootState) => (s as any).downloadingFile as IMap | undefined);
   const atBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('atMeList') ?? []) as unknown[]);
   const zudiBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('zudiList') ?? []) as unknown[]);
+  const onScreen = useChatPaneOnScreen();
   const dispatch = useDispatch();
   return (
     <MessageListView
@@ -827,6 +847,7 @@ export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: Mess
       downloadingFile={downloadingFile}
       atBox={atBox}
       zudiBox={zudiBox}
+      onScreen={onScreen}
       dispatch={dispatch as (action: unknown) => unknown}
     />
   );

@@ -6,18 +6,22 @@ import { markMessageInSight, markMessagesInSight } from '../../messaging/operati
 import { refreshReadReceipts } from '../../messaging/queries/messageQuery';
 import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
 import { canSendInChat, sendFileMessages } from '../../messaging/send/messageSender';
-import { recentChatActions } from '../../conversations';
+import { chatBoxService, recentChatActions } from '../../conversations';
 import { createReadMarking, type ReadMarkingDeps } from './readMarking';
 
 export const readMarkingDeps: ReadMarkingDeps = {
   markMessagesRead: (chat, entries) => markMessagesInSight(chat, entries),
-  // A box entry read is reported like a receipt, flagged with its box.
-  markBoxMessageRead: (chat, entry) =>
-    msgApi.markServerMessagesRead({
+  // A box entry read is reported like a receipt, flagged with its box; the entry kept here is read
+  // too, or the box's count would come back from the table with its next refresh.
+  markBoxMessageRead: async (chat, entry) => {
+    const kept = entry.msgId ? chatBoxService.markEntryRead(entry) : Promise.resolve();
+    const reported = msgApi.markServerMessagesRead({
       chatType: chat.chatType,
       sessionObj: chat.chatId,
       list: [{ msgId: entry.msgId, at: entry.at, zudi: entry.zudi, readStatus: entry.read }],
-    }),
+    });
+    await Promise.all([kept, reported]);
+  },
   markZudiMessageInSight: (chat, senderId, msgId) => markMessageInSight(chat, senderId, msgId),
   updateMessageBoxList: (entries, box) => void getDispatch()(recentChatActions.updateMessageBoxList(entries, box as never)),
 };

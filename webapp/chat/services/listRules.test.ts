@@ -4,7 +4,7 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { ChatType } from '../../model/ChatType';
 import { TlChannelKickMemberMsg, TlLiveRoomAdminsRemoveMsg, TlLiveUserQuitMsg, TlTextMsg } from '../../messaging/wire/kinds';
 import { newTimelineBook, showsTimeline, takesTimeline } from './listRows';
-import { calcJumpCounters, countJumpAnchors, hasJumpTarget, newJumpCounter, settleUnreadMarks, toastCount, upToastKind, type CounterMessage, type ScrollStopSight } from './unreadJumpCounters';
+import { calcJumpCounters, countJumpAnchors, downToastDue, hasJumpTarget, newJumpCounter, settleUnreadMarks, toastCount, upToastKind, type CounterMessage, type ScrollStopSight } from './unreadJumpCounters';
 
 function timelineRows(count: number, gapMs: number): number[] {
   const book = newTimelineBook();
@@ -161,5 +161,18 @@ describe('the unread marks at a scroll stop', () => {
     { name: 'a drawn row keeps its id while its side counts', over: { upCounter: counting, downCounter: counting }, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
   ])('$name', ({ over, up, down }) => {
     expect(settleUnreadMarks(marks, sight(over))).toEqual({ upMessage: up, downMessage: down });
+  });
+});
+
+describe('the down toast', () => {
+  const two = { ...newJumpCounter(), badgeCount: 2 };
+  it.each([
+    ['new messages below, their mark below the band the user sees', two, { id: 'd1', show: true }, 500, true],
+    ['new messages below, their mark not drawn', two, { id: 'd1', show: true }, undefined, true],
+    ['their mark above the band the user sees: the click would go up', two, { id: 'd1', show: true }, 40, false],
+    ['nothing counted below', newJumpCounter(), { id: 'd1', show: true }, 500, false],
+    ['its mark hidden', two, { id: 'd1', show: false }, 500, false],
+  ] as const)('%s: %s', (_name, counter, mark, top, shows) => {
+    expect(downToastDue(counter, mark, top)).toBe(shows);
   });
 });

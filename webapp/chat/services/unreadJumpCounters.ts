@@ -144,6 +144,16 @@ export function calcJumpCounters(
 
 export const hasJumpTarget = (c: JumpCounter): boolean => c.hasZudi || c.hasAtMe || c.badgeCount !== 0;
 
+/**
+ * Whether the down toast ("N new messages", pointing down) shows: new messages counted below
+ * the mark, and the mark's row not above the band the user sees. A mark left above it (the view
+ * moved down past it, or rows grew under it) would send the click up, against the toast's arrow.
+ */
+export function downToastDue(counter: JumpCounter, mark: { id: string; show: boolean }, markRowTop: number | undefined): boolean {
+  if (!hasJumpTarget(counter) || !mark.show || counter.badgeCount <= 0) return false;
+  return markRowTop === undefined || markRowTop >= VIEW_TOP_PX;
+}
+
 /** The view is at the bottom, as far as the down mark goes, within this distance. */
 export const DOWN_MARK_BOTTOM_PX = 10;
 /** The up mark's row counts as seen once it lies this far below the top of the application root. */
@@ -159,7 +169,7 @@ export interface UnreadMark {
 export interface ScrollStopSight {
   /** Whether the user jumped by a toast since the last scroll stop. */
   markUsed: boolean;
-  /** Whether the page has the focus or is visible at all. */
+  /** Whether the list is in front of the user (its tab chosen, the window shown and focused). */
   pageSeen: boolean;
   scrollBottom: number;
   /** The tops of the mark rows below the top of the application root; undefined without the row. */
@@ -195,4 +205,4 @@ export function upToastKind(c: JumpCounter): { key: string; kind: string } {
   return { key: c.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', kind: 'new-message' };
 }
 
-export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind };
+export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, downToastDue, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind };

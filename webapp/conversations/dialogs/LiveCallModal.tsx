@@ -78,13 +78,14 @@ export function LiveCallModal({ chatId, onOk, onCancel }: LiveCallModalProps) {
 
   const ok = async () => {
     setLoading(true);
-    // Only those the button counts are called: the others are in the room or already ringing.
-    if (callable.length === 0) {
+    // The button counts who still has to be reached, but every chosen member is called: the
+    // service tells those already in the room or ringing apart.
+    if (chosen.length === 0) {
       void toast.warning(t('zudi.please_add_sms_member'));
       setLoading(false);
       return;
     }
-    const ids = callable.map((m) => m.accountId);
+    const ids = chosen.map((m) => m.accountId);
     const room = getCurrentLiveRoom();
     try {
       await callLiveRoomMembers(ids, room.id ?? chatId, false);

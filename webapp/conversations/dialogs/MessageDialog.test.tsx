@@ -10,8 +10,16 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { installMeetingDialogPorts } from './meetingDialogPorts';
 import { messageDialogActions } from './messageDialogDispatch';
 import { messageDialogService } from './messageDialogInstance';
-import { MessageDialog, isMeetingDialog, numberOfLink } from './MessageDialog';
+import { MessageDialog, ZUDI_DETAIL_DELAY_MS, isMeetingDialog, numberOfLink } from './MessageDialog';
 import type { DialogButton, DialogPayload } from './messageDialogService';
+import { recentChatService } from '../services/recentChatService';
+import { mainTabActions, SideBarTab } from '../../store/slices/sidebar';
+
+const seen = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../../messaging/operations/messageOperations', async (original) => ({
+  ...(await original<typeof import('../../messaging/operations/messageOperations')>()),
+  markMessageInSight: async (...args: unknown[]) => void seen.calls.push(args),
+}));
 
 const show = (payload: DialogPayload) =>
   act(() => {
@@ -179,5 +187,58 @@ describe('actions', () => {
       fireEvent.click(button('More'));
     });
     await vi.waitFor(() => expect(slice().get('locked')).toBe(false));
+  });
+});
+
+describe('zudi reminders', () => {
+  const zudi = (chat: { chatId: string; chatType: string; teamId: string }) =>
+    act(() => {
+      const dispatch = getStore().dispatch;
+      dispatch(messageDialogActions.storeNext({ msgId: '1700000000000000009', ...chat, readStatus: 0, msg: { id: '1700000000000000009', from: '100002', cmd: 20, msg: { title: '必读', contentAction: 'zudi', buttons: [{ text: 'OK', actionMode: 'REDIRECT', action: 'zudi-ok' }, { text: 'View', actionMode: 'REDIRECT', action: 'zudi-detail' }] } } }));
+      dispatch(messageDialogActions.promote());
+      dispatch(messageDialogActions.show());
+    });
+  const group = { chatId: 'g'.repeat(32), chatType: 'channel', teamId: '200001' };
+  const room = { chatId: 'room-7', chatType: 'LIVEROOM', teamId: '200001' };
+
+  beforeEach(() => {
+    seen.calls.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a zudi still valid', true, []],
+    ['a zudi whose message is gone', false, ['zudi.view_zudi_error']],
+  ])('"zudi-ok" on %s marks it seen with its chat and sender, and closes', async (_name, valid, warned) => {
+    vi.spyOn(messageDialogService, 'isValidZudiDialog').mockResolvedValue(valid);
+    const warning = vi.spyOn((await import('antd')).message, 'warning').mockImplementation((() => undefined) as never);
+    zudi(group);
+    await act(async () => void fireEvent.click(button('OK')));
+    expect(seen.calls).toEqual([[group, '100002', '1700000000000000009']]);
+    expect(slice().get('show')).toBe(false);
+    expect(warning.mock.calls.map((c) => c[0])).toEqual(warned.map(() => expect.any(String)));
+  });
+
+  it.each([
+    ['a group', group, SideBarTab.MESSAGE, []],
+    ['a live room', room, SideBarTab.LIVE, ['room-7']],
+  ])('"zudi-detail" of %s opens its chat after the dialog has gone, a live room made the current one', async (_name, chat, tab, current) => {
+    act(() => void getStore().dispatch(mainTabActions.selectTab(SideBarTab.MESSAGE)));
+    vi.spyOn(messageDialogService, 'isValidZudiDialog').mockResolvedValue(true);
+    const openChat = vi.spyOn(recentChatService, 'openChat').mockResolvedValue(undefined);
+    const setCurrentLiveRoom = vi.fn();
+    const undo = installMeetingDialogPorts({ setCurrentLiveRoom });
+    zudi(chat);
+    await act(async () => void fireEvent.click(button('View')));
+    expect(slice().get('show')).toBe(false);
+    expect(openChat).not.toHaveBeenCalled();
+    await act(async () => void vi.advanceTimersByTime(ZUDI_DETAIL_DELAY_MS));
+    undo();
+    expect(openChat).toHaveBeenCalledWith(chat);
+    expect(setCurrentLiveRoom.mock.calls.map((c) => c[0])).toEqual(current);
+    expect(getStore().getState().sidebar.get('selectedTab')).toBe(tab);
+    expect(seen.calls).toEqual([]);
+    expect(markRead).not.toHaveBeenCalled();
   });
 });

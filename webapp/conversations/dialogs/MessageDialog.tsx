@@ -102,6 +102,9 @@ async function justMakeZudiHaveRead(dialog: Partial<DialogRecord>, event?: Mouse
   if (!(await service.isValidZudiDialog(dialog))) void toast.warning(text('zudi.view_zudi_error'));
 }
 
+/** "View detail" opens the chat once the dialog has gone. */
+export const ZUDI_DETAIL_DELAY_MS = 500;
+
 async function lookZudiDetail(dialog: Partial<DialogRecord>, event?: MouseEvent): Promise<void> {
   stop(event);
   const valid = service.isValidZudiDialog(dialog);
@@ -112,9 +115,12 @@ async function lookZudiDetail(dialog: Partial<DialogRecord>, event?: MouseEvent)
   }
   const chat = chatOf(dialog);
   setTimeout(() => {
-    if (chat.chatType === ChatType.LIVEROOM) getDispatch()(mainTabActions.selectTab(SideBarTab.LIVE));
+    if (chat.chatType === ChatType.LIVEROOM) {
+      getDispatch()(mainTabActions.selectTab(SideBarTab.LIVE));
+      meetingDialogs.setCurrentLiveRoom(chat.chatId);
+    }
     recentChatService.openChat(chat).catch((error) => log.warn('[lookZudiDetail] openChat', error));
-  }, 500);
+  }, ZUDI_DETAIL_DELAY_MS);
 }
 
 function openLink(link: string, dialog: Partial<DialogRecord>): void {
@@ -240,8 +246,7 @@ function Footer({ dialog, buttons }: { dialog: Partial<DialogRecord>; buttons: D
 function DialogPanel({ current, show }: { current: unknown; show: boolean }) {
   const dialog = plainCopy<Partial<DialogRecord>>(current) ?? {};
   if (!dialog.msgId || !dialog.msg) return <div />;
-  // A meeting dialog is not drawn while the user is in a meeting; meetings do not run in this
-  // client yet, so nobody is ever in one.
+  // A meeting dialog is not drawn while the user is in a meeting: its buttons would start another.
   if (isMeetingDialog(dialog) && isInMeeting()) return null;
   const payload = dialog.msg.msg ?? {};
   const contentAction = payload.contentAction ?? '';

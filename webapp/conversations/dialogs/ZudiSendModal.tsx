@@ -11,7 +11,8 @@ import { ChatType } from '../../model/ChatType';
 import { msgApi } from '../../messaging/api/msgApi';
 import { sendTextMessage } from '../../messaging/send/messageSender';
 import { port } from '../../messaging/ports/messagingPorts';
-import { TLEditorPro, type EditorContentBO, type TLEditorProHandle } from '../../composer';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { EmojiInputPopover, TLEditorPro, type EditorContentBO, type TLEditorProHandle } from '../../composer';
 import { clearZudiDrafts, getZudiDraft, saveZudiDraft, ZudiDraftType } from './zudiDrafts';
 import { ReceiverChips, type MemberRecord } from './receiverChips';
 import { MemberChooser } from './memberChooser';
@@ -203,6 +204,21 @@ export function ZudiSendModal({ teamId, chatId, chatType, accountsWithoutMobile,
             anchorClassName="zudi-send-modal"
           />
         </div>
+        <EmojiInputPopover
+          className="zudi-emoji"
+          hasExpression
+          hasGif={false}
+          emojiSelectedHandler={(emoji) => {
+            editor.current?.insertText(emoji);
+            editor.current?.focus();
+          }}
+          trigger={
+            <span className="zudi-emoji-button" role="button" data-testid="zudi-emoji">
+              <TlIcon value="emoji_type_smile" />
+              <span>{t('im.expression')}</span>
+            </span>
+          }
+        />
       </div>
       <div className="zudi-line">
         <label className="zudi-label">{t('zudi.notify')}</label>

@@ -8,6 +8,8 @@ export interface MeetingDialogPorts {
   openMeetingWindow(meetingNumber: string): unknown;
   /** Enters a live room from a dialog's room button. */
   openLiveRoom(roomId: string): unknown;
+  /** Makes a live room the current one (its detail loaded), without entering it. */
+  setCurrentLiveRoom(roomId: string): unknown;
 }
 
 export interface ScheduleDialogPorts {
@@ -18,7 +20,9 @@ export interface ScheduleDialogPorts {
 export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts; scheduleDialogs: ScheduleDialogPorts }>('meetingDialogs', {
   meetingDialogs: {
     owner: 'meetings',
-    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings') },
+    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings'),
+      setCurrentLiveRoom: unfilled.answers(() => undefined, 'meetings'),
+    },
   },
   scheduleDialogs: {
     owner: 'tasks',

@@ -59,9 +59,12 @@ afterEach(() => {
 });
 
 describe('RecentChat', () => {
-  it('with no conversation the whole pane, tabs included, is absent', () => {
+  it('with no conversation, once the list is known, shows its column saying so and no box tabs', () => {
+    dispatch({ type: 'INIT_RECENT_CHAT', payload: [] });
     const view = mount();
-    expect(view.container.querySelector('#appRoot')!.innerHTML).toBe('');
+    const column = view.getByTestId('recent-chat');
+    expect(column.textContent).toBe('No conversations yet');
+    expect(column.querySelector('.chat-box-tab-container, .chat-item')).toBeNull();
   });
 
   it('a newer message puts its row first with the badge "1", and the totals reach the store', async () => {

@@ -715,6 +715,7 @@ function paneFactsOf(state: RootState) {
   const l = conversationLists(state);
   return {
     empty: l.normalChatList.length === 0 && l.normalMediaList.length === 0,
+    loaded: state.recentChat?.chatListLoaded === true,
     activeTab: l.activeTab,
     activeBox: l.activeBox,
     messageBoxStatus: l.messageBoxStatus,
@@ -784,7 +785,20 @@ function RecentChatPane() {
 
   // In the same place whether or not the pane draws, so that the first list is an update to it.
   const afterUpdate = <AfterUpdate chatArea={chatArea} mediaArea={mediaArea} />;
-  if (facts.empty) return afterUpdate;
+  if (facts.empty) {
+    // An account with no conversation yet still sees its column, saying so, once the list is known.
+    if (!facts.loaded) return afterUpdate;
+    return (
+      <>
+        {afterUpdate}
+        <div ref={container} className="chat-box-container off" data-testid="recent-chat" style={{ width }}>
+          <div className="recent-chat-empty" data-testid="recent-chat-empty">
+            {formatMessage('im.empty_chat_list')}
+          </div>
+        </div>
+      </>
+    );
+  }
 
   const boxesOn = facts.messageBoxStatus === MessageBoxStatus.YES;
   const activeBox = Number(facts.activeBox ?? ChatBoxFilter.ALL);

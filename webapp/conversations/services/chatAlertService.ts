@@ -5,6 +5,8 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { serverNow } from '../../foundation/utils/timeUtils';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { httpSession } from '../../foundation/http/httpSession';
 import { recentChatDao, ChatAlertState, type ChatAlertInfo } from '../../db/dao/recentChatDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
@@ -59,6 +61,10 @@ export function createChatAlertService(deps: ChatAlertDeps) {
       await switchAlert({ ...chat, alert: ChatAlertState.LAUNCH });
       platformAdapter.addChatAlertMessageHandler?.((reply) => void alertChatIpcMessageHandler(reply as ChatAlertReply));
       platformAdapter.sendChatAlertMessage(entry);
+      return;
+    }
+    if (AppConfig.getInstance().isHarmony) {
+      httpSession().harmony.sendChatAlertMessage?.({ message: entry });
       return;
     }
     // Without a reminder window the conversation waits at the top of the list.

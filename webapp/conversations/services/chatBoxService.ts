@@ -13,6 +13,7 @@ import { port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { msgManager } from '../../messaging/wire/MsgManager';
+import { TlRecallMsg } from '../../messaging/wire/kinds';
 import { recentChatActions } from './recentChatActions';
 
 export type BoxKind = typeof ChatBoxFilter.AT | typeof ChatBoxFilter.ZUDI | typeof ChatBoxFilter.PENDING;
@@ -148,8 +149,11 @@ async function refreshBox(box: BoxKind): Promise<void> {
 /** Every pipelined or synced list: its mentions and must-answer messages enter their boxes. */
 export async function messageBoxIntake(list: readonly MessageBO[]): Promise<void> {
   const items: MessageBoxItem[] = [];
+  // A recalled mention or must-answer message leaves its box (the recall carries its id).
+  const recalled = new Set((list ?? []).filter((m) => m?.msgId && m.msg instanceof TlRecallMsg).map((m) => m.msgId));
+  if (recalled.size > 0) await dropBoxItems([ChatBoxFilter.AT, ChatBoxFilter.ZUDI], (item) => recalled.has(item.msgId));
   for (const m of list ?? []) {
-    if (!m?.msgId) continue;
+    if (!m?.msgId || recalled.has(m.msgId)) continue;
     if (m.isAtMe && m.readStatus === ReadStatus.NOT_READ) items.push(transformMessage2ChatBoxItem(m, ChatBoxFilter.AT));
     if (m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT) items.push(transformMessage2ChatBoxItem(m, ChatBoxFilter.ZUDI));
   }
@@ -192,8 +196,10 @@ export async function markBoxReadSilently(box: 'at' | 'zudi'): Promise<void> {
 
 /** Takes the items matching `gone` out of the given boxes, in the table and the store. */
 export async function dropBoxItems(boxes: readonly BoxKind[], gone: (item: MessageBoxItem) => boolean): Promise<void> {
-  for (const box of boxes) {
-    const items = await readBox(box);
+  // Each box read before any deletion: deleting a mention's items takes its must-answer items too.
+  const held = await Promise.all(boxes.map((box) => readBox(box)));
+  for (const [i, box] of boxes.entries()) {
+    const items = held[i]!;
     const dropped = items.filter(gone);
     if (dropped.length === 0) continue;
     // Pending items go from every box, the others only from the mention and must-answer boxes.

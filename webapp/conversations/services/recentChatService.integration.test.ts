@@ -1,7 +1,7 @@
 // The recent chat service of a signed-in client against the stand-in service: conversations
 // that come back or stay deleted, the order of writes and dispatches, removing the open
 // conversation, pins from the server and from other devices, and strong reminders.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { sessionsControl } from '../../../local-service/families/sessionsControl';
@@ -24,7 +24,7 @@ import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '.
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
 import { markChatReadIfFocused, updateMessageReadStatus, updateMessagesReadStatus } from '../../messaging/read-status/messageStatus';
-import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
+import { TlRecallMsg, TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
@@ -235,8 +235,10 @@ describe('the road of an arriving message', () => {
     });
     const merging = service.mergeMessages([late]);
     await until(() => holding);
-    // Meanwhile the user reads the chat up to its newest stored message, the late one.
+    // Meanwhile the user opens the chat and reads it up to its newest stored message, the late one.
     vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(late.msgId);
+    dispatchToggleChat(chat);
+    onTestFinished(() => dispatchToggleChat({} as never));
     await markChatReadIfFocused(chat);
     expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([]);
     release();
@@ -276,6 +278,55 @@ describe('the road of an arriving message', () => {
     expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId });
     const stored = (await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })) as Record<string, any> | null;
     expect(JSON.stringify(stored)).toContain(change.newMsgId);
+  });
+
+  it('an own send answered after its conversation was stored leaves the row naming the answered message, for the next start to find', async () => {
+    const now = serverNow();
+    const chat = { chatId: '100007', teamId: '', chatType: ChatType.CONTACT };
+    const wire = new TlTextMsg({ localId: '-later-answer', from: ME, to: chat.chatId, time: now, type: 1, store: 1, body: 'answered later', domainId: '' } as never, {});
+    const sending = { ...transformOnlineTlMsg2BO(wire, ME), msgId: '-1000000000000000000002', sendStatus: SendStatus.SEND_ACK_WAITING };
+    await runMessagePipeline([sending], { isOnlineMsg: false, withSendingLog: true, whileStoring: () => undefined });
+    await until(async () => (await storedRow(chat.chatId))?.lastMsgId === sending.msgId);
+    const change = { ...chat, msgId: sending.msgId, newMsgId: `${now}000778`, newStatus: SendStatus.SEND_SUCCESS, msgTime: new Date(now) };
+    await messageDao.updateMessageSendStatus({ ...change, hasReadStatus: null });
+    rememberAck(change);
+    messageListActions.updateStoreMessageSendStatus(change);
+    expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId, lastMessage: { msgId: change.newMsgId } });
+    await until(async () => (await storedRow(chat.chatId))?.lastMsgId === change.newMsgId);
+  });
+
+  it('an older message synced into a conversation whose last message is not read back yet leaves the newer one its last', async () => {
+    const now = serverNow();
+    const newer = message('synced-late', now - 1000);
+    await service.saveChats([{ ...service.createChat({ chatId: 'synced-late', teamId: '', chatType: 'contact' }, now - 1000), lastMsgId: newer.msgId }]);
+    const older = message('synced-late', now - 60_000, { readStatus: ReadStatus.READ });
+    await service.mergeMessages([older]);
+    expect(getChatById('synced-late', '')).toMatchObject({ lastMsgId: newer.msgId });
+    expect((await storedRow('synced-late'))?.lastMsgId).toBe(newer.msgId);
+    // A message newer than the stored last one still leads.
+    const newest = message('synced-late', now);
+    await service.mergeMessages([newest]);
+    expect(getChatById('synced-late', '')).toMatchObject({ lastMsgId: newest.msgId, lastMessage: { msgId: newest.msgId } });
+  });
+
+  it.each([
+    ['after it was counted', false],
+    ['in the same batch', true],
+  ])('a message recalled %s leaves the unread, mention and must-answer counts', async (_name, together) => {
+    const now = serverNow();
+    const chatId = together ? 'recalled-together' : 'recalled-later';
+    await listed({ chatId, updateTime: now - 9000 });
+    const said = message(chatId, now - 5000, { isAtMe: true, isZudi: true });
+    const other = message(chatId, now - 4000);
+    const recall = message(chatId, now - 5000, { msgId: said.msgId, msg: new TlRecallMsg({ from: chatId, to: ME, type: 1, id: said.msgId, time: now - 3000 } as never, {}) as never });
+    if (together) await service.mergeMessages([recall, other, said]);
+    else {
+      await service.mergeMessages([other, said]);
+      expect(getChatById(chatId, '')).toMatchObject({ unreadMsgIds: expect.arrayContaining([said.msgId, other.msgId]), atMsgIds: [said.msgId], zudiMsgIds: [said.msgId] });
+      await service.mergeMessages([recall]);
+    }
+    expect(getChatById(chatId, '')).toMatchObject({ unreadMsgIds: [other.msgId], atMsgIds: [], zudiMsgIds: [] });
+    expect(await storedRow(chatId)).toMatchObject({ unreadMsgIds: [other.msgId], atMsgIds: [], zudiMsgIds: [] });
   });
 
   /** A live message from `from`, as the long connection hands it on. */
@@ -343,6 +394,8 @@ describe('the road of an arriving message', () => {
     const piping = runMessagePipeline([m], { isOnlineMsg: true });
     await until(() => holding);
     vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(m.msgId);
+    dispatchToggleChat(chat);
+    onTestFinished(() => dispatchToggleChat({} as never));
     await markChatReadIfFocused(chat);
     release();
     await piping;
@@ -401,6 +454,44 @@ describe('the check of the listed groups', () => {
     expect(getChatById(LEFT, '')).toBeUndefined();
     expect(getChatById(DEMO_GROUP_ID, '')).toBeDefined();
     expect(getChatById('c-check', '')).toBeDefined();
+  });
+
+  it('takes out a group whose target does not say the user is in it', async () => {
+    const UNSAID = 'u'.repeat(32);
+    await listed({ chatId: UNSAID, updateTime: serverNow() - 1000, chatType: 'channel' });
+    getStore().dispatch(recentChatActions.injectChatTargetAction({ [chatKey(UNSAID, '')]: { id: UNSAID } }));
+    await checkChatTargets();
+    expect(getChatById(UNSAID, '')).toBeUndefined();
+  });
+});
+
+describe('the check of the listed apps and media accounts', () => {
+  const TEAM = '200001';
+  const listedIn = async (chatId: string, chatType: string, teamId = '') => {
+    await service.saveChats([service.createChat({ chatId, teamId, chatType }, serverNow() - 1000)]);
+  };
+
+  it('keeps what the user follows and takes out what they do not, asking the service where the list has no target', async () => {
+    await listedIn('ap20240002', ChatType.COLLAB_APP, TEAM);
+    await listedIn('md20240001', ChatType.COLLAB_MEDIA);
+    await listedIn('md20240002', ChatType.COLLAB_MEDIA);
+    await listedIn('ap20240003', ChatType.COLLAB_APP, TEAM);
+    // The list knows the last one as no longer followed; the others it knows nothing of yet.
+    getStore().dispatch(recentChatActions.injectChatTargetAction({ [chatKey('ap20240003', TEAM)]: { id: 'ap20240003', follow: false } }));
+    await checkChatTargets();
+    expect(getChatById('ap20240002', TEAM)).toBeDefined();
+    expect(getChatById('md20240001', '')).toBeDefined();
+    expect(getChatById('md20240002', '')).toBeUndefined();
+    expect(getChatById('ap20240003', TEAM)).toBeUndefined();
+  });
+
+  it('keeps an app whose follow check failed, and takes it out once the service says it is gone', async () => {
+    await listedIn('apGONE', ChatType.COLLAB_APP, TEAM);
+    await live.control.failNext('10000', { path: 'synergy/info/detail' });
+    await checkChatTargets();
+    expect(getChatById('apGONE', TEAM)).toBeDefined();
+    await checkChatTargets();
+    expect(getChatById('apGONE', TEAM)).toBeUndefined();
   });
 });
 

@@ -35,12 +35,14 @@ import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatSt
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
-import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
+import { TlChannelKickMemberMsg, TlChannelMemberExitMsg, TlRecallMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
 import { pendingAnswer } from '../../messaging/send/sendWrites';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { userInfoApi, userInfoService } from '../../contacts';
+import { collaborationService } from '../../workbench';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { transformStoredMessage2BO } from '../../messaging/transforms/messageTransforms';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { systemNotifyService } from './systemNotifyService';
@@ -206,6 +208,19 @@ function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> 
   return sharedWrite.done;
 }
 
+/**
+ * An own send answered after its conversation was stored: the list renamed its last message
+ * with the answer, and the row follows, so that the next start reads the message by its server
+ * id (the sending id names nothing once the answer renamed the message).
+ */
+export async function storeRenamedLastMessage(change: { chatId: string; teamId?: string; msgId: string; newMsgId: string }): Promise<void> {
+  if (!change?.chatId || change.msgId === change.newMsgId) return;
+  const accountId = getCurrentAccountId();
+  const record = getChatById(change.chatId, teamOf(change)) as ChatBO | undefined;
+  if (!accountId || !record || record.lastMsgId !== change.newMsgId) return;
+  await writeChats([record], accountId);
+}
+
 /** Writes the records and lists them; settles after the dispatch. */
 /**
  * Arrivals are merged into a copy of the listed record taken before any wait, so a read that
@@ -308,23 +323,53 @@ function isOwnDeparture(message: MessageStoreBO): boolean {
   return wire.cmd === TlChannelKickMemberMsg.CMD && Array.isArray(wire.msg?.accountIds) && wire.msg.accountIds.includes(me);
 }
 
+const isRecallNotice = (m: MessageStoreBO): boolean => m.msg instanceof TlRecallMsg;
+
+/** The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice adds none. */
+function countedIds(group: readonly MessageStoreBO[]): { unread: string[]; at: string[]; zudi: string[] } {
+  const counted = group.filter((m) => !isRecallNotice(m));
+  return {
+    unread: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId),
+    at: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId),
+    zudi: counted.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId),
+  };
+}
+
+/** A recall notice carries the id of the message it recalls: that message leaves the counts. */
+function dropRecalledIds(record: ChatBO, group: readonly MessageStoreBO[]): void {
+  const recalled = new Set(group.filter(isRecallNotice).map((m) => m.msgId));
+  if (recalled.size === 0) return;
+  const kept = (ids: string[] | undefined) => (ids ?? []).filter((id) => !recalled.has(id));
+  record.unreadMsgIds = kept(record.unreadMsgIds);
+  record.atMsgIds = kept(record.atMsgIds);
+  record.zudiMsgIds = kept(record.zudiMsgIds);
+}
+
 /** A listed conversation's record with a group of its messages merged in; `first` leads the group. */
 function mergeIntoHeld(held: ChatBO, group: readonly MessageStoreBO[], first: MessageStoreBO): ChatBO {
-  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
-  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
-  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const { unread, at, zudi } = countedIds(group);
   const firstTime = timeOfMessage(first);
   const record = copyRecord(held);
   record.unreadMsgIds = joinUnread(record.unreadMsgIds, unread);
   record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
   record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
+  dropRecalledIds(record, group);
   const ownLast = record.lastMessage as MessageStoreBO | undefined;
-  record.lastMessage = ownLast && ownLast.msgId !== first.msgId && isAfter(ownLast, first) ? ownLast : first;
-  record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+  if (!ownLast?.msgId && laterStoredLast(record.lastMsgId, first.msgId)) {
+    // The record's last message is not read back yet after a start (its row names it): an older
+    // message synced meanwhile must not take its place, or the row would name the older one for good.
+  } else {
+    record.lastMessage = ownLast && ownLast.msgId !== first.msgId && isAfter(ownLast, first) ? ownLast : first;
+    record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+  }
   if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
   record.alert = record.alert ?? ChatAlertState.CLOSE;
   return record;
 }
+
+/** A stored last-message id that is a server id after the arriving one's (server ids grow with server time). */
+const laterStoredLast = (stored: string | null | undefined, arriving: string): boolean =>
+  !!stored && isServerMessageId(stored) && isServerMessageId(arriving) && compareMessageIds(stored, arriving) > 0;
 
 const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (isAfter(b, a) ? b : a));
 
@@ -397,9 +442,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
   const first = withKnownAck(group.reduce((a, b) => (isAfter(b, a) ? b : a)));
-  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
-  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
-  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const { unread, at, zudi } = countedIds(group);
   const firstTime = timeOfMessage(first);
   // The group's watchers take its row away; the notice that the user is out neither refreshes
   // the row (which would write it back) nor makes it again.
@@ -430,6 +473,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
       alert: info.alert ?? ChatAlertState.CLOSE,
     });
   }
+  dropRecalledIds(record, group);
   record.unreadMsgIds = filterUnreadIds(record as ConversationRecord);
   record.atMsgIds = filterAtIds(record as ConversationRecord);
   return record;
@@ -794,12 +838,14 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     }),
   ]);
   if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
-  // Only groups can have been left; a batch of other chats gives the check nothing new to find.
-  if (records.some((r) => r?.chatType === ChatType.CHANNEL)) scheduleTargetCheck();
+  // Only groups can have been left and apps and media accounts unfollowed: a batch of other chats
+  // gives the check nothing new to find, and a busy list saves such batches all the time.
+  if (records.some((r) => CHECKED_KINDS.has(r?.chatType))) scheduleTargetCheck();
   return targets;
 }
 
 export const TARGET_CHECK_DELAY_MS = 100;
+const CHECKED_KINDS: ReadonlySet<unknown> = new Set([ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA]);
 const GROUP_ID_LENGTH = 32;
 let targetCheck: ReturnType<typeof setTimeout> | undefined;
 
@@ -818,11 +864,16 @@ export function cancelTargetCheck(): void {
 }
 
 /**
- * Group conversations of groups the user is no longer in leave the list: a target that is not
- * joined, or, without a target, a group the service no longer answers or answers under another
- * team. A lookup that fails removes nothing. Live rooms keep their rows.
+ * Conversations whose other side the user has left leave the list: groups the user is not in
+ * (a target not joined, or, without a target, a group the service no longer answers or answers
+ * under another team) and apps and media accounts the user no longer follows. A lookup that
+ * fails removes nothing, except an app the service says is gone. Live rooms keep their rows.
  */
 export async function checkChatTargets(): Promise<void> {
+  await Promise.all([checkChannelTargets(), checkFollowedTargets()]);
+}
+
+async function checkChannelTargets(): Promise<void> {
   // The groups are taken from the list in memory: the stored list has no index by kind, and a read
   // of it would go through every listed chat with each group message.
   const channelChatList = getListedChatsOfType(ChatType.CHANNEL);
@@ -831,8 +882,7 @@ export async function checkChatTargets(): Promise<void> {
   for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {
     const target = getChatTargetFromState(chat) as { join?: unknown } | undefined;
     if (!target) untargeted.push(chat);
-    // A target that says nothing of membership (an older record) keeps its row.
-    else if (target.join === false) await removeChat(chat);
+    else if (target.join !== true) await removeChat(chat);
   }
   // Without the group service nothing can say a group is gone.
   if (untargeted.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return;
@@ -842,6 +892,35 @@ export async function checkChatTargets(): Promise<void> {
     const channel = found.get(chat.chatId);
     if (!channel || (typeof channel.teamId === 'string' && channel.teamId !== teamOf(chat))) await removeChat(chat);
   }
+}
+
+async function checkFollowedTargets(): Promise<void> {
+  const chats = [...getListedChatsOfType(ChatType.COLLAB_APP), ...getListedChatsOfType(ChatType.COLLAB_MEDIA)];
+  for (const chat of chats) {
+    const target = getChatTargetFromState(chat) as { follow?: unknown } | undefined;
+    if (target) {
+      if (target.follow !== true) await removeChat(chat);
+      continue;
+    }
+    let followed: Record<string, unknown> | undefined;
+    try {
+      followed = await followedApp(chat);
+    } catch (error) {
+      // Only an app the service no longer has goes; any other failure leaves the row for the next check.
+      if ((error as { code?: unknown } | null)?.code === ErrorCode.APPID_NOT_EXIT) await removeChat(chat);
+      else log.warn('[checkChatTargets] follow state', error);
+      continue;
+    }
+    if (!followed) await removeChat(chat);
+    // Known now: the next check does not ask again.
+    else getDispatch()(recentChatActions.injectChatTargetAction({ [chatKey(chat.chatId, teamOf(chat))]: followed }));
+  }
+}
+
+/** The app or media account of a conversation when the user follows it; nothing when not. */
+async function followedApp(chat: ChatBO): Promise<Record<string, unknown> | undefined> {
+  const record = await collaborationService.queryCollaborationDetail(chat.chatId, teamOf(chat));
+  return record?.follow === true ? (record as unknown as Record<string, unknown>) : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -33,7 +33,7 @@ const devicesOf = (list: unknown): string[] =>
 import { recentChatActions } from './recentChatActions';
 import { RecentChatQueue } from './RecentChatQueue';
 import { chatBoxService, type BoxKind } from './chatBoxService';
-import { cancelTargetCheck, cleanTeamContactChats, injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
+import { cancelTargetCheck, cleanTeamContactChats, injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat, storeRenamedLastMessage } from './recentChatService';
 
 const ALL_BOXES: BoxKind[] = [ChatBoxFilter.ZUDI, ChatBoxFilter.AT, ChatBoxFilter.PENDING];
 
@@ -176,6 +176,7 @@ export const recentChatWatcherGroup: WatcherGroup = {
     ),
     watchEvery('watchChannelArchive', channelActionTypes.CHANNEL_ARCHIVE_CHANGE, guarded('watchChannelArchive', onChannelArchived)),
     watchEvery('watchMarkBoxRead', R.MARK_BOX_READ, guarded('watchMarkBoxRead', onMarkBoxRead)),
+    watchEvery('watchRenamedLastMessage', messageActionTypes.UPDATE_MESSAGE_SEND_STATUS, guarded('watchRenamedLastMessage', (a) => storeRenamedLastMessage(a.payload))),
     watchLatest('watchSwitchChatBox', R.SWITCH_CHAT_BOX, guarded('watchSwitchChatBox', onSwitchBox)),
   ],
 };

@@ -11,6 +11,8 @@ import { getStore } from '../../store/storeSetup';
 import { plainCopy } from '../../store/core/reducerKit';
 import { SystemBoxKind } from '../../model/ChatType';
 import { systemNotifyService as service } from './systemNotifyService';
+import * as K from '../../messaging/wire/kinds';
+import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 
 const ME = '100001';
 const live = contactsLiveFor(ME, { syncTeams: false });
@@ -105,5 +107,32 @@ describe('opening a kind', () => {
     service.markKindOpened(SystemBoxKind.FRIEND_REQUEST, mark);
     expect(mark).toHaveBeenCalledTimes(1);
     expect(live.sentTo('sys/box/read')).toEqual([]);
+  });
+});
+
+describe('notices pushed while the user is online', () => {
+  const header = (kind: { CMD: number }, msg: Record<string, unknown>) => ({ id: `n${kind.CMD}`, from: 'system', to: ME, time: 1_767_225_700_000, cmd: kind.CMD, msg });
+  const marker = () => (getStore().getState() as any).updateFriendApplyList.updateFriendApplyList.get('updateList');
+
+  it.each([
+    ['a friend request', () => new K.TlFriendApplyIQ(header(K.TlFriendApplyIQ, { opName: '李明', opAid: '100002' }) as never, { opName: '李明', opAid: '100002' } as never), SystemBoxKind.FRIEND_REQUEST],
+    ['a team invitation', () => new K.TlTeamInviteIQ(header(K.TlTeamInviteIQ, { role: 'user', domainName: '星河' }) as never, { role: 'user', domainName: '星河' } as never), SystemBoxKind.TEAM_INVITE],
+    ['a team join application', () => new K.TlTeamApplyIQ(header(K.TlTeamApplyIQ, {}) as never, {} as never), SystemBoxKind.JOIN_APPLY],
+    ['a media account application', () => new K.TlCollaborationApplyIQ(header(K.TlCollaborationApplyIQ, { appType: 'media', opName: '王芳', appName: '资讯' }) as never, { appType: 'media', opName: '王芳', appName: '资讯' } as never), SystemBoxKind.MEDIA_APPLY],
+    ['a team notice', () => new K.TlTeamKickIQ(header(K.TlTeamKickIQ, { domainName: '星河', targetAid: ME, opName: '王芳' }) as never, { domainName: '星河', targetAid: ME, opName: '王芳' } as never), SystemBoxKind.SYSTEM_NOTIFY],
+  ])('%s raises its kind of the system box by one', async (_name, make, kind) => {
+    const before = badge(kind) ?? 0;
+    incomingMessageHub.dispatch(make());
+    await until(() => badge(kind) === before + 1);
+    expect(held(kind)?.lastContent).toBeDefined();
+  });
+
+  it('a friend request tells the open list of friend requests to take the newest one, and a team notice keeps the notice for its row text', async () => {
+    const was = marker();
+    incomingMessageHub.dispatch(new K.TlFriendApplyIQ(header(K.TlFriendApplyIQ, { opName: '李明' }) as never, { opName: '李明' } as never));
+    await until(() => marker() !== was);
+    incomingMessageHub.dispatch(new K.TlTeamDismissIQ(header(K.TlTeamDismissIQ, { domainName: '星河' }) as never, { domainName: '星河' } as never));
+    await until(() => String(held(SystemBoxKind.SYSTEM_NOTIFY)?.lastContent?.message ?? '').includes('星河'));
+    expect(JSON.parse(String(held(SystemBoxKind.SYSTEM_NOTIFY)!.lastContent.message))).toMatchObject({ cmd: K.TlTeamDismissIQ.CMD });
   });
 });

@@ -172,13 +172,18 @@ export function transferChatFileToWps(file: { fileName: string; fileUrl: string;
     .catch((error) => log.warn('[transferChatFileToWps]', error));
 }
 
-export function saveChatFileToDrive(file: { key: string; contentType: string; name: string; size: number; domainId: string }): void {
+/**
+ * `busyWarning`: the warning a busy-system answer shows instead of its own text (the chat's file
+ * menu says the user may not save there).
+ */
+export function saveChatFileToDrive(file: { key: string; contentType: string; name: string; size: number; domainId: string }, busyWarning?: string): void {
   filesPort('drive')
     .saveToDrive([{ ...file, name: driveSafeName(file.name) }])
     .then(() => mediaServices().showSuccessToast('drive.save_to_drive_success'))
     .catch((error) => {
       const failure = toErrorPayload(error);
-      mediaServices().showErrorToast(failure.errorCode === ErrorCode.FILE_DELETED ? 'im.collect.file_deleted' : failure.errorLocaleKey);
+      if (busyWarning && failure.errorCode === ErrorCode.SYSTEM_BUSY) mediaServices().showWarningToast(busyWarning);
+      else mediaServices().showErrorToast(failure.errorCode === ErrorCode.FILE_DELETED ? 'im.collect.file_deleted' : failure.errorLocaleKey);
     });
 }
 

@@ -27,6 +27,8 @@ export interface HarmonyHostBridge {
   lightningCheckin?(): void;
   onReceiveIM?(message: { cmd?: unknown }): void;
   dispatchAsyncResult?(args: { type: 'UPDATE_TOKEN_INFO' | 'TOPIC_NOTIFY'; data: unknown }): void;
+  /** The host's own strong-reminder display of a contact's message. */
+  sendChatAlertMessage?(args: { message: unknown }): void;
 }
 
 export interface HttpSession {

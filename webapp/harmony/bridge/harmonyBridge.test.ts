@@ -111,6 +111,11 @@ describe('harmonyBridge', () => {
     await expect(bridge.getAccountInfo()).rejects.toThrow('no account');
   });
 
+  it('hands a strong reminder to the host as it is', () => {
+    bridgeOver(true).sendChatAlertMessage({ message: { chatId: '100002', msgId: 'm1' } });
+    expect(control.calls.filter((c) => c.name === 'sendChatAlertMessage').map((c) => c.args[0])).toEqual([{ message: { chatId: '100002', msgId: 'm1' } }]);
+  });
+
   it('reports control messages and notices to the host, never an instant message below 500', () => {
     const bridge = bridgeOver(true);
     for (const cmd of [1, 120, 299, 300, 499, 500, 620]) bridge.onReceiveIM({ cmd });

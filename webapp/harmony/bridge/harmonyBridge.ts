@@ -121,6 +121,10 @@ export function createHarmonyBridge(options: HarmonyBridgeOptions) {
     onReceiveIM(message: { cmd?: unknown }): void {
       if (reportsToHost(message)) fire('onReceiveIM', message);
     },
+    /** A strong reminder: the host shows it in place of the desktop's reminder window. */
+    sendChatAlertMessage(args: { message: unknown }): void {
+      fire('sendChatAlertMessage', args);
+    },
     dispatchAsyncResult(args: { type: HostResultType; data: unknown }): void {
       fire('dispatchAsyncResult', args);
     },

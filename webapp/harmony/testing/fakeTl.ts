@@ -91,7 +91,7 @@ export function installFakeTl(options: FakeTlOptions = {}, target: Record<string
     },
     download: { start: recorded('download.start'), cancel: recorded('download.cancel') },
   };
-  for (const name of ['closeWindow', 'openWindow', 'route', 'back', 'log', 'fileOpen', 'openApp', 'logoutAccount', 'lightningCheckin', 'onReceiveIM', 'dispatchAsyncResult', 'call', 'previewImage', 'cancelRecord']) {
+  for (const name of ['closeWindow', 'openWindow', 'route', 'back', 'log', 'fileOpen', 'openApp', 'logoutAccount', 'lightningCheckin', 'onReceiveIM', 'dispatchAsyncResult', 'call', 'previewImage', 'cancelRecord', 'sendChatAlertMessage']) {
     tl[name] = recorded(name);
   }
   target.tl = tl;

@@ -23,6 +23,9 @@ import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
 import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
 import { selectAppSignOut } from '../../store/storeSelectors';
+import { MessageBoxStatus, chatBoxService } from '../../conversations';
+import { MessageManagementPage } from './pages/MessageManagementPage';
+import { messageDao } from '../../db/messages/messageDao';
 
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
@@ -358,5 +361,25 @@ describe('the route dialogs', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('the message management page', () => {
+  const boxStatus = () => (getStore().getState() as { recentChat?: { messageBoxStatus?: unknown } }).recentChat?.messageBoxStatus;
+
+  it('keeps the boxes off once turned off: the list refresh of the next sync reads the kept switch', async () => {
+    localStorage.clear();
+    vi.spyOn(messageDao, 'queryMessageBoxItems').mockResolvedValue([]);
+    await chatBoxService.refreshMessageBoxes();
+    mount(<MessageManagementPage />);
+    expect(boxStatus()).toBe(MessageBoxStatus.YES);
+    fireEvent.click(byId('box-switch')!);
+    expect([boxStatus(), chatBoxService.getMessageBoxStatus()]).toEqual([MessageBoxStatus.NO, MessageBoxStatus.NO]);
+    // The next sync and the next start read the switch from where it is kept.
+    await chatBoxService.refreshMessageBoxes();
+    expect(boxStatus()).toBe(MessageBoxStatus.NO);
+    fireEvent.click(byId('box-switch')!);
+    await chatBoxService.refreshMessageBoxes();
+    expect(boxStatus()).toBe(MessageBoxStatus.YES);
   });
 });

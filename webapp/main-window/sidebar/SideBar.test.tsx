@@ -159,10 +159,19 @@ describe('a tab click', () => {
   it.each([
     ['the message tab without an earlier chat goes to the empty page', () => {}, SideBarTab.MESSAGE, '/'],
     [
-      'the message tab goes back to the chat open before',
+      'the message tab goes back to the chat it showed, not to the one before it',
       () => {
         dispatch({ type: R.TOGGLE_CHAT, payload: chat('u1') });
         dispatch({ type: R.TOGGLE_CHAT, payload: chat('u2') });
+      },
+      SideBarTab.MESSAGE,
+      '/chat/contact/u2/',
+    ],
+    [
+      'the message tab goes back to the chat open before a live room took the open chat',
+      () => {
+        dispatch({ type: R.TOGGLE_CHAT, payload: chat('u1') });
+        dispatch({ type: R.TOGGLE_CHAT, payload: { chatId: 'room1', chatType: 'LIVEROOM', teamId: 't1' } });
       },
       SideBarTab.MESSAGE,
       '/chat/contact/u1/',

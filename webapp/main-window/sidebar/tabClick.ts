@@ -7,7 +7,7 @@ import { ChatType } from '../../model/ChatType';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
 import { getStore } from '../../store/storeSetup';
-import { selectPreActiveChat, selectSelectedTab } from '../../store/storeSelectors';
+import { selectActiveChat, selectPreActiveChat, selectSelectedTab } from '../../store/storeSelectors';
 import { field } from '../../store/core/reducerKit';
 import { mainWindowNeighbours } from './mainWindowNeighbours';
 import { selectRecentChatTab, selectScrollNewChat, selectScrollNewMedia } from './sideBarSelectors';
@@ -31,7 +31,11 @@ function moveRoute(tab: SideBarTab): void {
       return;
     }
     case SideBarTab.MESSAGE: {
-      const pre = selectPreActiveChat(getStore().getState() as never);
+      // Back to the chat the tab showed when the user left it; a live room's chat, which another
+      // tab draws, sends it back to the conversation open before.
+      const state = getStore().getState() as never;
+      const open = selectActiveChat(state);
+      const pre = field(open, 'chatId') && field(open, 'chatType') !== ChatType.LIVEROOM ? open : selectPreActiveChat(state);
       const chatId = field(pre, 'chatId');
       appHistory.replace(chatId ? chatPath(field(pre, 'chatType'), chatId, field(pre, 'teamId')) : '/');
       return;

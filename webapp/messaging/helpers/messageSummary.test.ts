@@ -136,6 +136,17 @@ describe('notify and chat purposes', () => {
     await expect(getMessageSummary('chat', bo(new K.TlRecallMsg(header())))).rejects.toThrow('[desktop notify] user not found, userId:bob000001');
   });
 
+  it.each([
+    ['a recall of their own message', () => new K.TlRecallMsg({ ...header(), from: ME }), ChatType.CONTACT],
+    ['a recall of their own message in a group', () => new K.TlRecallMsg({ ...header(), from: ME }), ChatType.CHANNEL],
+    ['the server notice of their own recall', () => new K.TlMessageRecallIQ({ ...header(), from: ME } as never, {} as never), ChatType.CONTACT],
+  ])('tells the user %s as theirs, not under their own name', async (_name, make, chatType) => {
+    const recall = bo(make(), { chatType, chatId: chatType === ChatType.CHANNEL ? 'g' : 'bob000001' });
+    expect(await getMessageSummary('chat', recall)).toBe('You recalled a message');
+    language = 'zh';
+    expect(await getMessageSummary('chat', recall)).toBe('你撤回了一条消息');
+  });
+
   it('answers a recall in a collaboration chat without a lookup', async () => {
     resetMessagingPorts();
     expect(await getSystemNoticeText(bo(new K.TlRecallMsg(header()), { chatType: ChatType.COLLAB_APP }))).toBe(

@@ -53,8 +53,12 @@ function recalledByManager(bo: MessageBO): boolean {
   return Boolean(bo.managerShow) || recallTime - bo.msgTime.getTime() >= RECALL_WINDOW_MS;
 }
 
+/** The user's own recall is told to them as theirs, not under their own name. */
+const ownRecall = (bo: MessageBO): boolean => !!bo.senderId && bo.senderId === getCurrentAccountId();
+
 async function recallText(bo: MessageBO): Promise<string> {
   if (bo.chatType === ChatType.CHANNEL && recalledByManager(bo)) return text('im.withdraw_by_admin_or_manager');
+  if (ownRecall(bo)) return text('im.withdraw_self');
   const sender = await port('channelService').getSenderInChat(bo.senderId, {
     chatId: bo.chatId,
     chatType: bo.chatType,
@@ -197,6 +201,7 @@ async function controlText(bo: MessageBO): Promise<string> {
   if (message instanceof K.TlMessageRecallIQ) {
     if (isCollabChat(bo.chatType)) return text('im.withdraw_by_admin');
     if (bo.chatType === ChatType.CHANNEL && recalledByManager(bo)) return text('im.withdraw_by_admin_or_manager');
+    if (ownRecall(bo)) return text('im.withdraw_self');
     return text('im.withdraw_message', { who: await who(bo) });
   }
   if (message instanceof K.TlFriendApplyIQ) return text('chat.friend_request_body', { userName: str(p.opName) });

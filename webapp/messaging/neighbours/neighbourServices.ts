@@ -10,6 +10,7 @@ import { createPortRegistry, provided, unfilled, type PortParts } from '../../fo
 import { httpSession } from '../../foundation/http/httpSession';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
+import { isChatPaneOnScreen } from '../../store/chatOnScreen';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, ReadStatusChanges, SendStatusChange } from '../models/MessageBO';
@@ -68,8 +69,8 @@ export interface NeighbourServices {
     syncInfoOnConnect(): unknown;
     /** The VPN's check after a network change (a reconnect attempt right after a drop). */
     checkVpnNetworkChange(): unknown;
-    /** The window has the focus or is visible (live messages of the open chat count as read). */
-    isWindowActive(): boolean;
+    /** The open chat's messages are in front of the user (live messages of the open chat count as read only then). */
+    isChatPaneOnScreen(): boolean;
   };
   account: {
     /** Stores a token pair as the current account's (database and store). */
@@ -193,11 +194,7 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       stopSessionTimers: none,
       syncInfoOnConnect: unfilled.answers(none, 'db'),
       checkVpnNetworkChange: unfilled.answers(none, 'feature-windows'),
-      isWindowActive: provided(() => {
-        const doc = globalThis.document as Document | undefined;
-        if (!doc) return true;
-        return (typeof doc.hasFocus === 'function' && doc.hasFocus()) || doc.visibilityState === 'visible';
-      }),
+      isChatPaneOnScreen: provided(() => isChatPaneOnScreen()),
     },
   },
   account: {

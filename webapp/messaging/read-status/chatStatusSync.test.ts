@@ -30,6 +30,8 @@ import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { markChatReadIfFocused } from './messageStatus';
 import { getDispatch } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
+import { mainTabActions, SideBarTab } from '../../store/slices/sidebar';
+import { recentChatActionTypes } from '../../store/slices/recentChatTypes';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
@@ -163,6 +165,7 @@ describe('pending mark-read commands', () => {
   });
 
   it('reads the focused chat up to its newest message, once, and not at all without the focus', async () => {
+    onTestFinished(installNeighbourServices({ conversations: { isOpenChat: (r) => r.chatId === chat.chatId } }));
     await receive(7);
     focusState.setIsManualFocused(false);
     await markChatReadIfFocused(chat);
@@ -176,6 +179,7 @@ describe('pending mark-read commands', () => {
   });
 
   it('a quick stream of messages in the focused chat reads them in one mark after the one under way, and answers every caller', async () => {
+    onTestFinished(installNeighbourServices({ conversations: { isOpenChat: (r) => r.chatId === chat.chatId } }));
     for (let n = 1; n <= 6; n += 1) await receive(n);
     // Six asks for a read while the first mark is still on its way.
     const asks = Array.from({ length: 6 }, () => markChatReadIfFocused(chat));
@@ -208,7 +212,7 @@ describe('live messages of the open chat', () => {
         },
         saveChats: async (chats) => void saved.push(chats),
       },
-      session: { isWindowActive: () => true },
+      session: { isChatPaneOnScreen: () => true },
     });
   });
 
@@ -276,5 +280,62 @@ describe('live messages of the open chat', () => {
     ctx = await freshCore('someone-else');
     await liveReadMarksSettled();
     expect(await chatStatusStore.queryLastReadMsg(chat)).toBeFalsy();
+  });
+});
+
+describe('an open chat out of sight', () => {
+  // Every way the open chat's messages can be out of the user's sight while its list stays mounted.
+  const outOfSight: Array<[string, () => () => void]> = [
+    ['another tab is selected', () => {
+      getDispatch()(mainTabActions.selectTab(SideBarTab.DRIVE));
+      return () => getDispatch()(mainTabActions.selectTab(SideBarTab.MESSAGE));
+    }],
+    ['a notify kind stands in the chat pane', () => {
+      getDispatch()({ type: recentChatActionTypes.SWITCH_CHAT_NOTIFY_TYPE, payload: 'team-invite' });
+      return () => getDispatch()({ type: recentChatActionTypes.SWITCH_CHAT_NOTIFY_TYPE, payload: null });
+    }],
+    ['the window is minimised or hidden', () => {
+      const spy = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      return () => spy.mockRestore();
+    }],
+    ['the window has lost the focus', () => {
+      const spy = vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+      return () => spy.mockRestore();
+    }],
+  ];
+
+  beforeEach(async () => {
+    ctx.server.autoAck = false;
+    await connect();
+    await until(() => isConnected(), 'connected');
+    await settle();
+    onTestFinished(installNeighbourServices({ conversations: { isOpenChat: (r) => r.chatId === chat.chatId } }));
+  });
+
+  const live = (n: number) =>
+    transformOnlineTlMsg2BO(new TlTextMsg({ id: id(n), localId: `-${n}`, from: 'peer', to: 'me', time: 1_700_000_000_000 + n, type: 1, store: 1, body: `m${n}` }, {}), 'me');
+
+  it.each(outOfSight)('keeps its live messages unread while %s, and reads them once it is in front again', async (_name, hide) => {
+    const show = hide();
+    await markOnlineMessageRead(live(40));
+    await runMessagePipeline([live(40)], { isOnlineMsg: true });
+    await markChatReadIfFocused(chat);
+    await liveReadMarksSettled();
+    expect(chatReadMarks.getReadMark(chat)?.msgId ?? '-1').toBe('-1');
+    expect(ctx.server.sentMessages()).toEqual([]);
+    const [row] = await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10);
+    expect(row!.message.read_status).toBe(ReadStatus.NOT_READ);
+
+    show();
+    await markChatReadIfFocused(chat);
+    expect(ctx.server.sentMessages().map((m) => m.msg.msgId)).toEqual([id(40)]);
+    expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(40));
+  });
+
+  it('reads a live message at once while the chat is in front of the user', async () => {
+    await markOnlineMessageRead(live(41));
+    expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(41));
+    await liveReadMarksSettled();
+    expect(ctx.server.sentMessages().map((m) => m.msg.msgId)).toEqual([id(41)]);
   });
 });

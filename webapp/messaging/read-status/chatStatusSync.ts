@@ -215,14 +215,16 @@ export async function resendPendingReadMarks(): Promise<void> {
 }
 
 /**
- * A live message of the open conversation, in a focused or visible window, is read at once.
+ * A live message of the open conversation is read at once while its message area is in front of
+ * the user (its tab selected, the window shown and focused); otherwise it waits, unread, for the
+ * user to come back to the chat.
  * The mark takes effect in memory before this settles, which is all that the message's own
  * storing and its conversation's unread ids judge by; storing the mark and telling the server
  * follow in the background, newest mark per chat, so that a burst into the open chat does not
  * wait on several storage rounds per batch before each of its messages can be shown.
  */
 export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
-  if (!neighbours().conversations.isOpenChat(message) || !neighbours().session.isWindowActive()) return;
+  if (!neighbours().conversations.isOpenChat(message) || !neighbours().session.isChatPaneOnScreen()) return;
   const mark: ChatReadMark = {
     readTime: message.msgTime,
     chatId: message.chatId,

@@ -86,9 +86,14 @@ interface ReadLine {
 // instead of a round of reads and writes for every message of a quick stream.
 const readLines = new Map<string, ReadLine>();
 
-/** The focused conversation is read: while the user's focus is in it, its mark goes to the server. */
+/**
+ * The open conversation is read, when the user sees it: its message area in front of them and
+ * their focus not taken off it by a mark-as-unread. Judged at the call: a chat being left is
+ * read for what the user saw up to the moment they left it.
+ */
 export function markChatReadIfFocused(chat: ChatRef & { msgId?: string }, send = true): Promise<void> {
   if (!focusState.getIsManualFocused()) return Promise.resolve();
+  if (!neighbours().conversations.isOpenChat(chat) || !neighbours().session.isChatPaneOnScreen()) return Promise.resolve();
   const key = `${chat.chatId}_${chat.teamId ?? ''}`;
   let line = readLines.get(key);
   if (!line) {

@@ -223,6 +223,14 @@ describe('the open conversation', () => {
     dispatch('REMOVE_CHAT', chat({ chatId: 'b' }));
     expect(getCurrentActiveChat()).toBeUndefined();
   });
+
+  it('a reset leaves no conversation open, and keeps the list', () => {
+    dispatch('ADD_CHAT_LIST', { chatList: [chat({ chatId: 'r1' })], isSearch: true });
+    dispatch('TOGGLE_CHAT', chat({ chatId: 'r1' }));
+    dispatch('RESET_CHAT', undefined);
+    expect(getCurrentActiveChat()).toBeUndefined();
+    expect(getChatById('r1', 't1') ?? getChatById('r1', '')).toBeDefined();
+  });
 });
 
 describe('list order', () => {

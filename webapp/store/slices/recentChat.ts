@@ -374,10 +374,12 @@ const chatList = createReducer<IMap>(Map(), {
             ? (msg as IMap).set('id', payload.newMsgId)
             : Object.assign(Object.create(Object.getPrototypeOf(msg)), msg, { id: payload.newMsgId })
           : msg;
-      return r.set(
+      const renamed = r.set(
         'lastMessage',
         last.set('msg', nextMsg).set('msgId', payload.newMsgId).set('sendStatus', payload.newStatus).set('msgTime', payload.msgTime),
       );
+      // The record names its last message by id too: a row stored under the sending id would find nothing at the next start.
+      return r.get('lastMsgId') === payload.msgId ? renamed.set('lastMsgId', payload.newMsgId) : renamed;
     }),
   // A new day: every row draws its time label again. Each record gets a new identity with the
   // same content; moving the times would be written back to the table by the next save.
@@ -589,6 +591,7 @@ const messageBoxList = createReducer<MessageBoxListState>(messageBoxInitial, {
 const activeChat = createReducer<IMap | null>(null, {
   [R.TOGGLE_CHAT]: (state, { payload }) => (keyOf(payload) ? toImmutable(payload) : state === null ? state : null),
   [R.REMOVE_CHAT]: (state, { payload }) => (state && keyOf(state) === keyOf(payload) ? null : state),
+  [R.RESET_CHAT]: () => null,
 });
 
 // The conversation that was open before the current one (the message tab returns to it); set

@@ -32,6 +32,7 @@ export const recentChatActionTypes = {
   REMOVE_CHAT: 'REMOVE_CHAT',
   ADD_CHAT_LIST: 'ADD_CHAT_LIST',
   TOGGLE_CHAT: 'TOGGLE_CHAT',
+  RESET_CHAT: 'RESET_CHAT',
 } as const;
 
 export const { REMOVE_CHAT, TOGGLE_CHAT, MARK_CHAT_MESSAGE_READ, ADD_CHAT_LIST, INIT_RECENT_CHAT } = recentChatActionTypes;

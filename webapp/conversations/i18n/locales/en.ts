@@ -11,6 +11,7 @@ export default {
     empty_zudi: 'No must-read messages',
     empty_pending: 'No messages to handle',
     empty_chat_msg: 'No unread chats',
+    empty_chat_list: 'No conversations yet',
     empty_all_pending: 'Mark all as handled',
     empty_all_pending_tip: 'Mark every message in the list as handled?',
     unmarked: 'Marked as handled',

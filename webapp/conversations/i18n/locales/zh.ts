@@ -11,6 +11,7 @@ export default {
     empty_zudi: '暂无必读消息',
     empty_pending: '暂无待处理消息',
     empty_chat_msg: '暂无未读会话',
+    empty_chat_list: '暂无会话',
     empty_all_pending: '全部标为已处理',
     empty_all_pending_tip: '确定将列表中的消息全部标为已处理吗？',
     unmarked: '已标为已处理',

@@ -369,6 +369,7 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   layout_tree: ApartmentOutlined,
   // The chat header's way into the chat's messages, and the search screens.
   search_history: FileSearchOutlined,
+  'a-icon-Searchchathistory': FileSearchOutlined,
   search_document: FileTextOutlined,
   search_details: RightOutlined,
   more_meesages: MessageOutlined,

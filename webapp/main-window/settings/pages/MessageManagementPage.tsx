@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Radio, Switch, message } from 'antd';
 import { setReadStatusSwitch } from '../../../account/api/accountSettingApi';
-import { ChatBoxFilter, MessageBoxStatus, recentChatActions } from '../../../conversations';
+import { ChatBoxFilter, MessageBoxStatus, chatBoxService, recentChatActions } from '../../../conversations';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { settingActions } from '../../../store/slices/accountSetting';
@@ -56,12 +56,14 @@ export function MessageManagementPage() {
     if (platformAdapter.isPC) dispatch(settingActions.updateMessageModal(true, show));
   };
 
+  // The switch is the box service's, kept for the account: the list's next refresh and the next
+  // start read it from there, not from the store.
   const toggleBoxes = () => {
-    if (boxStatus === MessageBoxStatus.YES) {
+    if (chatBoxService.getMessageBoxStatus() === MessageBoxStatus.YES) {
       dispatch(recentChatActions.switchChatBox(ChatBoxFilter.ALL));
-      dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.NO));
+      chatBoxService.setMessageBoxStatus(MessageBoxStatus.NO);
     } else {
-      dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+      chatBoxService.setMessageBoxStatus(MessageBoxStatus.YES);
     }
   };
 

@@ -17,6 +17,7 @@ const en: MessagingCatalog = {
     custom_card_msg: 'Card message',
     a_message: 'You have a new message',
     withdraw_message: '{who} recalled a message',
+    withdraw_self: 'You recalled a message',
     withdraw_by_admin: 'This message was recalled by an administrator',
     withdraw_by_admin_or_manager: 'This message was recalled by the group owner or a manager',
     version_too_low: 'This message cannot be shown by this version. Please update to the latest version',

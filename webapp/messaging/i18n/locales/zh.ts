@@ -16,6 +16,7 @@ const zh = {
     custom_card_msg: '卡片消息',
     a_message: '你收到了一条新消息',
     withdraw_message: '{who}撤回了一条消息',
+    withdraw_self: '你撤回了一条消息',
     withdraw_by_admin: '该消息已被管理员撤回',
     withdraw_by_admin_or_manager: '该消息已被群主或管理员撤回',
     version_too_low: '当前版本暂不支持查看此消息，请升级到最新版本',
