@@ -150,6 +150,9 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   void load.catch((err: unknown) => log.error('[createWindow] main page did not load:', err));
 
   initModule(win);
+  // The main window keeps the host language's name: the page's own title ("Talvoro" in its
+  // document) would otherwise replace it once the page loads.
+  win.on('page-title-updated', (event: { preventDefault(): void }) => event.preventDefault());
   win.setTitle(i18n.getI18NConfig().app_name);
   registerShowHideShortcut();
 

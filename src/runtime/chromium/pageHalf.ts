@@ -85,10 +85,12 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     if (!link.hasAttribute('href')) link.setAttribute('href', href);
     return link;
   };
-  // once the event and the browser's own action are done, a link still pointed at keeps it aside again
-  const lendBack = (target: EventTarget | null) => {
+  // once the event and the browser's own action are done, a link still pointed at (or, after a
+  // key, still focused) keeps it aside again; a press leaves a link focused, which must not keep
+  // its address aside once the pointer has left it, whichever of the two comes first
+  const lendBack = (target: EventTarget | null, byKey: boolean) => {
     const link = giveBack(target);
-    if (link) setTimeout(() => (link.matches(':hover') || document.activeElement === link) && stash(link), 0);
+    if (link) setTimeout(() => (link.matches(':hover') || (byKey && document.activeElement === link)) && stash(link), 0);
   };
   window.addEventListener('mouseover', (e) => e.isTrusted && stash(linkOf(e.target)), true);
   window.addEventListener('focusin', (e) => e.isTrusted && stash(linkOf(e.target)), true);
@@ -102,7 +104,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   );
   window.addEventListener('focusout', (e) => giveBack(e.target), true);
   for (const type of ['mousedown', 'mouseup', 'click', 'auxclick', 'dragstart', 'keydown', 'contextmenu'] as const) {
-    window.addEventListener(type, (e) => lendBack(e.target), true);
+    window.addEventListener(type, (e) => lendBack(e.target, type === 'keydown'), true);
   }
 
   if (window.top !== window) return;
