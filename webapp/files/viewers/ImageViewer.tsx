@@ -15,7 +15,7 @@ import { imageViewerActions, type ViewerRequest } from '../services/imageViewerS
 import { filesPort } from '../services/filesPorts';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { ForwardType } from '../../messaging/constants/messageEnums';
-import { neighbours } from '../../messaging/neighbours/neighbourServices';
+import { forwardService } from '../../messaging/forward/forwardService';
 import { clipboardUtils } from '../services/clipboardUtils';
 import { DownloadPermission, SharePermission } from '../services/fileEnums';
 import { fileHttpApi } from '../services/fileHttpApi';
@@ -245,6 +245,18 @@ export function ImageViewer(): React.ReactElement | null {
       .catch((error) => log.warn('[ImageViewer] save failed', error));
   };
 
+  /** The forward dialog over the viewer: its keys are the dialog's until it is confirmed or cancelled. */
+  const forwardFromViewer = (piece: Record<string, unknown>) => {
+    keysSuspended.current = true;
+    const resume = () => {
+      keysSuspended.current = false;
+    };
+    forwardService.showForwardModal({ forwardParam: [piece as never], onOkCallBack: resume, onCancelCallBack: resume }).catch((error) => {
+      resume();
+      log.warn('[ImageViewer] forward', error);
+    });
+  };
+
   const forward = () => {
     if (!ready) return;
     const allowed = o ? !!o.canShare : !view.authUrl.startsWith('blob:');
@@ -256,19 +268,17 @@ export function ImageViewer(): React.ReactElement | null {
       mediaServices().showWarningToast('file.picture_cannot_forwarded');
       return;
     }
-    neighbours().forward.showForwardModal([
-      {
-        teamId: file.teamId,
-        url: file.url,
-        forwardType: ForwardType.IMAGE,
-        channelId: props.channelId ?? '',
-        auth: {
-          download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
-          share: file.auth?.share ?? SharePermission.CAN_SHARE,
-          creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
-        },
+    forwardFromViewer({
+      teamId: file.teamId,
+      url: file.url,
+      forwardType: ForwardType.IMAGE,
+      channelId: props.channelId ?? '',
+      auth: {
+        download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
+        share: file.auth?.share ?? SharePermission.CAN_SHARE,
+        creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
       },
-    ]);
+    });
   };
 
   const copySelection = () => {
@@ -283,13 +293,7 @@ export function ImageViewer(): React.ReactElement | null {
       mediaServices().showErrorToast('file.please_select_text');
       return;
     }
-    keysSuspended.current = true;
-    // the dialog may answer at once or when it closes; either way the viewer's keys come back then
-    void Promise.resolve(neighbours().forward.showForwardModal([{ text, forwardType: ForwardType.TEXT }]))
-      .catch((error) => log.warn('[ImageViewer] forward of the selected text', error))
-      .finally(() => {
-        keysSuspended.current = false;
-      });
+    forwardFromViewer({ text, forwardType: ForwardType.TEXT });
   };
 
   const recognise = async () => {

@@ -21,9 +21,9 @@ import { imageViewerActions, imageViewerService } from '../services/imageViewerS
 import { AuthImage } from './AuthImage';
 import { ImageViewer, saveNameOf, wheelZoom } from './ImageViewer';
 import { installMediaServices } from '../../messaging/send-rich/mediaServices';
-import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
 import { fileHttpApi } from '../services/fileHttpApi';
 import { clipboardUtils } from '../services/clipboardUtils';
+import { forwardService, type ForwardOptions } from '../../messaging/forward/forwardService';
 import { VideoPlayer } from './VideoPlayer';
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
@@ -193,14 +193,18 @@ describe('a picture the service cannot serve', () => {
 describe('picture viewer tools', () => {
   const toasts: string[] = [];
   const forwarded: unknown[] = [];
+  /** The forward dialog the viewer opened last, as the dialog's owner holds it. */
+  let dialog: ForwardOptions | undefined;
   let undo: Array<() => void> = [];
   beforeEach(() => {
     toasts.length = 0;
     forwarded.length = 0;
-    undo = [
-      installMediaServices({ showWarningToast: (k: string) => void toasts.push(k), showErrorToast: (k: string) => void toasts.push(k) }),
-      installNeighbourServices({ forward: { showForwardModal: (items: unknown[]) => void forwarded.push(...items) } }),
-    ];
+    dialog = undefined;
+    vi.spyOn(forwardService, 'showForwardModal').mockImplementation(async (options) => {
+      forwarded.push(...options.forwardParam);
+      dialog = options;
+    });
+    undo = [installMediaServices({ showWarningToast: (k: string) => void toasts.push(k), showErrorToast: (k: string) => void toasts.push(k) })];
   });
   afterEach(() => {
     for (const u of undo) u();
@@ -285,16 +289,14 @@ describe('picture viewer tools', () => {
       expect(copied).toEqual(['line', 'line']);
     });
 
-    it('keeps the viewer open on Escape while the forward dialog is up', async () => {
-      let closeDialog: () => void = () => undefined;
-      undo.push(installNeighbourServices({ forward: { showForwardModal: () => new Promise<void>((resolve) => (closeDialog = resolve)) } }));
+    it('keeps the viewer open on Escape while the forward dialog is up, and closes on it once the dialog is cancelled', async () => {
       const box = await openText();
       select(box, 'line two');
       fireEvent.contextMenu(box);
       fireEvent.click(menuItem('file.forward'));
       fireEvent.keyUp(window, { key: 'Escape' });
       expect(document.querySelector('.image-viewer-index')).not.toBeNull();
-      await act(async () => closeDialog());
+      act(() => dialog?.onCancelCallBack?.());
       fireEvent.keyUp(window, { key: 'Escape' });
       expect(document.querySelector('.image-viewer-index')).toBeNull();
     });
