@@ -86,6 +86,10 @@ describe('booking a meeting from a chat', () => {
     await expect.poll(() => win.page<boolean>(`return !!document.getElementById('meeting-tooltip');`), { timeout: 20_000 }).toBe(true);
     await win.page(`await clickEl('#meeting-tooltip');`);
     await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]');`), { timeout: 10_000 }).toBe(true);
+    // each of the menu's two entries shows its icon before its text
+    expect(await win.page<number>(`return document.querySelectorAll('.tool-meeting-menus .ant-dropdown-menu-item .tl-glyph').length;`)).toBe(2);
+    await settled();
+    await journey.host.screenshot(1, path.join(shots, 'chat-input-meeting-menu.png'));
     await win.click('.tool-meeting-menus [data-icon="input_meeting"]');
     await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
     expect(await win.page<string>(`return location.hash;`)).toBe(`#/meeting-form?from=contact&accountId=${PEER}`);

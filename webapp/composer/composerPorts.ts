@@ -79,6 +79,10 @@ export interface ComposerPorts {
     /** The live room's analytics event; "livestream.microphone.duration" opens a duration record. */
     sendLiveEvent(eventKey: string, payload: Record<string, unknown>): unknown;
   };
+  lightApps: {
+    /** Opens an app entry or a menu address of an app or service account, as the workbench opens apps. */
+    openAppEntry(entry: string, app: Record<string, unknown>): void;
+  };
   meetings: {
     /** Starts a quick meeting with the people of a chat. */
     genMeeting(request: { readStatus: boolean; id: string; type: 'CHANNEL' | 'USER' }): Promise<void>;
@@ -134,6 +138,7 @@ export const composerPortRegistry = createPortRegistry<ComposerPorts>('composerP
       sendLiveEvent: unfilled.throws('meetings'),
     },
   },
+  lightApps: { owner: 'workbench', members: { openAppEntry: unfilled.throws('workbench') } },
   meetings: { owner: 'meetings', members: { genMeeting: unfilled.rejects() } },
   calls: { owner: 'meetings', members: { openCallMobileModal: unfilled.answers(() => false, 'meetings') } },
   remoteAssistance: { owner: 'feature-windows', members: { updateRdpModal: unfilled.rejects() } },

@@ -5,6 +5,7 @@ import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
 import { DRIVE_PERMISSION_ROUTE, DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
+import './harmonyPage.css';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));

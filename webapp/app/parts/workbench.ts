@@ -1,4 +1,4 @@
-import { CollaborationCard, CollaborationDiscover, collaborationService, collaborationWatcherGroup, installWorkbenchPorts, WorkbenchBadge } from '../../workbench';
+import { CollaborationCard, CollaborationDiscover, collaborationService, collaborationWatcherGroup, installWorkbenchPorts, openLightAppEntry, WorkbenchBadge } from '../../workbench';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { aiAssistantWatcherGroup } from '../../ai-assistant';
 import { installAiAssistantParts } from './aiAssistant';
@@ -63,6 +63,7 @@ export function installWorkbenchParts(): () => void {
       mentionSources: {
         getGroupBots: async (chatId) => ((await s.getChannelApps(chatId, 0))?.list ?? []).map((e) => ({ appId: String(e.appId), addedTime: Number(e.addedTime ?? 0) })),
       },
+      lightApps: { openAppEntry: (entry, app) => openLightAppEntry(entry, app as never) },
     }),
     installMainWindowNeighbours({ assistant: { WorkbenchBadge } }),
     installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never, CollaborationDiscover, CollaborationCard }),

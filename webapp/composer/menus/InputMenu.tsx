@@ -7,6 +7,9 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { composerToast } from '../composerToast';
+import { composerPort } from '../composerPorts';
+import { log } from '../../foundation/log';
+import { normalizeError } from '../../foundation/errors/normalizeError';
 import { CollaborationType } from '../../db/dao/types/collaborationTypes';
 import { appGridLayout, entryHomeUrl, isWebEntry, menuListsOf, type InputMenuBO, type MenuTarget } from './inputMenus';
 
@@ -69,7 +72,8 @@ export function AppMenuContent({ items, target }: { items: InputMenuBO[]; target
 }
 
 export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: MenuTarget; onSwitchMenu(visible: boolean): void }) {
-  const { bar, grid } = useMemo(() => menuListsOf(collaborationBO), [collaborationBO.id, collaborationBO.menus, collaborationBO.entry, collaborationBO.type]);
+  const phone = appConfig.isHarmony;
+  const { bar, grid } = useMemo(() => menuListsOf(collaborationBO, phone), [collaborationBO.id, collaborationBO.menus, collaborationBO.entry, collaborationBO.type, phone]);
   const [gridOpen, setGridOpen] = useState(false);
   const isAppWithEntry = collaborationBO.type === CollaborationType.APP && !!collaborationBO.entry;
   useEffect(() => setGridOpen(false), [collaborationBO.id]);
@@ -83,9 +87,17 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
 
   const onMainMenu = (menu: InputMenuBO) => {
     if (menu.secondMenuArray.length || !menu.url) return;
-    // the grid fills the pane of the desktop window; elsewhere the entry opens at once
+    // the grid fills the pane of the desktop window; elsewhere the entry opens at once, the way
+    // the app opens from the workbench (on the phone through its host)
     if (isAppWithEntry && grid.length && desktopPlatform.isPC) setGridOpen(true);
-    else openAddress(menu.url, collaborationBO);
+    else {
+      try {
+        composerPort('lightApps').openAppEntry(menu.url, collaborationBO as Record<string, unknown>);
+      } catch (error) {
+        log.error('[openAppEntry]', error);
+        composerToast.warning(normalizeError(error).errorLocaleKey);
+      }
+    }
   };
   const enterApp = () => {
     const url = bar[0]?.url ?? '';
@@ -116,7 +128,6 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
     </div>
   );
   // The phone's bar starts with the keyboard and has no grid to open.
-  const phone = appConfig.isHarmony;
   return (
     <div className={phone ? 'input-menu harmony' : 'input-menu'} style={{ maxHeight: '40px' }}>
       {phone ? keyboard : <div className="app-menus menus-none" />}

@@ -79,6 +79,17 @@ export function entryHomeUrl(entry: string | null | undefined): string {
   }
 }
 
+/** Whether a JSON entry names where the app opens on the phone (an ability or a page of its own). */
+export function entryOpensOnPhone(entry: string | null | undefined): boolean {
+  if (!entry || isWebEntry(entry)) return false;
+  try {
+    const parsed = JSON.parse(entry) as { harmony?: unknown; harmonyUrl?: unknown };
+    return (typeof parsed?.harmony === 'string' && parsed.harmony !== '') || (typeof parsed?.harmonyUrl === 'string' && parsed.harmonyUrl !== '');
+  } catch {
+    return false;
+  }
+}
+
 /** An entry that can be opened: a web address, or a JSON text naming a home address. */
 export const isValidEntry = (entry: string | null | undefined): boolean => isWebEntry(entry) || !!entryHomeUrl(entry);
 
@@ -91,12 +102,12 @@ export function hasInputMenus(target: MenuTarget | null | undefined): boolean {
   return list.length > 0;
 }
 
-/** The items of the bar (and of an app's grid) of a target. */
-export function menuListsOf(target: MenuTarget): { bar: InputMenuBO[]; grid: InputMenuBO[] } {
+/** The items of the bar (and of an app's grid) of a target; the phone opens an entry by its own addresses. */
+export function menuListsOf(target: MenuTarget, onPhone = false): { bar: InputMenuBO[]; grid: InputMenuBO[] } {
   let bar: InputMenuBO[] = [];
   if (target.type === CollaborationType.MEDIA) bar = parseMediaMenus(target.menus);
   else if (target.type === CollaborationType.APP && target.entry) {
-    if (isWebEntry(target.entry) || entryHomeUrl(target.entry)) bar = buildAppEntryMenu(target.entry);
+    if (isWebEntry(target.entry) || (onPhone ? entryOpensOnPhone(target.entry) : entryHomeUrl(target.entry))) bar = buildAppEntryMenu(target.entry);
     else if (target.menus) bar = parseMediaMenus(target.menus);
   } else if (target.type === CollaborationType.APP) bar = parseMediaMenus(target.menus);
   const grid = target.type === CollaborationType.APP && target.menus ? parseAppMenus(target.menus) : [];

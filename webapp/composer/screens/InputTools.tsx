@@ -81,8 +81,8 @@ export function MeetingTool({ chat, form }: { chat: Chat; form: 'menu' | 'book' 
       classNames={{ root: 'tool-meeting-menus' }}
       menu={{
         items: [
-          { key: 'make', label: <span data-icon="input_meeting">{t('meeting.short.make_meeting')}</span>, onClick: makeMeeting },
-          { key: 'create', label: <span data-icon="icon-meting">{t('meeting.short.create_meeting')}</span>, onClick: createMeeting },
+          { key: 'make', icon: <TlIcon value="input_meeting" />, label: <span data-icon="input_meeting">{t('meeting.short.make_meeting')}</span>, onClick: makeMeeting },
+          { key: 'create', icon: <TlIcon value="icon-meting" />, label: <span data-icon="icon-meting">{t('meeting.short.create_meeting')}</span>, onClick: createMeeting },
         ],
       }}
     >

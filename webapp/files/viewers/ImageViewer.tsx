@@ -15,10 +15,11 @@ import { imageViewerActions, type ViewerRequest } from '../services/imageViewerS
 import { filesPort } from '../services/filesPorts';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { ForwardType } from '../../messaging/constants/messageEnums';
-import { neighbours } from '../../messaging/neighbours/neighbourServices';
+import { forwardService } from '../../messaging/forward/forwardService';
 import { clipboardUtils } from '../services/clipboardUtils';
 import { DownloadPermission, SharePermission } from '../services/fileEnums';
 import { fileHttpApi } from '../services/fileHttpApi';
+import { TlIcon } from '../../foundation/components/TlIcon';
 
 export const ImageLoadResult = { LOADING: 'LOADING', SUCCESS: 'SUCCESS', FAILED: 'FAILED', DELETED: 'DELETED', EXPIRED: 'EXPIRED', DAMAGED: 'DAMAGED' } as const;
 type LoadResult = (typeof ImageLoadResult)[keyof typeof ImageLoadResult];
@@ -80,6 +81,11 @@ export function ImageViewer(): React.ReactElement | null {
   const [view, setView] = useState(INITIAL_VIEW);
   const [results, setResults] = useState<Record<number, LoadResult>>({});
   const [lines, setLines] = useState<string[] | null>(null);
+  // The recognised text the user selected, and where its own menu was asked for.
+  const selectedText = useRef('');
+  const [textMenu, setTextMenu] = useState<{ x: number; y: number } | null>(null);
+  // While a forward dialog from the viewer is open its keys are the dialog's.
+  const keysSuspended = useRef(false);
   const shownIndex = useRef(-1);
   const lastStepAt = useRef(0);
   const retried = useRef(new Set<number>());
@@ -97,6 +103,8 @@ export function ImageViewer(): React.ReactElement | null {
       setView(INITIAL_VIEW);
       setResults({});
       setLines(null);
+      setTextMenu(null);
+      selectedText.current = '';
       retried.current.clear();
     }
     // a new request replaces the list; moving keeps it
@@ -112,6 +120,7 @@ export function ImageViewer(): React.ReactElement | null {
     if (!open) return;
     document.body.classList.add('forbid-scroll');
     const onKey = (e: KeyboardEvent) => {
+      if (keysSuspended.current) return;
       if (e.key === 'Escape') imageViewerActions.hideImageViewer();
     };
     window.addEventListener('keyup', onKey);
@@ -236,6 +245,18 @@ export function ImageViewer(): React.ReactElement | null {
       .catch((error) => log.warn('[ImageViewer] save failed', error));
   };
 
+  /** The forward dialog over the viewer: its keys are the dialog's until it is confirmed or cancelled. */
+  const forwardFromViewer = (piece: Record<string, unknown>) => {
+    keysSuspended.current = true;
+    const resume = () => {
+      keysSuspended.current = false;
+    };
+    forwardService.showForwardModal({ forwardParam: [piece as never], onOkCallBack: resume, onCancelCallBack: resume }).catch((error) => {
+      resume();
+      log.warn('[ImageViewer] forward', error);
+    });
+  };
+
   const forward = () => {
     if (!ready) return;
     const allowed = o ? !!o.canShare : !view.authUrl.startsWith('blob:');
@@ -247,24 +268,39 @@ export function ImageViewer(): React.ReactElement | null {
       mediaServices().showWarningToast('file.picture_cannot_forwarded');
       return;
     }
-    neighbours().forward.showForwardModal([
-      {
-        teamId: file.teamId,
-        url: file.url,
-        forwardType: ForwardType.IMAGE,
-        channelId: props.channelId ?? '',
-        auth: {
-          download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
-          share: file.auth?.share ?? SharePermission.CAN_SHARE,
-          creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
-        },
+    forwardFromViewer({
+      teamId: file.teamId,
+      url: file.url,
+      forwardType: ForwardType.IMAGE,
+      channelId: props.channelId ?? '',
+      auth: {
+        download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
+        share: file.auth?.share ?? SharePermission.CAN_SHARE,
+        creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
       },
-    ]);
+    });
+  };
+
+  const copySelection = () => {
+    setTextMenu(null);
+    clipboardUtils.copyText(selectedText.current).catch((e) => log.warn('Unable to copy text.', e));
+  };
+
+  const forwardSelection = () => {
+    setTextMenu(null);
+    const text = selectedText.current;
+    if (!text) {
+      mediaServices().showErrorToast('file.please_select_text');
+      return;
+    }
+    forwardFromViewer({ text, forwardType: ForwardType.TEXT });
   };
 
   const recognise = async () => {
     if (lines) {
       setLines(null);
+      setTextMenu(null);
+      selectedText.current = '';
       return;
     }
     if (!ready) return;
@@ -365,7 +401,22 @@ export function ImageViewer(): React.ReactElement | null {
       {result === ImageLoadResult.EXPIRED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_expired' })}</div> : null}
       {result === ImageLoadResult.DAMAGED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_damaged' })}</div> : null}
       {lines ? (
-        <div className="picture_to_text_box">
+        <div
+          className="picture_to_text_box"
+          style={{ userSelect: 'text' }}
+          onMouseUp={() => {
+            selectedText.current = window.getSelection()?.toString() ?? '';
+          }}
+          onCopy={(e) => {
+            // the selection as kept, not the page's own copy of the box's markup
+            e.preventDefault();
+            copySelection();
+          }}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            setTextMenu({ x: e.clientX, y: e.clientY });
+          }}
+        >
           <div className="text_content">
             {lines.map((line, i) => (
               <p className="item_text" key={i}>
@@ -378,12 +429,22 @@ export function ImageViewer(): React.ReactElement | null {
           </button>
         </div>
       ) : null}
+      {lines && textMenu ? (
+        <div className="menu_popup" style={{ position: 'fixed', left: textMenu.x, top: textMenu.y }} onMouseLeave={() => setTextMenu(null)}>
+          <div className="menu_popup_item" role="menuitem" onClick={copySelection}>
+            {formatMessage({ id: 'file.copy' })}
+          </div>
+          <div className="menu_popup_item" role="menuitem" onClick={forwardSelection}>
+            {formatMessage({ id: 'file.forward' })}
+          </div>
+        </div>
+      ) : null}
       {index > 0 ? <button type="button" className="paging-btn prev-btn" aria-label="previous" onClick={() => move(index - 1)} /> : null}
       {index < files.length - 1 ? <button type="button" className="paging-btn next-btn" aria-label="next" onClick={() => move(index + 1)} /> : null}
       <div className="operate">
         {!o?.noRotate ? (
           <button type="button" className="image_rotate" disabled={!ready} onClick={() => setView((v) => ({ ...v, angle: (v.angle + 90) % 360 }))}>
-            rotate
+            <TlIcon value="image_rotate" />
           </button>
         ) : null}
         {!o?.noOcr ? (

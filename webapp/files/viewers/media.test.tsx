@@ -21,8 +21,9 @@ import { imageViewerActions, imageViewerService } from '../services/imageViewerS
 import { AuthImage } from './AuthImage';
 import { ImageViewer, saveNameOf, wheelZoom } from './ImageViewer';
 import { installMediaServices } from '../../messaging/send-rich/mediaServices';
-import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
 import { fileHttpApi } from '../services/fileHttpApi';
+import { clipboardUtils } from '../services/clipboardUtils';
+import { forwardService, type ForwardOptions } from '../../messaging/forward/forwardService';
 import { VideoPlayer } from './VideoPlayer';
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
@@ -192,14 +193,18 @@ describe('a picture the service cannot serve', () => {
 describe('picture viewer tools', () => {
   const toasts: string[] = [];
   const forwarded: unknown[] = [];
+  /** The forward dialog the viewer opened last, as the dialog's owner holds it. */
+  let dialog: ForwardOptions | undefined;
   let undo: Array<() => void> = [];
   beforeEach(() => {
     toasts.length = 0;
     forwarded.length = 0;
-    undo = [
-      installMediaServices({ showWarningToast: (k: string) => void toasts.push(k), showErrorToast: (k: string) => void toasts.push(k) }),
-      installNeighbourServices({ forward: { showForwardModal: (items: unknown[]) => void forwarded.push(...items) } }),
-    ];
+    dialog = undefined;
+    vi.spyOn(forwardService, 'showForwardModal').mockImplementation(async (options) => {
+      forwarded.push(...options.forwardParam);
+      dialog = options;
+    });
+    undo = [installMediaServices({ showWarningToast: (k: string) => void toasts.push(k), showErrorToast: (k: string) => void toasts.push(k) })];
   });
   afterEach(() => {
     for (const u of undo) u();
@@ -242,6 +247,59 @@ describe('picture viewer tools', () => {
     expect(sign).not.toHaveBeenCalled();
     expect(ocr).toHaveBeenCalledWith('https://drive.example/p.jpg');
     expect([...document.querySelectorAll('.picture_to_text_box .item_text')].map((n) => n.textContent)).toEqual(['line one', 'line two']);
+  });
+
+  describe('the recognised text', () => {
+    async function openText(): Promise<HTMLElement> {
+      vi.spyOn(fileHttpApi, 'recognizeImageText').mockResolvedValue({ outputs: [[{ text: 'line one' }, { text: 'line two' }]] });
+      openOne({ url: 'https://drive.example/p.jpg' }, { options: { needAuth: false }, from: 'DRIVE' });
+      fireEvent.load(document.querySelector('#image-item')!);
+      await act(async () => fireEvent.click(document.querySelector('button.icon_character')!));
+      return document.querySelector<HTMLElement>('.picture_to_text_box')!;
+    }
+    /** The user selects `text` inside the box and lets the mouse go. */
+    function select(box: HTMLElement, text: string): void {
+      vi.spyOn(window, 'getSelection').mockReturnValue({ toString: () => text } as Selection);
+      fireEvent.mouseUp(box);
+    }
+    const menuItem = (key: string) => [...document.querySelectorAll<HTMLElement>('.menu_popup .menu_popup_item')].find((n) => n.textContent === formatMessage({ id: key }))!;
+
+    it.each([
+      ['forwards the selection as a text', 'two', [{ text: 'two', forwardType: 0 }], []],
+      ['asks for a selection first when none is made', '', [], ['file.please_select_text']],
+    ])('%s from its own menu', async (_name, selection, sent, said) => {
+      const box = await openText();
+      select(box, selection);
+      fireEvent.contextMenu(box, { clientX: 40, clientY: 50 });
+      expect(document.querySelector<HTMLElement>('.menu_popup')?.style.position).toBe('fixed');
+      fireEvent.click(menuItem('file.forward'));
+      expect(forwarded).toEqual(sent);
+      expect(toasts).toEqual(said);
+      expect(document.querySelector('.menu_popup')).toBeNull();
+    });
+
+    it('copies only the selection, by the copy key and from its menu', async () => {
+      const copied: string[] = [];
+      vi.spyOn(clipboardUtils, 'copyText').mockImplementation(async (text: string) => void copied.push(text));
+      const box = await openText();
+      select(box, 'line');
+      expect(fireEvent.copy(box)).toBe(false);
+      fireEvent.contextMenu(box);
+      fireEvent.click(menuItem('file.copy'));
+      expect(copied).toEqual(['line', 'line']);
+    });
+
+    it('keeps the viewer open on Escape while the forward dialog is up, and closes on it once the dialog is cancelled', async () => {
+      const box = await openText();
+      select(box, 'line two');
+      fireEvent.contextMenu(box);
+      fireEvent.click(menuItem('file.forward'));
+      fireEvent.keyUp(window, { key: 'Escape' });
+      expect(document.querySelector('.image-viewer-index')).not.toBeNull();
+      act(() => dialog?.onCancelCallBack?.());
+      fireEvent.keyUp(window, { key: 'Escape' });
+      expect(document.querySelector('.image-viewer-index')).toBeNull();
+    });
   });
 });
 

@@ -192,6 +192,22 @@ describe('which kind a scene gets', () => {
   });
 });
 
+describe('the measuring element', () => {
+  it('takes the page’s own span out of the flow, so the measured text never shows above the application', () => {
+    const span = document.createElement('span');
+    span.id = 'text-size-box';
+    document.body.prepend(span);
+    try {
+      watermarkService.clear();
+      watermarkService.measureText('演示用户 100001 内部资料', 14, 0);
+      expect(document.getElementById('text-size-box')).toBe(span);
+      expect(span.style).toMatchObject({ position: 'fixed', visibility: 'hidden', top: '-10000px' });
+    } finally {
+      span.remove();
+    }
+  });
+});
+
 describe('the blind image', () => {
   it('carries its content URL-encoded, so that no character of it changes the address', async () => {
     const content = 'a&b=c#d "x" 100%';

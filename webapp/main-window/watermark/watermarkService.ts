@@ -87,22 +87,26 @@ function loadImageSize(address: string): Promise<Size> {
   });
 }
 
-/** The page's hidden measuring element, made on first use when the page has none. */
+/**
+ * The page's measuring element, made on first use when the page has none. The page's own span
+ * stands in the body's flow: it is taken out of it too, or the measured text would show above
+ * the application and push its foot (the chat input) below the window.
+ */
 function textSizeBox(): HTMLElement {
   let box = document.getElementById(TEXT_SIZE_BOX_ID);
   if (!box) {
     box = document.createElement('div');
     box.id = TEXT_SIZE_BOX_ID;
-    const s = box.style;
-    s.position = 'fixed';
-    s.left = '-10000px';
-    s.top = '-10000px';
-    s.visibility = 'hidden';
-    s.pointerEvents = 'none';
-    s.whiteSpace = 'pre-wrap';
-    s.wordBreak = 'break-all';
     document.body.appendChild(box);
   }
+  const s = box.style;
+  s.position = 'fixed';
+  s.left = '-10000px';
+  s.top = '-10000px';
+  s.visibility = 'hidden';
+  s.pointerEvents = 'none';
+  s.whiteSpace = 'pre-wrap';
+  s.wordBreak = 'break-all';
   return box;
 }
 

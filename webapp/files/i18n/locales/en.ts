@@ -68,6 +68,7 @@ export default {
     network_error: 'Network error; try again later',
     not_found_text: 'No text was found in the picture',
     copy_text_all: 'Copy all',
+    please_select_text: 'Select some text first',
     copy: 'Copy',
     forward: 'Forward',
     share_in_team_tip: 'This file may be forwarded within {teamName} only',

@@ -68,6 +68,7 @@ export default {
     network_error: '网络异常，请稍后重试',
     not_found_text: '未识别到图片中的文字',
     copy_text_all: '复制全部',
+    please_select_text: '请先选择文字',
     copy: '复制',
     forward: '转发',
     share_in_team_tip: '该文件仅限{teamName}内转发',

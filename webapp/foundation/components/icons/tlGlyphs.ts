@@ -141,6 +141,7 @@ import UndoOutlined from '@ant-design/icons-svg/es/asn/UndoOutlined';
 import UnorderedListOutlined from '@ant-design/icons-svg/es/asn/UnorderedListOutlined';
 import LoginOutlined from '@ant-design/icons-svg/es/asn/LoginOutlined';
 import UpOutlined from '@ant-design/icons-svg/es/asn/UpOutlined';
+import RotateRightOutlined from '@ant-design/icons-svg/es/asn/RotateRightOutlined';
 
 export type Glyph = IconDefinition;
 
@@ -448,6 +449,8 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   meeting_join: LoginOutlined,
   // The message context view.
   sorry: FrownOutlined,
+  // The picture viewer's tool bar.
+  image_rotate: RotateRightOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
