@@ -1,6 +1,7 @@
 // The phone's meeting page in the harmony build: older replies come page by page as the list is
 // scrolled, an invitation is declined with a reason in the phone's dialog, and the organiser adds
-// an attendee through the member page and the fake host's contact page.
+// an attendee through the member page and the fake host's contact page. A pushed reminder's
+// decline button asks the reason in the same dialog and is gone once the answer was taken.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -49,10 +50,11 @@ beforeAll(async () => {
         replies: Array.from({ length: 25 }, (_, i) => ({ replierId: ORGANISER, replyContent: `回复 ${i + 1}`, createTime: now - (25 - i) * 60_000 })),
       },
       { taskId: 'h-mine', originatorId: ME, topic: '周例会', content: '同步进度', taskDatetime: now + 5 * HOUR, attendees: [ORGANISER], onSite: true, onSitePlace: '会议室' },
+      { taskId: 'h-remind', originatorId: ORGANISER, topic: '版本评审', content: '请回复', taskDatetime: now + 4 * HOUR, attendees: [ME], onSite: true },
     ],
   });
   // The service's notice of new tasks makes the client sync its list, so the page finds them stored.
-  for (const taskId of ['h-review', 'h-mine']) await host.control('POST', '/tasks/push-status', { taskId, status: 1, accountIds: [ME] });
+  for (const taskId of ['h-review', 'h-mine', 'h-remind']) await host.control('POST', '/tasks/push-status', { taskId, status: 1, accountIds: [ME] });
 }, 60_000);
 
 /** The page, retried while the task has not reached the phone's store yet (the user's road too). */
@@ -108,6 +110,41 @@ describe("the phone's meeting page", () => {
     await page.locator('.task-reject-modal .adm-dialog-button-bold').click();
     await until(async () => (await membersOf('h-review')).some((m) => m.accountId === ME && m.feedbackState === 3 && m.refuseReason === '出差在外'));
     await page.waitForSelector('.task-reject-modal', { state: 'detached', timeout: 15_000 });
+  }, 120_000);
+
+  it('declines from a pushed reminder’s button with a reason, after which the reminder is gone and read', async () => {
+    const link = (path: string) => `https://app.talvoro.com/${path}?taskId=h-remind`;
+    // pushed dialogs show over the phone's home; the service pushes to the devices bound now
+    await goTo(page, '/');
+    await until(async () => (await host.control<Array<{ accountId: string }>>('GET', '/im/devices')).some((d) => d.accountId === ME));
+    const { id } = await host.control<{ id: string }>('POST', '/message-dialogs/push', {
+      accountId: ME,
+      msg: {
+        title: '会议提醒',
+        content: '李明提醒你回复会议邀请：版本评审',
+        target: 63,
+        type: 1,
+        hasX: true,
+        expiredTime: Date.now() + 4 * HOUR,
+        contentAction: link('task/detail'),
+        buttons: [
+          { text: '拒绝', isPositive: false, actionMode: 3, action: link('task/feedback/refused') },
+          { text: '确认参加', isPositive: true, actionMode: 1, action: link('task/feedback/confirmed') },
+        ],
+      },
+    });
+    const reminder = page.locator('.message-dialog-container:not(.hide)');
+    await reminder.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-reminder.png') });
+    await reminder.locator('.content-footer .button', { hasText: '拒绝' }).click();
+    await page.waitForSelector('.task-reject-modal input', { timeout: 10_000 });
+    await page.locator('.task-reject-modal input').fill('另有安排');
+    await page.locator('.task-reject-modal .adm-dialog-button-bold').click();
+    await until(async () => (await membersOf('h-remind')).some((m) => m.accountId === ME && m.feedbackState === 3 && m.refuseReason === '另有安排'));
+    await expect.poll(() => reminder.count(), { timeout: 15_000 }).toBe(0);
+    await until(async () => (await host.control<{ reads: string[] }>('GET', `/message-dialogs/state?accountId=${ME}`)).reads.includes(id));
+    await page.waitForSelector('.task-reject-modal', { state: 'detached', timeout: 15_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-reminder-declined.png') });
   }, 120_000);
 
   it('lets the organiser add an attendee through the member page and the host’s contacts', async () => {

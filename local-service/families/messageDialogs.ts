@@ -34,7 +34,7 @@ const LIVE_ROOM_ACTION = 'https://live.talvoro.com/livestream/room?id=';
 /** `actionMode` of a dialog button, as the wire numbers it ("ClOSE" so spelled). */
 export const ActionMode = { ClOSE: 0, REDIRECT: 1, POP: 2, BLOCK_ACTION: 3 } as const;
 /** Every client type's bit of a dialog's `target`. */
-const ALL_CLIENTS = 63;
+export const ALL_CLIENTS = 63;
 /** The client's own ring of an incoming call. */
 const CALL_SOUND = 'audio_call_long';
 
@@ -52,12 +52,12 @@ const CALL_TEXTS = {
 } as const;
 
 /** The language the account's client last spoke to the service in, else the one it told it. */
-function languageOf(ctx: ServiceContext, accountId: string): 'zh' | 'en' {
+export function languageOf(ctx: ServiceContext, accountId: string): 'zh' | 'en' {
   const spoken = ctx.spokenLanguages.get(accountId) || familyState(ctx, clientSettingsFamily).contentLanguage?.[accountId] || '';
   return spoken.toLowerCase().startsWith('en') ? 'en' : 'zh';
 }
 
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_m, key: string) => values[key] ?? '');
+export const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_m, key: string) => values[key] ?? '');
 
 /**
  * Rings one callee: the dialog, from the service to the account, on every device it has bound

@@ -277,6 +277,50 @@ describe('a reply', () => {
   });
 });
 
+describe("the organiser's reminder of those who have not answered", () => {
+  const SECOND = '100004';
+  const dialogsOf = (peer: { got: Record<string, any>[] }, taskId: string) =>
+    peer.got
+      .filter((p) => p.t === 'im')
+      .map((p) => JSON.parse(p.data))
+      .filter((m) => m.cmd === WireKind.TlMessageDialogMsg.cmd && String(m.msg?.contentAction ?? '').includes(taskId));
+
+  it.each<[string, string, number]>([
+    ['a system notice reaches the unanswered attendee as a dialog that declines or confirms', 'sys', 1],
+    ['a text message pushes no dialog', 'sms', 0],
+  ])('%s', async (_name, noticeType, dialogs) => {
+    const control = serviceControl(service.controlUrl, service.secret);
+    const ids = [ORGANISER, ATTENDEE, SECOND, CC];
+    const peers = Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await boundPeer(service, await control.issueTokens(id))] as const)));
+    try {
+      const taskId = await seedOne({ attendees: [ATTENDEE, SECOND], answers: { [SECOND]: { feedbackState: 2 } } });
+      expect((await call(ORGANISER, 'POST', 'task/remind/unreplied', { taskId, noticeType })).code).toBe('0');
+      expect((await tasks.state(taskId)).reminds).toEqual([expect.objectContaining({ noticeType, receivers: [ATTENDEE] })]);
+      // A keep-alive answered after the pushes shows every socket had its chance.
+      for (const id of ids) {
+        const from = peers[id]!.got.length;
+        peers[id]!.send({ t: 'ping', seq: 1 });
+        await peers[id]!.next('pong', from);
+      }
+      expect(dialogsOf(peers[ATTENDEE]!, taskId)).toHaveLength(dialogs);
+      for (const id of [ORGANISER, SECOND, CC]) expect(dialogsOf(peers[id]!, taskId)).toEqual([]);
+      if (!dialogs) return;
+      const [dialog] = dialogsOf(peers[ATTENDEE]!, taskId);
+      // the service's own message, to the attendee from the attendee, on every client type
+      expect(dialog).toMatchObject({ from: ATTENDEE, to: ATTENDEE, msg: { target: 63, title: '会议提醒' } });
+      expect(dialog.msg.content).toContain('评审');
+      expect(dialog.msg.expiredTime).toBeGreaterThan(Date.now());
+      expect(dialog.msg.buttons).toEqual([
+        expect.objectContaining({ actionMode: 3, action: expect.stringContaining(`task/feedback/refused?taskId=${taskId}`) }),
+        expect.objectContaining({ actionMode: 1, isPositive: true, action: expect.stringContaining(`task/feedback/confirmed?taskId=${taskId}`) }),
+      ]);
+      expect(dialog.msg.autoAction).toContain(`function/task/sync?taskId=${taskId}`);
+    } finally {
+      for (const peer of Object.values(peers)) peer.ws.close();
+    }
+  });
+});
+
 describe('the attachments of a task', () => {
   /** A file uploaded by an account as the client uploads one, and the record its attachment names. */
   const upload = async (who: string, fileName: string, body: string, contentType: string) => {

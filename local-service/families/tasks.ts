@@ -17,7 +17,9 @@
 // for themselves); an unknown task and one the caller may not see get the same refusal. A file is
 // attached only by someone who may read it, and is then read by the task's members through the
 // task (while they are in its team), whoever uploaded it. Every change pushes nothing but the
-// notices the members would get: `TlTaskStatusUpdateIQ` with the task id and what happened.
+// notices the members would get: `TlTaskStatusUpdateIQ` with the task id and what happened,
+// and, for the organiser's system reminder, a dialog to each attendee who has not answered that
+// confirms or declines from its buttons.
 // Organisations chosen at creation become attendees a while later (or at once through test
 // control), until then the task is ORGANIZING.
 import { createHash } from 'node:crypto';
@@ -27,7 +29,7 @@ import { familyState } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { FieldLimit, addressParam, idListParam, illegalParameter, indexedRecords, intParam, isPlainLine, isPlainText, lineParam } from '../fields';
-import { WireKind } from '../../common/service/wireKinds';
+import { IQChatType, WireKind } from '../../common/service/wireKinds';
 import { TaskCode } from '../../common/service/serviceCodes';
 import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
@@ -37,6 +39,7 @@ import { attachableFile } from './fileAccess';
 import { mayOpenTask, setStamp, stampOf, storedTask, TASKS_FAMILY } from './taskAttachments';
 import { storageBase } from './objectStorage';
 import type { RecordVideo } from '../../common/service/recordedVideos';
+import { ActionMode, ALL_CLIENTS, fill, languageOf } from './messageDialogs';
 
 export const TaskOperation = { CREATE: 1, CANCEL: 2, MODIFY: 3, NOTIFY: 4, DELETE: 5 } as const;
 const ATTENDEES = 1;
@@ -280,6 +283,64 @@ function pushStatus(ctx: ServiceContext, task: StoredTask, status: number, recei
 }
 
 const memberIds = (task: StoredTask) => task.members.map((m) => m.accountId);
+
+/** Where a reminder's buttons lead: the client acts on the path, whatever the host. */
+const TASK_LINK = 'https://app.talvoro.com/';
+const REMIND_TEXTS = {
+  zh: { title: '会议提醒', content: '{name}提醒你回复会议邀请：{topic}', time: '会议时间：{time}', confirm: '确认参加', refuse: '拒绝' },
+  en: { title: 'Meeting reminder', content: '{name} asks you to answer the meeting invitation: {topic}', time: 'Time: {time}', confirm: 'Attend', refuse: 'Decline' },
+} as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clockOf = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
+/** An answer can be given until the meeting ends, or without an end until the night after its day. */
+function answerableUntil(task: StoredTask): number {
+  if (task.taskEndTime !== undefined) return task.taskEndTime;
+  const night = new Date(task.taskDatetime);
+  night.setHours(24, 0, 0, 0);
+  return night.getTime();
+}
+
+/**
+ * The system reminder of an invitation not yet answered: a dialog of the service on the
+ * attendee's devices whose buttons decline (the client asks the reason, then closes the dialog)
+ * or confirm on site, and whose body opens the task.
+ */
+function pushReplyReminder(ctx: ServiceContext, task: StoredTask, to: string): void {
+  const hub = imHubOf(ctx);
+  if (!hub) return;
+  const texts = REMIND_TEXTS[languageOf(ctx, to)];
+  const query = `?taskId=${encodeURIComponent(task.taskId)}`;
+  const values = { name: task.originatorName, topic: task.topic, time: clockOf(task.taskDatetime) };
+  const fillIn = (text: string) => fill(text, values);
+  hub.pushServiceControl(
+    to,
+    WireKind.TlMessageDialogMsg,
+    {
+      title: texts.title,
+      content: fillIn(texts.content),
+      target: ALL_CLIENTS,
+      type: 1,
+      icon: '',
+      hasX: true,
+      subContents: [fillIn(texts.time)],
+      sound: 'task_remind',
+      contentAction: `${TASK_LINK}task/detail${query}`,
+      autoAction: `${TASK_LINK}function/task/sync${query}`,
+      expiredTime: answerableUntil(task),
+      buttons: [
+        { text: texts.refuse, isPositive: false, actionMode: ActionMode.BLOCK_ACTION, action: `${TASK_LINK}task/feedback/refused${query}` },
+        { text: texts.confirm, isPositive: true, actionMode: ActionMode.REDIRECT, action: `${TASK_LINK}task/feedback/confirmed${query}` },
+      ],
+    },
+    task.domainId,
+    { type: IQChatType.MESSAGE_DIALOG },
+  );
+}
 
 /** The organisations of the task's team that are chosen, and who works in them. */
 function peopleOfOrganizations(ctx: ServiceContext, domainId: string, organizationIds: readonly string[]): string[] {
@@ -938,7 +999,10 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       if (noticeType !== 'sys' && noticeType !== 'sms') throw illegalParameter('noticeType');
       const receivers = attendees(task).filter((m) => m.feedbackState === Feedback.UNREPLY && m.accountId !== accountId).map((m) => m.accountId);
       part().reminds.push({ taskId: task.taskId, by: accountId, noticeType, receivers, time: ctx.nowMs() });
-      if (noticeType === 'sys') pushStatus(ctx, task, TaskOperation.NOTIFY, receivers);
+      if (noticeType === 'sys') {
+        pushStatus(ctx, task, TaskOperation.NOTIFY, receivers);
+        for (const to of receivers) pushReplyReminder(ctx, task, to);
+      }
       ctx.saveSoon();
       return {};
     });

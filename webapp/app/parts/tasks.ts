@@ -48,8 +48,8 @@ export function installTaskParts(): () => void {
     bindLinkHandlers({
       sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
       openTaskDetail: (taskId) => openTaskDetail(taskId),
-      openTaskRejectDialog: (taskId) => {
-        if (taskId) void import('../../tasks/screens/modals/TaskRejectModal').then(({ TaskRejectModal }) => new TaskRejectModal({ taskId }).open());
+      openTaskRejectDialog: (taskId, alertMsgId) => {
+        if (taskId) void import('../../tasks/screens/modals/TaskRejectModal').then(({ declineFromDialog }) => declineFromDialog(taskId, alertMsgId));
       },
       openTaskByMeetingNumber: (meetingNumber) => {
         showTaskIndex();

@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { bindCurrentAccount } from '../http/currentAccount';
 import { bindLinkHandlers } from './linkUtils';
 import { MessageLinkify, bindMessageLinkHandlers, resolveLinkTarget } from './MessageLinkify';
+import { configCenter } from '../config/configCenter';
+import { ConfigCode } from '../config/ConfigCode';
+import { EnvUrls } from '../config/EnvUrls';
 
 afterEach(() => {
   cleanup();
@@ -23,6 +26,21 @@ describe('the token goes only to the service', () => {
   ])('%s opens as %s', (link, target) => {
     bindCurrentAccount({ accountId: () => 'me', accessToken: () => 'tok' });
     expect(resolveLinkTarget(link)).toBe(target);
+  });
+});
+
+describe('a web-office link', () => {
+  afterEach(() => configCenter.clear());
+  it('opens through the service with the whole link, its query and hash kept inside its one parameter', () => {
+    bindCurrentAccount({ accountId: () => 'me', accessToken: () => 'tok' });
+    configCenter.set(ConfigCode.WPS_CLOUD_URL_CONFIG, { matchUrl: 'office.talvoro.test' }, { silent: true });
+    const link = 'https://office.talvoro.test/w/1?_w_appid=a&_w_tokentype=1#page=2';
+    const target = new URL(resolveLinkTarget(link));
+    expect(`${target.origin}${target.pathname}`).toBe(`${EnvUrls.APP_DOMAIN}/api/wps/auth`);
+    expect(target.searchParams.get('wpsTeamworkUrl')).toBe(link);
+    expect(target.searchParams.get('_w_tokentype')).toBeNull();
+    expect(target.searchParams.get('default_browser')).toBe('yes');
+    expect(target.hash).toBe('');
   });
 });
 

@@ -64,7 +64,8 @@ export function resolveLinkTarget(link: string): string {
   }
   const matchUrl = wpsMatchUrl();
   if (matchUrl && link.includes(matchUrl)) {
-    address = `${EnvUrls.APP_DOMAIN}/api/wps/auth?wpsTeamworkUrl=${link}`;
+    // the document's own query and hash travel inside the one parameter, not beside it
+    address = `${EnvUrls.APP_DOMAIN}/api/wps/auth?wpsTeamworkUrl=${encodeURIComponent(link)}`;
     if (EnvUrls.isApplicationLink(address)) address = appendUrlParam(address, 'accessToken', handlers.getTokenString());
     address = appendUrlParam(address, 'default_browser', 'yes');
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configCenter } from '../config/configCenter';
 import { ConfigCode } from '../config/ConfigCode';
 import { bindCurrentAccount } from '../http/currentAccount';
+import { AppConfig } from '../config/AppConfig';
 import {
   analyzeDialogMsgUrl,
   appendUrlParam,
@@ -94,6 +95,21 @@ describe('dialog message links', () => {
       ['feedback', { taskId: '5', accountId: 'me', status: 2, reason: '', confirmAttendType: 1 }],
     ]);
     restore();
+  });
+});
+
+describe("the phone's decline link of a pushed dialog", () => {
+  it('hands its own reason dialog the task and the dialog it came from', () => {
+    const calls: unknown[] = [];
+    const restore = bindLinkHandlers({ openTaskRejectDialog: (taskId, alertMsgId) => void calls.push([taskId, alertMsgId]), replaceRoute: (p) => void calls.push(p) });
+    const phone = vi.spyOn(AppConfig, 'getInstance').mockReturnValue({ ...AppConfig.getInstance(), isHarmony: true } as AppConfig);
+    try {
+      expect(analyzeDialogMsgUrl('https://x.cn/task/feedback/refused?taskId=5', 'a9')).toBe(true);
+    } finally {
+      phone.mockRestore();
+      restore();
+    }
+    expect(calls).toEqual([['5', 'a9']]);
   });
 });
 

@@ -121,8 +121,8 @@ export interface LinkHandlers {
   openTaskByMeetingNumber(meetingNumber: string): unknown;
   openTaskDetail(taskId: string): unknown;
   sendAttendFeedback(feedback: { taskId: string; accountId: string; status: number; reason: string; confirmAttendType: number }): unknown;
-  /** The phone asks the reason in a dialog of its own instead of the window's route. */
-  openTaskRejectDialog(taskId: string): unknown;
+  /** The phone asks the reason in a dialog of its own instead of the window's route; the pushed dialog that led there is finished once answered. */
+  openTaskRejectDialog(taskId: string, alertMsgId: string): unknown;
   replaceRoute(path: string): void;
   /** Shows the blocked-link warning; the default loads the component kit's notice. */
   showBlockedNotice(): void;
@@ -195,7 +195,7 @@ export function analyzeDialogMsgUrl(url?: string | null, alertMsgId = ''): boole
   }
   if (relativePath.includes('task/feedback/refused')) {
     if (AppConfig.getInstance().isHarmony) {
-      handlers.openTaskRejectDialog(params.get('taskId') ?? '');
+      handlers.openTaskRejectDialog(params.get('taskId') ?? '', alertMsgId);
       return true;
     }
     // The values come from a pushed link: encoded, they cannot add query members or end the route.

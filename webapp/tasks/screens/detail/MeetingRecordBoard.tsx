@@ -8,6 +8,7 @@ import { log } from '../../../foundation/log';
 import { clipboardUtils, openVideoPlayer } from '../../../files';
 import { downloadTaskFile } from '../../records/taskFileDownload';
 import { meetingRecordApi, formatRecordDuration, type RecordVideo } from '../../records/meetingRecordApi';
+import { showTaskRequestError } from '../../services/taskService';
 import { showTaskToast } from '../../services/taskToast';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 
@@ -38,7 +39,10 @@ export function MeetingRecordBoard({ meetingId, originatorId }: { meetingId: str
     meetingRecordApi
       .getVideoDownloadUrl({ meetingId, fileId: video.fileId })
       .then((src) => src && openVideoPlayer({ src }))
-      .catch((error) => console.error('[MeetingRecordBoard] play', error));
+      .catch((error) => {
+        log.warn('[MeetingRecordBoard] play', error);
+        showTaskRequestError(error);
+      });
   const download = (video: RecordVideo) =>
     downloadTaskFile({ fileId: video.fileId, fileName: video.fileName, size: video.fileLength, taskId: RECORD_VIDEO_DOWNLOAD_KEY, meetingId, contentType: 'application/x-zip-compressed' });
   const toggleShare = async (video: RecordVideo) => {
@@ -47,7 +51,9 @@ export function MeetingRecordBoard({ meetingId, originatorId }: { meetingId: str
       setSharing({ ...video, shareOpen: !video.shareOpen, shareUrl: url });
       load();
     } catch (error) {
+      // the switch and the link stay as they were; the user is told why
       log.warn('[MeetingRecordBoard] share', error);
+      showTaskRequestError(error);
     }
   };
   const remove = async () => {
@@ -57,7 +63,9 @@ export function MeetingRecordBoard({ meetingId, originatorId }: { meetingId: str
       void showTaskToast('success', 'meeting.record_info.delete_success');
       load();
     } catch (error) {
+      // the confirmation stays open for another try, with the reason it failed
       log.warn('[MeetingRecordBoard] delete', error);
+      showTaskRequestError(error);
     }
   };
   const copy = (url: string) =>

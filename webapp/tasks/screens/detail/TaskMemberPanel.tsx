@@ -9,7 +9,7 @@ import { readLocal, writeLocal } from '../../../foundation/storage/localStorageK
 import { log } from '../../../foundation/log';
 import { TaskContainerFooter } from '../../form/TaskMemberSelector';
 import { SignStatus, TaskCreateStatus, TaskMemberKind, type TaskMemberBO } from '../../services/taskRecords';
-import { exportSignRecord, splitSignMembers } from '../../services/taskService';
+import { exportSignRecord, showTaskRequestError, splitSignMembers } from '../../services/taskService';
 import { TaskRoutes } from '../../services/taskUtils';
 import { feedbackRowOf, isOriginator, panelRowsOf } from './taskDetailRules';
 import { TlIcon } from '../../../foundation/components/TlIcon';
@@ -101,6 +101,18 @@ export interface TaskMemberPanelProps {
   signTooltip?: React.ReactNode;
 }
 
+/** Exports the sign records to a team; the user is told so only once the service has taken it. */
+export async function exportToTeam(taskId: string, team: TeamChoice): Promise<void> {
+  try {
+    await exportSignRecord(taskId, team.id, team.name);
+  } catch (error) {
+    log.warn('[exportSignRecord]', error);
+    showTaskRequestError(error);
+    return;
+  }
+  Modal.info({ title: t('task.export_sign_record'), width: 380, content: t('task.expot_success') });
+}
+
 function SignExport({ taskId, teams }: { taskId: string; teams: TeamChoice[] }) {
   const [visible, setVisible] = useState(false);
   const [selected, setSelected] = useState<TeamChoice | undefined>(() => preselectTeam(teams));
@@ -120,10 +132,9 @@ function SignExport({ taskId, teams }: { taskId: string; teams: TeamChoice[] }) 
   const send = (team: TeamChoice | undefined) => {
     if (!team) return;
     throttle.current(() => {
-      exportSignRecord(taskId, team.id, team.name).catch((error) => log.warn('[exportSignRecord]', error));
+      void exportToTeam(taskId, team);
       setVisible(false);
       writeLocal(exportKey(), JSON.stringify({ tid: team.id }));
-      Modal.info({ title: t('task.export_sign_record'), width: 380, content: t('task.expot_success') });
     });
   };
   const button = (

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { exportThrottle } from './TaskMemberPanel';
+import { Modal } from 'antd';
+
+const service = vi.hoisted(() => ({ exportSignRecord: vi.fn(), showTaskRequestError: vi.fn() }));
+vi.mock('../../services/taskService', async (original) => ({ ...(await original<object>()), ...service }));
+
+import { exportThrottle, exportToTeam } from './TaskMemberPanel';
 import { TaskReplyContent, foldableAfterMeasure, replyRefusal, startsFoldable } from './TaskReplyBoard';
 
 afterEach(() => {
@@ -72,5 +77,18 @@ describe('the export of sign records', () => {
       throttle(run);
     }
     expect(run).toHaveBeenCalledTimes(sent);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['an export the service took is told as done', () => Promise.resolve({}), true],
+    ['an export the service refused is told as the failure, never as done', () => Promise.reject(Object.assign(new Error('not in that team'), { errorLocaleKey: 'error.no_permission' })), false],
+  ])('%s', async (_name, answer, done) => {
+    service.exportSignRecord.mockImplementation(answer);
+    service.showTaskRequestError.mockReset();
+    const told = vi.spyOn(Modal, 'info').mockImplementation(() => ({ destroy: () => undefined, update: () => undefined }) as never);
+    await exportToTeam('t1', { id: 'team-2', name: '第二团队' });
+    expect(service.exportSignRecord).toHaveBeenCalledWith('t1', 'team-2', '第二团队');
+    expect(told).toHaveBeenCalledTimes(done ? 1 : 0);
+    expect(service.showTaskRequestError).toHaveBeenCalledTimes(done ? 0 : 1);
   });
 });

@@ -9,6 +9,7 @@ import { TaskLimits } from '../../services/taskConstants';
 import { MeetingPlace, TaskFeedbackStatus } from '../../services/taskRecords';
 import { sendAttendFeedback } from '../../services/taskService';
 import { showTaskToast } from '../../services/taskToast';
+import { messageDialogService } from '../../../conversations';
 
 const t = (id: string) => formatMessage({ id });
 
@@ -78,5 +79,14 @@ export class TaskRejectModal {
       LoadingOverlay.close();
     }
   }
+}
 
+/**
+ * The phone's answer to a pushed dialog's decline link: the dialog waits, its queue held, until
+ * the answer was taken; then it is read and gone. A dialog left without an answer stays to be
+ * answered again.
+ */
+export async function declineFromDialog(taskId: string, alertMsgId: string): Promise<void> {
+  const taken = await new TaskRejectModal({ taskId }).open();
+  if (taken && alertMsgId) messageDialogService.finishBlockedDialog(alertMsgId);
 }

@@ -1,22 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 
-const calls = vi.hoisted(() => ({ feedback: vi.fn(), toast: vi.fn() }));
+const calls = vi.hoisted(() => ({ feedback: vi.fn(), toast: vi.fn(), finish: vi.fn() }));
 vi.mock('../../services/taskService', () => ({ sendAttendFeedback: calls.feedback }));
 vi.mock('../../services/taskToast', () => ({ showTaskToast: calls.toast }));
+vi.mock('../../../conversations', () => ({ messageDialogService: { finishBlockedDialog: calls.finish } }));
 
 import { Dialog } from 'antd-mobile';
 import { getStore } from '../../../store/storeSetup';
 import { taskTipActions } from '../../store/taskActions';
 import { dispatch, endFormTest, inStore, text } from '../../form/testing/formTestKit';
 import { TaskRemindTipModal, tipLinesOf } from './TaskRemindTipModal';
-import { TaskRejectModal } from './TaskRejectModal';
+import { TaskRejectModal, declineFromDialog } from './TaskRejectModal';
 
 afterEach(() => {
   act(() => Dialog.clear());
   endFormTest();
   calls.feedback.mockReset();
   calls.toast.mockReset();
+  calls.finish.mockReset();
 });
 
 const tipTask = () => (getStore().getState() as any).task.tip.get('task');
@@ -98,5 +100,36 @@ describe("the phone's reject dialog", () => {
     await ok();
     expect(calls.feedback).toHaveBeenCalledWith(expect.objectContaining({ taskId: 't1', status: 3, reason: '出差', confirmAttendType: 1 }));
     expect(await settled(closed)).toBe(taken ? true : 'open');
+  });
+
+  it.each<[string, () => void, (d: HTMLElement) => Promise<void>, boolean]>([
+    ['a taken answer finishes the pushed dialog that led here', () => calls.feedback.mockResolvedValue(''), async () => {
+      fireEvent.change(input(), { target: { value: '出差' } });
+      await ok();
+    }, true],
+    ['a refused answer leaves that dialog waiting', () => calls.feedback.mockRejectedValue(new Error('refused')), async () => {
+      fireEvent.change(input(), { target: { value: '出差' } });
+      await ok();
+    }, false],
+    ['a cancel leaves that dialog to be answered again', () => undefined, async (d) => {
+      await act(async () => {
+        fireEvent.click(within(d).getByText(text('common.cancel')));
+      });
+    }, false],
+  ])('%s', async (_name, answer, run, finished) => {
+    answer();
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = declineFromDialog('t1', 'dialog-9');
+    });
+    await run(dialog());
+    if (finished) {
+      await done;
+      expect(calls.finish).toHaveBeenCalledWith('dialog-9');
+    } else {
+      // a refused answer keeps the reason dialog open; a cancel closes it without an answer
+      await settled(done!.then(() => true));
+      expect(calls.finish).not.toHaveBeenCalled();
+    }
   });
 });
