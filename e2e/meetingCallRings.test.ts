@@ -219,6 +219,19 @@ describe('a meeting call rings on the other client', () => {
     await hostA.screenshot(roomA, path.join(shots, 'meeting-call-joined-a.png'));
   });
 
+  it("A's invitation chooser tags B as in the meeting and does not let A pick B again", async () => {
+    await openAttendees();
+    await press(hostA, roomA, '.attend-invite-link');
+    await until(() => has(hostA, roomA, '.meeting-invite-modal [data-testid="picker-entry-my_friend"]'), Boolean, 'the invitation chooser');
+    await press(hostA, roomA, '.meeting-invite-modal [data-testid="picker-entry-my_friend"]');
+    const row = `.meeting-invite-modal [data-testid="picker-person-${B}"]`;
+    await until(() => textOf(hostA, roomA, `${row} .picker-tag.online`), (t) => t === meetingsEn.meeting.tag.online, "B's in-meeting tag");
+    expect(await has(hostA, roomA, `${row} .ant-checkbox-disabled`)).toBe(true);
+    await hostA.screenshot(roomA, path.join(shots, 'meeting-call-chooser-tags.png'));
+    await press(hostA, roomA, '.meeting-invite-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');
+    await until(() => has(hostA, roomA, '.meeting-invite-modal'), (open) => !open, 'the chooser closed');
+  });
+
   it('a call to a friend with no client on says that nobody could take it', async () => {
     await inviteByCall(AWAY);
     await until(() => toastsOf(hostA, roomA), (t) => t.includes(foundationEn.error.invite_empty_user), 'the refusal');
