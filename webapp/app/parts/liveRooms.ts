@@ -51,7 +51,7 @@ export function installLiveRoomParts(): () => void {
     }),
     installMessagingPorts({ liveRooms: { getLiveRoomById: (roomId) => s.getLiveRoomById(roomId) } }),
     installNotifyServices({ openLiveRoom: (roomId) => void s.openLiveRoomFromNotice(roomId) }),
-    installMeetingDialogPorts({ openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId) }),
+    installMeetingDialogPorts({ openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId), refreshLiveRoom: () => s.refreshCurrentRoom() }),
     installShellSlots({
       tabModules: { live: liveScreenModules.tab },
       modalViews: { liveTemplate: liveScreenModules.template, liveRemoveGuest: liveScreenModules.removeGuest, liveGuestRemoved: liveScreenModules.guestRemoved },

@@ -1,5 +1,6 @@
 // What the pushed dialog needs of the meetings: whether this client's meeting window holds a
-// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting;
+// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting,
+// the room for a live room's dialog, and the open room read again after its call;
 // and of the schedules: a schedule's detail, or the schedule view, for a dialog's schedule link.
 import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
 
@@ -8,6 +9,8 @@ export interface MeetingDialogPorts {
   openMeetingWindow(meetingNumber: string): unknown;
   /** Enters a live room from a dialog's room button. */
   openLiveRoom(roomId: string): unknown;
+  /** Reads the open live room's online and called people again, after its members were called. */
+  refreshLiveRoom(): unknown;
 }
 
 export interface ScheduleDialogPorts {
@@ -18,7 +21,7 @@ export interface ScheduleDialogPorts {
 export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts; scheduleDialogs: ScheduleDialogPorts }>('meetingDialogs', {
   meetingDialogs: {
     owner: 'meetings',
-    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings') },
+    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings'), refreshLiveRoom: unfilled.answers(() => undefined, 'meetings') },
   },
   scheduleDialogs: {
     owner: 'tasks',
