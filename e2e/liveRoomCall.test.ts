@@ -93,6 +93,8 @@ describe("a live room's call", () => {
     await press(hostA, mainA, `${dialog} .zudi-member-chip[data-account-id="${AWAY}"] .chip-remove`);
     await mainA.until(async () => !(await has(mainA, `${dialog} .zudi-member-chip[data-account-id="${AWAY}"]`)), WAIT);
     expect((await text(mainA, `${dialog} .ant-btn-primary`)).replace(/\s/g, '')).toMatch(/\(1\)$/);
+    // A receiver is a chip of one line, its avatar the size of the text.
+    expect((await boxOf(mainA, `${dialog} .zudi-member-chip[data-account-id="${B}"]`))?.height).toBeLessThanOrEqual(32);
     await shotsA.shot('live-call-dialog');
     await press(hostA, mainA, `${dialog} .ant-btn-primary`);
     await mainA.until(async () => !(await has(mainA, dialog)), WAIT);

@@ -186,6 +186,10 @@ describe('a meeting call rings on the other client', () => {
     await press(hostA, roomA, '.attend-one-click-call');
     await until(() => has(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary'), Boolean, 'the quick call');
     expect(await textOf(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary')).toBe(`${meetingsEn.meeting.call.send_call}(1)`);
+    await stillSettled(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary');
+    // A receiver is a chip of one line, its avatar the size of the text.
+    expect((await boxOf(hostA, roomA, `.meeting-quick-call-modal .zudi-member-chip[data-account-id="${B}"]`))?.height).toBeLessThanOrEqual(32);
+    await hostA.screenshot(roomA, path.join(shots, 'meeting-call-quick-call.png'));
     const from = (await toastsOf(hostA, roomA)).split('|').length;
     await press(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary');
     await until(() => toastsOf(hostA, roomA), (t) => t.split('|').slice(from - 1).join('|').includes(meetingsEn.meeting.invite.send_call_success), 'Call started again');
