@@ -120,6 +120,16 @@ describe('row actions by role and setting', () => {
     expect(toasts.mock.calls.map(([, key]) => key)).toEqual(permitted ? [] : ['meeting.error_tip.un_lock_main_page']);
   });
 
+  it('draws each control of a row with its glyph: the host mark, microphone, camera and call', () => {
+    meeting({ host: true });
+    const view = mountPanel();
+    const glyphs = (selector: string) => [...view.container.querySelectorAll(`${selector} .tl-icon`)].map((i) => [...i.classList].find((c) => c.startsWith('tl-icon-')));
+    expect(glyphs(`.joined-user-list .attend-user-info[data-account="${ME}"]`)).toEqual(['tl-icon-my_space_scloud_elected', 'tl-icon-icon_meeting_microphone_closed', 'tl-icon-icon_meeting_video_none']);
+    expect(view.container.querySelectorAll('.joined-user-list .tl-glyph').length).toBeGreaterThan(0);
+    fireEvent.click(view.getByText(formatMessage({ id: 'meeting.attend.waiting' }, { count: 2 })));
+    expect(glyphs('.waiting-user-list .attend-call')).toEqual(['tl-icon-icon_livestreaming_calling']);
+  });
+
   it('draws the rows with the own mark, names as text, and the waiting list with calls', () => {
     meeting({ host: true });
     const view = mountPanel();
