@@ -2,9 +2,9 @@
 // video list, the own videos' join and leave, the main page (POST sets, DELETE cancels), the
 // speech mark, the recording's start and end (which everyone in the meeting hears of), and the
 // attendees' heartbeat (the topic, the settings, the member list and the invitation record are
-// the meetings family's). The meetings
-// are the meetings family's store (numbers, members, roles and settings); this family keeps what
-// happens in a running meeting: who is in it now, their videos, the main page, the recording.
+// the meetings family's). The meetings are the meetings family's store (numbers, members, roles
+// and settings); this family keeps what happens in a running meeting: who is in it now, their
+// videos, the main page, the recording.
 //
 // Admission: a meeting is answered only to its members, an unknown one and a foreign one alike;
 // what changes the running meeting is taken only from an attendee who is in it now, and a video
