@@ -2,7 +2,8 @@
 // the LIVE tab. The room's dashboard cards grow each second over the signed-in client's own
 // requests and show the failure text while their path fails; a publisher's feed plays in its
 // card, breaks with "画面中断" when the publisher goes and plays again once it is back; B shares
-// its screen through the room's picker and A puts the share on the main screen, where it plays;
+// its screen through the room's picker and A puts the share on the main screen, where it plays,
+// and B's stage follows with a word of who set it;
 // the dashboard detail renews its current value each second; B's microphone names B in A's chat
 // header, whose loudspeaker button turns the room's sound off and on. A pushed dialog then takes A
 // into another room, whose conference A joins in place of the first; B's sign-out leaves the room.
@@ -160,7 +161,7 @@ describe('two accounts in the seeded live room', () => {
     await playing(mainA, `video-${FEED}`);
   });
 
-  it('B shares its screen through the picker; A puts the share on the main screen, where it plays', async () => {
+  it("B shares its screen through the picker; A puts the share on the main screen, where it plays, and B's stage follows", async () => {
     await shotsB.step('share-button', () => mainB.until(() => has(mainB, '.tl-hybird-live .share-screen-button'), WAIT));
     await click(mainB, '.tl-hybird-live .share-screen-button');
     const tile = '.live-share-picker .share-tile[data-source-id="screen:0:0"]';
@@ -195,6 +196,10 @@ describe('two accounts in the seeded live room', () => {
     expect([room.mainPage.pageId, room.mainPage.pageType]).toEqual([shareId, 3]);
     await mainA.until(() => mainA.page<boolean>(`const m = document.querySelector('.live-overview-modal'); return !m || getComputedStyle(m).display === 'none';`), WAIT);
     await shotsA.shot('live-client-share-on-stage');
+    // B, in the room, follows the new main page and is told who set it.
+    await shotsB.step('main-page-followed', () => mainB.until(() => has(mainB, '#main-page[data-page-type="3"]'), WAIT));
+    await mainB.until(async () => (await text(mainB, '.ant-message-notice')).includes('演示用户 changed the main view'), WAIT);
+    await shotsB.shot('live-client-main-page-told');
   });
 
   it("renews the dashboard detail's current value each second", async () => {

@@ -1,6 +1,7 @@
 // The live tab in the started client against a fresh local service: the demo user signs in, the
 // LIVE tab lists the user's rooms, a chat message in a room moves its card's line and badge, a
-// card enters the room (its chat, online strip and the library's room), a pushed dialog's room
+// card enters the room (its chat, online strip and the library's room), the chat's template tool
+// sends a production report into the room's chat, a pushed dialog's room
 // button enters another room, the room's detail panel turns sharing on with its QR code, and a
 // share link in a message opens its room.
 // TALVORO_E2E_WINDOWED=1 runs it windowed (under xvfb-run -a).
@@ -10,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType } from '../common/service/wireKinds';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
@@ -71,6 +72,50 @@ describe('the live tab', () => {
     await until(() => page<boolean>(`return !!document.querySelector('.live-room-stage .tl-hybird-live');`));
     await until(async () => (await control<{ online?: Record<string, number> }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`)).online?.[ME] !== undefined);
     await host.screenshot(1, path.join(shots, 'live-room.png'));
+  });
+
+  it("the chat's template tool sends the production report, which shows in the room's chat", async () => {
+    await page(`await clickEl('.live-room-right .live-room-input-tool .template-message');`);
+    await until(() => page<boolean>(`return !!document.querySelector('.template-msg-modal .template-item');`));
+    await page(`await clickEl('.template-msg-modal .template-item');`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="template-total"]');`));
+    const typeInto = async (selector: string, value: string) => {
+      await page(`document.querySelector(${JSON.stringify(selector)}).focus();`);
+      await host.type(1, value);
+      await until(async () => (await page<string>(`return document.querySelector(${JSON.stringify(selector)}).value;`)) === value);
+    };
+    await typeInto('[data-testid="template-total"]', '120');
+    // Each product's size is picked from its list with the keys: down to the size, then Enter.
+    for (const [n, choice, downs, figure] of [
+      ['one', 'Φ12', 0, '70'],
+      ['two', 'Φ16', 2, '50'],
+    ] as const) {
+      await page(`document.querySelector('.template-${n}-select').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
+      await until(() => page<boolean>(`return !!document.querySelector('.template-${n}-select.ant-select-open');`));
+      await host.keyboard(1, [...Array.from({ length: downs }, () => ({ press: 'ArrowDown' })), { press: 'Enter' }]);
+      await until(async () => (await text(`.template-${n}-select`)) === choice);
+      await typeInto(`[data-testid="template-${n}-total"]`, figure);
+    }
+    // The span is typed into the picker's two fields, each taken with Enter.
+    for (const [index, at] of [
+      [0, '2024/03/01 08:00'],
+      [1, '2024/03/01 16:30'],
+    ] as const) {
+      await page(`document.querySelectorAll('.template-form .ant-picker-input input')[${index}].focus();`);
+      await host.type(1, at);
+      await host.keyboard(1, [{ press: 'Enter' }]);
+    }
+    await until(async () => (await page<string[]>(`return [...document.querySelectorAll('.template-form .ant-picker-input input')].map((i) => i.value);`)).join('|') === '2024/03/01 08:00|2024/03/01 16:30');
+    await page(`await clickEl('.template-msg-modal .ant-btn-primary');`);
+    const bubble = '.live-room-right .message-content-box.template-msg';
+    await until(() => page<boolean>(`return !!document.querySelector(${JSON.stringify(bubble)});`));
+    expect(await text(`${bubble} .template-name`)).toBe('轧钢1车间产量汇报');
+    // The English interface writes the day first.
+    expect(await text(`${bubble} .template-time`)).toBe('01/03/2024 08:00-01/03/2024 16:30');
+    expect(await text(`${bubble} .template-title`)).toBe('总产量：120吨');
+    expect(await page<string[]>(`return [...document.querySelectorAll(${JSON.stringify(bubble + ' .template-contents li')})].map((l) => l.textContent);`)).toEqual(['1#小棒(Φ12): 70吨', '2#小棒(Φ16): 50吨']);
+    await until(async () => (await control<Array<{ accountId: string; cmd: number }>>('GET', '/im/received')).some((r) => r.accountId === ME && r.cmd === WireKind.TlLiveTemplateMsg.cmd));
+    await host.screenshot(1, path.join(shots, 'live-template-sent.png'));
   });
 
   it("the room's detail panel turns sharing on with its QR code", async () => {

@@ -186,6 +186,10 @@ describe('a meeting call rings on the other client', () => {
     await press(hostA, roomA, '.attend-one-click-call');
     await until(() => has(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary'), Boolean, 'the quick call');
     expect(await textOf(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary')).toBe(`${meetingsEn.meeting.call.send_call}(1)`);
+    await stillSettled(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary');
+    // A receiver is a chip of one line, its avatar the size of the text.
+    expect((await boxOf(hostA, roomA, `.meeting-quick-call-modal .zudi-member-chip[data-account-id="${B}"]`))?.height).toBeLessThanOrEqual(32);
+    await hostA.screenshot(roomA, path.join(shots, 'meeting-call-quick-call.png'));
     const from = (await toastsOf(hostA, roomA)).split('|').length;
     await press(hostA, roomA, '.meeting-quick-call-modal .ant-btn-primary');
     await until(() => toastsOf(hostA, roomA), (t) => t.split('|').slice(from - 1).join('|').includes(meetingsEn.meeting.invite.send_call_success), 'Call started again');
@@ -217,6 +221,19 @@ describe('a meeting call rings on the other client', () => {
     await until(() => has(hostA, roomA, `.joined-user-list .attend-user-info[data-account="${B}"]`), Boolean, "B in A's room");
     expect((await meetings().state()).meetings[meetingNumber]!.members[B]).toMatchObject({ joined: true, calling: false });
     await hostA.screenshot(roomA, path.join(shots, 'meeting-call-joined-a.png'));
+  });
+
+  it("A's invitation chooser tags B as in the meeting and does not let A pick B again", async () => {
+    await openAttendees();
+    await press(hostA, roomA, '.attend-invite-link');
+    await until(() => has(hostA, roomA, '.meeting-invite-modal [data-testid="picker-entry-my_friend"]'), Boolean, 'the invitation chooser');
+    await press(hostA, roomA, '.meeting-invite-modal [data-testid="picker-entry-my_friend"]');
+    const row = `.meeting-invite-modal [data-testid="picker-person-${B}"]`;
+    await until(() => textOf(hostA, roomA, `${row} .picker-tag.online`), (t) => t === meetingsEn.meeting.tag.online, "B's in-meeting tag");
+    expect(await has(hostA, roomA, `${row} .ant-checkbox-disabled`)).toBe(true);
+    await hostA.screenshot(roomA, path.join(shots, 'meeting-call-chooser-tags.png'));
+    await press(hostA, roomA, '.meeting-invite-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)');
+    await until(() => has(hostA, roomA, '.meeting-invite-modal'), (open) => !open, 'the chooser closed');
   });
 
   it('a call to a friend with no client on says that nobody could take it', async () => {

@@ -3,7 +3,8 @@
 // library's room with the side panel listing the other, and A's microphone command reaches B.
 // Then B's chat message reaches A's pane and a text over the limit is refused; A's settings
 // reach B's room; A shares the screen through the picker and a blur shows the floating window
-// sharing; A removes B, whose window says so.
+// sharing; A's recording of the meeting shows in both rooms until A stops it; A removes B, whose
+// window says so.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -151,6 +152,37 @@ describe('two accounts in one meeting through the started clients', () => {
       (t) => t === '主持人已禁止成员自行打开麦克风',
       "B's self-unmute refused",
     );
+  });
+
+  it("A records the meeting: both tool bars turn over, B's room shows the recording, and A's stop turns both back", async () => {
+    await click(hostA, rooms[A]!, '.meeting-tab-record');
+    for (const [host, id, who] of [
+      [hostA, rooms[A]!, 'A'],
+      [hostB, rooms[B]!, 'B'],
+    ] as const) {
+      await until(() => has(host, id, '.meeting-tab-record.recording'), Boolean, `${who}'s tool bar records`);
+    }
+    expect(await textOf(hostA, rooms[A]!, '.meeting-tab-record.recording')).toContain('结束录制');
+    expect(await textOf(hostB, rooms[B]!, '.meeting-tab-record.recording')).toContain('录制中');
+    await until(() => textOf(hostB, rooms[B]!, '.meeting-record-timer'), (t) => t.includes('会议录制中'), "B's recording mark");
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-recording.png'));
+    // A recording is kept five seconds before it may stop: until then the stop is refused.
+    await until(
+      async () => {
+        await click(hostA, rooms[A]!, '.meeting-tab-record.recording');
+        return has(hostA, rooms[A]!, '.end-record-modal .ant-btn-primary');
+      },
+      Boolean,
+      'the stop confirmation',
+    );
+    await click(hostA, rooms[A]!, '.end-record-modal .ant-btn-primary');
+    for (const [host, id, who] of [
+      [hostA, rooms[A]!, 'A'],
+      [hostB, rooms[B]!, 'B'],
+    ] as const) {
+      await until(() => has(host, id, '.meeting-tab-record.recording'), (on) => !on, `${who}'s tool bar stops recording`);
+    }
+    expect(await has(hostB, rooms[B]!, '.meeting-record-timer')).toBe(false);
   });
 
   it('A removes B, whose window shows that it was removed', async () => {

@@ -146,6 +146,24 @@ describe("a recording's start and end", () => {
     expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('admin'))).code).toBe(0);
   });
 
+  it('a new main page is told to the others in the room now, with who set it, and to nobody else', async () => {
+    const [admin, member, guest] = await Promise.all([boundPeer(service, tokens.admin!), boundPeer(service, tokens.member!), boundPeer(service, tokens.guest!)]);
+    peers.push(admin, member, guest);
+    const pages = (peer: Peer) =>
+      peer.got
+        .filter((p) => p.t === 'im')
+        .map((p) => JSON.parse(String(p.data)) as Record<string, any>)
+        .filter((m) => m.cmd === WireKind.TlLiveMainPageIQ.cmd)
+        .map((m) => m.msg);
+    // The admin and the member are in the room now; the guest is not.
+    for (const id of ['admin', 'member']) expect((await call('POST', 'livestream/in', { livestreamRoomId: ROOM }, as(id))).code).toBe(0);
+    expect((await call('PUT', 'livestream/mainpage', { livestreamRoomId: ROOM, pageId: 'd1', pageName: 'D1', pageType: 4 }, as('member'))).code).toBe(0);
+    await untilIo(() => pages(admin).length > 0, { rounds: 4000 });
+    expect(pages(admin)).toEqual([{ livestreamRoomId: ROOM, domainId: '', opAid: 'member', pageId: 'd1', pageName: 'D1', pageType: 4 }]);
+    expect(pages(member)).toEqual([]);
+    expect(pages(guest)).toEqual([]);
+  });
+
   it('names a recording after its video and the minute it started', () => {
     expect(recordingName('"张三"的手机摄像头', new Date(2024, 0, 1, 9, 5))).toBe('视频录制-张三的手机摄像头-09时05分');
   });

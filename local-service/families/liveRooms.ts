@@ -4,7 +4,7 @@
 // ("livestream/mainpage/video/list", ".../join", ".../quit"), the dashboards' node data over a
 // time range ("livestream/dashboard/list", values that follow the service clock) and record
 // starts ("livestream/video/record/start"); the room's members hear each start and end of a
-// recording.
+// recording, and those in the room a new main page.
 //
 // Admission: a room is answered only to its members, an unknown room and a room the caller is
 // not in alike; guests may watch but neither change the main page nor record; a video joins only
@@ -273,6 +273,10 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
       const pageType = intParam(params, 'pageType', 0, 1, 5);
       if (!pageId || !pageType) throw illegalParameter('pageId');
       keep({ kind: 'mainPage', roomId: room.id, mainPage: { pageId, pageName, pageType, gmtOperate: ctx.nowMs() } });
+      // The others in the room now follow the new main page and are told who set it.
+      const run = runOf(room);
+      const others = Object.keys(run.online).filter((id) => id !== me);
+      tellLive(ctx, others, 'TlLiveMainPageIQ', { livestreamRoomId: room.id, domainId: run.domainId, opAid: me, pageId, pageName, pageType });
       return null;
     });
 

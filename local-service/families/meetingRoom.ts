@@ -1,9 +1,10 @@
 // The meeting room's paths under "livestream/meeting/": join and leave, the end, the attendee
 // video list, the own videos' join and leave, the main page (POST sets, DELETE cancels), the
-// speech mark, the recording's start and end, and the attendees' heartbeat (the topic, the
-// settings, the member list and the invitation record are the meetings family's). The meetings
-// are the meetings family's store (numbers, members, roles and settings); this family keeps what
-// happens in a running meeting: who is in it now, their videos, the main page, the recording.
+// speech mark, the recording's start and end (which everyone in the meeting hears of), and the
+// attendees' heartbeat (the topic, the settings, the member list and the invitation record are
+// the meetings family's). The meetings are the meetings family's store (numbers, members, roles
+// and settings); this family keeps what happens in a running meeting: who is in it now, their
+// videos, the main page, the recording.
 //
 // Admission: a meeting is answered only to its members, an unknown one and a foreign one alike;
 // what changes the running meeting is taken only from an attendee who is in it now, and a video
@@ -160,15 +161,16 @@ function sweep(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRec
 function takeOut(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, attendee: RoomAttendee): void {
   attendee.online = false;
   Object.assign(attendee, { videoId: '', videoName: '', videoType: 0, mainPage: false });
-  if (room.record.recordStatus === MeetingRecordStatus.START && room.record.recordAccountId === attendee.accountId) {
-    room.record = { ...room.record, recordStatus: MeetingRecordStatus.STOP };
-  }
+  const recording = room.record.recordStatus === MeetingRecordStatus.START && room.record.recordAccountId === attendee.accountId;
+  if (recording) room.record = { ...room.record, recordStatus: MeetingRecordStatus.STOP };
   const member = meeting.members[attendee.accountId];
   if (member) member.joined = false;
   mirror(meeting, attendee);
   ctx.saveSoon();
   tell(ctx, (w) => w.gone(meeting.meetingId, attendee.accountId));
-  if (meeting.status === 'ongoing') tellPresence(ctx, meeting, room, attendee);
+  if (meeting.status !== 'ongoing') return;
+  tellPresence(ctx, meeting, room, attendee);
+  if (recording) tellRecord(ctx, meeting, room, attendee.accountId);
 }
 
 /** The meeting for one of its members; an unknown one and a foreign one are refused alike. */
@@ -261,6 +263,15 @@ function tellMainPage(ctx: ServiceContext, meeting: StoredMeeting, room: Meeting
   const payload = { accountId: target.accountId, status, videoId: target.videoId, videoName: target.videoName, videoType: target.videoType, gmtOperate: target.gmtMainPage };
   // The one who moved it learns it through its own request; everybody else through the notice.
   tellAttendees(ctx, meeting, room, by, 'TlMeetingMainPageIQ', payload);
+}
+
+/**
+ * A recording started or stopped: everyone in the meeting follows it, the one who asked too,
+ * whose tool bar turns over only with this notice.
+ */
+function tellRecord(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, by: string): void {
+  const to = online(room).map((a) => a.accountId);
+  if (to.length > 0) pushMeetingControl(ctx, meeting, by, 'TlMeetingRecordStatusIQ', { meetingId: meeting.meetingId, ...room.record }, to);
 }
 
 function info(meeting: StoredMeeting, room: MeetingRoomRecord, me: string) {
@@ -427,6 +438,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       if (room.record.recordStatus === MeetingRecordStatus.START) throw new ServiceError(MEETING_RECORDING, '会议正在录制中');
       room.record = { recordStatus: MeetingRecordStatus.START, recordAccountId: me, gmtRecordStart: ctx.nowMs() };
       ctx.saveSoon();
+      tellRecord(ctx, meeting, room, me);
       return { meetingId: meeting.meetingId, ...room.record };
     });
 
@@ -438,6 +450,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       if (ctx.nowMs() - room.record.gmtRecordStart < MIN_RECORD_MS) throw new ServiceError(RequestCode.VIDEO_RECORD_TOO_SHORT, '录制时间过短');
       room.record = { ...room.record, recordStatus: MeetingRecordStatus.STOP };
       ctx.saveSoon();
+      tellRecord(ctx, meeting, room, me);
       return null;
     });
 

@@ -100,6 +100,39 @@ describe('the pushes of a running meeting', () => {
     expect(texts('waiting', before.waiting)).toEqual([]);
   });
 
+  it("tells everyone in the meeting of a recording's start and stop, also when the recorder's leaving stops it", async () => {
+    const record = (m: [string, string, Record<string, any>]) => [m[0], m[1], m[2].recordStatus, m[2].recordAccountId];
+    const before = mark();
+    expect((await call('POST', 'livestream/meeting/record/start', { meetingId: MEETING }, as('host'))).code).toBe(0);
+    await until(() => notices('m1', before.m1).length > 0 && notices('host', before.host).length > 0);
+    // The recorder's own tool bar turns over with the notice, so the recorder hears it too.
+    expect(notices('host', before.host).map(record)).toEqual([['TlMeetingRecordStatusIQ', 'host', 1, 'host']]);
+    await control('POST', '/clock', { offsetMs: 6000 });
+    try {
+      expect((await call('PUT', 'livestream/meeting/record/end', { meetingId: MEETING }, as('host'))).code).toBe(0);
+      await until(() => notices('m1', before.m1).length > 1);
+      expect(notices('m1', before.m1).map(record)).toEqual([
+        ['TlMeetingRecordStatusIQ', 'host', 1, 'host'],
+        ['TlMeetingRecordStatusIQ', 'host', 2, 'host'],
+      ]);
+      expect(notices('m1', before.m1)[0]![2]).toMatchObject({ meetingId: MEETING, gmtRecordStart: expect.any(Number) });
+
+      const again = mark();
+      expect((await call('POST', 'livestream/meeting/record/start', { meetingId: MEETING }, as('host'))).code).toBe(0);
+      expect((await call('PUT', 'livestream/meeting/leave', { meetingId: MEETING }, as('host'))).code).toBe(0);
+      await until(() => notices('m1', again.m1).filter((m) => m[0] === 'TlMeetingRecordStatusIQ').length > 1);
+      expect(notices('m1', again.m1).filter((m) => m[0] === 'TlMeetingRecordStatusIQ').map(record)).toEqual([
+        ['TlMeetingRecordStatusIQ', 'host', 1, 'host'],
+        ['TlMeetingRecordStatusIQ', 'host', 2, 'host'],
+      ]);
+      // Nobody outside the meeting hears of it.
+      for (const id of ['waiting', 'outsider']) expect(notices(id, before[id]).filter((m) => m[0] === 'TlMeetingRecordStatusIQ')).toEqual([]);
+    } finally {
+      await control('POST', '/clock', { offsetMs: 0 });
+      expect((await join('host')).code).toBe(0);
+    }
+  });
+
   it('tells the others that someone left', async () => {
     const before = mark();
     expect((await call('PUT', 'livestream/meeting/leave', { meetingId: MEETING }, as('m1'))).code).toBe(0);

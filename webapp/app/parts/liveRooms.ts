@@ -55,6 +55,7 @@ export function installLiveRoomParts(): () => void {
     installMeetingDialogPorts({
       openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId),
       setCurrentLiveRoom: (roomId) => void getDispatch()(liveActions.fetchLiveDetail(roomId)),
+      refreshLiveRoom: () => s.refreshCurrentRoom(),
     }),
     installShellSlots({
       tabModules: { live: liveScreenModules.tab },

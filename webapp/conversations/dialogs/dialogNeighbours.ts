@@ -15,6 +15,7 @@ import { sendMessage } from '../../messaging/connection/imClient';
 import { TlLiveRoomCalledDialogIQ } from '../../messaging/wire/kinds';
 import { TlIQMessage } from '../../messaging/wire/TlMessage';
 import type { MemberRecord } from './receiverChips';
+import { meetingDialogs } from './meetingDialogPorts';
 
 export interface ZudiRemindInfo {
   zudiRemind: number;
@@ -94,8 +95,14 @@ export async function callLiveRoomMembers(accountIds: string[], roomId: string, 
   await httpClient({ url: 'livestream/call', method: HttpMethod.POST, teamId: getLiveRoomTeamId(roomId), data: { accountIdList: accountIds, livestreamRoomId: roomId, retries } });
 }
 
-/** Nothing to refresh until the live room service keeps its own call lists. */
-export function afterLiveRoomCall(): void {}
+/** The room shows whom it calls once its called list is read again. */
+export function afterLiveRoomCall(): void {
+  try {
+    meetingDialogs.refreshLiveRoom();
+  } catch (error) {
+    log.warn('[afterLiveRoomCall]', error);
+  }
+}
 
 /** Tells the account's devices that the call-again question of a call was answered. */
 export function sendLiveCallDialogCommand(args: { messageId: string; chatId: string; domainId: string }): void {

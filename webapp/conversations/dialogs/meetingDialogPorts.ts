@@ -1,5 +1,6 @@
 // What the pushed dialog needs of the meetings: whether this client's meeting window holds a
-// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting;
+// meeting (a meeting dialog is then not drawn), and the meeting window for a dialog's meeting,
+// the room for a live room's dialog, and the open room read again after its call;
 // and of the schedules: a schedule's detail, or the schedule view, for a dialog's schedule link.
 import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
 
@@ -10,6 +11,8 @@ export interface MeetingDialogPorts {
   openLiveRoom(roomId: string): unknown;
   /** Makes a live room the current one (its detail loaded), without entering it. */
   setCurrentLiveRoom(roomId: string): unknown;
+  /** Reads the open live room's online and called people again, after its members were called. */
+  refreshLiveRoom(): unknown;
 }
 
 export interface ScheduleDialogPorts {
@@ -20,8 +23,12 @@ export interface ScheduleDialogPorts {
 export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts; scheduleDialogs: ScheduleDialogPorts }>('meetingDialogs', {
   meetingDialogs: {
     owner: 'meetings',
-    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings'),
+    members: {
+      isInMeeting: unfilled.answers(() => false, 'meetings'),
+      openMeetingWindow: unfilled.answers(() => undefined, 'meetings'),
+      openLiveRoom: unfilled.answers(() => undefined, 'meetings'),
       setCurrentLiveRoom: unfilled.answers(() => undefined, 'meetings'),
+      refreshLiveRoom: unfilled.answers(() => undefined, 'meetings'),
     },
   },
   scheduleDialogs: {

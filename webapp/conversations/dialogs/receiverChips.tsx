@@ -4,6 +4,8 @@ import { Tooltip } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { formatMessage } from '../../foundation/i18n/i18n';
+// The meeting window's quick call draws these chips too, without the zudi dialogs' styles loaded.
+import './zudiModal.css';
 
 export interface MemberRecord {
   accountId: string;

@@ -10,6 +10,7 @@ import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { AppConfig } from '../../foundation/config/AppConfig';
+import { TlIcon } from '../../foundation/components/TlIcon';
 import type { RootState } from '../../store/core/rootState';
 import { getCurrentAccountByKey, selectMeetingAttend, selectMeetingInfo, selectMyMeetingAccountType } from '../../store/storeSelectors';
 import { MeetingMemberType } from '../../store/slices/meetingTypes';
@@ -76,7 +77,7 @@ export function AttendUserInfo({ user, className, children }: { user: AttendRow;
     <div className={`attend-user-info${className ? ` ${className}` : ''}`} data-account={user.accountId}>
       <span className="attend-avatar">
         <UserAvatar src={user.avatar} size="small" />
-        {user.accountType === MeetingMemberType.ADMIN ? <span className="attend-host-mark tl-icon my_space_scloud_elected" /> : null}
+        {user.accountType === MeetingMemberType.ADMIN ? <TlIcon className="attend-host-mark" value="my_space_scloud_elected" /> : null}
       </span>
       <span className="attend-name" title={user.accountName ?? ''}>
         {user.accountName ?? ''}
@@ -92,11 +93,14 @@ function JoinedRowView({ user, host }: { user: AttendRow; host: boolean }) {
   const other = user.accountId !== me;
   const open = user.microphoneOpen === true;
   const mic = (
-    <span className={`attend-microphone ${open ? 'microphone-on' : 'microphone-off'}`} role="button" onClick={() => setMicrophone(user, !open)} />
+    <span className={`attend-microphone ${open ? 'microphone-on' : 'microphone-off'}`} role="button" onClick={() => setMicrophone(user, !open)}>
+      <TlIcon value={open ? 'icon_meeting_microphone_open' : 'icon_meeting_microphone_closed'} />
+    </span>
   );
   const items = rowMenuKeys(user, host, me).map((key) => ({
     key,
     label: text(key === AttendMenuKey.REMOVE ? 'meeting.attend.remove' : key === AttendMenuKey.LOCK ? 'meeting.attend.lock' : 'meeting.attend.cancel_lock'),
+    icon: <TlIcon value={key === AttendMenuKey.REMOVE ? 'delete_retrieval_contacts' : 'icon_meeting_topping'} />,
     className: `attend-menu-${key.toLowerCase()}`,
   }));
   const onMenu = ({ key }: { key: string }) => {
@@ -112,7 +116,9 @@ function JoinedRowView({ user, host }: { user: AttendRow; host: boolean }) {
       ) : (
         mic
       )}
-      <span className={`attend-camera ${user.videoOpen ? 'camera-on' : 'camera-off'}`} />
+      <span className={`attend-camera ${user.videoOpen ? 'camera-on' : 'camera-off'}`}>
+        <TlIcon value={user.videoOpen ? 'icon_meeting_video_open' : 'icon_meeting_video_none'} />
+      </span>
       <Dropdown menu={{ items, onClick: onMenu }} trigger={['click']}>
         <span className="attend-more" role="button">
           ···
@@ -147,7 +153,9 @@ export function WaitingUserList({ users }: { users: AttendRow[] }) {
             <span className="attend-calling">{text('meeting.attend.calling')}</span>
           ) : (
             <Tooltip placement="bottom" title={text('meeting.attend.call')} id={`call-tip-${user.accountId}`}>
-              <span className={`attend-call icon_livestreaming_calling ${clientType}`} role="button" onClick={() => void SingleCallModal.openModal(user).catch(quietly('call'))} />
+              <span className={`attend-call ${clientType}`} role="button" onClick={() => void SingleCallModal.openModal(user).catch(quietly('call'))}>
+                <TlIcon value="icon_livestreaming_calling" />
+              </span>
             </Tooltip>
           )}
         </AttendUserInfo>

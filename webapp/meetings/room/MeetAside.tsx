@@ -10,6 +10,7 @@ import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { log } from '../../foundation/log';
 import { chatKey } from '../../model/ChatType';
 import type { RootState } from '../../store/core/rootState';
@@ -86,9 +87,7 @@ export function MeetAside() {
     <div className={`meet-aside ${AppConfig.getInstance().clientType}`}>
       <div className="meet-aside-header">
         <span className="meet-aside-title">{formatMessage({ id: title })}</span>
-        <span className="close close-meet-aside" role="button" aria-label="close" onClick={() => change(null)}>
-          ×
-        </span>
+        <TlIcon className="close close-meet-aside" value="close" role="button" aria-label="close" onClick={() => change(null)} />
       </div>
       <div className="meet-aside-content">
         <Content />

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { forwardRef } from 'react';
 
 const sent = vi.hoisted(() => ({ microphone: [] as unknown[], acks: [] as unknown[] }));
 vi.mock('../../messaging/send/messageSender', async (original) => ({
@@ -21,7 +22,8 @@ import { meetingActions, meetingInfoActions, meetingSettingActions } from '../st
 import { AttendMenuKey, rowMenuKeys, setMainPage, setMicrophone } from './attendActions';
 import { AttendList } from './AttendList';
 import { getAttendSelectLists } from './attendSelectLists';
-import { inviteOutcome, QuickCallModal } from './chooserHosts';
+import { InviteMemberModal, InviteOrigin, inviteOutcome, QuickCallModal } from './chooserHosts';
+import { installScreenSlots } from '../../messaging/screens/screenSlots';
 import { RecallModal, shownRecall } from './RecallModal';
 
 const ME = '100001';
@@ -118,6 +120,16 @@ describe('row actions by role and setting', () => {
     expect(toasts.mock.calls.map(([, key]) => key)).toEqual(permitted ? [] : ['meeting.error_tip.un_lock_main_page']);
   });
 
+  it('draws each control of a row with its glyph: the host mark, microphone, camera and call', () => {
+    meeting({ host: true });
+    const view = mountPanel();
+    const glyphs = (selector: string) => [...view.container.querySelectorAll(`${selector} .tl-icon`)].map((i) => [...i.classList].find((c) => c.startsWith('tl-icon-')));
+    expect(glyphs(`.joined-user-list .attend-user-info[data-account="${ME}"]`)).toEqual(['tl-icon-my_space_scloud_elected', 'tl-icon-icon_meeting_microphone_closed', 'tl-icon-icon_meeting_video_none']);
+    expect(view.container.querySelectorAll('.joined-user-list .tl-glyph').length).toBeGreaterThan(0);
+    fireEvent.click(view.getByText(formatMessage({ id: 'meeting.attend.waiting' }, { count: 2 })));
+    expect(glyphs('.waiting-user-list .attend-call')).toEqual(['tl-icon-icon_livestreaming_calling']);
+  });
+
   it('draws the rows with the own mark, names as text, and the waiting list with calls', () => {
     meeting({ host: true });
     const view = mountPanel();
@@ -154,6 +166,36 @@ describe('the chooser lists', () => {
     ['joined people are left out of the invitation', [...people(1), ...people(1, 100)], 10, { invite: people(1, 100) }],
   ])('%s', (_name, picked, all, outcome) => {
     expect(inviteOutcome(picked, lists(all), 500)).toEqual(outcome);
+  });
+});
+
+describe('the invitation chooser', () => {
+  const ids = (list: unknown) => ((list ?? []) as Array<{ accountId: string }>).map((p) => p.accountId);
+  it.each([
+    ['by link', InviteOrigin.SEND_LINK, [ME, OTHER]],
+    ['by call', InviteOrigin.SEND_CALL, [ME, OTHER, '100003']],
+  ])('invites %s with the joined people tagged as in the meeting and the called ones as called', async (_name, origin, disabled) => {
+    meeting({ host: true });
+    const given: Array<Record<string, unknown>> = [];
+    const Chooser = forwardRef<unknown, Record<string, unknown>>((props, _ref) => {
+      given.push(props);
+      return null;
+    });
+    const undo = installScreenSlots({ ContactChooser: Chooser as never });
+    try {
+      render(
+        <Provider store={getStore() as never}>
+          <InviteMemberModal origin={origin} okLoading={false} onOk={() => undefined} onCancel={() => undefined} />
+        </Provider>,
+      );
+      await waitFor(() => expect(given.length).toBeGreaterThan(0));
+      const props = given.at(-1)!;
+      expect(ids(props.disabledList)).toEqual(disabled);
+      expect(ids(props.onlineUserList)).toEqual([ME, OTHER]);
+      expect(ids(props.calledList)).toEqual(['100003']);
+    } finally {
+      undo();
+    }
   });
 });
 

@@ -143,6 +143,7 @@ export function InviteMemberModal({ origin, okLoading, onOk, onCancel }: { origi
           maxSelectPrompt={text('channel.max_number_when_create', { maxNumber: INVITE_MAX })}
           disabledList={disabled}
           onlineList={lists.onlineList}
+          onlineUserList={lists.onlineList}
           calledList={lists.calledList}
         />
       ) : (

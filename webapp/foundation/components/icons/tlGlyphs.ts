@@ -304,6 +304,8 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_meeting_microphone_closed: AudioMutedOutlined,
   icon_meeting_video_open: VideoCameraFilled,
   icon_meeting_video_none: VideoCameraOutlined,
+  // The attendee panel's lock of the main picture.
+  icon_meeting_topping: PushpinOutlined,
   close: CloseOutlined,
   // The favourites' kinds and controls.
   icon_collection_all1: AppstoreOutlined,

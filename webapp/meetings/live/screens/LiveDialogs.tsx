@@ -127,8 +127,8 @@ export function LiveTemplateMessageModal() {
           {(['one', 'two'] as const).map((n, i) => (
             <label key={n}>
               {`${i + 1}#小棒`}
-              <Select value={values[`${n}Select`] || undefined} options={SELECTIONS.map((s) => ({ value: s, label: s }))} onChange={set(`${n}Select`)} style={{ width: 100 }} />
-              <Input value={values[`${n}Total`]} onChange={(e) => set(`${n}Total`)(e.target.value)} />
+              <Select className={`template-${n}-select`} value={values[`${n}Select`] || undefined} options={SELECTIONS.map((s) => ({ value: s, label: s }))} onChange={set(`${n}Select`)} style={{ width: 100 }} />
+              <Input value={values[`${n}Total`]} onChange={(e) => set(`${n}Total`)(e.target.value)} data-testid={`template-${n}-total`} />
             </label>
           ))}
           <DatePicker.RangePicker showTime={{ format: 'HH:mm' }} format="YYYY/MM/DD HH:mm" value={range} onChange={(v) => setRange([v?.[0] ?? null, v?.[1] ?? null])} defaultPickerValue={[dayjs(), dayjs()]} />
