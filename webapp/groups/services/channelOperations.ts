@@ -191,7 +191,11 @@ export const archiveChannel = (channelId: string, teamId?: string) => channelApi
 export const unarchiveChannel = (channelId: string, teamId?: string) => channelApi.unarchive(channelId, teamId);
 export const updateChannelName = (channelId: string, name: string, teamId?: string) => channelApi.updateName(channelId, name, teamId);
 export const updateChannelComment = (channelId: string, comment: string, teamId?: string) => channelApi.updateComment(channelId, comment ?? '', teamId);
-export const setMyChannelNickname = (request: { channelId: string; remarks: string; teamId?: string }) => channelApi.setNickname(request.channelId, request.remarks, request.teamId);
+/** The user's nickname in a group: the server first, then the group's row, so that a copy of the group read meanwhile does not bring the old one back. */
+export async function setMyChannelNickname(request: { channelId: string; remarks: string; teamId?: string }): Promise<void> {
+  await channelApi.setNickname(request.channelId, request.remarks, request.teamId);
+  await channelDao.updateChannelDetailColumn(request.channelId, 'remarks', request.remarks).catch((error) => log.warn('[setMyChannelNickname] the group row keeps the old nickname', error));
+}
 export const setChannelSpeakType = (channelId: string, speakSwitch: boolean, accountIds: string[], teamId?: string) => channelApi.setSpeakType(channelId, speakSwitch, accountIds, teamId);
 export const updateChannelSpeakers = (channelId: string, added: string[], removed: string[], _all?: string[], teamId?: string) => channelApi.updateSpeakers(channelId, added, removed, teamId);
 export const handleChannelApply = (request: { applyId: string; operation: number }) => notifyListApi.handleChannelApply(request);
