@@ -1,8 +1,8 @@
 // The user's own settings of a group and the owner's way out, in the built client against the
 // local service: the demo user owns a group with two colleagues and, from its panel, chooses how
-// it notifies, sticks its chat on top, sets a nickname and a private remark, forwards the join
-// code's picture to a colleague, and, asked to hand the group over before leaving, makes a
-// colleague the owner and then leaves.
+// it notifies, sticks its chat on top, sets a nickname and a private remark, sees a colleague's
+// new nickname, forwards the join code's picture to a colleague, and, asked to hand the group
+// over before leaving, makes a colleague the owner and then leaves.
 import { describe, expect, it } from 'vitest';
 import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
@@ -76,6 +76,13 @@ describe('a group the user owns', () => {
     await step('remark kept', () => win.until(async () => groups()[groupId]?.remarks?.[ME] === '我的设置组'));
     await step('remark shown', () => win.until(async () => (await text('[data-testid="channel-remark"]')).includes('我的设置组')));
     await shot('nickname-remark');
+  });
+
+  it("follows a colleague's new nickname in the group", async () => {
+    const { accessToken } = await serviceControl(journey.service.controlUrl, journey.service.secret).issueTokens(A);
+    const set = await apiCaller(journey.service.url)('PUT', 'channel/nickname', { channelId: groupId, remarks: '小李' }, { token: accessToken, accountId: A });
+    expect(set.code).toBe(0);
+    await step('colleague renamed', () => win.until(async () => (await text(`[data-testid="member-preview-${A}"]`)).includes('小李')));
   });
 
   it("forwards the join code's picture to a colleague", async () => {
