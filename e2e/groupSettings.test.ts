@@ -3,13 +3,15 @@
 // it notifies, sticks its chat on top, sets a nickname and a private remark, sees a colleague's
 // new nickname, forwards the join code's picture to a colleague, and, asked to hand the group
 // over before leaving, makes a colleague the owner and then leaves.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
-import { clientJourney, journeyShots } from './clientJourney';
+import { clientJourney, journeyShots, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
+import { pointerSteps } from './pointerSteps';
+import { openXPointer, type XPointer } from './xPointer';
 
 const ME = '100001';
 const A = '100002';
@@ -28,6 +30,15 @@ const answered = async (p: string) => (await controlCaller(journey.service.contr
 const checked = (id: string) => win.page<boolean>(`return !!byId(${JSON.stringify(id)})?.querySelector('.ant-radio-checked, .ant-radio-wrapper-checked, input:checked');`);
 
 let groupId = '';
+let pointer: XPointer | undefined;
+const { pressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
+/** The user's hand on the screen when the journey runs windowed, a script's click otherwise. */
+const press = (testId: string) => (pointer ? pressOn(`[data-testid="${testId}"]`) : win.page(`await clickId(${JSON.stringify(testId)});`));
+
+beforeAll(async () => {
+  if (WINDOWED) pointer = await openXPointer(process.env as Record<string, string>);
+});
+afterAll(() => pointer?.close());
 
 describe('a group the user owns', () => {
   it('opens its panel from the chat', async () => {
@@ -43,17 +54,18 @@ describe('a group the user owns', () => {
   });
 
   it('notifies only for urgent notices and mentions once chosen, also when the page is opened again', async () => {
-    await win.page(`await clickId('channel-notify-entry');`);
+    await press('channel-notify-entry');
     await step('notify page', () => shown('channel-notify-page'));
     expect(await checked('notify-type-1')).toBe(true);
-    await win.page(`await clickId('notify-type-2');`);
+    await press('notify-type-2');
     await step('kept by the service', () => win.until(async () => groups()[groupId]?.notify?.[ME] === 2));
     await step('chosen', () => win.until(() => checked('notify-type-2')));
     await shot('notify-type');
-    await win.page(`await clickId('channel-detail-back');`);
+    await press('channel-detail-back');
     await step('main tab', () => shown('channel-notify-entry'));
-    await win.page(`await clickId('channel-notify-entry');`);
+    await press('channel-notify-entry');
     await step('chosen again', () => win.until(() => checked('notify-type-2')));
+    await shot('notify-type-again');
     await win.page(`await clickId('channel-detail-back');`);
     await step('main tab again', () => shown('channel-stick'));
   });
