@@ -44,9 +44,11 @@ const look = () =>
     const dialog = root.closest('.ant-modal');
     const box = (el) => el.getBoundingClientRect();
     const rows = [...root.querySelectorAll('.member-selector-row, .member-selector-chosen-row')];
-    const offLine = rows.filter((r) => { const a = box(r.querySelector('.tl-avatar')); const n = box(r.querySelector('.member-selector-name')); return Math.abs((a.top + a.bottom) / 2 - (n.top + n.bottom) / 2) > 4; }).length;
+    // A row draws its name itself, or through the group member row (its first name line).
+    const nameOf = (r) => r.querySelector('.member-selector-name, .member-primary');
+    const offLine = rows.filter((r) => { const a = box(r.querySelector('.tl-avatar')); const n = box(nameOf(r)); return Math.abs((a.top + a.bottom) / 2 - (n.top + n.bottom) / 2) > 4; }).length;
     const clone = dialog.cloneNode(true);
-    clone.querySelectorAll('.member-selector-name').forEach((n) => n.remove());
+    clone.querySelectorAll('.member-selector-name, .member-names').forEach((n) => n.remove());
     const list = root.querySelector('.member-selector-list');
     const chosen = root.querySelector('.member-selector-chosen');
     const columns = root.querySelector('.member-selector-columns');
