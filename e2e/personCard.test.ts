@@ -1,9 +1,11 @@
 // The person card and the friends page in the built client against the local service: the demo
 // user changes the tl number and the name in a team on the own card, sees its roles there, takes a friend off the
 // frequent contacts from the friend's card and puts them back, makes a friend group, files a
-// friend under it and ends a friendship.
+// friend under it, ends a friendship, and adds a bot from the bots page's discover list.
 import { describe, expect, it } from 'vitest';
+import { demoSeed } from '../local-service/demoSeed';
 import { enterpriseOf } from '../local-service/families/enterpriseState';
+import { synergyOf } from '../local-service/families/synergy';
 import { isFrequent, isFriend, ownerOf } from '../local-service/families/contactBookState';
 import { clientJourney, journeyShots } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
@@ -14,7 +16,11 @@ const WANG = '100003';
 const TEAM = '200001';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/person-card-shots';
 
-const journey = clientJourney({ shots });
+const NEW_BOT = 'bt20240003';
+const seed = structuredClone(demoSeed) as typeof demoSeed & { synergy: { apps: Array<Record<string, unknown>> } };
+// A bot of the demo team that the demo user does not follow yet.
+seed.synergy.apps.push({ ...seed.synergy.apps.find((a) => a.appId === 'bt20240002')!, appId: NEW_BOT, name: '周报机器人', avatar: `/avatar/apps/${NEW_BOT}.png` });
+const journey = clientJourney({ seed, shots });
 const win = mainWindowOf(() => journey.host);
 const { shot, step } = journeyShots(() => journey.host, shots);
 const ctx = () => journey.service.context;
@@ -101,5 +107,21 @@ describe('the friends page', () => {
     await win.clickShown('.ant-modal-confirm .ant-btn-primary');
     await step('ended', () => win.until(async () => !isFriend(ctx(), ME, WANG)));
     await step('row gone', () => win.until(() => win.page<boolean>(`return !byId('person-row-${WANG}');`)));
+  });
+});
+
+describe('the bots page', () => {
+  it('adds a bot from the discover list, which then opens its chat', async () => {
+    await win.click('[data-testid="contact-entry-bot"]');
+    await step('bots', () => win.waitFor('[data-testid="discover-bot"]'));
+    await win.click('[data-testid="discover-bot"]');
+    await step('offered', () => win.waitFor(`[data-testid="add-${NEW_BOT}"]`));
+    await win.click(`[data-testid="add-${NEW_BOT}"]`);
+    const followed = () => synergyOf(ctx()).follows.some((f) => f.accountId === ME && f.appId === NEW_BOT && f.followTime > 0);
+    await step('followed on the service', () => win.until(async () => followed()));
+    await step('marked added', () => win.until(async () => !(await win.visible(`add-${NEW_BOT}`))));
+    await shot('bot-added');
+    await win.click(`[data-testid="discover-${NEW_BOT}"]`);
+    await step('its chat', () => win.until(async () => (await win.page<string>(`return location.hash;`)).startsWith(`#/chat/app/${NEW_BOT}/`)));
   });
 });
