@@ -152,7 +152,7 @@ function* paintDetail(channelId: string, record: ChannelRecord, members: Fields[
 }
 
 /** The server's copy with what the tables hold now laid over it; a field the tables lack keeps the copy's value. */
-export function withStored(record: ChannelRecord, stored: ChannelRecord | undefined): ChannelRecord {
+function withStored(record: ChannelRecord, stored: ChannelRecord | undefined): ChannelRecord {
   if (!stored) return record;
   const held = Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined && value !== null));
   return { ...record, ...held };
