@@ -44,9 +44,10 @@ const look = () =>
     const dialog = root.closest('.ant-modal');
     const box = (el) => el.getBoundingClientRect();
     const rows = [...root.querySelectorAll('.member-selector-row, .member-selector-chosen-row')];
-    const offLine = rows.filter((r) => { const a = box(r.querySelector('.tl-avatar')); const n = box(r.querySelector('.member-selector-name, .member-primary')); return Math.abs((a.top + a.bottom) / 2 - (n.top + n.bottom) / 2) > 4; }).length;
+    // A row draws its name itself, or through the group member row (its first name line).
+    const nameOf = (r) => r.querySelector('.member-selector-name, .member-primary');
+    const offLine = rows.filter((r) => { const a = box(r.querySelector('.tl-avatar')); const n = box(nameOf(r)); return Math.abs((a.top + a.bottom) / 2 - (n.top + n.bottom) / 2) > 4; }).length;
     const clone = dialog.cloneNode(true);
-    // The member rows are the group lists' own, whose names sit in their name block.
     clone.querySelectorAll('.member-selector-name, .member-names').forEach((n) => n.remove());
     const list = root.querySelector('.member-selector-list');
     const chosen = root.querySelector('.member-selector-chosen');
@@ -82,8 +83,7 @@ function expectLaidOut(seen: SelectorLook, title: string) {
   expect(seen.search).toBe('Search');
   // Nothing but the members' own names is Chinese.
   expect(seen.ownWords).not.toMatch(/[\u4e00-\u9fff]/);
-  // The member rows are the group lists' rows, with their 36 px avatars; the chosen list's are smaller.
-  expect(seen.avatarSides.filter((side) => !(side > 0 && side <= 36))).toEqual([]);
+  expect(seen.avatarSides.filter((side) => !(side > 0 && side <= 32))).toEqual([]);
   expect(seen.offLine).toBe(0);
   expect(seen.side.chosenLeft).toBeGreaterThanOrEqual(seen.side.listRight - 1);
   expect(seen.side.footerTop).toBeGreaterThanOrEqual(seen.side.columnsBottom);

@@ -86,6 +86,14 @@ describe('people', () => {
     expect(await codeOf(ask('get', 'account/other/info/detail/v2', { targetAccountId: '100004', from: '<x>' }))).toBe('40000');
   });
 
+  it("carries a person's roles in a team as groups of role names", async () => {
+    await as('100001');
+    const own = await ask('get', 'account/other/info/detail/v2', { targetAccountId: '100001', from: 'NORMAL' });
+    const roles = (d: any) => JSON.parse(d.extendFieldList.find((f: any) => f.fieldCode === 'userRoleList').fieldValue);
+    // The demo user is an ordinary member and the manager of the demo team.
+    expect(roles(own.userInDomainDetailsList.find((d: any) => d.domainId === '200001'))).toEqual([{ roleGroupName: expect.stringMatching(/\S/), roleNameList: [expect.stringMatching(/\S/), expect.stringMatching(/\S/)] }]);
+  });
+
   it('tells online devices: the ones set for a person', async () => {
     await as('100001');
     await contacts.devices('100007', ['android']);

@@ -164,8 +164,18 @@ export function extendFieldsOf(team: TeamRecord, member: TeamMember, own: boolea
       FieldWidget.ORGANIZATION,
       false,
     ),
-    field('userRoleList', member.roles.join(','), FieldWidget.ROLE, false),
+    field('userRoleList', JSON.stringify(roleGroupsOf(member.roles)), FieldWidget.ROLE, false),
   ];
+}
+
+/** The names of the service's role codes, as a team's administrator sees them. */
+const ROLE_NAMES: Record<string, string> = { '1': '普通成员', '2': '团队管理员', '3': '协作管理员', '4': '访客', '6': '集群管理员', '7': '集群应用管理员' };
+const SYSTEM_ROLE_GROUP = '系统角色';
+
+/** A member's roles as the card's role field carries them: groups of role names. */
+export function roleGroupsOf(roles: readonly string[]): Array<{ roleGroupName: string; roleNameList: string[] }> {
+  const names = roles.map((code) => ROLE_NAMES[code] ?? code);
+  return names.length ? [{ roleGroupName: SYSTEM_ROLE_GROUP, roleNameList: names }] : [];
 }
 
 /** One entry of a detail record's team list: the person as that team knows them. */

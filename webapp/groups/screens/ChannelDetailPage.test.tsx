@@ -41,6 +41,11 @@ vi.mock('../services/channelService', async (original) => {
       clearLocalChannelByIdsService: record('clearLocalChannelByIdsService'),
       addChannelMembers: record('addChannelMembers'),
       removeChannelMembers: record('removeChannelMembers'),
+      // The remark's operation never rejects: it answers whether the remark was set.
+      setChannelGroupRemark: async (...args: unknown[]) => {
+        calls.log.push(['setChannelGroupRemark', ...args]);
+        return !calls.fail.setChannelGroupRemark;
+      },
       getChannelMemberLimit: () => 100,
       getChannelLogger: () => ({ info: (...args: unknown[]) => calls.log.push(['logged', ...args]) }),
     },
@@ -137,6 +142,21 @@ describe('edits of the profile and own settings', () => {
     fireEvent.keyDown(screen.getByTestId('channel-nickname-input'), { key: 'Enter' });
     await waitFor(() => expect(requests('setMyChannelNickname')).toEqual([['setMyChannelNickname', { channelId: G, remarks: '', teamId: 't' }]]));
     expect(getStore()!.getState().channel.channelDetail.getIn(['info', 'remarks'])).toBe('');
+  });
+
+  it('a group remark the service did not set says so and keeps its input; a set one closes it', async () => {
+    open({ channelRemark: '' });
+    calls.fail.setChannelGroupRemark = true;
+    await edit('channel-remark', '我的组');
+    await waitFor(() => expect(calls.toasts).toContainEqual(['error', 'channel.group_remark_fail']));
+    expect(screen.getByTestId('channel-remark-input')).toBeTruthy();
+    calls.fail = {};
+    fireEvent.keyDown(screen.getByTestId('channel-remark-input'), { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByTestId('channel-remark-input')).toBeNull());
+    expect(requests('setChannelGroupRemark')).toEqual([
+      ['setChannelGroupRemark', G, '我的组', 't'],
+      ['setChannelGroupRemark', G, '我的组', 't'],
+    ]);
   });
 
   it('a failed stick puts the switch back and says why', async () => {

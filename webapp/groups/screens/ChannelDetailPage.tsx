@@ -179,8 +179,9 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
       toast('warning', 'account.remarks_contains_special_character');
       return false;
     }
-    await channelService.setChannelGroupRemark(channelId, text, teamId);
-    return true;
+    if (await channelService.setChannelGroupRemark(channelId, text, teamId)) return true;
+    toast('error', 'channel.group_remark_fail');
+    return false;
   };
 
   const join = async () => {

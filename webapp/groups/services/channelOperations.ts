@@ -130,13 +130,17 @@ async function renameApplyEntries(channelId: string, groupName: string): Promise
   getDispatch()(recentChatActions.addOrUpdateRecentNotify(renamed));
 }
 
-/** Sets the user's own remark name of a group. Never rejects. */
-export async function setChannelGroupRemark(channelId: string, remark: unknown, teamId?: string): Promise<void> {
+/**
+ * Sets the user's own remark name of a group. Never rejects; answers whether the new remark is
+ * what the user now sees, so that the screen can say when it was not set.
+ */
+export async function setChannelGroupRemark(channelId: string, remark: unknown, teamId?: string): Promise<boolean> {
+  let shown = false;
   try {
     const answer = await channelApi.setGroupRemark(channelId, remark, teamId);
     if (!answer) {
       log.warn('API 返回为空，无法更新群备注');
-      return;
+      return false;
     }
     let [record] = await channelDao.queryStoredChannels([channelId]);
     if (!record) [record] = await queryChannelDetailByIdsFromServer([channelId]);
@@ -148,10 +152,12 @@ export async function setChannelGroupRemark(channelId: string, remark: unknown, 
     };
     await writeRemarkColumns(channelId, values);
     dispatch(S.UPDATE_CHANNEL_NICKNAME, { channelId, ...values, teamId: record.teamId ?? '', channel: { ...record, ...values } });
+    shown = true;
     await renameApplyEntries(channelId, values.channelRemark || String(record.name ?? ''));
   } catch (error) {
     log.warn('更新群备注失败:', error);
   }
+  return shown;
 }
 
 export async function writeRemarkColumns(channelId: string, values: { channelRemark: string; channelRemarkPinyin: string; channelRemarkPinyinSearch: string }): Promise<void> {
@@ -191,7 +197,11 @@ export const archiveChannel = (channelId: string, teamId?: string) => channelApi
 export const unarchiveChannel = (channelId: string, teamId?: string) => channelApi.unarchive(channelId, teamId);
 export const updateChannelName = (channelId: string, name: string, teamId?: string) => channelApi.updateName(channelId, name, teamId);
 export const updateChannelComment = (channelId: string, comment: string, teamId?: string) => channelApi.updateComment(channelId, comment ?? '', teamId);
-export const setMyChannelNickname = (request: { channelId: string; remarks: string; teamId?: string }) => channelApi.setNickname(request.channelId, request.remarks, request.teamId);
+/** The user's nickname in a group: the server first, then the group's row, so that a copy of the group read meanwhile does not bring the old one back. */
+export async function setMyChannelNickname(request: { channelId: string; remarks: string; teamId?: string }): Promise<void> {
+  await channelApi.setNickname(request.channelId, request.remarks, request.teamId);
+  await channelDao.updateChannelDetailColumn(request.channelId, 'remarks', request.remarks).catch((error) => log.warn('[setMyChannelNickname] the group row keeps the old nickname', error));
+}
 export const setChannelSpeakType = (channelId: string, speakSwitch: boolean, accountIds: string[], teamId?: string) => channelApi.setSpeakType(channelId, speakSwitch, accountIds, teamId);
 export const updateChannelSpeakers = (channelId: string, added: string[], removed: string[], _all?: string[], teamId?: string) => channelApi.updateSpeakers(channelId, added, removed, teamId);
 export const handleChannelApply = (request: { applyId: string; operation: number }) => notifyListApi.handleChannelApply(request);

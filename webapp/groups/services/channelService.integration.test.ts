@@ -179,6 +179,14 @@ describe('operations', () => {
     expect(entry!.lastContent).toMatchObject({ channelId: G, groupName: '项目组' });
     expect(ofType(S.UPDATE_CHANNEL_NICKNAME)[0]!.payload).toMatchObject({ channelId: G, channelRemark: '' });
   });
+
+  it('a group remark the service refused answers so, and leaves the stored remark as it was', async () => {
+    await storeServerCopy(G);
+    expect(await channelService.setChannelGroupRemark(G, '周会组', TEAM)).toBe(true);
+    await live.control.failNext('10000', { path: 'channel/remark' });
+    expect(await channelService.setChannelGroupRemark(G, '别的名字', TEAM)).toBe(false);
+    expect((await channelDao.queryStoredChannels([G]))[0]).toMatchObject({ channelRemark: '周会组' });
+  });
 });
 
 describe('notice handlers', () => {

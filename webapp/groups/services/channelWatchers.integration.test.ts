@@ -53,6 +53,21 @@ describe("the open group's detail", () => {
     expect(getStore().getState().channel.channelDetail.getIn(['info', 'name'])).toBe('周会');
   });
 
+  it('keeps what the user changed while it loaded, rather than the copy asked before', async () => {
+    await storeLocalCopy('周会');
+    await live.control.holdNext({ path: 'channel/member/list' });
+    dispatch(S.FETCH_INIT_CHANNEL_DETAIL_STATE, { channelId: G });
+    await until(async () => (await live.control.held()).held > 0);
+    await channelService.setChannelNotifyType(G, 2, TEAM);
+    await channelService.setMyChannelNickname({ channelId: G, remarks: '主持人', teamId: TEAM });
+    await live.control.releaseHeld();
+    await until(() => ofType(S.CHANNEL_DETAIL_STATUS).length === 3);
+    const info = getStore().getState().channel.channelDetail.get('info');
+    expect([info.get('notifyType'), info.get('remarks')]).toEqual([2, '主持人']);
+    // A new opening reads the same from the tables before the server answers.
+    expect(await channelDao.queryStoredChannels([G])).toMatchObject([{ notifyType: 2, remarks: '主持人' }]);
+  });
+
   it('deletes the group here when the server says it is gone', async () => {
     const D = 'd'.repeat(32);
     await control().groups([{ id: D, name: '将解散', teamId: TEAM, members: [ME, '100002'] }]);

@@ -151,6 +151,13 @@ function* paintDetail(channelId: string, record: ChannelRecord, members: Fields[
   yield put({ type: S.CHANNEL_DETAIL_STATUS, payload: { status: ChannelDetailStatus.OK } });
 }
 
+/** The server's copy with what the tables hold now laid over it; a field the tables lack keeps the copy's value. */
+function withStored(record: ChannelRecord, stored: ChannelRecord | undefined): ChannelRecord {
+  if (!stored) return record;
+  const held = Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined && value !== null));
+  return { ...record, ...held };
+}
+
 class ChannelGoneError extends Error {}
 
 function* fetchInitChannelDetailState(action: AnyAction): WatcherSaga {
@@ -173,7 +180,10 @@ function* fetchInitChannelDetailState(action: AnyAction): WatcherSaga {
     const team = record.teamId ?? '';
     const members: Fields[] = yield call(fetchChannelMembersFromServer, channelId, team);
     const operates: Fields[] = yield call(fetchChannelOperatesFromServer, channelId, team);
-    yield* paintDetail(channelId, record, members, operates, team);
+    // The copy was asked before the members and the history: what the user changed meanwhile is
+    // in the tables by now, and drawing the copy would undo it on the screen.
+    const [stored]: ChannelRecord[] = yield call(() => channelDao.queryStoredChannels([channelId]));
+    yield* paintDetail(channelId, withStored(record, stored), members, operates, team);
 
     const shown = isOuterChannelBotsShown();
     const hidden: boolean = yield call(isTeamBotsHidden, team);

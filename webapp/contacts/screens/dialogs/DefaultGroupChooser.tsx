@@ -35,7 +35,7 @@ export function DefaultGroupChooser({ teamId, chosen, onOk, onCancel }: { teamId
         <Chooser
           ref={chooser}
           maxSelectCount={MAX_DEFAULT_GROUPS}
-          maxSelectPrompt="invite.choose_group_max"
+          maxSelectPrompt={t('invite.choose_group_max')}
           canSelectOrg={false}
           canSelectGroup={false}
           showFileAssistant={false}

@@ -37,6 +37,7 @@ export default {
     member_count_title: 'Members ({count})',
     my_nickname: 'My nickname in the group',
     group_remark: 'Group remark',
+    group_remark_fail: 'Could not change the group remark',
     not_set: 'Not set',
     notify_type: 'Notifications',
     stick_on_top: 'Pin to top',

@@ -37,6 +37,7 @@ export default {
     member_count_title: '群成员（{count}）',
     my_nickname: '我在本群的昵称',
     group_remark: '群备注',
+    group_remark_fail: '群备注修改失败',
     not_set: '未设置',
     notify_type: '消息通知',
     stick_on_top: '置顶聊天',
