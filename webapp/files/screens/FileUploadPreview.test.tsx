@@ -136,6 +136,17 @@ describe('the upload preview dialog', () => {
     restore();
   });
 
+  it.each([
+    ['the chat input outside LAN transfer mode', { chatId: 'b1', chatType: ChatType.CONTACT, showImageEdit: true }, true],
+    ['the chat input in LAN transfer mode', { chatId: 'b1', chatType: ChatType.CONTACT, showImageEdit: false }, false],
+    ["the file dialog's upload, which names no editor", { chatId: 'me', chatType: ChatType.CONTACT }, false],
+  ])('one picture opened by %s offers the picture editor: %s', async (_name, option, offered) => {
+    render(<FileUploadPreview />);
+    open([pf('a.png', FileKind.IMAGE, 'image/png')], option);
+    await waitFor(() => expect(screen.getByTestId('file-upload-preview').dataset.view).toBe('single'));
+    expect(screen.queryByTestId('file-upload-edit') !== null).toBe(offered);
+  });
+
   it("opens the picture editor in the chat's team", async () => {
     const opened: Array<Record<string, unknown>> = [];
     const restore = installMediaServices({ pictureEdit: { openPictureEditor: async (options: Record<string, unknown>) => void opened.push(options) } as never });

@@ -479,7 +479,7 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
   }
 
   override render() {
-    const { visible, files, selected, fileSettingPermission, download, downloadRefused, option, share, selectedTeam, opening } = this.state;
+    const { visible, files, selected, fileSettingPermission, download, downloadRefused, option, share, selectedTeam, opening, showImageEdit } = this.state;
     if (!visible || files.length === 0) return null;
     const single = files.length === 1 && files[0]!.previewType !== FileKind.FILE && files[0]!.previewType !== FileKind.DRIVE_FILE;
     const unPreview = (f: PreviewFile) => fileSettingPermission && (download === DownloadPermission.UN_DOWNLOAD || downloadRefused) && cannotPreview(f);
@@ -489,7 +489,8 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
           {single ? (
             <>
               <SingleFilePreview file={files[0]!} unPreview={unPreview(files[0]!)} />
-              {files[0]!.previewType === FileKind.IMAGE ? (
+              {/* the editor sends its picture into the open chat: only the chat input asks for it, and not in LAN transfer mode */}
+              {showImageEdit && files[0]!.previewType === FileKind.IMAGE ? (
                 <a className="file-edit-link" data-testid="file-upload-edit" onClick={this.onEdit}>
                   {t('mjDocument.edit')}
                 </a>
