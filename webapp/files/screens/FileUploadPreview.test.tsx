@@ -7,6 +7,7 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { ChatType } from '../../model/ChatType';
 import { FileKind, SharePermission } from '../services/fileEnums';
 import { previewInstance } from '../services/previewInstance';
+import { fileService } from '../services/fileService';
 import type { PreviewFile } from '../services/FileBO';
 import { FileUploadPreview } from './FileUploadPreview';
 import { installFilesPorts } from '../services/filesPorts';
@@ -98,6 +99,16 @@ describe('the upload preview dialog', () => {
     await waitFor(() => expect(screen.getByTestId('file-auth-setting')).toBeTruthy());
     fireEvent.click(okButton());
     expect(confirm).toHaveBeenCalledWith(expect.any(Array), 't1', expect.objectContaining({ share: SharePermission.CAN_SHARE }));
+  });
+
+  it('remembers the team a chat\'s files were bound to, for that chat\'s next preview', async () => {
+    const recorded = vi.spyOn(fileService, 'recordUploadHistory').mockResolvedValue();
+    render(<FileUploadPreview />);
+    open([pf('doc.pdf', FileKind.FILE)], { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    await waitFor(() => expect(screen.getByTestId('file-auth-setting')).toBeTruthy());
+    fireEvent.click(okButton());
+    expect(recorded).toHaveBeenCalledWith({ chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    recorded.mockRestore();
   });
 
   it('without the file permission in any team shows no footer and binds no team', async () => {

@@ -26,6 +26,7 @@ import { getUploadPreviewBO, type UploadPreviewBO } from '../services/fileSendSe
 import { recordLiveRoomMessage } from '../services/liveRoomMessages';
 import { clearPreviewInstance, setPreviewInstance, type PreviewConfirm, type PreviewDialog } from '../services/previewInstance';
 import { teamFilePermission } from '../services/teamFilePermission';
+import { fileService } from '../services/fileService';
 import './fileScreens.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
@@ -460,6 +461,11 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
       creatorId: getCurrentAccountId(),
     };
     this.confirm?.(selected, teamId, auth);
+    // the next opening for this chat preselects the team chosen now (none: no preselection)
+    const chat = this.state.option;
+    if (chat?.chatId && chat.chatType) {
+      fileService.recordUploadHistory({ chatId: chat.chatId, chatType: chat.chatType, teamId }).catch((error) => log.warn('[FileUploadPreview] upload team not kept', error));
+    }
     for (const file of selected) {
       if (file.previewType === FileKind.IMAGE) recordLiveRoomMessage('picture');
       else if (file.previewType === FileKind.FILE && file.file.type === 'video/mp4') recordLiveRoomMessage('video');
