@@ -15,6 +15,7 @@ import { selectActiveChat } from '../../store/storeSelectors';
 import { getDispatch, getStore } from '../../store/storeSetup';
 import type { FileBO } from '../services/FileBO';
 import { transferDispatch } from '../services/transferDispatch';
+import { stripHighlightMarkers } from '../list/HighlightText';
 
 /** A finished delete leaves the question on screen this long before it goes. */
 export const CLOSE_AFTER_DELETE_MS = 40;
@@ -32,7 +33,7 @@ export function DeleteQuestion({ name }: { name: string }) {
   const parts = t('file.confirm_delete', { what: marker }).split(marker);
   return (
     <>
-      {parts.flatMap((part, i) => (i === 0 ? [part] : [<span key={i} className="confirm-file-name">{name}</span>, part]))}
+      {parts.flatMap((part, i) => (i === 0 ? [part] : [<span key={i} className="confirm-file-name">{stripHighlightMarkers(name)}</span>, part]))}
     </>
   );
 }

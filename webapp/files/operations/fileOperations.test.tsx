@@ -79,6 +79,11 @@ describe('the delete question', () => {
     act(() => void getStore().dispatch({ type: T.DELETE_FILE_FAILED, payload: {} }));
   });
 
+  it('asks about a search hit by its name, without the highlight markers', () => {
+    open(file({ name: 'pl<tl_hl>an</tl_hl>.pdf' }));
+    expect(document.querySelector('.confirm-file-name')!.textContent).toBe('plan.pdf');
+  });
+
   it('shows a name with markup literally', () => {
     const name = '<img src=x onerror=alert(1)><b>x</b>.pdf';
     open(file({ name }));

@@ -7,6 +7,7 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { ChatType } from '../../model/ChatType';
 import { FileKind, SharePermission } from '../services/fileEnums';
 import { previewInstance } from '../services/previewInstance';
+import { fileService } from '../services/fileService';
 import type { PreviewFile } from '../services/FileBO';
 import { FileUploadPreview } from './FileUploadPreview';
 import { installFilesPorts } from '../services/filesPorts';
@@ -100,6 +101,16 @@ describe('the upload preview dialog', () => {
     expect(confirm).toHaveBeenCalledWith(expect.any(Array), 't1', expect.objectContaining({ share: SharePermission.CAN_SHARE }));
   });
 
+  it('remembers the team a chat\'s files were bound to, for that chat\'s next preview', async () => {
+    const recorded = vi.spyOn(fileService, 'recordUploadHistory').mockResolvedValue();
+    render(<FileUploadPreview />);
+    open([pf('doc.pdf', FileKind.FILE)], { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    await waitFor(() => expect(screen.getByTestId('file-auth-setting')).toBeTruthy());
+    fireEvent.click(okButton());
+    expect(recorded).toHaveBeenCalledWith({ chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    recorded.mockRestore();
+  });
+
   it('without the file permission in any team shows no footer and binds no team', async () => {
     permission.granted = false;
     render(<FileUploadPreview />);
@@ -134,6 +145,17 @@ describe('the upload preview dialog', () => {
     fireEvent.click(okButton());
     expect(sent).toEqual([]);
     restore();
+  });
+
+  it.each([
+    ['the chat input outside LAN transfer mode', { chatId: 'b1', chatType: ChatType.CONTACT, showImageEdit: true }, true],
+    ['the chat input in LAN transfer mode', { chatId: 'b1', chatType: ChatType.CONTACT, showImageEdit: false }, false],
+    ["the file dialog's upload, which names no editor", { chatId: 'me', chatType: ChatType.CONTACT }, false],
+  ])('one picture opened by %s offers the picture editor: %s', async (_name, option, offered) => {
+    render(<FileUploadPreview />);
+    open([pf('a.png', FileKind.IMAGE, 'image/png')], option);
+    await waitFor(() => expect(screen.getByTestId('file-upload-preview').dataset.view).toBe('single'));
+    expect(screen.queryByTestId('file-upload-edit') !== null).toBe(offered);
   });
 
   it("opens the picture editor in the chat's team", async () => {

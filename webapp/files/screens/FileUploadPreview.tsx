@@ -26,6 +26,7 @@ import { getUploadPreviewBO, type UploadPreviewBO } from '../services/fileSendSe
 import { recordLiveRoomMessage } from '../services/liveRoomMessages';
 import { clearPreviewInstance, setPreviewInstance, type PreviewConfirm, type PreviewDialog } from '../services/previewInstance';
 import { teamFilePermission } from '../services/teamFilePermission';
+import { fileService } from '../services/fileService';
 import './fileScreens.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
@@ -460,6 +461,11 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
       creatorId: getCurrentAccountId(),
     };
     this.confirm?.(selected, teamId, auth);
+    // the next opening for this chat preselects the team chosen now (none: no preselection)
+    const chat = this.state.option;
+    if (chat?.chatId && chat.chatType) {
+      fileService.recordUploadHistory({ chatId: chat.chatId, chatType: chat.chatType, teamId }).catch((error) => log.warn('[FileUploadPreview] upload team not kept', error));
+    }
     for (const file of selected) {
       if (file.previewType === FileKind.IMAGE) recordLiveRoomMessage('picture');
       else if (file.previewType === FileKind.FILE && file.file.type === 'video/mp4') recordLiveRoomMessage('video');
@@ -479,7 +485,7 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
   }
 
   override render() {
-    const { visible, files, selected, fileSettingPermission, download, downloadRefused, option, share, selectedTeam, opening } = this.state;
+    const { visible, files, selected, fileSettingPermission, download, downloadRefused, option, share, selectedTeam, opening, showImageEdit } = this.state;
     if (!visible || files.length === 0) return null;
     const single = files.length === 1 && files[0]!.previewType !== FileKind.FILE && files[0]!.previewType !== FileKind.DRIVE_FILE;
     const unPreview = (f: PreviewFile) => fileSettingPermission && (download === DownloadPermission.UN_DOWNLOAD || downloadRefused) && cannotPreview(f);
@@ -489,7 +495,8 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
           {single ? (
             <>
               <SingleFilePreview file={files[0]!} unPreview={unPreview(files[0]!)} />
-              {files[0]!.previewType === FileKind.IMAGE ? (
+              {/* the editor sends its picture into the open chat: only the chat input asks for it, and not in LAN transfer mode */}
+              {showImageEdit && files[0]!.previewType === FileKind.IMAGE ? (
                 <a className="file-edit-link" data-testid="file-upload-edit" onClick={this.onEdit}>
                   {t('mjDocument.edit')}
                 </a>

@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatMessage } from '../../foundation/i18n/i18n';
 import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { getStore } from '../../store/storeSetup';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
@@ -22,7 +23,9 @@ beforeAll(() => {
 });
 beforeEach(() => {
   toasts.length = 0;
-  undo = installMediaServices({ showSuccessToast: (k) => void toasts.push(k), showErrorToast: (k) => void toasts.push(k) });
+  // a toast is its key with the values it names: a key without them draws its placeholder
+  const told = (key: string, values?: Record<string, unknown>) => void toasts.push(values ? `${key} ${JSON.stringify(values)}` : key);
+  undo = installMediaServices({ showSuccessToast: told, showErrorToast: told });
 });
 afterEach(() => {
   act(() => lanFileModal.instance?.close());
@@ -66,8 +69,8 @@ describe('the LAN records dialog', () => {
   });
 
   it.each([
-    ['taken', true, 0, 'file.file_delete_success_tips'],
-    ['refused', false, 1, 'file.file_delete_fail_tips'],
+    ['taken', true, 0, 'file.file_delete_success_tips {"fileName":"file-1.txt"}'],
+    ['refused', false, 1, 'file.file_delete_fail_tips {"fileName":"file-1.txt"}'],
   ])('a delete the service %s', async (_name, ok, left, toast) => {
     vi.spyOn(lanFileService, 'deleteLanFileRecord').mockImplementation(async () => {
       if (!ok) throw new Error('refused');
@@ -76,6 +79,7 @@ describe('the LAN records dialog', () => {
     await waitFor(() => expect(document.querySelector('.file-item-index')).not.toBeNull());
     fireEvent.click(document.querySelector('.file-delete') as HTMLElement);
     await waitFor(() => expect(document.querySelector('.delete-file-modal')).not.toBeNull());
+    expect(document.querySelector('.delete-file-modal .ant-modal-title')!.textContent).toBe(formatMessage({ id: 'file.prompt' }));
     const okButton = document.querySelector('.delete-file-modal .ant-btn-primary') as HTMLElement;
     fireEvent.click(okButton);
     await waitFor(() => expect(toasts).toEqual([toast]));

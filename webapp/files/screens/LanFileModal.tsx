@@ -48,15 +48,15 @@ function DeleteConfirm({ record, onClose }: { record: LanFileRecord; onClose: ()
       await lanFileService.deleteLanFileRecord(record.fileId);
       getDispatch()(fileActions.delLanRecord(record.fileId));
       onClose();
-      mediaServices().showSuccessToast('file.file_delete_success_tips');
+      mediaServices().showSuccessToast('file.file_delete_success_tips', { fileName: record.name });
     } catch (error) {
       log.warn('[deleteLanFileRecord]', error);
-      mediaServices().showErrorToast('file.file_delete_fail_tips');
+      mediaServices().showErrorToast('file.file_delete_fail_tips', { fileName: record.name });
       setBusy(false);
     }
   };
   return (
-    <Modal open width={310} title={t('common.prompt')} className="delete-file-modal" maskClosable={false} confirmLoading={busy} onOk={onOk} onCancel={onClose}>
+    <Modal open width={310} title={t('file.prompt')} className="delete-file-modal" maskClosable={false} confirmLoading={busy} onOk={onOk} onCancel={onClose}>
       {/* the name is outside text: it goes in as text, never as markup */}
       {t('file.confirm_delete', { what: '\u0000' }).split('\u0000').flatMap((part, i) =>
         i === 0 ? [part] : [<span key={i} className="confirm-file-name">{record.name}</span>, part],

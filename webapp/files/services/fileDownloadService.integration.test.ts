@@ -268,6 +268,35 @@ describe('the managed road', () => {
     await files.setCondition(stored[1]!, 'ok');
   });
 
+  it('a download the user cancels stays cancelled when the downloader ends the task as failed', async () => {
+    const scheduler = (globalThis as Record<string, any>)[DESKTOP_BRIDGE_GLOBAL].scheduledDownload;
+    const { schedule, cancel } = scheduler;
+    let held: Record<string, any> | undefined;
+    // as the host's downloader does: a running task that is cancelled ends through onError
+    scheduler.schedule = (task: Record<string, any>) => {
+      held = task;
+      task.subscriber.onStart(task, 0, 4096);
+    };
+    scheduler.cancel = async () => held?.subscriber.onError(held, { message: 'cancelled' });
+    try {
+      offeredFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-cancel-'));
+      const target = await fileDownloadService.chooseSavePath('report.pdf');
+      const btn = document.createElement('button');
+      const running = fileDownloadService.download(managed('x1', stored[0]!, { fileName: 'report.pdf', savePath: target, targetBtn: btn })).catch((e) => e);
+      await vi.waitFor(() => expect(getDownloadingFileFromState('x1')).toMatchObject({ downloadStatus: 0 }));
+      fileDownloadService.abortDownload('x1', '');
+      const outcome = await running;
+      expect(getDownloadingFileFromState('x1')).toMatchObject({ downloadStatus: 1 });
+      expect(outcome?.name).toBe('DownloadCancelledError');
+      expect(downloadStateAtoms.get('x1')).toMatchObject({ status: 'idle', progress: 0 });
+      expect(btn.disabled).toBe(false);
+      expect(notices).toEqual([]);
+      expect(toasts).toEqual([]);
+    } finally {
+      Object.assign(scheduler, { schedule, cancel });
+    }
+  });
+
   it('a cancelled folder choice reports every file failed', async () => {
     chosenFolder = null;
     const onFailed = vi.fn();

@@ -59,6 +59,14 @@ export class DownloadRecordMissingError extends Error {
   }
 }
 
+/** The user stopped the download; the host's downloader ends a cancelled task as failed. */
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('the download was cancelled');
+    this.name = 'DownloadCancelledError';
+  }
+}
+
 /** A save the user asked for that did not reach the disk; the user has been told why already. */
 export class SaveFailedError extends Error {
   constructor(readonly reason: string) {
@@ -366,6 +374,10 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     buttonLook(btn, 'starting');
     end = await interactiveDownload(options, address, btn);
   } catch (error) {
+    if (error instanceof DownloadCancelledError) {
+      buttonLook(btn, 'normal');
+      throw error;
+    }
     const code = codeOf(error);
     buttonLook(btn, code === ErrorCode.FILE_NOT_EXIST || code === ErrorCode.ILLEGAL_AUTHORITION ? 'disabled' : 'normal');
     if (code === ErrorCode.FILE_EXPIRED && managed) {
@@ -409,6 +421,12 @@ function managedDownload(options: DownloadOptions, address: string, btn: HTMLEle
           resolve(savePath ? { success: true, path: filePath, id } : filePath);
         },
         onError: (_t, cause) => {
+          // the record says cancelled once the user stopped it; that stays what the views show
+          if ((getDownloadingFileFromState(id) as { downloadStatus?: number } | undefined)?.downloadStatus === DownloadState.CANCEL) {
+            log.info('[download] scheduled download cancelled', id);
+            reject(new DownloadCancelledError());
+            return;
+          }
           transferDispatch.downloadError({ id });
           setDownloadState(id, { status: 'failed' });
           log.error('[download] scheduled download failed', cause);
@@ -534,8 +552,10 @@ async function interactiveDownload(options: DownloadOptions, address: string, bt
 function abortDownload(id: string, teamId: string): void {
   const record = getDownloadingFileFromState(id) as { aborter?: unknown } | undefined;
   if (typeof record?.aborter !== 'function') return;
-  (record.aborter as () => void)();
+  // marked first, so that a downloader which ends the task at once finds it cancelled
+  setDownloadState(id, { status: 'idle', progress: 0 });
   transferDispatch.downloadCancel({ id, teamId, messageLocate: EMPTY_LOCATE } as never);
+  (record.aborter as () => void)();
 }
 
 // ---- stored files ----

@@ -98,7 +98,8 @@ describe('deleting', () => {
 
   it('a refused delete toasts and keeps the failure for the dialog', async () => {
     vi.spyOn(fileService, 'removeFile').mockRejectedValue(AppError.of(ErrorCode.NOT_PERMISSION, 'remove'));
-    getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'c', fileName: 'c.pdf', fileUrl: 'https://h/c' } });
+    // a row of the search answers: its name carries the highlight markers
+    getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'c', fileName: '<tl_hl>c</tl_hl>.pdf', fileUrl: 'https://h/c' } });
     await flush(20);
     expect(toasts).toEqual(['file.file_delete_fail_tips c.pdf']);
     expect(getStore().getState().file.index.get('deleteFileState')).toBe('FAILED');

@@ -70,7 +70,8 @@ export const fileActions = {
   clearLanList: () => a(F.CLEAR_LAN_LIST),
 };
 
-const toastName = (name: unknown) => String(name ?? '');
+// a name from the search answers carries their highlight markers, which a toast does not show
+const toastName = (name: unknown) => String(name ?? '').replace(/<\/?tl_hl>/gi, '');
 
 const IMAGE_AS_FILE_BYTES = 20971520;
 /** A converted document, as the annotation viewer's records name their source kind. */
