@@ -151,6 +151,23 @@ describe('a restore put in place at the next start', () => {
     expect(Object.keys(tree(target)).some((k) => k.startsWith('.restore-') || k === PENDING_RESTORE_FILE || k.endsWith('000009.log'))).toBe(false);
   });
 
+  it('neither carries nor puts in place the lock of the client that runs', async () => {
+    const source = fixture();
+    fs.writeFileSync(path.join(source, 'lockfile'), 'held by the backed-up client');
+    const file = await exportFolder(source, tmp('out'));
+    const dir = tmp('locks');
+    const withLock = path.join(dir, 'with-lock.bak');
+    fs.writeFileSync(withLock, backupOf([{ path: 'lockfile', data: 'an old lock' }, { path: 'talvoro.conf', data: '{"language":"zh"}' }]));
+
+    for (const backup of [file, withLock]) {
+      const target = tmp('restore');
+      fs.writeFileSync(path.join(target, 'lockfile'), 'held by the running client');
+      await importFolder(target, backup);
+      finishPendingRestore(target, quiet);
+      expect(tree(target)).toMatchObject({ lockfile: 'held by the running client', 'talvoro.conf': '{"language":"zh"}' });
+    }
+  });
+
   it('sets aside a note that is not its own and changes nothing', () => {
     const target = tmp('restore');
     fs.writeFileSync(path.join(target, 'talvoro.conf'), 'mine');

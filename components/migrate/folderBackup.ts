@@ -42,13 +42,14 @@ export const EXCLUDED_ENTRIES = new Set([
   'instance.sock',
   'proxy.conf',
   'proxy.key',
-  // the runtime's own instance locks, held while it runs
-  'lockfile',
-  'SingletonLock',
-  'SingletonCookie',
-  'SingletonSocket',
   PENDING_RESTORE_FILE,
 ]);
+
+/**
+ * The runtime's own instance locks, held while it runs: never carried, and passed over when a
+ * backup carries one, since putting one in place would take the lock of the client that runs.
+ */
+export const RUNTIME_LOCKS = new Set(['lockfile', 'SingletonLock', 'SingletonCookie', 'SingletonSocket']);
 
 
 export interface BackupOptions {
@@ -68,7 +69,7 @@ async function listFiles(root: string, relative = ''): Promise<FileRecord[]> {
   const out: FileRecord[] = [];
   const entries = await fs.promises.readdir(path.join(root, relative), { withFileTypes: true });
   for (const entry of entries) {
-    if (!relative && (EXCLUDED_ENTRIES.has(entry.name) || entry.name.startsWith(STAGING_PREFIX))) continue;
+    if (!relative && (EXCLUDED_ENTRIES.has(entry.name) || RUNTIME_LOCKS.has(entry.name) || entry.name.startsWith(STAGING_PREFIX))) continue;
     const rel = relative ? `${relative}/${entry.name}` : entry.name;
     if (entry.isDirectory()) out.push(...(await listFiles(root, rel)));
     else if (entry.isFile()) {
@@ -210,6 +211,10 @@ export async function importFolder(root: string, backupFile: string): Promise<nu
       if (!Number.isSafeInteger(size) || size < 0) throw new Error('broken backup record');
       const target = entryTarget(staging, record.path);
       if (!target) throw new Error(`backup entry outside the data folder: ${String(record.path)}`);
+      if (RUNTIME_LOCKS.has((record.path as string).split('/')[0]!)) {
+        await reader.bytes(size, async () => undefined);
+        continue;
+      }
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       const out = fs.createWriteStream(target, { flags: 'wx', mode: (Number(record.mode) & 0o700) | 0o600 });
       await reader.bytes(size, async (chunk) => {
