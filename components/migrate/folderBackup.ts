@@ -51,7 +51,6 @@ export const EXCLUDED_ENTRIES = new Set([
  */
 export const RUNTIME_LOCKS = new Set(['lockfile', 'SingletonLock', 'SingletonCookie', 'SingletonSocket']);
 
-
 export interface BackupOptions {
   appVersion?: string;
   appName?: string;
