@@ -47,25 +47,17 @@ function holdFrames() {
     frames.push({ run, drawn: shown('login-page') });
     return frames.length;
   });
-  return {
-    frames,
-    paint: () =>
-      act(async () => {
-        for (const frame of frames.splice(0)) frame.run(0);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        // the rest of the client is a module of its own: its load settles after a few turns
-        await vi.waitFor(() => expect(startMainClient).toHaveBeenCalled());
-      }),
-  };
+  return frames;
 }
 
-/** Whether the rest of the client has been asked to start, a few turns on (its module loads first). */
-const restStarted = async (): Promise<boolean> => {
+/** Starts the application with the page's timers in the test's hands. */
+async function startOnTestTimers(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const root = document.body.appendChild(document.createElement('div'));
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await mainApp.start(root);
   });
-  return startMainClient.mock.calls.length > 0;
-};
+}
 
 describe('the first draw of the main application', () => {
   it('draws the login page at once on a profile that never launched, its requests held for the launch', async () => {
@@ -86,36 +78,38 @@ describe('the first draw of the main application', () => {
 });
 
 describe('when the rest of the client starts', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('on a profile that never launched, once the frame with the login page has been painted', async () => {
-    const { frames, paint } = holdFrames();
-    await start();
-    expect(await restStarted()).toBe(false);
+    const frames = holdFrames();
+    await startOnTestTimers();
+    await act(() => vi.advanceTimersByTimeAsync(LOGIN_PAINT_WAIT_MS - 1));
+    expect(startMainClient).not.toHaveBeenCalled();
     expect(frames.map((f) => f.drawn)).toEqual([true]);
-    await paint();
-    expect(startMainClient).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame.run(0);
+      // the task queued from the frame's callback runs after its paint
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await vi.waitFor(() => expect(startMainClient).toHaveBeenCalledTimes(1));
   });
 
   it('on a profile that never launched, after the wait when no frame comes', async () => {
     holdFrames();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const root = document.body.appendChild(document.createElement('div'));
-      await act(async () => {
-        await mainApp.start(root);
-      });
-      await act(() => vi.advanceTimersByTimeAsync(LOGIN_PAINT_WAIT_MS - 1));
-      expect(startMainClient).not.toHaveBeenCalled();
-      await act(() => vi.advanceTimersByTimeAsync(1));
-      await vi.waitFor(() => expect(startMainClient).toHaveBeenCalledTimes(1));
-    } finally {
-      vi.useRealTimers();
-    }
+    await startOnTestTimers();
+    await act(() => vi.advanceTimersByTimeAsync(LOGIN_PAINT_WAIT_MS - 1));
+    expect(startMainClient).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.waitFor(() => expect(startMainClient).toHaveBeenCalledTimes(1));
   });
 
   it('on a profile that launched before, at once: its launch decides what is drawn', async () => {
-    holdFrames();
+    const frames = holdFrames();
     localStorageHelpers.set(LocalStorageKey.VERSION, 100);
     await start();
-    expect(await restStarted()).toBe(true);
+    await vi.waitFor(() => expect(startMainClient).toHaveBeenCalledTimes(1));
+    expect(frames).toEqual([]);
   });
 });
