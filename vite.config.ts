@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import path from 'node:path';
 
 const webapp = path.resolve(import.meta.dirname, 'webapp');
@@ -10,27 +10,46 @@ const FIRST_DRAW = ['main.tsx', 'app/clientEntry.ts', 'app/mainApp.tsx'].map((fi
 // draw calls most of what its files hold, and its thread is what the login page waits for.
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+
+/** The chunks the first draw loads: the first-draw files' chunks and every chunk they import statically. */
+function firstDrawChunks(bundle: Bundle, from: (chunk: Rollup.OutputChunk) => boolean): Set<string> {
+  const next = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && from(c) ? [c.fileName] : []));
+  const loaded = new Set<string>();
+  while (next.length) {
+    const file = next.pop()!;
+    const chunk = bundle[file];
+    if (loaded.has(file) || chunk?.type !== 'chunk') continue;
+    loaded.add(file);
+    next.push(...chunk.imports);
+  }
+  return loaded;
+}
+
 /**
- * Opens the chunks the first draw loads (the first-draw files' chunks and every chunk they import
- * statically) with the compile hint, once the build has put them together, moving their source
- * maps down a line.
+ * The first draw's chunks open with the compile hint, once the build has put them together (their
+ * source maps move down a line). The page names the client entry's chunks to load at once, as
+ * every target's page runs it: they are read and compiled while the page's own entry is, instead
+ * of once it has run.
  */
-function firstDrawCompileHint(): Plugin {
+function firstDrawLoading(): Plugin {
   return {
-    name: 'first-draw-compile-hint',
+    name: 'first-draw-loading',
     apply: 'build',
     enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const withEntry = firstDrawChunks(bundle, (c) => c.fileName === chunk.fileName);
+        const clientEntry = firstDrawChunks(bundle, (c) => c.facadeModuleId === FIRST_DRAW[1]);
+        return [...clientEntry]
+          .filter((file) => !withEntry.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
     generateBundle(_options, bundle) {
-      const next = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && (c.isEntry || FIRST_DRAW.includes(c.facadeModuleId ?? '')) ? [c.fileName] : []));
-      const loaded = new Set<string>();
-      while (next.length) {
-        const file = next.pop()!;
-        const chunk = bundle[file];
-        if (loaded.has(file) || chunk?.type !== 'chunk') continue;
-        loaded.add(file);
-        next.push(...chunk.imports);
-      }
-      for (const file of loaded) {
+      for (const file of firstDrawChunks(bundle, (c) => c.isEntry || FIRST_DRAW.includes(c.facadeModuleId ?? ''))) {
         const chunk = bundle[file];
         if (chunk?.type !== 'chunk') continue;
         chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`;
@@ -50,7 +69,7 @@ function firstDrawCompileHint(): Plugin {
 export default defineConfig({
   root: webapp,
   base: './',
-  plugins: [firstDrawCompileHint()],
+  plugins: [firstDrawLoading()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/app/webapp'),
     emptyOutDir: true,

@@ -1,7 +1,8 @@
 // The client's pages build without a single warning: a warning from the chunk planner means it
 // gave up on part of the split, and the next one would hide among the old ones. The chunks the
 // login page's first draw loads open with the hint to compile them while they load, the rest do
-// not, and the hint moves no source map off its code.
+// not, and the hint moves no source map off its code; the page names the client entry's chunks,
+// which every target runs, to be read beside its own entry.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,7 +45,7 @@ describe('page build', () => {
     expect(fs.readdirSync(path.join(outDir, 'assets')).some((f) => f.endsWith('.js'))).toBe(true);
   }, 60_000);
 
-  it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines', async () => {
+  it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines, and has the page name the client entry\'s chunks', async () => {
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
     const result = await build({
       configFile: path.join(root, 'vite.config.ts'),
@@ -54,14 +55,19 @@ describe('page build', () => {
     const output = (Array.isArray(result) ? result[0] : result) as Rollup.RolldownOutput;
     const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
     const byModule = (file: string) => [...chunks.values()].find((c) => c.facadeModuleId === path.join(root, 'webapp', file))!;
-    const firstDraw = new Set<string>();
-    const next = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName).concat(byModule('app/clientEntry.ts').fileName, byModule('app/mainApp.tsx').fileName);
-    while (next.length) {
-      const file = next.pop()!;
-      if (firstDraw.has(file)) continue;
-      firstDraw.add(file);
-      next.push(...chunks.get(file)!.imports);
-    }
+    const staticClosure = (...from: string[]) => {
+      const reached = new Set<string>();
+      const next = [...from];
+      while (next.length) {
+        const file = next.pop()!;
+        if (reached.has(file)) continue;
+        reached.add(file);
+        next.push(...chunks.get(file)!.imports);
+      }
+      return reached;
+    };
+    const entryFile = [...chunks.values()].find((c) => c.isEntry)!.fileName;
+    const firstDraw = staticClosure(entryFile, byModule('app/clientEntry.ts').fileName, byModule('app/mainApp.tsx').fileName);
     const opening = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8').split('\n');
     // a chunk that loads others on demand opens with the list of their files, then the hint
     const hinted = (file: string) => opening(file).slice(0, 2).includes('//# allFunctionsCalledOnLoad');
@@ -77,5 +83,13 @@ describe('page build', () => {
       return map.mappings.split(';').length !== lines.length - 1 || map.mappings.split(';')[lines.indexOf('//# allFunctionsCalledOnLoad')] !== '';
     });
     expect(offMap).toEqual([]);
+
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)].map((m) => m[1]!));
+    // what the page's own entry imports loads with it
+    const withEntry = staticClosure(entryFile);
+    expect([...staticClosure(byModule('app/clientEntry.ts').fileName)].filter((file) => !preloaded.has(file) && !withEntry.has(file))).toEqual([]);
+    // the main application's own chunks are not the meeting window's: they load when it asks
+    expect([byModule('app/mainApp.tsx').fileName, ...later].filter((file) => preloaded.has(file))).toEqual([]);
   }, 60_000);
 });
