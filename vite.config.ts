@@ -2,18 +2,17 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import path from 'node:path';
 
 const webapp = path.resolve(import.meta.dirname, 'webapp');
+const CLIENT_ENTRY = path.join(webapp, 'app/clientEntry.ts');
 // What the page runs before the login page's first draw: its entry, the client entry, and the
 // main application with the login page.
-const FIRST_DRAW = ['main.tsx', 'app/clientEntry.ts', 'app/mainApp.tsx'].map((file) => path.join(webapp, file));
+const FIRST_DRAW = [path.join(webapp, 'main.tsx'), CLIENT_ENTRY, path.join(webapp, 'app/mainApp.tsx')];
 // A file that opens with this comment has every function compiled while the file streams in, on
 // a background thread, instead of on the page's thread the first time each is called: the first
 // draw calls most of what its files hold, and its thread is what the login page waits for.
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
-type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
-
 /** The chunks the first draw loads: the first-draw files' chunks and every chunk they import statically. */
-function firstDrawChunks(bundle: Bundle, from: (chunk: Rollup.OutputChunk) => boolean): Set<string> {
+function firstDrawChunks(bundle: Rollup.OutputBundle, from: (chunk: Rollup.OutputChunk) => boolean): Set<string> {
   const next = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && from(c) ? [c.fileName] : []));
   const loaded = new Set<string>();
   while (next.length) {
@@ -42,7 +41,7 @@ function firstDrawLoading(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return [];
         const withEntry = firstDrawChunks(bundle, (c) => c.fileName === chunk.fileName);
-        const clientEntry = firstDrawChunks(bundle, (c) => c.facadeModuleId === FIRST_DRAW[1]);
+        const clientEntry = firstDrawChunks(bundle, (c) => c.facadeModuleId === CLIENT_ENTRY);
         return [...clientEntry]
           .filter((file) => !withEntry.has(file))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));

@@ -23,7 +23,10 @@ export const LOGIN_PAINT_WAIT_MS = 500;
 /** Every launch writes the version it ran; a profile without it has never launched, so holds no login. */
 const neverLaunched = () => !localStorageHelpers.get(LocalStorageKey.VERSION);
 
-/** Resolves once the page has painted what is drawn now, or after `LOGIN_PAINT_WAIT_MS`: a frame held back must not hold back the launch. */
+/**
+ * Resolves once the page has painted what is drawn now, or after `LOGIN_PAINT_WAIT_MS`: a frame
+ * held back must not hold back the launch.
+ */
 function painted(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, LOGIN_PAINT_WAIT_MS);
