@@ -2,10 +2,9 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import path from 'node:path';
 
 const webapp = path.resolve(import.meta.dirname, 'webapp');
-const CLIENT_ENTRY = path.join(webapp, 'app/clientEntry.ts');
 // What the page runs before the login page's first draw: its entry, the client entry, and the
 // main application with the login page.
-const FIRST_DRAW = [path.join(webapp, 'main.tsx'), CLIENT_ENTRY, path.join(webapp, 'app/mainApp.tsx')];
+const FIRST_DRAW = ['main.tsx', 'app/clientEntry.ts', 'app/mainApp.tsx'].map((file) => path.join(webapp, file));
 // A file that opens with this comment has every function compiled while the file streams in, on
 // a background thread, instead of on the page's thread the first time each is called: the first
 // draw calls most of what its files hold, and its thread is what the login page waits for.
@@ -26,27 +25,14 @@ function firstDrawChunks(bundle: Rollup.OutputBundle, from: (chunk: Rollup.Outpu
 }
 
 /**
- * The first draw's chunks open with the compile hint, once the build has put them together (their
- * source maps move down a line). The page names the client entry's chunks to load at once, as
- * every target's page runs it: they are read and compiled while the page's own entry is, instead
- * of once it has run.
+ * The first draw's chunks open with the compile hint, once the build has put them together; their
+ * source maps move down a line.
  */
-function firstDrawLoading(): Plugin {
+function firstDrawCompileHint(): Plugin {
   return {
-    name: 'first-draw-loading',
+    name: 'first-draw-compile-hint',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return [];
-        const withEntry = firstDrawChunks(bundle, (c) => c.fileName === chunk.fileName);
-        const clientEntry = firstDrawChunks(bundle, (c) => c.facadeModuleId === CLIENT_ENTRY);
-        return [...clientEntry]
-          .filter((file) => !withEntry.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
-      },
-    },
     generateBundle(_options, bundle) {
       for (const file of firstDrawChunks(bundle, (c) => c.isEntry || FIRST_DRAW.includes(c.facadeModuleId ?? ''))) {
         const chunk = bundle[file];
@@ -68,7 +54,7 @@ function firstDrawLoading(): Plugin {
 export default defineConfig({
   root: webapp,
   base: './',
-  plugins: [firstDrawLoading()],
+  plugins: [firstDrawCompileHint()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/app/webapp'),
     emptyOutDir: true,

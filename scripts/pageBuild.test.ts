@@ -1,8 +1,7 @@
 // The client's pages build without a single warning: a warning from the chunk planner means it
 // gave up on part of the split, and the next one would hide among the old ones. The chunks the
 // login page's first draw loads open with the hint to compile them while they load, the rest do
-// not, and the hint moves no source map off its code; the page names the client entry's chunks,
-// which every target runs, to be read beside its own entry.
+// not, and the hint moves no source map off its code.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,7 +44,7 @@ describe('page build', () => {
     expect(fs.readdirSync(path.join(outDir, 'assets')).some((f) => f.endsWith('.js'))).toBe(true);
   }, 60_000);
 
-  it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines, and has the page name the client entry\'s chunks', async () => {
+  it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines', async () => {
     outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
     const result = await build({
       configFile: path.join(root, 'vite.config.ts'),
@@ -83,13 +82,5 @@ describe('page build', () => {
       return map.mappings.split(';').length !== lines.length - 1 || map.mappings.split(';')[lines.indexOf('//# allFunctionsCalledOnLoad')] !== '';
     });
     expect(offMap).toEqual([]);
-
-    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)].map((m) => m[1]!));
-    // what the page's own entry imports loads with it
-    const withEntry = staticClosure(entryFile);
-    expect([...staticClosure(byModule('app/clientEntry.ts').fileName)].filter((file) => !preloaded.has(file) && !withEntry.has(file))).toEqual([]);
-    // the main application's own chunks are not the meeting window's: they load when it asks
-    expect([byModule('app/mainApp.tsx').fileName, ...later].filter((file) => preloaded.has(file))).toEqual([]);
   }, 60_000);
 });
