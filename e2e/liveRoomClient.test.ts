@@ -188,6 +188,9 @@ describe('two accounts in the seeded live room', () => {
     await playing(mainA, card);
     await click(mainA, `#${card}`);
     await mainA.until(() => has(mainA, '.live-overview-modal .overview-tool.set-main'), WAIT);
+    // B notes every notice it is shown from now on: on a busy machine the notice may come and go
+    // before B's stage is seen to follow.
+    await mainB.page(`window.__notices = []; new MutationObserver(() => { for (const n of document.querySelectorAll('.ant-message-notice')) { const t = n.textContent ?? ''; if (!window.__notices.includes(t)) window.__notices.push(t); } }).observe(document.body, { childList: true, subtree: true, characterData: true }); return true;`);
     await click(mainA, '.live-overview-modal .overview-tool.set-main');
     await mainA.until(() => has(mainA, '#main-page[data-page-type="3"] video'), WAIT);
     const onStage = await playing(mainA, 'main-page');
@@ -198,7 +201,7 @@ describe('two accounts in the seeded live room', () => {
     await shotsA.shot('live-client-share-on-stage');
     // B, in the room, follows the new main page and is told who set it.
     await shotsB.step('main-page-followed', () => mainB.until(() => has(mainB, '#main-page[data-page-type="3"]'), WAIT));
-    await mainB.until(async () => (await text(mainB, '.ant-message-notice')).includes('演示用户 changed the main view'), WAIT);
+    await mainB.until(() => mainB.page<boolean>(`return window.__notices.some((t) => t.includes('演示用户 changed the main view'));`), WAIT);
     await shotsB.shot('live-client-main-page-told');
   });
 
