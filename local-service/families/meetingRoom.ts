@@ -11,7 +11,8 @@
 // the hosts'; the main page is the hosts' unless the settings let everyone set it; a recording
 // starts as the settings' `recordSet` allows and stops only by a host or the one who started it.
 // Presence: an attendee without a heartbeat for `heartTimeoutMs` is taken out of the meeting, and
-// the conference rooms learn of it (and of the end) at once.
+// the conference rooms learn of it (and of the end) at once. Everyone in a meeting hears of its
+// recording's start and end.
 //
 // Test control: a meeting's settings and the presence time-out set, an account's heartbeats left
 // unanswered, a failure of the next request of a path, and the stored state of a room (main page,
@@ -246,6 +247,15 @@ function tellAttendees(ctx: ServiceContext, meeting: StoredMeeting, room: Meetin
   if (to.length > 0) pushMeetingControl(ctx, meeting, from, tag, { meetingId: meeting.meetingId, ...payload }, to);
 }
 
+/**
+ * A start or an end of the meeting's recording, told to everyone in the meeting now, the one who
+ * asked for it included: the rooms draw the recording from this notice alone, not from the answer.
+ */
+function tellRecord(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, by: string): void {
+  const to = online(room).map((a) => a.accountId);
+  if (to.length > 0) pushMeetingControl(ctx, meeting, by, 'TlMeetingRecordStatusIQ', { meetingId: meeting.meetingId, ...room.record }, to);
+}
+
 const PC_CLIENT = 1;
 const VideoStatus = { JOIN: 1, LEAVE: 2 } as const;
 
@@ -427,6 +437,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       if (room.record.recordStatus === MeetingRecordStatus.START) throw new ServiceError(MEETING_RECORDING, '会议正在录制中');
       room.record = { recordStatus: MeetingRecordStatus.START, recordAccountId: me, gmtRecordStart: ctx.nowMs() };
       ctx.saveSoon();
+      tellRecord(ctx, meeting, room, me);
       return { meetingId: meeting.meetingId, ...room.record };
     });
 
@@ -438,6 +449,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       if (ctx.nowMs() - room.record.gmtRecordStart < MIN_RECORD_MS) throw new ServiceError(RequestCode.VIDEO_RECORD_TOO_SHORT, '录制时间过短');
       room.record = { ...room.record, recordStatus: MeetingRecordStatus.STOP };
       ctx.saveSoon();
+      tellRecord(ctx, meeting, room, me);
       return null;
     });
 
