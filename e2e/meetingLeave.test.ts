@@ -86,6 +86,21 @@ describe('leaving a meeting', () => {
     await until(() => has(hostA, rooms[A]!, '.meeting-body-grid'), Boolean, 'the grid');
   });
 
+  it("A's audio panel ticks the speaker and the microphone in use, and the tick moves to another microphone A picks", async () => {
+    await click(hostA, rooms[A]!, '.meeting-audio-arrow:not(.unauthorised)');
+    const entries = (kind: string) =>
+      inWindow<Array<{ label: string; selected: boolean }>>(hostA, rooms[A]!, `return [...document.querySelectorAll('.audio-device-${kind}')].map((e) => ({ label: e.textContent, selected: e.classList.contains('selected') }));`);
+    const microphones = await until(() => entries('microphone'), (list) => list.length > 1 && list.filter((e) => e.selected).length === 1, 'the microphones, one ticked');
+    // the speaker the room plays on, the system's until another is picked, is ticked too
+    await until(() => entries('speaker'), (list) => list.filter((e) => e.selected).length === 1, 'the speaker ticked');
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'meeting-audio-panel.png'));
+    const other = microphones.findIndex((e) => !e.selected);
+    // The panel hides two seconds after it opened unless the pointer is on it, as a user's is.
+    await inWindow(hostA, rooms[A]!, `document.querySelector('.audio-setting-panel').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
+    await inWindow(hostA, rooms[A]!, `document.querySelectorAll('.audio-device-microphone')[${other}].click();`);
+    await until(() => entries('microphone'), (list) => list[other]?.selected === true && list.filter((e) => e.selected).length === 1, 'the tick on the picked microphone');
+  });
+
   it('B, a member, leaves through the leave dialog while A records, and the recording goes on', async () => {
     await click(hostA, rooms[A]!, '.meeting-tab-record');
     await until(async () => (await roomState()).record, (r) => r.recordStatus === 1 && r.recordAccountId === A, 'the recording');
