@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, VpnDriverModule } from './CreateVpn';
+import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, START_INTERVAL_MS, VpnDriverModule } from './CreateVpn';
 import { ScriptedRunner, type RunnerScript } from './scriptedRunner';
 import { filterOpenvpnText } from './vpnConfig';
 
@@ -54,6 +54,23 @@ describe('the VPN driver', () => {
     expect(runner.last('connect_vpn')!.args).toEqual(['--config', `"${path.join(folder, 'VpnResource', 'config.ovpn')}"`, '--writepid', `"${path.join(folder, 'VpnResource', 'id.txt')}"`]);
     // the token reaches no log line
     expect(JSON.stringify([log.info.mock.calls, log.warn.mock.calls, log.error.mock.calls])).not.toContain('signature-part');
+  });
+
+  it('joins the starts asked for within 5 seconds of the last one into one more start at their end', async () => {
+    const { runner, driver } = await started();
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await driver.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    await driver.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(START_INTERVAL_MS - 2000 - 1);
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runner.of('connect_vpn')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(START_INTERVAL_MS);
+    expect(runner.of('connect_vpn')).toHaveLength(2);
   });
 
   it('reports four restarts, fails at the fifth, and fails again when the 15-second reconnect time-out fires', async () => {
