@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, START_INTERVAL_MS, VpnDriverModule } from './CreateVpn';
+import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, START_INTERVAL_MS, systemArch, VpnDriverModule } from './CreateVpn';
 import { ScriptedRunner, type RunnerScript } from './scriptedRunner';
 import { filterOpenvpnText } from './vpnConfig';
 
@@ -171,6 +171,16 @@ describe('the VPN driver', () => {
     expect(events).toEqual(['connect-fail']);
     expect(fs.existsSync(passFile())).toBe(false);
     expect(runner.runs).toEqual([]);
+  });
+});
+
+describe("the driver's programs", () => {
+  it.each<[string, string, NodeJS.ProcessEnv, 'amd64' | 'x86']>([
+    ['a 64-bit program', 'x64', {}, 'amd64'],
+    ['a 32-bit program on a 64-bit Windows', 'ia32', { PROCESSOR_ARCHITEW6432: 'AMD64' }, 'amd64'],
+    ['a 32-bit program on a 32-bit Windows', 'ia32', {}, 'x86'],
+  ])('are those of the system for %s', (_name, processArch, env, arch) => {
+    expect(systemArch(processArch, env)).toBe(arch);
   });
 });
 
