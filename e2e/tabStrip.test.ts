@@ -2,22 +2,33 @@
 // light app's page steps through its own history with the strip's back and forward; a link of the
 // page that asks for a new window opens a tab of its own through the main window; a page that
 // closes itself takes only its own tab away; the last tab closed from the strip closes the window,
-// and the next light app opens a fresh one. Every press is the window's own pointer.
+// and the next light app opens a fresh one. Every press is a pointer's: the display's own in a
+// windowed run (TALVORO_E2E_WINDOWED=1 under xvfb-run), else the window's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_ID } from '../local-service/demoSeed';
-import { clientJourney } from './clientJourney';
+import { clientJourney, WINDOWED } from './clientJourney';
+import { settledBounds } from './desktop';
 import type { Host } from './harness';
 import { mainWindowOf, windowOf } from './pageHelpers';
+import { openXPointer, type XPointer } from './xPointer';
 
+/** The tab window's header, above its tabs' pages (the window is frameless). */
+const HEADER_HEIGHT = 36;
 /** The 报销 app of the demo team: what the 审批 app's link opens. */
 const SECOND_APP_ID = 'ap20240003';
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-tab-strip-'));
 const journey = clientJourney({ timeout: 120_000, shots });
 const main = mainWindowOf(() => journey.host);
 const host = (): Host => journey.host;
+let pointer: XPointer | null = null;
+
+beforeAll(async () => {
+  if (WINDOWED) pointer = await openXPointer({ DISPLAY: process.env.DISPLAY!, ...(process.env.XAUTHORITY ? { XAUTHORITY: process.env.XAUTHORITY } : {}) });
+});
+afterAll(() => pointer?.close());
 
 const tile = (name: string) => `[...document.querySelectorAll('.light-app-tile')].find((t) => t.querySelector('.light-app-tile-name')?.textContent === ${JSON.stringify(name)})`;
 
@@ -30,8 +41,12 @@ async function viewOf(appPath: string): Promise<{ id: number; url: string; title
   return (await host().views()).find((v) => v.url.includes(appPath));
 }
 
-/** A press and release of the pointer of window `id` in the middle of an element of its page. */
-async function press(id: number, selector: string): Promise<void> {
+/**
+ * A press and release in the middle of an element of page `id`: with the display's own pointer in
+ * a windowed run (once the page has seen it arrive), else with the window's. A tab's page sits in
+ * its window `windowId` below the header.
+ */
+async function press(id: number, selector: string, windowId = id): Promise<void> {
   const win = windowOf(host, id);
   let at: { x: number; y: number } | null = null;
   await win.until(async () => {
@@ -41,7 +56,19 @@ async function press(id: number, selector: string): Promise<void> {
     return at !== null;
   });
   const { x, y } = at!;
-  await host().mouse(id, [{ x, y }, { x, y, down: true }, { x, y, up: true }]);
+  if (!pointer) {
+    await host().mouse(id, [{ x, y }, { x, y, down: true }, { x, y, up: true }]);
+    return;
+  }
+  const bounds = await settledBounds(host(), windowId);
+  const [sx, sy] = [bounds.x + x, bounds.y + (id === windowId ? 0 : HEADER_HEIGHT) + y];
+  await win.page(`window.__pointerAt = null; if (!window.__pointerWatch) { window.__pointerWatch = true; document.addEventListener('mousemove', (e) => (window.__pointerAt = [e.clientX, e.clientY]), { capture: true }); }`);
+  await win.until(async () => {
+    await pointer!.moveTo(sx + 1, sy);
+    await pointer!.moveTo(sx, sy);
+    return win.page<boolean>(`return !!window.__pointerAt && Math.abs(window.__pointerAt[0] - ${x}) < 2 && Math.abs(window.__pointerAt[1] - ${y}) < 2;`);
+  });
+  await pointer.click(sx, sy);
 }
 
 async function openFromAppCentre(name: string): Promise<void> {
@@ -62,7 +89,12 @@ describe('the tab window strip', () => {
     const first = (await viewOf(`/light-apps/${DEMO_APP_ID}/`))!;
     const firstPage = windowOf(host, first.id);
 
+    // The gate page the tab showed first is not in its history.
+    await expect.poll(() => firstPage.page<number>(`return history.length;`), { timeout: 20_000 }).toBe(1);
+    expect(await disabled('go-back')).toBe(true);
     // The page moves on inside the app: back comes alive, and takes the page back where it was.
+    // (A page that moves on before it has loaded replaces its own entry, as a browser's does.)
+    await firstPage.until(() => firstPage.page<boolean>(`return document.readyState === 'complete';`));
     await firstPage.page(`location.href = location.origin + '/light-apps/${DEMO_APP_ID}/detail';`);
     await expect.poll(async () => (await viewOf(`/light-apps/${DEMO_APP_ID}/detail`))?.id, { timeout: 20_000 }).toBe(first.id);
     await expect.poll(() => disabled('go-back'), { timeout: 20_000 }).toBe(false);
@@ -77,7 +109,7 @@ describe('the tab window strip', () => {
     await firstPage.page(
       `const a = document.createElement('a'); a.id = 'to-second'; a.textContent = '报销'; a.target = '_blank'; a.href = location.origin + '/light-apps/${SECOND_APP_ID}/'; a.style.cssText = 'display:block;padding:20px;font-size:20px'; document.body.prepend(a);`,
     );
-    await press(first.id, '#to-second');
+    await press(first.id, '#to-second', stripId);
     await expect.poll(titles, { timeout: 30_000 }).toEqual(['审批', '报销']);
     const second = (await viewOf(`/light-apps/${SECOND_APP_ID}/`))!;
     expect(second.id).not.toBe(first.id);
