@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import type { LocalService } from '../local-service/server';
 import { controlCall } from '../local-service/controlClient';
 import { missingDesktopTools, startVirtualDisplay, type VirtualDisplay } from './desktop';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { rdpWindow, startRdpPair } from './remoteAssistancePair';
 
 const A = '100001';
 const B = '100002';
@@ -37,16 +37,6 @@ type RdpRecord = { accountId: string; nodeType: number; launchFrom: number; stat
 const records = async () => (await controlCall(service.controlUrl, service.secret)<{ records: RdpRecord[] }>('GET', '/rdp/records')).records;
 const byAccount = (list: RdpRecord[]) => list.map((r) => [r.accountId, r.nodeType, r.launchFrom, r.status]).sort();
 
-/** The window of a page (its address names it) once it has loaded. */
-async function windowOf(host: Host, page: string): Promise<number> {
-  const end = Date.now() + 60_000;
-  for (;;) {
-    const found = (await host.windows()).find((w) => w.id !== 1 && w.url.includes(page));
-    if (found && (await host.evaluate<string>(found.id, 'document.readyState').catch(() => '')) === 'complete') return found.id;
-    if (Date.now() > end) throw new Error(`no ${page} window\n${host.output().split('\n').filter((l) => /rdp/i.test(l)).slice(-20).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 const exists = async (host: Host, id: number) => (await host.windows()).some((w) => w.id === id);
 const shown = async (host: Host, id: number) => (await host.windows()).find((w) => w.id === id)?.visible ?? false;
 /** The text of the dialog on screen (a closed one stays in the page, hidden). */
@@ -66,13 +56,7 @@ beforeAll(async () => {
   if (missing) return;
   // B's desktop is one a controller could work: a display of its own, whose input the host drives.
   display = await startVirtualDisplay(1280, 800);
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', TALVORO_FAKE_MEDIA: '1' };
-  [hostA, hostB] = await Promise.all([startHost({ env }), startHost({ env: { ...env, ...display.env }, windowed: true })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  ({ service, hostA, hostB } = await startRdpPair(display));
   await hostA.evaluate(1, `location.hash = '#/chat/contact/${B}/'`);
   await hostB.evaluate(1, `location.hash = '#/chat/contact/${A}/'`);
 }, 180_000);
@@ -105,9 +89,9 @@ describe.skipIf(missing)('remote assistance asked for by the one who needs it', 
     await mainA.click('.rdp-modal .rdp-modal-ok');
 
     // A agreed to help: A's window opens shown at once, and B's bar comes once A's peer answers.
-    const controller = await windowOf(hostA, 'rdp_client');
+    const controller = await rdpWindow(hostA, 'rdp_client');
     await expect.poll(() => shown(hostA, controller), { timeout: 30_000 }).toBe(true);
-    const controlled = await windowOf(hostB, 'rdp_server');
+    const controlled = await rdpWindow(hostB, 'rdp_server');
     await expect.poll(() => hostB.evaluate<string>(controlled, `document.querySelector('[data-id="bar-text"]')?.textContent ?? ''`), { timeout: 30_000 }).toBe(`${A_NAME}正在控制你的电脑`);
     const playing = `(() => { const v = document.querySelector('[data-id="video"]'); return !!v && v.videoWidth > 0 && !v.paused && v.readyState >= 2; })()`;
     await expect.poll(() => hostA.evaluate<boolean>(controller, playing), { timeout: 60_000 }).toBe(true);
