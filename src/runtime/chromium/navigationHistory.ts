@@ -1,8 +1,8 @@
 // The page's history is asked for as each navigation is reported, and cleared when the tab
 // browser lets a page leave its gate. Caught between two documents of the page, the browser
-// refuses such a question ("Not attached to an active page") for a moment: the history in hand
-// stayed the one from before (a page that moved on showed back as disabled for good), and a
-// refused clear kept the gate page in the history. Such a question is asked again, briefly.
+// refuses such a question for a moment ("Not attached to an active page"): unanswered, the history
+// in hand would stay the one from before (back disabled on a page that moved on), and a refused
+// clear would keep the gate page in the history. Such a question is asked again, briefly.
 
 export const BETWEEN_PAGES_TRIES = 20;
 export const BETWEEN_PAGES_RETRY_MS = 25;
