@@ -297,6 +297,25 @@ describe('transfers', () => {
   });
 });
 
+describe('a file’s link share', () => {
+  const DAY = 86_400_000;
+  it.each([
+    ['one day', 1, DAY],
+    ['seven days', 2, 7 * DAY],
+    ['a month', 3, 30 * DAY],
+    ['for ever', 4, 0],
+  ])('answers when a link chosen to work %s stops working', async (_name, expireType, span) => {
+    const before = Date.now();
+    const changed = await ask('100001', 'PUT', 'drive/resource/share/open', { resourceId: 'f-plan-xlsx', resourceType: 1, expireType, permission: 3, scope: 2 });
+    expect(changed.code).toBe(0);
+    const { data } = await ask('100001', 'GET', 'drive/resource/share/open/detail/v2', { resourceId: 'f-plan-xlsx', resourceType: 1 });
+    expect(data.expireType).toBe(expireType);
+    if (span === 0) expect(data.gmtExpire).toBe(0);
+    else expect(data.gmtExpire - span).toBeGreaterThanOrEqual(before);
+    if (span !== 0) expect(data.gmtExpire - span).toBeLessThanOrEqual(Date.now());
+  });
+});
+
 describe('sending drive files to chats', () => {
   const sentTo = (to: string) =>
     imStateOf(service.context)

@@ -53,6 +53,7 @@ import {
   folderStands,
   levelOfFixed,
   levelOfNumber,
+  linkExpiryOf,
   log,
   nextId,
   notPermitted,
@@ -540,6 +541,7 @@ export const driveDocumentAnswers = {
       url: `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/view`,
       shareOpen: file.openShare.open,
       expireType: file.openShare.expireType,
+      gmtExpire: file.openShare.gmtExpire ?? 0,
       scope: file.openShare.scope,
       linkPermission: file.openShare.permission,
       // the chosen people of the link's ASSIGN scope are those of the colleague share
@@ -622,7 +624,7 @@ function seedTree(ctx: ServiceContext, state: DriveState, parent: DriveFolderRec
       gmtCreate: time,
       gmtModified: time,
       editorId: f.editorId ?? '',
-      openShare: { open: false, expireType: 4, permission: 1, scope: 2, ...(f.openShare ?? {}) },
+      openShare: ((share) => ({ ...share, gmtExpire: linkExpiryOf(share.expireType, time) }))({ open: false, expireType: 4, permission: 1, scope: 2, ...(f.openShare ?? {}) }),
       colleagueShare: f.share
         ? { open: true, sharedBy: f.share.sharedBy, gmtShared: time, grants: f.share.grants.map((g) => ({ ...g, orderTime: time })) }
         : { open: false, grants: [], sharedBy: '', gmtShared: 0 },
@@ -1320,6 +1322,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { file, mayChange } = shareable(caller, params);
       if (!mayChange) throw notPermitted();
       file.openShare.open = switchState(params);
+      // a link opened again works for its whole span from now
+      if (file.openShare.open) file.openShare.gmtExpire = linkExpiryOf(file.openShare.expireType, ctx.nowMs());
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: file.openShare.open ? Event.OPEN_SHARE : Event.CLOSE_OPEN_SHARE });
       ctx.saveSoon();
       return driveDocumentAnswers.openShareDetail(ctx, caller, file.id);
@@ -1333,7 +1337,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (![1, 2, 3, 4].includes(expireType)) throw illegalParameter('expireType');
       if (![1, 3, 5].includes(permission)) throw illegalParameter('permission');
       if (![1, 2, 3].includes(scope)) throw illegalParameter('scope');
-      Object.assign(file.openShare, { expireType, permission, scope });
+      Object.assign(file.openShare, { expireType, permission, scope, gmtExpire: linkExpiryOf(expireType, ctx.nowMs()) });
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT_OPEN_SHARE });
       ctx.saveSoon();
       return null;
