@@ -360,6 +360,28 @@ function childrenOf(ctx: ServiceContext, folder: DriveFolderRecord, accountId: s
   return { folders, files };
 }
 
+/** Where a folder stands: the names from its space (or its first folder of a personal space) down to it, joined by "/". */
+function positionOf(ctx: ServiceContext, folder: DriveFolderRecord): string {
+  const names: string[] = [];
+  for (let at: DriveFolderRecord | undefined = folder, hops = 0; at && hops < 100; hops += 1) {
+    if (!(at.personalOf && !at.parentId)) names.unshift(at.name);
+    at = at.parentId ? driveOf(ctx).folders[at.parentId] : undefined;
+  }
+  return names.join('/');
+}
+
+/** The bytes of the files below a folder, at any depth, that the caller sees: nothing hidden from them counts. */
+function seenSizeBelow(ctx: ServiceContext, folder: DriveFolderRecord, accountId: string): number {
+  let size = 0;
+  const open = [folder];
+  for (let at = open.pop(), visited = 0; at && visited < 10_000; at = open.pop(), visited += 1) {
+    const { folders, files } = childrenOf(ctx, at, accountId);
+    for (const file of files) size += file.size;
+    open.push(...folders);
+  }
+  return size;
+}
+
 /** Every folder and file of the team the caller sees. */
 function everythingSeen(ctx: ServiceContext, teamId: string, accountId: string) {
   const state = driveOf(ctx);
@@ -917,7 +939,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/folder/detail', ({ params, caller }) => {
       const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       const { folders, files } = childrenOf(ctx, folder, me(caller));
-      return { ...folderWire(ctx, me(caller), folder), folderCount: folders.length, fileCount: files.length, creatorName: displayName(ctx, folder.ownerId) };
+      return {
+        ...folderWire(ctx, me(caller), folder),
+        position: positionOf(ctx, folder),
+        size: seenSizeBelow(ctx, folder, me(caller)),
+        folderCount: folders.length,
+        fileCount: files.length,
+        creatorName: displayName(ctx, folder.ownerId),
+      };
     });
     api.get('drive/resource/log', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
