@@ -2,10 +2,11 @@
 // display's own pointer against the local service: a link's expiry and audience chosen one after
 // the other while the first change is still on its way both stand, with the date the link stops
 // working, and its QR code is saved where the host offers and said so; a team folder's right that
-// comes after the user went back gates nothing; a file is copied into a folder picked in the
-// picker, marked as a favourite and found among the favourites, its view record exported; a
-// deleted file lies in the bin until the bin is emptied; a download with no save dialog ends in a
-// notice that names the place and leads to the file's folder. Screenshots of each step.
+// comes after the user went back gates nothing; a folder's details name its place and weigh its
+// files; a file is copied into a folder picked in the picker, marked as a favourite and found
+// among the favourites, its view record exported; a deleted file lies in the bin until the bin is
+// emptied; a download with no save dialog ends in a notice that names the place and leads to the
+// file's folder. Screenshots of each step.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -183,6 +184,17 @@ describe.skipIf(missing !== null)('a drive item’s roads on a desktop', () => {
     expect(await page<boolean>(`return !document.querySelector('.drive-upload-button').disabled;`)).toBe(true);
     await shot('folder-right-kept');
     await drive.setRight('fd-design', ME, null);
+  });
+
+  it('shows a folder’s details: where it stands, what its files weigh and what it holds', async () => {
+    await rowAction('fd-design', 'show_detail');
+    await until(async () => (await textOf('.drive-item-detail .drive-detail-name')) === '设计稿', WAIT);
+    const facts = await textOf('.drive-item-detail .drive-detail-facts');
+    for (const line of ['Location：研发空间/设计稿', 'Size：2.87MB', 'Contains：1 folders, 1 files']) expect(facts).toContain(line);
+    await shot('folder-detail');
+    await clickOn('.drive-detail-close');
+    // the side panel keeps its page while hidden
+    await until(() => page<boolean>(`return !document.querySelector('.drive-item-detail')?.getBoundingClientRect().width;`), WAIT);
   });
 
   it('copies a file into a folder picked in the picker, and says so', async () => {
