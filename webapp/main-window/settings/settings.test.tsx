@@ -26,6 +26,8 @@ import { selectAppSignOut } from '../../store/storeSelectors';
 import { MessageBoxStatus, chatBoxService } from '../../conversations';
 import { MessageManagementPage } from './pages/MessageManagementPage';
 import { messageDao } from '../../db/messages/messageDao';
+import * as appStatusService from '../../messaging/connection/appStatusService';
+import { LeaveModal } from '../../account/screens/LeaveModal';
 
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
@@ -345,6 +347,21 @@ describe('the route dialogs', () => {
     await flush();
     expect(toasts('error')).toEqual([t('setting.migration.import_backup_select_error')]);
     expect(byId('migration-drop')!.getAttribute('data-selected')).toBe('no');
+  });
+
+  it.each([
+    ['the pause dialog closes with "I\'m back"', '/leave', () => <LeaveModal />, () => byId('leave-modal')!.querySelector('button')!],
+    ['the sign-out confirmation closes with Cancel', '/sign-out', () => <SettingRoutes />, () => [...document.querySelectorAll('.ant-modal-footer button')].find((b) => b.textContent?.replace(/\s/g, '') === t('common.cancel').replace(/\s/g, ''))!],
+  ])('%s, back to the window', async (_name, route, dialog, button) => {
+    desktopBridge();
+    vi.spyOn(appStatusService, 'makeAppOffline').mockResolvedValue();
+    vi.spyOn(appStatusService, 'makeAppOnline').mockResolvedValue();
+    act(() => appHistory.replace(route));
+    mount(dialog());
+    await flush();
+    fireEvent.click(button());
+    await flush();
+    expect(appHistory.location.pathname).toBe('/');
   });
 
   it('the sign-out asks the live library to leave an open live room with the account', async () => {
