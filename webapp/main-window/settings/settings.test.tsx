@@ -13,6 +13,7 @@ import * as accountApi from '../../account/api/accountApi';
 import { userInfoService } from '../../contacts';
 import { getStore, initStore } from '../../store/storeSetup';
 import { loginActions } from '../../store/slices/login';
+import { USER_DETAIL_UPDATE } from '../../store/slices/userDetailTypes';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
@@ -298,6 +299,17 @@ describe('zoom steps', () => {
     [100, 1],
     [140, 1.4],
   ])('the slider at %s sends %s', (position, factor) => expect(zoomFactorOf(position)).toBe(factor));
+});
+
+describe('the account page', () => {
+  it('shows the number a phone dialog just changed, not the one it was opened with', async () => {
+    const { AccountSettingPage } = await import('./pages/AccountSettingPage');
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<AccountSettingPage user={{ accountId: 'a1', userName: 'Lin', mobilePhone: '13800000001' } as never} openRoute={() => undefined} />);
+    expect(byId('account-phone')!.textContent).toBe('13800000001');
+    act(() => void getStore().dispatch({ type: USER_DETAIL_UPDATE, payload: { teamId: '', users: [{ accountId: 'a1', mobilePhone: '13900000777', countryCode: '+86' }] } }));
+    expect(byId('account-phone')!.textContent).toBe('13900000777');
+  });
 });
 
 describe('the route dialogs', () => {
