@@ -11,6 +11,7 @@ import { RequestCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { acceptMultipart, multipartOf } from './multipart';
+import { keepAvatar } from './avatarPictures';
 import { FieldLimit, addressParam, illegalParameter, isPlainText, lineParam, nameParam } from '../fields';
 
 const MAIL_CODE_LENGTH = 6;
@@ -60,8 +61,10 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
     });
     api.post('account/avatar', ({ caller, raw }) => {
       const form = multipartOf(raw as never);
-      const given = typeof form.avatar === 'string' ? addressParam(form, 'avatar') : '';
-      const avatar = given || `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(caller!.accountId)}.jpg`;
+      const picture = form.files;
+      const avatar =
+        picture && typeof picture === 'object' ? keepAvatar(ctx, caller!.accountId, picture) : typeof form.avatar === 'string' ? addressParam(form, 'avatar') : '';
+      if (!avatar) throw illegalParameter('files');
       const account = ctx.state.accounts[caller!.accountId];
       if (account) account.avatar = avatar;
       ctx.saveSoon();
