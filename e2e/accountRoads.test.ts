@@ -3,7 +3,8 @@
 // shows in the side bar; a changed phone number shows on the account page at once; pausing
 // reception goes offline and "I'm back" comes back to the window; the sign-out's Cancel closes
 // its confirmation; cancelling an account that is still in a team says why not; and a kick by
-// another client ends on the login page with the reason explained. Screenshots of each.
+// another client ends on the login page with the reason explained; a login by SMS code offers a
+// password, which then signs the account in. Screenshots of each.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
+import { loginControl } from '../local-service/families/loginControl';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
 import screensEn from '../webapp/account/i18n/locales/screens.en';
 import accountEn from '../webapp/account/i18n/locales/en';
@@ -182,5 +184,38 @@ describe('the account roads of the signed-in window', () => {
     expect(await page<string>(`return location.hash;`)).toBe('#/login/1');
     await until(() => page<boolean>(`return document.body.innerText.includes(${JSON.stringify(screensEn.error.your_account_logined)});`));
     await shot('account-kicked');
+  });
+
+  it('a login by SMS code offers a password, which then signs the account in', async () => {
+    await page(`[...document.querySelectorAll('.ant-modal-confirm-btns .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    await press('[data-testid="to-sms"]');
+    await win.waitFor('[data-testid="sms-phone-form"]');
+    await page(`fill('phone-input', ${JSON.stringify(NEW_PHONE)}); await tickAgreement();`);
+    await press('[data-testid="sms-send-code"]');
+    await win.waitFor('[data-testid="sms-code-form"]');
+    let code = '';
+    await expect
+      .poll(async () => {
+        const codes = (await loginControl(service.controlUrl, service.secret).smsCodes({ phone: NEW_PHONE })).filter((c) => c.purpose === 'sms');
+        return (code = codes[codes.length - 1]?.code ?? '');
+      }, { timeout: 10_000 })
+      .not.toBe('');
+    await typeInto('[data-testid="code-box-0"]', code);
+    await press('[data-testid="sms-code-submit"]');
+    await win.waitFor('.sms-update-password-modal .password-input input');
+    await win.atRest();
+    await page(`document.querySelectorAll('.sms-update-password-modal .password-input input')[0].setAttribute('data-testid', 'sms-new-password');
+      document.querySelectorAll('.sms-update-password-modal .password-input input')[1].setAttribute('data-testid', 'sms-new-password-again');`);
+    await typeInto('[data-testid="sms-new-password"]', 'Smsset@2025');
+    await typeInto('[data-testid="sms-new-password-again"]', 'Smsset@2025');
+    await shot('account-sms-password');
+    await win.noteToasts();
+    await press('.sms-update-password-modal .ant-modal-footer .ant-btn-primary');
+    await expect.poll(win.toastsSeen, { timeout: 15_000 }).toContain(accountEn.setting.modify_success);
+    await win.waitGone('.sms-update-password-modal');
+    await until(() => page<boolean>(`return signOutStep();`), true, 30_000);
+    await win.waitFor('[data-testid="password-login-form"]');
+    await win.submitLogin(NEW_PHONE, 'Smsset@2025');
+    await win.waitFor('[data-testid="main-placeholder"]', 60_000);
   });
 });
