@@ -396,6 +396,21 @@ describe('the route dialogs', () => {
 describe('the message management page', () => {
   const boxStatus = () => (getStore().getState() as { recentChat?: { messageBoxStatus?: unknown } }).recentChat?.messageBoxStatus;
 
+  it('says so when the service refuses a choice of what notices show, and leaves the choice where it was', async () => {
+    act(() => void getStore().dispatch({ type: 'NOTIFY_INIT_SUCCESS', payload: { notification: true, viewPushText: true, displayMessageModal: true } }));
+    mount(<MessageManagementPage />);
+    const radios = () => [...document.querySelectorAll('.message-management-page .ant-radio-wrapper')];
+    const chosen = () => radios().findIndex((r) => r.classList.contains('ant-radio-wrapper-checked'));
+    expect(chosen()).toBe(0);
+    // A failure that no choice of this page asked for is not this page's to say.
+    act(() => void getStore().dispatch({ type: 'PUSH_TEXT_FAIL', payload: { errorCode: '40400', errorLocaleKey: 'error.system_busy' } }));
+    expect(toasts('error')).toEqual([]);
+    fireEvent.click(radios()[1]!.querySelector('input')!);
+    act(() => void getStore().dispatch({ type: 'PUSH_TEXT_FAIL', payload: { errorCode: '40400', errorLocaleKey: 'error.system_busy' } }));
+    expect(toasts('error')).toEqual([t('error.system_busy')]);
+    expect(chosen()).toBe(0);
+  });
+
   it('keeps the boxes off once turned off: the list refresh of the next sync reads the kept switch', async () => {
     localStorage.clear();
     vi.spyOn(messageDao, 'queryMessageBoxItems').mockResolvedValue([]);
