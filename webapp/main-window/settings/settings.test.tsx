@@ -347,6 +347,30 @@ describe('the route dialogs', () => {
     expect(byId('change-phone-modal')!.getAttribute('data-step')).toBe('3');
   });
 
+  it('the phone change answered after its dialog was closed says so, and leaves the window where the user went', async () => {
+    vi.spyOn(settingApi, 'sendPhoneChangeCode').mockResolvedValue({ data: {} });
+    const accountService = await import('../../account/accountService');
+    let answer: () => void = () => undefined;
+    vi.spyOn(accountService, 'changePhone').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<SettingRoutes />);
+    act(() => appHistory.replace('/change-phone?from=set'));
+    await flush();
+    fireEvent.change(byId('change-phone-modal')!.querySelector('input:not([role="combobox"])')!, { target: { value: '13800000002' } });
+    fireEvent.click(byId('change-phone-ok')!);
+    await flush();
+    const boxes = byId('change-phone-modal')!.querySelectorAll('input');
+    '1234'.split('').forEach((digit, i) => fireEvent.change(boxes[i]!, { target: { value: digit } }));
+    fireEvent.click(byId('change-phone-ok')!);
+    // The user leaves before the service answers, and opens a chat.
+    act(() => appHistory.replace('/chat/contact/u1/outchannel'));
+    await flush();
+    await act(async () => answer());
+    await flush();
+    expect(toasts('success')).toEqual([t('setting.modify_success')]);
+    expect(appHistory.location.pathname).toBe('/chat/contact/u1/outchannel');
+  });
+
   it('a dropped .zip is refused as a backup', async () => {
     desktopBridge();
     mount(<SettingRoutes />);
