@@ -15,6 +15,7 @@ import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
+import { openXPointer } from './xPointer';
 
 const ME = '100001';
 const LI = '100002';
@@ -92,6 +93,25 @@ describe('the search screens in the started client', () => {
     await step('chat drawn', () => win.until(async () => (await text('.message-list-container')).includes('明天见')));
   });
 
+  it("the quick layer finds a followed subscription and app by their names' pinyin, and a click opens the app's chat", async () => {
+    // The followed apps come with the second round of the login sync.
+    await step('apps synced', () => win.until(() => win.page<boolean>(`return clientStore().getState().collaboration.common.get('incrementSyncState') === 'FINISH';`), 90_000));
+    const row = (type: string, id: string) => `.quick-search-panel [data-type="${type}"][data-id="${id}"]`;
+    await typeInQuickField('yszx');
+    await step('subscription', () => win.until(async () => (await count(row('media', 'md20240001'))) === 1));
+    expect(await text(row('media', 'md20240001'))).toContain('演示资讯');
+    await click('.quick-search-box .search-input-clear');
+    await step('layer closed', () => win.until(async () => (await count('.quick-search-panel')) === 0));
+    await typeInQuickField('shenpi');
+    await step('app', () => win.until(async () => (await count(row('app', 'ap20240001'))) === 1));
+    await frames();
+    await shot('quick-layer-app-zh');
+    await click(row('app', 'ap20240001'));
+    await step('app chat', () => win.until(() => win.page<boolean>(`return location.hash.includes('/chat/app/ap20240001/200001') && !document.querySelector('.quick-search-panel');`)));
+    // The chat's input takes the caret once it is drawn; the next step types elsewhere after that.
+    await step('app chat input', () => win.until(() => win.page<boolean>(`return !!document.activeElement?.closest('[contenteditable="true"]');`)));
+  });
+
   it('"search.search_message" opens the dialog with the chats left and the first chat\'s highlighted hits right', async () => {
     await typeInQuickField(KEYWORD);
     // The field marks itself once its pause has passed and the layer holds the keyword.
@@ -167,6 +187,12 @@ describe('the search screens in the started client', () => {
     await shot('sender-zh');
     // From tomorrow on nothing was said.
     const tomorrow = await win.page<string>(`const d = new Date(Date.now() + 86400000); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');`);
+    // A hand resting over the calendar that opens would show the day under it in the field
+    // instead of the typed one: on a display, the pointer is moved off the window first.
+    if (WINDOWED && process.env.DISPLAY) {
+      const pointer = await openXPointer({ ...process.env, DISPLAY: process.env.DISPLAY } as Record<string, string>);
+      await pointer.moveTo(1, 1).finally(() => pointer.close());
+    }
     await win.page(`const input = document.querySelector('.search-tl-dialog .filter-start input'); input.focus(); input.click();`);
     await host.type(1, tomorrow);
     await host.keyboard(1, [{ press: 'Enter' }]);
