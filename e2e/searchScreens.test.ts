@@ -13,7 +13,7 @@ import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 import { openXPointer } from './xPointer';
 
@@ -271,5 +271,35 @@ describe('the search screens in the started client', () => {
     expect(await text('.search-tl-dialog')).not.toMatch(/\bsearch\.[a-z_]+/);
     await click('.search-tl-dialog .full-search-close');
     await setLanguage('zh');
+  });
+
+  it("a live room's detail panel searches the room's chat: the hit, the messages around it, and back at it in the room", async () => {
+    const ROOM = 'live-demo-1';
+    const say = (from: string, body: string) => sendFromPeer(service, { from, to: ROOM, kind: 'TlTextMsg', localId: `e2e-search-screens-${++seq}`, body, chatType: IMChatType.LIVE_ROOM, domainId: '200001' });
+    await say(ME, '看一下一号车间');
+    await say(LI, '产线温度偏高');
+    await say(ME, '收到');
+    await click('.side-bar-tab[data-tab="LIVE"]');
+    await click(`.live-room-card[data-room-id="${ROOM}"]`);
+    await step('room', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === '${ROOM}';`), 60_000));
+    await click('.live-room-right .view-detail');
+    await click('[data-testid="live-search-messages"]');
+    await step('room search', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    expect(await text('.search-tl-dialog .full-search-title')).toContain('演示直播间');
+    // The box holds the keywords of the last message search; they are typed over.
+    await win.page(`const input = document.querySelector('.search-tl-dialog .full-search-input'); input.focus(); input.select();`);
+    await host.type(1, '产线温度');
+    await host.keyboard(1, [{ press: 'Enter' }]);
+    await step('room hit', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 1));
+    expect(await text('.search-tl-dialog .message-context-item .tl-hight-text')).toBe('产线温度');
+    await click('.search-tl-dialog .message-context-item .context-arrow');
+    await step('room context', () => win.until(async () => (await count('.search-tl-dialog .message-context-item.selected .message-result-item')) === 3));
+    expect(await text('.search-tl-dialog .message-context-item.selected')).toContain('看一下一号车间');
+    await frames();
+    await shot('live-room-search-zh');
+    await click('.search-tl-dialog .message-context-item.selected .back-to-context');
+    await step('back in the room', () =>
+      win.until(async () => (await win.page<boolean>(`return location.hash.includes('/chat/LIVEROOM/${ROOM}/');`)) && (await count('.search-tl-dialog .search-dialog-body')) === 0),
+    );
   });
 });
