@@ -1,0 +1,113 @@
+// The right-click menus of the conversation list and of a message, in the started client
+// against the local service, driven with the display's own pointer when the journey runs
+// windowed: a row's menu opens at the click and marks its chat read and unread; a message marked
+// to do opens, from the To do box, in the history around it with each sender named; a message
+// the user deleted stays deleted when the chat is read again from the service. Screenshots of
+// the row menu and of the history.
+import { describe, expect, it, beforeAll, afterAll } from 'vitest';
+import { clientJourney, journeyShots, sendFromPeer, WINDOWED } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
+import { pointerSteps } from './pointerSteps';
+import { openXPointer, type XPointer } from './xPointer';
+
+const ME = '100001';
+const PEER = '100002';
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/conversation-menus-shots';
+
+const journey = clientJourney({ shots });
+const win = mainWindowOf(() => journey.host);
+const { shot, step } = journeyShots(() => journey.host, shots);
+const q = JSON.stringify;
+
+let pointer: XPointer | undefined;
+const { onScreen, pressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
+
+/** Where the page puts an element's middle, in the page's own coordinates. */
+const middleOf = (selector: string) =>
+  win.page<{ x: number; y: number }>(`const r = (await waitEl(${q(selector)})).getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`);
+
+/** A right click in the middle of the element, with the user's hand when windowed; answers where, in the page. */
+async function rightClick(selector: string): Promise<{ x: number; y: number }> {
+  const at = await middleOf(selector);
+  if (pointer) {
+    const box = await onScreen(selector);
+    await pointer.click(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 3);
+  } else {
+    await win.page(`(await waitEl(${q(selector)})).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: ${at.x}, clientY: ${at.y} }));`);
+  }
+  await win.waitFor('#context-menu-layer + .context-menu-root');
+  return at;
+}
+
+const press = (selector: string) => (pointer ? pressOn(selector) : win.click(selector));
+const menuKeys = () => win.page<string[]>(`return [...document.querySelectorAll('.context-menu-root > li')].map((li) => li.dataset.key ?? li.className);`);
+const row = (chatId: string) => `.recentchat-container .chat-item[data-chatid="${chatId}"]`;
+const badgeOf = (chatId: string) => win.textOf(`${row(chatId)} .bottom-right .badge`);
+const listedIds = () => win.page<string[]>(`return [...document.querySelectorAll('.message-list-container:not(.message-context-frame) .message-item')].map((e) => e.dataset.msgId);`);
+
+let seq = 0;
+async function fromPeer(body: string): Promise<void> {
+  await sendFromPeer(journey.service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `menus-e2e-${++seq}`, body });
+}
+
+beforeAll(async () => {
+  if (WINDOWED) pointer = await openXPointer(process.env as Record<string, string>);
+});
+afterAll(() => pointer?.close());
+
+describe('a conversation row and a message, from their menus', () => {
+  it("a row's menu opens where the user clicked and marks its chat read and unread", async () => {
+    for (const body of ['第一行', '第二行', '第三行']) await fromPeer(body);
+    await step('badge', () => win.until(async () => (await badgeOf(PEER)) === '3'));
+    const at = await rightClick(row(PEER));
+    const menu = await win.page<{ top: number; left: number }>(`const r = document.querySelector('.context-menu-root').getBoundingClientRect(); return { top: r.top, left: r.left };`);
+    // Well inside the window: the menu hangs from the click, not above it (the pointer lands
+    // within a pixel of the middle it was sent to).
+    expect(Math.abs(menu.left - at.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(menu.top - at.y)).toBeLessThanOrEqual(2);
+    await step('frequent entry', () => win.until(async () => (await menuKeys()).some((key) => key.includes('right-click-quick'))));
+    const keys = await menuKeys();
+    expect([keys[0], keys[1], keys.at(-1)]).toEqual(['stick', 'mark_as_read', 'delete_chat']);
+    await shot('row-menu');
+    await press('.context-menu-root li[data-key="mark_as_read"]');
+    await step('read', () => win.until(async () => (await badgeOf(PEER)) === ''));
+
+    await rightClick(row(PEER));
+    await step('unread entry', () => win.until(async () => (await menuKeys()).includes('mark_as_unread')));
+    await press('.context-menu-root li[data-key="mark_as_unread"]');
+    await step('marked unread', () => win.until(async () => (await badgeOf(PEER)) === '1'));
+  });
+
+  it('a message marked to do opens, from the To do box, in the history around it with its sender named', async () => {
+    await press(`${row(PEER)} .chat-name`);
+    await step('chat', () => win.until(async () => (await listedIds()).length === 3));
+    const [first] = await listedIds();
+    await rightClick(`.message-item[data-msg-id="${first}"] .success-text`);
+    await press('.context-menu-root li[data-key="MARK_PENDING"]');
+    await step('to do counted', () => win.until(async () => (await win.textOf('.chat-box-tab-container .pending')).endsWith('1')));
+    await win.dispatch({ type: 'SWITCH_CHAT_BOX', payload: { box: 3, slient: false } });
+    await press('.pending-chat-wrap .chat-name');
+    await step('history', () => win.waitFor('.message-context .message-selected .message-item'));
+    const senders = await win.texts('.message-context .message-item .sender-name');
+    expect(senders).toEqual(['李明', '李明', '李明']);
+    await shot('history-around');
+    await press('.footer-context .default-p');
+    await win.dispatch({ type: 'SWITCH_CHAT_BOX', payload: { box: 0, slient: false } });
+    await step('history closed', () => win.waitGone('.message-context'));
+  });
+
+  it('a message the user deleted stays deleted when the chat is read again from the service', async () => {
+    const [gone, ...kept] = await listedIds();
+    await rightClick(`.message-item[data-msg-id="${gone}"] .success-text`);
+    await press('.context-menu-root li[data-key="DELETE"]');
+    await step('confirm', () => win.waitFor('#message-delete-tips'));
+    await press('.ant-modal .ant-btn-primary');
+    await step('deleted', () => win.until(async () => JSON.stringify(await listedIds()) === JSON.stringify(kept)));
+    await win.reload();
+    await step('list again', () => win.waitFor(row(PEER), 60_000));
+    await press(`${row(PEER)} .chat-name`);
+    await step('chat again', () => win.until(async () => (await listedIds()).length > 0));
+    // Its first page comes from the service: what the user deleted is not on it.
+    expect(await listedIds()).toEqual(kept);
+  });
+});
