@@ -2,9 +2,11 @@
 // against the local service, driven with the display's own pointer when the journey runs
 // windowed: a row's menu opens at the click and marks its chat read and unread; a message marked
 // to do opens, from the To do box, in the history around it with each sender named; a message
-// the user deleted stays deleted when the chat is read again from the service. Screenshots of
-// the row menu and of the history.
+// the user deleted stays deleted when the chat is read again from the service; a group's pinned
+// message is unpinned for the user alone from the menu of its card. Screenshots of the row menu,
+// the history and the card's menu.
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { clientJourney, journeyShots, sendFromPeer, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 import { pointerSteps } from './pointerSteps';
@@ -109,5 +111,24 @@ describe('a conversation row and a message, from their menus', () => {
     await step('chat again', () => win.until(async () => (await listedIds()).length > 0));
     // Its first page comes from the service: what the user deleted is not on it.
     expect(await listedIds()).toEqual(kept);
+  });
+
+  it("a group's pinned message is unpinned for the user alone from its card's menu, without a jump to it", async () => {
+    await sendFromPeer(journey.service, { from: PEER, to: DEMO_GROUP_ID, kind: 'TlTextMsg', localId: `menus-e2e-${++seq}`, body: '周五放假', group: { teamId: '' } });
+    await press(`${row(DEMO_GROUP_ID)} .chat-name`);
+    await step('group chat', () => win.until(async () => (await listedIds()).length === 1));
+    const [msgId] = await listedIds();
+    await rightClick(`.message-item[data-msg-id="${msgId}"] .success-text`);
+    await press('.context-menu-root li[data-key="PIN_MESSAGE"]');
+    // The first pin of a chat asks first.
+    await press('.ant-modal-confirm .ant-btn-primary, .ant-modal .ant-btn-primary');
+    await step('pinned bar', () => win.waitFor('.message-pin .close'));
+    await press('.message-pin .close');
+    await step('card menu', () => win.waitFor('.pinned-message-popover:not(.ant-popover-hidden) .unpin-for-self'));
+    await win.atRest();
+    await shot('pinned-card-menu');
+    await press('.pinned-message-popover .unpin-for-self');
+    await step('unpinned for me', () => win.waitGone('.message-pin'));
+    expect(await win.shown('.ref-message-high-light')).toBe(false);
   });
 });
