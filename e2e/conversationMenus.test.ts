@@ -3,8 +3,9 @@
 // windowed: a row's menu opens at the click and marks its chat read and unread; a message marked
 // to do opens, from the To do box, in the history around it with each sender named; a message
 // the user deleted stays deleted when the chat is read again from the service; a group's pinned
-// message is unpinned for the user alone from the menu of its card. Screenshots of the row menu,
-// the history and the card's menu.
+// message is unpinned for the user alone from the menu of its card; the list is widened by its
+// right edge and keeps its width after a reload. Screenshots of the row menu, the history, the
+// card's menu and the widened list.
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { clientJourney, journeyShots, sendFromPeer, WINDOWED } from './clientJourney';
@@ -130,5 +131,34 @@ describe('a conversation row and a message, from their menus', () => {
     await press('.pinned-message-popover .unpin-for-self');
     await step('unpinned for me', () => win.waitGone('.message-pin'));
     expect(await win.shown('.ref-message-high-light')).toBe(false);
+  });
+
+  it('the list is widened by its right edge, and keeps its width after a reload', async () => {
+    const edge = '.chat-box-container > .drag-handle .drag-handle-anchor';
+    const boxes = () =>
+      win.page<{ pane: DOMRect; edge: DOMRect }>(
+        `const pane = document.querySelector('.chat-box-container').getBoundingClientRect(); const edge = document.querySelector(${q(edge)}).getBoundingClientRect(); return { pane: pane.toJSON(), edge: edge.toJSON() };`,
+      );
+    const before = await boxes();
+    // The handle is where the user reaches for it: the whole height of the pane, at its right edge.
+    expect(before.edge.height).toBe(before.pane.height);
+    expect(Math.abs(before.edge.right - before.pane.right)).toBeLessThanOrEqual(1);
+    const y = Math.round(before.pane.top + before.pane.height / 2);
+    const from = Math.round(before.edge.left + before.edge.width / 2);
+    if (pointer) {
+      const box = await onScreen(edge);
+      const [sx, sy] = [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+      await pointer.drag(sx, sy, sx + 120, sy, 12, 20);
+    } else {
+      await win.page(`(await waitEl(${q(edge)})).dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: ${from}, clientY: ${y} }));`);
+      await win.page(`const o = await waitEl('.drag-handle-overlay'); o.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: ${from + 120}, clientY: ${y} })); o.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: ${from + 120}, clientY: ${y} }));`);
+    }
+    const wider = () => win.page<number>(`return document.querySelector('.chat-box-container').getBoundingClientRect().width;`);
+    await step('widened', () => win.until(async () => (await wider()) >= before.pane.width + 100));
+    const width = await wider();
+    await shot('widened-list');
+    await win.reload();
+    await step('list again', () => win.waitFor(row(PEER), 60_000));
+    expect(Math.abs((await wider()) - width)).toBeLessThanOrEqual(1);
   });
 });
