@@ -16,6 +16,7 @@ import { sessionMessages } from './chatPages';
 import { historyItem } from '../im/imState';
 import { compareIds } from '../im/serverIds';
 import { emojiCountsOf } from './reactionCounts';
+import { MESSAGE_TOOLS_FAMILY, inOwnView } from './ownView';
 
 /** Session kinds of "msg/session_context", which counts from 0, as the history pages count from 1. */
 const CONTEXT_KIND: Record<number, number> = { 0: 1, 1: 2 };
@@ -86,7 +87,7 @@ export function dropPinsOfRecalled(ctx: ServiceContext, message: StoredImMessage
 }
 
 export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
-  name: 'messageTools',
+  name: MESSAGE_TOOLS_FAMILY,
   initial: () => ({ pins: {}, deleted: {} }),
   seed(part, raw) {
     const seed = (raw ?? {}) as MessageToolsSeed;
@@ -150,8 +151,7 @@ export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
       if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
       const size = Math.min(MAX_CONTEXT_PAGE, Math.max(1, Math.floor(Number(params.pageSize)) || 10));
       const all = kind ? sessionMessages(imStateOf(ctx), me, { ...params, objectType: kind }) : Number(params.objectType) === LIVE_ROOM_OBJECT ? liveRoomMessages(ctx, me, textParam(params, 'sessionObj')) : [];
-      const hidden = new Set(part().deleted[me] ?? []);
-      const visible = all.filter((m) => !hidden.has(m.id));
+      const visible = inOwnView(ctx, me, all);
       const at = visible.findIndex((m) => m.id === msgId);
       if (at < 0) return { list: [] };
       return { list: visible.slice(Math.max(0, at - size), at + size + 1).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, me))) };

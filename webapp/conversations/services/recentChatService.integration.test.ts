@@ -129,6 +129,14 @@ describe('conversations that were deleted', () => {
     expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
   });
 
+  it('a message that comes twice in one batch of a new conversation counts once', async () => {
+    const now = serverNow();
+    const [a, b] = [message('100007', now - 1000), message('100007', now)];
+    const records = await service.mergeMessages([b, a, { ...b }, { ...a }]);
+    expect(records[0]).toMatchObject({ lastMsgId: b.msgId });
+    expect([...(records[0]!.unreadMsgIds ?? [])].sort()).toEqual([a.msgId, b.msgId].sort());
+  });
+
   it('messages of one millisecond lead by their ids, whatever order they come in', async () => {
     const now = serverNow();
     const [first, second, third] = [message('100006', now), message('100006', now), message('100006', now)];

@@ -325,9 +325,14 @@ function isOwnDeparture(message: MessageStoreBO): boolean {
 
 const isRecallNotice = (m: MessageStoreBO): boolean => m.msg instanceof TlRecallMsg;
 
-/** The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice adds none. */
+/**
+ * The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice
+ * adds none, and a message counts once however often it came (live and again by the sync that
+ * runs just after a sign-in, both in one step).
+ */
 function countedIds(group: readonly MessageStoreBO[]): { unread: string[]; at: string[]; zudi: string[] } {
-  const counted = group.filter((m) => !isRecallNotice(m));
+  const seen = new Set<string>();
+  const counted = group.filter((m) => !isRecallNotice(m) && !seen.has(m.msgId) && !!seen.add(m.msgId));
   return {
     unread: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId),
     at: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId),
