@@ -125,8 +125,15 @@ describe('the lists as messages arrive one by one', () => {
     let previous: unknown;
     for (let s = 0; s < steps; s++) {
       const i = next(70);
-      const kind = next(6);
-      if (kind === 5) {
+      const kind = next(7);
+      if (kind === 6) {
+        // A counterpart's details and a media account's notify switch, as a burst of new senders
+        // brings them.
+        const person = next(70);
+        const media = 6 * next(11) + 5;
+        const targets = { [`c${person}_${TEAM(person)}`]: { name: `p${s}` }, [`c${media}_${TEAM(media)}`]: { notify: s % 3 !== 0 } };
+        appStore.dispatch(recentChatActions.injectChatTargetAction(targets));
+      } else if (kind === 5) {
         // A batch of the pass after sign-in: last messages read for several listed records.
         const batch = Array.from({ length: 1 + next(8) }, () => next(60)).map((n) => ({ chatId: `c${n}`, teamId: TEAM(n), msgId: `last${s}-${n}` }));
         appStore.dispatch(recentChatActions.injectChatLastMsgs(batch));
@@ -138,7 +145,14 @@ describe('the lists as messages arrive one by one', () => {
       const state = appStore.getState() as any;
       const shown = conversationLists(state);
       const fresh = buildConversationLists(state.recentChat.chatList, state.recentChat.systemNotify, state.recentChat.chatTarget);
-      expect({ step: s, chats: ids(shown.normalChatList), unread: ids(shown.unreadChatList) }).toEqual({ step: s, chats: ids(fresh.normalChatList), unread: ids(fresh.unreadChatList) });
+      const media = (list: Map<string, any>[]) => list.map((r) => [r.get('chatId'), r.get('notify')]);
+      expect({ step: s, chats: ids(shown.normalChatList), unread: ids(shown.unreadChatList), media: media(shown.normalMediaList), unreadMedia: media(shown.unreadMediaList) }).toEqual({
+        step: s,
+        chats: ids(fresh.normalChatList),
+        unread: ids(fresh.unreadChatList),
+        media: media(fresh.normalMediaList),
+        unreadMedia: media(fresh.unreadMediaList),
+      });
       // The unread totals, moved by the records each step changed, are those of a count of the whole list.
       const targets = state.recentChat.chatTarget;
       expect({ step: s, ...countListBadges(shown.normalChatList, targets, [], []) }).toEqual({ step: s, ...countListBadges(fresh.normalChatList.values(), targets, [], []) });
@@ -167,6 +181,18 @@ describe('the lists as messages arrive one by one', () => {
     expect(ids(shown.normalChatList)).toEqual(ids(fresh.normalChatList));
     expect(ids(shown.unreadChatList)).toEqual(['c9007']);
     expect(shown.normalChatList).toHaveLength(before.length + 3);
+    // The next burst comes with the details of the last one's people: still followed by its own records.
+    appStore.dispatch(recentChatActions.injectChatTargetAction({ c9001_: { name: 'p1' }, c9007_: { name: 'p2' } }));
+    appStore.dispatch(recentChatActions.addChatList([record(9019, { updateTime: 1400.5 })] as never));
+    const next = conversationLists(appStore.getState() as never);
+    expect(chatListStepFor(next.normalChatList)?.into.map((r) => r.get('chatId'))).toEqual(['c9019']);
+    expect(next.normalChatList).toHaveLength(before.length + 4);
+    // Senders stamped with one millisecond, that of a listed conversation too.
+    appStore.dispatch(recentChatActions.addChatList([record(9031, { updateTime: 1300 }), record(9025, { updateTime: 1300 }), record(9037, { updateTime: 1300 })] as never));
+    const tied = appStore.getState() as any;
+    const last = conversationLists(tied);
+    expect(chatListStepFor(last.normalChatList)?.into.map((r) => r.get('chatId')).sort()).toEqual(['c9025', 'c9031', 'c9037']);
+    expect(ids(last.normalChatList)).toEqual(ids(buildConversationLists(tied.recentChat.chatList, tied.recentChat.systemNotify, tied.recentChat.chatTarget).normalChatList));
   });
 });
 

@@ -62,6 +62,12 @@ const kindsOfList = new WeakMap<readonly IMap[], ChatKinds>();
 /** The kinds of conversation in a chat list the pane's lists handed out; nothing for another list. */
 export const chatKindsOf = (list: readonly unknown[]): ChatKinds | undefined => kindsOfList.get(list as readonly IMap[]);
 
+/** A media account's record as the lists hand it out: with its target's notify switch. */
+function mediaEntry(record: IMap, chatTarget: IMap): IMap {
+  const target = chatTarget.get(keyOf(record));
+  return target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
+}
+
 export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap, held?: ConversationListSet): ConversationListSet {
   // A list just loaded was split and sorted as the store took it: only its media accounts and
   // its unread rows are read here, not each of its records.
@@ -95,8 +101,7 @@ export function buildConversationLists(chatList: IMap, systemNotify: any, chatTa
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
   for (const record of mediaRecords) {
-    const target = chatTarget.get(keyOf(record));
-    const copy = target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
+    const copy = mediaEntry(record, chatTarget);
     media.push(copy);
     if (factsOf(record).unread) unreadMedia.push(copy);
   }
@@ -337,10 +342,30 @@ let lastInputs: { chatList: IMap; systemNotify: unknown; chatTarget: IMap } | un
 /** Whether the account's stored conversation list has been loaded (it may be empty). */
 export const selectChatListLoaded = (state: RootState): boolean => state.recentChat?.chatListLoaded === true;
 
+/**
+ * The media lists of `lists` with the notify flags of `chatTarget`: of the lists, only a media
+ * account's copy reads its target. Nothing when a media account is no longer listed.
+ */
+function withMediaTargets(lists: ConversationListSet, chatList: IMap, chatTarget: IMap): ConversationListSet | undefined {
+  const media: IMap[] = [];
+  const unreadMedia: IMap[] = [];
+  for (const held of lists.normalMediaList) {
+    const record = chatList.get(keyOf(held)) as IMap | undefined;
+    if (!record) return undefined;
+    const copy = mediaEntry(record, chatTarget);
+    media.push(copy);
+    if (factsOf(record).unread) unreadMedia.push(copy);
+  }
+  return { ...lists, normalMediaList: keepEqual(lists.normalMediaList, media), unreadMediaList: keepEqual(lists.unreadMediaList, unreadMedia) };
+}
+
 const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], (chatList, systemNotify, chatTarget) => {
   const held = lastInputs && lastLists;
-  const followed =
-    held && lastInputs!.systemNotify === systemNotify && lastInputs!.chatTarget === chatTarget ? followLists(held, lastInputs!.chatList, chatList) : undefined;
+  // New people's details come beside a burst of new conversations: they change no chat list, so
+  // the lists are still followed, where a build of the whole list for each had every arrival cost
+  // in proportion to the conversations listed.
+  let followed = held && lastInputs!.systemNotify === systemNotify ? followLists(held, lastInputs!.chatList, chatList) : undefined;
+  if (followed && lastInputs!.chatTarget !== chatTarget) followed = withMediaTargets(followed, chatList, chatTarget);
   lastLists = followed ?? buildConversationLists(chatList, systemNotify, chatTarget, lastLists);
   lastInputs = { chatList, systemNotify, chatTarget };
   return lastLists;

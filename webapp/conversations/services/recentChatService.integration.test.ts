@@ -799,7 +799,8 @@ describe('a long stored list after sign-in', () => {
     const longs = (list: readonly unknown[]) => keysOf(list).filter((id: string) => id.startsWith('long-'));
     // The list the user sees holds every one of them (a later change of the list may order those of one time anew).
     expect(longs(getSortedChatListFromStore() as never).sort()).toEqual(longs(selectSortedChatList({ recentChat: whole } as never) as never).sort());
-    expect(longs(getSortedChatListFromStore() as never).slice(0, 3)).toEqual(['long-11', 'long-7', 'long-1499']);
+    // Those of one time in the order of their keys.
+    expect(longs(getSortedChatListFromStore() as never).slice(0, 5)).toEqual(['long-11', 'long-7', 'long-1497', 'long-1498', 'long-1499']);
     // The slices taken one after another leave the split and order the pane reads, not the whole
     // list to be ordered again.
     let state = recentChatReducer(undefined, actions[0]!);

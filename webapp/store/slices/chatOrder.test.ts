@@ -77,12 +77,11 @@ describe('the facts of a record loaded whole', () => {
 });
 
 describe('a list that comes in order', () => {
-  // The order by hand: pinned first, newest first, ties in the order they came.
+  // The order by hand: pinned first, newest first, those of one time by their ids.
   const byHand = (list: IMap[]) =>
     list
-      .map((record, at) => ({ record, at }))
-      .sort((a, b) => Number(Boolean(b.record.get('stick'))) - Number(Boolean(a.record.get('stick'))) || b.record.get('updateTime') - a.record.get('updateTime') || a.at - b.at)
-      .map((e) => e.record);
+      .slice()
+      .sort((a, b) => Number(Boolean(b.get('stick'))) - Number(Boolean(a.get('stick'))) || b.get('updateTime') - a.get('updateTime') || a.get('chatId').localeCompare(b.get('chatId')));
   it.each<[string, number[], number | undefined]>([
     ['newest first', [9, 7, 5, 3], undefined],
     ['oldest first', [3, 5, 7, 9], undefined],
@@ -90,7 +89,8 @@ describe('a list that comes in order', () => {
     ['newest first with a tie', [9, 5, 5, 3], undefined],
     ['oldest first with a pin among them', [3, 5, 7, 9], 1],
   ])('%s is ordered as the whole sort orders it', (_name, times, pinned) => {
-    const list = times.map((time, i) => chat(`c${i}`, { updateTime: time, stick: i === pinned }));
+    // Ids that fall as the list goes: a tie comes in against the order of its ids.
+    const list = times.map((time, i) => chat(`c${9 - i}`, { updateTime: time, stick: i === pinned }));
     expect(ids(sortChats(list))).toEqual(ids(byHand(list)));
   });
 });

@@ -18,6 +18,8 @@ interface OrderKey {
   known: boolean;
   stick: boolean;
   time: number;
+  /** The record's key in the list (chat id and team). */
+  key: string;
 }
 
 /**
@@ -26,8 +28,6 @@ interface OrderKey {
  */
 export interface ChatFacts extends OrderKey {
   chatId: unknown;
-  /** The record's key in the list (chat id and team). */
-  key: string;
   chatType: string;
   /** It has unread messages. */
   unread: boolean;
@@ -85,11 +85,16 @@ export function carryChatFacts(from: IMap, to: IMap): void {
 
 const orderKeyOf = (record: IMap): OrderKey => chatFactsOf(record);
 
-/** The list order of two records; `at` is each one's place in the input, the last tie-break. */
+/**
+ * The list order of two records. Conversations of one time are ordered by their keys: a burst of
+ * messages stamps many new conversations with one millisecond, and an order that only the whole
+ * list's input could tell had each of them sort the whole list again. `at`, each one's place in
+ * the input, parts only two records of one conversation.
+ */
 function compareKeys(x: OrderKey, y: OrderKey, atX: number, atY: number): number {
   if (x.known !== y.known) return x.known ? -1 : 1;
-  if (x.known) return y.time - x.time || Number(y.stick) - Number(x.stick) || atX - atY;
-  return Number(y.stick) - Number(x.stick) || y.time - x.time || atX - atY;
+  const placed = x.known ? y.time - x.time || Number(y.stick) - Number(x.stick) : Number(y.stick) - Number(x.stick) || y.time - x.time;
+  return placed || (x.key < y.key ? -1 : x.key > y.key ? 1 : 0) || atX - atY;
 }
 
 /** Whether two records hold the same place in the list's order (one replacing the other stays where it was). */
