@@ -105,11 +105,19 @@ function candidateFor(table: Table, idx: IndexDef, preds: readonly Predicate[], 
     const key = single ? eqVals[0] : eqVals;
     return { plan: { kind: 'keys', index: idx.name, keys: [key], ordered: orderFixed }, score: idx.unique ? 1000 : 500 + p };
   }
-  if (p === cols.length - 1) {
-    const inPred = valuePreds(preds, cols[p]).find((x) => x.op === 'in' && (x.operand as unknown[]).every(isKeyValue));
-    if (inPred) {
+  // A list of values for one column and one value for each column after it name whole keys too
+  // (the rows of a few ids among a kind).
+  const inPred = p < cols.length ? valuePreds(preds, cols[p]).find((x) => x.op === 'in' && (x.operand as unknown[]).every(isKeyValue)) : undefined;
+  if (inPred) {
+    const after: IDBValidKey[] = [];
+    for (const c of cols.slice(p + 1)) {
+      const eq = valuePreds(preds, c).find((x) => x.op === 'eq' && isKeyValue(x.operand));
+      if (!eq) break;
+      after.push(eq.operand as IDBValidKey);
+    }
+    if (p + 1 + after.length === cols.length) {
       const vals = [...new Set(inPred.operand as IDBValidKey[])];
-      const keys = vals.map((v) => (single ? v : [...eqVals, v]));
+      const keys = vals.map((v) => (single ? v : [...eqVals, v, ...after]));
       return { plan: { kind: 'keys', index: idx.name, keys, ordered: false }, score: 400 + p };
     }
   }

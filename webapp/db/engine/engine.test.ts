@@ -753,6 +753,22 @@ describe('engine planner', () => {
     db.close();
   });
 
+  it.each([
+    ['a list for the first column of a composite key and one value for the second', (c: (n: string) => any) => op.and(c('a').in(['x', 'z', 'w']), c('b').eq('1')), ['x1', 'z1']],
+    ['one value for the first and a list for the second', (c: (n: string) => any) => op.and(c('a').eq('x'), c('b').in(['2', '3'])), ['x2']],
+  ])('reads %s by their keys, not by a scan of the table', async (_name, where, expected) => {
+    const db = await itemSchema().connect();
+    const pair = db.getSchema().table('pair');
+    await db.insert().into(pair).values(['x1', 'x2', 'y1', 'z1', 'z2'].map(([a, b]) => ({ a, b, v: 0 }))).exec();
+    const storeReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const storeCursor = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
+    const rows = await db.select().from(pair).where(where((n) => pair.col(n))).exec();
+    expect(rows.map((r) => `${r.a}${r.b}`).sort()).toEqual(expected);
+    expect(storeReads).not.toHaveBeenCalled();
+    expect(storeCursor).not.toHaveBeenCalled();
+    db.close();
+  });
+
   // Index n holds only 0, 5 and null, so a page over it crosses runs inside a repeated key and
   // from one key to the next; the name condition is checked after the read, so a short page
   // takes further runs.
