@@ -141,7 +141,9 @@ export async function launchApp(): Promise<void> {
   try {
     const stored = Number(localStorageHelpers.get(LocalStorageKey.VERSION));
     const appVersionNum = AppConfig.getInstance().appVersionNum;
-    configCenter.funcConfigStart(!stored || stored < appVersionNum);
+    // The restore and the account load read the configuration (the white-label names and logos
+    // among it), and nothing keeps it between starts: they wait for the first sync's answer.
+    await configCenter.funcConfigStart(!stored || stored < appVersionNum);
     await runUnderLimit(restoreSession());
     localStorageHelpers.set(LocalStorageKey.VERSION, appVersionNum);
     if (platformAdapter.isPC) guarded('startListenProjectServer', () => launchServices().projection.startListenProjectServer());

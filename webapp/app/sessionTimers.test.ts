@@ -4,7 +4,18 @@ import { USER_LOGOUT } from '../store/core/resetActions';
 import { loginActions } from '../account/accountActionTypes';
 import { installLaunchServices, resetLaunchServices } from '../foundation/launch/launchServices';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../common/bridge';
-import { CHAT_REFRESH_DELAY_MS, startSessionTimers, stopAllTimers, stopSessionTimers, TOKEN_CHECK_PERIOD_MS } from './sessionTimers';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
+import { log } from '../foundation/log';
+import {
+  CHAT_REFRESH_DELAY_MS,
+  scheduleSyncRetry,
+  startSessionTimers,
+  stopAllTimers,
+  stopSessionTimers,
+  SYNC_RETRY_DELAY_MS,
+  SYNC_RETRY_LIMIT,
+  TOKEN_CHECK_PERIOD_MS,
+} from './sessionTimers';
 
 const refresh = vi.hoisted(() => vi.fn(async () => ({})));
 vi.mock('../account/tokenService', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAccessToken: refresh }));
@@ -68,6 +79,65 @@ describe('delayed refreshes', () => {
     startSessionTimers();
     vi.advanceTimersByTime(CHAT_REFRESH_DELAY_MS);
     expect(chatRefreshes).toBe(2);
+  });
+});
+
+describe('message sync retry', () => {
+  let outcomes: boolean[];
+  let syncs: number;
+  beforeEach(() => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    syncs = 0;
+    outcomes = [];
+    // Each sync fails or succeeds as the next outcome says; past the list it fails.
+    installLaunchServices({
+      messaging: {
+        syncMessages: () => {
+          syncs += 1;
+          return outcomes.shift() ? Promise.resolve([]) : Promise.reject(new Error('busy'));
+        },
+      },
+    } as never);
+    signInWithTokenEndingIn(3600);
+    getStore().dispatch({ type: UPDATE_APP_STATUS, payload: AppStatus.NORMAL });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const after = async (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  it('runs the sync 5 s later, again after each failure, and no more once one succeeds', async () => {
+    outcomes = [false, false, true];
+    scheduleSyncRetry();
+    scheduleSyncRetry();
+    await after(SYNC_RETRY_DELAY_MS - 1);
+    expect(syncs).toBe(0);
+    await after(1);
+    expect(syncs).toBe(1);
+    await after(5 * SYNC_RETRY_DELAY_MS);
+    expect(syncs).toBe(3);
+  });
+
+  it('gives up after 100 failures in a row', async () => {
+    scheduleSyncRetry();
+    await after((SYNC_RETRY_LIMIT + 5) * SYNC_RETRY_DELAY_MS);
+    expect(syncs).toBe(SYNC_RETRY_LIMIT);
+  });
+
+  it.each([
+    ['the account signed out', () => getStore().dispatch({ type: USER_LOGOUT })],
+    ['the connection is down', () => getStore().dispatch({ type: UPDATE_APP_STATUS, payload: AppStatus.DISCONNECTED })],
+  ])('stops after a failure when %s', async (_name, change) => {
+    scheduleSyncRetry();
+    change();
+    await after(3 * SYNC_RETRY_DELAY_MS);
+    expect(syncs).toBe(1);
+  });
+
+  it('is dropped with the connection', async () => {
+    scheduleSyncRetry();
+    stopSessionTimers();
+    await after(3 * SYNC_RETRY_DELAY_MS);
+    expect(syncs).toBe(0);
   });
 });
 

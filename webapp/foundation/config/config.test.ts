@@ -9,6 +9,7 @@ import { ConfigCode } from './ConfigCode';
 import { encodeBase64 } from '../utils/cryptoUtils';
 import { appEventBus, AppEventName } from '../events/appEventBus';
 import { createFunctionConfigSync } from '../launch/tempConfigSync';
+import { log } from '../log';
 
 describe('AppConfig', () => {
   it.each([
@@ -157,7 +158,10 @@ describe('enterprises of a private deployment', () => {
 });
 
 describe('configCenter', () => {
-  afterEach(() => configCenter.clear());
+  afterEach(() => {
+    configCenter.clear();
+    vi.restoreAllMocks();
+  });
 
   it('decodes the newest entry of a code over the defaults and announces new entries', () => {
     const listener = vi.fn();
@@ -181,6 +185,27 @@ describe('configCenter', () => {
     expect(configCenter.load([])).toBe(0);
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
+  });
+
+  const whiteLabel = { functionCode: ConfigCode.WEB_APP_CONTENT, config: encodeBase64(JSON.stringify({ appname: '名字' })) };
+  it.each([
+    ['answers', () => Promise.resolve({ configList: [whiteLabel], syncInterval: 60000, syncTime: 5 }), { appname: '名字' }],
+    ['fails', () => Promise.reject(new Error('offline')), undefined],
+  ])('settles a start only once its first sync %s, and never rejects', async (_name, outcome, held) => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    let answer: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (answer = resolve));
+    const sync = createFunctionConfigSync(() => asked.then(outcome as () => Promise<never>));
+    configCenter.setSyncDriver(sync);
+    let settled = false;
+    const started = configCenter.funcConfigStart(true).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    answer();
+    await started;
+    expect(configCenter.getConfigByCode(ConfigCode.WEB_APP_CONTENT)).toEqual(held);
+    sync.stop();
+    configCenter.setSyncDriver(undefined);
   });
 
   it('tells of the first answered sync once, though it brought nothing new, and forgets it on clear', async () => {

@@ -22,7 +22,8 @@ export interface FunConfigInit {
 }
 
 export interface FunConfigSyncDriver {
-  start(force: boolean): void;
+  /** Settles once the first sync of this start has been taken in (or has failed). */
+  start(force: boolean): Promise<void> | void;
   stop(): void;
 }
 
@@ -68,14 +69,18 @@ export const configCenter = {
     driver = next;
   },
 
-  /** Starts or restarts the periodic sync; `force` reads everything afresh. */
-  funcConfigStart(force = false): void {
+  /**
+   * Starts or restarts the periodic sync; `force` reads everything afresh. Settles once the
+   * first sync of this start has been taken in, so that a caller that must read the
+   * configuration (the launch) can wait for it; it never rejects.
+   */
+  funcConfigStart(force = false): Promise<void> {
     if (force) records.clear();
     if (!driver) {
       log.debug('[configCenter] funcConfigStart without a sync driver');
-      return;
+      return Promise.resolve();
     }
-    driver.start(force);
+    return Promise.resolve(driver.start(force)).catch((error) => log.warn('[configCenter] the first sync failed', error));
   },
 
   funConfigStop(): void {

@@ -82,12 +82,12 @@ export function createFunctionConfigSync(agent: (lastConfigTime: number) => Prom
   }
 
   return {
-    start(force: boolean): void {
+    start(force: boolean): Promise<void> {
       if (timer) clearTimeout(timer);
       timer = undefined;
       generation += 1;
       if (force) lastSyncTime = 0;
-      void sync(generation);
+      return sync(generation).catch((error) => log.warn('[functionConfigSync] sync failed', error));
     },
     stop(): void {
       if (timer) clearTimeout(timer);
