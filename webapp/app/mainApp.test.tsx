@@ -8,6 +8,7 @@ import { log } from '../foundation/log';
 import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { loginShownBeforeLaunch, resetLaunchGate } from '../foundation/launch/launchGate';
 import { localStorageHelpers } from '../db/localStorageHelpers';
+import { AppConfig } from '../foundation/config/AppConfig';
 import { resetLaunchSettled } from './MainRoutes';
 
 // The rest of the client is still on its way for the whole test.
@@ -65,6 +66,18 @@ describe('the first draw of the main application', () => {
     expect(appHistory.location.pathname).toBe('/login');
     expect(shown('login-page')).toBe(true);
     expect(loginShownBeforeLaunch()).toBe(true);
+  });
+
+  it("leaves a plus edition's first start to its launch, which shows the guide before the login page", async () => {
+    const config = AppConfig.getInstance();
+    Object.defineProperty(config, 'isPlus', { value: true, configurable: true });
+    try {
+      await start();
+      expect(shown('login-page')).toBe(false);
+      expect(startMainClient).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(config, 'isPlus', { value: false, configurable: true });
+    }
   });
 
   it('waits for the launch on a profile that launched before', async () => {

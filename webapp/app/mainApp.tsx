@@ -51,7 +51,8 @@ export const mainApp: ClientApp = {
   async start(root) {
     const config = AppConfig.getInstance();
     const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
-    const loginFirst = !config.isHarmony && neverLaunched();
+    // The plus edition's first start shows its guide before the login page, through the shell.
+    const loginFirst = !config.isHarmony && !config.isPlus && neverLaunched();
     if (loginFirst) {
       holdUntilLaunched();
       registerLoginWatchers();
