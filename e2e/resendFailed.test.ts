@@ -1,19 +1,22 @@
 // A text the service never answered, in the started client against a fresh local service: the
 // acknowledgement timer sends it once more, then shows it failed with its resend mark; a press on
 // the mark sends it again, and it moves below what was sent meanwhile, takes its server id and
-// is kept by the service once. Windowed on a virtual display with the real pointer where the
-// desktop tools are there; screenshots of the failed text and of it sent again.
+// is kept by the service once. A picture whose upload a restart cut off cannot go again: its
+// resend mark asks for the file, and OK takes it out of the chat. Windowed on a virtual display with the real pointer where the
+// desktop tools are there; screenshots of the failed text, of it sent again and of the question.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import os from 'node:os';
 import { startLocalService, type LocalService } from '../local-service/server';
+import { serviceControl } from '../local-service/controlClient';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { controlCaller } from '../local-service/testing/testCalls';
-import type { Host } from './harness';
+import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { openListedChat, startSignedIn } from './clientJourney';
+import { clientEnv, openListedChat } from './clientJourney';
 import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { openXPointer, type XPointer } from './xPointer';
 import { pointerSteps } from './pointerSteps';
@@ -28,6 +31,8 @@ let service: LocalService;
 let display: VirtualDisplay | undefined;
 let host: Host;
 let pointer: XPointer | undefined;
+// The profile outlives a restart of the client.
+const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-resend-'));
 const win = mainWindowOf(() => host);
 const { page, until } = win;
 const { pressOn } = pointerSteps(() => host, () => pointer!, page);
@@ -65,11 +70,19 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   await controlCaller(service.controlUrl, service.secret)('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 4, text: '单聊历史' });
   if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
-  host = await startSignedIn(service, display?.env, { windowed: !!display });
+  host = await startClient();
+  await win.signIn('13800000001', 'Demo@2024');
   if (display) pointer = await openXPointer(display.env);
   await openListedChat(host, PEER);
   await until(async () => (await rows()).length >= 4, 60_000);
 }, 180_000);
+
+/** The client on the kept profile, its main page loaded. */
+async function startClient(): Promise<Host> {
+  const started = await startHost({ userData, windowed: !!display, env: { TALVORO_SERVICE_URL: service.url, ...clientEnv({ windowed: !!display }), ...display?.env } });
+  await started.waitFor('page-load', (d) => d.windowId === 1, 60_000);
+  return started;
+}
 
 afterAll(async () => {
   await im().clearAckFaults().catch(() => undefined);
@@ -77,6 +90,7 @@ afterAll(async () => {
   await host?.stop();
   await service?.close();
   await display?.stop();
+  fs.rmSync(userData, { recursive: true, force: true });
 });
 
 describe('a text the service never answered', () => {
@@ -110,4 +124,36 @@ describe('a text the service never answered', () => {
     await until(async () => !(await listShowsFailure()));
     await screen('resend-failed-sent-again.png');
   }, 150_000);
+
+  it("asks for a picture again when a restart cut its upload off, from its resend mark, and OK takes it out of the chat", async () => {
+    const control = serviceControl(service.controlUrl, service.secret);
+    await control.holdNext({ path: 'file/upload/signature' });
+    const before = (await rows()).length;
+    await page(`
+      const canvas = document.createElement('canvas'); canvas.width = 400; canvas.height = 300;
+      const g = canvas.getContext('2d'); g.fillStyle = '#e07020'; g.fillRect(0, 0, 400, 300);
+      const blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
+      const data = new DataTransfer(); data.items.add(new File([blob], 'cut-off.png', { type: 'image/png' }));
+      document.querySelector('#chat-input').dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));`);
+    await until(async () => (await rows()).length > before);
+    const picture = (await rows()).at(-1)!;
+    expect(picture.spinner).toBe(true);
+    await host.stop();
+    await control.releaseHeld();
+    host = await startClient();
+    await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`), 60_000);
+    await openListedChat(host, PEER);
+    await until(async () => (await rows()).some((r) => r.id === picture.id && r.resend), 60_000);
+    await screen('resend-picture-failed.png');
+    // The client holds the picture no longer: its resend mark asks for it again.
+    await press(`li.message-item[data-msg-id="${picture.id}"] .resend-btn`);
+    const dialog = '.ant-modal-confirm';
+    await until(() => page<boolean>(`return !!document.querySelector('${dialog}')?.offsetParent;`));
+    expect(await page<string>(`return document.querySelector('${dialog} .ant-modal-confirm-content').textContent;`)).toBe('The file no longer exists. Please choose it again and send');
+    await win.atRest();
+    await screen('resend-picture-asked-again.png');
+    await press(`${dialog} .ant-btn-primary`);
+    await until(async () => !(await rows()).some((r) => r.id === picture.id));
+    await until(() => page<boolean>(`return !document.querySelector('${dialog}');`));
+  }, 240_000);
 });
