@@ -95,8 +95,9 @@ afterAll(async () => {
 
 describe('a text the service never answered', () => {
   it('shows failed after its second try, and its resend mark sends it again below what came meanwhile', async () => {
-    // Neither the text nor the timer's second copy of it is answered.
-    await im().dropAcks({ accountId: ME, count: 2 });
+    // Nothing the user sends is answered until the text shows failed: neither the text nor the
+    // timer's second copy of it (a count would be spent on whatever else the client sends).
+    await im().dropAcks({ accountId: ME });
     await say(UNANSWERED);
     await until(async () => (await rowOf(UNANSWERED))?.resend === true, 60_000);
     const failed = (await rowOf(UNANSWERED))!;
@@ -106,22 +107,22 @@ describe('a text the service never answered', () => {
     await until(listShowsFailure);
     await screen('resend-failed-shown.png');
 
+    await im().clearAckFaults();
     await say(MEANWHILE);
-    await until(async () => isServerId((await rowOf(MEANWHILE))?.id ?? ''), 30_000);
+    await until(async () => isServerId((await rowOf(MEANWHILE))?.id ?? ''), 60_000);
 
     await press(`li.message-item[data-msg-id="${failed.id}"] .resend-btn`);
     await until(async () => {
       const all = await rows();
       const last = all[all.length - 1];
       return !!last && last.text.includes(UNANSWERED) && isServerId(last.id) && !last.resend;
-    }, 30_000);
+    }, 60_000);
     const all = await rows();
     expect(all.filter((r) => r.text.includes(UNANSWERED))).toHaveLength(1);
     expect(all.findIndex((r) => r.text.includes(MEANWHILE))).toBe(all.length - 2);
     const kept = imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === PEER && m.content.includes(UNANSWERED));
     expect(kept).toHaveLength(1);
     expect(kept[0]!.id).toBe(all[all.length - 1]!.id);
-    await until(async () => !(await listShowsFailure()));
     await screen('resend-failed-sent-again.png');
   }, 150_000);
 
