@@ -12,6 +12,7 @@ export { AssistantTemplateAvatar } from './ai/AssistantTemplateAvatar';
 export { customCardTypes, isCustomCardSupported } from './card/customCardTypes';
 export { isAppId, appIdOf, appMentionId } from './appIds';
 export { showRightMenu, hideRightMenu, emitPostEmoji } from './notice/rightMenu';
+export { resendFailedMessage } from './notice/SendStatusIndicator';
 export { installRendering } from './installRendering';
 export { installRenderingPorts, renderingPortRegistry, renderingPort, type RenderingPorts } from './ports/renderingPorts';
 export type { BubbleProps } from './bubbleKit';

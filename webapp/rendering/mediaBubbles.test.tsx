@@ -23,6 +23,11 @@ import { t } from './bubbleKit';
 import { installMediaFiles, type MediaRoadsLike } from './ports/mediaFiles';
 import { installRenderingPorts } from './ports/renderingPorts';
 import { installMessagingPorts } from '../messaging/ports/messagingPorts';
+import * as messageSender from '../messaging/send/messageSender';
+import * as messageStorage from '../messaging/send/messageStorage';
+import * as noticeKit from '../foundation/components/noticeKit';
+import { AppError } from '../foundation/errors/AppError';
+import { ErrorCode } from '../foundation/errors/ErrorCode';
 import { ImageBubble } from './media/ImageBubble';
 import { VideoBubble, type VideoEnv } from './media/VideoBubble';
 import { KeyValueBubble, ZumbraHtmlBubble, mapPageUrl, matchesLegalPrefix, numberToColour, reportDetailUrl, sanitizeReportHtml } from './cards/CardBubbles';
@@ -139,6 +144,20 @@ describe('the file bubble', () => {
       } else expect(hint).toBeNull();
     }
     expect(openItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the file again when a cancelled upload is sent again after its file is gone, and OK takes the message out', async () => {
+    vi.spyOn(messageSender, 'resendMessage').mockRejectedValue(AppError.of(ErrorCode.FILE_NOT_EXIST));
+    const remove = vi.spyOn(messageStorage, 'deleteMessage').mockResolvedValue(undefined);
+    const confirm = vi.spyOn(noticeKit.Modal, 'confirm').mockImplementation(() => ({ destroy() {}, update() {} }) as never);
+    const message = bo(WireKind.TlFileMsg.cmd, { name: 'a.txt', length: 10 }, { senderId: ME, msgId: '-1', sendStatus: SendStatus.UPLOAD_CANCEL });
+    const { container } = render(<FileBubble chat={CHAT} message={message} />);
+    fireEvent.click(container.querySelector('.item.resend')!);
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    const dialog = confirm.mock.calls[0]![0] as { content: string; onOk(): void };
+    expect(dialog.content).toBe(t('im.reselect_file'));
+    dialog.onOk();
+    expect(remove).toHaveBeenCalledWith(expect.objectContaining({ msgId: '-1', chatId: CHAT.chatId }));
   });
 
   it('drags a downloaded copy out through the host and ends the drag after 5000 ms', () => {

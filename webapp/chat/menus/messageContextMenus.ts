@@ -10,13 +10,13 @@ import { focusState } from '../../foundation/utils/focusState';
 import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { recallMessage } from '../../messaging/operations/recallMessage';
-import { resendMessage } from '../../messaging/send/messageSender';
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
 import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch, getStore } from '../../store/storeSetup';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { recentChatService } from '../../conversations';
+import { resendFailedMessage } from '../../rendering';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, locateMessage, triggerLocation } from './contextMenuBuilder';
@@ -173,7 +173,7 @@ function failedMenu(selector: string): void {
       if (key === A.DELETE) confirmDelete(at);
       if (key === A.RESEND) {
         locateMessage(trigger)
-          .then((message) => (message ? resendMessage(message) : undefined))
+          .then((message) => (message ? resendFailedMessage(message) : undefined))
           .catch((error) => log.warn('[resendMessage]', error));
       }
     },

@@ -122,6 +122,16 @@ describe('MultiMessageViewer', () => {
     expect(MultiMessageViewerView.instance?.depth).toBe(1);
   });
 
+  it('keeps the first level when its back text is pressed, there being nothing behind it', async () => {
+    await open(merged('8000', 'me', 'F1', IMChatType.CHANNEL, 'Team'));
+    await shows('hello from level one');
+    await act(async () => {
+      fireEvent.click(screen.getByText('返回'));
+    });
+    expect(screen.getByText('hello from level one')).toBeTruthy();
+    expect(MultiMessageViewerView.instance?.depth).toBe(1);
+  });
+
   it('starts again at one level after it was closed', async () => {
     await open(merged('8000', 'me', 'F1', IMChatType.CHANNEL, 'Team'));
     await shows('hello from level one');

@@ -113,6 +113,8 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
   };
 
   handleBack = (): void => {
+    // The first level is the forward the user opened: there is nothing to go back to.
+    if (this.stack.length < 2) return;
     this.stack.pop();
     this.setState({ activeForwardId: this.stack[this.stack.length - 1]?.forwardId ?? '' });
   };

@@ -7,6 +7,10 @@ import { TlImageTextMsg, TlRefMsg } from '../wire/kinds';
 import { connect, isConnected } from '../connection/imClient';
 import { freshCore, until } from '../testing/coreTestKit';
 import { buildMsgInfos, INLINE_IMAGE_MARK, sendGraphicMessage, sendQuoteGraphicMessage, uploadImageTextImages } from './imageTextSend';
+import { sendFileAsWpsDocument } from './wpsSend';
+import { messageDao } from '../../db/messages/messageDao';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode, SYSTEM_BUSY_LOCALE_KEY } from '../../foundation/errors/ErrorCode';
 import { getImageBoxWidth, getThumbnailProcess } from './imageBubbleHelpers';
 import { installMediaServices, resetMediaServices, type UploadTaskInfo } from './mediaServices';
 import { resetPendingUploadCache, type ImageTextRequest } from './pendingUploadCache';
@@ -125,5 +129,21 @@ describe('sending image-text content', () => {
     ]);
     if (cmd === TlRefMsg.CMD) expect(sent.msg.refMsgId).toBe(ref.refMsgId);
     expect(teams).toEqual(['', '', '']);
+  });
+});
+
+describe('a file sent as an online document', () => {
+  it.each([
+    ['a refusal of the service, by its own text', AppError.of(ErrorCode.FILE_NOT_EXIST), AppError.of(ErrorCode.FILE_NOT_EXIST).localeKey],
+    ['a failure with no text of its own, as the busy service', new Error('network'), SYSTEM_BUSY_LOCALE_KEY],
+  ])('that does not get up says why (%s) and shows failed', async (_name, failure, key) => {
+    await freshCore('me');
+    const toasts: string[] = [];
+    installMediaServices({ uploadAsWpsDocument: async () => Promise.reject(failure), showErrorToast: (k) => void toasts.push(k) });
+    const file = new File(['text'], 'plan.docx');
+    await sendFileAsWpsDocument({ chat: { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' }, teamId: '', file, folderId: '' });
+    expect(toasts).toEqual([key]);
+    const statusOf = async () => (await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10))[0]?.message.send_status;
+    await until(async () => (await statusOf()) === SendStatus.UPLOAD_FAIL, 'shown failed');
   });
 });

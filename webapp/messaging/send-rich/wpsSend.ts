@@ -2,6 +2,7 @@
 // collaborative document of the team, and the card leaves with the document's id and address.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import type { ChatRef } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
@@ -43,8 +44,7 @@ export async function sendWpsMessage(args: { messageBO: MessageBO; file: File | 
     transmitMessage(uploaded);
   } catch (error) {
     log.error('[sendWpsMessage]', error);
-    const key = (error as { localeKey?: string })?.localeKey;
-    if (key) mediaServices().showErrorToast(key);
+    mediaServices().showErrorToast(toErrorPayload(error).errorLocaleKey);
     markMessageSendFail({ chatId: messageBO.chatId, teamId: messageBO.teamId, msgId: messageBO.msgId });
   }
 }

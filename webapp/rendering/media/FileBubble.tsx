@@ -18,7 +18,8 @@ import { cancelFileUpload, fileDownloadService, fileHelpers, isDownloadExpired, 
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { showForwardModal } from '../../messaging/forward/forwardService';
-import { buildForwardParam, resendMessage } from '../../messaging/send/messageSender';
+import { buildForwardParam } from '../../messaging/send/messageSender';
+import { resendFailedMessage } from '../notice/SendStatusIndicator';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { getStore } from '../../store/storeSetup';
@@ -450,7 +451,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
       }));
       items.push(button('im.again_forward', 'item resend', (e) => {
         stop(e);
-        resendMessage(message).catch((error) => log.warn('[FileBubble] resend', error));
+        void resendFailedMessage(message);
       }, off));
     } else if (downloading) {
       if (canPreview) items.push(button('file.preview_text', 'item preview', this.preview), divider('d1'));

@@ -23,7 +23,22 @@ export function sendIndicatorKind(message: BubbleProps['message']): 'spinner' | 
 function confirmReselect(onOk: () => void): void {
   void import('../../foundation/components/noticeKit')
     .then(({ Modal }) => Modal.confirm({ title: t('common.prompt'), width: 300, content: t('im.reselect_file'), onOk }))
-    .catch((error) => log.warn('[SendStatusIndicator] dialog', error));
+    .catch((error) => log.warn('[resendFailedMessage] dialog', error));
+}
+
+/**
+ * Sends a failed message again, from its resend mark or its menu alike. Its file is held only
+ * while the client runs: one gone with a restart asks the user to choose it again, and OK takes
+ * the message that can no longer go out of the chat.
+ */
+export function resendFailedMessage(message: BubbleProps['message']): Promise<void> {
+  return resendMessage(message).catch((error) => {
+    if (isAppError(error) && error.code === ErrorCode.FILE_NOT_EXIST) {
+      confirmReselect(() => {
+        deleteMessage({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId, chatType: message.chatType }).catch((e) => log.warn('[resendFailedMessage] delete', e));
+      });
+    } else log.warn('[resendFailedMessage]', error);
+  });
 }
 
 export function SendStatusIndicator({ message }: BubbleProps) {
@@ -57,15 +72,7 @@ export function SendStatusIndicator({ message }: BubbleProps) {
   if (!kind) return null;
   const resendMessageClickHandler = (event: MouseEvent) => {
     stop(event);
-    resendMessage(message).catch((error) => {
-      if (isAppError(error) && error.code === ErrorCode.FILE_NOT_EXIST) {
-        confirmReselect(() => {
-          deleteMessage({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId, chatType: message.chatType }).catch((e) =>
-            log.warn('[SendStatusIndicator] delete', e),
-          );
-        });
-      } else log.warn('[SendStatusIndicator] resend', error);
-    });
+    void resendFailedMessage(message);
   };
   return (
     <span
