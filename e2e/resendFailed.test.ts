@@ -123,6 +123,8 @@ describe('a text the service never answered', () => {
     const kept = imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === PEER && m.content.includes(UNANSWERED));
     expect(kept).toHaveLength(1);
     expect(kept[0]!.id).toBe(all[all.length - 1]!.id);
+    // The conversation's row no longer tells of a failure.
+    await until(async () => !(await listShowsFailure()));
     await screen('resend-failed-sent-again.png');
   }, 150_000);
 

@@ -652,6 +652,9 @@ export async function resendMessage(message: MessageBO, refresh = true): Promise
     // With its log row again: a send whose first write failed has none, and its answer would
     // find nothing to turn into a success.
     await runMessagePipeline([message], { isOnlineMsg: false, withSendingLog: true });
+    // The conversation's row takes the message again once it is listed: an answer back before
+    // that would rename a row that then gets the failed copy, shown failed after the send.
+    await neighbours().conversations.whenListed([message]);
   }
 
   const status = message.sendStatus;

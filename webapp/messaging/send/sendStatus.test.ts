@@ -416,6 +416,26 @@ describe('error answers and resend', () => {
   });
 });
 
+describe('a resend and the conversation list', () => {
+  it('transmits once the conversation has listed the message again, so that its answer renames the row that shows it', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'again', atData: [] } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => statusInStore() === SendStatus.SEND_ACK_TIMEOUT, 'failed');
+    const failed = (await queryMessageById(inStore()[0].msgId))!;
+    let listed!: () => void;
+    installNeighbourServices({ conversations: { whenListed: () => new Promise<void>((resolve) => (listed = resolve)) } });
+    const sentBefore = ctx.server.sentMessages().length;
+    const resent = resendMessage(failed);
+    await until(() => listed !== undefined, 'waiting for the list');
+    await settle();
+    expect(ctx.server.sentMessages()).toHaveLength(sentBefore);
+    listed();
+    await resent;
+    await until(() => ctx.server.sentMessages().length === sentBefore + 1, 'transmitted');
+  });
+});
+
 describe('a send broken off between its steps', () => {
   /** What a new run starts from: the tables alone, the sends left waiting failed. */
   async function restart() {
