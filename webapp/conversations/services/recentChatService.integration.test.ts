@@ -829,6 +829,14 @@ describe('the last messages after sign-in', () => {
     expect(lastMessageChanges().map((a) => (a.payload as unknown[]).length)).toEqual([LAST_MESSAGE_BATCH, 3]);
   });
 
+  it("the pass waited on as soon as the load starts is that load's, though the list is still taken in slices", async () => {
+    const messages = await storedWithLastMessages(1200, 'sliced');
+    const loading = service.syncRecentChats();
+    await lastMessagesLoaded();
+    for (const m of messages) expect(getChatById(m.chatId, '')).toMatchObject({ lastMessage: { msgId: m.msgId } });
+    await loading;
+  });
+
   it('a message stored under another conversation is not taken for a conversation whose last message has that id', async () => {
     const [own] = await storedWithLastMessages(1, 'owner');
     const now = serverNow();

@@ -1123,17 +1123,28 @@ async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard): P
 /** The conversation-list step of loading an account: the stored list, then the server's pins. */
 export async function syncRecentChats(): Promise<void> {
   const guard = guardOf();
-  const { allChatList } = await queryAllChat();
-  if (isStale(guard)) return;
-  await listInSlices(allChatList, guard);
-  if (isStale(guard)) return;
-  lastMessagePass = loadLastMessages([...allChatList].reverse(), guard).catch((error) => log.warn('[syncRecentChats] last messages', error));
+  // Named as the load starts: one waited on while the list is still taken in slices is this one's.
+  let passEnded!: () => void;
+  lastMessagePass = new Promise<void>((resolve) => (passEnded = resolve));
+  let passing = false;
+  try {
+    const { allChatList } = await queryAllChat();
+    if (isStale(guard)) return;
+    await listInSlices(allChatList, guard);
+    if (isStale(guard)) return;
+    passing = true;
+    loadLastMessages([...allChatList].reverse(), guard)
+      .catch((error) => log.warn('[syncRecentChats] last messages', error))
+      .finally(passEnded);
+  } finally {
+    if (!passing) passEnded();
+  }
   await sticks.syncServerSessions(guard);
 }
 
 let lastMessagePass: Promise<void> = Promise.resolve();
 
-/** The last-message pass the latest list load started (not awaited by the load itself): tests and benches wait on it. */
+/** The last-message pass of the latest list load (not awaited by the load itself): tests and benches wait on it. */
 export const lastMessagesLoaded = (): Promise<void> => lastMessagePass;
 
 /** Conversations whose counterparts one step of the connection's target pass looks up. */
