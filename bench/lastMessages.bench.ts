@@ -69,6 +69,9 @@ async function main(): Promise<void> {
         await page.evaluate(() => window.recentListBench.lastMessagePass());
         await profile.stop();
       }
+      // The first read after a sign-in, on the database it opened, before any warm one.
+      const coldReads: number[] = [];
+      for (let r = 0; r < RUNS; r++) coldReads.push((await page.evaluate(() => window.recentListBench.coldStartUpRead())).ms);
       const reads2: Array<{ client: number; plain: number }> = [];
       for (let r = 0; r < RUNS; r++) {
         const one = async (which: 'client' | 'plain') => (await page.evaluate((w) => (w === 'client' ? window.recentListBench.startUpRead() : window.recentListBench.plainListRead()), which)).ms;
@@ -79,7 +82,7 @@ async function main(): Promise<void> {
       }
       const clientRead = median(reads2.map((r) => r.client));
       const plainRead = median(reads2.map((r) => r.plain));
-      emit({ figure: 'conversation_list_start_up_read', listed, ms: round(clientRead), plainReadJoinSortMs: round(plainRead), overPlain: round(clientRead / plainRead, 2), runsMs: reads2.map((r) => round(r.client)), plainRunsMs: reads2.map((r) => round(r.plain)), engine: 'chromium' });
+      emit({ figure: 'conversation_list_start_up_read', listed, ms: round(clientRead), firstReadAfterSignInMs: round(median(coldReads)), firstReadRunsMs: coldReads.map((ms) => round(ms)), plainReadJoinSortMs: round(plainRead), overPlain: round(clientRead / plainRead, 2), runsMs: reads2.map((r) => round(r.client)), plainRunsMs: reads2.map((r) => round(r.plain)), engine: 'chromium' });
       if (listed === READ_GOAL_SIZE) emit({ case: 'goal', figure: 'start_up_read_over_plain_read_join_sort', listed, ratio: round(clientRead / plainRead, 2), goal: GOALS.startUpReadOverPlain, met: clientRead / plainRead <= GOALS.startUpReadOverPlain });
       const passMs = median(passes.map((p) => p.passMs));
       const readsMs = median(reads.map((r) => r.ms));

@@ -89,6 +89,8 @@ export interface RecentListBenchApi {
   lastMessageReads(): Promise<{ ms: number; listReadMs: number; found: number }>;
   /** The client's start-up read of the stored list (read, paired with the settings, ordered). */
   startUpRead(): Promise<{ ms: number; count: number }>;
+  /** The same read as the first on a database just opened, as after a sign-in. */
+  coldStartUpRead(): Promise<{ ms: number; count: number }>;
   /** The floor of it: both tables read whole with plain indexed-storage calls, paired and ordered in script. */
   plainListRead(): Promise<{ ms: number; count: number }>;
   /** The first `count` of the same messages read one at a time, as the pass read them before. */

@@ -332,6 +332,14 @@ const api: RecentListBenchApi = {
     return { ms: performance.now() - t0, count: allChatList.length };
   },
 
+  async coldStartUpRead() {
+    // A sign-in opens the account's database anew: its first read meets storage nothing has read yet.
+    await DBManager.resetSharedInstance().getConnection();
+    const t0 = performance.now();
+    const { allChatList } = await recentChatService.queryAllChat();
+    return { ms: performance.now() - t0, count: allChatList.length };
+  },
+
   async plainListRead() {
     const name: string = await (DBManager.sharedInstance() as unknown as { getAccountRouteName(): Promise<string> }).getAccountRouteName();
     const t0 = performance.now();
