@@ -4,7 +4,8 @@
 // list loaded as a sign-in loads it, until every row shows its last message. Beside it in the same
 // run, the same reads alone: the stored list, then the same messages read in the pass's batches
 // (medians of 3, alternating which goes first); and, for reference, the rate of reading them one
-// at a time as the pass did before. Figures: the pass's time, how many changes of the list it
+// at a time as the pass did before. Figures: the pass's time (from the store's taking the list's
+// last slice, and beside it from its first, the first rows drawn), how many changes of the list it
 // made, and the page's tasks over 50 ms while it ran. Beside it, the start-up read before the pass
 // (the stored list read, paired with each chat's settings and ordered) and its floor, both tables
 // read whole with plain indexed-storage calls and paired and ordered in script (medians of 3). TALVORO_LAST_MESSAGES_PROFILE names a folder
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
         figure: 'last_message_pass',
         listed,
         passMs: round(passMs),
+        fromFirstRowsMs: round(median(passes.map((p) => p.fromFirstRowsMs))),
         readsAloneMs: round(readsMs),
         overReads: round(passMs / readsMs, 2),
         runsMs: passes.map((p) => round(p.passMs)),

@@ -61,8 +61,10 @@ export interface LastMessageSpec {
 }
 
 export interface LastMessagePassResult {
-  /** From the store having taken the list (and drawn it) until every conversation shows its last message. */
+  /** From the store having taken the whole list (its last slice) until every conversation shows its last message. */
   passMs: number;
+  /** The same from the store having taken the list's first slice (and drawn it): what the user waits from the first rows. */
+  fromFirstRowsMs: number;
   /** The start-up read before it (the stored list read, joined and ordered). */
   listReadMs: number;
   /** The store taking the list (the dispatch, with what draws at once). */

@@ -275,8 +275,15 @@ const api: RecentListBenchApi = {
     let dispatches = 0;
     let listTaken = 0;
     let tasks: ReturnType<typeof watchLongTasks> | undefined;
+    // The list is taken in slices: the pass starts after the last one.
+    let lastSliceAt = 0;
     store.dispatch = ((action: { type: string }) => {
       if (action?.type === recentChatActionTypes.INJECT_CHAT_LAST_MSGS || action?.type === recentChatActionTypes.INJECT_CHAT_LAST_MSG) dispatches += 1;
+      if (action?.type === recentChatActionTypes.ADD_CHAT_LIST && listedAt && !dispatches) {
+        const taken = dispatch(action);
+        lastSliceAt = performance.now();
+        return taken;
+      }
       if (action?.type !== recentChatActionTypes.INIT_RECENT_CHAT || listedAt) return dispatch(action);
       // The pass starts once the store has taken the list: the start-up read and the list's first
       // drawing before it are the start's, measured on their own.
@@ -296,13 +303,15 @@ const api: RecentListBenchApi = {
       void recentChatService.syncRecentChats().catch(() => undefined);
       while (!listedAt) await new Promise((r) => setTimeout(r, 1));
       await lastMessagesLoaded();
-      const passMs = performance.now() - listTaken;
+      const fromFirstRowsMs = performance.now() - listTaken;
+      const passMs = performance.now() - Math.max(listTaken, lastSliceAt);
       await painted();
       // The task that took the list ends after it was handed over: it is the start's, not the pass's.
       const long = tasks!.stop().filter((t) => t.at > listTaken);
       const chats = [...((store.getState() as any).recentChat.chatList as Map<string, any>).values()];
       const result: LastMessagePassResult = {
         passMs,
+        fromFirstRowsMs,
         listReadMs: listedAt - t0,
         listTakenMs: listTaken - listedAt,
         dispatches,
