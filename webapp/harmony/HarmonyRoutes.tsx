@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+import { HarmonyPageFrame } from './navigation/HarmonyPageFrame';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
 import { DRIVE_PERMISSION_ROUTE, DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
 import './harmonyPage.css';
@@ -53,6 +54,14 @@ const SpaceFolderPage = lazy(() => import('../drive').then((drive) => ({ default
 const DriveFolderPermissionPage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveFolderPermissionPage })));
 
 export function harmonyRoutes() {
+  return (
+    <Route key="harmony" element={<HarmonyPageFrame />}>
+      {harmonyPages()}
+    </Route>
+  );
+}
+
+function harmonyPages() {
   return [
     <Route key="chat" path="/chat/*" element={<HarmonyChatPage />} />,
     <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
