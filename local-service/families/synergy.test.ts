@@ -75,6 +75,14 @@ describe('changes of the lists', () => {
     }
   });
 
+  it('takes a removed app off the frequent list after its follow has gone, and refuses an app the caller never had', async () => {
+    expect((await call('POST', 'synergy/common', { appId: 'ap20240005', position: 8192 }, TEAM)).code).toBe(0);
+    expect((await call('DELETE', 'synergy/follow/cancel', { appId: 'ap20240005' }, TEAM)).code).toBe(0);
+    expect((await call('DELETE', 'synergy/common', { appId: 'ap20240005' }, TEAM)).code).toBe(0);
+    expect(String((await call('DELETE', 'synergy/common', { appId: 'ap20240102' }, TEAM)).code)).not.toBe('0');
+    expect((await call('POST', 'synergy/follow/create', { appId: 'ap20240005', domainId: TEAM }, TEAM)).code).toBe(0);
+  });
+
   it('refuses a frequent app over the limit and keeps the list', async () => {
     const part = familyState(service.context, synergyFamily);
     const mine = part.follows.filter((f) => f.accountId === '100001' && f.domainId === TEAM && f.followTime > 0);

@@ -508,7 +508,10 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.delete('synergy/common', ({ params, caller }) => {
       const teamId = caller!.teamId ?? '';
       const appId = lineParam(params, 'appId', FieldLimit.ID);
-      const f = ownFollowed(part(), me(caller), appId, teamId);
+      // A removed app leaves the frequent list after its follow has gone: the caller's own
+      // record, followed or no longer, is taken off the list; someone else's is not the caller's.
+      const f = followOf(part(), me(caller), appId, teamId);
+      if (!f) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not an app of the caller');
       f.commonPosition = undefined;
       f.updated = stamp(ctx, part());
       ctx.saveSoon();
