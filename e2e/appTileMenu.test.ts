@@ -1,7 +1,7 @@
 // A tile's menu in the app centre of the built client against the local service: the "more"
 // control over a followed app's tile marks it frequent, opens its detail, and removes the app
 // after a confirmation, after which the tile has left "My apps", the service no longer keeps the
-// follow, and the app has quietly left the frequent list too. Windowed, the display's pointer hovers the tile as a hand does.
+// follow, and the app has quietly left the frequent list too; the discover page adds it again. Windowed, the display's pointer hovers the tile as a hand does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { synergyOf } from '../local-service/families/synergy';
 import { clientJourney, journeyShots, WINDOWED } from './clientJourney';
@@ -80,6 +80,20 @@ describe("a followed app's tile menu", () => {
     await step('confirmation closed', () => win.waitGone('.remove-light-app-confirm'));
     await shot('app-tile-removed');
     expect(await win.toastsSeen()).not.toMatch(/失败/);
+  });
+
+  it('is added again from the discover page, whose row then offers to enter it', async () => {
+    await win.noteToasts();
+    await win.click('.add-app-box');
+    const row = `.app-discover .media-item[data-app-id="${APP}"]`;
+    await step('discover row', () => win.waitFor(`${row} .media-item-operate.add`));
+    await win.click(`${row} .media-item-operate.add`);
+    await step('followed at the service', () => win.until(async () => (follow()?.followTime ?? 0) > 0));
+    await step('enter offered', () => win.waitFor(`${row} .media-item-operate.enter`));
+    await step('told', () => win.until(async () => (await win.toastsSeen()).includes('添加成功')));
+    await shot('app-discover-added');
+    await win.click('.app-discover .discover-back');
+    await step('tile back', () => win.waitFor(TILE));
     expect(await win.page<boolean>(`return !!document.querySelector('.following-panel .light-app-tile[data-app-id="ap20240003"]');`)).toBe(true);
   });
 });
