@@ -71,9 +71,9 @@ function harmonyPages() {
     <Route key="session-assistant-detail" path="/session/detail/assistant/:id" element={<SessionAssistantDetailPage />} />,
     <Route key="session-detail" path="/session/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
-    // The person page's other links (another shared team) come later.
     <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
     <Route key="contact-field-widget" path="/contact/detail/:accountId/:teamId/widget/:recordId" element={<FieldWidgetPage />} />,
+    <Route key="contact-detail-team" path="/contact/detail/:accountId/:teamId" element={<HarmonyContactDetailPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
     <Route key="self-info" path="/self/info" element={<SelfInfoPage />} />,
     <Route key="gif-management" path="/gif/management" element={<GifManagementPage />} />,
