@@ -97,5 +97,9 @@ function harmonyPages() {
     <Route key="coll-file-detail" path="/file/detail/coll" element={<CollFileDetailPage />} />,
     <Route key="video-player" path="/video/player" element={<HarmonyVideoPlayerPage />} />,
     <Route key="call" path="/call" element={<HarmonyCallPage />} />,
+    // A scanned sign-in or group-join code has no page of its own here yet: it says so rather
+    // than landing on the desktop's window.
+    <Route key="qrcode-task" path="/qrcode/task" element={<NotAvailablePage />} />,
+    <Route key="qrcode-channel" path="/qrcode/channel" element={<NotAvailablePage />} />,
   ];
 }
