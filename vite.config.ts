@@ -1,10 +1,60 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import path from 'node:path';
+
+const webapp = path.resolve(import.meta.dirname, 'webapp');
+// What the page runs before the login page's first draw: its entry, the client entry, and the
+// main application with the login page.
+const FIRST_DRAW = ['main.tsx', 'app/clientEntry.ts', 'app/mainApp.tsx'].map((file) => path.join(webapp, file));
+// A file that opens with this comment has every function compiled while the file streams in, on
+// a background thread, instead of on the page's thread the first time each is called: the first
+// draw calls most of what its files hold, and its thread is what the login page waits for.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** The chunks the first draw loads: the first-draw files' chunks and every chunk they import statically. */
+function firstDrawChunks(bundle: Rollup.OutputBundle, from: (chunk: Rollup.OutputChunk) => boolean): Set<string> {
+  const next = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && from(c) ? [c.fileName] : []));
+  const loaded = new Set<string>();
+  while (next.length) {
+    const file = next.pop()!;
+    const chunk = bundle[file];
+    if (loaded.has(file) || chunk?.type !== 'chunk') continue;
+    loaded.add(file);
+    next.push(...chunk.imports);
+  }
+  return loaded;
+}
+
+/**
+ * The first draw's chunks open with the compile hint, once the build has put them together; their
+ * source maps move down a line.
+ */
+function firstDrawCompileHint(): Plugin {
+  return {
+    name: 'first-draw-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of firstDrawChunks(bundle, (c) => c.isEntry || FIRST_DRAW.includes(c.facadeModuleId ?? ''))) {
+        const chunk = bundle[file];
+        if (chunk?.type !== 'chunk') continue;
+        chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`;
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          map.source = JSON.stringify(json);
+        }
+      }
+    },
+  };
+}
 
 // Pages load from the application folder as files, so every address in them is relative.
 export default defineConfig({
-  root: path.resolve(import.meta.dirname, 'webapp'),
+  root: webapp,
   base: './',
+  plugins: [firstDrawCompileHint()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/app/webapp'),
     emptyOutDir: true,

@@ -1,9 +1,10 @@
 // Host start-up on the chromium backend: from forking the host to the client page's first
 // paint, median of 5 cold starts, beside Chromium alone opening a blank page in the same run.
-// Also when the login page shows (cold, and on a profile that has started once), what the page
-// loads before it paints (its entry, and the bytes read before the first paint and before the
-// login page), the page's own steps from its navigation beside a blank page's and the built page's
-// in Chromium alone, and the page's channel round trips once the window is up.
+// Also when the login page shows (cold, and on a profile that has started once), the login form's
+// first contentful paint over the blank page's, what the page loads before it paints (its entry,
+// and the bytes read before the first paint and before the login form), the page's own steps from
+// its navigation beside a blank page's and the built page's in Chromium alone, and the page's
+// channel round trips once the window is up.
 import { chromium } from 'playwright-core';
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +19,8 @@ const RUNS = 5;
 const GOAL_RATIO = 1.3;
 /** From the fork, the login page drawn within a second on a calm machine. */
 const LOGIN_PAINT_GOAL_MS = 1000;
+/** The login form's first contentful paint within this many times a blank page's, from the fork. */
+const LOGIN_FORM_GOAL_RATIO = 1.8;
 const { emit, progress } = benchOutput('host-start');
 // The bench runs from a bundle elsewhere in the tree: name the built app folder outright.
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -262,12 +265,14 @@ const beforeEntryRuns = total(beforeRun);
 emit({ case: 'page entry with what the document loads before it runs', bytes: beforeEntryRuns.bytes, gzipBytes: beforeEntryRuns.gzip, files: beforeEntryRuns.files });
 const loads: PageLoad[] = [];
 for (let i = 0; i < 3; i++) loads.push(await pageLoad());
+const readBefore: Partial<Record<'firstPaint' | 'loginPage', { bytes: number; gzip: number; files: number }>> = {};
 for (const [key, label] of [
   ['firstPaint', 'bytes read before the first paint'],
   ['loginPage', 'bytes read before the login page is drawn (its first contentful paint)'],
 ] as const) {
   const sums = loads.map((l) => total(l[key]));
   const mid = [...sums].sort((a, b) => a.bytes - b.bytes)[1]!;
+  readBefore[key] = mid;
   const files = loads.find((l) => total(l[key]).bytes === mid.bytes)![key];
   emit({ case: label, runs: loads.length, bytes: mid.bytes, gzipBytes: mid.gzip, files: rel(files) });
 }
@@ -373,6 +378,21 @@ line('fork to first contentful paint of the client page', cold, 'contentfulPaint
 // border, not content): its first contentful paint is the login page drawn.
 const loginPaint = median(cold.map((r) => r.contentfulPaintMs));
 emit({ case: 'fork to first contentful paint of the login page, fresh profile', runs: cold.length, medianMs: Math.round(loginPaint), allMs: cold.map((r) => Math.round(r.contentfulPaintMs)), blankMs: Math.round(blankMs), goalMs: LOGIN_PAINT_GOAL_MS, met: loginPaint <= LOGIN_PAINT_GOAL_MS });
+// The same paint over the floor of the same run, with what the page had read when the form painted.
+const formRatio = loginPaint / blankMs;
+const formBytes = readBefore.loginPage!;
+emit({
+  case: "fork to the login form's first contentful paint over chromium alone to a blank page, fresh profile",
+  runs: cold.length,
+  medianMs: Math.round(loginPaint),
+  blankMs: Math.round(blankMs),
+  ratio: round(formRatio, 2),
+  goal: LOGIN_FORM_GOAL_RATIO,
+  met: formRatio <= LOGIN_FORM_GOAL_RATIO,
+  bytesReadBeforeFormPaint: formBytes.bytes,
+  gzipBytesReadBeforeFormPaint: formBytes.gzip,
+  filesReadBeforeFormPaint: formBytes.files,
+});
 line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
 line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
 if (channels) {

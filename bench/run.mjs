@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-const NODE_SIDE = ['playwright-core', 'playwright', 'esbuild', 'happy-dom', 'fake-indexeddb', 'ws', 'bufferutil', 'utf-8-validate', 'jimp', 'electron', 'urllib', 'proxy-agent'];
+const NODE_SIDE = ['playwright-core', '@napi-rs/canvas', 'playwright', 'esbuild', 'happy-dom', 'fake-indexeddb', 'ws', 'bufferutil', 'utf-8-validate', 'jimp', 'electron', 'urllib', 'proxy-agent'];
 const only = process.argv.slice(2);
 // A bench that runs past its limit fails loudly instead of holding the run (and the machine) for
 // ever; its whole process group goes, browsers and services included.

@@ -211,6 +211,8 @@ export interface BridgeErrorArg {
 export const PATH_NOT_ALLOWED = 'ERR_PATH_NOT_ALLOWED';
 /** "@screenshot/start" fails with it where the system has no capture overlay. */
 export const SCREEN_CAPTURE_UNAVAILABLE = 'ERR_SCREEN_CAPTURE_UNAVAILABLE';
+/** "showOpenDialog" fails with it where the system has no file dialog to show. */
+export const FILE_DIALOG_UNAVAILABLE = 'ERR_FILE_DIALOG_UNAVAILABLE';
 /** Code of the host's refusal of an address scheme. */
 export const URL_NOT_ALLOWED = 'ERR_URL_NOT_ALLOWED';
 

@@ -158,6 +158,7 @@ export interface HostChannels {
   [shellChannels.openProjectionWiFiFailPage]: Send<[names: unknown[] | string]>;
   /** relayed to the main page as sent */
   [shellChannels.resetWifi]: Send<unknown[]>;
+  [shellChannels.smallPageClose]: Send<[]>;
   [shellChannels.checkIsConnectToProject]: Invoke<[], boolean>;
   [shellChannels.probUrl]: Invoke<[address: string], boolean>;
   /** one strong reminder; the host addresses the popup's answers back to its sender */

@@ -21,6 +21,8 @@ export const shellChannels = {
   closeHandClick: 'close-hand-click',
   openProjectionWiFiFailPage: 'openProjectionWiFiFailPage',
   resetWifi: 'resetWifi',
+  /** the font-setting and Wi-Fi failure pages close their own window (a page cannot, on every runtime) */
+  smallPageClose: '@small-page/close',
   checkIsConnectToProject: 'checkIsConnectToProject',
   probUrl: 'probUrl',
   chatAlert: 'chat-alert',

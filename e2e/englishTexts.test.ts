@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
+import { ROLE_NAMES, SYSTEM_ROLE_GROUP } from '../local-service/families/people';
 import { clientJourney } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
@@ -32,6 +33,8 @@ const DATA = (() => {
   // The service's own data beside the seed: the labels the demo team's administrator gave its
   // member fields, drawn as given in every language.
   for (const label of ['姓名', '邮箱', '描述', '工号', '职务', '部门', '角色']) found.add(label);
+  // and the names of its roles and of the group they are in.
+  for (const name of [SYSTEM_ROLE_GROUP, ...Object.values(ROLE_NAMES)]) found.add(name);
   return [...found].sort((a, b) => b.length - a.length);
 })();
 

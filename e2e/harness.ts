@@ -62,6 +62,8 @@ export interface Host {
   /** The pages of child views (a tab's page), each by the id of its contents. */
   views(): Promise<{ id: number; url: string; title: string }[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
+  /** A raw debugging-protocol call on a window's page (a CPU profile, a heap reading). */
+  protocol<T = unknown>(windowId: number, method: string, params?: Record<string, unknown>): Promise<T>;
   crash(windowId: number): Promise<void>;
   /** Opens a window of the given partition on an address, as host code would; answers its id. */
   openWindow(partition: string, url: string): Promise<number>;
@@ -206,6 +208,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     views: () => call('views'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
+    protocol: (windowId, method, params = {}) => call('protocol', { windowId, method, params }),
     crash: (windowId) => call('crash', { windowId }),
     openWindow: (partition, url) => call('openWindow', { partition, url }),
     type: async (windowId, text) => {

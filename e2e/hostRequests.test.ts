@@ -1,7 +1,8 @@
 // What the host asks of the signed-in client on Windows, played through the host's stand-ins: a
 // message waiting in the tray message box is opened from its row with the pointer, the global
-// screenshot shortcut reaches the chat's capture (and says that this system takes none), and the
-// tray's exit item ends the client through its page, which keeps the window's size on the way out.
+// screenshot shortcut reaches the chat's capture (and says that this system takes none), a folder
+// choice says that this system shows no file dialog, and the tray's exit item ends the client
+// through its page, which keeps the window's size on the way out.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -64,6 +65,18 @@ describe('the host asks, the client answers', () => {
       .until(() => win.page<boolean>(`return [...document.querySelectorAll('.ant-message-notice')].some((n) => n.textContent.includes('not available') && getComputedStyle(n).opacity === '1');`), 3_000)
       .then(() => true, () => false);
     if (drawn) await journey.host.screenshot(1, path.join(shots, 'screenshot-shortcut.png'));
+  });
+
+  it('says that this system shows no folder dialog when the user goes to change the download folder', async () => {
+    await win.noteToasts();
+    await win.until(() => win.page<boolean>(`if (byId('auto-download-change-folder')) return true; if (byId('setting-menu-storage')) click('setting-menu-storage'); else byId('open-settings')?.click(); return false;`));
+    const at = await win.page<{ x: number; y: number }>(`const r = byId('auto-download-change-folder').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
+    await journey.host.mouse(1, [at, { ...at, down: true }, { ...at, up: true }]);
+    await expect.poll(() => win.toastsSeen(), { timeout: 30_000 }).toContain('Choosing a file or folder is not available on this system');
+    const drawn = await win
+      .until(() => win.page<boolean>(`return [...document.querySelectorAll('.ant-message-notice')].some((n) => n.textContent.includes('Choosing a file or folder') && getComputedStyle(n).opacity === '1');`), 3_000)
+      .then(() => true, () => false);
+    if (drawn) await journey.host.screenshot(1, path.join(shots, 'folder-dialog-unavailable.png'));
   });
 
   it("ends the client from the tray's exit item, through the page, which keeps the window's size", async () => {

@@ -188,6 +188,9 @@ describe('two accounts in the seeded live room', () => {
     await playing(mainA, card);
     await click(mainA, `#${card}`);
     await mainA.until(() => has(mainA, '.live-overview-modal .overview-tool.set-main'), WAIT);
+    // B notes every notice it is shown from now on: on a busy machine the notice may come and go
+    // before B's stage is seen to follow.
+    await mainB.page(`window.__notices = []; new MutationObserver(() => { for (const n of document.querySelectorAll('.ant-message-notice')) { const t = n.textContent ?? ''; if (!window.__notices.includes(t)) window.__notices.push(t); } }).observe(document.body, { childList: true, subtree: true, characterData: true }); return true;`);
     await click(mainA, '.live-overview-modal .overview-tool.set-main');
     await mainA.until(() => has(mainA, '#main-page[data-page-type="3"] video'), WAIT);
     const onStage = await playing(mainA, 'main-page');
@@ -198,8 +201,33 @@ describe('two accounts in the seeded live room', () => {
     await shotsA.shot('live-client-share-on-stage');
     // B, in the room, follows the new main page and is told who set it.
     await shotsB.step('main-page-followed', () => mainB.until(() => has(mainB, '#main-page[data-page-type="3"]'), WAIT));
-    await mainB.until(async () => (await text(mainB, '.ant-message-notice')).includes('演示用户 changed the main view'), WAIT);
+    await mainB.until(() => mainB.page<boolean>(`return window.__notices.some((t) => t.includes('演示用户 changed the main view'));`), WAIT);
     await shotsB.shot('live-client-main-page-told');
+  });
+
+  it("A's screenshot of the stage opens in the preview window as the share's frame, named by the time it was taken", async () => {
+    const before = Date.now();
+    const stage = await playing(mainA, 'main-page');
+    await click(mainA, '#main-page .main-page-toolbox .screen-shot');
+    const previewWindow = async () => (await hostA.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0;
+    await shotsA.step('stage-capture', () => mainA.until(async () => (await previewWindow()) !== 0, WAIT));
+    const id = await previewWindow();
+    type Shown = { src: string; width: number; height: number; name: string };
+    let shown: Shown | null = null;
+    await mainA.until(async () => {
+      shown = await hostA
+        .evaluate<Shown | null>(id, `(() => { const img = document.querySelector('[data-testid="preview-image"]'); return img && img.naturalWidth > 0 ? { src: img.src.slice(0, 22), width: img.naturalWidth, height: img.naturalHeight, name: img.alt } : null; })()`)
+        .catch(() => null);
+      return shown !== null;
+    }, WAIT);
+    const { src, width, height, name } = shown!;
+    expect(src).toBe('data:image/png;base64,');
+    // a playing video is taken at its own size, not as the 1280 × 720 drawing of a broken one
+    expect([width, height]).toEqual([stage.width, stage.height]);
+    expect(name).toMatch(/^\d{13}\.png$/);
+    expect(Number(name.slice(0, 13))).toBeGreaterThanOrEqual(before);
+    await hostA.screenshot(id, path.join(shots, 'live-client-stage-capture.png'));
+    await hostA.evaluate(id, `document.querySelector('[data-testid="preview-close"]').click()`);
   });
 
   it("renews the dashboard detail's current value each second", async () => {

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Host } from './harness';
 import type { LocalService } from '../local-service/server';
+import { controlCaller } from '../local-service/testing/testCalls';
+import { zh } from '../tl-hybird-live/base/i18n/zh';
 import { mainWindowOf } from './pageHelpers';
 import { click, hashOf, has, inWindow, joinFromInvitation, meetingWindow, startMeetingPair, startQuickMeeting, textOf, until } from './meetingWindows';
 
@@ -154,35 +156,42 @@ describe('two accounts in one meeting through the started clients', () => {
     );
   });
 
-  it("A records the meeting: both tool bars turn over, B's room shows the recording, and A's stop turns both back", async () => {
+  it('A records the meeting from the toolbar: both toolbars follow, A sees the record timer, a stop too soon is refused and a later one stops it everywhere', async () => {
+    const hash = await hashOf(hostA, rooms[A]!);
+    const meetingNumber = decodeURIComponent(hash.slice('#/meeting/'.length).split(/[?/]/)[0]!);
+    const control = controlCaller(service.controlUrl, service.secret);
+    const record = async () => (await control<{ record: { recordStatus: number; recordAccountId: string } }>('GET', `/meeting-room/rooms/${meetingNumber}`)).record;
+    const recording = (host: Host, id: number) => has(host, id, '.meeting-tab-record.recording');
+
     await click(hostA, rooms[A]!, '.meeting-tab-record');
-    for (const [host, id, who] of [
-      [hostA, rooms[A]!, 'A'],
-      [hostB, rooms[B]!, 'B'],
-    ] as const) {
-      await until(() => has(host, id, '.meeting-tab-record.recording'), Boolean, `${who}'s tool bar records`);
+    await until(record, (r) => r.recordStatus === 1 && r.recordAccountId === A, 'the service records');
+    await until(() => recording(hostA, rooms[A]!), Boolean, "A's toolbar turns to the stop");
+    await until(() => recording(hostB, rooms[B]!), Boolean, "B's toolbar shows the recording");
+    expect(await textOf(hostB, rooms[B]!, '.meeting-tab-record .tab-item-label')).toBe(zh['meeting.tabbar.recording']);
+    await until(() => textOf(hostA, rooms[A]!, '.meeting-record-timer'), (t) => /^会议录制中\d\d:\d\d$/.test(t), "A's record timer");
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'room-a-recording.png'));
+
+    // Within five seconds of the start the stop is refused in place, and nothing stops.
+    const started = Date.now();
+    await click(hostA, rooms[A]!, '.meeting-tab-record.recording');
+    if (Date.now() - started < 4000) {
+      await until(() => textOf(hostA, rooms[A]!, '.ant-message-notice:last-child'), (t) => t === '录制时间过短', 'the too-short warning');
+      expect((await record()).recordStatus).toBe(1);
     }
-    expect(await textOf(hostA, rooms[A]!, '.meeting-tab-record.recording')).toContain('结束录制');
-    expect(await textOf(hostB, rooms[B]!, '.meeting-tab-record.recording')).toContain('录制中');
-    await until(() => textOf(hostB, rooms[B]!, '.meeting-record-timer'), (t) => t.includes('会议录制中'), "B's recording mark");
-    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-recording.png'));
-    // A recording is kept five seconds before it may stop: until then the stop is refused.
     await until(
       async () => {
-        await click(hostA, rooms[A]!, '.meeting-tab-record.recording');
+        if (!(await has(hostA, rooms[A]!, '.end-record-modal .ant-btn-primary'))) await click(hostA, rooms[A]!, '.meeting-tab-record.recording');
         return has(hostA, rooms[A]!, '.end-record-modal .ant-btn-primary');
       },
       Boolean,
       'the stop confirmation',
+      20_000,
     );
     await click(hostA, rooms[A]!, '.end-record-modal .ant-btn-primary');
-    for (const [host, id, who] of [
-      [hostA, rooms[A]!, 'A'],
-      [hostB, rooms[B]!, 'B'],
-    ] as const) {
-      await until(() => has(host, id, '.meeting-tab-record.recording'), (on) => !on, `${who}'s tool bar stops recording`);
-    }
-    expect(await has(hostB, rooms[B]!, '.meeting-record-timer')).toBe(false);
+    await until(record, (r) => r.recordStatus === 2, 'the service stops recording');
+    await until(() => recording(hostA, rooms[A]!), (on) => !on, "A's toolbar back to record");
+    await until(() => recording(hostB, rooms[B]!), (on) => !on, "B's toolbar back to record");
+    await until(() => has(hostA, rooms[A]!, '.meeting-record-timer'), (shown) => !shown, "A's record timer gone");
   });
 
   it('A removes B, whose window shows that it was removed', async () => {

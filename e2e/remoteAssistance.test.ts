@@ -7,13 +7,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import type { LocalService } from '../local-service/server';
 import { controlCall } from '../local-service/controlClient';
 import { openDisplayPointer } from '../src/runtime/chromium/x11Frame';
 import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { rdpWindow, startRdpPair } from './remoteAssistancePair';
 
 const A = '100001';
 const B = '100002';
@@ -31,17 +31,6 @@ const mainA = mainWindowOf(() => hostA);
 const mainB = mainWindowOf(() => hostB);
 
 const records = async () => (await controlCall(service.controlUrl, service.secret)<{ records: { accountId: string; status: number; nodeType: number }[] }>('GET', '/rdp/records')).records;
-
-/** The window of a page (its address names it) once it has loaded. */
-async function windowOf(host: Host, page: string): Promise<number> {
-  const end = Date.now() + 60_000;
-  for (;;) {
-    const found = (await host.windows()).find((w) => w.id !== 1 && w.url.includes(page));
-    if (found && (await host.evaluate<string>(found.id, 'document.readyState').catch(() => '')) === 'complete') return found.id;
-    if (Date.now() > end) throw new Error(`no ${page} window`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const exists = async (host: Host, id: number) => (await host.windows()).some((w) => w.id === id);
 const shown = async (host: Host, id: number) => (await host.windows()).find((w) => w.id === id)?.visible ?? false;
@@ -67,15 +56,9 @@ beforeAll(async () => {
   if (missing) return;
   fs.mkdirSync(shots, { recursive: true });
   display = await startVirtualDisplay(SCREEN.width, SCREEN.height);
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', TALVORO_FAKE_MEDIA: '1' };
   // B's browser shares its test picture as the screen (the browser cannot capture a virtual
   // display); the points A clicks are mapped onto B's real screen all the same.
-  [hostA, hostB] = await Promise.all([startHost({ env }), startHost({ env: { ...env, ...display.env }, windowed: true })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  ({ service, hostA, hostB } = await startRdpPair(display));
 }, 180_000);
 
 afterAll(async () => {
@@ -100,7 +83,7 @@ describe.skipIf(missing)('remote assistance', () => {
     await hostA.screenshot(1, path.join(shots, 'a-menu.png'));
     await mainA.click('.rdp-menu .rdp-item');
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.rdp-modal');`)).catch((e) => failWith(e, 'no dialog on A'));
-    const controller = await windowOf(hostA, 'rdp_client').catch((e) => failWith(e, 'no controller window'));
+    const controller = await rdpWindow(hostA, 'rdp_client').catch((e) => failWith(e, 'no controller window'));
     await hostA.screenshot(1, path.join(shots, 'a-request.png'));
     expect(await shown(hostA, controller)).toBe(false);
 
@@ -109,7 +92,7 @@ describe.skipIf(missing)('remote assistance', () => {
     expect(await mainB.page<string>(`return document.querySelector('.rdp-modal .rdp-modal-body').textContent;`)).toContain(A_NAME);
     await hostB.screenshot(1, path.join(shots, 'b-request.png'));
     await mainB.click('.rdp-modal .rdp-modal-ok');
-    const controlled = await windowOf(hostB, 'rdp_server').catch((e) => failWith(e, 'no controlled window'));
+    const controlled = await rdpWindow(hostB, 'rdp_server').catch((e) => failWith(e, 'no controlled window'));
     await expect.poll(() => hostB.evaluate<string>(controlled, `document.querySelector('[data-id="bar-text"]')?.textContent ?? ''`), { timeout: 30_000 }).toBe(`${A_NAME}正在控制你的电脑`);
     // The dialog and its mask are gone from B's screen: the click below must reach the chat.
     await mainB.until(() => mainB.page<boolean>(`return [...document.querySelectorAll('.rdp-modal, .ant-modal-mask')].every((m) => m.getClientRects().length === 0);`)).catch((e) => failWith(e, 'the dialog stays on B'));

@@ -13,8 +13,9 @@ import { serviceControl } from '../local-service/controlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
-import { journeyShots, markFirstRunTipSeen, startSignedIn, WINDOWED } from './clientJourney';
+import { journeyShots, markFirstRunTipSeen, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
+import { openXPointer } from './xPointer';
 
 const ME = '100001';
 const LI = '100002';
@@ -92,6 +93,25 @@ describe('the search screens in the started client', () => {
     await step('chat drawn', () => win.until(async () => (await text('.message-list-container')).includes('明天见')));
   });
 
+  it("the quick layer finds a followed subscription and app by their names' pinyin, and a click opens the app's chat", async () => {
+    // The followed apps come with the second round of the login sync.
+    await step('apps synced', () => win.until(() => win.page<boolean>(`return clientStore().getState().collaboration.common.get('incrementSyncState') === 'FINISH';`), 90_000));
+    const row = (type: string, id: string) => `.quick-search-panel [data-type="${type}"][data-id="${id}"]`;
+    await typeInQuickField('yszx');
+    await step('subscription', () => win.until(async () => (await count(row('media', 'md20240001'))) === 1));
+    expect(await text(row('media', 'md20240001'))).toContain('演示资讯');
+    await click('.quick-search-box .search-input-clear');
+    await step('layer closed', () => win.until(async () => (await count('.quick-search-panel')) === 0));
+    await typeInQuickField('shenpi');
+    await step('app', () => win.until(async () => (await count(row('app', 'ap20240001'))) === 1));
+    await frames();
+    await shot('quick-layer-app-zh');
+    await click(row('app', 'ap20240001'));
+    await step('app chat', () => win.until(() => win.page<boolean>(`return location.hash.includes('/chat/app/ap20240001/200001') && !document.querySelector('.quick-search-panel');`)));
+    // The chat's input takes the caret once it is drawn; the next step types elsewhere after that.
+    await step('app chat input', () => win.until(() => win.page<boolean>(`return !!document.activeElement?.closest('[contenteditable="true"]');`)));
+  });
+
   it('"search.search_message" opens the dialog with the chats left and the first chat\'s highlighted hits right', async () => {
     await typeInQuickField(KEYWORD);
     // The field marks itself once its pause has passed and the layer holds the keyword.
@@ -167,6 +187,12 @@ describe('the search screens in the started client', () => {
     await shot('sender-zh');
     // From tomorrow on nothing was said.
     const tomorrow = await win.page<string>(`const d = new Date(Date.now() + 86400000); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');`);
+    // A hand resting over the calendar that opens would show the day under it in the field
+    // instead of the typed one: on a display, the pointer is moved off the window first.
+    if (WINDOWED && process.env.DISPLAY) {
+      const pointer = await openXPointer({ ...process.env, DISPLAY: process.env.DISPLAY } as Record<string, string>);
+      await pointer.moveTo(1, 1).finally(() => pointer.close());
+    }
     await win.page(`const input = document.querySelector('.search-tl-dialog .filter-start input'); input.focus(); input.click();`);
     await host.type(1, tomorrow);
     await host.keyboard(1, [{ press: 'Enter' }]);
@@ -245,5 +271,35 @@ describe('the search screens in the started client', () => {
     expect(await text('.search-tl-dialog')).not.toMatch(/\bsearch\.[a-z_]+/);
     await click('.search-tl-dialog .full-search-close');
     await setLanguage('zh');
+  });
+
+  it("a live room's detail panel searches the room's chat: the hit, the messages around it, and back at it in the room", async () => {
+    const ROOM = 'live-demo-1';
+    const say = (from: string, body: string) => sendFromPeer(service, { from, to: ROOM, kind: 'TlTextMsg', localId: `e2e-search-screens-${++seq}`, body, chatType: IMChatType.LIVE_ROOM, domainId: '200001' });
+    await say(ME, '看一下一号车间');
+    await say(LI, '产线温度偏高');
+    await say(ME, '收到');
+    await click('.side-bar-tab[data-tab="LIVE"]');
+    await click(`.live-room-card[data-room-id="${ROOM}"]`);
+    await step('room', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === '${ROOM}';`), 60_000));
+    await click('.live-room-right .view-detail');
+    await click('[data-testid="live-search-messages"]');
+    await step('room search', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    expect(await text('.search-tl-dialog .full-search-title')).toContain('演示直播间');
+    // The box holds the keywords of the last message search; they are typed over.
+    await win.page(`const input = document.querySelector('.search-tl-dialog .full-search-input'); input.focus(); input.select();`);
+    await host.type(1, '产线温度');
+    await host.keyboard(1, [{ press: 'Enter' }]);
+    await step('room hit', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 1));
+    expect(await text('.search-tl-dialog .message-context-item .tl-hight-text')).toBe('产线温度');
+    await click('.search-tl-dialog .message-context-item .context-arrow');
+    await step('room context', () => win.until(async () => (await count('.search-tl-dialog .message-context-item.selected .message-result-item')) === 3));
+    expect(await text('.search-tl-dialog .message-context-item.selected')).toContain('看一下一号车间');
+    await frames();
+    await shot('live-room-search-zh');
+    await click('.search-tl-dialog .message-context-item.selected .back-to-context');
+    await step('back in the room', () =>
+      win.until(async () => (await win.page<boolean>(`return location.hash.includes('/chat/LIVEROOM/${ROOM}/');`)) && (await count('.search-tl-dialog .search-dialog-body')) === 0),
+    );
   });
 });

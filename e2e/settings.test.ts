@@ -3,11 +3,13 @@
 // last; the check-update page finds a newer package, fetches
 // it through the host with progress and offers it; equal versions say so; the shortcut capture
 // warns of a taken combination; the zoom slider's factor comes back from the host and is kept;
-// every page is drawn from the catalogs in both languages, with a screenshot of each.
+// the message page's choice to hide the notice text is kept by the service and moves the radio
+// once it is; every page is drawn from the catalogs in both languages, with a screenshot of each.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serviceControl } from '../local-service/controlClient';
+import { apiCaller } from '../local-service/testing/testCalls';
 import { clientSettingsControl } from '../local-service/families/clientSettingsControl';
 import { clientJourney, markFirstRunTipSeen } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
@@ -128,6 +130,25 @@ describe('the settings dialog', () => {
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '0.8');
     await page(`await step('ArrowRight', 39); await step('ArrowRight', 39);`);
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '1');
+    await closeSettings();
+  });
+
+  it('the message page hides the notice text once the service keeps that choice, and it is the account\'s at the service', async () => {
+    // The backend's browser grants no notifications; the desktop runtime users have does.
+    await page(`Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'granted' });`);
+    await openSettings();
+    await page(`await clickId('setting-menu-message');`);
+    await until(() => page<number>(`return document.querySelectorAll('.message-management-page .ant-radio-wrapper').length;`).then((n) => n >= 2));
+    const chosen = () => page<number>(`return [...document.querySelectorAll('.message-management-page .ant-radio-wrapper')].findIndex((r) => r.classList.contains('ant-radio-wrapper-checked'));`);
+    expect(await chosen()).toBe(0);
+    await page(`document.querySelectorAll('.message-management-page .ant-radio-wrapper input')[1].click();`);
+    await until(chosen, 1);
+    const { accessToken } = await serviceControl(journey.service.controlUrl, journey.service.secret).issueTokens('100001');
+    const own = await apiCaller(journey.service.url)('GET', 'account/info/self', {}, { token: accessToken, accountId: '100001' });
+    expect(own.data.viewPushText).toBe(0);
+    await shot('settings-message-hidden-text-en');
+    await page(`document.querySelectorAll('.message-management-page .ant-radio-wrapper input')[0].click();`);
+    await until(chosen, 0);
     await closeSettings();
   });
 

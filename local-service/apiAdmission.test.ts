@@ -65,16 +65,6 @@ describe('a signature is taken once', () => {
     expect((await call({ method: 'POST', path: 'msg/emoji/remove', params })).body.code).toBe(0);
     expect(reactionsOf(params.msgId)).toHaveLength(0);
   });
-
-  it('refuses the signature of a token check on the cancellation of the account, and cancels with its own', async () => {
-    const checked = await call({ method: 'GET', path: 'login/token/check' });
-    expect(checked.body.code).toBe(0);
-    const cancelled = () => familyState(service.context, accountProfileFamily).cancelled;
-    expect((await call({ method: 'DELETE', path: 'account', signature: checked.headers.Signature })).body.code).toBe(70005);
-    expect(cancelled()).toEqual([]);
-    expect((await call({ method: 'DELETE', path: 'account' })).body.code).toBe(0);
-    expect(cancelled()).toEqual(['a1']);
-  });
 });
 
 describe('fields the service keeps, and the team of a request', () => {
@@ -110,5 +100,18 @@ describe('answers to what no handler reads', () => {
     const answer = await send();
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ code, message: expect.any(String), data: null });
+  });
+});
+
+// Last: a cancelled account's tokens end with it.
+describe('a signature is taken once, by the cancellation too', () => {
+  it('refuses the signature of a token check on the cancellation of the account, and cancels with its own', async () => {
+    const checked = await call({ method: 'GET', path: 'login/token/check' });
+    expect(checked.body.code).toBe(0);
+    const cancelled = () => familyState(service.context, accountProfileFamily).cancelled;
+    expect((await call({ method: 'DELETE', path: 'account', signature: checked.headers.Signature })).body.code).toBe(70005);
+    expect(cancelled()).toEqual([]);
+    expect((await call({ method: 'DELETE', path: 'account' })).body.code).toBe(0);
+    expect(cancelled()).toEqual(['a1']);
   });
 });

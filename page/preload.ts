@@ -1,4 +1,5 @@
 // Runs before the small pages, apart from them: offers the page its few channels only.
+import { shellChannels } from '../common/channels';
 import { getPageRuntime } from '../bridge/pageRuntime';
 import { PAGE_BRIDGE_GLOBAL, PAGE_SEND_CHANNELS, type PageBridge } from './pageBridge';
 
@@ -9,6 +10,9 @@ const api: PageBridge = {
   send(channel, ...args) {
     if (!allowed.has(channel)) throw new Error(`[${PAGE_BRIDGE_GLOBAL}] ${channel} is not a channel of this page`);
     rt.ipcRenderer.send(channel, ...args);
+  },
+  close() {
+    rt.ipcRenderer.send(shellChannels.smallPageClose);
   },
 };
 

@@ -1,10 +1,12 @@
 // The client's pages build without a single warning: a warning from the chunk planner means it
-// gave up on part of the split, and the next one would hide among the old ones.
+// gave up on part of the split, and the next one would hide among the old ones. The chunks the
+// login page's first draw loads open with the hint to compile them while they load, the rest do
+// not, and the hint moves no source map off its code.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createLogger, type Logger } from 'vite';
+import { build, createLogger, type Logger, type Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,5 +42,45 @@ describe('page build', () => {
     });
     expect(said).toEqual([]);
     expect(fs.readdirSync(path.join(outDir, 'assets')).some((f) => f.endsWith('.js'))).toBe(true);
+  }, 60_000);
+
+  it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines', async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
+    const result = await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    });
+    const output = (Array.isArray(result) ? result[0] : result) as Rollup.RolldownOutput;
+    const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+    const byModule = (file: string) => [...chunks.values()].find((c) => c.facadeModuleId === path.join(root, 'webapp', file))!;
+    const staticClosure = (...from: string[]) => {
+      const reached = new Set<string>();
+      const next = [...from];
+      while (next.length) {
+        const file = next.pop()!;
+        if (reached.has(file)) continue;
+        reached.add(file);
+        next.push(...chunks.get(file)!.imports);
+      }
+      return reached;
+    };
+    const entryFile = [...chunks.values()].find((c) => c.isEntry)!.fileName;
+    const firstDraw = staticClosure(entryFile, byModule('app/clientEntry.ts').fileName, byModule('app/mainApp.tsx').fileName);
+    const opening = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8').split('\n');
+    // a chunk that loads others on demand opens with the list of their files, then the hint
+    const hinted = (file: string) => opening(file).slice(0, 2).includes('//# allFunctionsCalledOnLoad');
+    expect([...firstDraw].filter((file) => !hinted(file))).toEqual([]);
+    const later = ['main-window/AppContainer.tsx', 'app/mainClient.ts', 'app/meetingApp.tsx'].map((file) => byModule(file).fileName);
+    expect(later.filter((file) => firstDraw.has(file) || hinted(file))).toEqual([]);
+    // every line of code keeps its own line of mappings; only the source map comment has none
+    const mapped = [...firstDraw].filter((file) => fs.existsSync(path.join(outDir, `${file}.map`)));
+    expect(mapped).toContain(byModule('app/mainApp.tsx').fileName);
+    const offMap = mapped.filter((file) => {
+      const map = JSON.parse(fs.readFileSync(path.join(outDir, `${file}.map`), 'utf8')) as { mappings: string };
+      const lines = opening(file);
+      return map.mappings.split(';').length !== lines.length - 1 || map.mappings.split(';')[lines.indexOf('//# allFunctionsCalledOnLoad')] !== '';
+    });
+    expect(offMap).toEqual([]);
   }, 60_000);
 });

@@ -57,6 +57,25 @@ describe('settings file', () => {
     expect(stored()).toEqual({ screen_cut: 'Ctrl+Alt+X' });
   });
 
+  it.each([
+    ['the disk fills up midway', 'ENOSPC'],
+    ['the process dies midway', 'EIO'],
+  ])('keeps every earlier key when %s through a write', (_case, code) => {
+    setConfig({ open_close: 'ALT+W', language: 'en', current_user: { id: 'u1', username: 'Lin' } });
+    const before = fs.readFileSync(file(), 'utf8');
+    const real = fs.writeFileSync.bind(fs);
+    vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((target, data) => {
+      // half of the text reaches the disk, then the write breaks off
+      real(target as string, String(data).slice(0, String(data).length >> 1));
+      throw Object.assign(new Error(code), { code });
+    });
+    expect(() => setConfig('zoomLevel', 1.2)).toThrow(code);
+    expect(fs.readFileSync(file(), 'utf8')).toBe(before);
+    expect(getConfig('language')).toBe('en');
+    // nothing is left beside the settings file
+    expect(fs.readdirSync(paths.userData)).toEqual(['talvoro.conf']);
+  });
+
   it('writes a record of three keys in one write, keeping the other keys, indented by four', () => {
     setConfig('language', 'zh');
     const write = vi.spyOn(fs, 'writeFileSync');

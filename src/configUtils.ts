@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { app } from './runtime';
 import { log } from './logger';
+import { writeFileWhole } from './service/fileWhole';
 
 export const CONFIG_FILE_NAME = 'talvoro.conf';
 
@@ -49,5 +50,5 @@ export function setConfig(keyOrRecord: string | ConfigRecord, value?: unknown): 
   const all = readAll(file);
   if (typeof keyOrRecord === 'string') all[keyOrRecord] = value;
   else Object.assign(all, keyOrRecord);
-  fs.writeFileSync(file, JSON.stringify(all, null, 4));
+  writeFileWhole(file, JSON.stringify(all, null, 4));
 }

@@ -171,3 +171,10 @@ export function openProjectionWiFiFailPage(boxName: string): void {
 export function getWifiFailWindow(): RuntimeBrowserWindow | null {
   return alive(wifiFailWindow) ? wifiFailWindow : null;
 }
+
+/** A small page asked to close: only its own window goes, whoever else may name one. */
+export function closeSmallPage(senderId: number | undefined): void {
+  for (const win of [getFontSettingWindow(), getWifiFailWindow()]) {
+    if (win && !win.webContents.isDestroyed() && win.webContents.id === senderId) win.close();
+  }
+}

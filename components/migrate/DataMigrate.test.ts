@@ -5,8 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { DataMigrate, folderBackupPackage, type DataMigrateDeps, type MigrationPackage } from './DataMigrate';
-import { BACKUP_FORMAT, BACKUP_VERSION, exportFolder, importFolder, isBackupFile } from './folderBackup';
+import { BACKUP_FORMAT, BACKUP_VERSION, exportFolder, finishPendingRestore, importFolder, isBackupFile, PENDING_RESTORE_FILE } from './folderBackup';
 
+const quiet = { info: () => undefined, error: () => undefined };
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `tl-migrate-${name}-`));
 
 function tree(root: string, rel = ''): Record<string, string> {
@@ -53,6 +54,7 @@ describe('backup file', () => {
     fs.writeFileSync(path.join(target, 'talvoro.conf'), '{"language":"en"}');
     fs.writeFileSync(path.join(target, 'kept.txt'), 'mine');
     await expect(importFolder(target, file)).resolves.toBe(3);
+    expect(finishPendingRestore(target, quiet)).toBe(3);
     expect(tree(target)).toEqual({
       'talvoro.conf': '{"language":"zh"}',
       'browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb/000003.log': 'rows',
@@ -70,6 +72,7 @@ describe('backup file', () => {
     fs.writeFileSync(path.join(target, 'talvoro.conf'), 'old');
     await expect(importFolder(target, cut)).rejects.toThrow(/ends early/);
     expect(tree(target)).toEqual({ 'talvoro.conf': 'old' });
+    expect(finishPendingRestore(target, quiet)).toBeNull();
   });
 
   it.each(['../escape.txt', '/etc/escape.txt', 'a/../../escape.txt', 'proxy.key', 'a\\..\\..\\escape.txt'])('refuses an entry named %j and writes nothing', async (name) => {
@@ -85,6 +88,92 @@ describe('backup file', () => {
     const file = path.join(tmp('other'), 'x.bak');
     fs.writeFileSync(file, zlib.gzipSync('{"format":"zip"}\n'));
     await expect(importFolder(tmp('restore'), file)).rejects.toThrow(/not a backup file/);
+  });
+});
+
+describe('a restore put in place at the next start', () => {
+  /** A data folder as a running client leaves it: a database whose newest log came after the backup. */
+  function running(root: string) {
+    const db = path.join(root, 'browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb');
+    fs.mkdirSync(db, { recursive: true });
+    fs.writeFileSync(path.join(db, '000003.log'), 'rows of today');
+    fs.writeFileSync(path.join(db, '000009.log'), 'a log newer than the backup');
+    fs.writeFileSync(path.join(root, 'talvoro.conf'), '{"language":"en"}');
+    fs.writeFileSync(path.join(root, 'SingletonLock'), 'held by the running browser');
+    fs.mkdirSync(path.join(root, 'screenshot'));
+    fs.writeFileSync(path.join(root, 'screenshot/1.png'), 'a capture');
+  }
+
+  it('leaves the running data alone, and at the start replaces each folder the backup carries as a whole', async () => {
+    const file = await exportFolder(fixture(), tmp('out'));
+    const target = tmp('restore');
+    running(target);
+    const before = tree(target);
+
+    await importFolder(target, file);
+    const staged = tree(target);
+    // only the staged copy and its note were added
+    expect(Object.keys(staged).filter((k) => !k.startsWith('.restore-') && k !== PENDING_RESTORE_FILE)).toEqual(Object.keys(before));
+    for (const [k, v] of Object.entries(before)) expect(staged[k]).toBe(v);
+
+    expect(finishPendingRestore(target, quiet)).toBe(3);
+    expect(tree(target)).toEqual({
+      'talvoro.conf': '{"language":"zh"}',
+      // the newer log of the replaced database is gone with it
+      'browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb/000003.log': 'rows',
+      'message-vault/a1/0001.json': '[{"id":"m1"}]',
+      'SingletonLock': 'held by the running browser',
+      'screenshot/1.png': 'a capture',
+    });
+    expect(finishPendingRestore(target, quiet)).toBeNull();
+  });
+
+  it('goes on where a start that ended midway left it', async () => {
+    const file = await exportFolder(fixture(), tmp('out'));
+    const target = tmp('restore');
+    running(target);
+    await importFolder(target, file);
+    const real = fs.renameSync.bind(fs);
+    let moves = 0;
+    const rename = vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (++moves === 2) throw Object.assign(new Error('power lost'), { code: 'EIO' });
+      real(from, to);
+    });
+    expect(() => finishPendingRestore(target, quiet)).toThrow('power lost');
+    rename.mockRestore();
+
+    expect(finishPendingRestore(target, quiet)).toBe(2);
+    expect(tree(target)).toMatchObject({
+      'talvoro.conf': '{"language":"zh"}',
+      'browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb/000003.log': 'rows',
+      'message-vault/a1/0001.json': '[{"id":"m1"}]',
+    });
+    expect(Object.keys(tree(target)).some((k) => k.startsWith('.restore-') || k === PENDING_RESTORE_FILE || k.endsWith('000009.log'))).toBe(false);
+  });
+
+  it('neither carries nor puts in place the lock of the client that runs', async () => {
+    const source = fixture();
+    fs.writeFileSync(path.join(source, 'lockfile'), 'held by the backed-up client');
+    const file = await exportFolder(source, tmp('out'));
+    const dir = tmp('locks');
+    const withLock = path.join(dir, 'with-lock.bak');
+    fs.writeFileSync(withLock, backupOf([{ path: 'lockfile', data: 'an old lock' }, { path: 'talvoro.conf', data: '{"language":"zh"}' }]));
+
+    for (const backup of [file, withLock]) {
+      const target = tmp('restore');
+      fs.writeFileSync(path.join(target, 'lockfile'), 'held by the running client');
+      await importFolder(target, backup);
+      finishPendingRestore(target, quiet);
+      expect(tree(target)).toMatchObject({ lockfile: 'held by the running client', 'talvoro.conf': '{"language":"zh"}' });
+    }
+  });
+
+  it('sets aside a note that is not its own and changes nothing', () => {
+    const target = tmp('restore');
+    fs.writeFileSync(path.join(target, 'talvoro.conf'), 'mine');
+    fs.writeFileSync(path.join(target, PENDING_RESTORE_FILE), JSON.stringify({ staging: '.restore-x', entries: ['../outside'] }));
+    expect(finishPendingRestore(target, quiet)).toBeNull();
+    expect(tree(target)).toEqual({ 'talvoro.conf': 'mine', [`${PENDING_RESTORE_FILE}.unreadable`]: expect.any(String) });
   });
 });
 
@@ -143,6 +232,8 @@ describe('DataMigrate', () => {
     await restore.migrate.import(path.join(out, bak!));
     // on Linux closing the main window would end the client before the work is done
     expect(restore.calls).toEqual(['tray', 'hide', 'relaunch', 'exit 0']);
+    // the start that follows puts it in place
+    finishPendingRestore(target, quiet);
     expect(tree(target)['message-vault/a1/0001.json']).toBe('[{"id":"m1"}]');
   });
 

@@ -2,8 +2,13 @@
 // of records, a JSON header line, then per file a JSON line {path, size, mode} and its bytes,
 // and a closing line. It stands in for the maker's migration package, whose format is its own.
 //
-// A restore reads the whole file into a staging folder first and moves the files into place
-// only when it read to the end, so a broken backup changes nothing. Names in a backup are
+// A restore reads the whole file into a staging folder first, and only a backup read to the end
+// is put in place, so a broken backup changes nothing. It is put in place at the next start,
+// before anything opens the data folder: while the client runs, its browser holds the databases
+// open, and files replaced under it would be overwritten at its exit, or (on Windows) refuse to
+// be replaced at all and leave half a restore. Each folder the backup carries takes the place of
+// the folder there as a whole, so no file of the replaced data stays among the restored (a
+// database's newer log beside restored tables would be read into them). Names in a backup are
 // checked: nothing is written outside the user-data folder.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +18,10 @@ import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import { isInside, safeBaseName } from '../../src/service/bridge/pathGuard';
+import { writeFileWhole } from '../../src/service/fileWhole';
+import { finishPendingRestore, PENDING_RESTORE_FILE, STAGING_PREFIX, type PendingRestore } from './pendingRestore';
+
+export { finishPendingRestore, PENDING_RESTORE_FILE };
 
 export const BACKUP_FORMAT = 'talvoro-backup';
 export const BACKUP_VERSION = 1;
@@ -33,9 +42,14 @@ export const EXCLUDED_ENTRIES = new Set([
   'instance.sock',
   'proxy.conf',
   'proxy.key',
+  PENDING_RESTORE_FILE,
 ]);
 
-const STAGING_PREFIX = '.restore-';
+/**
+ * The runtime's own instance locks, held while it runs: never carried, and passed over when a
+ * backup carries one, since putting one in place would take the lock of the client that runs.
+ */
+export const RUNTIME_LOCKS = new Set(['lockfile', 'SingletonLock', 'SingletonCookie', 'SingletonSocket']);
 
 export interface BackupOptions {
   appVersion?: string;
@@ -54,7 +68,7 @@ async function listFiles(root: string, relative = ''): Promise<FileRecord[]> {
   const out: FileRecord[] = [];
   const entries = await fs.promises.readdir(path.join(root, relative), { withFileTypes: true });
   for (const entry of entries) {
-    if (!relative && (EXCLUDED_ENTRIES.has(entry.name) || entry.name.startsWith(STAGING_PREFIX))) continue;
+    if (!relative && (EXCLUDED_ENTRIES.has(entry.name) || RUNTIME_LOCKS.has(entry.name) || entry.name.startsWith(STAGING_PREFIX))) continue;
     const rel = relative ? `${relative}/${entry.name}` : entry.name;
     if (entry.isDirectory()) out.push(...(await listFiles(root, rel)));
     else if (entry.isFile()) {
@@ -175,11 +189,16 @@ export async function isBackupFile(backupFile: string): Promise<boolean> {
   }
 }
 
-/** Restores a backup file into `root`; answers the number of files restored. */
+/**
+ * Reads a backup file into a staging folder of `root` and leaves it for the next start to put in
+ * place (`finishPendingRestore`); answers the number of files staged. A backup that does not
+ * read to its end leaves nothing behind.
+ */
 export async function importFolder(root: string, backupFile: string): Promise<number> {
   await fs.promises.mkdir(root, { recursive: true });
   const staging = await fs.promises.mkdtemp(path.join(root, STAGING_PREFIX));
-  const restored: string[] = [];
+  const entries = new Set<string>();
+  let staged = 0;
   try {
     const reader = new RecordReader(fs.createReadStream(backupFile).pipe(zlib.createGunzip()));
     const header = JSON.parse(await reader.line()) as { format?: unknown; version?: unknown };
@@ -191,6 +210,10 @@ export async function importFolder(root: string, backupFile: string): Promise<nu
       if (!Number.isSafeInteger(size) || size < 0) throw new Error('broken backup record');
       const target = entryTarget(staging, record.path);
       if (!target) throw new Error(`backup entry outside the data folder: ${String(record.path)}`);
+      if (RUNTIME_LOCKS.has((record.path as string).split('/')[0]!)) {
+        await reader.bytes(size, async () => undefined);
+        continue;
+      }
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       const out = fs.createWriteStream(target, { flags: 'wx', mode: (Number(record.mode) & 0o700) | 0o600 });
       await reader.bytes(size, async (chunk) => {
@@ -198,18 +221,15 @@ export async function importFolder(root: string, backupFile: string): Promise<nu
       });
       out.end();
       await once(out, 'close');
-      restored.push(record.path as string);
+      entries.add((record.path as string).split('/')[0]!);
+      staged += 1;
     }
-    // the whole backup was read: move its files into place
-    for (const rel of restored) {
-      const from = path.join(staging, ...rel.split('/'));
-      const to = path.join(root, ...rel.split('/'));
-      await fs.promises.mkdir(path.dirname(to), { recursive: true });
-      await fs.promises.rm(to, { recursive: true, force: true });
-      await fs.promises.rename(from, to);
-    }
-    return restored.length;
-  } finally {
+    // the whole backup was read: the next start puts it in place
+    const pending: PendingRestore = { staging: path.basename(staging), entries: [...entries] };
+    writeFileWhole(path.join(root, PENDING_RESTORE_FILE), JSON.stringify(pending));
+    return staged;
+  } catch (err) {
     await fs.promises.rm(staging, { recursive: true, force: true });
+    throw err;
   }
 }

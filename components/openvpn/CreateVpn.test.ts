@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, VpnDriverModule } from './CreateVpn';
+import { RECONNECT_TIMEOUT_MS, REPAIR_INTERVAL_MS, START_INTERVAL_MS, systemArch, VpnDriverModule } from './CreateVpn';
 import { ScriptedRunner, type RunnerScript } from './scriptedRunner';
 import { filterOpenvpnText } from './vpnConfig';
 
@@ -54,6 +54,23 @@ describe('the VPN driver', () => {
     expect(runner.last('connect_vpn')!.args).toEqual(['--config', `"${path.join(folder, 'VpnResource', 'config.ovpn')}"`, '--writepid', `"${path.join(folder, 'VpnResource', 'id.txt')}"`]);
     // the token reaches no log line
     expect(JSON.stringify([log.info.mock.calls, log.warn.mock.calls, log.error.mock.calls])).not.toContain('signature-part');
+  });
+
+  it('joins the starts asked for within 5 seconds of the last one into one more start at their end', async () => {
+    const { runner, driver } = await started();
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await driver.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    await driver.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(START_INTERVAL_MS - 2000 - 1);
+    expect(runner.of('connect_vpn')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runner.of('connect_vpn')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(START_INTERVAL_MS);
+    expect(runner.of('connect_vpn')).toHaveLength(2);
   });
 
   it('reports four restarts, fails at the fifth, and fails again when the 15-second reconnect time-out fires', async () => {
@@ -154,6 +171,16 @@ describe('the VPN driver', () => {
     expect(events).toEqual(['connect-fail']);
     expect(fs.existsSync(passFile())).toBe(false);
     expect(runner.runs).toEqual([]);
+  });
+});
+
+describe("the driver's programs", () => {
+  it.each<[string, string, NodeJS.ProcessEnv, 'amd64' | 'x86']>([
+    ['a 64-bit program', 'x64', {}, 'amd64'],
+    ['a 32-bit program on a 64-bit Windows', 'ia32', { PROCESSOR_ARCHITEW6432: 'AMD64' }, 'amd64'],
+    ['a 32-bit program on a 32-bit Windows', 'ia32', {}, 'x86'],
+  ])('are those of the system for %s', (_name, processArch, env, arch) => {
+    expect(systemArch(processArch, env)).toBe(arch);
   });
 });
 

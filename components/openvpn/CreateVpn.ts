@@ -71,6 +71,15 @@ export function vpnPaths(userData: string, driverFolder: string, arch: string, r
   };
 }
 
+/**
+ * The system's own width, which the adapter's driver must match: a 32-bit program on a 64-bit
+ * Windows runs under WOW64, which names the system's processor in PROCESSOR_ARCHITEW6432.
+ */
+export function systemArch(processArch: string = process.arch, env: NodeJS.ProcessEnv = process.env): 'amd64' | 'x86' {
+  if (processArch !== 'ia32') return 'amd64';
+  return env.PROCESSOR_ARCHITEW6432 ? 'amd64' : 'x86';
+}
+
 /** A held path as the file system takes it. */
 const onDisk = (held: string) => held.replace(/\\\\/g, '\\');
 
@@ -85,7 +94,7 @@ export class VpnDriverModule {
   readonly source = new EventEmitter();
 
   constructor(readonly options: VpnModuleOptions) {
-    const arch = options.arch ?? (process.arch === 'ia32' ? 'x86' : 'amd64');
+    const arch = options.arch ?? systemArch();
     this.paths = vpnPaths(options.userData, options.driverFolder, arch, options.release ?? os.release());
   }
 

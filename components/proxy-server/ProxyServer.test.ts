@@ -174,6 +174,24 @@ describe('proxy.conf', () => {
     expect(tab.webContents.session.setProxy).toHaveBeenCalledTimes(tabs ? 1 : 0);
   });
 
+  it('keeps the saved proxy and does not restart when a save breaks off midway', async () => {
+    const first = makeServer();
+    await first.server.saveProxyConfig(httpConfig(8080));
+    const before = fs.readFileSync(first.file, 'utf8');
+    const { server, relaunch, exit } = makeServer(first.folder);
+    const real = fs.writeFileSync.bind(fs);
+    vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((target, data) => {
+      real(target as string, String(data).slice(0, 10));
+      throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
+    });
+    await expect(server.saveProxyConfig(httpConfig(9090))).rejects.toThrow('ENOSPC');
+    vi.restoreAllMocks();
+    expect(fs.readFileSync(first.file, 'utf8')).toBe(before);
+    expect(relaunch).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+    await expect(makeServer(first.folder).server.getProxyConfig()).resolves.toEqual(httpConfig(8080));
+  });
+
   it('starts without a proxy when the file is missing or broken', async () => {
     const missing = makeServer();
     await missing.server.init();

@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import type { HttpsProxyAgent } from 'https-proxy-agent';
 import type { SocksProxyAgent } from 'socks-proxy-agent';
 import { log } from '../../src/logger';
+import { writeFileWhole } from '../../src/service/fileWhole';
 import type { Electron, RuntimeSession } from '../../src/runtime';
 import type { SecretProtector } from './secretProtector';
 import { checkIsConnectToProject, checkUrlIsAvailable } from './networkProbes';
@@ -158,7 +159,7 @@ export class ProxyServer {
     const stored = { ...config, password: config.password ? this.deps.protector.protect(config.password) : '' };
     const file = this.tempPath;
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.writeFile(file, JSON.stringify(stored), { mode: 0o600 });
+    writeFileWhole(file, JSON.stringify(stored), 0o600);
     log.info('[saveProxyConfig] saved, restarting', describeConfig(config));
     this.deps.relaunch();
     this.deps.exit(0);

@@ -1,4 +1,6 @@
-// The signed-in account's own record ("account/info/self"), the desktop activity report, and
+// The signed-in account's own record ("account/info/self") with the notification choices it
+// keeps ("account/push/text": whether a notice shows the message text, and whether a notice
+// window shows at all), the desktop activity report, and
 // what the client's user cache asks of other people: account records (ten at most a request),
 // team records, the detail with every shared team, the right to view a person, online devices
 // and the short records of the message notices.
@@ -38,6 +40,8 @@ type AccountFunction = (typeof ACCOUNT_FUNCTIONS)[number];
 export interface AccountInfoState {
   /** Last activity report per account, service clock ms. */
   pcOperate: Record<string, number>;
+  /** The notification choices per account; an account without one has both on. */
+  pushText?: Record<string, { viewPushText: 0 | 1; displayMessageModal: 0 | 1 }>;
 }
 
 export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
@@ -63,8 +67,8 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
         erpSync: !!account.erpSync,
         readStatus: account.readStatus ?? true,
         safeLogin: !!credential?.safeLogin,
-        viewPushText: 1,
-        displayMessageModal: 1,
+        viewPushText: part().pushText?.[accountId]?.viewPushText ?? 1,
+        displayMessageModal: part().pushText?.[accountId]?.displayMessageModal ?? 1,
       };
     });
     // The account's function switches; an account record may carry its own (`functions`), the
@@ -72,6 +76,17 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
     api.get('account/function/list', ({ caller }) => {
       const own = ctx.state.accounts[caller!.accountId]?.functions as Partial<Record<AccountFunction, boolean>> | undefined;
       return Object.fromEntries(ACCOUNT_FUNCTIONS.map((name) => [name, own?.[name] ?? true]));
+    });
+    api.put('account/push/text', ({ caller, params }) => {
+      const view = String(params.viewPushText ?? '');
+      if (view !== 'on' && view !== 'off') throw illegalParameter('viewPushText');
+      const popup = params.displayMessageModal === undefined ? undefined : String(params.displayMessageModal);
+      if (popup !== undefined && popup !== '1' && popup !== '0') throw illegalParameter('displayMessageModal');
+      const kept = (part().pushText ??= {});
+      const before = kept[caller!.accountId];
+      kept[caller!.accountId] = { viewPushText: view === 'on' ? 1 : 0, displayMessageModal: popup === undefined ? (before?.displayMessageModal ?? 1) : popup === '1' ? 1 : 0 };
+      ctx.saveSoon();
+      return {};
     });
     api.put('account/pc/operate/sync', ({ caller }) => {
       part().pcOperate[caller!.accountId] = ctx.nowMs();

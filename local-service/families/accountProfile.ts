@@ -6,11 +6,13 @@ import { ServiceError } from '../envelope';
 import { AccountCode } from '../../common/service/serviceCodes';
 import type { ServiceFamily } from './family';
 import { CODE_COOLDOWN_S, checkCode, issueCode } from './verificationCodes';
-import { enterpriseOf } from './enterpriseState';
+import { enterpriseOf, teamsOf } from './enterpriseState';
+import { credentials } from './accountRegistration';
+import { expireTokens, revokeRefreshTokens, type Caller } from '../tokens';
 import { RequestCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
-import type { Caller } from '../tokens';
 import { acceptMultipart, multipartOf } from './multipart';
+import { keepAvatar } from './avatarPictures';
 import { FieldLimit, addressParam, illegalParameter, isPlainText, lineParam, nameParam } from '../fields';
 
 const MAIL_CODE_LENGTH = 6;
@@ -53,15 +55,23 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
   initial: () => ({ cancelled: [], protocol: CANCEL_PROTOCOL }),
   routes(api, ctx, part) {
     api.get('account/cancel/protocol', () => part().protocol);
+    // An account that still belongs to a team cannot be cancelled; a cancelled one signs in no more.
     api.delete('account', ({ caller }) => {
-      part().cancelled.push(caller!.accountId);
+      const accountId = caller!.accountId;
+      if (teamsOf(ctx, accountId).length > 0) throw new ServiceError(AccountCode.LOGOUT_EXIST_TEAM, 'the account still belongs to a team');
+      delete credentials(ctx)[accountId];
+      revokeRefreshTokens(ctx.state, { accountId });
+      expireTokens(ctx.state, { accountId });
+      part().cancelled.push(accountId);
       ctx.saveSoon();
       return {};
     });
     api.post('account/avatar', ({ caller, raw }) => {
       const form = multipartOf(raw as never);
-      const given = typeof form.avatar === 'string' ? addressParam(form, 'avatar') : '';
-      const avatar = given || `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(caller!.accountId)}.jpg`;
+      const picture = form.files;
+      const avatar =
+        picture && typeof picture === 'object' ? keepAvatar(ctx, caller!.accountId, picture) : typeof form.avatar === 'string' ? addressParam(form, 'avatar') : '';
+      if (!avatar) throw illegalParameter('files');
       const account = ctx.state.accounts[caller!.accountId];
       if (account) account.avatar = avatar;
       ctx.saveSoon();

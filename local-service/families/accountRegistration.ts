@@ -13,6 +13,7 @@ import type { ApiRequest } from '../router';
 import { familyState, type ServiceFamily } from './family';
 import { credentialOf, loginFamily, type Credential } from './login';
 import { acceptMultipart, multipartOf } from './multipart';
+import { UPLOADED_AVATAR_PATH, keepAvatar, sendAvatar } from './avatarPictures';
 import { CODE_COOLDOWN_S, checkCode, issueCode, spendCheckedCode } from './verificationCodes';
 
 export const ACCOUNT_CODE_LENGTH = 4;
@@ -155,7 +156,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
         if (!userName) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'no name');
         // Only a number whose code was checked a moment ago may register.
         spendCheckedCode(ctx, 'register', phone);
-        const avatar = typeof upload === 'object' ? `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(userName)}.jpg` : given;
+        const avatar = typeof upload === 'object' ? keepAvatar(ctx, phone, upload) : given;
         const accountId = createAccount(ctx, part(), { countryCode, phone, name: userName, digest, avatar });
         return { accountId };
       },
@@ -247,10 +248,10 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       return { bound: true };
     });
   },
-  attach(app: FastifyInstance) {
+  attach(app: FastifyInstance, ctx) {
     acceptMultipart(app);
     app.get(DEFAULT_AVATAR_PATH, async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(DEFAULT_AVATAR_SVG));
-    app.get('/avatar/uploaded/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(DEFAULT_AVATAR_SVG));
+    app.get(`${UPLOADED_AVATAR_PATH}:name`, async (req, reply) => sendAvatar(ctx, String((req.params as { name?: unknown }).name ?? ''), reply, DEFAULT_AVATAR_SVG));
   },
 };
 

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import { illegalParameter } from '../fields';
 import { messagingFamily } from './messaging';
 import { emojiCountsOf } from './reactionCounts';
+import { inOwnView } from './ownView';
 import { imStateOf, listParam, textParam, visibleStored } from './storedMessages';
 import { historyItem, isGroupType, isVisibleTo, visibleMessages, applyAccepted, type AcceptedRecord, type ImState, type StoredImMessage } from '../im/imState';
 import { ServerIdSource, compareIds } from '../im/serverIds';
@@ -141,7 +142,7 @@ export const chatPagesFamily: ServiceFamily<ChatPagesState> = {
   routes(api, ctx, part) {
     // The page before (direction 1) or after (0) one message of the session, oldest first.
     api.get('msg/session_page', ({ params, caller }) => {
-      const all = sessionMessages(imStateOf(ctx), caller!.accountId, params);
+      const all = inOwnView(ctx, caller!.accountId, sessionMessages(imStateOf(ctx), caller!.accountId, params));
       const from = textParam(params, 'msgId');
       const size = pageSizeOf(params.pageSize, 30);
       if (Number(params.direction ?? BEFORE) === BEFORE) {

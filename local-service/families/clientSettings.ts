@@ -1,11 +1,13 @@
 // What the settings pages call: the client's version list ("client/web/update") with a served
 // package whose MD5 the service computes itself, the version dialog count ("client/version"),
-// the content language, server-side preferences, the read-status switch, the phone change and
-// the password change with their codes (read through "/__control/verification-codes").
+// the content language, server-side preferences, the read-status switch, the phone change, the
+// password change with their codes (read through "/__control/verification-codes") and the
+// password set after a login by SMS code.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
-import { AccountCode, TokenCode } from '../../common/service/serviceCodes';
+import { AccountCode, RequestCode, TokenCode } from '../../common/service/serviceCodes';
+import { issueTokens } from '../tokens';
 import { FieldLimit, illegalParameter, isPlainLine, lineParam } from '../fields';
 import type { ServiceContext } from '../context';
 import type { ApiRequest } from '../router';
@@ -138,6 +140,21 @@ export const clientSettingsFamily: ServiceFamily<ClientSettingsState> = {
       if (!digest) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'no password');
       updateCredential(ctx, credential, { digest });
       return { updated: true };
+    });
+    // The password set right after a login by SMS code: for the caller's own number, and with a
+    // new refresh token, which the client keeps beside its access token.
+    api.put('login/sms/password/update', (req) => {
+      const credential = callerCredential(req);
+      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
+      const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
+      const bare = (code: string) => code.replace(/^\+/, '');
+      if (!phone || phone !== credential.phone || bare(countryCode) !== bare(credential.countryCode)) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not the number of the caller');
+      const digest = lineParam(req.params, 'md5StringOfNewPwd', FieldLimit.DIGEST);
+      if (!digest) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'no password');
+      updateCredential(ctx, credential, { digest });
+      const { refreshToken } = issueTokens(ctx.state, credential.accountId, ctx.nowMs() / 1000);
+      ctx.saveSoon();
+      return { refreshToken };
     });
   },
   attach(app: FastifyInstance, _ctx, part) {

@@ -297,6 +297,46 @@ describe('transfers', () => {
   });
 });
 
+describe('a folder’s details', () => {
+  it('names where the folder stands and weighs the files below it that the caller sees', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/folder/detail', { folderId: 'fd-design' });
+    // 架构图.png, 设计评审.pptx and 首页终稿.png, two and three folders down
+    expect(data).toMatchObject({ folderName: '设计稿', position: '研发空间/设计稿', size: 215_800 + 2_310_442 + 482_113, folderCount: 1, fileCount: 1 });
+    const { data: mine } = await ask('100001', 'GET', 'drive/folder/detail', { folderId: 'fd-contract' });
+    expect(mine).toMatchObject({ position: '个人资料/合同', size: 300_000 });
+  });
+
+  it('leaves out of the size what the caller may not see', async () => {
+    // 100003 may edit the space, but not the final drafts' folder
+    await drive.setRight('fd-final', '100003', 'NONE');
+    try {
+      const { data } = await ask('100003', 'GET', 'drive/folder/detail', { folderId: 'fd-design' });
+      expect(data.size).toBe(215_800 + 2_310_442);
+    } finally {
+      await drive.setRight('fd-final', '100003', null);
+    }
+  });
+});
+
+describe('a file’s link share', () => {
+  const DAY = 86_400_000;
+  it.each([
+    ['one day', 1, DAY],
+    ['seven days', 2, 7 * DAY],
+    ['a month', 3, 30 * DAY],
+    ['for ever', 4, 0],
+  ])('answers when a link chosen to work %s stops working', async (_name, expireType, span) => {
+    const before = Date.now();
+    const changed = await ask('100001', 'PUT', 'drive/resource/share/open', { resourceId: 'f-plan-xlsx', resourceType: 1, expireType, permission: 3, scope: 2 });
+    expect(changed.code).toBe(0);
+    const { data } = await ask('100001', 'GET', 'drive/resource/share/open/detail/v2', { resourceId: 'f-plan-xlsx', resourceType: 1 });
+    expect(data.expireType).toBe(expireType);
+    if (span === 0) expect(data.gmtExpire).toBe(0);
+    else expect(data.gmtExpire - span).toBeGreaterThanOrEqual(before);
+    if (span !== 0) expect(data.gmtExpire - span).toBeLessThanOrEqual(Date.now());
+  });
+});
+
 describe('sending drive files to chats', () => {
   const sentTo = (to: string) =>
     imStateOf(service.context)

@@ -53,6 +53,7 @@ import {
   folderStands,
   levelOfFixed,
   levelOfNumber,
+  linkExpiryOf,
   log,
   nextId,
   notPermitted,
@@ -359,6 +360,28 @@ function childrenOf(ctx: ServiceContext, folder: DriveFolderRecord, accountId: s
   return { folders, files };
 }
 
+/** Where a folder stands: the names from its space (or its first folder of a personal space) down to it, joined by "/". */
+function positionOf(ctx: ServiceContext, folder: DriveFolderRecord): string {
+  const names: string[] = [];
+  for (let at: DriveFolderRecord | undefined = folder, hops = 0; at && hops < 100; hops += 1) {
+    if (!(at.personalOf && !at.parentId)) names.unshift(at.name);
+    at = at.parentId ? driveOf(ctx).folders[at.parentId] : undefined;
+  }
+  return names.join('/');
+}
+
+/** The bytes of the files below a folder, at any depth, that the caller sees: nothing hidden from them counts. */
+function seenSizeBelow(ctx: ServiceContext, folder: DriveFolderRecord, accountId: string): number {
+  let size = 0;
+  const open = [folder];
+  for (let at = open.pop(), visited = 0; at && visited < 10_000; at = open.pop(), visited += 1) {
+    const { folders, files } = childrenOf(ctx, at, accountId);
+    for (const file of files) size += file.size;
+    open.push(...folders);
+  }
+  return size;
+}
+
 /** Every folder and file of the team the caller sees. */
 function everythingSeen(ctx: ServiceContext, teamId: string, accountId: string) {
   const state = driveOf(ctx);
@@ -540,6 +563,7 @@ export const driveDocumentAnswers = {
       url: `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/view`,
       shareOpen: file.openShare.open,
       expireType: file.openShare.expireType,
+      gmtExpire: file.openShare.gmtExpire ?? 0,
       scope: file.openShare.scope,
       linkPermission: file.openShare.permission,
       // the chosen people of the link's ASSIGN scope are those of the colleague share
@@ -622,7 +646,7 @@ function seedTree(ctx: ServiceContext, state: DriveState, parent: DriveFolderRec
       gmtCreate: time,
       gmtModified: time,
       editorId: f.editorId ?? '',
-      openShare: { open: false, expireType: 4, permission: 1, scope: 2, ...(f.openShare ?? {}) },
+      openShare: ((share) => ({ ...share, gmtExpire: linkExpiryOf(share.expireType, time) }))({ open: false, expireType: 4, permission: 1, scope: 2, ...(f.openShare ?? {}) }),
       colleagueShare: f.share
         ? { open: true, sharedBy: f.share.sharedBy, gmtShared: time, grants: f.share.grants.map((g) => ({ ...g, orderTime: time })) }
         : { open: false, grants: [], sharedBy: '', gmtShared: 0 },
@@ -915,7 +939,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/folder/detail', ({ params, caller }) => {
       const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       const { folders, files } = childrenOf(ctx, folder, me(caller));
-      return { ...folderWire(ctx, me(caller), folder), folderCount: folders.length, fileCount: files.length, creatorName: displayName(ctx, folder.ownerId) };
+      return {
+        ...folderWire(ctx, me(caller), folder),
+        position: positionOf(ctx, folder),
+        size: seenSizeBelow(ctx, folder, me(caller)),
+        folderCount: folders.length,
+        fileCount: files.length,
+        creatorName: displayName(ctx, folder.ownerId),
+      };
     });
     api.get('drive/resource/log', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
@@ -1320,6 +1351,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const { file, mayChange } = shareable(caller, params);
       if (!mayChange) throw notPermitted();
       file.openShare.open = switchState(params);
+      // a link opened again works for its whole span from now
+      if (file.openShare.open) file.openShare.gmtExpire = linkExpiryOf(file.openShare.expireType, ctx.nowMs());
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: file.openShare.open ? Event.OPEN_SHARE : Event.CLOSE_OPEN_SHARE });
       ctx.saveSoon();
       return driveDocumentAnswers.openShareDetail(ctx, caller, file.id);
@@ -1333,7 +1366,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (![1, 2, 3, 4].includes(expireType)) throw illegalParameter('expireType');
       if (![1, 3, 5].includes(permission)) throw illegalParameter('permission');
       if (![1, 2, 3].includes(scope)) throw illegalParameter('scope');
-      Object.assign(file.openShare, { expireType, permission, scope });
+      Object.assign(file.openShare, { expireType, permission, scope, gmtExpire: linkExpiryOf(expireType, ctx.nowMs()) });
       log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT_OPEN_SHARE });
       ctx.saveSoon();
       return null;

@@ -60,10 +60,19 @@ export interface DriveFolderRecord {
 export interface OpenShare {
   open: boolean;
   expireType: number;
+  /** When the link stops working, set from its expiry whenever the link is opened or its expiry chosen; 0 for never. */
+  gmtExpire?: number;
   /** Fixed numbering: 1 preview, 3 download, 5 edit. */
   permission: number;
   scope: number;
 }
+
+const DAY_MS = 86_400_000;
+/** How long a link of each expiry works: one day, seven days, a month of 30 days; forever has no end. */
+const EXPIRY_SPAN_MS: Readonly<Record<number, number>> = { 1: DAY_MS, 2: 7 * DAY_MS, 3: 30 * DAY_MS };
+
+/** When a link whose expiry was chosen at `now` stops working; 0 for a link that never does. */
+export const linkExpiryOf = (expireType: number, now: number): number => (EXPIRY_SPAN_MS[expireType] === undefined ? 0 : now + EXPIRY_SPAN_MS[expireType]!);
 
 export interface DriveFileRecord {
   id: string;

@@ -12,7 +12,8 @@
 // the hosts'; the main page is the hosts' unless the settings let everyone set it; a recording
 // starts as the settings' `recordSet` allows and stops only by a host or the one who started it.
 // Presence: an attendee without a heartbeat for `heartTimeoutMs` is taken out of the meeting, and
-// the conference rooms learn of it (and of the end) at once.
+// the conference rooms learn of it (and of the end) at once. Everyone in a meeting hears of its
+// recording's start and end.
 //
 // Test control: a meeting's settings and the presence time-out set, an account's heartbeats left
 // unanswered, a failure of the next request of a path, and the stored state of a room (main page,
@@ -248,6 +249,15 @@ function tellAttendees(ctx: ServiceContext, meeting: StoredMeeting, room: Meetin
   if (to.length > 0) pushMeetingControl(ctx, meeting, from, tag, { meetingId: meeting.meetingId, ...payload }, to);
 }
 
+/**
+ * A start or an end of the meeting's recording, told to everyone in the meeting now, the one who
+ * asked for it included: the rooms draw the recording from this notice alone, not from the answer.
+ */
+function tellRecord(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, by: string): void {
+  const to = online(room).map((a) => a.accountId);
+  if (to.length > 0) pushMeetingControl(ctx, meeting, by, 'TlMeetingRecordStatusIQ', { meetingId: meeting.meetingId, ...room.record }, to);
+}
+
 const PC_CLIENT = 1;
 const VideoStatus = { JOIN: 1, LEAVE: 2 } as const;
 
@@ -263,15 +273,6 @@ function tellMainPage(ctx: ServiceContext, meeting: StoredMeeting, room: Meeting
   const payload = { accountId: target.accountId, status, videoId: target.videoId, videoName: target.videoName, videoType: target.videoType, gmtOperate: target.gmtMainPage };
   // The one who moved it learns it through its own request; everybody else through the notice.
   tellAttendees(ctx, meeting, room, by, 'TlMeetingMainPageIQ', payload);
-}
-
-/**
- * A recording started or stopped: everyone in the meeting follows it, the one who asked too,
- * whose tool bar turns over only with this notice.
- */
-function tellRecord(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, by: string): void {
-  const to = online(room).map((a) => a.accountId);
-  if (to.length > 0) pushMeetingControl(ctx, meeting, by, 'TlMeetingRecordStatusIQ', { meetingId: meeting.meetingId, ...room.record }, to);
 }
 
 function info(meeting: StoredMeeting, room: MeetingRoomRecord, me: string) {

@@ -73,6 +73,28 @@ describe('the pushes of a running meeting', () => {
     for (const id of ['waiting', 'outsider']) expect(notices(id, before[id])).toEqual([]);
   });
 
+  it("tells everyone in the meeting, the recorder too, of the recording's start and end, and nobody else", async () => {
+    const recordNotices = (id: string, from: number) => notices(id, from).filter(([kind]) => kind === 'TlMeetingRecordStatusIQ');
+    let before = mark();
+    expect((await call('POST', 'livestream/meeting/record/start', { meetingId: MEETING }, as('host'))).code).toBe(0);
+    await until(() => recordNotices('host', before.host).length === 1 && recordNotices('m1', before.m1).length === 1);
+    for (const id of ['host', 'm1']) {
+      expect(recordNotices(id, before[id])).toEqual([['TlMeetingRecordStatusIQ', 'host', expect.objectContaining({ meetingId: MEETING, recordAccountId: 'host', recordStatus: 1, gmtRecordStart: expect.any(Number) })]]);
+    }
+    // A stop sooner than five seconds after the start is refused and says nothing.
+    before = mark();
+    expect((await call('PUT', 'livestream/meeting/record/end', { meetingId: MEETING }, as('host'))).code).not.toBe(0);
+    await control('POST', '/clock', { offsetMs: 6000 });
+    try {
+      expect((await call('PUT', 'livestream/meeting/record/end', { meetingId: MEETING }, as('host'))).code).toBe(0);
+    } finally {
+      await control('POST', '/clock', { offsetMs: 0 });
+    }
+    await until(() => recordNotices('m1', before.m1).length === 1 && recordNotices('host', before.host).length === 1);
+    expect(recordNotices('m1', before.m1)).toEqual([['TlMeetingRecordStatusIQ', 'host', expect.objectContaining({ recordAccountId: 'host', recordStatus: 2 })]]);
+    for (const id of ['waiting', 'outsider']) expect(notices(id, before[id])).toEqual([]);
+  });
+
   it.each([
     ['a settings change', 'PUT', 'livestream/meeting/settings', { meetingId: MEETING, inviteSet: 2, recordSet: 2, allMute: true, allowSetMainPage: true, microphoneSelfOpen: false }],
     ['a removal', 'DELETE', 'livestream/meeting/member', { meetingId: MEETING, accountIdList: ['host'] }],

@@ -1,5 +1,6 @@
 // Pins and deletions as the client asks for them: who may pin what, who sees a pin, and that
-// a deletion takes only messages of the named chat that the caller may read.
+// a deletion takes only messages of the named chat that the caller may read and keeps them out
+// of every page the caller reads afterwards.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
@@ -110,5 +111,25 @@ describe('deletion', () => {
     const foreign = inject('b1', 'x1', SINGLE);
     await expect(as('a1')('msg/delete', 'post', { msgIdList: [own, foreign], ...contactOf('b1') })).rejects.toMatchObject(refused);
     await expect(as('a1')('msg/delete', 'post', { msgIdList: [own], ...contactOf('b1') })).resolves.toMatchObject({ code: expect.anything() });
+  });
+
+  // Each page a client reads messages from: a chat's newest, a chat's older ones, the account's
+  // sync after a connect and its latest messages.
+  const idsOf = (items: Array<{ content: string }>) => items.map((item) => String(JSON.parse(item.content).id));
+  const pages: Array<[string, (me: string, peer: string) => Promise<string[]>]> = [
+    ['the newest page of the chat', async (me, peer) => idsOf(((await as(me)('msg/session_recent', 'get', { ...contactOf(peer), pageSize: 50 })) as { data: any[] }).data)],
+    ['an older page of the chat', async (me, peer) => idsOf(((await as(me)('msg/session_page', 'get', { ...contactOf(peer), msgId: '9'.repeat(19), direction: 1, pageSize: 50 })) as { data: { list: any[] } }).data.list)],
+    ['the sync after a connect', async (me) => idsOf(((await as(me)('msg/sync_detail', 'get', { msgId: '0', direction: 0, pageSize: 500 })) as { data: { list: any[] } }).data.list)],
+    ['the latest messages of the account', async (me) => idsOf(((await as(me)('msg/sync_latest', 'get', { count: 500 })) as { data: any[] }).data)],
+  ];
+
+  it.each(pages)('leaves what the caller deleted out of %s, and keeps it for the other side', async (_name, read) => {
+    const gone = inject('a1', 'b1', SINGLE);
+    const kept = inject('b1', 'a1', SINGLE);
+    await as('a1')('msg/delete', 'post', { msgIdList: [gone], ...contactOf('b1') });
+    const mine = await read('a1', 'b1');
+    expect(mine).toContain(kept);
+    expect(mine).not.toContain(gone);
+    expect(await read('b1', 'a1')).toEqual(expect.arrayContaining([gone, kept]));
   });
 });

@@ -4,7 +4,7 @@
 // down for all (an unpin notice to the chat) or, in a group, for the caller only (a control
 // message to the caller's devices). "msg/delete" removes messages from the caller's own view;
 // only ids the caller may read are taken, and the answer comes once they are recorded.
-import { admitGroupMember } from './admission';
+import { admitGroupMember, admitLiveRoomMember } from './admission';
 import { familyState, type ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
@@ -14,7 +14,9 @@ import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, imStateOf, listParam, textParam, visibleStored } from './storedMessages';
 import { sessionMessages } from './chatPages';
 import { historyItem } from '../im/imState';
+import { compareIds } from '../im/serverIds';
 import { emojiCountsOf } from './reactionCounts';
+import { MESSAGE_TOOLS_FAMILY, inOwnView } from './ownView';
 
 /** Session kinds of "msg/session_context", which counts from 0, as the history pages count from 1. */
 const CONTEXT_KIND: Record<number, number> = { 0: 1, 1: 2 };
@@ -22,6 +24,16 @@ const MAX_CONTEXT_PAGE = 100;
 
 const SINGLE_OBJECT = 1;
 const GROUP_OBJECT = 2;
+/** "msg/session_context" names a live room by 5. */
+const LIVE_ROOM_OBJECT = 5;
+
+/** A live room's stored messages, oldest first, for a member of the room; its roster is the room's, not a channel's. */
+function liveRoomMessages(ctx: ServiceContext, me: string, roomId: string): StoredImMessage[] {
+  admitLiveRoomMember(ctx, roomId, me);
+  return imStateOf(ctx)
+    .messages.filter((m) => m.store && m.type === IMChatType.LIVE_ROOM && m.to === roomId)
+    .sort((a, b) => compareIds(a.id, b.id));
+}
 
 export interface PinRecord {
   id: string;
@@ -75,7 +87,7 @@ export function dropPinsOfRecalled(ctx: ServiceContext, message: StoredImMessage
 }
 
 export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
-  name: 'messageTools',
+  name: MESSAGE_TOOLS_FAMILY,
   initial: () => ({ pins: {}, deleted: {} }),
   seed(part, raw) {
     const seed = (raw ?? {}) as MessageToolsSeed;
@@ -138,9 +150,8 @@ export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
       const msgId = textParam(params, 'msgId');
       if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
       const size = Math.min(MAX_CONTEXT_PAGE, Math.max(1, Math.floor(Number(params.pageSize)) || 10));
-      const all = kind ? sessionMessages(imStateOf(ctx), me, { ...params, objectType: kind }) : [];
-      const hidden = new Set(part().deleted[me] ?? []);
-      const visible = all.filter((m) => !hidden.has(m.id));
+      const all = kind ? sessionMessages(imStateOf(ctx), me, { ...params, objectType: kind }) : Number(params.objectType) === LIVE_ROOM_OBJECT ? liveRoomMessages(ctx, me, textParam(params, 'sessionObj')) : [];
+      const visible = inOwnView(ctx, me, all);
       const at = visible.findIndex((m) => m.id === msgId);
       if (at < 0) return { list: [] };
       return { list: visible.slice(Math.max(0, at - size), at + size + 1).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, me))) };

@@ -8,6 +8,7 @@ import { ImHub } from '../im/imHub';
 import { emojiCountsOf } from './reactionCounts';
 import { applyAccepted, applyImSeed, historyItem, initialImState, isGroupType, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
 import { compareIds } from '../im/serverIds';
+import { inOwnView } from './ownView';
 
 const hubs = new WeakMap<ServiceContext, ImHub>();
 
@@ -38,7 +39,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
     api.get('msg/sync_detail', ({ params, caller }) => {
       const from = String(params.msgId ?? '');
       const size = pageSizeOf(params.pageSize, 100);
-      const all = visibleMessages(part(), caller!.accountId);
+      const all = inOwnView(ctx, caller!.accountId, visibleMessages(part(), caller!.accountId));
       const after = Number(params.direction ?? AFTER) === AFTER;
       const side = after ? all.filter((m) => compareIds(m.id, from) > 0) : all.filter((m) => compareIds(m.id, from) < 0).reverse();
       const page = side.slice(0, size);
@@ -47,7 +48,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
       return { list: list.map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), lastMsgId: more ? page[page.length - 1]!.id : '' };
     });
     api.get('msg/sync_latest', ({ params, caller }) => {
-      const all = visibleMessages(part(), caller!.accountId);
+      const all = inOwnView(ctx, caller!.accountId, visibleMessages(part(), caller!.accountId));
       return all.slice(-pageSizeOf(params.count, 500)).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId)));
     });
     // The newest messages of one session of the caller: a group chat by its id, a one-to-one
@@ -56,7 +57,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
       const me = caller!.accountId;
       const peer = String(params.sessionObj ?? '');
       const objectType = Number(params.objectType);
-      const all = visibleMessages(part(), me);
+      const all = inOwnView(ctx, me, visibleMessages(part(), me));
       const mine =
         objectType === 2
           ? all.filter((m) => isGroupType(m.type) && m.to === peer)

@@ -1,12 +1,13 @@
 // Multipart bodies (registration with an avatar, the sign-on binding, avatar uploads), read
 // with the platform's own form-data parser and handed on as a flat record of texts, with files
-// as their byte length and type.
+// as their byte length, type and bytes (a family that keeps a picture keeps what was sent).
 import type { FastifyInstance } from 'fastify';
 
 export interface MultipartFile {
   name: string;
   type: string;
   size: number;
+  bytes: Buffer;
 }
 
 export type MultipartBody = Record<string, string | MultipartFile>;
@@ -19,10 +20,10 @@ export function acceptMultipart(app: FastifyInstance): void {
     const type = String(req.headers['content-type'] ?? '');
     new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': type } })
       .formData()
-      .then((form) => {
+      .then(async (form) => {
         const out: MultipartBody = {};
         for (const [key, value] of form.entries()) {
-          out[key] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size };
+          out[key] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size, bytes: Buffer.from(await value.arrayBuffer()) };
         }
         done(null, out);
       })

@@ -169,8 +169,8 @@ export function extendFieldsOf(team: TeamRecord, member: TeamMember, own: boolea
 }
 
 /** The names of the service's role codes, as a team's administrator sees them. */
-const ROLE_NAMES: Record<string, string> = { '1': '普通成员', '2': '团队管理员', '3': '协作管理员', '4': '访客', '6': '集群管理员', '7': '集群应用管理员' };
-const SYSTEM_ROLE_GROUP = '系统角色';
+export const ROLE_NAMES: Record<string, string> = { '1': '普通成员', '2': '团队管理员', '3': '协作管理员', '4': '访客', '6': '集群管理员', '7': '集群应用管理员' };
+export const SYSTEM_ROLE_GROUP = '系统角色';
 
 /** A member's roles as the card's role field carries them: groups of role names. */
 export function roleGroupsOf(roles: readonly string[]): Array<{ roleGroupName: string; roleNameList: string[] }> {

@@ -87,6 +87,27 @@ describe('message searches', () => {
     expect(byChat[GROUP]).toMatchObject({ type: 2, count: 1, msg: { content: '&lt;tl_hl&gt;release&lt;/tl_hl&gt;-plan.pdf' } });
   });
 
+  it("in a live room: what a colleague said is found by every member with the messages around it, and refused to one who is not", async () => {
+    say(ME, 'live-demo-1', '看一下一号车间', IMChatType.LIVE_ROOM);
+    const id = say(LI, 'live-demo-1', '产线温度偏高', IMChatType.LIVE_ROOM);
+    say(ME, 'live-demo-1', '收到', IMChatType.LIVE_ROOM);
+    say(LI, 'live-demo-2', '产线温度正常', IMChatType.LIVE_ROOM);
+    const { data } = await ask('msg/search/chat/single', { keyWords: '产线温度', targetId: 'live-demo-1', type: 3, pageSize: 20 });
+    expect(data.resultList.map((r: any) => [r.id, r.from, r.content])).toEqual([[id, LI, '&lt;tl_hl&gt;产线温度&lt;/tl_hl&gt;偏高']]);
+    const context = await ask('msg/session_context', { msgId: id, pageSize: 2, objectType: 5, sessionObj: 'live-demo-1' });
+    expect(context.data.list.map((m: any) => JSON.parse(m.content).body)).toEqual(['看一下一号车间', '产线温度偏高', '收到']);
+    // 王芳 is no member of the first room.
+    const wang = await serviceControl(service.controlUrl, service.secret).issueTokens('100003');
+    const asWang = (path: string, params: Record<string, unknown>) => call('GET', path, params, { token: wang.accessToken, accountId: '100003' });
+    for (const refused of [
+      await asWang('msg/search/chat/single', { keyWords: '产线温度', targetId: 'live-demo-1', type: 3 }),
+      await asWang('msg/session_context', { msgId: id, pageSize: 2, objectType: 5, sessionObj: 'live-demo-1' }),
+    ]) {
+      expect(refused.code).not.toBe(0);
+      expect(JSON.stringify(refused.data ?? null)).not.toContain('偏高');
+    }
+  });
+
   it('of one kind: the file name of a file message', async () => {
     const { data } = await ask('msg/search/chat/all/type', { keyWords: 'plan', 'cmdList[0]': WireKind.TlFileMsg.cmd });
     expect(data.resultList.map((r: any) => [r.type, r.sessionId, r.content])).toEqual([[2, GROUP, 'release-&lt;tl_hl&gt;plan&lt;/tl_hl&gt;.pdf']]);

@@ -150,11 +150,22 @@ function filterOf(params: Record<string, unknown>): MessageFilter {
 /** The other side of a one-to-one message, or the group of a group message. */
 const chatOf = (m: StoredImMessage, me: string): string => (isGroupType(m.type) ? m.to : m.from === me ? m.to : m.from);
 
+/** One searched chat: which messages belong to it, and whether its members read all of them. */
+interface SearchedChat {
+  inChat: (m: StoredImMessage) => boolean;
+  /** A live room's messages reach its members through the room's roster, not the channels. */
+  roomWide?: boolean;
+}
+
 /** The caller's stored messages that the filter admits, newest first. */
-function hitsFor(ctx: ServiceContext, me: string, filter: MessageFilter, inChat?: (m: StoredImMessage) => boolean): Array<{ m: StoredImMessage; text: string }> {
+function hitsFor(ctx: ServiceContext, me: string, filter: MessageFilter, chat?: SearchedChat): Array<{ m: StoredImMessage; text: string }> {
   const hidden = new Set(familyState(ctx, messageToolsFamily).deleted[me] ?? []);
+  const inChat = chat?.inChat;
+  const state = imStateOf(ctx);
+  // The room's membership was admitted before this: every stored message of the room is the caller's to read.
+  const readable = chat?.roomWide ? state.messages.filter((m) => m.store) : visibleMessages(state, me);
   const out: Array<{ m: StoredImMessage; text: string }> = [];
-  for (const m of visibleMessages(imStateOf(ctx), me)) {
+  for (const m of readable) {
     if (m.cmd >= NOTICE_CMD_FLOOR || hidden.has(m.id)) continue;
     if (inChat ? !inChat(m) : !(m.type === IMChatType.SINGLE || m.type === IMChatType.CHANNEL)) continue;
     if (filter.senders.length && !filter.senders.includes(m.from)) continue;
@@ -196,17 +207,17 @@ function afterCursor<T>(list: T[], params: Record<string, unknown>, timeOf: (ite
 }
 
 /** Kinds of "msg/search/chat/single": 1 a person, 2 a group, 3 a live room. */
-function admitSearchedChat(ctx: ServiceContext, params: Record<string, unknown>, me: string): (m: StoredImMessage) => boolean {
+function admitSearchedChat(ctx: ServiceContext, params: Record<string, unknown>, me: string): SearchedChat {
   const target = lineParam(params, 'targetId', FieldLimit.ID);
   if (!target) throw illegalParameter('targetId');
   const kind = intParam(params, 'type', 1, 1, 3);
   if (kind === 3) {
     admitLiveRoomMember(ctx, target, me);
-    return (m) => m.type === IMChatType.LIVE_ROOM && m.to === target;
+    return { inChat: (m) => m.type === IMChatType.LIVE_ROOM && m.to === target, roomWide: true };
   }
   admitChatSide(ctx, { group: kind === 2, id: target }, me);
-  if (kind === 2) return (m) => m.type === IMChatType.CHANNEL && m.to === target;
-  return (m) => m.type === IMChatType.SINGLE && chatOf(m, me) === target;
+  if (kind === 2) return { inChat: (m) => m.type === IMChatType.CHANNEL && m.to === target };
+  return { inChat: (m) => m.type === IMChatType.SINGLE && chatOf(m, me) === target };
 }
 
 // ---- people
@@ -353,9 +364,9 @@ export const searchFamily: ServiceFamily<SearchState> = {
 
     api.get('msg/search/chat/single', ({ params, caller }) => {
       const me = caller!.accountId;
-      const inChat = admitSearchedChat(ctx, params, me);
+      const chat = admitSearchedChat(ctx, params, me);
       const filter = filterOf(params);
-      const { items, hasMore } = afterCursor(hitsFor(ctx, me, filter, inChat), params, (h) => h.m.time);
+      const { items, hasMore } = afterCursor(hitsFor(ctx, me, filter, chat), params, (h) => h.m.time);
       return { hasMore, resultList: items.map((h) => messageRecord(h, filter.keyword)) };
     });
 

@@ -13,7 +13,8 @@ import { credentialOf, loginFamily, SMS_CODE_COOLDOWN_S, SMS_CODE_TTL_MS, type C
 import { findByPhone } from './accountRegistration';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { spendCheckedCode } from './verificationCodes';
-import { FieldLimit, lineParam, nameParam } from '../fields';
+import { FieldLimit, addressParam, lineParam, nameParam } from '../fields';
+import { keepAvatar } from './avatarPictures';
 
 export const SSO_MIDDLEWARE_PATH = '/sso-middleware';
 
@@ -161,7 +162,10 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
         let credential = findByPhone(ctx, countryCode, phone);
         if (!credential) {
           const accountId = String(Math.max(300000, ...Object.keys(ctx.state.accounts).map(Number).filter(Number.isFinite)) + 1);
-          ctx.state.accounts[accountId] = { accountId, name: userName || identity.emUserName, avatar: '' };
+          // The picture chosen while binding becomes the new account's avatar.
+          const picture = form.files;
+          const avatar = picture && typeof picture === 'object' ? keepAvatar(ctx, accountId, picture) : addressParam(form, 'files');
+          ctx.state.accounts[accountId] = { accountId, name: userName || identity.emUserName, avatar };
           credential = credentialOf({ accountId, countryCode, phone, passwordDigest: digest || crypto.randomBytes(16).toString('hex') });
           credentials(ctx)[accountId] = credential;
         }

@@ -48,6 +48,13 @@ describe('the collaboration sync', () => {
     }
   });
 
+  it('gives each app the pinyin forms of its name, which the client finds it by', async () => {
+    const whole = await call('GET', 'synergy/apps/sync', { lastSyncTime: 0 });
+    const info = (id: string) => whole.data.changeList.find((c: { info: { appId: string } }) => c.info.appId === id).info;
+    expect(info('ap20240001')).toMatchObject({ name: '审批', pinyin: 'shenpi', pinyinSearch: ',shenpi,shen,pi,sp,审批' });
+    expect(info('md20240001').pinyinSearch).toBe(',yanshizixun,yan,shi,zi,xun,yszx,演示资讯');
+  });
+
   it('reports an unfollowed app with no follow time and no positions, after the point', async () => {
     const before = (await call('GET', 'synergy/apps/sync', { lastSyncTime: 0 })).data.nextSyncTime;
     expect((await call('DELETE', 'synergy/follow/cancel', { appId: 'ap20240004' }, TEAM)).code).toBe(0);

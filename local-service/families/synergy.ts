@@ -30,6 +30,7 @@ import { botsFamily } from './bots';
 import { notifyListsFamily } from './notifyLists';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { profileOf } from './people';
+import { pinyinOf } from '../pinyinText';
 import { appTileSvg, bannerSvg } from '../media/demoPictures';
 
 type Info = Record<string, unknown>;
@@ -150,9 +151,12 @@ function appFromSeed(a: Info): SynergyApp | undefined {
   const appId = text(a.appId);
   if (!isPlainLine(appId, FieldLimit.ID) || !appId) return undefined;
   const type = a.type === 'media' ? 'media' : 'app';
+  const name = text(a.name) || appId;
+  // A seed that gives no pinyin forms gets those of the name: every name the service answers has them.
+  const forms = pinyinOf(name);
   return {
     appId,
-    name: text(a.name) || appId,
+    name,
     avatar: text(a.avatar),
     desc: text(a.desc),
     type,
@@ -163,8 +167,8 @@ function appFromSeed(a: Info): SynergyApp | undefined {
     webEnabled: a.webEnabled === true,
     menu: text(a.menu),
     appEntrance: text(a.appEntrance),
-    pinyin: text(a.pinyin),
-    pinyinSearch: text(a.pinyinSearch),
+    pinyin: text(a.pinyin) || forms.full,
+    pinyinSearch: text(a.pinyinSearch) || forms.search,
     authName: text(a.authName),
     authType: Number(a.authType ?? 1),
     opType: Number(a.opType ?? 0),

@@ -5,7 +5,7 @@ import { positionOfZoom, startFontSetting, zoomOfPosition } from './fontSetting'
 function start(userAgent = 'Mozilla/5.0 (X11; Linux x86_64)') {
   loadPageMarkup('font-setting');
   Object.defineProperty(window.navigator, 'userAgent', { value: userAgent, configurable: true });
-  const bridge = { send: vi.fn() };
+  const bridge = { send: vi.fn(), close: vi.fn() };
   startFontSetting(window, bridge);
   const slider = document.getElementById('font-slider') as HTMLInputElement;
   const move = (value: number) => {
@@ -60,12 +60,14 @@ describe('font-setting page', () => {
   });
 
   it('draws its own title bar with a close button on Windows only', () => {
-    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    start('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
+    const selfClose = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const { bridge } = start('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
     expect(document.getElementById('title-bar')!.hidden).toBe(false);
     expect(document.getElementById('close')!.getAttribute('title')).toBe('关闭');
     document.getElementById('close')!.click();
-    expect(close).toHaveBeenCalledTimes(1);
+    // the host closes the window it opened; the page's own close is ignored on some runtimes
+    expect(bridge.close).toHaveBeenCalledTimes(1);
+    expect(selfClose).not.toHaveBeenCalled();
 
     start();
     expect(document.getElementById('title-bar')!.hidden).toBe(true);

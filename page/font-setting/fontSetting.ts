@@ -71,7 +71,7 @@ export function startFontSetting(win: Window, bridge: PageBridge = pageBridge(wi
   fit();
   win.addEventListener('resize', fit);
 
-  doc.getElementById('close')?.addEventListener('click', () => win.close());
+  doc.getElementById('close')?.addEventListener('click', () => bridge.close());
 
   const slider = doc.getElementById('font-slider') as HTMLInputElement | null;
   if (slider) {

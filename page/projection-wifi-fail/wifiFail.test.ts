@@ -5,10 +5,11 @@ import { FAIL_TEXT, HINT_TEXT, startWifiFail } from './wifiFail';
 function start(name: string) {
   loadPageMarkup('projection-wifi-fail');
   window.history.replaceState(null, '', `/?name=${encodeURIComponent(name)}`);
-  const bridge = { send: vi.fn() };
-  const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+  // the window is the host's to close: the page asks through its bridge, never by itself
+  const bridge = { send: vi.fn(), close: vi.fn() };
+  const selfClose = vi.spyOn(window, 'close').mockImplementation(() => undefined);
   startWifiFail(window, bridge);
-  return { bridge, close };
+  return { bridge, close: bridge.close, selfClose };
 }
 
 describe('projection Wi-Fi failure page', () => {
@@ -23,10 +24,11 @@ describe('projection Wi-Fi failure page', () => {
   });
 
   it('asks the host to reset the Wi-Fi and closes', () => {
-    const { bridge, close } = start('box');
+    const { bridge, close, selfClose } = start('box');
     document.getElementById('reset-wifi')!.click();
     expect(bridge.send).toHaveBeenCalledWith('resetWifi');
     expect(close).toHaveBeenCalledTimes(1);
+    expect(selfClose).not.toHaveBeenCalled();
   });
 
   it('posts "startSyncScreen" to itself when nothing opened it, and closes', () => {

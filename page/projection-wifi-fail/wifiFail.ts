@@ -25,12 +25,12 @@ export function startWifiFail(win: Window, bridge: PageBridge = pageBridge(win a
 
   doc.getElementById('reset-wifi')?.addEventListener('click', () => {
     bridge.send(shellChannels.resetWifi);
-    win.close();
+    bridge.close();
   });
   doc.getElementById('start-sync-screen')?.addEventListener('click', () => {
     // opened by the host the page has no opener: the message then reaches only itself
     (win.opener ?? win).postMessage({ action: 'startSyncScreen' }, '*');
-    win.close();
+    bridge.close();
   });
 }
 

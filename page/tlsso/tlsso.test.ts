@@ -53,21 +53,21 @@ describe('sign-on landing page', () => {
   };
   it.each([
     ['an opener of the same origin', { location: { origin: 'https://sso.talvoro.local' } }, 'https://sso.talvoro.local'],
-    ['an opener of another origin, whose address cannot be read', { get location() { return crossOrigin(); } }, 'https://sso.talvoro.local'],
-    ['an opener whose origin has no name', { location: { origin: 'null' } }, 'https://sso.talvoro.local'],
+    ["an opener of another origin, whose address cannot be read (the client's login page, a local file)", { get location() { return crossOrigin(); } }, '*'],
+    ['an opener whose origin has no name', { location: { origin: 'null' } }, '*'],
     ['no opener', null, 'https://sso.talvoro.local'],
-  ])('sends the tokens only to a named origin, for %s', (_name, opener, origin) => {
+  ])('sends the result to the origin it can name, for %s', (_name, opener, origin) => {
     const win = { location: { search: LOGIN, origin: 'https://sso.talvoro.local' }, opener: opener as never, postMessage: vi.fn(), close: vi.fn() };
     expect(targetOriginOf(win)).toBe(origin);
   });
 
-  it('sends a login and its close request to an opener of another origin only under its own origin, never to any', () => {
+  it('sends a login and its close request to an opener whose origin cannot be read, which only then is not named', () => {
     const targets: string[] = [];
     const later: Array<() => void> = [];
     const opener = { postMessage: (_m: unknown, origin: string) => void targets.push(origin), get location() { return crossOrigin(); } };
     startSso({ location: { search: `?${LOGIN}`, origin: 'https://sso.talvoro.local' }, opener, postMessage: vi.fn(), close: vi.fn() }, (fn) => later.push(fn));
     later.forEach((fn) => fn());
-    expect(targets).toEqual(['https://sso.talvoro.local', 'https://sso.talvoro.local']);
+    expect(targets).toEqual(['*', '*']);
   });
 
   it('on a page without a named origin posts to its own origin only', () => {

@@ -70,24 +70,28 @@ interface SsoWindow {
   close(): void;
 }
 
-/** What postMessage takes for "this document's own origin", when that origin has no name. */
-const OWN_ORIGIN = '/';
+/** What postMessage takes when the opener's origin cannot be named. */
+const ANY_ORIGIN = '*';
 
 const named = (origin: string | undefined) => (origin && origin !== 'null' ? origin : undefined);
 
 /**
- * Where the tokens may go: the origin of the page that opened the popup, when this page may read
- * it; otherwise this page's own. A page of another origin cannot be read, and a page that opened
- * the sign-on to catch its result gets nothing.
+ * Where the result may go: the origin of the page that opened the popup when this page may read
+ * it, this page's own when there is no opener; any origin only when the opener's cannot be named.
+ * The login page that opens the sign-on is a file of the client, whose origin has no name that a
+ * message could be addressed to: held to this page's own, the result would reach no login page
+ * at all. That page takes the result only from the popup it opened and from the origin it sent
+ * the user to.
  */
 export function targetOriginOf(win: SsoWindow): string {
+  if (!win.opener) return named(win.location.origin) ?? '/';
   let opener: string | undefined;
   try {
-    opener = named(win.opener?.location?.origin);
+    opener = named(win.opener.location?.origin);
   } catch {
     opener = undefined;
   }
-  return opener ?? named(win.location.origin) ?? OWN_ORIGIN;
+  return opener ?? ANY_ORIGIN;
 }
 
 export function startSso(win: SsoWindow, schedule: (fn: () => void, ms: number) => unknown = setTimeout): void {

@@ -172,6 +172,27 @@ describe('hub channels', () => {
     expect(c.pushes(c.main, 'resetWifi')).toEqual([['resetWifi', { ssid: 'box' }]]);
   });
 
+  it('closes a small page at its own request only, and opens it anew after', () => {
+    c.windowHandler.openFontSettingPanel();
+    c.drivers.ipc.send(c.main, 'openProjectionWiFiFailPage', ['box']);
+    const font = c.windowHandler.getFontSettingWindow()!;
+    const wifi = c.windowHandler.getWifiFailWindow()!;
+
+    // the main page cannot close them this way, nor one small page the other
+    c.drivers.ipc.send(c.main, '@small-page/close');
+    expect(font.isDestroyed() || wifi.isDestroyed()).toBe(false);
+
+    c.drivers.ipc.send(wifi, '@small-page/close');
+    expect(wifi.isDestroyed()).toBe(true);
+    expect(font.isDestroyed()).toBe(false);
+    expect(c.windowHandler.getWifiFailWindow()).toBeNull();
+
+    c.drivers.ipc.send(font, '@small-page/close');
+    expect(c.windowHandler.getFontSettingWindow()).toBeNull();
+    c.windowHandler.openFontSettingPanel();
+    expect(c.windowHandler.getFontSettingWindow()).not.toBe(font);
+  });
+
   it('records the signed-in user for crash reports and in the settings file', async () => {
     const { crashReporter } = await import('../crashReporter');
     c.drivers.ipc.send(c.main, 'gainUserInfo', { id: 'u1', name: 'Lin' });

@@ -157,6 +157,7 @@ export function registerShellChannels(): void {
   onFrom(['wifi-fail'], shellChannels.resetWifi, (_e, ...payload) => {
     windowHandler.pushToMain(mainPushChannels.resetWifi, ...payload);
   });
+  onFrom(['font-setting', 'wifi-fail'], shellChannels.smallPageClose, (e) => windowHandler.closeSmallPage(e.sender?.id));
   handleFrom(MAIN, shellChannels.checkIsConnectToProject, () => proxyService.checkIsConnectToProject());
   handleFrom(MAIN, shellChannels.probUrl, (_e, address) => proxyService.checkUrlIsAvailable(String(address ?? '')));
   onFrom(MAIN, shellChannels.chatAlert, (e, message) => {

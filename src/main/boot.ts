@@ -5,8 +5,18 @@
 // in the same file it would be compiled before the first line here could run.
 import { launchBrowserEarly } from '../runtime/chromium/earlyLaunch';
 import { START_SWITCHES } from './startSwitches';
+import { finishPendingRestore } from '../../components/migrate/pendingRestore';
 
-if (!process.versions.electron) launchBrowserEarly(START_SWITCHES);
+// A restore the user asked for is put in place before the browser opens what it replaces.
+const restoreFirst = (userData: string) => {
+  try {
+    finishPendingRestore(userData);
+  } catch (err) {
+    console.error('[restore] the waiting restore could not be put in place; the next start tries again', err);
+  }
+};
+
+if (!process.versions.electron) launchBrowserEarly(START_SWITCHES, restoreFirst);
 
 const hostBundle = './host.mjs';
 await import(hostBundle);

@@ -13,6 +13,7 @@ import { registerCacheProtocol } from '../service/cacheScheme';
 import { proxyService } from '../service/proxyService';
 import { fixCadSignatureCrash } from '../helper/fixCadSignatureCrash';
 import { fixMacShortcutsConfig } from '../helper/fixMacShortcutsConfig';
+import { finishPendingRestore } from '../../components/migrate/pendingRestore';
 import { answerCertificateError } from './certificates';
 import { runBeforeQuit } from './lifecycle';
 import { createWindow } from './createWindow';
@@ -66,6 +67,17 @@ function pageAddress(contents: RuntimeWebContents): string {
 }
 
 let quitting = false;
+
+// A restore the user asked for goes in place before the runtime opens what it replaces, and only
+// in the one instance that holds the lock. (The development run on the browser backend put it
+// in place already, before its browser started.)
+if (gotLock && (process.versions.electron || app.isPackaged)) {
+  try {
+    finishPendingRestore(app.getPath('userData'), log);
+  } catch (err) {
+    log.error('[restore] the waiting restore could not be put in place; the next start tries again', err);
+  }
+}
 
 if (gotLock) {
   // 6. Application handlers.

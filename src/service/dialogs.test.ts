@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeRuntime } from '../runtime/fakes/fakeRuntime';
+import { FILE_DIALOG_UNAVAILABLE } from '../../common/bridgeChannels';
 
 vi.mock('../runtime', async () => (await import('../runtime/fakes/fakeRuntime')).fakeRuntimeModule());
 const granted: string[] = [];
@@ -124,5 +125,12 @@ describe('open dialog', () => {
     expect(granted).toEqual(['/home/u/a']);
     c.drivers.dialog.answerOpen(null);
     await expect(c.drivers.ipc.invoke(c.main, 'showOpenDialog', {})).resolves.toBeNull();
+  });
+
+  it('fails with its own code where no dialog can be shown, instead of answering as a cancel', async () => {
+    const c = await setup();
+    // no answer queued: this system showed no dialog at all
+    await expect(c.drivers.ipc.invoke(c.main, 'showOpenDialog', { properties: ['openDirectory'] })).rejects.toThrow(FILE_DIALOG_UNAVAILABLE);
+    expect(granted).toEqual([]);
   });
 });

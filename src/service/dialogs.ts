@@ -13,6 +13,8 @@ import { log } from '../logger';
 import { grantPath } from './bridge/bridgeAccess';
 import { safeBaseName } from './bridge/pathGuard';
 import { NO_DIALOG } from '../runtime/fakes/dialog';
+import { FILE_DIALOG_UNAVAILABLE } from '../../common/bridgeChannels';
+import { codedError } from './bridge/bridgeReply';
 import { getPackageSettings } from '../config';
 
 export type { SaveDialogAnswer, SaveDialogRequest };
@@ -120,8 +122,18 @@ export async function showSaveDialog(request: SaveDialogRequest | undefined): Pr
   }
 }
 
+/**
+ * The first path the user chose, or null when they cancelled. Where no dialog can be shown the
+ * request fails with FILE_DIALOG_UNAVAILABLE: nothing can stand in for the user's choice of a
+ * file, and the page tells them so instead of acting as if they had cancelled.
+ */
 export async function showOpenDialog(options: DialogOpenOptions | undefined): Promise<string | null> {
   const result = await dialog.showOpenDialog(options ?? {});
+  if ((result as unknown as Record<string, unknown>)[NO_DIALOG]) {
+    log.warn('[showOpenDialog] no open dialog on this system');
+    // the code leads the message: an invoke's rejection reaches the page as its message alone
+    throw codedError(`${FILE_DIALOG_UNAVAILABLE}: no file dialog can be shown on this system`, FILE_DIALOG_UNAVAILABLE);
+  }
   const first = result.canceled ? undefined : result.filePaths[0];
   if (!first) return null;
   grantPath(first);

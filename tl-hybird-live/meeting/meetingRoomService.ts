@@ -238,14 +238,19 @@ class MeetingRoomService {
 
   /** Resolves at once; only the host or the recorder sends the stop. */
   cancelMeetingRecord(): Promise<void> {
-    const meetingId = this.meetingId;
-    if (isMeetingHost() || isMeetingRecorder()) {
-      meetingCalls.recordEnd(meetingId).then(
-        () => dispatch(T.UPDATE_RECORD_STATUS, MeetingRecordStatus.STOP),
-        (error: unknown) => logger.error('取消会议录制失败：', error),
-      );
-    }
+    this.stopMeetingRecord().catch((error: unknown) => logger.error('取消会议录制失败：', error));
     return Promise.resolve();
+  }
+
+  /**
+   * The same stop, settled by the service's answer: a confirmation that says the recording has
+   * ended, or a recorder's leave that must not overtake its stop on the wire, waits for this.
+   */
+  async stopMeetingRecord(): Promise<void> {
+    const meetingId = this.meetingId;
+    if (!(isMeetingHost() || isMeetingRecorder())) return;
+    await meetingCalls.recordEnd(meetingId);
+    dispatch(T.UPDATE_RECORD_STATUS, MeetingRecordStatus.STOP);
   }
 }
 

@@ -10,6 +10,9 @@ import { loginActions } from '../store/slices/login';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import { MainRoutes, markLaunchSettled, resetLaunchSettled } from './MainRoutes';
 
+// The panel steers the projection service of the rest of the client; here only whether it is there counts.
+vi.mock('../projection/panel/ProjectionPanel', () => ({ default: () => <div data-testid="projection-panel" /> }));
+
 beforeEach(() => {
   for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(log, level).mockImplementation(() => undefined);
   resetLaunchSettled();
@@ -69,5 +72,16 @@ describe('the main route', () => {
     await signedInWindowLoaded();
     expect(appHistory.location.pathname).toBe('/login');
     expect(['launch-view', 'main-placeholder', 'sign-out'].filter(shown)).toEqual([]);
+  });
+});
+
+describe('the projection panel over every route', () => {
+  it.each(['/login', '/'])('on %s mounts once the launch has settled, so the first draw waits for none of its code', async (route) => {
+    act(() => appHistory.push(route));
+    render(<MainRoutes />);
+    await act(async () => undefined);
+    expect(shown('projection-panel')).toBe(false);
+    await act(async () => markLaunchSettled());
+    await vi.waitFor(() => expect(shown('projection-panel')).toBe(true));
   });
 });

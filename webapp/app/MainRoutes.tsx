@@ -65,6 +65,21 @@ function LoginRoute() {
   return launchSettled || loginShownBeforeLaunch() ? <LoginContainer /> : <LaunchView />;
 }
 
+/**
+ * The panel steers the projection service, which starts with the rest of the client: it mounts
+ * once the launch has settled, so a login page drawn before that waits for none of its code. A
+ * button pressed meanwhile leaves the panel's state in the store, and the panel opens on it.
+ */
+function LaunchedProjectionPanel() {
+  const launchSettled = useSyncExternalStore(subscribe, isSettled, isSettled);
+  if (!launchSettled) return null;
+  return (
+    <Suspense fallback={null}>
+      <ProjectionPanel />
+    </Suspense>
+  );
+}
+
 /** `extraRoutes`: the routes of a build's own (the phone build's pages), drawn beside the others. */
 export function MainRoutes({ extraRoutes }: { extraRoutes?: ReactNode } = {}) {
   return (
@@ -81,9 +96,7 @@ export function MainRoutes({ extraRoutes }: { extraRoutes?: ReactNode } = {}) {
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
             </Suspense>
-            <Suspense fallback={null}>
-              <ProjectionPanel />
-            </Suspense>
+            <LaunchedProjectionPanel />
           </HistoryRouter>
         </div>
       </I18nProvider>

@@ -153,6 +153,9 @@ export async function launchApp(): Promise<void> {
   }
 }
 
+/** The performance mark of an account load's start. */
+export const ACCOUNT_LOAD_MARK = 'talvoro:account-load';
+
 const accountLoadTimers = new Set<ReturnType<typeof setTimeout>>();
 
 function later(ms: number, name: string, fn: () => unknown): void {
@@ -280,6 +283,8 @@ async function runAccountLoad(accountId: string, restoring: boolean): Promise<vo
  */
 export function loadAccountData(accountId: string, restoring = false): Promise<void> {
   if (AppConfig.getInstance().isMeeting) return Promise.resolve();
+  // Where the page's own start ends and the account's begins, for what is measured of either.
+  globalThis.performance?.mark?.(ACCOUNT_LOAD_MARK);
   void runAccountLoad(accountId, restoring);
   return Promise.resolve();
 }

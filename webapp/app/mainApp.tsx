@@ -1,7 +1,10 @@
 // The main application: its routes are drawn at once, and the launch sequence runs beside them.
 // The phone build's routes load with it alone: the desktop's first draw does not read them. A
-// profile that never launched has no stored login: its login page is drawn at once, while the
-// rest of the client loads, and what the user asks of it waits for the launch.
+// profile that never launched has no stored login: its login page is drawn at once, and the rest
+// of the client (every part, then the launch) starts loading only once that page is on screen,
+// so the page's first paint shares the thread with none of it; what the user asks of the login
+// page waits for the launch.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { log } from '../foundation/log';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -9,31 +12,62 @@ import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { appHistory } from '../foundation/routing/appHistory';
 import { holdUntilLaunched, launched } from '../foundation/launch/launchGate';
 import { localStorageHelpers } from '../db/localStorageHelpers';
+import { afterPaint } from '../store/afterFirstPage';
 import { registerLoginWatchers } from '../account/accountSetup';
 import type { ClientApp } from './clientEntry';
 import { MainRoutes, markLaunchSettled } from './MainRoutes';
 
+/** The rest of the client waits at most this long for the login page's first frame. */
+export const LOGIN_PAINT_WAIT_MS = 500;
+
 /** Every launch writes the version it ran; a profile without it has never launched, so holds no login. */
 const neverLaunched = () => !localStorageHelpers.get(LocalStorageKey.VERSION);
+
+/**
+ * Resolves once the page has painted what is drawn now, or after `LOGIN_PAINT_WAIT_MS`: a frame
+ * held back must not hold back the launch.
+ */
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LOGIN_PAINT_WAIT_MS);
+    afterPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function startRest(): void {
+  import('./mainClient')
+    .then((m) => m.startMainClient())
+    .catch((error) => log.error('[mainApp] the launch failed', error))
+    .finally(() => {
+      markLaunchSettled();
+      launched();
+    });
+}
 
 export const mainApp: ClientApp = {
   async start(root) {
     const config = AppConfig.getInstance();
     const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
-    const loginFirst = !config.isHarmony && neverLaunched();
+    // The plus edition's first start shows its guide before the login page, through the shell.
+    const loginFirst = !config.isHarmony && !config.isPlus && neverLaunched();
     if (loginFirst) {
       holdUntilLaunched();
       registerLoginWatchers();
       appHistory.replace('/login');
     }
     root.textContent = '';
-    createRoot(root).render(<MainRoutes extraRoutes={extraRoutes} />);
-    import('./mainClient')
-      .then((m) => m.startMainClient())
-      .catch((error) => log.error('[mainApp] the launch failed', error))
-      .finally(() => {
-        markLaunchSettled();
-        launched();
-      });
+    const view = createRoot(root);
+    const draw = () => view.render(<MainRoutes extraRoutes={extraRoutes} />);
+    if (!loginFirst) {
+      draw();
+      startRest();
+      return;
+    }
+    // Drawn in this task, so that the frame waited for below is the one with the login page.
+    flushSync(draw);
+    void painted().then(startRest);
   },
 };

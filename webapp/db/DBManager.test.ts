@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBAdmin } from './DBAdmin';
 import { DBManager } from './DBManager';
 import { localStorageHelpers } from './localStorageHelpers';
-import { KEY_OF_MIGRATE_RECENT_CHAT } from './migrations/DBMigrationManager';
+import { KEY_OF_MIGRATE_CHAT_INFO, KEY_OF_MIGRATE_RECENT_CHAT } from './migrations/DBMigrationManager';
 import { DBError, DBErrorCode } from './port';
 import { SHARD_COUNT } from './messages/messageSchema';
 import { freshInstall, idle } from './testing/testDB';
@@ -60,6 +60,20 @@ describe('a fresh install', () => {
       ['c2_', 2000],
     ]);
     expect(localStorage.getItem(KEY_OF_MIGRATE_RECENT_CHAT)).toBeNull();
+  });
+
+  it('keeps the chats an earlier client left when they cannot be stored, and still opens the database', async () => {
+    freshInstall();
+    // a row without its key: the batch that would store both lists is refused
+    const left = [{ id: 'c1_', chat_id: 'c1', team_id: '', chat_type: 'contact', update_time: 1000 }, { chat_id: 'c2', team_id: '', update_time: 2000 }];
+    const infos = [{ id: 'c1_', chat_id: 'c1', team_id: '', count: 0, delete_time: 0 }];
+    localStorageHelpers.set(KEY_OF_MIGRATE_RECENT_CHAT, left);
+    localStorageHelpers.set(KEY_OF_MIGRATE_CHAT_INFO, infos);
+    const db = await DBManager.sharedInstance().getConnection();
+    expect(await db.select().from(db.getSchema().table('recent_chat')).exec()).toEqual([]);
+    expect(await db.select().from(db.getSchema().table('assistant_detail')).exec()).toHaveLength(2);
+    expect(localStorageHelpers.get(KEY_OF_MIGRATE_RECENT_CHAT)).toEqual(left);
+    expect(localStorageHelpers.get(KEY_OF_MIGRATE_CHAT_INFO)).toEqual(infos);
   });
 
   it('refuses a second router row for one account with the duplicate-key code', async () => {

@@ -30,7 +30,7 @@ export {
   AUTO_DOWNLOAD_IS_ENABLED_KEY,
   AUTO_DOWNLOAD_THRESHOLD_KEY,
 } from './services/fileDownloadService';
-export type { DownloadOptions } from './services/fileDownloadService';
+export type { DownloadOptions, SaveTarget } from './services/fileDownloadService';
 export { downloadStateAtoms, setDownloadState, useDownloadState, DownloadEvents, DownloadTaskStatus, DownloadTask, HarmonyDownload, NoopDownload, PlatformDownload } from './services/downloadState';
 export { fileActions, fileWatcherGroup, pollConversion, stopConversionPolling } from './services/fileStore';
 export { imageViewerService, imageViewerActions } from './services/imageViewerService';

@@ -96,6 +96,34 @@ describe('the faces of the window', () => {
   });
 });
 
+describe('a logout', () => {
+  // The logout empties the store and puts its reason in the login route in one turn (a kick
+  // arrives on the socket, outside any React event); the window redraws for the empty store
+  // before the router has moved, and must leave the reason where the login page reads it.
+  it.each([
+    ['another client signed in', '/login/1'],
+    ['the tokens became invalid', '/login/2'],
+    ["the user's own", '/login/'],
+  ])('for %s keeps the route it was sent to', async (_name, path) => {
+    signIn(true);
+    mount();
+    await act(async () => undefined);
+    await act(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            getStore().dispatch({ type: USER_LOGOUT });
+            appHistory.replace(path);
+            resolve();
+          }, 0),
+        ),
+    );
+    await act(async () => undefined);
+    expect(appHistory.location.pathname).toBe(path);
+    expect(shown('login-route')).toBe(true);
+  });
+});
+
 describe('the slow-start watch', () => {
   const P = LoginAccountType;
   it.each([

@@ -9,6 +9,7 @@ import { Navigate } from 'react-router-dom';
 import { AppConfig } from '../foundation/config/AppConfig';
 import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { log } from '../foundation/log';
+import { appHistory } from '../foundation/routing/appHistory';
 import { localStorageHelpers } from '../db/localStorageHelpers';
 import { logoutAccount } from '../account/accountService';
 import { clearPendingTimer, setPendingTimer } from '../account/loginService';
@@ -115,7 +116,12 @@ export class AppContainerView extends Component<AppContainerProps, State> {
     const { loginAccount } = this.props;
     if (!signedIn(loginAccount)) {
       const toGuide = AppConfig.getInstance().isPlus && !guidanceSeen();
-      return <Navigate to={toGuide ? '/guidance' : '/login'} replace />;
+      // A logout empties the store and sends the history to the login page with its reason in one
+      // turn; this view may be drawn for the empty store before the router has followed, and must
+      // not take the reason the login page explains away.
+      const here = appHistory.location.pathname;
+      const loginRoute = here === '/login' || here.startsWith('/login/') ? here : '/login';
+      return <Navigate to={toGuide ? '/guidance' : loginRoute} replace />;
     }
     if (!initialised(loginAccount)) {
       return (

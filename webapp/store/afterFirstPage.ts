@@ -20,7 +20,7 @@ const firstPageIn = (state: RootState, key: string): boolean => {
  * callback runs before its paint, a task queued from it after. A hidden page paints no frames
  * (and runs no frame callbacks), so there the next task does.
  */
-function afterPaint(then: () => void): void {
+export function afterPaint(then: () => void): void {
   const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
   if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(then, 0));
   else setTimeout(then, 0);

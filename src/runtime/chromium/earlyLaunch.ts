@@ -2,7 +2,7 @@
 // launch the backend itself will ask for at its first start, worked out from the environment
 // alone, as the backend works out its binary, its data folder and its display.
 import { AppPaths, findAppPath, readAppPackage } from '../common/appInfo';
-import { appWindowAddress, browserProfileDir, browserVersionFile, findChromium, isHeadless, netLogFile, probeVersionEarly, startBrowserEarly, STARTUP_WINDOW_SERIAL, wantsFakeMedia, type LaunchSettings } from './browserHost';
+import { appWindowAddress, browserProfileDir, profileHolder, browserVersionFile, findChromium, isHeadless, netLogFile, probeVersionEarly, startBrowserEarly, STARTUP_WINDOW_SERIAL, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 /**
  * The settings of the backend's first launch, with the switches the host records before it
@@ -26,11 +26,16 @@ export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, st
   };
 }
 
-/** Starts the browser of the backend's first launch now, when there may be one, and learns its version beside it. */
-export function launchBrowserEarly(switches: ReadonlyArray<readonly [string, string?]>): void {
+/**
+ * Starts the browser of the backend's first launch now, when there may be one, and learns its
+ * version beside it. `beforeBrowser` runs first with the data folder, while no browser of this
+ * start holds it and none of another's does.
+ */
+export function launchBrowserEarly(switches: ReadonlyArray<readonly [string, string?]>, beforeBrowser?: (userData: string) => void): void {
   try {
     const settings = earlyLaunchSettings(switches);
     if (!settings) return;
+    if (beforeBrowser && profileHolder(settings.profileDir) === null) beforeBrowser(settings.userData);
     startBrowserEarly(settings);
     probeVersionEarly(browserVersionFile(settings.userData), settings.executable);
   } catch (err) {

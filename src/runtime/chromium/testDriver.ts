@@ -88,6 +88,13 @@ export function installTestDriver(rt: ChromiumInternals): void {
       if (typeof fn !== 'function') throw new Error(`driver '${name}' has no '${method}'`);
       return (fn as Function).apply(driver, args);
     },
+    // A raw protocol call on a window's page, for what a journey or a bench measures of it
+    // (a CPU profile, the page's heap): nothing the client itself could ask.
+    protocol: async ({ windowId, method, params = {} }) => {
+      const wc = windowOf(windowId).webContents as unknown as { cdp: { send(method: string, params?: unknown): Promise<unknown> } | null };
+      if (!wc.cdp) throw new Error(`window ${windowId} has no page`);
+      return wc.cdp.send(String(method), params);
+    },
     // Past every guard of the host, as if a navigation had slipped through.
     navigate: async ({ windowId, url }) => {
       await windowOf(windowId).webContents.loadURL(String(url));

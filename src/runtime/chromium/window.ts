@@ -19,6 +19,7 @@ import type { PageHandle } from './targetPage';
 import { activateWindow, dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 import { startupTiming } from './startupTiming';
+import { onceAttached } from './navigationHistory';
 
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
 const INPUT_SEEN = 'input-seen';
@@ -272,7 +273,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       const current = this.historyEntries[this.historyIndex];
       this.historyEntries = current ? [current] : [];
       this.historyIndex = this.historyEntries.length - 1;
-      void this.cdp?.send('Page.resetNavigationHistory').catch((err) => this.svc.log('[navigationHistory.clear]', err));
+      const cdp = this.cdp;
+      if (cdp) void onceAttached(() => cdp.send('Page.resetNavigationHistory')).catch((err) => this.svc.log('[navigationHistory.clear]', err));
     },
   };
   targetId = '';
@@ -447,7 +449,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
 
   private async readHistory(cdp: ProtocolSession): Promise<void> {
     try {
-      const h = await cdp.send('Page.getNavigationHistory');
+      const h = await onceAttached(() => cdp.send('Page.getNavigationHistory'));
       this.historyEntries = h.entries.map((e) => ({ id: e.id, url: e.url }));
       this.historyIndex = h.currentIndex;
     } catch {

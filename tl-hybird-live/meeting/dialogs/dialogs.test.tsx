@@ -1,7 +1,7 @@
 // The meeting's popover, dialogs and clocks in the DOM emulation, the meeting calls stubbed: each
 // view toggled by its notice, the recorder's leave stopping the recording first, a failed end
 // staying open, and both clocks on fake timers.
-import { ConfigProvider } from 'antd';
+import { ConfigProvider, message } from 'antd';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,7 @@ import { libraryStore } from '../../store/libraryStore';
 import { meetingCalls } from '../meetingCalls';
 import { MeetingRecordStatus, MeetingRole } from '../meetingCodes';
 import { MeetingClosePopover } from './MeetingClosePopover';
-import { EndMeetingModal, LeaveMeetingModal, StartRecordMettingModal } from './meetingDialogs';
+import { EndMeetingModal, EndRecordMettingModal, LeaveMeetingModal, StartRecordMettingModal } from './meetingDialogs';
 import { formatRecordTime, formatTimeStr, MeetingTimer, RecordTimer } from './meetingTimers';
 
 vi.mock('../meetingCalls', () => ({ meetingCalls: { leave: vi.fn(), end: vi.fn(), recordEnd: vi.fn() } }));
@@ -105,6 +105,46 @@ describe('the dialogs', () => {
     await settle();
     expect(trail).toEqual(want);
     expect(shown('leave-meeting-modal')).toBe(false);
+  });
+
+  it("the recorder's leave goes only once the service has answered the stop, and a refused stop keeps the dialog open", async () => {
+    seat({ recorder: ME, status: MeetingRecordStatus.START, recordTime: 1 });
+    let answer!: (refusal?: Error) => void;
+    calls.recordEnd.mockImplementation(() => new Promise<void>((resolve, reject) => void (answer = (refusal) => (refusal ? reject(refusal) : (trail.push('record/end'), resolve())))));
+    draw(<LeaveMeetingModal />);
+    notify(E.TL_MEETING_NOTIFY_OPEN_LEAVE_MEETING_MODAL);
+    const confirm = () => screen.getByText(t('components.meeting.confirm')).closest('button')!;
+    await act(async () => void fireEvent.click(confirm()));
+    await settle();
+    expect(trail).toEqual([]);
+    await act(async () => answer(new Error('录制时间过短')));
+    await settle();
+    expect(trail).toEqual([]);
+    expect(shown('leave-meeting-modal')).toBe(true);
+    expect(await screen.findByText('录制时间过短')).toBeTruthy();
+
+    await act(async () => void fireEvent.click(confirm()));
+    await settle();
+    await act(async () => answer());
+    await settle();
+    expect(trail).toEqual(['record/end', 'leave', 'TL_MEETING_LEFT']);
+  });
+
+  it.each([
+    { outcome: 'an answered stop says the recording has ended, and closes', refusal: undefined },
+    { outcome: 'a refused stop says why, and stays open', refusal: new Error('仅主持人或录制人可结束录制') },
+  ])('stopping the recording: $outcome', async ({ refusal }) => {
+    const said = { success: vi.spyOn(message, 'success'), error: vi.spyOn(message, 'error') };
+    seat({ recorder: ME, status: MeetingRecordStatus.START, recordTime: 1 });
+    if (refusal) calls.recordEnd.mockRejectedValue(refusal);
+    draw(<EndRecordMettingModal />);
+    notify(E.TL_MEETING_NOTIFY_CLOSE_RECORD_MEETING_MODAL);
+    await act(async () => void fireEvent.click(screen.getByText(t('components.meeting.confirm')).closest('button')!));
+    await settle();
+    expect(shown('end-record-modal')).toBe(!!refusal);
+    expect(said.success.mock.calls.map(([text]) => text)).toEqual(refusal ? [] : [t('components.meeting.end_meeting_record_tips')]);
+    expect(said.error.mock.calls.map(([text]) => text)).toEqual(refusal ? [refusal.message] : []);
+    expect(libraryStore.getState().meeting.recordInfo.recordStatus).toBe(refusal ? MeetingRecordStatus.START : MeetingRecordStatus.STOP);
   });
 
   it('keeps a failed end open with the failure, after the notice the service sends anyway', async () => {

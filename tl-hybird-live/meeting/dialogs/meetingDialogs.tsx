@@ -84,8 +84,9 @@ export function LeaveMeetingModal() {
       title={t('components.meeting.leave_meeting')}
       body={recorder && recording ? t('components.meeting.end_meeting_tips') : t('components.meeting.leave_meeting_modal')}
       onOk={async () => {
-        // The recording this account runs stops before it leaves.
-        if (isMeetingRecorder()) await meetingRoomService.cancelMeetingRecord();
+        // The recording this account runs stops before it leaves: a leave that reached the
+        // service first would leave it recording with nobody to stop it.
+        if (isMeetingRecorder()) await meetingRoomService.stopMeetingRecord();
         await meetingRoomService.leaveMeetingRoomService();
       }}
     />
@@ -112,7 +113,7 @@ export function EndRecordMettingModal() {
       title={t('components.meeting.toast')}
       body={t('components.meeting.end_meeting_record_modal')}
       onOk={async () => {
-        await meetingRoomService.cancelMeetingRecord();
+        await meetingRoomService.stopMeetingRecord();
         void message.success(t('components.meeting.end_meeting_record_tips'));
       }}
     />

@@ -1,6 +1,6 @@
 // The avatar editor: the user picks a local picture, chooses a square of it with a live
 // preview, and the editor hands back that square (getCroppedAvatar of avatarCropper).
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import Cropper from 'react-easy-crop';
 import { Button, Input } from 'antd';
 import {
@@ -52,6 +52,9 @@ export function AvatarEditPanel({ selectedAvatar, disableCrossOrigin }: AvatarEd
   const [display, setDisplay] = useState<{ width: number; height: number } | undefined>(undefined);
   const [preview, setPreview] = useState<Percent | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement | null>(null);
+  // The cropper hands its picture element over once, when it mounts; a picture chosen later is
+  // shown in that same element and is recorded once it has loaded.
+  const imageRef = useRef<RefObject<HTMLImageElement> | undefined>(undefined);
   const picture = useSyncExternalStore(subscribeAvatarCropper, currentPicture);
 
   useEffect(() => {
@@ -107,8 +110,13 @@ export function AvatarEditPanel({ selectedAvatar, disableCrossOrigin }: AvatarEd
               maxZoom={10}
               onCropChange={setCrop}
               onZoomChange={setZoom}
-              onMediaLoaded={(media) => setDisplay(fitDisplaySize(media.naturalWidth, media.naturalHeight))}
+              onMediaLoaded={(media) => {
+                setDisplay(fitDisplaySize(media.naturalWidth, media.naturalHeight));
+                const element = imageRef.current?.current;
+                if (element) pictureLoaded(element);
+              }}
               setImageRef={(ref) => {
+                imageRef.current = ref;
                 const element = ref.current;
                 if (element) pictureLoaded(element);
               }}

@@ -22,7 +22,8 @@ export function LeaveModal() {
   const comeBack = () => {
     dispatch(settingActions.updateHandAppStatus(HAND_BACK));
     makeAppOnline().catch((error) => log.warn('[LeaveModal] coming back online failed', error));
-    appHistory.replace('');
+    // An empty path keeps the history where it is, and this dialog with it: back to the window.
+    appHistory.replace('/');
   };
 
   return (

@@ -1,6 +1,7 @@
 // The account cancellation panel: the service's agreement (allow-listed HTML), a box to agree,
 // and the cancellation behind a confirmation. Its state lives in the model "logoutModel".
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useDispatch } from 'react-redux';
 import { Button, Checkbox, Modal } from 'antd';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
@@ -8,6 +9,7 @@ import { HttpState } from '../../foundation/config/sharedConstants';
 import { SafeHtml } from '../components/SafeHtml';
 import { t } from '../components/text';
 import { useStoreValue } from './loginState';
+import './logoutAccountPanel.css';
 
 export const PANEL_REARM_DELAY_MS = 500;
 const ESCAPE = 'Escape';
@@ -66,7 +68,8 @@ export function LogoutAccountPanel() {
       </>
     );
   }
-  return (
+  // Drawn at the page's root: the panel is opened from the settings dialog and stands over it.
+  return createPortal(
     <div className="logout-index logout-index-transition" data-testid="logout-panel">
       <div className="logout-index-header">
         <span>{t('setting.logout_account')}</span>
@@ -89,7 +92,8 @@ export function LogoutAccountPanel() {
       >
         {t('setting.logout_account_tip')}
       </Modal>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

@@ -79,10 +79,10 @@ export function installContactParts(): () => void {
     }),
     installMessagingPorts({
       userCache: {
-        getTeamUserInfoByAids: (entries) => userInfoService.getDisplayUserInfos(entries),
+        getTeamUserInfoByAids: (entries) => userInfoService.getDisplayUserInfosTogether(entries),
         getUserBaseInfoByAids: lookup,
         getSimpleUserInfo: async (accountIds) => (await getSimpleUserInfo(accountIds)) as never,
-        syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
+        syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetailsTogether(accountIds),
         queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
       },
     }),

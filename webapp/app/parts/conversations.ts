@@ -59,6 +59,7 @@ export function installConversationParts(): () => void {
         onMessageWithdrawn: (message) => s.updateRecalledLastMessage(message),
         updateLastMessage: (chat, last) => s.updateLastMessage(chat, last),
         mergeArrivals: (list) => s.mergeArrivals(list) as never,
+        whenListed: (list) => RecentChatQueue.getInstance().settled(list.map((m) => m.chatId)),
         messageBoxIntake: (list) => chatBoxService.messageBoxIntake(list),
         refreshMessageBoxes: () => chatBoxService.refreshMessageBoxes(),
         refreshMessageBoxTotals: () => chatBoxService.refreshMessageBoxTotals(),

@@ -14,8 +14,13 @@ import { MessageContextList, PAGE_SIZE, PAGING_HOLD_MS } from './MessageContextL
 import { TlImageMsg } from '../../messaging/wire/kinds';
 
 vi.mock('../../rendering', () => ({
-  MessageItem: ({ message, onClickItem }: { message: { get(name: string): unknown }; onClickItem?: (m: unknown, url?: string) => void }) => (
-    <li className="message-item" data-msg-id={String(message.get('msgId'))} onClick={() => onClickItem?.({ msgId: message.get('msgId') }, 'address')} />
+  MessageItem: ({ message, senderTarget, onClickItem }: { message: { get(name: string): unknown }; senderTarget?: { get(name: string): unknown }; onClickItem?: (m: unknown, url?: string) => void }) => (
+    <li
+      className="message-item"
+      data-msg-id={String(message.get('msgId'))}
+      data-sender={String(senderTarget?.get('userName') ?? '')}
+      onClick={() => onClickItem?.({ msgId: message.get('msgId') }, 'address')}
+    />
   ),
 }));
 const previews = vi.hoisted(() => [] as unknown[][]);
@@ -158,5 +163,20 @@ describe('the context list of other kinds of chat', () => {
     expect(previews).toHaveLength(1);
     const [clicked, list, address] = previews[0] as [{ msgId: string }, MessageStoreBO[], string];
     expect([clicked.msgId, list.map((m) => m.msgId), address]).toEqual(['m121', ['m119', 'm121'], 'address']);
+  });
+
+  it('draws each message with its sender: the one the store knows, else the one it was read with', async () => {
+    const from = (n: number, senderId: string, userName: string) => ({ ...message(n), senderId, senderTarget: { accountId: senderId, userName } }) as unknown as MessageStoreBO;
+    around.list = [from(118, 'peer', '李明'), from(119, 'other', '王芳'), from(120, 'peer', '李明')];
+    // The store already holds the other's record, renamed since the page was read.
+    act(() => void appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [from(1, 'other', '王芳芳')] }));
+    render(
+      <Provider store={appStore as never}>
+        <MessageContextList />
+      </Provider>,
+    );
+    await settle();
+    const senders = [...document.querySelectorAll('.message-context .message-item')].map((row) => row.getAttribute('data-sender'));
+    expect(senders).toEqual(['李明', '王芳芳', '李明']);
   });
 });

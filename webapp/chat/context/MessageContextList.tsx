@@ -9,7 +9,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
-import { ChatType } from '../../model/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import { SyncDirection } from '../../model/SyncAttr';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
@@ -80,6 +80,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
   const dispatch = useDispatch();
   const multiSelect = useSelector((s: any) => s.message?.isMultiSelect === true);
   const selectedMessageList = useSelector((s: any) => s.message?.selectedMessageList);
+  const storeSenders = useSelector((s: any) => s.message?.senderTarget);
   const [messageList, setList] = useState<MessageStoreBO[]>([]);
   const [around, setAround] = useState<Status>('PENDING');
   const [up, setUp] = useState<Status>('FINISH');
@@ -248,6 +249,9 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
       </li>,
     );
   }
+  // Each row is drawn with its sender, as in the chat's own list: the store's record of a sender
+  // it knows, else the one the page's messages were read with.
+  const senderOf = (m: MessageStoreBO): unknown => storeSenders?.get?.(chatKey(m.senderId, m.teamId)) ?? (m.senderTarget ? toImmutable(m.senderTarget) : undefined);
   const book = newTimelineBook();
   const clientType = AppConfig.getInstance().clientType;
   const selectMessage = (message: unknown, checked: boolean) => {
@@ -267,6 +271,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
         message={toImmutable(m)}
         chat={chatBO as never}
         chatTarget={chatTarget as never}
+        senderTarget={senderOf(m)}
         multiSelect={multiSelect}
         selectedMessageList={selectedMessageList}
         selectMessageCount={selectCount}

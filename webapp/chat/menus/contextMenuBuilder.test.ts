@@ -166,3 +166,40 @@ describe('the drawn menu', () => {
     expect(document.querySelector('.context-menu-root')).toBeNull();
   });
 });
+
+describe('where a menu opens', () => {
+  const sized = (el: HTMLElement, width: number, height: number) => {
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+  };
+  const menuOf = (width: number, height: number) => {
+    const menu = document.createElement('ul');
+    Object.defineProperty(menu, 'offsetWidth', { configurable: true, value: width });
+    Object.defineProperty(menu, 'offsetHeight', { configurable: true, value: height });
+    document.body.append(menu);
+    return menu;
+  };
+  const window1080 = () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1080);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(720);
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  // The shell draws the window's content in a fixed layer: the app root itself keeps a width
+  // but no height, and the window is the room the menu has.
+  it.each([
+    ['at the click, with room below and to the right', [1064, 0], [195, 176], [195, 176]],
+    ['above the click near the bottom of the window', [1064, 0], [195, 650], [195, 542]],
+    ['left of the click near the right edge of the window', [1064, 0], [1000, 176], [800, 176]],
+    ['inside a root that is laid out, by the root', [600, 400], [500, 350], [300, 242]],
+  ])('%s', (_name, [rootWidth, rootHeight], [x, y], [left, top]) => {
+    window1080();
+    const root = document.createElement('div');
+    root.id = 'appRoot';
+    document.body.append(root);
+    sized(root, rootWidth!, rootHeight!);
+    const menu = menuOf(200, 108);
+    contextMenuBuilder.positionSetter(menu, x!, y!);
+    expect([menu.style.left, menu.style.top]).toEqual([`${left}px`, `${top}px`]);
+  });
+});

@@ -172,15 +172,15 @@ export class contextMenuBuilder {
   }
 
   static positionSetter(menu: HTMLElement, x: number, y: number): void {
-    const root = document.getElementById('appRoot') ?? document.body;
+    const room = roomOf(document.getElementById('appRoot') ?? document.body);
     const width = outerWidth(menu);
     const height = outerHeight(menu);
     if (appConfig.isHarmony) {
-      placeDeferred(menu, () => ({ left: root.clientWidth * 0.15, top: (startHeight - height) / 2 }));
+      placeDeferred(menu, () => ({ left: room.width * 0.15, top: (startHeight - height) / 2 }));
       return;
     }
-    const left = x + width > root.clientWidth ? x - width : x;
-    const top = y + height > root.clientHeight ? y - height : y;
+    const left = x + width > room.width ? x - width : x;
+    const top = y + height > room.height ? y - height : y;
     menu.style.left = `${Math.max(0, left)}px`;
     menu.style.top = `${Math.max(0, top)}px`;
   }
@@ -201,6 +201,16 @@ export class contextMenuBuilder {
 }
 
 const startHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+
+/**
+ * The room a menu must open inside: the app root's. The shell lays the window's content out in a
+ * fixed layer, which leaves the root itself without a height; the content then fills the window,
+ * and a menu measured against the empty root would open above every click.
+ */
+function roomOf(root: HTMLElement): { width: number; height: number } {
+  if (root.clientWidth > 0 && root.clientHeight > 0) return { width: root.clientWidth, height: root.clientHeight };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
 
 function outerWidth(el: HTMLElement): number {
   const style = getComputedStyle(el);

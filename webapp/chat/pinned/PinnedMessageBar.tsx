@@ -28,6 +28,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { usePinnedMessageTracker } from './pinnedMessageTracker';
 import { unpinMessage, type PinnedMessage } from './pinnedMessageService';
 import { Modal } from '../../foundation/components/noticeKit';
+import { Popover } from 'antd';
 import { ImageBubble, VideoBubble } from '../../rendering';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
@@ -127,19 +128,34 @@ function CloseControl({ message }: { message: PinnedMessage }) {
     if (AppConfig.getInstance().isHarmony) showHandheldUnpinSheet(message);
     else setMenu((v) => !v);
   };
+  // The menu is laid over the page, not inside the card: the card's line clips what overflows
+  // it, and a menu drawn there could be neither seen nor clicked. Its clicks still travel the
+  // card's tree, and stop at the close control's wrapper.
+  const items = (
+    <div onClick={() => setMenu(false)}>
+      <div className="unpin-for-self" onClick={choose(true)}>
+        {t('im.message_pin.unpin_for_self')}
+      </div>
+      <div className="unpin-for-all-channel-members" onClick={choose(false)}>
+        {t('im.message_pin.unpin_for_all_channel_members')}
+      </div>
+    </div>
+  );
   return (
     <span className="close-wrap" onClick={stop}>
-      <TlIcon value="close" className="close" role="button" aria-label={t('im.unpin')} onClick={open} />
-      {menu ? (
-        <div className="header-common-open-layer pinned-message-popover" onClick={() => setMenu(false)}>
-          <div className="unpin-for-self" onClick={choose(true)}>
-            {t('im.message_pin.unpin_for_self')}
-          </div>
-          <div className="unpin-for-all-channel-members" onClick={choose(false)}>
-            {t('im.message_pin.unpin_for_all_channel_members')}
-          </div>
-        </div>
-      ) : null}
+      <Popover
+        open={menu}
+        onOpenChange={(next) => (next ? undefined : setMenu(false))}
+        trigger="click"
+        placement="bottomRight"
+        arrow={false}
+        content={items}
+        classNames={{ root: 'header-common-open-layer pinned-message-popover' }}
+      >
+        <span className="close-trigger">
+          <TlIcon value="close" className="close" role="button" aria-label={t('im.unpin')} onClick={open} />
+        </span>
+      </Popover>
     </span>
   );
 }

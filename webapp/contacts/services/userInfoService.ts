@@ -3,6 +3,7 @@
 // are and fetched again behind the caller's back. Every change reaches the store as
 // USER_DETAIL_UPDATE {users, teamId}, so that whatever shows a person redraws.
 import { log } from '../../foundation/log';
+import { keyedBatch } from '../../foundation/utils/keyedBatch';
 import { AppError } from '../../foundation/errors/AppError';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { accountDao } from '../../db/dao/accountDao';
@@ -139,12 +140,19 @@ export async function getUserBaseInfoByAids(entries: readonly UserLookupEntry[],
   }
 }
 
+/** Lines a lookup logs about the people it did not find; the rest are counted in one more. */
+const UNMATCHED_LINES = 20;
+
 function reportUnmatched(entries: readonly UserLookupEntry[], records: readonly UserBO[]): void {
+  // By key, not by a search of the records per person: a lookup may ask for thousands.
+  const found = new Set(records.map((r) => pairKey(r.accountId, r.teamId || '')));
+  let unmatched = 0;
   for (const e of entries) {
-    if (!e?.accountId) continue;
-    const hit = records.find((r) => r.accountId === e.accountId && (r.teamId || '') === (e.domainId || ''));
-    if (!hit) log.info(`【通讯录获取人员信息错误】： 没有找到该数据 aid ${e.accountId} , domainId ${e.domainId ?? ''}`);
+    if (!e?.accountId || found.has(pairKey(e.accountId, e.domainId || ''))) continue;
+    unmatched += 1;
+    if (unmatched <= UNMATCHED_LINES) log.info(`【通讯录获取人员信息错误】： 没有找到该数据 aid ${e.accountId} , domainId ${e.domainId ?? ''}`);
   }
+  if (unmatched > UNMATCHED_LINES) log.info(`[getUserBaseInfoByAids] ${unmatched - UNMATCHED_LINES} more people not found`);
   // The record itself carries names and phones: the account id is enough to find it.
   for (const r of records) if (!r.avatar) log.error(`[getUserBaseInfoByAids]:用户头像查询为空: ${r.accountId}`);
 }
@@ -160,10 +168,18 @@ async function attachFieldShowConfig(records: UserBO[], entries: readonly UserLo
 }
 
 /** Account records of those ids, ten a request, all requests at once; one failing request fails all. */
-export async function fetchAccounts(accountIds: readonly string[]): Promise<Fields[]> {
+/**
+ * Account records, ten people a request and ten requests at a time: each request is signed on
+ * the page's thread, and the hundreds of a large lookup signed at once held the page for a
+ * quarter of a second.
+ */
+export async function fetchAccounts(accountIds: readonly string[], roundSize = 10): Promise<Fields[]> {
   if (!accountIds?.length) return [];
-  const chunks = chunk(accountIds, FetchBatchSize.FETCH_ACCOUNT_INFO);
-  return (await Promise.all(chunks.map((ids) => requestAccountInfos(ids)))).flat();
+  const taken: Fields[] = [];
+  for (const round of chunk(chunk(accountIds, FetchBatchSize.FETCH_ACCOUNT_INFO), roundSize)) {
+    for (const records of await Promise.all(round.map((ids) => requestAccountInfos(ids)))) taken.push(...records);
+  }
+  return taken;
 }
 
 /**
@@ -465,6 +481,25 @@ export async function getDisplayUserInfos(entries: readonly UserLookupEntry[]): 
   return records;
 }
 
+// The store forms of a synced page ask for the people of each of its chats at one moment: those
+// of one team are looked up together, one read of the stored records and one request for those
+// not stored, instead of a read and a request per chat.
+const displayInfosOfTeam = new Map<string, (ids: readonly string[]) => Promise<Map<string, UserBO>>>();
+
+/** As `getDisplayUserInfos`, several callers of one moment answered by one lookup when each asks within one team. */
+export async function getDisplayUserInfosTogether(entries: readonly UserLookupEntry[]): Promise<UserBO[]> {
+  const teams = new Set((entries ?? []).map((e) => e?.domainId ?? ''));
+  if (teams.size !== 1) return getDisplayUserInfos(entries);
+  const [teamId] = teams as Set<string>;
+  let lookup = displayInfosOfTeam.get(teamId!);
+  if (!lookup) {
+    lookup = keyedBatch<string, UserBO>(async (ids) => new Map((await getDisplayUserInfos(ids.map((accountId) => ({ accountId, domainId: teamId! })))).map((u) => [u.accountId, u])));
+    displayInfosOfTeam.set(teamId!, lookup);
+  }
+  const ids = [...new Set(entries.filter((e) => e?.accountId).map((e) => e.accountId))];
+  return [...(await lookup(ids)).values()];
+}
+
 /** Refreshes each account's record of its first shared team when it is missing or stale. */
 export async function syncFirstDomainUserDetails(accountIds: readonly string[]): Promise<void> {
   const rows = await accountDao.queryFirstDomainIdAccounts(accountIds);
@@ -486,6 +521,16 @@ export async function syncFirstDomainUserDetails(accountIds: readonly string[]):
     // Counts only: the rows carry names and mail addresses.
     log.info('syncFirstDomainUserDetails同步userDetail', teamId, teamRows.length);
   }
+}
+
+/** As `syncFirstDomainUserDetails`, the accounts of several callers of one moment refreshed by one pass. */
+const firstDomainRefresh = keyedBatch<string, true>(async (ids) => {
+  await syncFirstDomainUserDetails(ids);
+  return new Map<string, true>();
+});
+
+export async function syncFirstDomainUserDetailsTogether(accountIds: readonly string[]): Promise<void> {
+  if (accountIds?.length) await firstDomainRefresh(accountIds);
 }
 
 /** Calls back when the signed-in user may view the person; else one of the two warnings. */
@@ -563,7 +608,9 @@ export const userInfoService = {
   fetchSelfDetail,
   fetchSelfInfo,
   getDisplayUserInfos,
+  getDisplayUserInfosTogether,
   syncFirstDomainUserDetails,
+  syncFirstDomainUserDetailsTogether,
   checkCanViewUser,
   isUserInTeam,
   removeTeamUser,

@@ -232,6 +232,23 @@ export class RecentChatQueue {
     };
   }
 
+  /**
+   * Settles once nothing of these chats is collecting, waiting or running: every message piped
+   * for them before the call is merged and its conversation written (or dropped by an abort).
+   */
+  async settled(chatIds: readonly string[]): Promise<void> {
+    const ids = [...new Set(chatIds)];
+    for (;;) {
+      const busy = ids.filter((chatId) => {
+        const line = this.queues.get(chatId);
+        return this.pendingMsgs.has(chatId) || this.batchTimers.has(chatId) || (line !== undefined && line.size + line.pending > 0);
+      });
+      if (busy.length === 0) return;
+      // A chat still collecting has no step yet: its batch window ends first.
+      await Promise.all(busy.map((chatId) => (this.batchTimers.has(chatId) ? new Promise((r) => setTimeout(r, this.BATCH_TIME)) : this.queues.get(chatId)!.onIdle())));
+    }
+  }
+
   createTask(messages: MessageStoreBO[], signal: AbortSignal): () => Promise<void> {
     return async () => {
       if (signal.aborted) return;

@@ -152,6 +152,22 @@ describe('the lists as messages arrive one by one', () => {
   }
 
   it.each([1, 7, 42])('come out and count as a build of the whole list would (seed %i)', (seed) => run(seed, 150));
+
+  it('take a batch of new conversations by their own records, not by ordering the whole list again', () => {
+    appStore.dispatch({ type: USER_LOGOUT });
+    appStore.dispatch(recentChatActions.initRecentChat(Array.from({ length: 500 }, (_, i) => record(i * 6, { updateTime: 1000 + i })) as never));
+    const before = conversationLists(appStore.getState() as never).normalChatList;
+    // A burst of new senders between and above what is listed, one of them unread.
+    const burst = [record(9001, { updateTime: 1600.5 }), record(9007, { updateTime: 1250.5, unreadMsgIds: ['m1'] }), record(9013, { updateTime: 999 })];
+    appStore.dispatch(recentChatActions.addChatList(burst as never));
+    const state = appStore.getState() as any;
+    const shown = conversationLists(state);
+    expect(chatListStepFor(shown.normalChatList)?.into.map((r) => r.get('chatId'))).toEqual(['c9001', 'c9007', 'c9013']);
+    const fresh = buildConversationLists(state.recentChat.chatList, state.recentChat.systemNotify, state.recentChat.chatTarget);
+    expect(ids(shown.normalChatList)).toEqual(ids(fresh.normalChatList));
+    expect(ids(shown.unreadChatList)).toEqual(['c9007']);
+    expect(shown.normalChatList).toHaveLength(before.length + 3);
+  });
 });
 
 describe('a list loaded at sign-in', () => {

@@ -3,7 +3,7 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { HIDDEN_KINDS, chatFactsOf, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
+import { HIDDEN_KINDS, chatFactsOf, insertInOrder, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
 import { CHAT_LIST_STEPS_KEPT, chatListSectionsOf, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
@@ -271,11 +271,23 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   const replaced: Array<readonly [IMap, IMap]> = [];
   const replacedUnread: Array<readonly [IMap, IMap]> = [];
   let moved = false;
+  // Conversations new to the list, put in all at once after the moves.
+  const added: IMap[] = [];
   for (const key of keys) {
     const before = from.get(key) as IMap | undefined;
     const after = to.get(key) as IMap | undefined;
     if (before === after) continue;
-    if (!before || !after) return undefined;
+    if (!after) return undefined;
+    if (!before) {
+      const now = factsOf(after);
+      if (now.chatType === ChatType.COLLAB_MEDIA || now.chatId === MEDIA_BOX_ID || now.chatId === SYS_BOX_ID) return undefined;
+      if (!HIDDEN_KINDS.has(now.chatType)) {
+        added.push(after);
+        into.push(after);
+        moved = true;
+      }
+      continue;
+    }
     const was = factsOf(before);
     const now = factsOf(after);
     for (const facts of [was, now]) {
@@ -299,8 +311,12 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     chats = nextChats;
     unread = nextUnread;
   }
-  const placedChats = replacedIn(chats, replaced);
-  const placedUnread = replacedIn(unread, replacedUnread);
+  const replacedChats = replacedIn(chats, replaced);
+  const replacedUnread2 = replacedIn(unread, replacedUnread);
+  if (!replacedChats || !replacedUnread2) return undefined;
+  const placedChats = added.length ? insertInOrder(replacedChats, added) : replacedChats;
+  const addedUnread = added.filter((record) => factsOf(record).unread);
+  const placedUnread = addedUnread.length ? insertInOrder(replacedUnread2, addedUnread) : replacedUnread2;
   if (!placedChats || !placedUnread) return undefined;
   // A list followed here is a new one only when a listed record changed, and then its entries
   // differ from those before: they are not compared again.

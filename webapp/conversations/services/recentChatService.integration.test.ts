@@ -20,6 +20,7 @@ import { rememberAck } from '../../messaging/send/recentAcks';
 import { noteAnswered } from '../../messaging/send/sendWrites';
 import { messageListActions } from '../../messaging/actions/messageActions';
 import { getStore } from '../../store/storeSetup';
+import { chatListSectionsOf, recentChatReducer, selectSortedChatList } from '../../store/slices/recentChat';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
@@ -127,6 +128,14 @@ describe('conversations that were deleted', () => {
     const records = await service.mergeMessages([older, newer]);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
+  });
+
+  it('a message that comes twice in one batch of a new conversation counts once', async () => {
+    const now = serverNow();
+    const [a, b] = [message('100007', now - 1000), message('100007', now)];
+    const records = await service.mergeMessages([b, a, { ...b }, { ...a }]);
+    expect(records[0]).toMatchObject({ lastMsgId: b.msgId });
+    expect([...(records[0]!.unreadMsgIds ?? [])].sort()).toEqual([a.msgId, b.msgId].sort());
   });
 
   it('messages of one millisecond lead by their ids, whatever order they come in', async () => {
@@ -751,6 +760,51 @@ describe('strong reminders', () => {
     await service.storeAlertInfo([make()]);
     expect(sent.filter(([channel]) => channel === 'chat-alert')).toEqual([]);
     expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.OPEN });
+  });
+});
+
+describe('a long stored list after sign-in', () => {
+  it('is taken in slices, the rows on top first, and ends in the order and split it has when taken whole', async () => {
+    const now = serverNow();
+    // 1,500 conversations, three at each time, and an old pinned one and an old dismissed reminder.
+    const records = Array.from({ length: 1500 }, (_, i) => service.createChat({ chatId: `long-${i}`, teamId: '', chatType: 'contact' }, now - 200_000 + Math.floor(i / 3)));
+    records[7] = { ...records[7]!, stick: true };
+    records[11] = { ...records[11]!, alert: ChatAlertState.KNOWN };
+    await recentChatDao.addRecentChatList(records);
+    await recentChatDao.switchChatStick(records[7]!, true);
+    await recentChatDao.switchChatAlert(records[11]!, ChatAlertState.KNOWN);
+    const stored = await recentChatDao.queryRecentChat();
+    await service.syncRecentChats();
+    // The slices are the list actions up to the one that completes the stored list (the server's
+    // pins come after them).
+    const listActions = live.actions.filter((a) => a.type === 'INIT_RECENT_CHAT' || a.type === 'ADD_CHAT_LIST');
+    const payloadOf = (a: { type: string; payload?: unknown }) => (a.type === 'ADD_CHAT_LIST' ? (a.payload as { chatList: unknown[] }).chatList : (a.payload as unknown[])) as Array<{ chatId: string; updateTime: unknown }>;
+    const actions: typeof listActions = [];
+    for (let taken = 0; taken < stored.length; taken += payloadOf(actions[actions.length - 1]!).length) actions.push(listActions[actions.length]!);
+    expect(actions.length).toBeGreaterThan(1);
+    expect(actions[0]!.type).toBe('INIT_RECENT_CHAT');
+    const slices = actions.map(payloadOf);
+    const first = slices[0]!.map((c) => c.chatId);
+    expect(first).toEqual(expect.arrayContaining(['long-7', 'long-11', 'long-1499']));
+    // No slice parts conversations of one time.
+    const timesOf = (slice: Array<{ updateTime: unknown }>) => new Set(slice.map((c) => new Date(c.updateTime as never).getTime()));
+    for (let i = 1; i < slices.length; i++) {
+      for (const time of timesOf(slices[i]!)) expect(timesOf(slices[i - 1]!).has(time)).toBe(false);
+    }
+    // The same records taken whole, in the stored order the slices were cut from (oldest first).
+    const oldestFirst = [...slices].reverse().flat().sort((a, b) => new Date(a.updateTime as never).getTime() - new Date(b.updateTime as never).getTime());
+    expect(oldestFirst).toHaveLength(stored.length);
+    const whole = recentChatReducer(undefined, { type: 'INIT_RECENT_CHAT', payload: oldestFirst });
+    const keysOf = (list: readonly any[]) => list.map((r) => (typeof r.get === 'function' ? r.get('chatId') : r.chatId));
+    const longs = (list: readonly unknown[]) => keysOf(list).filter((id: string) => id.startsWith('long-'));
+    // The list the user sees holds every one of them (a later change of the list may order those of one time anew).
+    expect(longs(getSortedChatListFromStore() as never).sort()).toEqual(longs(selectSortedChatList({ recentChat: whole } as never) as never).sort());
+    expect(longs(getSortedChatListFromStore() as never).slice(0, 3)).toEqual(['long-11', 'long-7', 'long-1499']);
+    // The slices taken one after another leave the split and order the pane reads, not the whole
+    // list to be ordered again.
+    let state = recentChatReducer(undefined, actions[0]!);
+    for (const action of actions.slice(1)) state = recentChatReducer(state, action);
+    expect(chatListSectionsOf(state.chatList)?.chats.map((r) => r.get('chatId'))).toEqual(chatListSectionsOf(whole.chatList)?.chats.map((r) => r.get('chatId')));
   });
 });
 

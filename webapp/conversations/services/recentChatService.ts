@@ -6,7 +6,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { serverNow } from '../../foundation/utils/timeUtils';
 import { historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
-import { recentChatDao, ChatAlertState, type RecentNotify } from '../../db/dao/recentChatDao';
+import { recentChatDao, ChatAlertState, type ChatExtInfo, type RecentNotify } from '../../db/dao/recentChatDao';
 import { messageDao } from '../../db/messages/messageDao';
 import { compareMessageIds, compareTimeThenId, isServerMessageId } from '../../db/messages/messageIds';
 import { assistantDao } from '../../db/dao/assistantDao';
@@ -14,7 +14,7 @@ import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatTyp
 import type { ChatBO, ChatDraft } from '../../model/ChatBO';
 import { ReadStatus } from '../../model/ReadStatus';
 import { timeOf } from '../../store/slices/chatOrder';
-import { getDispatch } from '../../store/storeSetup';
+import { getDispatch, getStore } from '../../store/storeSetup';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { chatMessageActionTypes } from '../../store/slices/message';
 import {
@@ -26,6 +26,7 @@ import {
   getSortedChatListFromStore,
   getTeamList as getTeamListOfStore,
   hasChatTargetFromStore,
+  selectSortedChats,
 } from '../../store/storeSelectors';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
 import { queryLocalMessages, queryServerMessage } from '../../messaging/queries/messageQuery';
@@ -54,6 +55,7 @@ import { createSessionSticks } from './sessionSticks';
 import { HideChatPrompt } from '../screens/HideChatPrompt';
 import { guardOf, isStale, type RemoveOptions, type WorkGuard } from './workGuard';
 import { RecentChatQueue } from './RecentChatQueue';
+import { keyedBatch } from '../../foundation/utils/keyedBatch';
 
 export type { RemoveOptions, WorkGuard };
 
@@ -192,20 +194,42 @@ function mediaBoxUpkeep(batch: ChatBO[]): { collected: string[]; redPoint: boole
 // one write: one transaction instead of one per conversation, each save settling when it is
 // stored. A later record of one conversation replaces an earlier one of the same write.
 // A write whose account signed out meanwhile is dropped: its rows must not reach the next one's.
-let sharedWrite: { accountId: string; chats: Map<string, ChatBO>; done: Promise<void> } | undefined;
+//
+// The conversations that a burst's merges made or changed are listed by the write they share,
+// in one dispatch the moment they are stored: each dispatch makes the pane's lists again, which
+// costs in proportion to the conversations listed, so one per conversation made a burst of new
+// senders slow down as the list grew. Each such save settles once its records are in the store,
+// so the next step of its conversation reads them there.
+interface SharedWrite {
+  accountId: string;
+  chats: Map<string, ChatBO>;
+  /** The arrivals to list once stored, with the work each came from (a stale one lists nothing). */
+  listing: Array<{ batch: ChatBO[]; guard: WorkGuard }>;
+  done: Promise<void>;
+}
+let sharedWrite: SharedWrite | undefined;
 
-function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> {
+function writeChats(chats: readonly ChatBO[], accountId: string, listing?: { batch: ChatBO[]; guard: WorkGuard }): Promise<void> {
   if (!sharedWrite || sharedWrite.accountId !== accountId) {
-    const write = { accountId, chats: new Map<string, ChatBO>(), done: Promise.resolve() };
-    write.done = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+    const write: SharedWrite = { accountId, chats: new Map<string, ChatBO>(), listing: [], done: Promise.resolve() };
+    write.done = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
       if (sharedWrite === write) sharedWrite = undefined;
       if (getCurrentAccountId() !== write.accountId) return;
-      return recentChatDao.addRecentChatList([...write.chats.values()]);
+      await recentChatDao.addRecentChatList([...write.chats.values()]);
+      listStoredArrivals(write);
     });
     sharedWrite = write;
   }
   for (const chat of chats) sharedWrite.chats.set(getChatKey(chat), chat);
+  if (listing) sharedWrite.listing.push(listing);
   return sharedWrite.done;
+}
+
+function listStoredArrivals(write: SharedWrite): void {
+  const due = write.listing.filter((entry) => !isStale(entry.guard)).flatMap((entry) => entry.batch);
+  if (due.length === 0 || getCurrentAccountId() !== write.accountId) return;
+  rewriteRead(dropReadIds(due), write.accountId);
+  dispatchAddChatList(due, false);
 }
 
 /**
@@ -270,7 +294,9 @@ export async function saveChats(records: readonly ChatBO[], isSearch = false, gu
     batch.push(next);
   }
   if (isStale(g)) return [];
-  await writeChats(batch, g.accountId);
+  // Arrivals without a taken pin are listed by their write, with those of the moment.
+  const listedByWrite = arrivals && parked.length === 0;
+  await writeChats(batch, g.accountId, listedByWrite ? { batch, guard: g } : undefined);
   // An existing settings row is not rewritten by the list write; a taken pin is stored on its own.
   await Promise.all(parked.map((r) => recentChatDao.switchChatStick(r, true)));
   if (isStale(g)) return [];
@@ -278,6 +304,7 @@ export async function saveChats(records: readonly ChatBO[], isSearch = false, gu
     void createMediaBox(earliest, collected, redPoint, g).catch((error) => log.error('[saveChats] media box', error));
   }
   void injectChatTarget(batch).catch((error) => log.error('[saveChats] targets', error));
+  if (listedByWrite) return batch;
   if (arrivals) rewriteRead(dropReadIds(batch), g.accountId);
   dispatchAddChatList(batch, isSearch);
   return batch;
@@ -325,9 +352,14 @@ function isOwnDeparture(message: MessageStoreBO): boolean {
 
 const isRecallNotice = (m: MessageStoreBO): boolean => m.msg instanceof TlRecallMsg;
 
-/** The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice adds none. */
+/**
+ * The ids a group of messages adds to the unread, mention and must-answer counts: a recall notice
+ * adds none, and a message counts once however often it came (live and again by the sync that
+ * runs just after a sign-in, both in one step).
+ */
 function countedIds(group: readonly MessageStoreBO[]): { unread: string[]; at: string[]; zudi: string[] } {
-  const counted = group.filter((m) => !isRecallNotice(m));
+  const seen = new Set<string>();
+  const counted = group.filter((m) => !isRecallNotice(m) && !seen.has(m.msgId) && !!seen.add(m.msgId));
   return {
     unread: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId),
     at: counted.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId),
@@ -438,6 +470,15 @@ export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | un
   };
 }
 
+// The settings of conversations new to the list, read together for the steps of one moment: a
+// burst from new senders starts a step per conversation at once, and each read its own row.
+const settingsOf = keyedBatch<string, ChatExtInfo>((keys) => recentChatDao.queryChatExtInfos(keys));
+
+async function settingsSoon(chat: { chatId: string; teamId: string }): Promise<ChatExtInfo | undefined> {
+  const key = chatKey(chat.chatId, chat.teamId ?? '');
+  return (await settingsOf([key])).get(key);
+}
+
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
@@ -449,7 +490,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   if (isOwnDeparture(first)) return undefined;
   const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
   if (held) return mergeIntoHeld(held, group, first);
-  const info = await recentChatDao.queryChatExtInfo({ chatId: first.chatId, teamId: first.teamId });
+  const info = await settingsSoon({ chatId: first.chatId, teamId: first.teamId });
   if (isStale(guard)) return undefined;
   if (info?.deleteTime && ms(info.deleteTime) > firstTime) {
     log.warn('[mergeMessages] chat is deleted]', first.chatType);
@@ -775,6 +816,16 @@ export async function onRecentNotifyChanged(entries: readonly RecentNotify[]): P
 // ---------------------------------------------------------------------------------------------
 // Targets
 
+// The people of one-to-one conversations that a burst of messages made, looked up together: a
+// lookup apiece was a read and a request per new sender.
+const peopleOf = keyedBatch<string, Record<string, unknown> & { accountId: string }>(async (ids) => {
+  const found = new Map<string, Record<string, unknown> & { accountId: string }>();
+  for (const user of await userInfoService.getUserBaseInfoByAids(ids.map((accountId) => ({ accountId, domainId: '' })))) {
+    if (user?.accountId) found.set(String(user.accountId), user as never);
+  }
+  return found;
+});
+
 /** Loads the targets the store lacks: users, channels, apps and live rooms through their services, assistants from their table. */
 export async function injectChatTarget(records: readonly ChatBO[]): Promise<Record<string, unknown>> {
   const missing = records.filter((r) => r?.chatId && !hasChatTargetFromStore(r));
@@ -788,9 +839,7 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     (async () => {
       if (users.length === 0) return;
       try {
-        for (const user of await userInfoService.getUserBaseInfoByAids(users.map((accountId) => ({ accountId, domainId: '' })))) {
-          if (user?.accountId) targets[chatKey(String(user.accountId), '')] = user;
-        }
+        for (const user of (await peopleOf(users)).values()) targets[chatKey(String(user.accountId), '')] = user;
       } catch (error) {
         log.error('[injectChatTarget getUserBaseInfoByAids]', error);
       }
@@ -1028,12 +1077,56 @@ async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): P
   }
 }
 
+/** How long one slice of a stored list may hold the page as the store takes it. */
+const LIST_SLICE_MS = 25;
+/** The first slice: more than a screen of rows, small enough to draw at once. */
+const FIRST_LIST_SLICE = 400;
+
+/**
+ * The stored list into the store in slices, the rows on top first: the pinned conversations and
+ * the dismissed reminders (which lead the list whatever their time) with the newest others, then
+ * the older ones a slice a turn, each slice as many as the last one's time says fit in
+ * `LIST_SLICE_MS`. Taken whole, a list of tens of thousands held the page for half a second
+ * before its first row was drawn. A slice never parts conversations of one time, so the list
+ * ends in the order it has when taken whole. `oldestFirst` is the stored order.
+ */
+async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard): Promise<void> {
+  const leading = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
+  const lead = oldestFirst.filter(leading);
+  const rest = lead.length > 0 ? oldestFirst.filter((c) => !leading(c)) : [...oldestFirst];
+  // From the end of `rest` (its newest), cut before `end` at a change of time.
+  const cutBefore = (end: number, size: number): number => {
+    let at = Math.max(0, end - size);
+    while (at > 0 && ms(rest[at - 1]!.updateTime) === ms(rest[at]!.updateTime)) at -= 1;
+    return at;
+  };
+  let end = rest.length;
+  let at = cutBefore(end, FIRST_LIST_SLICE);
+  let began = performance.now();
+  getDispatch()(recentChatActions.initRecentChat([...rest.slice(at, end), ...lead]));
+  let size = FIRST_LIST_SLICE;
+  while (at > 0) {
+    // The next slice as many as the last one's time says fit, growing at most twofold: a cheap
+    // slice says little of what a larger one costs once the collector joins in.
+    const took = Math.max(1, performance.now() - began);
+    size = Math.min(2 * size, 2000, Math.max(200, Math.round((size * LIST_SLICE_MS) / took)));
+    await nextTurn();
+    if (isStale(guard)) return;
+    end = at;
+    at = cutBefore(end, size);
+    size = end - at;
+    began = performance.now();
+    dispatchAddChatList(rest.slice(at, end));
+  }
+}
+
 /** The conversation-list step of loading an account: the stored list, then the server's pins. */
 export async function syncRecentChats(): Promise<void> {
   const guard = guardOf();
   const { allChatList } = await queryAllChat();
   if (isStale(guard)) return;
-  getDispatch()(recentChatActions.initRecentChat(allChatList));
+  await listInSlices(allChatList, guard);
+  if (isStale(guard)) return;
   lastMessagePass = loadLastMessages([...allChatList].reverse(), guard).catch((error) => log.warn('[syncRecentChats] last messages', error));
   await sticks.syncServerSessions(guard);
 }
@@ -1043,10 +1136,25 @@ let lastMessagePass: Promise<void> = Promise.resolve();
 /** The last-message pass the latest list load started (not awaited by the load itself): tests and benches wait on it. */
 export const lastMessagesLoaded = (): Promise<void> => lastMessagePass;
 
-/** Right after the long connection is started: the targets of the listed conversations. */
+/** Conversations whose counterparts one step of the connection's target pass looks up. */
+const TARGET_PASS_SLICE = 200;
+
+/**
+ * Right after the long connection is started: the counterparts of the listed conversations that
+ * have none yet, the rows on top first, a slice a turn. At once, an account of thousands of
+ * conversations copied its whole list and looked up all its people in one task, with the page
+ * held meanwhile.
+ */
 export async function onConnected(): Promise<void> {
-  const listed = getSortedChatListFromStore() as ChatBO[];
-  await injectChatTarget(listed);
+  const guard = guardOf();
+  const listed = (selectSortedChats(getStore().getState() as never) as ReadonlyArray<{ get(field: string): unknown }>)
+    .map((record) => ({ chatId: String(record.get('chatId') ?? ''), teamId: (record.get('teamId') ?? '') as string, chatType: record.get('chatType') as string }))
+    .filter((chat) => chat.chatId && !hasChatTargetFromStore(chat));
+  for (let at = 0; at < listed.length; at += TARGET_PASS_SLICE) {
+    if (isStale(guard)) return;
+    if (at > 0) await nextTurn();
+    await injectChatTarget(listed.slice(at, at + TARGET_PASS_SLICE) as ChatBO[]);
+  }
 }
 
 /** After every connection: pins changed elsewhere while this client was away. */

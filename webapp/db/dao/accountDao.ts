@@ -122,9 +122,12 @@ async function queryLocalAccountDetails(ids: readonly string[], onlyComplete = t
       const detail = table(db, 'account_detail');
       // The two tables read by their keys and matched here: a join would look each account's
       // base row up alone, thousands of reads for a large group's members.
-      const [details, bases] = await Promise.all([
+      const [details, bases, remarkRows] = await Promise.all([
         db.select(...DETAIL_COLUMNS.map((c) => detail.col(c).as(c))).from(detail).where(detail.col('account_id').in(ids)).exec(),
         db.select(base.col('account_id').as('account_id'), ...BASE_COLUMNS.map((c) => base.col(c).as(c))).from(base).where(base.col('account_id').in(ids)).exec(),
+        // The remarks are read beside the accounts: after them, a burst of new senders waited a
+        // storage round more for each page of their messages.
+        queryUserRemarks(ids),
       ]);
       const baseOf = new Map(bases.map((b) => [b.account_id, b]));
       const rows = details.flatMap((d) => {
@@ -133,7 +136,7 @@ async function queryLocalAccountDetails(ids: readonly string[], onlyComplete = t
         const { account_id: _id, ...baseFields } = b;
         return [{ ...baseFields, ...d }];
       });
-      const remarks = new Map((await queryUserRemarks(ids)).map((r) => [r.accountId, r]));
+      const remarks = new Map(remarkRows.map((r) => [r.accountId, r]));
       const me = currentAccountId();
       const merged = rows.map((r) => {
         const own = r.account_id === me;

@@ -171,14 +171,39 @@ async function queryChatExtInfo(chat: ChatRefLike): Promise<ChatExtInfo | null> 
     const [row] = await db.select().from(t).where(t.col('id').eq(keyOf(chat))).exec();
     if (!row) return null;
     seenSettingsOf(db).add(keyOf(chat));
-    return {
-      stick: row.stick as boolean,
-      count: row.count as number,
-      relation: row.relation as unknown[],
-      deleteTime: row.delete_time as Date | null,
-      lastReadMsg: row.last_read_msg as string | null,
-      alert: row.alert as number,
-    };
+    return extInfoOfRow(row);
+  });
+}
+
+function extInfoOfRow(row: Row): ChatExtInfo {
+  return {
+    stick: row.stick as boolean,
+    count: row.count as number,
+    relation: row.relation as unknown[],
+    deleteTime: row.delete_time as Date | null,
+    lastReadMsg: row.last_read_msg as string | null,
+    alert: row.alert as number,
+  };
+}
+
+/**
+ * The settings of several chats in one read, by their keys (`chatKey`); a chat with none is absent. A
+ * burst of messages from new senders asks for each one's settings at once, and a read apiece
+ * was a transaction per conversation.
+ */
+async function queryChatExtInfos(keys: readonly string[]): Promise<Map<string, ChatExtInfo>> {
+  return withDBPerf('queryChatExtInfos', async () => {
+    const found = new Map<string, ChatExtInfo>();
+    if (keys.length === 0) return found;
+    const db = await accountConnection();
+    const t = table(db, 'chat_info');
+    const rows = (await db.select().from(t).where(t.col('id').in([...keys])).exec()) as Row[];
+    for (const row of rows) {
+      const key = String(row.id);
+      seenSettingsOf(db).add(key);
+      found.set(key, extInfoOfRow(row));
+    }
+    return found;
   });
 }
 
@@ -433,6 +458,7 @@ export const recentChatDao = {
   queryRecentChatById,
   queryRecentChatsOfType,
   queryChatExtInfo,
+  queryChatExtInfos,
   addRecentChatList,
   removeRecentChat,
   markChatMessageAsRead,

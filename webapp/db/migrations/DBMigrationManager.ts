@@ -61,26 +61,33 @@ async function seedAssistants(db: Connection): Promise<void> {
   await db.insertOrReplace().into(t).values(builtInAssistants()).exec();
 }
 
-function takeList(key: string, dateColumn: string): Record<string, unknown>[] {
+/** The rows an earlier client left under `key`, dates made dates; nothing when it left no list. */
+function readList(key: string, dateColumn: string): Record<string, unknown>[] {
   const v = localStorageHelpers.get(key);
-  localStorageHelpers.remove(key);
   if (!Array.isArray(v)) return [];
   return v
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) => ({ ...r, [dateColumn]: r[dateColumn] === null || r[dateColumn] === undefined ? null : new Date(r[dateColumn] as number) }));
 }
 
-/** The chats an earlier client left in local storage; read once, the keys removed before writing. */
+/**
+ * The chats an earlier client left in local storage. The keys go once their rows are stored: a
+ * write that fails leaves them where they were, for the next account database made here, instead
+ * of losing the user's conversations.
+ */
 async function initChatDataFromNW(db: Connection): Promise<void> {
   try {
-    const chats = takeList(KEY_OF_MIGRATE_RECENT_CHAT, 'update_time');
-    const infos = takeList(KEY_OF_MIGRATE_CHAT_INFO, 'delete_time');
-    if (!chats.length && !infos.length) return;
-    const s = db.getSchema();
-    const queries: Query<unknown>[] = [];
-    if (chats.length) queries.push(db.insertOrReplace().into(s.table('recent_chat')).values(chats));
-    if (infos.length) queries.push(db.insertOrReplace().into(s.table('chat_info')).values(infos));
-    await db.createTransaction().exec(queries);
+    const chats = readList(KEY_OF_MIGRATE_RECENT_CHAT, 'update_time');
+    const infos = readList(KEY_OF_MIGRATE_CHAT_INFO, 'delete_time');
+    if (chats.length || infos.length) {
+      const s = db.getSchema();
+      const queries: Query<unknown>[] = [];
+      if (chats.length) queries.push(db.insertOrReplace().into(s.table('recent_chat')).values(chats));
+      if (infos.length) queries.push(db.insertOrReplace().into(s.table('chat_info')).values(infos));
+      await db.createTransaction().exec(queries);
+    }
+    localStorageHelpers.remove(KEY_OF_MIGRATE_RECENT_CHAT);
+    localStorageHelpers.remove(KEY_OF_MIGRATE_CHAT_INFO);
   } catch (e) {
     log.error('initChatDataFromNW', e);
   }

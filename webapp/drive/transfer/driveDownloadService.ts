@@ -1,9 +1,8 @@
 // Where a user's downloads enter the drive: the parameters of the chosen items, the save path
 // asked on the desktop, the download queue, and a record of each download for the panel.
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
-import { SaveDialogUnavailableError } from '../../foundation/bridge-adapter/desktopFacade';
-import { driveNotice } from '../vocabulary/driveNotice';
-import { failureText, hasServerCode } from './transferKit';
+import { fileDownloadService, type SaveTarget } from '../../files';
+import { hasServerCode } from './transferKit';
 import { log } from '../../foundation/log';
 import { getDispatch } from '../../store/storeSetup';
 import type { DriveItemBO } from '../vocabulary/driveRecords';
@@ -55,7 +54,7 @@ export function withExtension(chosen: string, fileName: string): string {
   return ext && !chosen.toLowerCase().endsWith(`.${ext.toLowerCase()}`) ? `${chosen}.${ext}` : chosen;
 }
 
-function queueDownload(params: DriveDownloadParams): DriveDownloadClient {
+function queueDownload(params: DriveDownloadParams, target?: SaveTarget): DriveDownloadClient {
   const [client] = queue().downloadFile([params]);
   if (platformAdapter.isPC) {
     dispatch({ type: 'taskRecordModel/switchActivePanel', payload: 'download' });
@@ -74,41 +73,39 @@ function queueDownload(params: DriveDownloadParams): DriveDownloadClient {
     dispatch({ type: 'taskRecordModel/updateDownloadRecordStatus', payload: { downloader: client, newStatus: client!.status, downloadedTime: success ? Date.now() : 0 } });
   };
   for (const event of ['cancel', 'progress', 'error', 'start', 'success'] as const) client!.on(event, mirror);
-  if (platformAdapter.isPC) tellOutcome(client!);
+  if (target) tellOutcome(client!, target);
   dispatch({ type: 'taskRecordModel/addDownloadRecords', payload: { teamId: params.teamId, downloadRecords: [record] } });
   return client!;
 }
 
 /**
- * Where a desktop download went, or why it did not get there: a failure the server named has
- * its own toast already (the client's); every other one is told here.
+ * Where a desktop download went, with the way to it, or why it did not get there, as every save
+ * to this computer ends: a failure the server named has its own toast already (the client's).
  */
-function tellOutcome(client: DriveDownloadClient): void {
-  client.on('success', ({ savedPath }) => driveNotice.showDriveToast('success', 'drive.download_saved_to', { path: savedPath || String(client.extraProps.savePath ?? '') }));
+function tellOutcome(client: DriveDownloadClient, target: SaveTarget): void {
+  client.on('success', ({ savedPath }) => fileDownloadService.tellSaved(target, String(client.extraProps.fileName ?? ''), savedPath || String(client.extraProps.savePath ?? '')));
   client.on('error', ({ error }) => {
     if (hasServerCode(error)) return;
-    driveNotice.showDriveToast('error', 'drive.download_failed', { name: String(client.extraProps.fileName ?? ''), reason: failureText(error) });
+    fileDownloadService.tellNotSaved('[downloadDriveItems] the download failed', String(client.extraProps.fileName ?? ''), error);
   });
 }
 
-/** On the desktop the user picks where the file goes first; a dialog closed without a choice starts nothing. */
+/**
+ * On the desktop the user picks where the file goes first, through the one save path of the
+ * client (a host without a save dialog offers a free place in its downloads folder); a dialog
+ * closed without a choice starts nothing.
+ */
 export async function downloadDriveItems(params: DriveDownloadParams): Promise<DriveDownloadClient | undefined> {
   if (!platformAdapter.isPC) return queueDownload({ ...params, savePath: '' });
-  const showSaveDialog = platformAdapter.showSaveDialog;
-  if (!showSaveDialog) return undefined;
-  let savePath: string;
+  let target: SaveTarget;
   try {
-    savePath = withExtension((await showSaveDialog(params.fileName)).savePath, params.fileName);
+    target = await fileDownloadService.chooseSaveTarget(params.fileName);
   } catch (error) {
-    if (!(error instanceof SaveDialogUnavailableError)) {
-      log.info('[downloadDriveItems] no save path chosen', (error as Error)?.name);
-      return undefined;
-    }
-    // no dialog to ask in: the file goes where the host offers, and the user is told where
-    log.info('[downloadDriveItems] no save dialog; saving into the downloads folder');
-    savePath = error.downloadPath;
+    log.info('[downloadDriveItems] no save path chosen', (error as Error)?.name);
+    return undefined;
   }
-  return queueDownload({ ...params, fileName: baseNameOf(savePath), savePath });
+  const savePath = withExtension(target.path, params.fileName);
+  return queueDownload({ ...params, fileName: baseNameOf(savePath), savePath }, target);
 }
 
 export function cancelDriveDownload(record: DownloadRecord): void {

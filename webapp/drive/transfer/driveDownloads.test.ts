@@ -1,6 +1,7 @@
-// Downloads: the parameters of the chosen items, the save path and its extension, the desktop
-// queue of three, the host's answers (another saved name, a cancel before the host started),
-// a single file that got no signature, and the browser's hand-over.
+// Downloads: the parameters of the chosen items, the save path and its extension, the notice of
+// where a file went or why it did not get there, the desktop queue of three, the host's answers
+// (another saved name, a cancel before the host started), a single file that got no signature,
+// and the browser's hand-over.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore, loadStoreModels } from '../../store/storeSetup';
 import { modelState } from '../models/modelKit';
@@ -10,6 +11,9 @@ import { DriveDownloadStatus } from '../vocabulary/driveTransferRecords';
 import { DriveDownloadClient } from './DriveDownloadClient';
 import { buildDownloadParams, downloadDriveItems, withExtension } from './driveDownloadService';
 import { downloadCalls } from './transferCalls';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { AppError } from '../../foundation/errors/AppError';
+import { RequestCode } from '../../../common/service/serviceCodes';
 import { DownloadQueue } from './transferQueues';
 
 // The store models these cases dispatch to load when first asked for.
@@ -39,6 +43,11 @@ vi.mock('../vocabulary/driveNotice', () => {
   const showDriveToast = (kind: string, key: string, values?: unknown) => void toasts.push([kind, key, values]);
   return { showDriveToast, showDriveText: () => undefined, driveNotice: { showDriveToast, showDriveText: () => undefined } };
 });
+const notices = vi.hoisted(() => [] as Array<[string, ...unknown[]]>);
+vi.mock('../../files/screens/downloadDoneToast', () => ({
+  showDownloadDone: (name: string, savedPath: string, options: unknown) => void notices.push(['saved', name, savedPath, options]),
+  showSaveFailed: (name: string, reason: string) => void notices.push(['not saved', name, reason]),
+}));
 vi.mock('../../foundation/bridge-adapter/platformAdapter', () => ({
   platformAdapter: {
     get isPC() {
@@ -63,11 +72,13 @@ beforeEach(() => {
   platform.chosen = '';
   platform.offered = '';
   toasts.length = 0;
+  notices.length = 0;
   platform.downloads = [];
   vi.spyOn(downloadCalls, 'requestDownloadSignature').mockResolvedValue({ fileId: 'f' });
   vi.spyOn(downloadCalls, 'requestSignedDownloadUrl').mockImplementation(async ({ fileId }) => `http://store/${fileId}?sign=1`);
   vi.spyOn(downloadCalls, 'getBatchDownloadUrl').mockResolvedValue('http://store/batch');
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   DownloadQueue.getInstance().destroyAll();
@@ -111,23 +122,41 @@ describe('a desktop download', () => {
     expect(platform.downloads.map((d) => [d.fileUrl, d.savePath, d.defaultPath])).toEqual([['http://store/f1?sign=1', '/home/me/Downloads/笔记.txt', '/home/me/Downloads/笔记.txt']]);
   });
 
-  it('saves where the host offers when it has no save dialog, and says where the file went', async () => {
-    platform.offered = '/home/me/Downloads/笔记 (1).txt';
+  it.each([
+    ['where the host offers, named, when it has no save dialog', '/home/me/Downloads/笔记 (1).txt', '', '笔记 (1).txt', { where: '/home/me/Downloads/笔记 (1).txt' }],
+    ['where the user chose, with the file’s own notice', '', '/home/me/Documents/笔记', '笔记.txt', {}],
+  ])('saves %s, and its notice leads to the file and its folder', async (_name, offered, chosen, savedName, options) => {
+    platform.offered = offered;
+    platform.chosen = chosen;
     const client = await downloadDriveItems(buildDownloadParams('t1', [item('f1', '笔记.txt', 10)]));
-    expect(client!.extraProps).toMatchObject({ fileName: '笔记 (1).txt', savePath: '/home/me/Downloads/笔记 (1).txt' });
+    const savePath = client!.extraProps.savePath!;
+    expect(client!.extraProps.fileName).toBe(savedName);
     expect(records().downloadRecordsMap.t1).toHaveLength(1);
     await settle();
-    platform.downloads[0]!.onSuccess!('笔记 (1).txt', '/home/me/Downloads/笔记 (1).txt');
+    platform.downloads[0]!.onSuccess!(savedName, savePath);
     await settle();
-    expect(toasts).toEqual([['success', 'drive.download_saved_to', { path: '/home/me/Downloads/笔记 (1).txt' }]]);
+    expect(notices).toEqual([['saved', savedName, savePath, options]]);
+    expect(toasts).toEqual([]);
   });
 
-  it('says why a download did not get to disk', async () => {
+  it.each([
+    ['a folder it may not write to', new Error("EACCES: permission denied, open '/home/me/a.txt'"), 'file.save_reason_denied'],
+    ['a full disk', new Error('ENOSPC: no space left on device'), 'file.save_reason_full'],
+    ['a transfer the host gave up', new Error('on abort'), 'file.save_reason_unknown'],
+  ])('says in words why a download did not get to disk: %s', async (_name, error, reasonKey) => {
     await downloadDriveItems(buildDownloadParams('t1', [item('f1', 'a.txt', 10)]));
     await settle();
-    platform.downloads[0]!.onError!(new Error("EACCES: permission denied, open '/home/me/a.txt'"));
+    platform.downloads[0]!.onError!(error);
     await settle();
-    expect(toasts).toEqual([['error', 'drive.download_failed', { name: 'a.txt', reason: "Error: EACCES: permission denied, open '/home/me/a.txt'" }]]);
+    expect(notices).toEqual([['not saved', 'a.txt', formatMessage({ id: reasonKey })]]);
+  });
+
+  it('leaves a failure the server named to its own toast', async () => {
+    await downloadDriveItems(buildDownloadParams('t1', [item('f1', 'a.txt', 10)]));
+    await settle();
+    platform.downloads[0]!.onError!(AppError.of(String(RequestCode.FILE_NOT_EXIST), 'gone'));
+    await settle();
+    expect(notices).toEqual([]);
   });
 
   it('starts nothing and adds no record when the save dialog is closed', async () => {

@@ -318,6 +318,15 @@ function saved(target: SaveTarget | undefined, fileName: string, savedPath: stri
   if (target?.offered && savedPath) showDownloadDone(safeFileName(stripHighlightTags(fileName)), savedPath, { where: savedPath });
 }
 
+/**
+ * The end of a save that another part's own transfer made to a target `chooseSaveTarget` gave
+ * (the drive's download queue): the file's notice with the way to it, naming the place when the
+ * host chose it, as every save made here ends.
+ */
+function tellSaved(target: SaveTarget, fileName: string, savedPath: string): void {
+  showDownloadDone(safeFileName(stripHighlightTags(fileName)), savedPath, target.offered ? { where: savedPath } : {});
+}
+
 /** Why a save did not reach the disk, in the user's words. */
 export function saveFailureReason(error: unknown): string {
   const code = codeOf(error);
@@ -869,6 +878,9 @@ export const fileDownloadService = {
   download,
   abortDownload,
   chooseSavePath,
+  chooseSaveTarget,
+  tellSaved,
+  tellNotSaved: saveFailed,
   batchDownload,
   fileSaveAs,
   saveAuthDownloadFile,

@@ -11,7 +11,7 @@ import {
 } from '../../../common/channels';
 import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from '../../../common/channels';
 import type { VpnDriver } from '../../../common/bridge';
-import { SCREEN_CAPTURE_UNAVAILABLE } from '../../../common/bridgeChannels';
+import { FILE_DIALOG_UNAVAILABLE, SCREEN_CAPTURE_UNAVAILABLE } from '../../../common/bridgeChannels';
 import { tabBrowser } from './tabBrowserPort';
 import { log } from '../log';
 import { formatMessage, getCurrentLanguage } from '../i18n/i18n';
@@ -239,7 +239,13 @@ export const desktopFacade = {
   showOpenDialog: (inputElementId: string) => {
     (globalThis.document?.getElementById(inputElementId) as HTMLInputElement | null)?.click();
   },
-  showOpenFolder: (options: DialogOpenOptions) => DesktopBridge.invoke(dialogChannels.showOpenDialog, options),
+  /** The path the user chose, or null; where the system has no file dialog the user is told so. */
+  showOpenFolder: (options: DialogOpenOptions): Promise<string | null> =>
+    DesktopBridge.invoke(dialogChannels.showOpenDialog, options).catch((error: unknown) => {
+      if (!String((error as Error | undefined)?.message ?? error).includes(FILE_DIALOG_UNAVAILABLE)) throw error;
+      void import('../components/noticeKit').then(({ message }) => message.warning(formatMessage({ id: 'common.file_dialog_unavailable' })));
+      return null;
+    }),
   showItemInFolder: (path: string) => member(DesktopBridge.shell, 'shell').showItemInFolder(path),
   openItem: (path: string) => member(DesktopBridge.shell, 'shell').openPath(path),
   /** Reads a folder tree into file records; the callback runs once, when every file is read. */

@@ -13,6 +13,7 @@ import * as accountApi from '../../account/api/accountApi';
 import { userInfoService } from '../../contacts';
 import { getStore, initStore } from '../../store/storeSetup';
 import { loginActions } from '../../store/slices/login';
+import { USER_DETAIL_UPDATE } from '../../store/slices/userDetailTypes';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { HOST_ACCEPT_WAIT_MS, ShortcutKeyPage } from './pages/ShortcutKeyPage';
@@ -26,6 +27,8 @@ import { selectAppSignOut } from '../../store/storeSelectors';
 import { MessageBoxStatus, chatBoxService } from '../../conversations';
 import { MessageManagementPage } from './pages/MessageManagementPage';
 import { messageDao } from '../../db/messages/messageDao';
+import * as appStatusService from '../../messaging/connection/appStatusService';
+import { LeaveModal } from '../../account/screens/LeaveModal';
 
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
@@ -298,6 +301,17 @@ describe('zoom steps', () => {
   ])('the slider at %s sends %s', (position, factor) => expect(zoomFactorOf(position)).toBe(factor));
 });
 
+describe('the account page', () => {
+  it('shows the number a phone dialog just changed, not the one it was opened with', async () => {
+    const { AccountSettingPage } = await import('./pages/AccountSettingPage');
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<AccountSettingPage user={{ accountId: 'a1', userName: 'Lin', mobilePhone: '13800000001' } as never} openRoute={() => undefined} />);
+    expect(byId('account-phone')!.textContent).toBe('13800000001');
+    act(() => void getStore().dispatch({ type: USER_DETAIL_UPDATE, payload: { teamId: '', users: [{ accountId: 'a1', mobilePhone: '13900000777', countryCode: '+86' }] } }));
+    expect(byId('account-phone')!.textContent).toBe('13900000777');
+  });
+});
+
 describe('the route dialogs', () => {
   it('the phone change refuses the own number and sends nothing', async () => {
     const send = vi.spyOn(settingApi, 'sendPhoneChangeCode');
@@ -333,6 +347,30 @@ describe('the route dialogs', () => {
     expect(byId('change-phone-modal')!.getAttribute('data-step')).toBe('3');
   });
 
+  it('the phone change answered after its dialog was closed says so, and leaves the window where the user went', async () => {
+    vi.spyOn(settingApi, 'sendPhoneChangeCode').mockResolvedValue({ data: {} });
+    const accountService = await import('../../account/accountService');
+    let answer: () => void = () => undefined;
+    vi.spyOn(accountService, 'changePhone').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<SettingRoutes />);
+    act(() => appHistory.replace('/change-phone?from=set'));
+    await flush();
+    fireEvent.change(byId('change-phone-modal')!.querySelector('input:not([role="combobox"])')!, { target: { value: '13800000002' } });
+    fireEvent.click(byId('change-phone-ok')!);
+    await flush();
+    const boxes = byId('change-phone-modal')!.querySelectorAll('input');
+    '1234'.split('').forEach((digit, i) => fireEvent.change(boxes[i]!, { target: { value: digit } }));
+    fireEvent.click(byId('change-phone-ok')!);
+    // The user leaves before the service answers, and opens a chat.
+    act(() => appHistory.replace('/chat/contact/u1/outchannel'));
+    await flush();
+    await act(async () => answer());
+    await flush();
+    expect(toasts('success')).toEqual([t('setting.modify_success')]);
+    expect(appHistory.location.pathname).toBe('/chat/contact/u1/outchannel');
+  });
+
   it('a dropped .zip is refused as a backup', async () => {
     desktopBridge();
     mount(<SettingRoutes />);
@@ -345,6 +383,21 @@ describe('the route dialogs', () => {
     await flush();
     expect(toasts('error')).toEqual([t('setting.migration.import_backup_select_error')]);
     expect(byId('migration-drop')!.getAttribute('data-selected')).toBe('no');
+  });
+
+  it.each([
+    ['the pause dialog closes with "I\'m back"', '/leave', () => <LeaveModal />, () => byId('leave-modal')!.querySelector('button')!],
+    ['the sign-out confirmation closes with Cancel', '/sign-out', () => <SettingRoutes />, () => [...document.querySelectorAll('.ant-modal-footer button')].find((b) => b.textContent?.replace(/\s/g, '') === t('common.cancel').replace(/\s/g, ''))!],
+  ])('%s, back to the window', async (_name, route, dialog, button) => {
+    desktopBridge();
+    vi.spyOn(appStatusService, 'makeAppOffline').mockResolvedValue();
+    vi.spyOn(appStatusService, 'makeAppOnline').mockResolvedValue();
+    act(() => appHistory.replace(route));
+    mount(dialog());
+    await flush();
+    fireEvent.click(button());
+    await flush();
+    expect(appHistory.location.pathname).toBe('/');
   });
 
   it('the sign-out asks the live library to leave an open live room with the account', async () => {
@@ -366,6 +419,21 @@ describe('the route dialogs', () => {
 
 describe('the message management page', () => {
   const boxStatus = () => (getStore().getState() as { recentChat?: { messageBoxStatus?: unknown } }).recentChat?.messageBoxStatus;
+
+  it('says so when the service refuses a choice of what notices show, and leaves the choice where it was', async () => {
+    act(() => void getStore().dispatch({ type: 'NOTIFY_INIT_SUCCESS', payload: { notification: true, viewPushText: true, displayMessageModal: true } }));
+    mount(<MessageManagementPage />);
+    const radios = () => [...document.querySelectorAll('.message-management-page .ant-radio-wrapper')];
+    const chosen = () => radios().findIndex((r) => r.classList.contains('ant-radio-wrapper-checked'));
+    expect(chosen()).toBe(0);
+    // A failure that no choice of this page asked for is not this page's to say.
+    act(() => void getStore().dispatch({ type: 'PUSH_TEXT_FAIL', payload: { errorCode: '40400', errorLocaleKey: 'error.system_busy' } }));
+    expect(toasts('error')).toEqual([]);
+    fireEvent.click(radios()[1]!.querySelector('input')!);
+    act(() => void getStore().dispatch({ type: 'PUSH_TEXT_FAIL', payload: { errorCode: '40400', errorLocaleKey: 'error.system_busy' } }));
+    expect(toasts('error')).toEqual([t('error.system_busy')]);
+    expect(chosen()).toBe(0);
+  });
 
   it('keeps the boxes off once turned off: the list refresh of the next sync reads the kept switch', async () => {
     localStorage.clear();

@@ -105,20 +105,25 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
   }
 
   const accountIds = [...new Set([...userEntries.values()].map((entry) => entry.accountId))];
-  let remarks = new Map<string, { remarks: string; remarksPinyin?: string; remarksPinyinSearch?: string }>();
-  if (accountIds.length > 0) {
-    try {
-      remarks = new Map((await port('userCache').queryUserRemarks(accountIds)).map((row) => [row.accountId, row]));
-    } catch (error) {
-      log.warn('[transformMessage2MessageStore queryUserRemarks]', error);
-    }
-  }
+  // Only a group's member records take the user's own remarks here; they are read beside the
+  // people, not before them.
+  const remarksRead: Promise<Map<string, { remarks: string; remarksPinyin?: string; remarksPinyinSearch?: string }>> =
+    inChannel && accountIds.length > 0
+      ? port('userCache')
+          .queryUserRemarks(accountIds)
+          .then((rows) => new Map(rows.map((row) => [row.accountId, row])))
+          .catch((error: unknown) => {
+            log.warn('[transformMessage2MessageStore queryUserRemarks]', error);
+            return new Map();
+          })
+      : Promise.resolve(new Map());
 
   const loadUsers = async (): Promise<Map<string, UserRecord>> => {
     const byKey = new Map<string, UserRecord>();
     if (userEntries.size === 0) return byKey;
     try {
-      for (const record of await port('userCache').getTeamUserInfoByAids([...userEntries.values()])) {
+      const [found, remarks] = await Promise.all([port('userCache').getTeamUserInfoByAids([...userEntries.values()]), remarksRead]);
+      for (const record of found) {
         const copy = { ...record };
         if (inChannel) {
           const personal = remarks.get(copy.accountId);

@@ -115,6 +115,12 @@ export interface NeighbourServices {
      * be stored and listed with them; nothing when the conversations' own merge must take them.
      */
     mergeArrivals(list: readonly MessageBO[]): ArrivalMerge | undefined;
+    /**
+     * Settles once the stored messages of `list` are merged into their conversations and those
+     * are written: the sync point may move past them only then, or a quit in between would leave
+     * their conversations out of the list for good.
+     */
+    whenListed(list: readonly MessageBO[]): Promise<void>;
     /** The message-box service: every pipelined and synced list, and its refreshes after a sync. */
     messageBoxIntake(list: MessageBO[]): unknown;
     refreshMessageBoxes(): unknown;
@@ -231,6 +237,7 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       onMessageWithdrawn: async () => undefined,
       updateLastMessage: none,
       mergeArrivals: () => undefined,
+      whenListed: async () => undefined,
       messageBoxIntake: none,
       refreshMessageBoxes: none,
       refreshMessageBoxTotals: none,

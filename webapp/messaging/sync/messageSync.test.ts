@@ -259,6 +259,73 @@ describe('message sync', () => {
     await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('1700000000000000204'), { timeout: 5_000 });
   });
 
+  describe('a long paged sync', () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `17000000000000${String(from + i).padStart(5, '0')}`);
+    // Three pages of two after the point 00100; the service answers each page from the table.
+    const pages: Record<string, { ids: string[]; last: string }> = {
+      '1700000000000000100': { ids: ids(101, 2), last: '1700000000000000102' },
+      '1700000000000000102': { ids: ids(103, 2), last: '1700000000000000104' },
+      '1700000000000000104': { ids: ids(105, 2), last: '' },
+    };
+    const point = async () => syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE });
+    const storedIds = async () => (await rowsOf('peer')).map((r) => r.msg_id).sort();
+
+    beforeEach(async () => {
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000100', status: SyncStatus.SUCCESS });
+    });
+
+    it('moves the point past each page once it is stored, so a sync cut off after a page resumes after it', async () => {
+      let cut = false;
+      const api = installFakeApi({
+        'msg/session/status': [],
+        'msg/sync_detail': (p: Record<string, string>) => {
+          // The client quits while the third page is on its way.
+          if (p.msgId === '1700000000000000104' && !cut) {
+            cut = true;
+            throw new Error('gone');
+          }
+          const page = pages[p.msgId]!;
+          return { list: page.ids.map((id) => historyItem(incoming(id))), lastMsgId: page.last };
+        },
+      });
+      restoreApi = api.restore;
+      await expect(syncMessages()).rejects.toBeTruthy();
+      expect(await storedIds()).toEqual(ids(101, 4));
+      expect(await point()).toMatchObject({ value: '1700000000000000104', status: SyncStatus.FAILED });
+
+      expect((await syncMessages()).map((m) => m.msgId)).toEqual(ids(105, 2));
+      expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual([
+        '1700000000000000100',
+        '1700000000000000102',
+        '1700000000000000104',
+        '1700000000000000104',
+      ]);
+      await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+      expect(await storedIds()).toEqual(ids(101, 6));
+    });
+
+    it('asks for the next page while the one before is stored, and answers every message once, oldest first', async () => {
+      const asked: string[] = [];
+      const api = installFakeApi({
+        'msg/session/status': [],
+        'msg/sync_detail': async (p: Record<string, string>) => {
+          asked.push(`${p.msgId}:${(await storedIds()).length}`);
+          const page = pages[p.msgId]!;
+          // Pages overlap by one message, as a service may answer them.
+          const overlap = p.msgId === '1700000000000000100' ? [] : [p.msgId];
+          return { list: [...overlap, ...page.ids].map((id) => historyItem(incoming(id))), lastMsgId: page.last };
+        },
+      });
+      restoreApi = api.restore;
+      expect((await syncMessages()).map((m) => m.msgId)).toEqual(ids(101, 6));
+      // Each page is asked before the page just fetched is stored, never before the one before it.
+      expect(asked).toEqual(['1700000000000000100:0', '1700000000000000102:0', '1700000000000000104:2']);
+      await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+      expect(await storedIds()).toEqual(ids(101, 6));
+    });
+  });
+
   it('marks the sync failed and rejects when the server fails', async () => {
     const api = installFakeApi({});
     restoreApi = api.restore;

@@ -150,8 +150,15 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
 
   let stored: MessageBO[];
+  // The store form is made while the batch is written (the write begins first, as on the road
+  // above): its lookups of senders and the write are both waits on storage and the service, and
+  // one after the other they were most of a burst's time.
+  let forming: Promise<MessageStoreBO[]> | undefined;
   try {
     const saving = saveMessages(list, { withSendingLog: options.withSendingLog === true });
+    forming = toStoreForm(list.filter(isStorableMessage));
+    // Awaited below on either road; its failure meanwhile is no unhandled one.
+    forming.catch(() => undefined);
     if (options.whileStoring) {
       try {
         options.whileStoring(list);
@@ -167,10 +174,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
     await telling;
   } catch (error) {
     // What could not be stored is still shown.
-    messageListActions.addMessageList(await toStoreForm(list.filter(isStorableMessage)));
+    messageListActions.addMessageList(await (forming ?? toStoreForm(list.filter(isStorableMessage))));
     throw error;
   }
-  const storeForm = await toStoreForm(stored);
+  const storeForm = await forming;
   messageListActions.addMessageList(storeForm);
   if (options.isOnlineMsg) moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
@@ -233,7 +240,7 @@ export function noteConnectionLost(): void {
  * hold up every message behind it); a sync waits for them before it reads the point.
  */
 let pointMoves: Promise<void> = Promise.resolve();
-let nextPoint: { value: string; accountId: string } | undefined;
+let nextPoint: { value: string; accountId: string; listed: Promise<unknown> } | undefined;
 /**
  * A stream of live batches moves the point with each of them, and each move is a storage round
  * beside the stream's own writes; the moves are spaced by this, the newest value taken when one
@@ -275,15 +282,20 @@ function moveSyncPointPast(stored: readonly MessageBO[]): void {
   if (!gapClosed || runningSync) return;
   const newest = newestServerId(stored);
   if (!newest) return;
+  // A message whose conversation is not written yet must come again with the next sync if the
+  // client quits meanwhile: the point moves past it only once it is listed.
+  const listed = neighbours().conversations.whenListed(stored).catch(() => undefined);
   if (nextPoint && nextPoint.accountId === getCurrentAccountId()) {
     if (compareMessageIds(newest, nextPoint.value) > 0) nextPoint.value = newest;
+    nextPoint.listed = Promise.all([nextPoint.listed, listed]);
     return;
   }
-  const point = { value: newest, accountId: getCurrentAccountId() };
+  const point = { value: newest, accountId: getCurrentAccountId(), listed: listed as Promise<unknown> };
   nextPoint = point;
   pointMoves = pointMoves.then(async () => {
     await pointMoveDue();
     if (nextPoint === point) nextPoint = undefined;
+    await point.listed;
     // A point of an account that signed out meanwhile is not the next one's.
     if (getCurrentAccountId() !== point.accountId) return;
     pointMovedAt = performance.now();
@@ -301,15 +313,32 @@ export function saveSyncedMessages(list: readonly MessageBO[]): MessageBO[] {
   return storeSyncedMessages(list).sorted;
 }
 
-function storeSyncedMessages(list: readonly MessageBO[]): { sorted: MessageBO[]; stored: Promise<boolean> } {
+/** Sorted by time, each id once. */
+function sortedOnce(list: readonly MessageBO[]): MessageBO[] {
   const seen = new Set<string>();
-  const sorted = [...list]
+  return [...list]
     .sort((a, b) => a.msgTime.getTime() - b.msgTime.getTime())
     .filter((m) => {
       if (seen.has(m.msgId)) return false;
       seen.add(m.msgId);
       return true;
     });
+}
+
+/** The end of a paged sync's storing: its point already moved page by page; its status is settled. */
+function pagedSyncEnded(stored: Promise<boolean>): Promise<boolean> {
+  return stored.then(async (ok) => {
+    await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: ok ? SyncStatus.SUCCESS : SyncStatus.FAILED });
+    return ok;
+  }).catch((error) => {
+    log.error('execMessageSyncSuccessTasks', error);
+    syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[saveSyncedMessages]', e));
+    return false;
+  });
+}
+
+function storeSyncedMessages(list: readonly MessageBO[]): { sorted: MessageBO[]; stored: Promise<boolean> } {
+  const sorted = sortedOnce(list);
   const stored = (async () => {
     if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(sorted)).catch((e) => log.warn('[syncedMessagesHook]', e));
     await runMessagePipeline(sorted, { isOnlineMsg: false });
@@ -335,16 +364,79 @@ function newestServerId(list: readonly MessageBO[]): string | undefined {
   return newest;
 }
 
-async function pagesAfter(msgId: string): Promise<MessageBO[]> {
-  const all: MessageBO[] = [];
+/**
+ * Pages forward from `msgId` to the service's end, each page stored as it comes and the sync
+ * point moved past it once it and every page before it are stored and their conversations
+ * written: a quit during a long sync (tens of thousands of messages missed) resumes after the
+ * last such page at the next start, instead of fetching and storing everything again, and the
+ * messages of the first pages are listed while later ones are still on their way. The next page
+ * is asked while the one before it is stored, and stored while the conversations of the one
+ * before are merged; never more than one page waits for the storage. Answers every message
+ * fetched and the storing of them all (true once every page was stored).
+ */
+async function pagesAfter(msgId: string): Promise<{ fetched: MessageBO[]; stored: Promise<boolean> }> {
+  const fetched: MessageBO[] = [];
+  const seen = new Set<string>();
+  // The pages' pipelines, one after another in page order; and the point, moved page by page
+  // once a page's conversations are written, while the next page's pipeline runs.
+  let storing: Promise<boolean> = Promise.resolve(true);
+  let moving: Promise<boolean> = Promise.resolve(true);
   let from = msgId;
-  for (;;) {
-    const page = await msgApi.syncMessagesAfter({ msgId: from, direction: SyncDirection.AFTER, pageSize: SYNC_PAGE_SIZE });
-    all.push(...page.messageList);
-    // A server that answers a page end that does not move on would page forever.
-    if (!page.lastMsgId || compareMessageIds(page.lastMsgId, from) <= 0) return all;
-    from = page.lastMsgId;
+  try {
+    for (;;) {
+      const page = await msgApi.syncMessagesAfter({ msgId: from, direction: SyncDirection.AFTER, pageSize: SYNC_PAGE_SIZE });
+      // Pages that overlap give a message once.
+      const fresh = sortedOnce(page.messageList.filter((m) => !seen.has(m.msgId) && seen.add(m.msgId)));
+      fetched.push(...fresh);
+      const before = storing;
+      const piped = before.then(() => storeSyncedPage(fresh));
+      storing = piped.then((stored) => stored !== undefined);
+      const movedBefore = moving;
+      moving = piped.then(async (stored) => {
+        const ok = (await movedBefore) && stored !== undefined && (await stored.listed);
+        const newest = newestServerId(fresh);
+        if (ok && newest) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.PENDING });
+        return ok;
+      });
+      moving.catch(() => undefined);
+      // A server that answers a page end that does not move on would page forever.
+      if (!page.lastMsgId || compareMessageIds(page.lastMsgId, from) <= 0) break;
+      from = page.lastMsgId;
+      await before;
+    }
+  } catch (error) {
+    // What was fetched before the failure is still stored (and the point moved past it) before
+    // the sync fails, so that its failed status is the last word.
+    await moving.catch(() => false);
+    throw error;
   }
+  const all = Promise.all([storing, moving]).then(([stored, moved]) => stored && moved);
+  return { fetched, stored: all };
+}
+
+/**
+ * One page of a paged sync into the pipeline. Answers, once its messages are stored and in the
+ * store, the wait for their conversations to be written (true when they were), or nothing when
+ * the page could not be stored. The wait is handed over in a record, not as the answer itself: a
+ * promise answered by a promise would hold the next page's pipeline until the listing is done.
+ */
+async function storeSyncedPage(page: readonly MessageBO[]): Promise<{ listed: Promise<boolean> } | undefined> {
+  if (page.length === 0) return { listed: Promise.resolve(true) };
+  try {
+    if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(page as MessageBO[])).catch((e) => log.warn('[syncedMessagesHook]', e));
+    await runMessagePipeline([...page], { isOnlineMsg: false });
+  } catch (error) {
+    log.error('execMessageSyncSuccessTasks', error);
+    return undefined;
+  }
+  const listed = neighbours()
+    .conversations.whenListed(page)
+    .then(() => true)
+    .catch((error) => {
+      log.error('execMessageSyncSuccessTasks', error);
+      return false;
+    });
+  return { listed };
 }
 
 let runningSync: Promise<MessageBO[]> | undefined;
@@ -369,6 +461,7 @@ export function syncMessages(): Promise<MessageBO[]> {
 
 async function runSync(): Promise<MessageBO[]> {
   let fetched: MessageBO[];
+  let paged: { fetched: MessageBO[]; stored: Promise<boolean> } | undefined;
   const generation = gapGeneration;
   gapClosed = false;
   await lastStoring;
@@ -389,7 +482,8 @@ async function runSync(): Promise<MessageBO[]> {
       // This account has fetched here before: page on from the last known message, or from the
       // start when none was ever recorded, until the service says there is no more.
       await syncChatStatus();
-      fetched = await pagesAfter(hasValue(point?.value) ? String(point!.value) : FROM_THE_START);
+      paged = await pagesAfter(hasValue(point?.value) ? String(point!.value) : FROM_THE_START);
+      fetched = paged.fetched;
     } else {
       fetched = (await msgApi.syncLatestMessages(FIRST_SYNC_MESSAGE_COUNT)).msgList;
       syncInfoDao
@@ -404,7 +498,7 @@ async function runSync(): Promise<MessageBO[]> {
     syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[syncMessages]', e));
     throw error;
   }
-  const { sorted, stored } = storeSyncedMessages(fetched);
+  const { sorted, stored } = paged ? { sorted: sortedOnce(fetched), stored: pagedSyncEnded(paged.stored) } : storeSyncedMessages(fetched);
   lastStoring = stored;
   void stored.then((ok) => {
     if (ok && generation === gapGeneration) gapClosed = true;

@@ -171,7 +171,7 @@ export function installFakeApi(routes: Record<string, unknown | ((params: Record
     requests.push({ path, params });
     if (!(path in routes)) return { status: 200, statusText: 'OK', headers: {}, data: JSON.stringify({ code: 10000, message: 'no route', data: null }) };
     const route = routes[path];
-    const data = typeof route === 'function' ? (route as (p: Record<string, string>) => unknown)(params) : route;
+    const data = typeof route === 'function' ? await (route as (p: Record<string, string>) => unknown)(params) : route;
     return { status: 200, statusText: 'OK', headers: {}, data: JSON.stringify({ code: 0, message: 'success', data }) };
   });
   return { requests, restore };

@@ -155,6 +155,37 @@ function inOrderCopy(records: readonly IMap[]): IMap[] | undefined {
 const heldSets = new WeakMap<readonly IMap[], Set<IMap>>();
 
 /**
+ * `sorted` (a list in the list's order) with `records`, none of them in it, put in their places,
+ * in one pass over the list for all of them: a burst of new conversations puts hundreds into a
+ * list of tens of thousands at a time. Nothing when a record holds the same place as another,
+ * listed or new: only the order a whole build reads the list in could part those.
+ */
+export function insertInOrder(sorted: readonly IMap[], records: readonly IMap[]): IMap[] | undefined {
+  if (records.length === 0) return sorted.slice();
+  const keyed = records.map((record) => ({ record, key: orderKeyOf(record) }));
+  keyed.sort((a, b) => compareKeys(a.key, b.key, 0, 0));
+  for (let i = 1; i < keyed.length; i++) if (compareKeys(keyed[i - 1]!.key, keyed[i]!.key, 0, 0) === 0) return undefined;
+  const out: IMap[] = [];
+  let from = 0;
+  for (const { record, key } of keyed) {
+    // The first record of `sorted` from `from` on that does not come before this one.
+    let lo = from;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compareKeys(orderKeyOf(sorted[mid]!), key, 0, 0) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo < sorted.length && compareKeys(orderKeyOf(sorted[lo]!), key, 0, 0) === 0) return undefined;
+    for (let i = from; i < lo; i++) out.push(sorted[i]!);
+    out.push(record);
+    from = lo;
+  }
+  for (let i = from; i < sorted.length; i++) out.push(sorted[i]!);
+  return out;
+}
+
+/**
  * The same order as `sortChats(records)`, worked out from `held`, the sorted list of a moment
  * before: the records that did not change keep their places (their relative input order does
  * not change either), and the few that came or changed are put into place one by one. A message
@@ -260,6 +291,27 @@ export function chatSectionsOf(records: readonly IMap[]): ChatSections {
     return facts.unread || facts.zudi || isBoxRow(facts);
   }));
   return { chats: sorted, media: sortChats(media), unreadOrBoxes: sortChats(unreadOrBoxes), kinds, boxes };
+}
+
+/**
+ * `tail`, split as `chatSectionsOf` splits it, put after `head`: the sections of the two lists
+ * together when every part of `tail` comes strictly after the same part of `head` in the list's
+ * order (a list loaded in slices, the newest first); nothing when it does not, and the list must
+ * be ordered whole.
+ */
+export function joinChatSections(head: ChatSections, tail: ChatSections): ChatSections | undefined {
+  const after = (a: readonly IMap[], b: readonly IMap[]) =>
+    a.length === 0 || b.length === 0 || compareKeys(orderKeyOf(a[a.length - 1]!), orderKeyOf(b[0]!), 0, 0) < 0;
+  if (!after(head.chats, tail.chats) || !after(head.media, tail.media) || !after(head.unreadOrBoxes, tail.unreadOrBoxes)) return undefined;
+  const chats = [...head.chats, ...tail.chats];
+  countedChats.set(chats, [...(countedChats.get(head.chats) ?? []), ...(countedChats.get(tail.chats) ?? [])]);
+  return {
+    chats,
+    media: [...head.media, ...tail.media],
+    unreadOrBoxes: [...head.unreadOrBoxes, ...tail.unreadOrBoxes],
+    kinds: new Set([...head.kinds, ...tail.kinds]),
+    boxes: new Set([...head.boxes, ...tail.boxes]),
+  };
 }
 
 // For the chats of a list split as it was loaded, those that may count towards its unread totals.

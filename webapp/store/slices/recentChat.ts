@@ -9,7 +9,7 @@ import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { carryChatFacts, chatSectionsOf, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
+import { carryChatFacts, chatSectionsOf, joinChatSections, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { messageActionTypes } from './message';
@@ -232,7 +232,7 @@ function updateLastSenders(
   return result;
 }
 
-/** A change of records already listed: the list before it and the keys of the records it replaced. */
+/** A change of listed records: the list before it and the keys of the records it replaced or added. */
 export interface ChatListStep {
   readonly from: IMap;
   readonly keys: readonly string[];
@@ -241,9 +241,9 @@ export interface ChatListStep {
 }
 
 // Beside the list a merge made, what it changed: a message changes one conversation, and the
-// pane's lists follow it by that row instead of going through every listed one. Only a merge
-// that replaced records already listed leaves a step (the others keep the places the list
-// iterates its entries in); any other change leaves none, and whoever reads it starts over.
+// pane's lists follow it by that row instead of going through every listed one. A merge that
+// replaced or added records leaves a step; any other change leaves none, and whoever reads it
+// starts over.
 const chatListSteps = new WeakMap<IMap, ChatListStep>();
 
 /**
@@ -277,13 +277,13 @@ function stepped(state: IMap, next: IMap, keys: string[], lastMessagesOnly = fal
 
 function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
   const next = mergeChats(state, chats, isSearch);
-  if (next === state || next.size !== state.size) return next;
+  if (next === state) return next;
+  if (next.size !== state.size) extendLoaded(state, next, chats);
+  // The merge changed or added the records under these keys and nothing else of the list.
   const keys: string[] = [];
   for (const raw of asArray<ChatBO>(chats)) {
     const key = keyOf(raw);
-    if (!key) continue;
-    if (!state.has(key)) return next;
-    keys.push(key);
+    if (key && (state.has(key) || next.has(key))) keys.push(key);
   }
   return stepped(state, next, keys);
 }
@@ -309,6 +309,27 @@ function loadedList(chats: unknown): IMap {
   // A key that came twice is listed once, as its last record.
   if (order.length === list.size && new Set(order).size === order.length) loadedSections.set(list, chatSectionsOf(order));
   return list;
+}
+
+/**
+ * A loaded list taking the next slice of its stored records (older ones, none of them listed):
+ * its split and order are those of the two slices joined, not worked out again over the whole
+ * list, as long as the slice comes after what is listed. A list of tens of thousands is taken in
+ * slices so that no one of them holds the page, and each slice's draw reads its order.
+ */
+function extendLoaded(state: IMap, next: IMap, chats: unknown): void {
+  const held = loadedSections.get(state);
+  if (!held) return;
+  const added: IMap[] = [];
+  for (const raw of asArray<ChatBO>(chats)) {
+    const key = keyOf(raw);
+    if (!key || state.has(key)) return;
+    const record: IMap | undefined = next.get(key);
+    if (record) added.push(record);
+  }
+  if (next.size !== state.size + added.length || new Set(added).size !== added.length) return;
+  const joined = joinChatSections(held, chatSectionsOf(added));
+  if (joined) loadedSections.set(next, joined);
 }
 
 const chatList = createReducer<IMap>(Map(), {

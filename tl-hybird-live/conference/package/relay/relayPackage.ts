@@ -17,6 +17,8 @@ export async function fetchConferenceTicket(roomId: string): Promise<string> {
   return ticket;
 }
 
+const SYSTEM_OUTPUT = 'default';
+
 class BrowserDevices implements ConferenceDevices {
   private readonly events = new Emitter();
   private outputDevice = '';
@@ -38,7 +40,11 @@ class BrowserDevices implements ConferenceDevices {
     });
   }
 
-  getAudioOutputDevice = () => this.outputDevice;
+  /** Until the user picks one the page plays on the system's output, which the browser lists as "default". */
+  getAudioOutputDevice = () => this.outputDevice || SYSTEM_OUTPUT;
+
+  /** The output the user picked, none while the page plays on the system's. */
+  chosenOutputDevice = () => this.outputDevice;
 
   async isDevicePermissionGranted(type: 'audio' | 'video'): Promise<boolean> {
     try {
@@ -97,7 +103,7 @@ export class RelayConferencePackage implements ConferencePackage {
   createConnection(options: ConnectionOptions): ConferenceConnection {
     const connection = new RelayConnection(options.serviceUrl, {
       ticket: this.options.ticketSource ?? fetchConferenceTicket,
-      sinkId: () => this.mediaDevices.getAudioOutputDevice() || undefined,
+      sinkId: () => this.mediaDevices.chosenOutputDevice() || undefined,
       rtcConfiguration: this.options.rtcConfiguration,
     });
     this.connections.push(connection);

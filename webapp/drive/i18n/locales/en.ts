@@ -311,8 +311,6 @@ export default {
       illegal_char: 'The name contains characters that are not allowed',
       reserved_name: 'This name is reserved by the system. Please choose another',
     },
-    download_saved_to: 'Downloaded to {path}',
-    download_failed: '“{name}” was not downloaded: {reason}',
     move_space_selector: 'Move to',
     no_document_address: 'The address could not be obtained; ask your administrator to set it up',
     operator_line: {

@@ -311,8 +311,6 @@ export default {
       illegal_char: '名称不能包含特殊字符',
       reserved_name: '该名称为系统保留名称，请换一个',
     },
-    download_saved_to: '已下载到 {path}',
-    download_failed: '“{name}”没有下载成功：{reason}',
     move_space_selector: '移动到',
     no_document_address: '无法获取到地址,联系管理员配置',
     operator_line: {

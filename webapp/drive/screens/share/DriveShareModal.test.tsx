@@ -1,6 +1,8 @@
 // The share dialog over fake share calls: switching the link on shows it with its QR code,
 // switching it off asks first and then closes through the caller's confirm, the copied text is
-// the link as the server gave it, and the chosen-people summary counts people and departments.
+// the link as the server gave it, a second choice made while the first is on its way keeps both,
+// the QR code is saved through the client's save on the desktop, and the chosen-people summary
+// counts people and departments.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
@@ -18,10 +20,15 @@ const fake = vi.hoisted(() => ({
   colleague: {} as Record<string, unknown>,
   updates: [] as Array<Record<string, unknown>>,
   toasts: [] as Array<[string, string]>,
+  /** The link's settings as the service holds them; a change lands when its answer is let go. */
+  link: { scope: 1, permission: 3, expireType: 4 } as Record<string, number>,
+  linkUpdates: [] as Array<Record<string, unknown>>,
+  holdLinkUpdates: false,
+  heldLinkUpdates: [] as Array<() => void>,
 }));
 vi.mock('../../api', () => ({
   driveShareApi: {
-    getOpenShareDetail: async () => ({ url: fake.open ? URL : '', shareOpen: fake.open, scope: 1, permission: 3, expireType: 4, gmtExpire: 0 }),
+    getOpenShareDetail: async () => ({ url: fake.open ? URL : '', shareOpen: fake.open, ...fake.link, gmtExpire: 0 }),
     getColleagueShareDetail: async () => fake.colleague,
     updateColleagueShare: async (args: Record<string, unknown>) => void fake.updates.push(args),
     switchOpenShare: async (args: { operation: string }) => {
@@ -29,7 +36,12 @@ vi.mock('../../api', () => ({
       fake.open = args.operation === 'OPEN';
     },
     switchColleagueShare: async () => undefined,
-    updateOpenShare: async () => undefined,
+    updateOpenShare: (args: Record<string, unknown>) => {
+      fake.linkUpdates.push(args);
+      const land = () => void Object.assign(fake.link, { scope: args.scope, permission: args.permission, expireType: args.expireType });
+      if (!fake.holdLinkUpdates) return Promise.resolve(land());
+      return new Promise<void>((resolve) => fake.heldLinkUpdates.push(() => resolve(land())));
+    },
   },
 }));
 vi.mock('../../vocabulary/driveNotice', () => ({
@@ -50,6 +62,10 @@ beforeEach(() =>
     copied: [],
     updates: [],
     toasts: [],
+    link: { scope: 1, permission: 3, expireType: 4 },
+    linkUpdates: [],
+    holdLinkUpdates: false,
+    heldLinkUpdates: [],
     colleague: {
       shareColleague: true,
       ownerId: 'me',
@@ -65,6 +81,7 @@ beforeEach(() =>
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function open(confirm = vi.fn(async () => undefined), shareType: DriveShareOperation = DriveShareOperation.OPEN_SHARE) {
@@ -110,6 +127,58 @@ describe('link sharing', () => {
     await waitFor(() => expect(fake.switched).toEqual(['CLOSE']));
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(document.querySelector('.drive-share-link, .drive-share-closed')).toBeNull());
+  });
+});
+
+describe('changing the link', () => {
+  const radio = (group: string, value: number) => document.querySelector(`.${group} input[value="${value}"]`) as HTMLInputElement;
+  it('keeps a choice made while an earlier one is on its way, sending both in order, each with every choice made', async () => {
+    fake.open = true;
+    open();
+    await waitFor(() => expect(radio('drive-share-expiry', 4).checked).toBe(true));
+    fake.holdLinkUpdates = true;
+    fireEvent.click(radio('drive-share-expiry', 1));
+    await waitFor(() => expect(fake.linkUpdates).toHaveLength(1));
+    // the level is changed before the service answered the expiry
+    fireEvent.click(radio('drive-share-level', 1));
+    await act(async () => undefined);
+    expect(fake.linkUpdates).toHaveLength(1);
+    await act(async () => fake.heldLinkUpdates.shift()!());
+    await waitFor(() => expect(fake.linkUpdates).toHaveLength(2));
+    await act(async () => fake.heldLinkUpdates.shift()!());
+    expect(fake.linkUpdates).toEqual([
+      expect.objectContaining({ expireType: 1, permission: 3, scope: 1 }),
+      expect.objectContaining({ expireType: 1, permission: 1, scope: 1 }),
+    ]);
+    expect(fake.link).toEqual({ scope: 1, permission: 1, expireType: 1 });
+    // what the dialog shows is the choices (the wrapper's mark follows the dialog's state, not the input the click ticked)
+    const marked = (group: string) => (document.querySelector(`.${group} .ant-radio-wrapper-checked input`) as HTMLInputElement | null)?.value;
+    await waitFor(() => expect([marked('drive-share-expiry'), marked('drive-share-level')]).toEqual(['1', '1']));
+  });
+});
+
+describe('the QR code of the link', () => {
+  it.each([
+    ['on the desktop goes through the client’s save, as a picture', true],
+    ['in a browser goes to the browser’s own download', false],
+  ])('%s', async (_name, desktop) => {
+    const { platformAdapter } = await import('../../../foundation/bridge-adapter/platformAdapter');
+    const { fileDownloadService } = await import('../../../files');
+    vi.spyOn(platformAdapter, 'isPC', 'get').mockReturnValue(desktop);
+    const save = vi.spyOn(fileDownloadService, 'download').mockResolvedValue(undefined);
+    const anchor = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    fake.open = true;
+    open();
+    await waitFor(() => expect(document.querySelector('.drive-share-download-qrcode')).not.toBeNull());
+    const qr = document.querySelector('[data-testid="drive-share-qrcode"]')!.getAttribute('src');
+    fireEvent.click(document.querySelector('.drive-share-download-qrcode')!);
+    if (desktop) {
+      expect(save).toHaveBeenCalledWith(expect.objectContaining({ fileUrl: qr, unNeedAuth: true, fileName: expect.stringMatching(/^二维码\d+\.png$/) }));
+      expect(anchor).not.toHaveBeenCalled();
+    } else {
+      expect(save).not.toHaveBeenCalled();
+      expect(anchor).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

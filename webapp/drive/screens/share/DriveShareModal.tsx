@@ -10,7 +10,7 @@ import { HttpState } from '../../../foundation/config/sharedConstants';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
 import { timeUtils } from '../../../foundation/utils/timeUtils';
 import { appHistory } from '../../../foundation/routing/appHistory';
-import { clipboardUtils } from '../../../files';
+import { clipboardUtils, fileDownloadService } from '../../../files';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { downloadDataUrl } from '../../../foundation/errors/domUtils';
 import { getCurrentDriveTeamBO } from '../../../store/storeSelectors';
@@ -29,6 +29,8 @@ import './share.css';
 const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
 /** Leaving the colleague mode returns to the link mode after this long, in ms. */
 export const BACK_TO_LINK_MS = 300;
+
+type LinkChoice = Pick<OpenShareBO, 'scope' | 'permission' | 'expireType'>;
 
 interface OpenShareBO {
   url: string;
@@ -127,19 +129,30 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
     [],
   );
   const ids = { teamId: params.teamId, fileId: params.fileId };
+  // The link's settings as the user last chose them while a change is on its way, and the
+  // changes in the order chosen: each goes out after the one before has been answered and
+  // carries every choice made so far, so a quick second choice neither draws the first back nor
+  // is undone by it on the service.
+  const latest = useRef(link);
+  latest.current = link;
+  const wanted = useRef<LinkChoice | undefined>(undefined);
+  const sending = useRef<Promise<void>>(Promise.resolve());
+  // only the newest read of the link is drawn: an older one tells of settings since changed
+  const reads = useRef(0);
 
   const readLink = useCallback(async () => {
+    const read = ++reads.current;
     setFetchStatus(HttpState.PENDING);
     try {
       const answer = (await driveShareApi.getOpenShareDetail({ teamId: params.teamId, fileId: params.fileId })) as (Partial<OpenShareBO> & { linkPermission?: LinkSharePermission }) | undefined;
-      if (!live.current) return;
+      if (!live.current || read !== reads.current || wanted.current) return;
       // the detail's `permission` is the reader's own right where it names the link's level apart
       const permission = answer?.linkPermission ?? answer?.permission;
       setLink((held) => ({ ...held, ...(answer ?? {}), ...(permission ? { permission } : {}) }));
       setOperationType(answer?.shareOpen ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
       setFetchStatus(HttpState.FINISH);
     } catch (error) {
-      if (!live.current) return;
+      if (!live.current || read !== reads.current) return;
       setFetchStatus(HttpState.FAILED);
       failed(error);
     }
@@ -178,17 +191,26 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
     else setAsking(true);
   };
 
-  const change = async (field: Partial<Pick<OpenShareBO, 'scope' | 'permission' | 'expireType'>>) => {
-    const next = { ...link, ...field };
-    try {
-      await driveShareApi.updateOpenShare({ ...ids, expireType: next.expireType, permission: next.permission, scope: next.scope });
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    if (!live.current) return;
-    setLink(next);
-    void readLink();
+  const change = (field: Partial<LinkChoice>) => {
+    const held = latest.current;
+    const choice: LinkChoice = { ...(wanted.current ?? { scope: held.scope, permission: held.permission, expireType: held.expireType }), ...field };
+    wanted.current = choice;
+    sending.current = sending.current.then(async () => {
+      // a later choice holds this one too and goes out in its place
+      if (!live.current || wanted.current !== choice) return;
+      try {
+        await driveShareApi.updateOpenShare({ ...ids, ...choice });
+      } catch (error) {
+        failed(error);
+        if (wanted.current === choice) wanted.current = undefined;
+        return;
+      }
+      if (!live.current) return;
+      setLink((shown) => ({ ...shown, ...choice }));
+      if (wanted.current !== choice) return;
+      wanted.current = undefined;
+      void readLink();
+    });
   };
 
   const closedPanel = (
@@ -259,7 +281,7 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
           className="drive-share-scope"
           value={link.scope}
           style={{ width: 220 }}
-          onChange={(scope) => void change({ scope })}
+          onChange={(scope) => change({ scope })}
           options={[
             { value: ShareScope.INNER_TEAM, label: t('drive.inner_team') },
             { value: ShareScope.OBTAIN_LINK_PEOPLE, label: t('drive.obtain_link_people') },
@@ -276,12 +298,12 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
           </Button>
         </div>
       ) : (
-        <LevelChoice fileName={params.fileName} value={link.permission} onChange={(permission) => void change({ permission })} />
+        <LevelChoice fileName={params.fileName} value={link.permission} onChange={(permission) => change({ permission })} />
       )}
       <div className="drive-share-line">
         {t('drive.expire_time')}
         {t('common.label_colon')}
-        <Radio.Group className="drive-share-expiry" value={link.expireType} onChange={(e) => void change({ expireType: e.target.value })}>
+        <Radio.Group className="drive-share-expiry" value={link.expireType} onChange={(e) => change({ expireType: e.target.value })}>
           {[ShareExpireType.FOREVER, ShareExpireType.ONE_DAY, ShareExpireType.SEVEN_DAY, ShareExpireType.ONE_MONTH].map((kind) => (
             <Radio key={kind} value={kind}>
               {t(shareExpireTextKey[kind])}
@@ -335,6 +357,22 @@ function LevelChoice({ fileName, value, onChange }: { fileName: string; value: L
   );
 }
 
+/**
+ * On the desktop the picture goes through the client's one save path, which asks where (or takes
+ * the place a host without a save dialog offers) and says where it went; a page without the host
+ * hands it to the browser's own download.
+ */
+function downloadQrCode(qrCode: string): void {
+  if (!platformAdapter.isPC) {
+    downloadDataUrl(qrCode);
+    return;
+  }
+  const now = Date.now();
+  fileDownloadService
+    .download({ id: `drive-share-qrcode-${now}`, teamId: '', channelId: '', fileName: `二维码${now}.png`, fileUrl: qrCode, unNeedAuth: true })
+    .catch((error: unknown) => log.warn('[downloadQrCode]', error));
+}
+
 function LinkQrCode({ url }: { url: string }) {
   const [qrCode, setQrCode] = useState('');
   useEffect(() => {
@@ -369,7 +407,7 @@ function LinkQrCode({ url }: { url: string }) {
             {t('drive.operation.copy_qrcode')}
           </a>
         ) : null}
-        <a className="drive-share-download-qrcode" onClick={() => downloadDataUrl(qrCode)}>
+        <a className="drive-share-download-qrcode" onClick={() => downloadQrCode(qrCode)}>
           {t('drive.download_qrcode')}
         </a>
       </div>

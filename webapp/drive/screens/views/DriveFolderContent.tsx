@@ -86,6 +86,8 @@ export function DriveFolderContent(props: DriveFolderContentProps) {
   const { teamId, spaceId, spaceName, targetFileId, multiSelection, showPermission, originType } = props;
   const table = useRef<DriveTableHandle>(null);
   const [permissionData, setPermissionData] = useState<PermissionData>();
+  // the right asked for last: a folder the user has left since answers too late to gate the one open now
+  const permissionAsked = useRef(0);
   const rootFolder = { folderId: spaceId, folderName: spaceName };
 
   const getColumn = (): DriveColumn[] => [
@@ -99,10 +101,13 @@ export function DriveFolderContent(props: DriveFolderContentProps) {
   const getPageData = useCallback(
     async (condition: PageCondition): Promise<DrivePage> => {
       if (showPermission) {
+        const asked = ++permissionAsked.current;
         const permission = await driveFolderApi.getFolderPermission({ teamId, folderId: condition.folderId });
-        getDispatch()({ type: 'driveSideBarModel/updateFolderPermission', payload: permission });
-        const open = table.current?.getCurrentFolder() ?? rootFolder;
-        if (permission) setPermissionData({ ...permission, folderId: open.folderId, folderName: open.folderName });
+        if (asked === permissionAsked.current) {
+          getDispatch()({ type: 'driveSideBarModel/updateFolderPermission', payload: permission });
+          const open = table.current?.getCurrentFolder() ?? rootFolder;
+          if (permission) setPermissionData({ ...permission, folderId: open.folderId, folderName: open.folderName });
+        }
       }
       log.info('getFolderContent');
       const page = await driveFolderApi.getFolderContent(folderContentQuery(teamId, condition));

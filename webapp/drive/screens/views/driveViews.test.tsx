@@ -1,7 +1,8 @@
 // The views over fake drive calls: a restore whose folder is gone asks for a folder and, when
 // the picker is cancelled, leaves the entry in the bin; a bin page emptied by a restore gives way
-// to the last page with entries; a team folder asks for its right before
-// every page; the permission dialog opens for the space itself or for a folder below it.
+// to the last page with entries; a team folder asks for its right before every page, and a right
+// answered for a folder the user has left gates nothing; the permission dialog opens for the
+// space itself or for a folder below it.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +11,8 @@ import { AppError } from '../../../foundation/errors/AppError';
 import { DriveCode } from '../../../../common/service/serviceCodes';
 import { DriveOperation, DriveOriginType, RecycleOperation } from '../../vocabulary/driveEnums';
 import { formatMessage } from '../../../foundation/i18n/i18n';
+import { modelState } from '../../models/modelKit';
+import type { DriveSideBarState } from '../../models/driveSideBarModel';
 
 // The store models these cases dispatch to load when first asked for.
 await loadStoreModels();
@@ -20,6 +23,10 @@ const fake = vi.hoisted(() => ({
   selector: { openSelectorModal: vi.fn(), closeModal: vi.fn() },
   dialog: vi.fn(),
   bin: (_args: { page: number }): { list: unknown[]; totalCount: number } => ({ list: [], totalCount: 0 }),
+  /** The rights of folders other than the default; a folder named in `held` answers when let go. */
+  rights: {} as Record<string, { operationList: string[]; permissionV2: number }>,
+  held: {} as Record<string, () => void>,
+  contents: {} as Record<string, unknown[]>,
 }));
 vi.mock('../../api/driveBatchApi', async (original) => ({
   ...(await original<typeof import('../../api/driveBatchApi')>()),
@@ -30,11 +37,13 @@ vi.mock('../../api/driveFolderApi', async (original) => ({
     ...(await original<typeof import('../../api/driveFolderApi')>()).driveFolderApi,
     getFolderPermission: async ({ folderId }: { folderId: string }) => {
       fake.asked.push(`permission:${folderId}`);
-      return { operationList: [DriveOperation.SET_PERMISSION, DriveOperation.UPLOAD], permissionV2: 5 };
+      if (folderId in fake.held) await new Promise<void>((resolve) => (fake.held[folderId] = resolve));
+      return fake.rights[folderId] ?? { operationList: [DriveOperation.SET_PERMISSION, DriveOperation.UPLOAD], permissionV2: 5 };
     },
     getFolderContent: async ({ folderId }: { folderId: string }) => {
       fake.asked.push(`content:${folderId}`);
-      return { data: [], totalCount: 0, hasMore: false };
+      const data = fake.contents[folderId] ?? [];
+      return { data, totalCount: data.length, hasMore: false };
     },
   },
 }));
@@ -47,6 +56,9 @@ const { DriveRecycleList, RECYCLE_PAGE_SIZE } = await import('./DriveRecycleList
 
 beforeEach(() => {
   fake.asked = [];
+  fake.rights = {};
+  fake.held = {};
+  fake.contents = {};
   vi.clearAllMocks();
   getStore().dispatch({ type: 'driveSideBarModel/changeStatus', payload: { selectedSpace: { folderId: 'sp-rd', folderName: '研发空间' } } });
 });
@@ -131,6 +143,25 @@ describe('a team folder', () => {
     await waitFor(() => expect(view.container.querySelector('.drive-set-permission')).not.toBeNull());
     await act(async () => void fireEvent.click(view.container.querySelector('.drive-set-permission')!));
     expect(fake.dialog).toHaveBeenCalledWith('openSpaceSettingModal', { spaceId: 'sp-rd', folderId, folderName: expect.any(String), teamId: 't1', type });
+  });
+
+  it('keeps the right of the folder on show when a folder the user left answers its right late', async () => {
+    const design = { id: 'fd-design', name: '设计', isFolder: true, size: 0, permission: 5, allowOperationList: [] };
+    fake.contents = { 'sp-rd': [design] };
+    fake.rights = { 'fd-design': { operationList: [], permissionV2: 1 } };
+    const view = show([]);
+    await waitFor(() => expect(view.container.querySelector('[data-row-key="fd-design"]')).not.toBeNull());
+    fake.held['fd-design'] = () => undefined;
+    await act(async () => void fireEvent.click(view.container.querySelector('[data-row-key="fd-design"]')!));
+    await waitFor(() => expect(fake.asked).toContain('permission:fd-design'));
+    // back to the space before the folder's right came
+    await act(async () => void fireEvent.click(view.container.querySelector('.drive-path-crumb.root')!));
+    await waitFor(() => expect(fake.asked.filter((a) => a === 'content:sp-rd')).toHaveLength(2));
+    await act(async () => fake.held['fd-design']!());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const gate = modelState<DriveSideBarState>(getStore().getState(), 'driveSideBarModel')!.selectFolderPermission;
+    expect(gate?.operationList).toContain(DriveOperation.UPLOAD);
+    expect(view.container.querySelector('.drive-set-permission')).not.toBeNull();
   });
 
   it("explains the levels from the bar's help icon", async () => {

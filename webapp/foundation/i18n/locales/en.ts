@@ -6,6 +6,7 @@ const app = productIdentity.app_name_english;
 export default {
   common: {
     screenshot_unavailable: 'Screen capture is not available on this system',
+    file_dialog_unavailable: 'Choosing a file or folder is not available on this system',
     close: 'Close',
     cancel: 'Cancel',
     delete: 'Delete',

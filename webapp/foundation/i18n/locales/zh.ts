@@ -7,6 +7,7 @@ const app = productIdentity.app_name_chinese;
 export default {
   common: {
     screenshot_unavailable: '此系统上无法截图',
+    file_dialog_unavailable: '此系统上无法打开文件选择窗口',
     close: '关闭',
     cancel: '取消',
     delete: '删除',

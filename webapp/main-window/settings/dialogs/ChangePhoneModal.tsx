@@ -49,8 +49,15 @@ export function ChangePhoneModal() {
   // taken when the dialog shows: the route is replaced on the way out
   const opener = useRef(openerOf(appHistory.location.search));
 
-  useEffect(() => () => {
-    verification.current = '';
+  // A change answered after the dialog was closed still happened, and says so; the window has
+  // moved on by then, and is left where it is.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      verification.current = '';
+    };
   }, []);
 
   const close = () => {
@@ -109,7 +116,7 @@ export function ChangePhoneModal() {
     changePhone({ authCode: code, verification: verification.current, ...target.current, teamId: getCurrentTeamId(), isBindPhone: binding }).then(
       () => {
         void message.success(t(binding ? 'setting.bind_success' : 'setting.modify_success'));
-        close();
+        if (live.current) close();
       },
       (error) => {
         setIsLoading(false);
@@ -131,7 +138,7 @@ export function ChangePhoneModal() {
         if (!answer) return setIsLoading(false);
         setVisible(false);
         void message.success(t('login.binded_tips', { mobile: target.current.mobilePhone }));
-        close();
+        if (live.current) close();
       },
       (error) => {
         showErrorOf(error);

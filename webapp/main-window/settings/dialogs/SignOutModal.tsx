@@ -35,7 +35,7 @@ export function SignOutModal() {
   };
 
   return (
-    <Modal open title={t('setting.prompt')} okText={t('setting.confirm_quit')} cancelText={t('common.cancel')} confirmLoading={isLoading} onOk={ok} onCancel={() => closeRoute('')} width={320} okButtonProps={{ 'data-testid': 'confirm-sign-out' } as never}>
+    <Modal open title={t('setting.prompt')} okText={t('setting.confirm_quit')} cancelText={t('common.cancel')} confirmLoading={isLoading} onOk={ok} onCancel={() => closeRoute('/')} width={320} okButtonProps={{ 'data-testid': 'confirm-sign-out' } as never}>
       <div data-testid="sign-out-modal">{t('setting.quit_login')}</div>
     </Modal>
   );

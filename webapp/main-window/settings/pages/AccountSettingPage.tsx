@@ -2,7 +2,7 @@
 // the account dialogs: pause reception, password, sign-out and, in the public edition, closing
 // the account.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { Avatar, Button, Input, message, type InputRef } from 'antd';
 import EditOutlined from '@ant-design/icons/es/icons/EditOutlined';
 import { changeName } from '../../../account/accountService';
@@ -10,6 +10,8 @@ import { NameKind, validateName } from '../../../account/inputValidators';
 import { userInfoService } from '../../../contacts';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { log } from '../../../foundation/log';
+import type { RootState } from '../../../store/rootReducerMap';
+import { loginAccountField } from '../../../store/storeSelectors';
 import type { OpenRoute, SettingUserRecord } from '../settingTypes';
 import { SettingRoute } from '../settingConstants';
 import { showErrorOf, t, track } from '../settingHelpers';
@@ -47,7 +49,10 @@ export function AccountSettingPage({ user, openRoute }: Props) {
   }, [editing]);
 
   const userName = String(record?.userName || record?.accountName || '');
-  const phone = String(record?.mobilePhone ?? '');
+  // The phone dialogs change the number over this page: the signed-in account follows them, the
+  // record read when the settings opened does not.
+  const accountPhone = useSelector((state: RootState) => String(loginAccountField(state, 'mobilePhone') ?? ''));
+  const phone = accountPhone || String(record?.mobilePhone ?? '');
 
   const startEdit = () => {
     setName(userName);

@@ -1,6 +1,6 @@
 // The message management page: desktop notifications and what they show, the chat boxes of the
 // conversation list, and the read status.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Radio, Switch, message } from 'antd';
 import { setReadStatusSwitch } from '../../../account/api/accountSettingApi';
@@ -11,7 +11,7 @@ import { settingActions } from '../../../store/slices/accountSetting';
 import { selectMessageModalOn, selectNotificationOn, selectPushTextOn, selectReadStatusOn } from '../../../store/storeSelectors';
 import type { RootState } from '../../../store/rootReducerMap';
 import { SettingRoute } from '../settingConstants';
-import { showErrorOf, t, track } from '../settingHelpers';
+import { showErrorOf, showErrorPayload, t, track } from '../settingHelpers';
 
 export const NotifyDisplayMode = { OPEN_MESSAGE_CONTENT: 'open', CLOSE_MESSAGE_CONTENT: 'close', NO_NOTIFY: 'none' } as const;
 type NotifyDisplayMode = (typeof NotifyDisplayMode)[keyof typeof NotifyDisplayMode];
@@ -25,6 +25,7 @@ function permission(): string {
   return (globalThis as { Notification?: { permission?: string } }).Notification?.permission ?? '';
 }
 
+const selectNotifyError = (state: RootState): unknown => state.accountSetting?.accountNotification.get('error');
 const selectBoxStatus = (state: RootState): string => String((state.recentChat as { messageBoxStatus?: unknown } | undefined)?.messageBoxStatus ?? MessageBoxStatus.YES);
 
 export function MessageManagementPage() {
@@ -34,7 +35,16 @@ export function MessageManagementPage() {
   const displayMessageModal = useSelector(selectMessageModalOn);
   const readStatusOn = useSelector(selectReadStatusOn);
   const boxStatus = useSelector(selectBoxStatus);
+  const notifyError = useSelector(selectNotifyError);
   const [windowFlag, setWindowFlag] = useState(true);
+  // A choice of what notices show is stored by the service; the radio moves only once it is, and
+  // a refusal is said here.
+  const choiceAsked = useRef(false);
+  useEffect(() => {
+    if (!choiceAsked.current || !notifyError) return;
+    choiceAsked.current = false;
+    showErrorPayload(notifyError);
+  }, [notifyError]);
   const [savingReadStatus, setSavingReadStatus] = useState(false);
   const mode = notifyModeOf(windowFlag, pushTextStatus, displayMessageModal);
 
@@ -44,6 +54,7 @@ export function MessageManagementPage() {
   };
 
   const chooseMode = (next: NotifyDisplayMode) => {
+    choiceAsked.current = true;
     if (next === NotifyDisplayMode.NO_NOTIFY) {
       setWindowFlag(false);
       dispatch(settingActions.updateMessageModal(false, pushTextStatus));
