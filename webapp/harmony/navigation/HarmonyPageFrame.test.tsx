@@ -1,10 +1,10 @@
-// A phone page the host opens as its first page waits for the account's data, and the dialogs
-// other code opens are drawn over it.
+// A phone page the host opens as its first page waits for the account's data, opens the chat its
+// address names, and the dialogs other code opens are drawn over it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
-import { appHistory, routerHistory } from '../../foundation/routing/appHistory';
+import { appHistory, bindRouteHandlers, routerHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
 import { loginActions } from '../../store/slices/login';
 import { USER_LOGOUT } from '../../store/core/resetActions';
@@ -29,6 +29,7 @@ function mount() {
         <Routes>
           <Route element={<HarmonyPageFrame />}>
             <Route path="/meeting/detail/:id" element={<MeetingProbe />} />
+            <Route path="/chat/*" element={<div data-testid="chat-probe" />} />
           </Route>
         </Routes>
       </HistoryRouter>
@@ -68,5 +69,25 @@ describe('a phone page opened first', () => {
     dispatch(loginActions.setLoginInitStatus(true));
     expect(shown('meeting-probe')).toBe(false);
     expect(shown('app-loading')).toBe(true);
+  });
+
+  it('opens the chat of the address it was loaded on once the account has loaded, and not again on a redraw', () => {
+    const openChat = vi.fn();
+    const unbind = bindRouteHandlers({ openChat });
+    try {
+      act(() => appHistory.replace('/chat/channel/g1'));
+      openChat.mockClear();
+      mount();
+      dispatch(loginActions.storeLoginData({ accountId: 'a1', accessToken: 't', refreshToken: 'r' }));
+      expect(openChat).not.toHaveBeenCalled();
+      dispatch(loginActions.setLoginInitStatus(true));
+      expect(shown('chat-probe')).toBe(true);
+      expect(openChat).toHaveBeenCalledTimes(1);
+      expect(openChat.mock.calls[0]![0]).toMatchObject({ chatId: 'g1' });
+      dispatch(loginActions.storeLoginData({ accountId: 'a1', accessToken: 't2', refreshToken: 'r' }));
+      expect(openChat).toHaveBeenCalledTimes(1);
+    } finally {
+      unbind();
+    }
   });
 });

@@ -3,8 +3,10 @@
 // as the main window waits for it, so that its first loads meet the account's tables open and the
 // store's watchers running; and the dialogs that other code opens or the service pushes are drawn
 // over whichever page shows.
+import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import { Outlet } from 'react-router-dom';
+import { appHistory, onRouteChange } from '../../foundation/routing/appHistory';
 import { GlobalDialogs } from '../../main-window';
 import { loginAccountField } from '../../store/storeSelectors';
 import type { RootState } from '../../store/core/rootState';
@@ -20,6 +22,11 @@ export const accountReady = (state: RootState): boolean =>
 
 export function HarmonyPageFrame() {
   const ready = useSelector(accountReady);
+  useEffect(() => {
+    // The address the host loaded the page on was never a change the history heard, so its chat
+    // is opened here, once the account can open it; later steps are heard as they come.
+    if (ready) onRouteChange(appHistory.location.pathname);
+  }, [ready]);
   if (!ready) {
     return (
       <div className="app-loading" data-testid="app-loading">
