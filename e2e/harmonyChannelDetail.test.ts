@@ -1,5 +1,6 @@
 // A group's page in the harmony build: the owner adds a team member picked on the fake host's
-// contact page, and sticks the group's chat; its complaints card opens the complaint form.
+// contact page, and sticks the group's chat; its complaints card opens the complaint form; opened
+// by the host, its button enters the group's chat.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -83,4 +84,15 @@ describe('a group’s page on the phone', () => {
     expect(await page.locator('.h-contact-selector .h-selector-title, .h-contact-selector').first().textContent()).toBeTruthy();
     await page.goBack();
   }, 60_000);
+
+  it('opened by the host, enters the group’s chat in the group’s team', async () => {
+    await page.goto(host.url('&native=1&referer=ChannelPage', `/channel/detail/${FRONT_GROUP}`));
+    await page.waitForSelector('[data-testid="channel-detail"] .back-btn', { timeout: 60_000 });
+    await expect.poll(() => page.locator('[data-testid="channel-detail"] .cell-item[data-account]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.locator('[data-testid="channel-detail"] .back-btn').click();
+    await page.waitForSelector('.h-message-list .h-msg-container', { timeout: 30_000 });
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/chat/channel/${FRONT_GROUP}/200001`);
+    await page.waitForSelector('.h-message-list .msg-input-box', { timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-entered.png') });
+  }, 90_000);
 });

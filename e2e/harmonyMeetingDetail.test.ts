@@ -1,7 +1,8 @@
 // The phone's meeting page in the harmony build: older replies come page by page as the list is
 // scrolled, an invitation is declined with a reason in the phone's dialog, and the organiser adds
-// an attendee through the member page and the fake host's contact page. A pushed reminder's
-// decline button asks the reason in the same dialog and is gone once the answer was taken.
+// an attendee through the member page and the fake host's contact page. A reminder pushed while
+// the page shows asks the reason in the same dialog and is gone once the answer was taken. The
+// host may open the page first, for a meeting the phone has not stored yet.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -114,8 +115,9 @@ describe("the phone's meeting page", () => {
 
   it('declines from a pushed reminder’s button with a reason, after which the reminder is gone and read', async () => {
     const link = (path: string) => `https://app.talvoro.com/${path}?taskId=h-remind`;
-    // pushed dialogs show over the phone's home; the service pushes to the devices bound now
-    await goTo(page, '/');
+    // a pushed dialog shows over the phone's own page; the service pushes to the devices bound now
+    await goTo(page, '/meeting/detail/h-review');
+    await openedTask('季度评审');
     await until(async () => (await host.control<Array<{ accountId: string }>>('GET', '/im/devices')).some((d) => d.accountId === ME));
     const { id } = await host.control<{ id: string }>('POST', '/message-dialogs/push', {
       accountId: ME,
@@ -145,6 +147,30 @@ describe("the phone's meeting page", () => {
     await until(async () => (await host.control<{ reads: string[] }>('GET', `/message-dialogs/state?accountId=${ME}`)).reads.includes(id));
     await page.waitForSelector('.task-reject-modal', { state: 'detached', timeout: 15_000 });
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-reminder-declined.png') });
+  }, 120_000);
+
+  it('opens as the first page of the host’s web view, for a meeting the phone has not stored yet, with no error', async () => {
+    await host.control('POST', '/tasks/seed', {
+      tasks: [{ taskId: 'h-unsynced', originatorId: ORGANISER, topic: '临时会议', content: '马上开', taskDatetime: Date.now() + HOUR, attendees: [ME], onSite: true, onSitePlace: '二楼' }],
+    });
+    const seen = new Set<string>();
+    const watch = setInterval(() => {
+      void page
+        .evaluate(() => document.body.innerText)
+        .then((text) => text.split('\n').forEach((line) => seen.add(line)))
+        .catch(() => undefined);
+    }, 100);
+    try {
+      await page.goto(host.url('', '/meeting/detail/h-unsynced'));
+      await page.waitForSelector('.h-meeting-detail [data-testid="task-info"] h2', { timeout: 60_000 });
+      expect(await page.locator('.h-meeting-detail [data-testid="task-info"] h2').textContent()).toBe('临时会议');
+      await page.waitForSelector('[data-testid="feedback-bar"]', { timeout: 30_000 });
+    } finally {
+      clearInterval(watch);
+    }
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-first-page.png') });
+    // neither the failed load nor the damaged-data toast came up on the way
+    expect([...seen].filter((line) => /Failed to load|damaged|获取失败|本地数据异常/.test(line))).toEqual([]);
   }, 120_000);
 
   it('lets the organiser add an attendee through the member page and the host’s contacts', async () => {

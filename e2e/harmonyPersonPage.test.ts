@@ -101,6 +101,22 @@ describe('the person page', () => {
     await goTo(page, '/self/info');
   }, 60_000);
 
+  it('opens a colleague in another team they share with the user, that team shown first', async () => {
+    await open(COLLEAGUE);
+    const first = (await page.locator('.h-team-name').textContent()) ?? '';
+    await page.locator('.common-team-panel .h-collapse-title').click();
+    const other = page.locator('.common-team-panel .h-common-team').first();
+    const name = (await other.textContent()) ?? '';
+    expect(name).not.toBe('');
+    await other.click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/contact/detail/${COLLEAGUE}/\\d+`));
+    await expect.poll(() => page.locator('.h-contact-detail .h-team-name').textContent(), { timeout: 30_000 }).toBe(name);
+    if ((await page.locator('.h-contact-detail .common-team-panel.open').count()) === 0) await page.locator('.h-contact-detail .common-team-panel .h-collapse-title').click();
+    await expect.poll(() => page.locator('.h-contact-detail .common-team-panel .h-common-team').allTextContents(), { timeout: 10_000 }).toContain(first);
+    await page.screenshot({ path: path.join(shots, 'harmony-person-other-team.png') });
+    await goTo(page, '/self/info');
+  }, 60_000);
+
   it('tells that a colleague’s details may not be seen, with no buttons', async () => {
     await host.control('POST', '/contacts/view-right', { viewer: ME, accountId: COLLEAGUE, authView: false });
     await expectShown(COLLEAGUE, { box: 'noAuth', buttons: [] });

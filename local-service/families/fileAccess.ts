@@ -1,11 +1,11 @@
 // Reading stored files: signed addresses that carry their expiry in the query and are served
 // only while it lies ahead (a meeting's attachments to its members, when the request names the
-// meeting), the store kind of an address, the thumbnail forms (answered with
-// the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
-// text recognition, document previews and the batch archive. Test-control: a file expired,
-// deleted, forbidden or of a team the caller left; every address issued so far expired; the
-// store kind; a document's conversion (for a number of polls) or its end; signed reads paced
-// like a slow line.
+// meeting), the store kind of an address, the thumbnail forms (answered with the original
+// picture), the chat file lists, a file's detail, deletion, forwarding rights, the record of a
+// file carried into a chat, text recognition, document previews and the batch archive.
+// Test-control: a file expired, deleted, forbidden or of a team the caller left; every address
+// issued so far expired; the store kind; a document's conversion (for a number of polls) or its
+// end; signed reads paced like a slow line.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,14 +14,14 @@ import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
-import { isPlainLine } from '../fields';
+import { FieldLimit, isPlainLine } from '../fields';
 import { keyOfStoredUrl, storageBase } from './objectStorage';
 import { damagedFile, objectStore } from './objectStore';
 import { verifyAuthorization } from '../tokens';
-import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
+import { admitChatSide, admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
 import { familyState } from './family';
 import { attachmentAccess } from './taskAttachments';
-import { handheldSigning } from './handheld';
+import { handheldSigning, noteTransmit, sendableByOwner } from './handheld';
 import { isPdf, pdfPagePictures, type PagePicture } from '../media/pdfPages';
 import { byteRangeOf, rangeHeaders, rangeSlice, RANGE_EXPOSED_HEADERS } from '../byteRanges';
 import { textPagePictures, undrawablePage, wordDocumentBlocks } from '../media/documentTextPages';
@@ -385,6 +385,21 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
 
     // the converted pages: one stored picture a page, named after the document's key. A PDF's
     // own pages are drawn; any other document gets the stand-in's ruled pages.
+    // A file carried into a chat by a send or a forward: the caller's own kept item or stored
+    // file, or one the caller may read (a file sent to them); the chat must be one they are in.
+    api.post('file/transmit/history', ({ params, caller }) => {
+      const accountId = caller!.accountId;
+      const fileUrl = text(params.fileUrl);
+      if (!isPlainLine(fileUrl, FieldLimit.ADDRESS)) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such file');
+      if (!sendableByOwner(ctx, accountId, fileUrl)) readableFile(ctx, part(), keyOf(ctx, fileUrl), accountId);
+      const receiver = text(params.receiverAccountId);
+      const channel = text(params.channel_id) || receiver;
+      // The file helper is one's own chat; any other must be a chat the caller is in.
+      if (receiver !== accountId) admitChatSide(ctx, { group: text(params.msgType) === 'GROUP', id: channel }, accountId);
+      noteTransmit(ctx, { accountId, fileUrl, receiver, at: ctx.nowMs() });
+      return {};
+    });
+
     api.post('document/preview', async ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
       const entry = readableFile(ctx, part(), key, caller!.accountId);

@@ -1,12 +1,10 @@
 // The files and pictures the service keeps at hand for each account ("/file/handy"), their
-// signing (an item the service let lapse answers 51007) and the record of one sent into a chat.
+// signing (an item the service let lapse answers 51007) and the records of files carried into a
+// chat, which the file API's transmit record writes.
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
-import { RequestCode } from '../../common/service/serviceCodes';
-import { FieldLimit, isPlainLine } from '../fields';
-import { admitChatSide } from './admission';
 import { keyOfStoredUrl } from './objectStorage';
 import { objectStore } from './objectStore';
 
@@ -31,8 +29,6 @@ export interface HandheldState {
   sent: Array<{ accountId: string; fileUrl: string; receiver: string; at: number }>;
 }
 
-const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
-
 export const handheldFamily: ServiceFamily<HandheldState> = {
   name: 'handheld',
   initial: () => ({ items: {}, expired: [], sent: [] }),
@@ -40,23 +36,8 @@ export const handheldFamily: ServiceFamily<HandheldState> = {
     const seed = (raw ?? {}) as { items?: Record<string, HandheldRecord[]> };
     for (const [accountId, list] of Object.entries(seed.items ?? {})) part.items[accountId] = [...(part.items[accountId] ?? []), ...list];
   },
-  routes(api, ctx, part) {
+  routes(api, _ctx, part) {
     api.get('file/handy', ({ caller }) => (part().items[caller!.accountId] ?? []).map((item) => ({ ...item })));
-
-    api.post('file/transmit/history', ({ params, caller }) => {
-      const accountId = caller!.accountId;
-      const fileUrl = text(params.fileUrl);
-      if (!isPlainLine(fileUrl, FieldLimit.ADDRESS) || !(heldBy(part(), accountId, fileUrl) || storedBy(ctx, accountId, fileUrl))) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'not an item of the caller');
-      const receiver = text(params.receiverAccountId);
-      const channel = text(params.channel_id) || receiver;
-      // The file helper is one's own chat; any other must be a chat the caller is in.
-      if (receiver !== accountId) admitChatSide(ctx, { group: text(params.msgType) === 'GROUP', id: channel }, accountId);
-      const state = part();
-      state.sent.push({ accountId, fileUrl, receiver, at: ctx.nowMs() });
-      if (state.sent.length > 1000) state.sent.splice(0, state.sent.length - 1000);
-      ctx.saveSoon();
-      return {};
-    });
   },
   control(scope, _ctx, part) {
     // Lets one kept item lapse: its signing answers 51007 from now on.
@@ -76,7 +57,22 @@ export const handheldFamily: ServiceFamily<HandheldState> = {
   },
 };
 
-/** A file the caller stored itself (an edited picture, an annotated document) may be sent on too. */
+/**
+ * Whether the caller may send the address on as its own: a live-or-lapsed kept item of theirs, or
+ * a file they stored themselves (an edited picture, an annotated document).
+ */
+export function sendableByOwner(ctx: ServiceContext, accountId: string, fileUrl: string): boolean {
+  return !!heldBy(familyState(ctx, handheldFamily), accountId, fileUrl) || storedBy(ctx, accountId, fileUrl);
+}
+
+/** Notes that the caller carried a file into a chat (the record's test control lists them). */
+export function noteTransmit(ctx: ServiceContext, sent: HandheldState['sent'][number]): void {
+  const state = familyState(ctx, handheldFamily);
+  state.sent.push(sent);
+  if (state.sent.length > 1000) state.sent.splice(0, state.sent.length - 1000);
+  ctx.saveSoon();
+}
+
 function storedBy(ctx: ServiceContext, accountId: string, fileUrl: string): boolean {
   const key = keyOfStoredUrl(ctx, fileUrl);
   return !!key && objectStore(ctx).get(key)?.owner === accountId;

@@ -211,7 +211,7 @@ export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
       if (found.failWith) throw new ServiceError(ApplyCode[found.failWith], found.failWith);
       if (found.status === 1) throw new ServiceError(ApplyCode.APPLY_HAS_AGREE, 'agreed already');
       if (found.status === 2) throw new ServiceError(ApplyCode.APPLY_HAS_DISAGREE, 'refused already');
-      found.status = 1;
+      for (const copy of part().collabApplies) if (copy.applyId === applyId) copy.status = 1;
       ctx.saveSoon();
       return {};
     });
@@ -222,7 +222,7 @@ export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
       if (!found) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such application');
       if (found.status === 1) throw new ServiceError(ApplyCode.APPLY_HAS_AGREE, 'agreed already');
       if (found.status === 2) throw new ServiceError(ApplyCode.APPLY_HAS_DISAGREE, 'refused already');
-      found.status = 2;
+      for (const copy of part().collabApplies) if (copy.applyId === applyId) copy.status = 2;
       ctx.saveSoon();
       return {};
     });

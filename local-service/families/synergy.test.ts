@@ -8,7 +8,7 @@ import { demoSeed } from '../demoSeed';
 import { apiCaller, controlCaller } from '../testing/testCalls';
 import { boundPeer, until } from '../im/testing/hubPeer';
 import { WireKind } from '../../common/service/wireKinds';
-import { SynergyCode } from '../../common/service/serviceCodes';
+import { ApplyCode, SynergyCode } from '../../common/service/serviceCodes';
 import { familyState } from './family';
 import { notifyListsFamily } from './notifyLists';
 import { FREQUENT_LIMIT, synergyFamily } from './synergy';
@@ -82,6 +82,14 @@ describe('changes of the lists', () => {
     }
   });
 
+  it('takes a removed app off the frequent list after its follow has gone, and refuses an app the caller never had', async () => {
+    expect((await call('POST', 'synergy/common', { appId: 'ap20240005', position: 8192 }, TEAM)).code).toBe(0);
+    expect((await call('DELETE', 'synergy/follow/cancel', { appId: 'ap20240005' }, TEAM)).code).toBe(0);
+    expect((await call('DELETE', 'synergy/common', { appId: 'ap20240005' }, TEAM)).code).toBe(0);
+    expect(String((await call('DELETE', 'synergy/common', { appId: 'ap20240102' }, TEAM)).code)).not.toBe('0');
+    expect((await call('POST', 'synergy/follow/create', { appId: 'ap20240005', domainId: TEAM }, TEAM)).code).toBe(0);
+  });
+
   it('refuses a frequent app over the limit and keeps the list', async () => {
     const part = familyState(service.context, synergyFamily);
     const mine = part.follows.filter((f) => f.accountId === '100001' && f.domainId === TEAM && f.followTime > 0);
@@ -96,14 +104,31 @@ describe('changes of the lists', () => {
 });
 
 describe('an application to a team', () => {
-  it("reaches the team's managers as an application to answer", async () => {
+  it("reaches the team's managers as an application to answer, in their system box and on their devices", async () => {
     const form = new FormData();
     form.append('files', new Blob(['jpeg'], { type: 'image/jpeg' }), 'dd');
     for (const [k, v] of Object.entries({ description: '团建报名', domainId: TEAM, groupId: 'k-office', name: '报名', type: '0' })) form.append(k, v);
-    expect((await call('POST', 'synergy/apply/create', {}, '', form)).code).toBe(0);
+    const peer = await boundPeer(service, alice);
+    try {
+      expect((await call('POST', 'synergy/apply/create', {}, '', form)).code).toBe(0);
+      const notices = () => peer.got.filter((p) => p.t === 'im').map((p) => JSON.parse(p.data)).filter((m) => m.cmd === WireKind.TlCollaborationApplyIQ.cmd);
+      await until(() => notices().length === 1);
+      expect(notices()[0].msg).toMatchObject({ appType: 'app', appName: '报名', opAccountId: '100001' });
+    } finally {
+      peer.ws.close();
+    }
     const applies = familyState(service.context, notifyListsFamily).collabApplies.filter((a) => a.name === '报名');
     expect(applies.map((a) => a.managerId).sort()).toEqual(['100001', '100010']);
     expect(applies[0]).toMatchObject({ domainId: TEAM, applyAccountId: '100001', type: 0, status: 0 });
+    for (const manager of ['100001', '100010']) {
+      const box = await controlCaller(service.controlUrl, service.secret)<{ summary: Record<string, Record<string, unknown>> }>('GET', `/system-box/state?accountId=${manager}`);
+      expect(box.summary.appApplyNewestInfo).toMatchObject({ appName: '报名', opAccountId: '100001', unreadCount: expect.any(Number) });
+    }
+    // The first manager's refusal settles it for the other one.
+    expect((await call('PUT', 'synergy/apply/refuse', { applyId: applies[0]!.applyId, reason: '' })).code).toBe(0);
+    const other = await serviceControl(service.controlUrl, service.secret).issueTokens('100010');
+    const asOther = await apiCaller(service.url)('PUT', 'synergy/apply/agree', { applyId: applies[0]!.applyId }, { token: other.accessToken, accountId: other.accountId });
+    expect(String(asOther.code)).toBe(ApplyCode.APPLY_HAS_DISAGREE);
     const forms = await controlCaller(service.controlUrl, service.secret)<Array<Record<string, unknown>>>('GET', '/synergy/applications');
     expect(forms.find((f) => f.name === '报名')).toMatchObject({ accountId: '100001', groupId: 'k-office', avatar: { type: 'image/jpeg', size: 4 } });
   });

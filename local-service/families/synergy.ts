@@ -28,6 +28,7 @@ import { enterpriseOf } from './enterpriseState';
 import { imHubOf } from './messaging';
 import { botsFamily } from './bots';
 import { notifyListsFamily } from './notifyLists';
+import { SUMMARY_FIELD_OF_KEY, systemBoxFamily } from './systemBox';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { profileOf } from './people';
 import { pinyinOf } from '../pinyinText';
@@ -512,7 +513,10 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.delete('synergy/common', ({ params, caller }) => {
       const teamId = caller!.teamId ?? '';
       const appId = lineParam(params, 'appId', FieldLimit.ID);
-      const f = ownFollowed(part(), me(caller), appId, teamId);
+      // A removed app leaves the frequent list after its follow has gone: the caller's own
+      // record, followed or no longer, is taken off the list; someone else's is not the caller's.
+      const f = followOf(part(), me(caller), appId, teamId);
+      if (!f) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not an app of the caller');
       f.commonPosition = undefined;
       f.updated = stamp(ctx, part());
       ctx.saveSoon();
@@ -579,23 +583,35 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       const team = enterpriseOf(ctx).teams[domainId]!;
       (part().applications ??= []).push({ accountId: me(caller), domainId, name, description, groupId, type: textOf(body, 'type') === '1' ? 1 : 0, avatar: { type: picture.type, size: picture.size }, time: ctx.nowMs() });
       const lists = familyState(ctx, notifyListsFamily);
+      const box = familyState(ctx, systemBoxFamily);
+      const media = textOf(body, 'type') === '1';
+      const applicant = profileOf(ctx, me(caller))?.name ?? '';
+      const applyTime = ctx.nowMs();
+      // One application, seen by every manager: whoever answers first settles it for the others.
+      const applyId = crypto.randomUUID();
+      const notice = { appType: media ? 'media' : 'app', appName: name, opName: applicant, opAccountId: me(caller), applyTime };
+      const where = SUMMARY_FIELD_OF_KEY[media ? 'sys_box_media_apply' : 'sys_box_app_apply']!;
       for (const managerId of team.managers) {
         lists.collabApplies.push({
-          applyId: crypto.randomUUID(),
+          applyId,
           managerId,
-          type: textOf(body, 'type') === '1' ? 1 : 0,
+          type: media ? 1 : 0,
           name,
           avatar: '',
           description,
           domainId,
           domainName: team.name,
           applyAccountId: me(caller),
-          applyAccountName: profileOf(ctx, me(caller))?.name ?? '',
-          applyTime: ctx.nowMs(),
+          applyAccountName: applicant,
+          applyTime,
           status: 0,
         });
+        const summary = (box.summaries[managerId] ??= {});
+        const held = summary[where.field] ?? {};
+        summary[where.field] = { ...held, ...notice, [where.count]: (Number(held[where.count]) || 0) + 1 };
       }
       ctx.saveSoon();
+      for (const managerId of team.managers) imHubOf(ctx)?.pushControlFrom(me(caller), managerId, WireKind.TlCollaborationApplyIQ, notice);
       return {};
     });
 

@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+import { HarmonyPageFrame } from './navigation/HarmonyPageFrame';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
 import { DRIVE_PERMISSION_ROUTE, DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
 import './harmonyPage.css';
@@ -53,6 +54,14 @@ const SpaceFolderPage = lazy(() => import('../drive').then((drive) => ({ default
 const DriveFolderPermissionPage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveFolderPermissionPage })));
 
 export function harmonyRoutes() {
+  return (
+    <Route key="harmony" element={<HarmonyPageFrame />}>
+      {harmonyPages()}
+    </Route>
+  );
+}
+
+function harmonyPages() {
   return [
     <Route key="chat" path="/chat/*" element={<HarmonyChatPage />} />,
     <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
@@ -62,9 +71,9 @@ export function harmonyRoutes() {
     <Route key="session-assistant-detail" path="/session/detail/assistant/:id" element={<SessionAssistantDetailPage />} />,
     <Route key="session-detail" path="/session/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
-    // The person page's other links (another shared team) come later.
     <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
     <Route key="contact-field-widget" path="/contact/detail/:accountId/:teamId/widget/:recordId" element={<FieldWidgetPage />} />,
+    <Route key="contact-detail-team" path="/contact/detail/:accountId/:teamId" element={<HarmonyContactDetailPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
     <Route key="self-info" path="/self/info" element={<SelfInfoPage />} />,
     <Route key="gif-management" path="/gif/management" element={<GifManagementPage />} />,
@@ -88,5 +97,9 @@ export function harmonyRoutes() {
     <Route key="coll-file-detail" path="/file/detail/coll" element={<CollFileDetailPage />} />,
     <Route key="video-player" path="/video/player" element={<HarmonyVideoPlayerPage />} />,
     <Route key="call" path="/call" element={<HarmonyCallPage />} />,
+    // A scanned sign-in or group-join code has no page of its own here yet: it says so rather
+    // than landing on the desktop's window.
+    <Route key="qrcode-task" path="/qrcode/task" element={<NotAvailablePage />} />,
+    <Route key="qrcode-channel" path="/qrcode/channel" element={<NotAvailablePage />} />,
   ];
 }

@@ -7,20 +7,15 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { Navigate } from 'react-router-dom';
 import { AppConfig } from '../foundation/config/AppConfig';
-import { CommonModal } from '../foundation/components/CommonModal';
 import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { log } from '../foundation/log';
 import { appHistory } from '../foundation/routing/appHistory';
 import { localStorageHelpers } from '../db/localStorageHelpers';
 import { logoutAccount } from '../account/accountService';
 import { clearPendingTimer, setPendingTimer } from '../account/loginService';
-import { LogoutAccountPanel } from '../account/screens/LogoutAccountPanel';
-import { SmsSetPasswordModalHost } from '../account/screens/SmsSetPasswordModal';
-import { ForwardModalContainer, MultiMessageViewer } from '../messaging/screens';
 import { LoginAccountType } from '../store/slices/login';
 import { plainCopy } from '../store/core/reducerKit';
 import type { RootState } from '../store/core/rootState';
-import { MessageBoxTipModal } from '../conversations';
 import { registerGolbalEvents } from '../workbench';
 import { SideBar } from './sidebar/SideBar';
 import { StatusStrips } from './frame/StatusStrips';
@@ -29,8 +24,7 @@ import { SettingRoutes } from './settings/SettingRoutes';
 import { ContentArea } from './ContentArea';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalRoutes } from './modalRoutes';
-import { LazyScreen } from './lazyScreen';
-import { shellSlots } from './shellPorts';
+import { GlobalDialogs } from './frame/GlobalDialogs';
 import './shell.css';
 
 /** How long the account's data may load before an unsafe password login gives up. */
@@ -78,37 +72,6 @@ export function givesUpOnSlowStart(isInitSuccess: boolean, form: LoginFormRecord
 function guidanceSeen(): boolean {
   const value = localStorageHelpers.get(GUIDANCE_KEY);
   return value !== '' && value !== null && value !== undefined;
-}
-
-/** The dialogs that other code opens through a static instance or a store flag, each mounted once. */
-function GlobalDialogs() {
-  return (
-    <>
-      <CommonModal />
-      <ForwardModalContainer />
-      <MultiMessageViewer />
-      <LazyScreen load={shellSlots.dialogs().uploadPreview} />
-      <LazyScreen load={shellSlots.dialogs().personCard} />
-      <LazyScreen load={shellSlots.dialogs().imageViewer} />
-      <LazyScreen load={shellSlots.dialogs().videoPlayer} />
-      <LazyScreen load={shellSlots.dialogs().lanFileModal} />
-      <LazyScreen load={shellSlots.dialogs().messageDialog} />
-      <LazyScreen load={shellSlots.dialogs().liveRecall} />
-      <LazyScreen load={shellSlots.dialogs().fileModal} />
-      <LazyScreen load={shellSlots.dialogs().rdpModal} />
-      <LazyScreen load={shellSlots.dialogs().searchModal} />
-      <LazyScreen load={shellSlots.dialogs().meetingCalls} />
-      <LazyScreen load={shellSlots.dialogs().forwardDocumentModal} />
-      <LazyScreen load={shellSlots.dialogs().scheduleMemberModal} />
-      <LazyScreen load={shellSlots.dialogs().driveDialogs} />
-      <LazyScreen load={shellSlots.dialogs().scheduleCreateApp} />
-      <LazyScreen load={shellSlots.dialogs().taskRemindTip} />
-      <LazyScreen load={shellSlots.dialogs().documentDialogs} />
-      <LogoutAccountPanel />
-      <SmsSetPasswordModalHost />
-      <MessageBoxTipModal />
-    </>
-  );
 }
 
 export class AppContainerView extends Component<AppContainerProps, State> {

@@ -6,3 +6,4 @@ export { ErrorBoundary } from './ErrorBoundary';
 export { AppStatusBar } from './frame/StatusStrips';
 export { WatermarkRenderer, WatermarkScene } from './watermark';
 export { scheduleMicroApp, ScheduleTabMicroApp } from './scheduleMicroApp';
+export { GlobalDialogs } from './frame/GlobalDialogs';

@@ -16,6 +16,7 @@ import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore, loadStoreModels } from '../../store/storeSetup';
+import { loginActions } from '../../store/slices/login';
 
 // The store models these cases dispatch to load when first asked for.
 await loadStoreModels();
@@ -127,6 +128,11 @@ beforeEach(() => {
     saveFails: null,
     moveFails: null,
     toasts: [],
+  });
+  // the phone's pages draw for a signed-in account whose data has loaded
+  act(() => {
+    getStore().dispatch(loginActions.storeLoginData({ accountId: '100001', accessToken: 't', refreshToken: 'r' }));
+    getStore().dispatch(loginActions.setLoginInitStatus(true));
   });
   act(() => appHistory.push(START));
 });

@@ -268,7 +268,8 @@ export function HarmonyChannelDetailPage() {
     });
 
   const enterGroup = () => {
-    if (guard.current?.nativeParams.native) appHistory.push(`/chat/channel/${encodeURIComponent(channelId)}`);
+    // The group's chat lives in the group's team: a chat of no team is taken for another one.
+    if (guard.current?.nativeParams.native) appHistory.push(`/chat/channel/${encodeURIComponent(channelId)}/${encodeURIComponent(teamId)}`);
     else appHistory.goBack();
   };
 

@@ -22,7 +22,7 @@ import { messageSender } from '../../messaging/send/messageSender';
 import { harmonyBridge } from '../bridge/harmonyBridge';
 import { NativeBackGuard } from '../navigation/NativeBackGuard';
 import { openFieldWidget } from './fieldWidgets';
-import { buttonsOf, departmentsOf, fieldRowsOf, teamBoxOf, userNamesOf, type FieldRow } from './personPageRules';
+import { buttonsOf, departmentsOf, fieldRowsOf, teamBoxOf, userNamesOf, withTeamFirst, type FieldRow } from './personPageRules';
 import './harmonyContact.css';
 
 export const CONTACT_DETAIL_ROUTE = '/contact/detail/:accountId';
@@ -256,7 +256,8 @@ function ContactMoreMenu({ user }: { user: Rec }) {
 const selectDetail = (state: any) => state.contactDetail;
 
 export function HarmonyContactDetailPage() {
-  const { accountId = '' } = useParams();
+  // "/contact/detail/:accountId/:teamId" shows the person in another of the teams they share.
+  const { accountId = '', teamId = '' } = useParams();
   const { search } = useLocation();
   const query = useMemo(() => {
     const params = new URLSearchParams(search);
@@ -269,8 +270,8 @@ export function HarmonyContactDetailPage() {
   // The slice may still hold the person shown before this page asked for its own.
   const user = useMemo(() => {
     const u = plain(held) as Rec | undefined;
-    return u?.accountId && String(u.accountId) === accountId ? u : undefined;
-  }, [held, accountId]);
+    return u?.accountId && String(u.accountId) === accountId ? withTeamFirst(u, teamId) : undefined;
+  }, [held, accountId, teamId]);
   const self = accountId === getCurrentAccountId();
   const load = useCallback(() => {
     dispatch(contactDetailActions.loadUserDetailRequest(accountId));

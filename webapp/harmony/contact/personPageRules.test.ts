@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonsOf, departmentsOf, fieldRowsOf, teamBoxOf } from './personPageRules';
+import { buttonsOf, departmentsOf, fieldRowsOf, teamBoxOf, withTeamFirst } from './personPageRules';
 
 const team = (extra: Record<string, unknown> = {}) => ({ domainId: 't1', domainName: 'Team one', extendFieldList: [], ...extra });
 
@@ -72,5 +72,17 @@ describe('the departments', () => {
     const d = departmentsOf(team({ extendFieldList: [{ fieldCode: 'organizationList', widget: 5, fieldValue: '<b>x' }] }));
     expect(d.main).toBeUndefined();
     expect(d.partTime).toEqual([]);
+  });
+});
+
+describe("the page of one of the person's other teams", () => {
+  const teams = [team({ domainId: 't1' }), team({ domainId: 't2' }), team({ domainId: 't3' })];
+  it.each([
+    ['the third team', 't3', ['t3', 't1', 't2']],
+    ['the first team', 't1', ['t1', 't2', 't3']],
+    ['a team not shared', 't9', ['t1', 't2', 't3']],
+    ['no team', '', ['t1', 't2', 't3']],
+  ])('shows %s first', (_name, teamId, order) => {
+    expect(withTeamFirst({ accountId: 'p', commonTeamInfo: teams }, teamId).commonTeamInfo.map((t: { domainId: string }) => t.domainId)).toEqual(order);
   });
 });

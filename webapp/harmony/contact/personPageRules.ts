@@ -131,3 +131,14 @@ export function departmentsOf(team: Rec): Departments {
 }
 
 export { contactDetailRoute } from '../../contacts';
+
+/**
+ * The person as the page of one of their shared teams shows them: that team first, the others
+ * after it in their order. A team the user does not share with them changes nothing.
+ */
+export function withTeamFirst(user: Rec, teamId: string): Rec {
+  const teams = Array.isArray(user.commonTeamInfo) ? (user.commonTeamInfo as Rec[]) : [];
+  const at = teamId ? teams.findIndex((team) => String(team?.domainId ?? '') === teamId) : -1;
+  if (at <= 0) return user;
+  return { ...user, commonTeamInfo: [teams[at], ...teams.slice(0, at), ...teams.slice(at + 1)] };
+}

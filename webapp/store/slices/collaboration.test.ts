@@ -36,6 +36,33 @@ describe('published collaborations in the app list', () => {
   });
 });
 
+describe('the open detail', () => {
+  const shown = (domainId: string) => {
+    let s = step(undefined, 'COLL_FETCH_DETAIL_REQUEST', { domainId, appId: 'a' });
+    s = step(s, 'COLL_FETCH_DETAIL_SUCCESS', { domainId, appId: 'a', collaboration: { ...app('a', domainId), notify: true } });
+    s = step(s, 'COLL_QUERY_DETAIL_REQUEST', { domainId, appId: 'a' });
+    return step(s, 'COLL_QUERY_DETAIL_SUCCESS', { domainId, appId: 'a', collaboration: { ...app('a', domainId), notify: true } });
+  };
+  const notifyOf = (s: ReturnType<typeof collaborationReducer>) => [s.detail.getIn(['fetchDetail', 'notify']), s.detail.getIn(['queryDetail', 'notify'])];
+
+  it.each([
+    ['of its team', 't1', { appId: 'a', domainId: 't1', notification: false }, [false, false]],
+    ['of no team (a personal app)', '', { appId: 'a', domainId: '', notification: false }, [false, false]],
+    ['of another team', 't1', { appId: 'a', domainId: 't2', notification: false }, [true, true]],
+    ['of another app', 't1', { appId: 'b', domainId: 't1', notification: false }, [true, true]],
+  ])('takes the notification flag a finished update %s kept', (_name, domainId, data, expected) => {
+    let s = step(shown(domainId), 'COLL_UPDATE_NOTIFICATION_REQUEST', { data });
+    s = step(s, 'COLL_UPDATE_NOTIFICATION_SUCCESS', data);
+    expect(s.detail.get('updateNotificationState')).toBe('FINISH');
+    expect(notifyOf(s)).toEqual(expected);
+  });
+
+  it('keeps the flag when the update failed', () => {
+    const s = step(step(shown('t1'), 'COLL_UPDATE_NOTIFICATION_REQUEST', {}), 'COLL_UPDATE_NOTIFICATION_FAILED', { domainId: 't1' });
+    expect(notifyOf(s)).toEqual([true, true]);
+  });
+});
+
 describe('the badge list', () => {
   it('is what the last report gave', () => {
     let s = step(undefined, 'SYNC_APP_BADGE_CONFIG', [{ appId: 'a', domainId: 't1', badgeType: 'COUNT', count: 2 }]);

@@ -356,7 +356,14 @@ const detail = createReducer<CollaborationDetailState>(detailInitial, {
   [C.COLL_QUERY_DETAIL_FAILED]: (state, { payload }) => (sameQuery(state, payload) ? state.set('queryState', HttpState.FAILED) : state),
   [C.COLL_DETAIL_EXIT]: () => detailInitial,
   [C.COLL_UPDATE_NOTIFICATION_REQUEST]: (state) => state.set('updateNotificationState', HttpState.PENDING),
-  [C.COLL_UPDATE_NOTIFICATION_SUCCESS]: (state) => state.set('updateNotificationState', HttpState.FINISH),
+  // Nothing publishes the changed record after a notification update: the shown detail takes the
+  // flag the service has just kept, so its switch does not go back to the old position.
+  [C.COLL_UPDATE_NOTIFICATION_SUCCESS]: (state, { payload }) => {
+    const shows = (held: unknown): held is IMap => Map.isMap(held) && held.get('id') === payload?.appId && String(held.get('domainId') ?? '') === String(payload?.domainId ?? '');
+    let next = state.set('updateNotificationState', HttpState.FINISH);
+    for (const key of ['fetchDetail', 'queryDetail'] as const) if (shows(next.get(key))) next = next.setIn([key, 'notify'], payload?.notification === true);
+    return next;
+  },
   [C.COLL_UPDATE_NOTIFICATION_FAILED]: (state) => state.set('updateNotificationState', HttpState.FAILED),
   [C.COLL_FOLLOW_REQUEST]: (state) => state.set('followState', HttpState.PENDING),
   [C.COLL_FOLLOW_SUCCESS]: (state) => state.set('followState', HttpState.FINISH).update('userCountDistance', (n: number) => n + 1),

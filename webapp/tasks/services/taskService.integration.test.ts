@@ -246,6 +246,23 @@ describe('the attachments of a task', () => {
 });
 
 describe('the open task', () => {
+  it('opened before the list sync stored it, loads from the service once, with its stored query and its refresh asked together', async () => {
+    const { taskIds: [id] } = await live.tasks.seed([seedFor()]);
+    const shown = vi.spyOn(toast, 'showTaskToast').mockResolvedValue(undefined);
+    live.clear();
+    const detail = () => (getStore().getState() as any).task.detail;
+    // what opening the page asks: the stored copy, then the server's refresh at once
+    getStore().dispatch({ type: 'QUERY_TASK_BASE_REQUEST', payload: { taskId: id } });
+    getStore().dispatch({ type: 'FETCH_TASK_BASE_REQUEST', payload: { taskId: id } });
+    await until(() => detail().get('baseInfoRequestStatus') !== 'PENDING' && detail().get('taskDetailRequestStatus') !== 'PENDING');
+    expect(detail().get('baseInfoRequestStatus')).toBe('FINISH');
+    expect(detail().get('taskDetailRequestStatus')).toBe('FINISH');
+    expect(detail().getIn(['taskDetail', 'topic'])).toBe('季度评审');
+    expect(shown).not.toHaveBeenCalled();
+    expect(live.sentTo('task/detail/authentication/v2')).toHaveLength(1);
+    expect(await storedIds()).toContain(id);
+  });
+
   it("takes another member's reply with the list sync its notice starts: the newest page and its count", async () => {
     const { taskIds: [id] } = await live.tasks.seed([seedFor()]);
     await syncTasks();

@@ -430,7 +430,20 @@ export async function fetchTaskFiles(taskId: string): Promise<TaskFileBO[]> {
 }
 
 /** The task's detail when it changed since the stored update time; null when the local copy is current. */
-export async function fetchTaskDetail(query: { taskId: string; [field: string]: unknown }): Promise<TaskDetailBO | null | undefined> {
+// A page opened at a task asks for its stored copy and for the server's refresh at once; for a
+// task not stored yet both would fetch and insert the same row, and the loser's insert fails.
+const detailsAsked = new Map<string, Promise<TaskDetailBO | null | undefined>>();
+
+/** The task's detail from the server, stored; one request at a time per task, shared by its askers. */
+export function fetchTaskDetail(query: { taskId: string; [field: string]: unknown }): Promise<TaskDetailBO | null | undefined> {
+  const asked = detailsAsked.get(query.taskId);
+  if (asked) return asked;
+  const fetched = fetchTaskDetailOnce(query).finally(() => detailsAsked.delete(query.taskId));
+  detailsAsked.set(query.taskId, fetched);
+  return fetched;
+}
+
+async function fetchTaskDetailOnce(query: { taskId: string; [field: string]: unknown }): Promise<TaskDetailBO | null | undefined> {
   try {
     const stored = await getLocalTaskRow(query.taskId);
     const answer = await taskApi.detail(query, ms(stored?.last_update_time));

@@ -54,7 +54,7 @@ function NoPermission({ type }: { type: string }) {
 
 function DetailRow({ titleKey, children, onClick }: { titleKey: string; children?: React.ReactNode; onClick?: () => void }) {
   return (
-    <div className={onClick ? 'detail-row clickable' : 'detail-row'} onClick={onClick}>
+    <div className={onClick ? 'detail-row clickable' : 'detail-row'} data-row={titleKey} onClick={onClick}>
       <div className="detail-row-title">{t(titleKey)}</div>
       {children !== undefined ? <div className="detail-row-text">{children}</div> : <TlIcon value="caret_right" className="detail-row-arrow" />}
     </div>
