@@ -166,12 +166,12 @@ describe('the account roads of the signed-in window', () => {
     await press('[data-testid="open-logout-account"]');
     await win.waitFor('.logout-index .logout-agreement');
     await press('.logout-index .ant-checkbox-input');
-    await until(() => page<boolean>(`return !document.querySelector('.logout-index .logout-btn').disabled;`)).catch(async (e) => { await shot('dbg-cancel'); console.log('DBG', await page(`return document.querySelector('.logout-index')?.outerHTML.slice(-1500)`), !!display); throw e; });
+    await until(() => page<boolean>(`return !document.querySelector('.logout-index .logout-btn').disabled;`));
     await press('.logout-index .logout-btn');
     await win.waitFor('.logout-account-modal .ant-btn-primary');
     await win.atRest();
     await press('.logout-account-modal .ant-btn-primary');
-    await until(() => page<boolean>(`return document.body.innerText.includes(${JSON.stringify(foundationEn.setting.logout_exist_team)});`)).catch(async (e) => { console.log('BODY', await page(`return document.body.innerText.slice(-800)`)); throw e; });
+    await until(() => page<boolean>(`return document.body.innerText.includes(${JSON.stringify(foundationEn.setting.logout_exist_team)});`));
     await shot('account-cancel-refused');
     expect(await win.shown('[data-testid="main-placeholder"]')).toBe(true);
     await page(`[...document.querySelectorAll('.ant-modal-confirm-btns .ant-btn-primary')].find((b) => b.offsetParent)?.click(); await clickEl('.logout-index .ref_msg_close');`);

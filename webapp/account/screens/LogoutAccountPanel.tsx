@@ -30,9 +30,11 @@ export function LogoutAccountPanel() {
   const close = () => dispatch({ type: 'logoutModel/changeLogoutVisible', payload: false });
 
   useEffect(() => {
+    // The box is cleared as the panel opens or closes, not with the Escape key's re-arming after
+    // it: a tick given in that half second was taken back, and the cancel button with it.
+    setChecked(false);
     let onKey: ((e: KeyboardEvent) => void) | undefined;
     const timer = setTimeout(() => {
-      setChecked(false);
       if (!visible) return;
       onKey = (e: KeyboardEvent) => {
         if (e.key === ESCAPE || e.keyCode === 27) close();
