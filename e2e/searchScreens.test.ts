@@ -144,6 +144,18 @@ describe('the search screens in the started client', () => {
     await shot('back-at-hit');
   });
 
+  it("while the hit's surroundings are shown, what 李明 sends meanwhile is counted in their footer, and the footer leads back to it", async () => {
+    expect(await text('.message-context-frame .footer-context .default-p')).toBe('回到最新消息');
+    await send(LI, ME, IMChatType.SINGLE, '刚发来的一条');
+    await step('counted', () => win.until(async () => (await text('.message-context-frame .footer-context .default-p')) === '1条新消息'));
+    await send(LI, ME, IMChatType.SINGLE, '又一条');
+    await step('counted twice', () => win.until(async () => (await text('.message-context-frame .footer-context .default-p')) === '2条新消息'));
+    await frames();
+    await shot('context-counts-arrivals');
+    await click('.message-context-frame .footer-context .default-p');
+    await step('back at the latest', () => win.until(async () => (await count('.message-context-frame')) === 0 && (await text('.message-list-container')).includes('又一条')));
+  });
+
   it("the chat header's icon opens the dialog on that chat; the kind control narrows it and the history answers the keyboard", async () => {
     await click('.message-header .search-contact, .message-header .search-channel');
     await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));

@@ -242,6 +242,12 @@ export function* handleAllSearch(action: AnyAction): WatcherSaga {
   }
 }
 
+// The dialog stops the search on its way each time it opens: an answer for the chat it showed
+// before must not land under the chat it shows now, which opens without searching again.
+function* handleAllSearchUntilStopped(action: AnyAction): WatcherSaga {
+  yield race({ done: call(handleAllSearch, action), stopped: take(S.STOP_ALL_SEARCH) });
+}
+
 // ---- the quick search layer
 
 const selectQuickUsers = (state: Fields): unknown => field(state?.chatTargetList?.onlySearchReducer, 'userList');
@@ -355,7 +361,7 @@ export const searchWatcherGroup: WatcherGroup = {
   watchers: () => [
     watchQueued('watchSearchHistory', S.NEW_SEARCH_HISTORY_REQUEST, handleHistoryRequest),
     watchQueued('watchGlobalHistory', [Q.INIT_GLOBAL_HISTORY_LIST_REQUEST, Q.DELETE_GLOBAL_HISTORY_LIST], handleGlobalHistory),
-    watchLatest('watchAllSearch', S.NEW_ALL_SEARCH_REQUEST, handleAllSearch),
+    watchLatest('watchAllSearch', S.NEW_ALL_SEARCH_REQUEST, handleAllSearchUntilStopped),
     watchLatest('watchFetchUsers', Q.CHAT_FETCH_USERS_REQUEST, handleFetchUsers),
     watchLatest('watchRecentChats', Q.QUERY_RECENT_CHAT_REQUEST, handleRecentChats),
     watchLatest('watchQuickChannels', Q.CHAT_QUERY_CHANNELS_REQUEST, quickQuery(searchService.searchChannels, C.queryChannelsSuccess, C.queryChannelsFailed)),
