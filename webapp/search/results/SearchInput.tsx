@@ -7,8 +7,6 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 
 export const SEARCH_INPUT_DELAY_MS = 500;
 export const SEARCH_INPUT_MAX_LENGTH = 10000;
-/** The clear button empties the field this long after telling the owner, in ms. */
-const CLEAR_DELAY_MS = 10;
 
 export interface SearchInputProps {
   value?: string;
@@ -42,14 +40,10 @@ export const SearchInput = forwardRef<SearchInputHandle, SearchInputProps>(funct
   const [spinning, setSpinning] = useState(false);
   const field = useRef<InputRef>(null);
   const debounce = useRef<ReturnType<typeof setTimeout>>();
-  const clearing = useRef<ReturnType<typeof setTimeout>>();
   const latest = useRef(props);
   latest.current = props;
 
-  const stopTimers = () => {
-    clearTimeout(debounce.current);
-    clearTimeout(clearing.current);
-  };
+  const stopTimers = () => clearTimeout(debounce.current);
   useEffect(() => stopTimers, []);
   useEffect(() => {
     if (props.isOutChangeValue && props.value !== undefined) setText(props.value);
@@ -83,15 +77,14 @@ export const SearchInput = forwardRef<SearchInputHandle, SearchInputProps>(funct
     }, props.delay || SEARCH_INPUT_DELAY_MS);
   };
 
+  // Emptied at once: a field emptied a moment later took back what was typed in that moment,
+  // and what was typed before it went on showing under the new keystrokes.
   const clear = () => {
     field.current?.focus();
     clearTimeout(debounce.current);
     props.onClear?.();
-    clearTimeout(clearing.current);
-    clearing.current = setTimeout(() => {
-      setText('');
-      setSpinning(false);
-    }, CLEAR_DELAY_MS);
+    setText('');
+    setSpinning(false);
   };
 
   const loading = typeof props.isLoading === 'boolean' ? props.isLoading : spinning;

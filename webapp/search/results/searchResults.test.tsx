@@ -75,6 +75,19 @@ describe('SearchInput', () => {
     expect(input(container).value).toBe('');
   });
 
+  it('keeps what is typed right after the clear button, however late the timers run', () => {
+    vi.useFakeTimers();
+    const onSearch = vi.fn();
+    const { container } = render(<SearchInput onSearch={onSearch} onClear={() => undefined} />);
+    fireEvent.change(input(container), { target: { value: 'yszx' } });
+    fireEvent.click(container.querySelector('.search-input-clear')!);
+    expect(input(container).value).toBe('');
+    fireEvent.change(input(container), { target: { value: 's' } });
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(input(container).value).toBe('s');
+    expect(onSearch).toHaveBeenLastCalledWith('s');
+  });
+
   it('takes 10000 characters when maxLength is 0', () => {
     const { container } = render(<SearchInput maxLength={0} />);
     expect(input(container).maxLength).toBe(10000);
