@@ -26,7 +26,7 @@ let host: Host;
 let pointer: XPointer | undefined;
 const win = mainWindowOf(() => host);
 const { page, until } = win;
-const { pressOn } = pointerSteps(() => host, () => pointer!, page);
+const steps = pointerSteps(() => host, () => pointer!, page);
 
 async function screen(name: string): Promise<void> {
   const file = path.join(shots, name);
@@ -35,11 +35,7 @@ async function screen(name: string): Promise<void> {
 }
 
 /** A press on the element: the display's pointer where there is one, else the page's own pointer. */
-async function press(selector: string): Promise<void> {
-  if (pointer) return pressOn(selector);
-  const at = await page<{ x: number; y: number }>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
-  await host.mouse(1, [{ x: at.x, y: at.y }, { x: at.x, y: at.y, down: true }, { x: at.x, y: at.y, up: true }]);
-}
+const press = (selector: string) => steps.press(selector, pointer !== undefined);
 
 /** 李明 bundles two of his messages to the user into a merged forward and sends it; its id in the chat. */
 async function mergedForwardFromPeer(): Promise<string> {

@@ -30,5 +30,14 @@ export function pointerSteps(host: () => Host, pointer: () => XPointer, page: Pa
     }, WAIT_MS, `the pointer over ${selector}`);
     await pointer().click(x, y);
   };
-  return { onScreen, pressOn };
+  /**
+   * A press as near the user's as the run allows: the display's pointer when the journey has one
+   * (`hasPointer`), else the page's own pointer in the middle of the element.
+   */
+  const press = async (selector: string, hasPointer: boolean): Promise<void> => {
+    if (hasPointer) return pressOn(selector);
+    const at = await page<{ x: number; y: number }>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
+    await host().mouse(windowId, [{ x: at.x, y: at.y }, { x: at.x, y: at.y, down: true }, { x: at.x, y: at.y, up: true }]);
+  };
+  return { onScreen, pressOn, press };
 }

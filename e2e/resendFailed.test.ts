@@ -35,7 +35,7 @@ let pointer: XPointer | undefined;
 const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-resend-'));
 const win = mainWindowOf(() => host);
 const { page, until } = win;
-const { pressOn } = pointerSteps(() => host, () => pointer!, page);
+const steps = pointerSteps(() => host, () => pointer!, page);
 const im = () => imControl(service.controlUrl, service.secret);
 
 type Row = { id: string; text: string; resend: boolean; spinner: boolean };
@@ -54,11 +54,7 @@ async function screen(name: string): Promise<void> {
 }
 
 /** A press on the element: the display's pointer where there is one, else the page's own pointer. */
-async function press(selector: string): Promise<void> {
-  if (pointer) return pressOn(selector);
-  const at = await page<{ x: number; y: number }>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
-  await host.mouse(1, [{ x: at.x, y: at.y }, { x: at.x, y: at.y, down: true }, { x: at.x, y: at.y, up: true }]);
-}
+const press = (selector: string) => steps.press(selector, pointer !== undefined);
 
 async function say(text: string): Promise<void> {
   await page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
