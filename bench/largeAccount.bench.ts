@@ -9,7 +9,8 @@
 // - a resumed launch at 2,000 and at 20,000 stored conversations: fork to the first 20 rows
 //   drawn, and the longest task until the list's last preview is filled.
 // TALVORO_LARGE_SENDERS sets the size of a burst (20,000), TALVORO_LARGE_LISTED the listed
-// sizes ("0,5000,15000"). Prints one JSON line per figure and one per goal.
+// sizes ("0,5000,15000"), TALVORO_LARGE_PARTS which of "live,missed,draw" run (all). Prints one
+// JSON line per figure and one per goal.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,7 @@ const SENDERS = Number(process.env.TALVORO_LARGE_SENDERS ?? 20_000);
 const LISTED = (process.env.TALVORO_LARGE_LISTED ?? '0,5000,15000').split(',').map(Number);
 /** A folder for the page's CPU profile of each live burst, when one is wanted. */
 const PROFILE_DIR = process.env.TALVORO_LARGE_PROFILE;
+const PARTS = new Set((process.env.TALVORO_LARGE_PARTS ?? 'live,missed,draw').split(','));
 const GOALS = { rateAtMostListedOverNone: 1.3, liveRatePerS: 500, resumedRatePerS: 1000, resumedOverLive: 1.5, longTaskMs: 50, firstRowsLargeOverSmall: 1.3 };
 /** The burst's range of sender ids; the conversations listed before it are of another. */
 const BURST = 7;
@@ -211,26 +213,34 @@ async function smallDraw(count: number): Promise<{ firstRowsMs: number; longest:
 
 runMain(async () => {
   const live = new Map<number, Awaited<ReturnType<typeof burstLive>>>();
-  for (const listed of LISTED) {
+  for (const listed of PARTS.has('live') ? LISTED : []) {
     const r = await burstLive(listed);
     live.set(listed, r);
     emit({ case: 'new senders live', listed, senders: SENDERS, perSecond: round(r.rate, 0), msPerConversation: round(r.msPerConversation, 3), longestTaskMs: round(r.longest, 0), tasksOver50ms: r.over, everyOneListedOnce: r.listedOnce, marksMs: Object.fromEntries(Object.entries(r.marks).map(([k, v]) => [k, Math.round(v)])) });
   }
-  const none = live.get(Math.min(...LISTED))!;
-  const most = live.get(Math.max(...LISTED))!;
-  emit({ case: 'goal', figure: 'new senders: rate at the most listed over none', value: round(none.rate / most.rate, 2), goal: GOALS.rateAtMostListedOverNone, met: none.rate / most.rate <= GOALS.rateAtMostListedOverNone });
-  const slowest = Math.min(...[...live.values()].map((r) => r.rate));
-  emit({ case: 'goal', figure: 'new senders: conversations a second, slowest', value: round(slowest, 0), goal: GOALS.liveRatePerS, met: slowest >= GOALS.liveRatePerS && [...live.values()].every((r) => r.listedOnce) });
-  const longestLive = Math.max(...[...live.values()].map((r) => r.longest));
-  emit({ case: 'goal', figure: 'new senders: longest task of the page, ms', value: round(longestLive, 0), goal: GOALS.longTaskMs, met: longestLive <= GOALS.longTaskMs });
+  const none = live.get(Math.min(...LISTED));
+  const most = live.get(Math.max(...LISTED));
+  if (none && most) {
+    emit({ case: 'goal', figure: 'new senders: rate at the most listed over none', value: round(none.rate / most.rate, 2), goal: GOALS.rateAtMostListedOverNone, met: none.rate / most.rate <= GOALS.rateAtMostListedOverNone });
+    const slowest = Math.min(...[...live.values()].map((r) => r.rate));
+    emit({ case: 'goal', figure: 'new senders: conversations a second, slowest', value: round(slowest, 0), goal: GOALS.liveRatePerS, met: slowest >= GOALS.liveRatePerS && [...live.values()].every((r) => r.listedOnce) });
+    const longestLive = Math.max(...[...live.values()].map((r) => r.longest));
+    emit({ case: 'goal', figure: 'new senders: longest task of the page, ms', value: round(longestLive, 0), goal: GOALS.longTaskMs, met: longestLive <= GOALS.longTaskMs });
+  }
 
-  const missed = await missedWhileClosed();
-  emit({ case: 'missed while closed, resumed launch', senders: SENDERS, forkToAllListedMs: missed.ms, perSecond: round(missed.rate, 0), overLive: round(none.rate / missed.rate, 2), everyOneListedOnce: missed.listedOnce });
-  emit({ case: 'goal', figure: 'resumed launch: conversations a second', value: round(missed.rate, 0), goal: GOALS.resumedRatePerS, met: missed.rate >= GOALS.resumedRatePerS && missed.listedOnce });
-  emit({ case: 'goal', figure: 'resumed launch: live rate over resumed', value: round(none.rate / missed.rate, 2), goal: GOALS.resumedOverLive, met: none.rate / missed.rate <= GOALS.resumedOverLive });
+  let large: { firstRowsMs: number; longest: number } | undefined;
+  if (PARTS.has('missed')) {
+    const missed = await missedWhileClosed();
+    large = missed.drawLarge;
+    emit({ case: 'missed while closed, resumed launch', senders: SENDERS, forkToAllListedMs: missed.ms, perSecond: round(missed.rate, 0), overLive: none ? round(none.rate / missed.rate, 2) : null, everyOneListedOnce: missed.listedOnce });
+    emit({ case: 'goal', figure: 'resumed launch: conversations a second', value: round(missed.rate, 0), goal: GOALS.resumedRatePerS, met: missed.rate >= GOALS.resumedRatePerS && missed.listedOnce });
+    if (none) emit({ case: 'goal', figure: 'resumed launch: live rate over resumed', value: round(none.rate / missed.rate, 2), goal: GOALS.resumedOverLive, met: none.rate / missed.rate <= GOALS.resumedOverLive });
+  }
 
+  if (!PARTS.has('draw')) return;
   const small = await smallDraw(SENDERS / 10);
-  const large = missed.drawLarge;
+  // Without the missed-messages part, the large list is listed live, as the small one is.
+  large ??= await smallDraw(SENDERS);
   emit({ case: 'resumed launch to the first 20 rows', stored: SENDERS / 10, forkToFirstRowsMs: small.firstRowsMs, longestTaskMs: round(small.longest, 0) });
   emit({ case: 'resumed launch to the first 20 rows', stored: SENDERS, forkToFirstRowsMs: large.firstRowsMs, longestTaskMs: round(large.longest, 0) });
   emit({ case: 'goal', figure: 'first 20 rows: large over small', value: round(large.firstRowsMs / small.firstRowsMs, 2), goal: GOALS.firstRowsLargeOverSmall, met: large.firstRowsMs / small.firstRowsMs <= GOALS.firstRowsLargeOverSmall });
