@@ -76,8 +76,10 @@ describe('the friend sync', () => {
     await syncFriendList();
     live.clear();
     await deleteFriendRelation('100020');
-    await until(() => live.actions.some((a) => a.type === F.FRIENDS_DELETE));
-    expect(live.actions.find((a) => a.type === F.FRIENDS_DELETE)!.payload).toEqual({ aids: ['100020'], opAid: '100001' });
+    // The service's own notice of the change may run a sync of the book first, which names no one gone.
+    const deletions = () => live.actions.filter((a) => a.type === F.FRIENDS_DELETE).map((a) => a.payload);
+    await until(() => deletions().some((p) => (p as { aids: string[] }).aids.length > 0));
+    expect(deletions()).toContainEqual({ aids: ['100020'], opAid: '100001' });
     expect((await friendRows()).map(([id]) => id)).not.toContain('100020');
   });
 });
