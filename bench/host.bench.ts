@@ -213,6 +213,12 @@ function entryFiles(): { entry: string; beforeRun: string[] } {
 interface PageLoad {
   firstPaint: string[];
   loginPage: string[];
+  /**
+   * What it had read when the login page's frame was painted: the paint's time stands for the
+   * frame shown, which comes later; the launch's own files, asked for once that frame is
+   * painted, finish in between and are none of what the form needed.
+   */
+  loginFrame: string[];
   /** The built page's own steps there, with neither the host nor the bridge. */
   steps: PageSteps;
 }
@@ -251,7 +257,12 @@ async function pageLoad(): Promise<PageLoad> {
     // before it is a border, not content): the files finished by then are what it read
     const contentful = await poll('contentful paint event', async () => paints.find((p) => p.loaderId === documentLoader && p.name === 'firstContentfulPaint') ?? null);
     const steps = await poll('page steps', () => page.evaluate(PAGE_STEPS) as Promise<PageSteps | null>);
-    return { firstPaint: files(painted.at), loginPage: files(contentful.at), steps };
+    // how long before its presentation the frame was painted (0 where the browser does not say)
+    const shownAfterPaintMs = await page.evaluate(() => {
+      const p = performance.getEntriesByName('first-contentful-paint')[0] as (PerformanceEntry & { paintTime?: number }) | undefined;
+      return p?.paintTime ? Math.max(0, p.startTime - p.paintTime) : 0;
+    });
+    return { firstPaint: files(painted.at), loginPage: files(contentful.at), loginFrame: files(contentful.at - shownAfterPaintMs / 1000), steps };
   } finally {
     await browser.close();
   }
@@ -265,16 +276,18 @@ const beforeEntryRuns = total(beforeRun);
 emit({ case: 'page entry with what the document loads before it runs', bytes: beforeEntryRuns.bytes, gzipBytes: beforeEntryRuns.gzip, files: beforeEntryRuns.files });
 const loads: PageLoad[] = [];
 for (let i = 0; i < 3; i++) loads.push(await pageLoad());
-const readBefore: Partial<Record<'firstPaint' | 'loginPage', { bytes: number; gzip: number; files: number }>> = {};
+const readBefore: Partial<Record<'firstPaint' | 'loginPage' | 'loginFrame', { bytes: number; gzip: number; files: number }>> = {};
 for (const [key, label] of [
   ['firstPaint', 'bytes read before the first paint'],
   ['loginPage', 'bytes read before the login page is drawn (its first contentful paint)'],
+  ['loginFrame', "bytes read before the login page's frame is painted (the paint before it is shown; without the launch's files asked for after it)"],
 ] as const) {
   const sums = loads.map((l) => total(l[key]));
   const mid = [...sums].sort((a, b) => a.bytes - b.bytes)[1]!;
   readBefore[key] = mid;
   const files = loads.find((l) => total(l[key]).bytes === mid.bytes)![key];
-  emit({ case: label, runs: loads.length, bytes: mid.bytes, gzipBytes: mid.gzip, files: rel(files) });
+  const largest = [...files].sort((a, b) => fileSize(b).bytes - fileSize(a).bytes).slice(0, 12).map((f) => [rel([f])[0], fileSize(f).bytes]);
+  emit({ case: label, runs: loads.length, bytes: mid.bytes, gzipBytes: mid.gzip, files: rel(files), largest });
 }
 
 const blank: number[] = [];
@@ -392,6 +405,9 @@ emit({
   bytesReadBeforeFormPaint: formBytes.bytes,
   gzipBytesReadBeforeFormPaint: formBytes.gzip,
   filesReadBeforeFormPaint: formBytes.files,
+  bytesReadBeforeFormFramePainted: readBefore.loginFrame!.bytes,
+  gzipBytesReadBeforeFormFramePainted: readBefore.loginFrame!.gzip,
+  filesReadBeforeFormFramePainted: readBefore.loginFrame!.files,
 });
 line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
 line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
