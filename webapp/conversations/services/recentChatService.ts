@@ -427,7 +427,7 @@ export interface ArrivalMerge {
  */
 export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | undefined {
   const accountId = getCurrentAccountId();
-  if (!accountId || messages.length === 0 || messages.some((m) => !m?.chatId) || !storedListIn) return undefined;
+  if (!accountId || messages.length === 0 || messages.some((m) => !m?.chatId)) return undefined;
   const arriving = messages as readonly MessageStoreBO[];
   const records: ChatBO[] = [];
   for (const group of groupByChat(arriving)) {
@@ -1140,11 +1140,7 @@ export async function syncRecentChats(listed?: () => void): Promise<void> {
   let resolveTaken!: () => void;
   const load = new Promise<void>((resolve) => (resolveTaken = resolve));
   storedList = load;
-  storedListIn = false;
-  const taken = () => {
-    if (storedList === load) storedListIn = true;
-    resolveTaken();
-  };
+  const taken = () => resolveTaken();
   let passing = false;
   try {
     const { allChatList } = await queryAllChat();
@@ -1166,8 +1162,6 @@ export async function syncRecentChats(listed?: () => void): Promise<void> {
 
 let lastMessagePass: Promise<void> = Promise.resolve();
 let storedList: Promise<void> = Promise.resolve();
-/** Whether `storedList` has settled: the merge made in the messages' own write cannot wait for it. */
-let storedListIn = true;
 
 /** Settles once the latest load's stored list is in the store, every slice of it (or the load ended). */
 export const storedListTaken = (): Promise<void> => storedList;
