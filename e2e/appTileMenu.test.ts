@@ -18,7 +18,7 @@ const win = mainWindowOf(() => journey.host);
 const { shot, step } = journeyShots(() => journey.host, shots);
 const follow = () => synergyOf(journey.service.context).follows.find((f) => f.accountId === ME && f.appId === APP);
 const TILE = `.following-panel .light-app-tile[data-app-id="${APP}"]`;
-const MENU_ITEM = (text: string) => `.light-app-more-menu:not(.ant-dropdown-hidden) .ant-dropdown-menu-item`;
+const MENU_ITEM = '.light-app-more-menu:not(.ant-dropdown-hidden) .ant-dropdown-menu-item';
 
 let pointer: XPointer | undefined;
 const { pressOn, onScreen } = pointerSteps(() => journey.host, () => pointer!, win.page);
@@ -40,11 +40,11 @@ async function openTileMenu(): Promise<void> {
     await step('more shown', () => win.waitFor(`${TILE} .light-app-more`));
     await win.click(`${TILE} .light-app-more`);
   }
-  await step('menu', () => win.waitFor(MENU_ITEM('')));
+  await step('menu', () => win.waitFor(MENU_ITEM));
 }
 
 async function choose(text: string): Promise<void> {
-  await win.page(`[...document.querySelectorAll(${JSON.stringify(MENU_ITEM(text))})].find((e) => e.textContent.includes(${JSON.stringify(text)})).click();`);
+  await win.page(`[...document.querySelectorAll(${JSON.stringify(MENU_ITEM)})].find((e) => e.textContent.includes(${JSON.stringify(text)})).click();`);
 }
 
 describe("a followed app's tile menu", () => {

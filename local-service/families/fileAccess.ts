@@ -383,8 +383,6 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
     });
 
-    // the converted pages: one stored picture a page, named after the document's key. A PDF's
-    // own pages are drawn; any other document gets the stand-in's ruled pages.
     // A file carried into a chat by a send or a forward: the caller's own kept item or stored
     // file, or one the caller may read (a file sent to them); the chat must be one they are in.
     api.post('file/transmit/history', ({ params, caller }) => {
@@ -400,6 +398,8 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return {};
     });
 
+    // the converted pages: one stored picture a page, named after the document's key. A PDF's
+    // own pages are drawn; any other document gets the stand-in's ruled pages.
     api.post('document/preview', async ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
       const entry = readableFile(ctx, part(), key, caller!.accountId);

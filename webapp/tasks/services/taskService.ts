@@ -429,7 +429,6 @@ export async function fetchTaskFiles(taskId: string): Promise<TaskFileBO[]> {
   return toFileBOsOfRows(rows);
 }
 
-/** The task's detail when it changed since the stored update time; null when the local copy is current. */
 // A page opened at a task asks for its stored copy and for the server's refresh at once; for a
 // task not stored yet both would fetch and insert the same row, and the loser's insert fails.
 const detailsAsked = new Map<string, Promise<TaskDetailBO | null | undefined>>();
@@ -443,6 +442,7 @@ export function fetchTaskDetail(query: { taskId: string; [field: string]: unknow
   return fetched;
 }
 
+/** The task's detail when it changed since the stored update time; null when the local copy is current. */
 async function fetchTaskDetailOnce(query: { taskId: string; [field: string]: unknown }): Promise<TaskDetailBO | null | undefined> {
   try {
     const stored = await getLocalTaskRow(query.taskId);
