@@ -141,13 +141,19 @@ export function selectorSteps(page: PageCall) {
   const choose = (selector: string, text: string, timeout = WAIT_MS) => page(`await chooseEl(${q(selector)}, ${q(text)}, ${timeout});`);
   /**
    * Waits until nothing on the page is entering, appearing or leaving and every dialog on show
-   * stands at full opacity: what a screenshot is taken of has come to rest.
+   * stands at full opacity: what a screenshot is taken of has come to rest. A motion in its active
+   * step with no transition left running on it counts as at rest: on a busy machine its end event
+   * can be lost (a collapse whose width was already nought never fires one), and the kit then
+   * leaves the class on an element that no longer moves.
    */
   const atRest = (timeout = WAIT_MS) =>
     waitUntil(
       () =>
         page<boolean>(`
-          const moving = document.querySelector('[class*="-enter"], [class*="-appear"], [class*="-leave"]');
+          const finite = (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity;
+          const moving = [...document.querySelectorAll('[class*="-enter"], [class*="-appear"], [class*="-leave"]')].some(
+            (m) => !/-(enter|appear|leave)-active\\b/.test(m.getAttribute('class') ?? '') || m.getAnimations({ subtree: true }).some(finite),
+          );
           const fading = [...document.querySelectorAll('.ant-modal')].some((m) => m.offsetParent && getComputedStyle(m).opacity !== '1');
           return !moving && !fading;`).catch(() => false),
       timeout,

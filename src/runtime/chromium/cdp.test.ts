@@ -50,7 +50,7 @@ describe('sessions over a shared debugging pipe', () => {
     await expect(run).rejects.toBeInstanceOf(ProtocolError);
   });
 
-  it('ends a detached session and fails every open call when the pipe closes', async () => {
+  it('ends a detached session with its open calls, and fails every open call when the pipe closes', async () => {
     const { transport, sent, fromBrowser } = fakePipe();
     const conn = new CdpConnection(transport);
     const browserP = conn.attachBrowser();
@@ -60,8 +60,13 @@ describe('sessions over a shared debugging pipe', () => {
     const child = conn.session('P')!;
     let detached = 0;
     child.onDetached = () => detached++;
+    const open = child.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: 1, y: 1 });
+    const other = browser.send('Target.getTargets');
     fromBrowser({ method: 'Target.detachedFromTarget', sessionId: 'B', params: { sessionId: 'P' } });
     expect([detached, child.detached, conn.session('P')]).toEqual([1, true, undefined]);
+    await expect(open).rejects.toThrow(/detached/);
+    fromBrowser({ id: sent.at(-1)!.id, result: { targetInfos: [] } });
+    await expect(other).resolves.toEqual({ targetInfos: [] });
     await expect(child.send('Page.enable')).rejects.toThrow(/detached/);
 
     const pending = browser.send('Target.getTargets');

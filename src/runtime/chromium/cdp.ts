@@ -107,7 +107,7 @@ const OWN_ID_BASE = 1_000_000_000;
 export class CdpConnection {
   readonly root: CdpSession;
   private readonly sessions = new Map<string, CdpSession>();
-  private readonly calls = new Map<number, { method: string; resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly calls = new Map<number, { method: string; sessionId?: string; resolve(v: unknown): void; reject(e: Error): void }>();
   private nextId = OWN_ID_BASE;
   private guestClient: CdpTransport | null = null;
   private closedReason: string | null = null;
@@ -160,7 +160,7 @@ export class CdpConnection {
     const message: Message = { id, method, params: params as Record<string, unknown> };
     if (sessionId) message.sessionId = sessionId;
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { method, resolve, reject });
+      this.calls.set(id, { method, sessionId, resolve, reject });
       this.transport.send(message);
     });
   }
@@ -202,6 +202,13 @@ export class CdpConnection {
       if (child) {
         this.sessions.delete(String(m.params?.sessionId));
         child.markDetached();
+        // A target that goes while a command of its session is open never answers it: a click
+        // that closes its own window would otherwise leave its caller waiting for good.
+        for (const [id, call] of this.calls) {
+          if (call.sessionId !== child.sessionId) continue;
+          this.calls.delete(id);
+          call.reject(new ProtocolError(call.method, -32001, 'the session is detached'));
+        }
       }
     }
   }
