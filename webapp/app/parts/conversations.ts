@@ -19,17 +19,23 @@ let conversationWatchersRegistered = false;
  * The list as the account left it, from its own tables: the chats, the system box's entries and
  * the boxes' switch. A resumed start runs no login sync, so without the last two its list would
  * lose the box tabs, the system box row and their badges until something else happened to load them.
+ * Settles once the chats' first rows are in the store: the window is drawn with them while the
+ * older ones and the server's pins follow.
  */
 async function loadConversationList(): Promise<void> {
+  let firstRows!: () => void;
+  const listed = new Promise<void>((resolve) => (firstRows = resolve));
   const steps: Array<[string, () => Promise<unknown>]> = [
-    ['syncRecentChats', () => recentChatService.syncRecentChats()],
+    ['syncRecentChats', () => recentChatService.syncRecentChats(firstRows)],
     ['loadLocalNotify', () => systemNotifyService.loadLocalNotify()],
     ['refreshMessageBoxes', () => chatBoxService.refreshMessageBoxes()],
   ];
-  const results = await Promise.allSettled(steps.map(([, step]) => Promise.resolve().then(step)));
-  results.forEach((result, i) => {
-    if (result.status === 'rejected') log.warn(`[loadConversationList] ${steps[i][0]}`, result.reason);
-  });
+  const running = steps.map(([name, step]) =>
+    Promise.resolve()
+      .then(step)
+      .catch((error) => log.warn(`[loadConversationList] ${name}`, error)),
+  );
+  await Promise.all([Promise.race([listed, running[0]]), ...running.slice(1)]);
 }
 
 /** The conversation list: the recent chat service, its queue, boxes, pins and reminders. */

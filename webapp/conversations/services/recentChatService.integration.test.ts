@@ -807,6 +807,25 @@ describe('a long stored list after sign-in', () => {
     for (const action of actions.slice(1)) state = recentChatReducer(state, action);
     expect(chatListSectionsOf(state.chatList)?.chats.map((r) => r.get('chatId'))).toEqual(chatListSectionsOf(whole.chatList)?.chats.map((r) => r.get('chatId')));
   });
+  it("takes a message that comes before its conversation's slice into the stored row, which keeps what it held", async () => {
+    const now = serverNow();
+    const records = Array.from({ length: 1500 }, (_, i) => service.createChat({ chatId: `older-${i}`, teamId: '', chatType: 'contact' }, now - 200_000 + i));
+    // The oldest conversation, in the last slice, with an unread message of its own.
+    records[0] = { ...records[0]!, unreadMsgIds: ['stored-unread'], lastMsgId: 'stored-unread' };
+    await recentChatDao.addRecentChatList(records);
+    const arriving = message('older-0', now);
+    let merged: Promise<unknown> | undefined;
+    await service.syncRecentChats(() => {
+      // The window is drawn with the first slice; the message comes while the rest is taken.
+      merged ??= service.mergeMessages([arriving]);
+    });
+    await merged;
+    const listedIds = (getSortedChatListFromStore() as never as Array<{ chatId: string }>).map((r) => r.chatId);
+    expect(listedIds.filter((id) => id === 'older-0')).toHaveLength(1);
+    expect(listedIds.filter((id) => String(id).startsWith('older-'))).toHaveLength(1500);
+    expect(getChatById('older-0', '')).toMatchObject({ lastMsgId: arriving.msgId, unreadMsgIds: ['stored-unread', arriving.msgId] });
+    expect(await recentChatDao.queryRecentChat()).toContainEqual(expect.objectContaining({ chatId: 'older-0', unreadMsgIds: ['stored-unread', arriving.msgId] }));
+  });
 });
 
 describe('the last messages after sign-in', () => {

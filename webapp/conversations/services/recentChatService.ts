@@ -525,6 +525,8 @@ export async function mergeMessages(messages: readonly MessageStoreBO[], guard?:
   const g = guardOf(guard);
   const list = (messages ?? []).filter((m) => m?.chatId);
   if (list.length === 0) return [];
+  await storedList;
+  if (isStale(g)) return [];
   const records = (await Promise.all(groupByChat(list).map((group) => mergeGroup(group, g)))).filter((r): r is ChatBO => !!r);
   if (records.length === 0 || isStale(g)) return [];
   const saved = await saveChats(records, false, g, true);
@@ -1090,7 +1092,7 @@ const FIRST_LIST_SLICE = 400;
  * before its first row was drawn. A slice never parts conversations of one time, so the list
  * ends in the order it has when taken whole. `oldestFirst` is the stored order.
  */
-async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard): Promise<void> {
+async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard, firstRowsListed: () => void): Promise<void> {
   const leading = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
   const lead = oldestFirst.filter(leading);
   const rest = lead.length > 0 ? oldestFirst.filter((c) => !leading(c)) : [...oldestFirst];
@@ -1104,6 +1106,7 @@ async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard): P
   let at = cutBefore(end, FIRST_LIST_SLICE);
   let began = performance.now();
   getDispatch()(recentChatActions.initRecentChat([...rest.slice(at, end), ...lead]));
+  firstRowsListed();
   let size = FIRST_LIST_SLICE;
   while (at > 0) {
     // The next slice as many as the last one's time says fit, growing at most twofold: a cheap
@@ -1116,33 +1119,52 @@ async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard): P
     at = cutBefore(end, size);
     size = end - at;
     began = performance.now();
-    dispatchAddChatList(rest.slice(at, end));
+    // The window is up from the first slice on: a conversation the user opened meanwhile is
+    // listed from a newer read than this one, and keeps it.
+    const slice = rest.slice(at, end).filter((c) => !getChatById(c.chatId, teamOf(c)));
+    if (slice.length > 0) dispatchAddChatList(slice);
   }
 }
 
-/** The conversation-list step of loading an account: the stored list, then the server's pins. */
-export async function syncRecentChats(): Promise<void> {
+/**
+ * The conversation-list step of loading an account: the stored list, then the server's pins.
+ * `listed` (the launch's wait) settles with the first slice in the store; what arrives for the
+ * list meanwhile waits until the whole stored list is (`storedListTaken`): merged into a list
+ * still missing its older rows, an arrival would make a new row in place of its stored one.
+ */
+export async function syncRecentChats(listed?: () => void): Promise<void> {
   const guard = guardOf();
   // Named as the load starts: one waited on while the list is still taken in slices is this one's.
   let passEnded!: () => void;
   lastMessagePass = new Promise<void>((resolve) => (passEnded = resolve));
+  let resolveTaken!: () => void;
+  const load = new Promise<void>((resolve) => (resolveTaken = resolve));
+  storedList = load;
+  const taken = () => resolveTaken();
   let passing = false;
   try {
     const { allChatList } = await queryAllChat();
     if (isStale(guard)) return;
-    await listInSlices(allChatList, guard);
+    await listInSlices(allChatList, guard, () => listed?.());
     if (isStale(guard)) return;
+    taken();
     passing = true;
     loadLastMessages([...allChatList].reverse(), guard)
       .catch((error) => log.warn('[syncRecentChats] last messages', error))
       .finally(passEnded);
   } finally {
+    taken();
+    listed?.();
     if (!passing) passEnded();
   }
   await sticks.syncServerSessions(guard);
 }
 
 let lastMessagePass: Promise<void> = Promise.resolve();
+let storedList: Promise<void> = Promise.resolve();
+
+/** Settles once the latest load's stored list is in the store, every slice of it (or the load ended). */
+export const storedListTaken = (): Promise<void> => storedList;
 
 /** The last-message pass of the latest list load (not awaited by the load itself): tests and benches wait on it. */
 export const lastMessagesLoaded = (): Promise<void> => lastMessagePass;
@@ -1158,6 +1180,8 @@ const TARGET_PASS_SLICE = 200;
  */
 export async function onConnected(): Promise<void> {
   const guard = guardOf();
+  await storedList;
+  if (isStale(guard)) return;
   const listed = (selectSortedChats(getStore().getState() as never) as ReadonlyArray<{ get(field: string): unknown }>)
     .map((record) => ({ chatId: String(record.get('chatId') ?? ''), teamId: (record.get('teamId') ?? '') as string, chatType: record.get('chatType') as string }))
     .filter((chat) => chat.chatId && !hasChatTargetFromStore(chat));
