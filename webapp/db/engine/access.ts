@@ -231,6 +231,9 @@ async function* readRuns(index: RecordsIndex, range: IDBKeyRange | null, directi
   }
 }
 
+/** A whole table is read in pages of this many records. */
+export const SCAN_PAGE = 2000;
+
 /** Past this many keys a read of their whole span may cost less than one read per key. */
 const MANY_KEYS = 64;
 /** The span is read when it holds at most this many records per key asked. */
@@ -311,7 +314,19 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
     }
     return;
   }
-  yield* (await store.getAll()) as StoredRecord[];
+  // A whole table in one request hands the page every record in one task (the storage makes each
+  // one anew on the main thread as its answer lands): a list of tens of thousands held the page
+  // for a tenth of a second. In pages by row id, each its own task. Every page is in before the
+  // first record is handed on, as with one request: a reader that awaits other work between
+  // records would leave the transaction without a request, and it would end under the next page.
+  const pages: StoredRecord[][] = [];
+  for (let after: IDBKeyRange | null = null; ; ) {
+    const page = (await store.getAll(after, SCAN_PAGE)) as StoredRecord[];
+    pages.push(page);
+    if (page.length < SCAN_PAGE) break;
+    after = IDBKeyRange.lowerBound(page[page.length - 1]!.id, true);
+  }
+  for (const page of pages) yield* page;
 }
 
 /** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */

@@ -5,6 +5,7 @@ import { createSchema, observeDatabases } from './database';
 import type { Database } from './database';
 import { op, literalPattern } from './predicate';
 import { setStorageFactory } from './backstore';
+import { SCAN_PAGE } from './access';
 import { DBErrorCode, ENGINE_ERROR_PAGE, Order, Type } from './types';
 import type { Row } from './types';
 
@@ -323,6 +324,25 @@ describe('engine storage layout', () => {
     // Row ids are global to the database: no two stores hand out the same one.
     const ids = [...(await raw.getAll('item')), ...(await raw.getAll('tag'))].map((r) => r.id);
     expect(new Set(ids).size).toBe(ids.length);
+    db.close();
+  });
+
+  it('reads a whole table in pages, every row once in the order rows were written, beside another read of its transaction', async () => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    const note = db.getSchema().table('note');
+    const tag = db.getSchema().table('tag');
+    const count = 2 * SCAN_PAGE + 1;
+    const ids = Array.from({ length: count }, (_, i) => `n${String(count - i).padStart(5, '0')}`);
+    await db.insert().into(note).values(ids.map((item_id) => ({ item_id, text: 'x' }))).exec();
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const [notes, tags] = (await db.createTransaction().exec([db.select().from(note), db.select().from(tag)])) as [Row[], Row[]];
+    const noteReads = getAll.mock.contexts.filter((store) => (store as IDBObjectStore).name === 'note').length;
+    getAll.mockRestore();
+    expect(notes.map((r) => r.item_id).filter((id) => String(id).startsWith('n'))).toEqual(ids);
+    expect(new Set(notes.map((r) => r.item_id)).size).toBe(notes.length);
+    expect(tags.length).toBeGreaterThan(0);
+    expect(noteReads).toBe(3);
     db.close();
   });
 
