@@ -204,6 +204,9 @@ async function loadFirstStage(accountId: string): Promise<void> {
   guarded('collabAccountLoadTask', () => services.workbench.collabAccountLoadTask());
   guarded('getChatListFromApi', () => services.workbench.getChatListFromApi());
   guarded('syncAssistantTemplate', () => services.workbench.syncAssistantTemplate());
+  // The window's first draw in a task of its own, not after the list's first rows and the steps
+  // above in theirs.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   dispatch(loginActions.setLoginInitStatus(true));
   guarded('initLanFileTransfer', () => services.files.initLanFileTransfer(accountId));
 }

@@ -28,13 +28,7 @@ const neverLaunched = () => !localStorageHelpers.get(LocalStorageKey.VERSION);
  * held back must not hold back the launch.
  */
 function painted(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, LOGIN_PAINT_WAIT_MS);
-    afterPaint(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return new Promise((resolve) => afterPaint(resolve, LOGIN_PAINT_WAIT_MS));
 }
 
 function startRest(): void {

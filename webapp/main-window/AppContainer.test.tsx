@@ -92,7 +92,28 @@ describe('the faces of the window', () => {
     expect(shown('main-placeholder')).toBe(false);
     dispatch(loginActions.setLoginInitStatus(true));
     await act(async () => undefined);
-    expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'open-settings'].filter((id) => !shown(id))).toEqual([]);
+    // The list's part first, the side bar and the rest of the window in the frames after it; the
+    // window is named the main window once all of it is there.
+    expect(['chat-empty-page'].filter((id) => !shown(id))).toEqual([]);
+    expect([shown('side-bar'), shown('main-placeholder')]).toEqual([false, false]);
+    await vi.waitFor(async () => {
+      await act(async () => undefined);
+      expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'open-settings'].filter((id) => !shown(id))).toEqual([]);
+    });
+  });
+
+  it('draws the whole window in a page that paints no frames', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      signIn(true);
+      mount();
+      await vi.waitFor(async () => {
+        await act(async () => undefined);
+        expect(['main-placeholder', 'side-bar', 'open-settings'].filter((id) => !shown(id))).toEqual([]);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // account's data loads it shows the loading view; then the whole window: the side bar among the
 // dialogs that other code opens, the content area, the dialog routes and the settings routes.
 // It draws again only for a new login account record, never for a change of the login form.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, startTransition, type ErrorInfo, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { Navigate } from 'react-router-dom';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -17,6 +17,8 @@ import { LoginAccountType } from '../store/slices/login';
 import { plainCopy } from '../store/core/reducerKit';
 import type { RootState } from '../store/core/rootState';
 import { registerGolbalEvents } from '../workbench';
+import { afterPaint } from '../store/afterFirstPage';
+import { WindowStage, WindowStageContext } from './windowStages';
 import { SideBar } from './sidebar/SideBar';
 import { StatusStrips } from './frame/StatusStrips';
 import { CallBoard } from './frame/CallBoard';
@@ -29,6 +31,8 @@ import './shell.css';
 
 /** How long the account's data may load before an unsafe password login gives up. */
 export const INIT_WATCH_MS = 15_000;
+/** A part of the window waits at most this long for the frame of the one before: a window the system stopped drawing still gets all of it. */
+const STAGE_PAINT_WAIT_MS = 100;
 
 /** The local-storage key that the first-run guide sets once seen. */
 export const GUIDANCE_KEY = 'guidance';
@@ -50,6 +54,8 @@ export interface AppContainerProps {
 
 interface State {
   errorDate: number;
+  /** How much of the signed-in window is drawn (`WindowStage`). */
+  stage: number;
 }
 
 const text = (record: LoginAccountRecord | undefined, name: string): string => {
@@ -75,9 +81,12 @@ function guidanceSeen(): boolean {
 }
 
 export class AppContainerView extends Component<AppContainerProps, State> {
-  override state: State = { errorDate: Date.now() };
+  override state: State = { errorDate: Date.now(), stage: WindowStage.LIST };
 
   private initTimer: ReturnType<typeof setTimeout> | undefined;
+  private unmounted = false;
+  /** The stage a painted frame is awaited for, so that one frame moves the window on once. */
+  private awaited = 0;
 
   override componentDidMount(): void {
     // Before the first micro-app is shown: the apps' requests for dialogs find their handlers.
@@ -85,19 +94,44 @@ export class AppContainerView extends Component<AppContainerProps, State> {
     clearPendingTimer();
     this.initTimer = setTimeout(() => this.onInitWatch(), INIT_WATCH_MS);
     setPendingTimer(this.initTimer);
+    this.followStage();
   }
 
-  // A new login account record is the one reason to draw again (an error's time is only noted).
-  override shouldComponentUpdate(next: AppContainerProps): boolean {
-    return next.loginAccount !== this.props.loginAccount;
+  // A new login account record is the one reason to draw again (an error's time is only noted),
+  // besides the next part of the window.
+  override shouldComponentUpdate(next: AppContainerProps, state: State): boolean {
+    return next.loginAccount !== this.props.loginAccount || state.stage !== this.state.stage;
   }
 
   override componentDidUpdate(): void {
-    if (signedIn(this.props.loginAccount) && initialised(this.props.loginAccount)) clearPendingTimer();
+    if (this.ready()) clearPendingTimer();
+    this.followStage();
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     clearPendingTimer();
+  }
+
+  private ready(): boolean {
+    return signedIn(this.props.loginAccount) && initialised(this.props.loginAccount);
+  }
+
+  /** The next part once the frame with this one is painted; a window signed out starts again from the list. */
+  private followStage(): void {
+    const { stage } = this.state;
+    if (!this.ready()) {
+      this.awaited = 0;
+      if (stage !== WindowStage.LIST) this.setState({ stage: WindowStage.LIST });
+      return;
+    }
+    if (stage >= WindowStage.WHOLE || this.awaited === stage) return;
+    this.awaited = stage;
+    afterPaint(() => {
+      if (this.unmounted || !this.ready() || this.state.stage !== stage) return;
+      // Drawn a few milliseconds at a time, with the page free between them.
+      startTransition(() => this.setState({ stage: stage + 1 }));
+    }, STAGE_PAINT_WAIT_MS);
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -130,20 +164,25 @@ export class AppContainerView extends Component<AppContainerProps, State> {
         </div>
       );
     }
+    const { stage } = this.state;
+    const whole = stage >= WindowStage.WHOLE;
     return (
       <ErrorBoundary>
-        <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid="main-placeholder">
-          <SideBar />
-          <GlobalDialogs />
-          <div className="app-window-body">
-            {/* The banner and the state strips head the window's body, above whichever tab shows. */}
-            <CallBoard />
-            <StatusStrips />
-            <ContentArea />
+        <WindowStageContext.Provider value={stage}>
+          {/* Named once the whole window is drawn: what waits for the window waits for all of it. */}
+          <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid={whole ? 'main-placeholder' : undefined}>
+            {stage >= WindowStage.FRAME ? <SideBar /> : <div className="app-sidebar" />}
+            {whole ? <GlobalDialogs /> : null}
+            <div className="app-window-body">
+              {/* The banner and the state strips head the window's body, above whichever tab shows. */}
+              {whole ? <CallBoard /> : null}
+              {whole ? <StatusStrips /> : null}
+              <ContentArea />
+            </div>
+            {whole ? <ModalRoutes /> : null}
+            {whole ? <SettingRoutes /> : null}
           </div>
-          <ModalRoutes />
-          <SettingRoutes />
-        </div>
+        </WindowStageContext.Provider>
       </ErrorBoundary>
     );
   }

@@ -19,6 +19,7 @@ import { MessageTabArea } from './MessageTabArea';
 import { SideContentLayer } from './SideContentLayer';
 import { shellSlots, type ScreenModule, type TabModules } from './shellPorts';
 import { formatMessage } from '../foundation/i18n/i18n';
+import { useWindowStage, WindowStage } from './windowStages';
 
 /** Tabs that take the whole area, hiding the base layer. */
 const FULL_AREA_TABS: readonly unknown[] = [SideBarTab.COLLECT, SideBarTab.LIVE, SideBarTab.ASSISTANT, SideBarTab.MEETING, SideBarTab.SCHEDULE];
@@ -86,6 +87,7 @@ function ContentAreaView() {
   const driveAvailable = useSelector(selectDriveShown);
   const batchDownloadVisible = useSelector(selectBatchDownloadVisible);
   const tabs = shellSlots.tabModules();
+  const stage = useWindowStage();
   const driveShown = driveShownFor(tab, driveAvailable);
   // A tab whose module a later stage brings keeps the header, and with it the window's own
   // buttons, and says plainly that it is not there yet.
@@ -101,7 +103,7 @@ function ContentAreaView() {
     <KeepAliveScope>
       <div className="app-content-area">
         <div className={baseClass} data-testid="content-base-layer">
-          <ContentHeader />
+          {stage >= WindowStage.FRAME ? <ContentHeader /> : <div className="app-content-header" />}
           <div className="app-content-body">
             {tab === SideBarTab.LIVE && !missing ? null : <MessageTabArea show={tab === SideBarTab.MESSAGE} />}
             {tabContent}

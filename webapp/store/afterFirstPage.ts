@@ -18,12 +18,21 @@ const firstPageIn = (state: RootState, key: string): boolean => {
 /**
  * Runs `then` once the frame that draws what the store now holds has been painted: the frame's
  * callback runs before its paint, a task queued from it after. A hidden page paints no frames
- * (and runs no frame callbacks), so there the next task does.
+ * (and runs no frame callbacks), so there the next task does. With `atMostMs`, a frame held back
+ * longer (a window the system stopped drawing) holds `then` back no longer than that.
  */
-export function afterPaint(then: () => void): void {
+export function afterPaint(then: () => void, atMostMs?: number): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(bound);
+    then();
+  };
+  const bound = atMostMs === undefined ? undefined : setTimeout(run, atMostMs);
   const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(then, 0));
-  else setTimeout(then, 0);
+  if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /**
