@@ -188,6 +188,19 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+/** A task of its own: a message to ourselves, not a timer, which a launch under test's held clock never fires. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      port2.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 async function loadFirstStage(accountId: string): Promise<void> {
   recordLastLoginTime().catch((error) => log.warn('[loadAccountData] recordLastLoginTime', error));
   DBAdmin.sharedInstance().closeAllConns();
@@ -206,7 +219,7 @@ async function loadFirstStage(accountId: string): Promise<void> {
   guarded('syncAssistantTemplate', () => services.workbench.syncAssistantTemplate());
   // The window's first draw in a task of its own, not after the list's first rows and the steps
   // above in theirs.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   dispatch(loginActions.setLoginInitStatus(true));
   guarded('initLanFileTransfer', () => services.files.initLanFileTransfer(accountId));
 }

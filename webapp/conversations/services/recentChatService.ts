@@ -1171,24 +1171,34 @@ export const lastMessagesLoaded = (): Promise<void> => lastMessagePass;
 
 /** Conversations whose counterparts one step of the connection's target pass looks up. */
 const TARGET_PASS_SLICE = 200;
+/** Rows the target pass reads a turn for those without a counterpart. */
+const TARGET_SCAN_SLICE = 2000;
 
 /**
  * Right after the long connection is started: the counterparts of the listed conversations that
- * have none yet, the rows on top first, a slice a turn. At once, an account of thousands of
- * conversations copied its whole list and looked up all its people in one task, with the page
- * held meanwhile.
+ * have none yet, the rows on top first, a slice a turn, and the rows read for them a slice a turn
+ * too. At once, an account of thousands of conversations copied its whole list and looked up all
+ * its people in one task, with the page held meanwhile.
  */
 export async function onConnected(): Promise<void> {
   const guard = guardOf();
   await storedList;
   if (isStale(guard)) return;
-  const listed = (selectSortedChats(getStore().getState() as never) as ReadonlyArray<{ get(field: string): unknown }>)
-    .map((record) => ({ chatId: String(record.get('chatId') ?? ''), teamId: (record.get('teamId') ?? '') as string, chatType: record.get('chatType') as string }))
-    .filter((chat) => chat.chatId && !hasChatTargetFromStore(chat));
-  for (let at = 0; at < listed.length; at += TARGET_PASS_SLICE) {
-    if (isStale(guard)) return;
+  const sorted = selectSortedChats(getStore().getState() as never) as ReadonlyArray<{ get(field: string): unknown }>;
+  let missing: ChatBO[] = [];
+  for (let at = 0; at < sorted.length; at += TARGET_SCAN_SLICE) {
     if (at > 0) await nextTurn();
-    await injectChatTarget(listed.slice(at, at + TARGET_PASS_SLICE) as ChatBO[]);
+    if (isStale(guard)) return;
+    for (const record of sorted.slice(at, at + TARGET_SCAN_SLICE)) {
+      const chat = { chatId: String(record.get('chatId') ?? ''), teamId: (record.get('teamId') ?? '') as string, chatType: record.get('chatType') as string };
+      if (chat.chatId && !hasChatTargetFromStore(chat)) missing.push(chat as ChatBO);
+    }
+    const last = at + TARGET_SCAN_SLICE >= sorted.length;
+    while (missing.length >= TARGET_PASS_SLICE || (last && missing.length > 0)) {
+      await injectChatTarget(missing.splice(0, TARGET_PASS_SLICE));
+      if (isStale(guard)) return;
+      if (missing.length > 0) await nextTurn();
+    }
   }
 }
 
