@@ -21,7 +21,8 @@ import { noteAnswered } from '../../messaging/send/sendWrites';
 import { messageListActions } from '../../messaging/actions/messageActions';
 import { getStore } from '../../store/storeSetup';
 import { chatListSectionsOf, recentChatReducer, selectSortedChatList } from '../../store/slices/recentChat';
-import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
+import { getChatById, getCurrentActiveChat, getSortedChatListFromStore, hasChatTargetFromStore } from '../../store/storeSelectors';
+import { userInfoService } from '../../contacts';
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
 import { markChatReadIfFocused, updateMessageReadStatus, updateMessagesReadStatus } from '../../messaging/read-status/messageStatus';
@@ -825,6 +826,28 @@ describe('a long stored list after sign-in', () => {
     expect(listedIds.filter((id) => String(id).startsWith('older-'))).toHaveLength(1500);
     expect(getChatById('older-0', '')).toMatchObject({ lastMsgId: arriving.msgId, unreadMsgIds: ['stored-unread', arriving.msgId] });
     expect(await recentChatDao.queryRecentChat()).toContainEqual(expect.objectContaining({ chatId: 'older-0', unreadMsgIds: ['stored-unread', arriving.msgId] }));
+  });
+});
+
+describe("the connection's counterpart pass", () => {
+  it('looks up every listed conversation without a counterpart once, the rows on top first, a bounded batch at a time', async () => {
+    const now = serverNow();
+    const records = Array.from({ length: 4500 }, (_, i) => service.createChat({ chatId: `pass-${i}`, teamId: '', chatType: 'contact' }, now - 100_000 + i));
+    getStore().dispatch(recentChatActions.initRecentChat(records));
+    // Every row but each tenth has its counterpart already.
+    const known = records.filter((_, i) => i % 10 !== 0);
+    getStore().dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(known.map((r) => [chatKey(r.chatId, ''), { accountId: r.chatId, name: r.chatId }]))));
+    const asked: string[][] = [];
+    vi.spyOn(userInfoService, 'getUserBaseInfoByAids').mockImplementation(async (ids) => {
+      asked.push(ids.map((id) => id.accountId));
+      return ids.map((id) => ({ accountId: id.accountId, accountName: id.accountId })) as never;
+    });
+    await service.onConnected();
+    const missing = records.filter((_, i) => i % 10 === 0).map((r) => r.chatId);
+    expect(asked.flat().sort()).toEqual([...missing].sort());
+    expect(Math.max(...asked.map((ids) => ids.length))).toBeLessThanOrEqual(200);
+    expect(asked[0]).toContain('pass-4490');
+    expect(missing.filter((chatId) => !hasChatTargetFromStore({ chatId, teamId: '' }))).toEqual([]);
   });
 });
 
