@@ -1,8 +1,9 @@
 // The main window once a user is signed in. Three faces: without a complete login it sends the
 // page to the login (or, in the Plus edition before the first run, the guide); while the
 // account's data loads it shows the loading view; then the whole window: the side bar among the
-// dialogs that other code opens, the content area, the dialog routes and the settings routes.
-// It draws again only for a new login account record, never for a change of the login form.
+// dialogs that other code opens, the content area, the dialog routes and the settings routes,
+// drawn in parts with the conversation list first (`windowStages`). It draws again only for a new
+// login account record or its next part, never for a change of the login form.
 import { Component, startTransition, type ErrorInfo, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { Navigate } from 'react-router-dom';
@@ -84,9 +85,9 @@ export class AppContainerView extends Component<AppContainerProps, State> {
   override state: State = { errorDate: Date.now(), stage: WindowStage.LIST };
 
   private initTimer: ReturnType<typeof setTimeout> | undefined;
-  private unmounted = false;
   /** The stage a painted frame is awaited for, so that one frame moves the window on once. */
   private awaited = 0;
+  private stopAwaiting: (() => void) | undefined;
 
   override componentDidMount(): void {
     // Before the first micro-app is shown: the apps' requests for dialogs find their handlers.
@@ -109,7 +110,7 @@ export class AppContainerView extends Component<AppContainerProps, State> {
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
+    this.stopAwaiting?.();
     clearPendingTimer();
   }
 
@@ -127,8 +128,8 @@ export class AppContainerView extends Component<AppContainerProps, State> {
     }
     if (stage >= WindowStage.WHOLE || this.awaited === stage) return;
     this.awaited = stage;
-    afterPaint(() => {
-      if (this.unmounted || !this.ready() || this.state.stage !== stage) return;
+    this.stopAwaiting = afterPaint(() => {
+      if (!this.ready() || this.state.stage !== stage) return;
       // Drawn a few milliseconds at a time, with the page free between them.
       startTransition(() => this.setState({ stage: stage + 1 }));
     }, STAGE_PAINT_WAIT_MS);
