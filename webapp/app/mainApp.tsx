@@ -2,11 +2,12 @@
 // The phone build's routes load with it alone: the desktop's first draw does not read them. A
 // profile that never launched has no stored login: its login page is drawn at once, and the rest
 // of the client (every part, then the launch) starts loading only once that page is on screen,
-// so the page's first paint shares the thread with none of it; what the user asks of the login
-// page waits for the launch.
+// so the page's first paint shares the thread with none of it (the other subsystems' texts among
+// it); what the user asks of the login page waits for the launch.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { log } from '../foundation/log';
+import { loadAllCatalogs } from '../foundation/i18n/catalog';
 import { AppConfig } from '../foundation/config/AppConfig';
 import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { appHistory } from '../foundation/routing/appHistory';
@@ -38,8 +39,8 @@ function painted(): Promise<void> {
 }
 
 function startRest(): void {
-  import('./mainClient')
-    .then((m) => m.startMainClient())
+  Promise.all([import('./mainClient'), loadAllCatalogs()])
+    .then(([m]) => m.startMainClient())
     .catch((error) => log.error('[mainApp] the launch failed', error))
     .finally(() => {
       markLaunchSettled();
@@ -62,6 +63,7 @@ export const mainApp: ClientApp = {
     const view = createRoot(root);
     const draw = () => view.render(<MainRoutes extraRoutes={extraRoutes} />);
     if (!loginFirst) {
+      await loadAllCatalogs();
       draw();
       startRest();
       return;
