@@ -51,9 +51,11 @@ function startRest(): void {
 export const mainApp: ClientApp = {
   async start(root) {
     const config = AppConfig.getInstance();
-    const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
     // The plus edition's first start shows its guide before the login page, through the shell.
     const loginFirst = !config.isHarmony && !config.isPlus && neverLaunched();
+    // Any other first draw may show any subsystem's texts: they load beside the phone build's routes.
+    const allTexts = loginFirst ? undefined : loadAllCatalogs();
+    const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
     if (loginFirst) {
       holdUntilLaunched();
       registerLoginWatchers();
@@ -63,7 +65,7 @@ export const mainApp: ClientApp = {
     const view = createRoot(root);
     const draw = () => view.render(<MainRoutes extraRoutes={extraRoutes} />);
     if (!loginFirst) {
-      await loadAllCatalogs();
+      await allTexts;
       draw();
       startRest();
       return;
