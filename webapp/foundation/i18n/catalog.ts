@@ -70,10 +70,11 @@ export function onCatalogChange(listener: () => void): () => void {
 type CatalogModules = Record<string, { default: CatalogGroups }>;
 
 // Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
-// "../../<subsystem>/…/i18n/…zh.ts" for the others. The page build puts the other catalogs in a
-// chunk of their own, named by the same subsystems.
-const loginPageCatalogs: CatalogModules = import.meta.glob<{ default: CatalogGroups }>(['./locales/*{zh,en}.ts', '../../{account,main-window,projection}/**/i18n/**/*{zh,en}.ts'], { eager: true });
-const otherCatalogs = import.meta.glob<{ default: CatalogGroups }>(['../../*/**/i18n/**/*{zh,en}.ts', '!./locales/**', '!../../{foundation,account,main-window,projection}/**']);
+// "../../<subsystem>/…/i18n/…zh.ts" for the others. The page build puts the other subsystems'
+// catalogs in a chunk of their own, named by the same subsystems.
+const loginPageCatalogs: CatalogModules = import.meta.glob<{ default: CatalogGroups }>('../../{foundation,account,main-window,projection}/**/i18n/**/*{zh,en}.ts', { eager: true });
+// Every catalog, the login page's among them (loading those again answers the modules read above).
+const allCatalogs = import.meta.glob<{ default: CatalogGroups }>('../../*/**/i18n/**/*{zh,en}.ts');
 
 const sourceOf = (path: string) => (path.startsWith('./') ? FOUNDATION : /^\.\.\/\.\.\/([^/]+)\//.exec(path)?.[1]);
 
@@ -97,13 +98,11 @@ function registerModules(modules: CatalogModules): void {
 let allLoaded: Promise<void> | undefined;
 
 /**
- * Loads the catalogs of every other subsystem (once) and merges all of them again in their one
- * order, so that each key ends with the text it has when all come together.
+ * Loads the catalogs of every other subsystem (once) and merges every catalog again in their
+ * one order, so that each key ends with the text it has when all come together.
  */
 export function loadAllCatalogs(): Promise<void> {
-  allLoaded ??= Promise.all(Object.entries(otherCatalogs).map(async ([path, load]) => [path, await load()] as const)).then((loaded) =>
-    registerModules({ ...loginPageCatalogs, ...Object.fromEntries(loaded) }),
-  );
+  allLoaded ??= Promise.all(Object.entries(allCatalogs).map(async ([path, load]) => [path, await load()] as const)).then((loaded) => registerModules(Object.fromEntries(loaded)));
   // A load that failed is tried again by the next caller.
   allLoaded.catch(() => (allLoaded = undefined));
   return allLoaded;
