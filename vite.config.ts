@@ -72,6 +72,11 @@ export default defineConfig({
             { name: 'vendor-intl', test: /node_modules[\\/](react-intl|intl-messageformat|@formatjs[\\/][^\\/]+)[\\/]/ },
             { name: 'vendor-state', test: /node_modules[\\/](redux|react-redux|redux-saga|@redux-saga[\\/][^\\/]+|immutable|reselect|react-router|react-router-dom)[\\/]/ },
             { name: 'vendor-http', test: /node_modules[\\/](axios|crypto-js)[\\/]/ },
+            // The texts the client loads after the login page's (those of the subsystems other than
+            // the ones the catalog module reads at once), in one file rather than one a language
+            // and a subsystem; what they import (the product's names) stays where the login page
+            // reads it.
+            { name: 'catalogs', includeDependenciesRecursively: false, test: /[\\/]webapp[\\/](?!(foundation|account|main-window|projection)[\\/])[^\\/]+[\\/](.+[\\/])?i18n[\\/](.+[\\/])?([^\\/]+\.)?(zh|en)\.ts$/ },
           ],
         },
       },

@@ -21,7 +21,7 @@ export default defineConfig({
         test: {
           name: 'web',
           environment: 'happy-dom',
-          setupFiles: ['webapp/foundation/testing/loopbackOnly.setup.ts'],
+          setupFiles: ['webapp/foundation/testing/loopbackOnly.setup.ts', 'webapp/foundation/testing/allCatalogs.setup.ts'],
           sequence: { groupOrder: 0 },
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -18,6 +18,7 @@ import { installFunctionConfigSync } from '../foundation/launch/tempConfigSync';
 import { Bootstrap } from '../foundation/launch/Bootstrap';
 import { BootstrapService } from '../foundation/launch/BootstrapService';
 import { installDialogKeys } from '../foundation/components/dialogKeys';
+import { loadAllCatalogs } from '../foundation/i18n/catalog';
 
 /** What the entry loads for a target; it draws into the element given. */
 export interface ClientApp {
@@ -42,7 +43,8 @@ async function loadApp(target: ClientTarget, options: ClientEntryOptions): Promi
   const doc = globalThis.document;
   if (target === ClientTarget.MEET) doc.documentElement.id = 'winvc-client';
   const root = doc.getElementById('appRoot') ?? doc.body;
-  const app = target === ClientTarget.MEET ? await options.loadMeetingApp() : await options.loadMainApp();
+  // The main application loads the other subsystems' texts itself: its login page draws first.
+  const app = target === ClientTarget.MEET ? (await Promise.all([options.loadMeetingApp(), loadAllCatalogs()]))[0] : await options.loadMainApp();
   await app.start(root);
 }
 

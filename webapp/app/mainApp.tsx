@@ -2,11 +2,12 @@
 // The phone build's routes load with it alone: the desktop's first draw does not read them. A
 // profile that never launched has no stored login: its login page is drawn at once, and the rest
 // of the client (every part, then the launch) starts loading only once that page is on screen,
-// so the page's first paint shares the thread with none of it; what the user asks of the login
-// page waits for the launch.
+// so the page's first paint shares the thread with none of it (the other subsystems' texts among
+// it); what the user asks of the login page waits for the launch.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { log } from '../foundation/log';
+import { loadAllCatalogs } from '../foundation/i18n/catalog';
 import { AppConfig } from '../foundation/config/AppConfig';
 import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { appHistory } from '../foundation/routing/appHistory';
@@ -32,8 +33,8 @@ function painted(): Promise<void> {
 }
 
 function startRest(): void {
-  import('./mainClient')
-    .then((m) => m.startMainClient())
+  Promise.all([import('./mainClient'), loadAllCatalogs()])
+    .then(([m]) => m.startMainClient())
     .catch((error) => log.error('[mainApp] the launch failed', error))
     .finally(() => {
       markLaunchSettled();
@@ -44,9 +45,11 @@ function startRest(): void {
 export const mainApp: ClientApp = {
   async start(root) {
     const config = AppConfig.getInstance();
-    const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
     // The plus edition's first start shows its guide before the login page, through the shell.
     const loginFirst = !config.isHarmony && !config.isPlus && neverLaunched();
+    // Any other first draw may show any subsystem's texts: they load beside the phone build's routes.
+    const allTexts = loginFirst ? undefined : loadAllCatalogs();
+    const extraRoutes = config.isHarmony ? (await import('../harmony/HarmonyRoutes')).harmonyRoutes() : undefined;
     if (loginFirst) {
       holdUntilLaunched();
       registerLoginWatchers();
@@ -56,6 +59,7 @@ export const mainApp: ClientApp = {
     const view = createRoot(root);
     const draw = () => view.render(<MainRoutes extraRoutes={extraRoutes} />);
     if (!loginFirst) {
+      await allTexts;
       draw();
       startRest();
       return;

@@ -4,7 +4,8 @@
 // each line is stored AES-enciphered with a random per-install passphrase kept beside it:
 // the stored log does not read as plain text, while the export, which a user hands to
 // support, is plain.
-import CryptoJS from 'crypto-js';
+import CryptoJS from 'crypto-js/core';
+import AES from 'crypto-js/aes';
 import { levelAtLeast, type LogLevel, type LogSink } from '../log';
 import { readLocal, writeLocal } from '../storage/localStorageKeys';
 
@@ -102,12 +103,12 @@ export class PersistedLog {
   }
 
   private seal(line: string): string {
-    return CryptoJS.AES.encrypt(line, this.secret()).toString();
+    return AES.encrypt(line, this.secret()).toString();
   }
 
   private open(sealed: string): string {
     try {
-      return CryptoJS.AES.decrypt(sealed, this.secret()).toString(CryptoJS.enc.Utf8);
+      return AES.decrypt(sealed, this.secret()).toString(CryptoJS.enc.Utf8);
     } catch {
       return '';
     }

@@ -1,7 +1,8 @@
 // The Signature header and the field cipher of the local tables. The server recomputes the
 // signature from the same canonical parameter text, so `sortParam` must stay byte-exact: the
 // known-answer table in common/service pins it, and the local service checks it by its own code.
-import CryptoJS from 'crypto-js';
+import CryptoJS from 'crypto-js/core';
+import AES from 'crypto-js/aes';
 import { getSecrets, onSecretsChange } from '../config/secrets';
 import { log } from '../log';
 import { md5, sha256 } from '../utils/cryptoUtils';
@@ -80,7 +81,7 @@ export function fieldPassphrase(accountId: string): string {
   if (cached !== undefined) return cached;
   const { fieldCipherSuffix, fieldCipherKeyText, fieldCipherIvText } = getSecrets();
   const seed = md5(`${id}${fieldCipherSuffix}`);
-  const sealed = CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(seed), hexPairsToWords(fieldCipherKeyText), {
+  const sealed = AES.encrypt(CryptoJS.enc.Utf8.parse(seed), hexPairsToWords(fieldCipherKeyText), {
     iv: hexPairsToWords(fieldCipherIvText),
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
@@ -97,7 +98,7 @@ export function fieldPassphrase(accountId: string): string {
 export function encryptDBFiled(accountId: string | undefined | null, text: string | undefined | null): string {
   if (text === undefined || text === null || text === '') return '';
   try {
-    const sealed = CryptoJS.AES.encrypt(String(text), fieldPassphrase(accountId ?? '')).toString();
+    const sealed = AES.encrypt(String(text), fieldPassphrase(accountId ?? '')).toString();
     // What was just written is read again soon, and reading it back would derive its key anew.
     keepDecrypted(keptKey(accountId, sealed), String(text));
     return sealed;
@@ -134,7 +135,7 @@ export function decryptDBFiled(accountId: string | undefined | null, cipherText:
   // draw a random salt, and a damaged text would decrypt to random bytes now and then.
   if (!String(cipherText).startsWith(SALTED_PREFIX)) return '';
   try {
-    const plain = CryptoJS.AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
+    const plain = AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
     keepDecrypted(key, plain);
     return plain;
   } catch (error) {

@@ -1,9 +1,12 @@
 // The message catalogs: per language one flat table from dotted key to ICU text, built from
 // nested groups. Every subsystem keeps its own groups in `webapp/<subsystem>/i18n/locales/zh.ts`
 // and `en.ts`, and may keep more beside a part of its own (`webapp/<subsystem>/…/i18n/…zh.ts`);
-// each default-exports a record of groups. All are found and merged when this module loads, so
-// a key is never drawn raw because the module that brings its text has not loaded yet. Code that
-// makes texts at run time may add groups with `registerCatalog`.
+// each default-exports a record of groups. The texts of the login page (the foundation's, the
+// account screens', the main window's and the projection panel's) are merged when this module
+// loads; the others come with `loadAllCatalogs`, which every application awaits before it draws
+// anything but that login page, so a key is never drawn raw because the module that brings its
+// text has not loaded yet. Code that makes texts at run time may add groups with
+// `registerCatalog`.
 import { log } from '../log';
 import type { Language } from './language';
 
@@ -64,14 +67,25 @@ export function onCatalogChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function loadSubsystemCatalogs(): void {
-  // Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
-  // "../../<subsystem>/…/i18n/…zh.ts" for the others.
-  const modules = import.meta.glob<{ default: CatalogGroups }>('../../*/**/i18n/**/*{zh,en}.ts', { eager: true });
+type CatalogModules = Record<string, { default: CatalogGroups }>;
+
+// Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
+// "../../<subsystem>/…/i18n/…zh.ts" for the others. The page build puts the other subsystems'
+// catalogs in a chunk of their own, named by the same subsystems.
+const loginPageCatalogs: CatalogModules = import.meta.glob<{ default: CatalogGroups }>('../../{foundation,account,main-window,projection}/**/i18n/**/*{zh,en}.ts', { eager: true });
+// Every catalog, the login page's among them (loading those again answers the modules read above).
+const allCatalogs = import.meta.glob<{ default: CatalogGroups }>('../../*/**/i18n/**/*{zh,en}.ts');
+
+const sourceOf = (path: string) => (path.startsWith('./') ? FOUNDATION : /^\.\.\/\.\.\/([^/]+)\//.exec(path)?.[1]);
+
+/** The subsystems whose texts are in as soon as this module has loaded: the login page's. */
+export const loginPageSources: ReadonlySet<string> = new Set(Object.keys(loginPageCatalogs).map(sourceOf).filter((s) => s !== undefined));
+
+function registerModules(modules: CatalogModules): void {
   const found: Array<{ source: string; language: Language; groups: CatalogGroups }> = [];
   for (const [path, mod] of Object.entries(modules)) {
     const name = /(?:^|[/.])(zh|en)\.ts$/.exec(path);
-    const source = path.startsWith('./') ? FOUNDATION : /^\.\.\/\.\.\/([^/]+)\//.exec(path)?.[1];
+    const source = sourceOf(path);
     const language = name?.[1] as Language | undefined;
     if (!source || !language || !mod?.default) continue;
     found.push({ source, language, groups: mod.default });
@@ -81,4 +95,17 @@ function loadSubsystemCatalogs(): void {
   for (const { source, language, groups } of found) registerCatalog(language, groups, source);
 }
 
-loadSubsystemCatalogs();
+let allLoaded: Promise<void> | undefined;
+
+/**
+ * Loads the catalogs of every other subsystem (once) and merges every catalog again in their
+ * one order, so that each key ends with the text it has when all come together.
+ */
+export function loadAllCatalogs(): Promise<void> {
+  allLoaded ??= Promise.all(Object.entries(allCatalogs).map(async ([path, load]) => [path, await load()] as const)).then((loaded) => registerModules(Object.fromEntries(loaded)));
+  // A load that failed is tried again by the next caller.
+  allLoaded.catch(() => (allLoaded = undefined));
+  return allLoaded;
+}
+
+registerModules(loginPageCatalogs);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flattenGroups, getCatalog, type CatalogGroups } from './catalog';
+import { flattenGroups, getCatalog, loginPageSources, type CatalogGroups } from './catalog';
 
 const webapp = path.resolve(__dirname, '../..');
 
@@ -104,6 +104,23 @@ describe('the texts of the client', async () => {
 
   it('cover every key the code can show, in both languages', () => {
     expect(uncoveredKeys(sources, catalogs)).toEqual([]);
+  });
+
+  // The login page draws before the other subsystems' catalogs load, and what the user opens
+  // from it may too: each key it shows needs the text it has once every catalog is in.
+  it('give the login page and its screens their texts before the other catalogs load', () => {
+    const order = (c: CatalogFile) => `${c.subsystem === 'foundation' ? 0 : 1}${c.subsystem}`;
+    const groups = new Set(catalogs.flatMap((c) => Object.keys(c.keys).map((k) => k.split('.')[0]!)));
+    const loginFiles = [...sources].filter(([file]) => file.startsWith('account/') || file === 'app/MainRoutes.tsx' || file === 'app/mainApp.tsx');
+    const wrong: string[] = [];
+    for (const language of ['zh', 'en'] as const) {
+      const early = catalogs.filter((c) => c.language === language && loginPageSources.has(c.subsystem)).sort((a, b) => order(a).localeCompare(order(b)));
+      const texts: Record<string, string> = Object.assign({}, ...early.map((c) => c.keys));
+      for (const [file, text] of loginFiles) {
+        for (const key of new Set(keysShown(text, groups))) if (texts[key] !== getCatalog(language)[key]) wrong.push(`${file}: ${language} ${key}`);
+      }
+    }
+    expect(wrong.sort()).toEqual([]);
   });
 
   it.each<{ name: string; sources: Record<string, string>; catalogs: CatalogFile[]; found: string[] }>([

@@ -1,15 +1,16 @@
 // The client's small crypto toolbox: digests, the password forms the login sends, Base64 over
 // UTF-8. None of these throws; failures are logged without the text they were given.
-import CryptoJS from 'crypto-js';
+import MD5 from 'crypto-js/md5';
+import SHA256 from 'crypto-js/sha256';
 import { getSecrets } from '../config/secrets';
 import { log } from '../log';
 
 export function md5(text: string): string {
-  return CryptoJS.MD5(text ?? '').toString();
+  return MD5(text ?? '').toString();
 }
 
 export function sha256(text: string): string {
-  return CryptoJS.SHA256(text ?? '').toString();
+  return SHA256(text ?? '').toString();
 }
 
 /** MD5 of the text followed by the password salt; also names the local databases. */

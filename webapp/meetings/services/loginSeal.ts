@@ -3,7 +3,8 @@
 // pages by invoke and never stored, so the tokens in the shared local storage are of no use
 // without the running host. A plain browser has no host and no meeting window; there the
 // account's field cipher stands in.
-import CryptoJS from 'crypto-js';
+import CryptoJS from 'crypto-js/core';
+import AES from 'crypto-js/aes';
 import { meetingWindowChannels } from '../../../common/channels';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { decryptDBFiled, encryptDBFiled } from '../../foundation/http/requestSigning';
@@ -39,7 +40,7 @@ export function sealToken(accountId: string, text: string): string {
   if (!onDesktop()) return encryptDBFiled(accountId, text);
   if (!hostKey) return '';
   try {
-    return CryptoJS.AES.encrypt(text, hostKey).toString();
+    return AES.encrypt(text, hostKey).toString();
   } catch {
     return '';
   }
@@ -51,7 +52,7 @@ export function unsealToken(accountId: string, sealed: string): string {
   if (!onDesktop()) return decryptDBFiled(accountId, sealed);
   if (!hostKey) return '';
   try {
-    return CryptoJS.AES.decrypt(sealed, hostKey).toString(CryptoJS.enc.Utf8);
+    return AES.decrypt(sealed, hostKey).toString(CryptoJS.enc.Utf8);
   } catch {
     return '';
   }
