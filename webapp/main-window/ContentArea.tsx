@@ -89,8 +89,8 @@ function ContentAreaView() {
   const tabs = shellSlots.tabModules();
   const stage = useWindowStage();
   const driveShown = driveShownFor(tab, driveAvailable);
-  // A tab whose module a later stage brings keeps the header, and with it the window's own
-  // buttons, and says plainly that it is not there yet.
+  // A tab whose module a later step of the launch brings keeps the header, and with it the
+  // window's own buttons, and says plainly that it is not there yet.
   const missing = driveShown ? !tabs.drive : tabModuleOf(tab, tabs) === null;
   const baseHidden = !missing && (driveShown || FULL_AREA_TABS.includes(tab));
   const winClient = platformAdapter.isWinClient || platformAdapter.isLinuxClient;

@@ -1,6 +1,7 @@
 // The main window is drawn in parts, the list the user waits for first: drawn whole at once, the
 // window held the page for well over a tenth of a second, on any account. Each part follows
-// once the frame of the one before is painted, in a task of its own.
+// once the frame of the one before is painted (or a tenth of a second at most), drawn a little
+// at a time.
 import { createContext, useContext } from 'react';
 
 export const WindowStage = {

@@ -102,9 +102,13 @@ let allLoaded: Promise<void> | undefined;
  * one order, so that each key ends with the text it has when all come together.
  */
 export function loadAllCatalogs(): Promise<void> {
-  allLoaded ??= Promise.all(Object.entries(allCatalogs).map(async ([path, load]) => [path, await load()] as const)).then((loaded) => registerModules(Object.fromEntries(loaded)));
-  // A load that failed is tried again by the next caller.
-  allLoaded.catch(() => (allLoaded = undefined));
+  allLoaded ??= Promise.all(Object.entries(allCatalogs).map(async ([path, load]) => [path, await load()] as const))
+    .then((loaded) => registerModules(Object.fromEntries(loaded)))
+    .catch((error: unknown) => {
+      // A load that failed is tried again by the next caller.
+      allLoaded = undefined;
+      throw error;
+    });
   return allLoaded;
 }
 
