@@ -13,6 +13,7 @@ import { LoginAccountType, loginActions } from '../store/slices/login';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import AppContainer, { AppContainerView, INIT_WATCH_MS } from './AppContainer';
 import { ErrorBoundary, MAX_REDRAWS } from './ErrorBoundary';
+import { hideCommonModal, showCommonModal } from '../foundation/components/CommonModal';
 
 // The client's history takes one listener; the router listens through the client's list.
 const routerHistory = new Proxy(appHistory.history as object, {
@@ -96,6 +97,10 @@ describe('the faces of the window', () => {
     // window is named the main window once all of it is there.
     expect(['chat-empty-page'].filter((id) => !shown(id))).toEqual([]);
     expect([shown('side-bar'), shown('main-placeholder')]).toEqual([false, false]);
+    // The dialogs' hosts come with the first part: a dialog asked for at once shows.
+    act(() => showCommonModal({ title: 'At once', content: 'asked for as the window showed' }));
+    expect([document.body.textContent?.includes('asked for as the window showed'), shown('side-bar')]).toEqual([true, false]);
+    act(() => hideCommonModal());
     await vi.waitFor(async () => {
       await act(async () => undefined);
       expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'open-settings'].filter((id) => !shown(id))).toEqual([]);

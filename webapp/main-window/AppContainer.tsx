@@ -173,7 +173,8 @@ export class AppContainerView extends Component<AppContainerProps, State> {
           {/* Named once the whole window is drawn: what waits for the window waits for all of it. */}
           <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid={whole ? 'main-placeholder' : undefined}>
             {stage >= WindowStage.FRAME ? <SideBar /> : <div className="app-sidebar" />}
-            {whole ? <GlobalDialogs /> : null}
+            {/* With the first part: a request for a dialog made as soon as the window shows finds its host. */}
+            <GlobalDialogs />
             <div className="app-window-body">
               {/* The banner and the state strips head the window's body, above whichever tab shows. */}
               {whole ? <CallBoard /> : null}

@@ -5,11 +5,11 @@
 import { createContext, useContext } from 'react';
 
 export const WindowStage = {
-  /** The conversation list and the open chat, with the side bar and the header as empty frames. */
+  /** The conversation list, the open chat and the dialogs' hosts, with the side bar and the header as empty frames. */
   LIST: 1,
   /** The side bar and the header. */
   FRAME: 2,
-  /** The banner, the state strips, the dialogs and the dialog and settings routes: the whole window. */
+  /** The banner, the state strips and the dialog and settings routes: the whole window. */
   WHOLE: 3,
 } as const;
 
