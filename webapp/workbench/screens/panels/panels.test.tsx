@@ -32,6 +32,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Markup of a case's own, put beside what the body holds: wiping the body would pull out the
+ * portals that the cases before left closing (a sheet's exit), and their unmount then fails.
+ */
+function bodyMarkup(html: string): () => void {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  document.body.append(holder);
+  return () => holder.remove();
+}
+
 const panels = (count: number) => (
   <LightAppPanels lightApps={appsOf(count)} currentDomainId={TEAM} turn2DiscoverPage={() => undefined} changePage={() => undefined} />
 );
@@ -59,7 +70,7 @@ describe('the frequent panel', () => {
 describe('a kind tab', () => {
   it('scrolls the kind to the top and moves back 80 px 10 ms later, except for the last kind', () => {
     vi.useFakeTimers();
-    document.body.innerHTML = '<div id="app-k1"></div><div id="app-k2"></div>';
+    const removeMarkup = bodyMarkup('<div id="app-k1"></div><div id="app-k2"></div>');
     const into = vi.fn();
     Element.prototype.scrollIntoView = into;
     const bar = { scrollTop: 500 } as HTMLElement;
@@ -73,7 +84,7 @@ describe('a kind tab', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     scrollToKind('gone', false, bar);
     expect(error).toHaveBeenCalledWith('Element with id #app-gone not found.');
-    document.body.innerHTML = '';
+    removeMarkup();
   });
 });
 
@@ -178,7 +189,7 @@ describe('the intro guide', () => {
     localStorage.removeItem(GUIDE_KEY);
     resetGuideGate();
     const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
-    document.body.innerHTML = '<span class="sort-btn"></span>';
+    const removeMarkup = bodyMarkup('<span class="sort-btn"></span>');
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 60, height: 20 } as DOMRect);
     getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
     const burst = [requestAppGuide(), requestAppGuide(), requestAppGuide()];
@@ -190,7 +201,7 @@ describe('the intro guide', () => {
     vi.spyOn(AppConfig, 'getInstance').mockReturnValue({ ...AppConfig.getInstance(), isPrivate: true } as AppConfig);
     vi.advanceTimersByTime(600);
     expect(requestAppGuide()).toBe(false);
-    document.body.innerHTML = '';
+    removeMarkup();
   });
 
   it('does not point at the index while another page of the tab covers it', async () => {
@@ -198,11 +209,11 @@ describe('the intro guide', () => {
     localStorage.removeItem(GUIDE_KEY);
     resetGuideGate();
     const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
-    document.body.innerHTML = '<span class="sort-btn" style="display:none"></span>';
+    const removeMarkup = bodyMarkup('<span class="sort-btn" style="display:none"></span>');
     getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
     requestAppGuide();
     vi.advanceTimersByTime(500);
     expect(start).not.toHaveBeenCalled();
-    document.body.innerHTML = '';
+    removeMarkup();
   });
 });
