@@ -10,10 +10,8 @@ import { productIdentity } from '../../foundation/config/productIdentity';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { LocalStorageKey, readLocal } from '../../foundation/storage/localStorageKeys';
-import screensZh from '../i18n/locales/screens.zh';
-import screensEn from '../i18n/locales/screens.en';
-import foundationZh from '../../foundation/i18n/locales/zh';
-import foundationEn from '../../foundation/i18n/locales/en';
+import { getCatalog } from '../../foundation/i18n/catalog';
+import type { Language } from '../../foundation/i18n/language';
 import DownOutlined from '@ant-design/icons-svg/es/asn/DownOutlined';
 import EyeInvisibleOutlined from '@ant-design/icons-svg/es/asn/EyeInvisibleOutlined';
 import EyeOutlined from '@ant-design/icons-svg/es/asn/EyeOutlined';
@@ -76,18 +74,9 @@ let drawn: Drawn | undefined;
 const COUNTRY_CODE = '+86';
 const SUBMIT = 'submit';
 
-type Catalog = Record<string, Record<string, string> | undefined>;
-
 /** A dotted key's text from the catalogs the login page reads, the other language's after them. */
-export function firstLoginText(language: string, key: string): string {
-  const [group, name] = key.split('.') as [string, string];
-  const own = language === 'en' ? [screensEn, foundationEn] : [screensZh, foundationZh];
-  const other = language === 'en' ? [screensZh, foundationZh] : [screensEn, foundationEn];
-  for (const catalog of [...own, ...other] as unknown as Catalog[]) {
-    const text = catalog[group]?.[name];
-    if (typeof text === 'string') return text;
-  }
-  return key;
+export function firstLoginText(language: Language, key: string): string {
+  return getCatalog(language)[key] ?? getCatalog(language === 'en' ? 'zh' : 'en')[key] ?? key;
 }
 
 /** A main window on a talvoro build whose profile never launched opens on the phone login. */
