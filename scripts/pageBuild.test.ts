@@ -31,6 +31,30 @@ function keepingLogger(): { logger: Logger; said: string[] } {
   return { logger, said };
 }
 
+/** The client's pages built into a folder of their own; their chunks by file, and what a set of them imports statically. */
+async function buildPages() {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
+  const result = await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RolldownOutput;
+  const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+  const staticClosure = (...from: string[]) => {
+    const reached = new Set<string>();
+    const next = [...from];
+    while (next.length) {
+      const file = next.pop()!;
+      if (reached.has(file)) continue;
+      reached.add(file);
+      next.push(...chunks.get(file)!.imports);
+    }
+    return reached;
+  };
+  return { chunks, staticClosure };
+}
+
 describe('page build', () => {
   it('builds the client pages with no warning', async () => {
     // A folder of its own, so that the built client the journeys run stays untouched.
@@ -46,26 +70,8 @@ describe('page build', () => {
   }, 60_000);
 
   it('opens exactly the chunks of the first draw with the compile hint, their source maps still on their lines', async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
-    const result = await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as Rollup.RolldownOutput;
-    const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+    const { chunks, staticClosure } = await buildPages();
     const byModule = (file: string) => [...chunks.values()].find((c) => c.facadeModuleId === path.join(root, 'webapp', file))!;
-    const staticClosure = (...from: string[]) => {
-      const reached = new Set<string>();
-      const next = [...from];
-      while (next.length) {
-        const file = next.pop()!;
-        if (reached.has(file)) continue;
-        reached.add(file);
-        next.push(...chunks.get(file)!.imports);
-      }
-      return reached;
-    };
     const entryFile = [...chunks.values()].find((c) => c.isEntry)!.fileName;
     const firstDraw = staticClosure(entryFile, byModule('app/clientEntry.ts').fileName, byModule('app/mainApp.tsx').fileName);
     const opening = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8').split('\n');
@@ -86,23 +92,8 @@ describe('page build', () => {
   }, 60_000);
 
   it('draws the login form\'s first draw from the entry\'s own files, none of the client in them, its style sheet inside the page', async () => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-pages-'));
-    const result = await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-    });
-    const output = (Array.isArray(result) ? result[0] : result) as Rollup.RolldownOutput;
-    const chunks = new Map(output.output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-    const entry = [...chunks.values()].find((c) => c.isEntry)!;
-    const loaded = new Set<string>();
-    const next = [entry.fileName];
-    while (next.length) {
-      const file = next.pop()!;
-      if (loaded.has(file)) continue;
-      loaded.add(file);
-      next.push(...chunks.get(file)!.imports);
-    }
+    const { chunks, staticClosure } = await buildPages();
+    const loaded = staticClosure([...chunks.values()].find((c) => c.isEntry)!.fileName);
     const modules = [...loaded].flatMap((file) => chunks.get(file)!.moduleIds).map((id) => path.relative(root, id).split(path.sep).join('/'));
     expect(modules).toContain('webapp/account/screens/firstLogin.ts');
     // The control kit, the view library, the store and the databases load after the first paint.
