@@ -12,7 +12,7 @@ import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { LoginAccountType, LoginStorageKey, loginActions } from '../accountActionTypes';
 import '../i18n/screensCatalog';
-import { buttonText, drawFirstLogin, firstDrawIsLogin, firstLoginShown, REMEMBER_ME_KEY, resetFirstLogin, takeFirstLogin } from './firstLogin';
+import { buttonText, drawFirstLogin, firstDrawIsLogin, REMEMBER_ME_KEY, resetFirstLogin, takeFirstLogin } from './firstLogin';
 import { LoginContainer } from './LoginContainer';
 import { PasswordLoginForm } from './PasswordLoginForm';
 
@@ -120,12 +120,13 @@ describe('the full form taking over', () => {
     type(first('first-password-input'), 'Demo@2024');
     tick(first('first-agreement-box'));
     tick(first('first-remember-box'));
-    (document.querySelector('.fl-eye') as HTMLElement).click();
     first('first-password-input').focus();
+    // The eye takes no focus from the field: its pointer press does nothing of its own.
+    expect(fireEvent.mouseDown(document.querySelector('.fl-eye')!)).toBe(false);
+    (document.querySelector('.fl-eye') as HTMLElement).click();
     first('first-password-input').setSelectionRange(2, 4);
 
     renderPage();
-    expect(firstLoginShown()).toBe(false);
     expect(first('first-login-page')).toBeNull();
     expect(full('phone-input').value).toBe('13800000001');
     expect(full('password-input').value).toBe('Demo@2024');

@@ -215,6 +215,8 @@ export function drawFirstLogin(doc: Document = document, href = doc.location?.hr
     const digits = phone.value.replace(/\D+/g, '');
     if (digits !== phone.value) phone.value = digits;
   });
+  // The focus stays in the password field, as the kit's eye keeps it.
+  eye.addEventListener('mousedown', (event) => event.preventDefault());
   eye.addEventListener('click', () => {
     password.type = password.type === 'password' ? 'text' : 'password';
     eye.replaceChildren(icon(doc, password.type === 'text' ? EyeOutlined : EyeInvisibleOutlined, 'fl-icon'));
@@ -239,11 +241,6 @@ export function drawFirstLogin(doc: Document = document, href = doc.location?.hr
   return true;
 }
 
-/** The first draw is on screen and not yet taken over. */
-export function firstLoginShown(): boolean {
-  return !!drawn && !drawn.taken;
-}
-
 /** What the user did on the first draw, once: the full login form takes it over. */
 export function takeFirstLogin(): FirstLoginState | undefined {
   if (!drawn || drawn.taken) return undefined;
@@ -266,22 +263,19 @@ export function takeFirstLogin(): FirstLoginState | undefined {
 
 /**
  * The full page is drawn: the first draw goes, and a press on one of its links is answered by
- * the same control of the full page. Answers the press it made.
+ * the same control of the full page.
  */
-export function dropFirstLogin(doc: Document = document): string | undefined {
-  if (!drawn) return undefined;
+export function dropFirstLogin(doc: Document = document): void {
+  if (!drawn) return;
   const { pressed } = drawn;
-  drawn.taken = true;
   drawn.element.remove();
   drawn = undefined;
-  if (!pressed || pressed === SUBMIT) return undefined;
+  if (!pressed || pressed === SUBMIT) return;
   const control = doc.querySelector<HTMLElement>(pressed === 'agreement-link' ? '.login-page .agreement-link' : `[data-testid="${pressed}"]`);
-  if (!control) return undefined;
   if (pressed === 'country-code') {
     // The kit's select opens on the pointer going down.
-    control.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-  } else control.click();
-  return pressed;
+    control?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+  } else control?.click();
 }
 
 /** Forgets the first draw (tests). */
