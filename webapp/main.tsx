@@ -3,7 +3,7 @@
 // (logging, configuration, the bridge's listeners) and the application of the target each load
 // in their own bundle after that paint.
 import { log } from './foundation/log';
-import { drawFirstLogin } from './account/screens/firstLogin';
+import { drawFirstLogin, failFirstLogin } from './account/screens/firstLogin';
 
 function startClient(): void {
   import('./app/clientEntry')
@@ -13,7 +13,10 @@ function startClient(): void {
         loadMeetingApp: () => import('./app/meetingApp').then((m) => m.meetingApp),
       }),
     )
-    .catch((error) => log.error('[main] the client did not start', error));
+    .catch((error) => {
+      log.error('[main] the client did not start', error);
+      failFirstLogin();
+    });
 }
 
 /** A frame held back (a hidden window paints none) holds the client back at most this long. */

@@ -7,12 +7,13 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { log } from '../../foundation/log';
 import { getCatalog } from '../../foundation/i18n/catalog';
+import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { LocalStorageKey } from '../../foundation/storage/localStorageKeys';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { LoginAccountType, LoginStorageKey, loginActions } from '../accountActionTypes';
 import '../i18n/screensCatalog';
-import { buttonText, drawFirstLogin, firstDrawIsLogin, REMEMBER_ME_KEY, resetFirstLogin, takeFirstLogin } from './firstLogin';
+import { buttonText, drawFirstLogin, failFirstLogin, firstDrawIsLogin, REMEMBER_ME_KEY, resetFirstLogin, takeFirstLogin } from './firstLogin';
 import { LoginContainer } from './LoginContainer';
 import { PasswordLoginForm } from './PasswordLoginForm';
 
@@ -192,5 +193,20 @@ describe('the full form taking over', () => {
       );
     });
     expect(full('phone-input').value).toBe('');
+  });
+
+  it('says the client did not start instead of waiting on for ever, for a press before the failure and after it', () => {
+    drawFirstLogin(document);
+    fireEvent.click(first('first-login-submit'));
+    failFirstLogin();
+    expect(first('first-login-submit').classList.contains('fl-loading')).toBe(false);
+    expect(first('first-login-error').textContent).toBe(getCatalog(getCurrentLanguage())['error.system_error']);
+    resetFirstLogin();
+    drawFirstLogin(document);
+    failFirstLogin();
+    expect(first('first-login-error')).toBeNull();
+    fireEvent.click(document.querySelector('[data-takes="to-sms"]')!);
+    expect(first('first-login-error')).not.toBeNull();
+    expect(first('first-login-submit').classList.contains('fl-loading')).toBe(false);
   });
 });

@@ -61,6 +61,8 @@ export interface FirstLoginState {
 
 interface Drawn {
   element: HTMLElement;
+  /** The client did not start: what is pressed here can never be answered. */
+  fail(): void;
   phone: HTMLInputElement;
   password: HTMLInputElement;
   agreement: HTMLInputElement;
@@ -200,8 +202,22 @@ export function drawFirstLogin(doc: Document = document, href = doc.location?.hr
     el(doc, 'div', { class: 'maker-notice' }, productIdentity.app_copyright),
   );
 
-  const state: Drawn = { element: page, phone, password, agreement: agreement.input, remember: remember.input, taken: false };
+  let failed = false;
+  const showFailure = () => {
+    if (!form.previousElementSibling) form.before(el(doc, 'div', { class: 'login-error-line', 'data-testid': 'first-login-error', role: 'alert' }, t('error.system_error')));
+  };
+  const fail = () => {
+    failed = true;
+    submit.classList.remove('fl-loading');
+    submit.querySelector('.fl-spinner')?.remove();
+    if (state.pressed) showFailure();
+  };
+  const state: Drawn = { element: page, fail, phone, password, agreement: agreement.input, remember: remember.input, taken: false };
   const press = (what: string) => {
+    if (failed) {
+      showFailure();
+      return;
+    }
     // The first press is the one the user meant; later ones wait with it.
     if (state.pressed) return;
     state.pressed = what;
@@ -276,6 +292,11 @@ export function dropFirstLogin(doc: Document = document): void {
     // The kit's select opens on the pointer going down.
     control?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
   } else control?.click();
+}
+
+/** The client did not start: the first draw stops waiting and says so once the user presses anything. */
+export function failFirstLogin(): void {
+  drawn?.fail();
 }
 
 /** Forgets the first draw (tests). */
