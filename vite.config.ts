@@ -50,11 +50,34 @@ function firstDrawCompileHint(): Plugin {
   };
 }
 
+/**
+ * The entry's style sheet (the first draw's) goes into the page itself: a linked one holds back
+ * the page's first paint until it has been read. The file stays for the bundles that ask for it.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          return asset?.type === 'asset' && typeof asset.source === 'string' ? `<style>${asset.source}</style>` : tag;
+        });
+      },
+    },
+  };
+}
+
 // Pages load from the application folder as files, so every address in them is relative.
 export default defineConfig({
   root: webapp,
   base: './',
-  plugins: [firstDrawCompileHint()],
+  plugins: [firstDrawCompileHint(), inlineEntryStyles()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist/app/webapp'),
     emptyOutDir: true,
@@ -77,6 +100,14 @@ export default defineConfig({
             // and a subsystem; what they import (the product's names) stays where the login page
             // reads it.
             { name: 'catalogs', includeDependenciesRecursively: false, test: /[\\/]webapp[\\/](?!(foundation|account|main-window|projection)[\\/])[^\\/]+[\\/](.+[\\/])?i18n[\\/](.+[\\/])?([^\\/]+\.)?(zh|en)\.ts$/ },
+            // The texts the login page reads at once, in one file of their own: the catalog module
+            // imports them and may load them again on demand, which is no split if they share its file;
+            // what they import (the product's names) comes with them.
+            { name: 'login-texts', priority: 1, test: /[\\/]webapp[\\/](foundation|account|main-window|projection)[\\/](.+[\\/])?i18n[\\/](.+[\\/])?([^\\/]+\.)?(zh|en)\.ts$/ },
+            // What the page's entry runs before its first paint (the login form's first draw on a
+            // profile that never launched), in one file beside the entry: shared with the client,
+            // these would otherwise come in as many small files, each asked for in turn.
+            { name: 'first-draw', tags: ['$initial'] },
           ],
         },
       },

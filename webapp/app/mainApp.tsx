@@ -9,20 +9,16 @@ import { createRoot } from 'react-dom/client';
 import { log } from '../foundation/log';
 import { loadAllCatalogs } from '../foundation/i18n/catalog';
 import { AppConfig } from '../foundation/config/AppConfig';
-import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
 import { appHistory } from '../foundation/routing/appHistory';
 import { holdUntilLaunched, launched } from '../foundation/launch/launchGate';
-import { localStorageHelpers } from '../db/localStorageHelpers';
 import { afterPaint } from '../store/afterFirstPage';
 import { registerLoginWatchers } from '../account/accountSetup';
+import { neverLaunched } from '../account/screens/firstLogin';
 import type { ClientApp } from './clientEntry';
 import { MainRoutes, markLaunchSettled } from './MainRoutes';
 
 /** The rest of the client waits at most this long for the login page's first frame. */
 export const LOGIN_PAINT_WAIT_MS = 500;
-
-/** Every launch writes the version it ran; a profile without it has never launched, so holds no login. */
-const neverLaunched = () => !localStorageHelpers.get(LocalStorageKey.VERSION);
 
 /**
  * Resolves once the page has painted what is drawn now, or after `LOGIN_PAINT_WAIT_MS`: a frame

@@ -3,7 +3,7 @@
 // logins, suggests SMS login after repeated wrong passwords, explains a forced logout, keeps
 // users inside the enterprise LAN away from flows that cannot work there, and owns the
 // agreement prompt every form uses.
-import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Button, Modal } from 'antd';
 import { useParams } from 'react-router-dom';
@@ -34,6 +34,7 @@ import { ErrorLine } from '../components/loginFields';
 import { t } from '../components/text';
 import { BindMobileTips } from './BindMobileTips';
 import { CustomLogin } from './CustomLogin';
+import { dropFirstLogin, QR_PATH } from './firstLogin';
 import { useIsLan, useLoginSlice, useStoreValue } from './loginState';
 import { PasswordLoginForm } from './PasswordLoginForm';
 import { ProxySettingModal } from './ProxySettingModal';
@@ -147,7 +148,7 @@ class LoginErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
 function QrIcon() {
   return (
     <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
-      <path fill="currentColor" d="M3 3h8v8H3V3zm2 2v4h4V5H5zm8-2h8v8h-8V3zm2 2v4h4V5h-4zM3 13h8v8H3v-8zm2 2v4h4v-4H5zm10-2h2v2h-2v-2zm4 0h2v4h-2v-4zm-6 4h2v4h-2v-4zm4 2h4v2h-4v-2zm0-4h2v2h-2v-2z" />
+      <path fill="currentColor" d={QR_PATH} />
     </svg>
   );
 }
@@ -206,6 +207,12 @@ function LoginPage({ reason }: LoginContainerProps) {
   const showAgreementModal = useCallback((callback: () => void) => {
     agreementCallback.current = callback;
     setAgreementVisible(true);
+  }, []);
+
+  // The page's first draw gives way in the task that draws this page (its form has taken over
+  // what the user did there), and a link pressed on it is pressed here.
+  useLayoutEffect(() => {
+    dropFirstLogin(document);
   }, []);
 
   // Mount: the start-up watchdog must not fire while the page is up; then the last login.

@@ -1,12 +1,12 @@
 // Login with a phone number (and country code) or a mail address and a password.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Checkbox, Form, Input } from 'antd';
-import { localStorageHelpers } from '../../db/localStorageHelpers';
-import { LoginAccountType, LoginStorageKey } from '../accountActionTypes';
+import { LoginAccountType } from '../accountActionTypes';
 import type { LoginForm } from '../api/loginApi';
 import { AgreementBox, CaptchaBlock, MailField, PhoneField } from '../components/loginFields';
 import { t } from '../components/text';
 import { ServerCodeTip } from './ServerCodeTip';
+import { initialRemember, takeFirstLogin, type FirstLoginState } from './firstLogin';
 
 export interface PasswordLoginFormProps {
   accountType: number;
@@ -24,11 +24,6 @@ export interface PasswordLoginFormProps {
   /** The reset flow from its first step, through the page's LAN guard. */
   onForgotPassword: () => void;
   showAgreementModal: (callback: () => void) => void;
-}
-
-/** A missing "remember_me" counts as ticked. */
-export function initialRemember(): boolean {
-  return localStorageHelpers.get(LoginStorageKey.REMEMBER_ME) !== false;
 }
 
 export function PasswordLoginForm(props: PasswordLoginFormProps) {
@@ -59,6 +54,43 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
     if (!form.isFieldTouched('mail') && props.defaultMail) fill.mail = props.defaultMail;
     if (Object.keys(fill).length) form.setFieldsValue(fill);
   }, [form, props.defaultCountryCode, props.defaultPhone, props.defaultMail]);
+
+  // The page's first draw of this form hands over what the user did there, in the task that
+  // draws this one: the fields, the ticks, the password shown or hidden, the focus with its
+  // caret, and a press on "log in", which this form now answers.
+  const firstPress = useRef(false);
+  const firstFocus = useRef<FirstLoginState['focused'] & { shown: boolean }>(undefined);
+  const [passwordShown, setPasswordShown] = useState(false);
+  useLayoutEffect(() => {
+    const first = isMail ? undefined : takeFirstLogin();
+    if (!first) return;
+    form.setFields([
+      { name: 'countryCode', value: first.countryCode },
+      { name: 'phone', value: first.phone, touched: !!first.phone },
+      { name: 'password', value: first.password, touched: !!first.password },
+      { name: 'agreement', value: first.agreement },
+      { name: 'remember', value: first.remember },
+    ]);
+    setPasswordShown(first.passwordShown);
+    if (first.focused) firstFocus.current = { ...first.focused, shown: first.passwordShown };
+    firstPress.current = first.pressed === 'submit';
+    // once, when the form is first drawn
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The caret goes back once the password field is drawn as it was (a changed type moves it).
+  useLayoutEffect(() => {
+    const focus = firstFocus.current;
+    if (!focus || focus.shown !== passwordShown) return;
+    firstFocus.current = undefined;
+    const input = (form.getFieldInstance(focus.field) as { input?: HTMLInputElement | null } | undefined)?.input;
+    input?.focus();
+    input?.setSelectionRange(focus.start, focus.end);
+  });
+  useEffect(() => {
+    if (!firstPress.current) return;
+    firstPress.current = false;
+    void submit();
+  });
 
   const submit = async () => {
     if (!form.getFieldValue('agreement')) {
@@ -108,7 +140,14 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
           validateTrigger="onBlur"
           rules={[{ required: true, message: t('login.enter_password') }]}
         >
-          <Input.Password className="password-input" data-testid="password-input" size="large" placeholder={t('login.password')} autoComplete="off" />
+          <Input.Password
+            className="password-input"
+            data-testid="password-input"
+            size="large"
+            placeholder={t('login.password')}
+            autoComplete="off"
+            visibilityToggle={{ visible: passwordShown, onVisibleChange: setPasswordShown }}
+          />
         </Form.Item>
         <a className="forgot-password" data-testid="forgot-password" onClick={props.onForgotPassword}>
           {t('login.forgot_password')}
