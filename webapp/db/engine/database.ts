@@ -198,6 +198,8 @@ export class Transaction {
 export class Database implements StatementRunner {
   nextRowId: number;
   private closed = false;
+  /** The native indexes asked about, which stay as they are while the connection is open. */
+  private readonly indexesHeld = new Map<string, boolean>();
 
   constructor(
     readonly raw: IDBPDatabase,
@@ -248,6 +250,21 @@ export class Database implements StatementRunner {
     this.closed = true;
     this.raw.close();
     tell('closed', (o) => o.closed?.(this));
+  }
+
+  /**
+   * Whether the stored table has the native index: a database written before the index was added
+   * lacks it (indexes are made only when a database is made or upgraded), and a read that is only
+   * quick through the index may take another way then.
+   */
+  hasIndex(table: string, index: string): boolean {
+    const key = `${table}\u0000${index}`;
+    let known = this.indexesHeld.get(key);
+    if (known === undefined) {
+      known = this.openTransaction([table], false).objectStore(table).indexNames.contains(index);
+      this.indexesHeld.set(key, known);
+    }
+    return known;
   }
 
   /** Whether an observer keeps a copy of the table (the transactions note its writes then). */
