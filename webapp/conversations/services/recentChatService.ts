@@ -1133,6 +1133,9 @@ async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard, fi
     const slice = rest.slice(at, end).filter((c) => !getChatById(c.chatId, teamOf(c)));
     if (slice.length > 0) dispatchAddChatList(slice);
     size = nextSize(end - at, performance.now() - began);
+    // Those waiting for the whole list (the connection's pass over it) start in a task of their
+    // own, not in the last slice's.
+    if (at === 0) await nextTurn();
   }
 }
 
@@ -1188,9 +1191,6 @@ export async function syncRecentChats(listed?: () => void): Promise<void> {
     const allChatList = await storedListOldestFirst();
     if (isStale(guard)) return;
     await listInSlices(allChatList, guard, () => listed?.(), first ? new Set(first.map(getChatKey)) : undefined);
-    // Those waiting for the whole list (the connection's pass over it) start in a task of their
-    // own, not in the last slice's.
-    await nextTurn();
     if (isStale(guard)) return;
     taken();
     passing = true;

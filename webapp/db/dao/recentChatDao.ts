@@ -188,7 +188,7 @@ async function queryFirstRecentChats(size: number): Promise<ChatBO[] | null> {
     const timeOf = (row: Row) => (row.update_time as Date).getTime();
     const tx = db.createTransaction();
     try {
-      await tx.begin([recent, info]);
+      await tx.begin([recent, info], { readOnly: true });
       const [leadSettings, newest] = await Promise.all([
         tx.attach(db.select().from(info).where(op.or(info.col('stick').eq(true), info.col('alert').eq(ChatAlertState.KNOWN)))),
         tx.attach(db.select().from(recent).where(op.and(time.gt(0), time.lte(LATEST_TIME))).orderBy(time, Order.DESC).limit(size)),

@@ -139,14 +139,17 @@ export class Transaction {
    * With `writesIssued`, an update or delete answers once its writes are handed to the storage
    * rather than once they took: a commit made at once then costs no round of the storage of its
    * own, and a write that fails still fails the commit (nothing of the transaction is kept).
+   * With `readOnly`, reads that depend on each other see one state of the tables without holding
+   * back other readers meanwhile; a write attached to it fails.
    */
-  async begin(scope: Table[], options: { writesIssued?: boolean } = {}): Promise<void> {
+  async begin(scope: Table[], options: { writesIssued?: boolean; readOnly?: boolean } = {}): Promise<void> {
     if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'begin');
     const names = [...new Set(scope.map((t) => t.name))];
-    this.tx = this.db.openTransaction(names, true);
+    const writes = options.readOnly !== true;
+    this.tx = this.db.openTransaction(names, writes);
     this.done = this.tx.done;
     this.done.catch(() => undefined);
-    this.ctx = new TxContext(this.tx, new Set(names), true, this.db, options.writesIssued === true);
+    this.ctx = new TxContext(this.tx, new Set(names), writes, this.db, options.writesIssued === true);
     this.state = 'open';
   }
 
