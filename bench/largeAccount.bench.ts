@@ -162,9 +162,14 @@ async function resumedDraw(client: Client): Promise<{ firstRowsMs: number; longe
     await host.protocol(1, 'Profiler.start');
   }
   await host.evaluate(1, `(() => { window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); })()`);
+  // The page notes the frame that first holds the rows (the bench's own look comes a poll later,
+  // up to a quarter of a second after them); the page's clock is the machine's, as the fork's is.
+  await host.evaluate(1, `(() => { const look = () => { if (${FIRST_ROWS}) { window.__firstRows = [Date.now(), performance.now()]; return; } requestAnimationFrame(look); }; requestAnimationFrame(look); })()`);
   await until(() => host.evaluate<boolean>(1, FIRST_ROWS), Boolean, 'the first 20 rows', 120_000);
-  const firstRowsMs = Date.now() - forkedAt;
-  const drawnAt = await host.evaluate<number>(1, 'performance.now()');
+  const polledMs = Date.now() - forkedAt;
+  const noted = await until(() => host.evaluate<[number, number] | null>(1, 'window.__firstRows ?? null').then((v) => v ?? undefined), Boolean, 'the frame of the first rows', 10_000).catch(() => undefined);
+  const firstRowsMs = noted ? Math.min(polledMs, noted[0] - forkedAt) : polledMs;
+  const drawnAt = noted ? noted[1] : await host.evaluate<number>(1, 'performance.now()');
   await until(() => host.evaluate<boolean>(1, PREVIEWS_FILLED), Boolean, 'the previews', 120_000);
   const tasks = await host.evaluate<Array<[number, number]>>(1, 'window.__long');
   if (PROFILE_DIR) {

@@ -765,7 +765,13 @@ describe('strong reminders', () => {
 });
 
 describe('a long stored list after sign-in', () => {
-  it('is taken in slices, the rows on top first, and ends in the order and split it has when taken whole', async () => {
+  it.each([
+    ['its rows on top read on their own', false],
+    // A database made before the index by time tells no rows on top without the whole list.
+    ['a database that reads it only whole', true],
+  ])('%s: is taken in slices, the rows on top first, and ends in the order and split it has when taken whole', async (_name, wholeOnly) => {
+    if (wholeOnly) vi.spyOn(recentChatDao, 'queryFirstRecentChats').mockResolvedValue(null);
+    const first = vi.spyOn(recentChatDao, 'queryFirstRecentChats');
     const now = serverNow();
     // 1,500 conversations, three at each time, and an old pinned one and an old dismissed reminder.
     const records = Array.from({ length: 1500 }, (_, i) => service.createChat({ chatId: `long-${i}`, teamId: '', chatType: 'contact' }, now - 200_000 + Math.floor(i / 3)));
@@ -784,9 +790,11 @@ describe('a long stored list after sign-in', () => {
     for (let taken = 0; taken < stored.length; taken += payloadOf(actions[actions.length - 1]!).length) actions.push(listActions[actions.length]!);
     expect(actions.length).toBeGreaterThan(1);
     expect(actions[0]!.type).toBe('INIT_RECENT_CHAT');
+    expect(actions.slice(1).map((a) => a.type)).not.toContain('INIT_RECENT_CHAT');
     const slices = actions.map(payloadOf);
-    const first = slices[0]!.map((c) => c.chatId);
-    expect(first).toEqual(expect.arrayContaining(['long-7', 'long-11', 'long-1499']));
+    expect(slices[0]!.map((c) => c.chatId)).toEqual(expect.arrayContaining(['long-7', 'long-11', 'long-1499']));
+    // The first slice came from the read of the rows on top, or from the whole list's.
+    expect(await first.mock.results[0]!.value).toEqual(wholeOnly ? null : slices[0]);
     // No slice parts conversations of one time.
     const timesOf = (slice: Array<{ updateTime: unknown }>) => new Set(slice.map((c) => new Date(c.updateTime as never).getTime()));
     for (let i = 1; i < slices.length; i++) {

@@ -1083,6 +1083,11 @@ async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): P
 const LIST_SLICE_MS = 25;
 /** The first slice: more than a screen of rows, small enough to draw at once. */
 const FIRST_LIST_SLICE = 400;
+/**
+ * The largest slice: the collector's pauses, which the last slice's time does not foretell, took
+ * a slice of 2,000 near 50 ms.
+ */
+const MOST_LIST_SLICE = 1000;
 
 /**
  * The stored list into the store in slices, the rows on top first: the pinned conversations and
@@ -1090,44 +1095,78 @@ const FIRST_LIST_SLICE = 400;
  * the older ones a slice a turn, each slice as many as the last one's time says fit in
  * `LIST_SLICE_MS`. Taken whole, a list of tens of thousands held the page for half a second
  * before its first row was drawn. A slice never parts conversations of one time, so the list
- * ends in the order it has when taken whole. `oldestFirst` is the stored order.
+ * ends in the order it has when taken whole. `oldestFirst` is the stored order. With `listed`,
+ * the keys of a first slice already in the store (read on its own), the rest follows it.
  */
-async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard, firstRowsListed: () => void): Promise<void> {
+async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard, firstRowsListed: () => void, listed?: ReadonlySet<string>): Promise<void> {
   const leading = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
-  const lead = oldestFirst.filter(leading);
-  const rest = lead.length > 0 ? oldestFirst.filter((c) => !leading(c)) : [...oldestFirst];
+  // A conversation that became a leading one after the first slice was read is listed with the
+  // rest; the store puts it on top all the same.
+  const lead = listed ? [] : oldestFirst.filter(leading);
+  const rest = listed ? oldestFirst.filter((c) => !listed.has(getChatKey(c))) : lead.length > 0 ? oldestFirst.filter((c) => !leading(c)) : [...oldestFirst];
   // From the end of `rest` (its newest), cut before `end` at a change of time.
   const cutBefore = (end: number, size: number): number => {
     let at = Math.max(0, end - size);
     while (at > 0 && ms(rest[at - 1]!.updateTime) === ms(rest[at]!.updateTime)) at -= 1;
     return at;
   };
-  let end = rest.length;
-  let at = cutBefore(end, FIRST_LIST_SLICE);
-  let began = performance.now();
-  getDispatch()(recentChatActions.initRecentChat([...rest.slice(at, end), ...lead]));
-  firstRowsListed();
+  // The next slice as many as the last one's time says fit, growing at most twofold: a cheap
+  // slice says little of what a larger one costs once the collector joins in.
+  const nextSize = (size: number, took: number) => Math.min(2 * size, MOST_LIST_SLICE, Math.max(200, Math.round((size * LIST_SLICE_MS) / Math.max(1, took))));
+  let at = rest.length;
   let size = FIRST_LIST_SLICE;
+  if (!listed) {
+    at = cutBefore(rest.length, FIRST_LIST_SLICE);
+    const began = performance.now();
+    getDispatch()(recentChatActions.initRecentChat([...rest.slice(at), ...lead]));
+    firstRowsListed();
+    size = nextSize(FIRST_LIST_SLICE, performance.now() - began);
+  }
   while (at > 0) {
-    // The next slice as many as the last one's time says fit, growing at most twofold: a cheap
-    // slice says little of what a larger one costs once the collector joins in.
-    const took = Math.max(1, performance.now() - began);
-    size = Math.min(2 * size, 2000, Math.max(200, Math.round((size * LIST_SLICE_MS) / took)));
     await nextTurn();
     if (isStale(guard)) return;
-    end = at;
+    const end = at;
     at = cutBefore(end, size);
-    size = end - at;
-    began = performance.now();
+    const began = performance.now();
     // The window is up from the first slice on: a conversation the user opened meanwhile is
     // listed from a newer read than this one, and keeps it.
     const slice = rest.slice(at, end).filter((c) => !getChatById(c.chatId, teamOf(c)));
     if (slice.length > 0) dispatchAddChatList(slice);
+    size = nextSize(end - at, performance.now() - began);
+    // Those waiting for the whole list (the connection's pass over it) start in a task of their
+    // own, not in the last slice's.
+    if (at === 0) await nextTurn();
+  }
+}
+
+/** The stored list oldest first, ties in the order rows were first written; nothing when it cannot be read. */
+async function storedListOldestFirst(): Promise<ChatBO[]> {
+  try {
+    const chats = await recentChatDao.queryRecentChatInRuns(nextTurn);
+    const timed = chats.map((chat) => ({ chat, time: ms(chat.updateTime) }));
+    // The sort keeps the written order among conversations of one time.
+    timed.sort((a, b) => a.time - b.time);
+    return timed.map((entry) => entry.chat);
+  } catch (error) {
+    log.error('[syncRecentChats] stored list', error);
+    return [];
+  }
+}
+
+/** The rows on top of the stored list, read on their own; nothing when the database cannot tell them without reading it whole. */
+async function firstStoredRows(): Promise<ChatBO[] | null> {
+  try {
+    return await recentChatDao.queryFirstRecentChats(FIRST_LIST_SLICE);
+  } catch (error) {
+    log.warn('[syncRecentChats] first rows', error);
+    return null;
   }
 }
 
 /**
  * The conversation-list step of loading an account: the stored list, then the server's pins.
+ * The rows on top are read and listed first, on their own where the database can tell them
+ * without reading the whole list, then the whole list is read and the rest listed in slices.
  * `listed` (the launch's wait) settles with the first slice in the store; what arrives for the
  * list meanwhile waits until the whole stored list is (`storedListTaken`): merged into a list
  * still missing its older rows, an arrival would make a new row in place of its stored one.
@@ -1143,9 +1182,15 @@ export async function syncRecentChats(listed?: () => void): Promise<void> {
   const taken = () => resolveTaken();
   let passing = false;
   try {
-    const { allChatList } = await queryAllChat();
+    const first = await firstStoredRows();
     if (isStale(guard)) return;
-    await listInSlices(allChatList, guard, () => listed?.());
+    if (first) {
+      getDispatch()(recentChatActions.initRecentChat(first));
+      listed?.();
+    }
+    const allChatList = await storedListOldestFirst();
+    if (isStale(guard)) return;
+    await listInSlices(allChatList, guard, () => listed?.(), first ? new Set(first.map(getChatKey)) : undefined);
     if (isStale(guard)) return;
     taken();
     passing = true;

@@ -4,6 +4,8 @@ import { ChatAlertState, recentChatDao } from './recentChatDao';
 import type { ChatBO } from './recentChatDao';
 import { accountConnection, table } from './daoKit';
 import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
+import { accountStoresWithout } from './testing/olderStores';
+import { RECENT_TIME_INDEX } from '../schemas/tableLayouts';
 
 afterEach(closeInstall);
 
@@ -110,6 +112,78 @@ describe('the list', () => {
     await recentChatDao.addRecentChatList([chat('a', { unreadMsgIds: ['1', '2', '3'] })]);
     await recentChatDao.markChatMessageAsUnread({ chatId: 'a', teamId: '' }, '9');
     expect((await recentChatDao.queryRecentChat())[0].unreadMsgIds).toEqual(['9']);
+  });
+});
+
+describe('the rows on top of the list, read before the whole list', () => {
+  const timeOf = (c: ChatBO) => (c.updateTime instanceof Date ? c.updateTime.getTime() : null);
+
+  /**
+   * Three chats at each of eight times, written a, b, c; a row without settings between the two
+   * newest times; a pinned chat among the newest and a pinned one and a dismissed reminder from
+   * long ago; a chat without a time.
+   */
+  async function storedList(): Promise<void> {
+    const chats: ChatBO[] = [];
+    for (let t = 0; t < 8; t += 1) for (const k of ['a', 'b', 'c']) chats.push(chat(`t${t}${k}`, { updateTime: new Date(10_000 + t * 100) }));
+    chats.push(chat('old-pinned', { updateTime: new Date(50) }), chat('old-known', { updateTime: new Date(60) }), chat('untimed', { updateTime: undefined }));
+    await recentChatDao.addRecentChatList(chats);
+    await recentChatDao.switchChatStick({ chatId: 'old-pinned', teamId: '' }, true);
+    await recentChatDao.switchChatStick({ chatId: 't7b', teamId: '' }, true);
+    await recentChatDao.switchChatAlert({ chatId: 'old-known', teamId: '' }, ChatAlertState.KNOWN);
+    const db = await accountConnection();
+    await db
+      .insert()
+      .into(table(db, 'recent_chat'))
+      .values([{ id: 'bare_', chat_id: 'bare', team_id: '', chat_type: 'contact', update_time: new Date(10_650), last_msg_id: null, draft: null, unread_msg_ids: [], unread_zudi_msg_ids: [], at_msg_ids: [], has_red_point: false }])
+      .exec();
+  }
+
+  const LEADING = ['old-known', 'old-pinned', 't7b'];
+  const timed = ['bare', ...Array.from({ length: 24 }, (_, i) => `t${Math.floor(i / 3)}${'abc'[i % 3]}`)].filter((id) => id !== 't7b');
+
+  it.each([
+    // The newest four end at the row without settings, alone at its time.
+    ['a cut at a time of its own', 4, ['bare', 't7a', 't7c']],
+    // The newest five end inside the three of one time: the other two of it come along.
+    ['a cut inside a time', 5, ['bare', 't6a', 't6b', 't6c', 't7a', 't7c']],
+    ['more asked than stored: every chat with a time', 100, timed],
+  ])('%s: the newest with every chat of the oldest one’s time, oldest first, then the leading ones', async (_name, size, others) => {
+    daoInstall();
+    await storedList();
+    const first = (await recentChatDao.queryFirstRecentChats(size))!;
+    const ids = first.map((c) => c.chatId);
+    expect(ids.slice(0, others.length).sort()).toEqual([...others].sort());
+    expect(ids.slice(others.length).sort()).toEqual(LEADING);
+    const times = first.slice(0, others.length).map(timeOf) as number[];
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    // Each with its own settings, and a row without them as the whole list reads it.
+    const whole = await recentChatDao.queryRecentChat();
+    for (const c of first) expect(c).toEqual(whole.find((w) => w.chatId === c.chatId));
+  });
+
+  it.each([
+    ['with the index by time', false],
+    ['on a database made before it', true],
+  ])('%s, the whole list is every chat once with its settings, in the order rows were written, paired a run at a time', async (_name, older) => {
+    const install = daoInstall();
+    if (older) await accountStoresWithout(install, RECENT_TIME_INDEX);
+    await storedList();
+    const many = Array.from({ length: 2100 }, (_, i) => chat(`m${i}`, { updateTime: new Date(5_000) }));
+    await recentChatDao.addRecentChatList(many);
+    let turns = 0;
+    const runs = await recentChatDao.queryRecentChatInRuns(async () => void (turns += 1));
+    const whole = await recentChatDao.queryRecentChat();
+    expect(runs).toHaveLength(whole.length);
+    expect([...runs].sort((a, b) => a.chatId.localeCompare(b.chatId))).toEqual([...whole].sort((a, b) => a.chatId.localeCompare(b.chatId)));
+    // The rows of one time in the order they were written.
+    expect(runs.filter((c) => c.chatId.startsWith('m')).map((c) => c.chatId)).toEqual(many.map((c) => c.chatId));
+    expect(runs.filter((c) => /^t5/.test(c.chatId)).map((c) => c.chatId)).toEqual(['t5a', 't5b', 't5c']);
+    expect(turns).toBe(1);
+    // Without the index, the rows on top cannot be told without reading the whole list.
+    const first = await recentChatDao.queryFirstRecentChats(4);
+    if (older) expect(first).toBeNull();
+    else expect(first!.map((c) => c.chatId).sort()).toEqual(['bare', ...LEADING, 't7a', 't7c'].sort());
   });
 });
 

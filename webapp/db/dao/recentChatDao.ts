@@ -9,6 +9,7 @@ import type { ChatBO } from '../../model/ChatBO';
 import { Order, op } from '../port';
 import type { Connection, Query, Row } from '../port';
 import { withDBPerf } from '../withDBPerf';
+import { RECENT_TIME_INDEX } from '../schemas/tableLayouts';
 import { accountConnection, table } from './daoKit';
 
 export type { ChatBO };
@@ -133,6 +134,92 @@ async function joinedChats(): Promise<ChatBO[]> {
 
 async function queryRecentChat(): Promise<ChatBO[]> {
   return withDBPerf('queryRecentChat', () => joinedChats());
+}
+
+/** Chats paired with their settings a turn apart: at tens of thousands, at once was a long task of the page. */
+const PAIRING_RUN = 2000;
+
+/**
+ * Every listed chat with its settings, in the order rows were first written (no order asked of
+ * the storage: sorting is the caller's, once), the pairing a run at a time with `between` awaited
+ * after each run but the last.
+ */
+async function queryRecentChatInRuns(between: () => Promise<void>): Promise<ChatBO[]> {
+  return withDBPerf('queryRecentChatInRuns', async () => {
+    const db = await accountConnection();
+    const recent = table(db, 'recent_chat');
+    const info = table(db, 'chat_info');
+    const [recentRows, infoRows] = (await db.createTransaction().exec([db.select().from(recent), db.select().from(info)])) as [Row[], Row[]];
+    const settingsOf = new Map<unknown, Row>();
+    for (const row of infoRows) settingsOf.set(row.id, row);
+    const seen = seenSettingsOf(db);
+    const chats: ChatBO[] = [];
+    for (let at = 0; at < recentRows.length; at += PAIRING_RUN) {
+      if (at > 0) await between();
+      for (const row of recentRows.slice(at, at + PAIRING_RUN)) {
+        const settings = settingsOf.get(row.id) ?? null;
+        if (settings) seen.add(settings.id as string);
+        chats.push(chatOfRows(row, settings));
+      }
+    }
+    return chats;
+  });
+}
+
+/** The latest time a date-time can hold: the index's walk stays among times (a text sorts above every number). */
+const LATEST_TIME = 8.64e15;
+
+/**
+ * The rows on top of the list, read without reading the whole list: the pinned chats and the
+ * dismissed reminders (found among the settings, small rows, since neither flag is an index key),
+ * and the newest `size` chats by time with every other chat of the oldest one's time, so that
+ * the list's rows of one time are never parted. Oldest first, the leading ones last. Rows
+ * without a time are older than all of these and are left to the whole list's read. Null when
+ * the stored list has no index by time (a database made before there was one): the whole list
+ * must be read then.
+ */
+async function queryFirstRecentChats(size: number): Promise<ChatBO[] | null> {
+  return withDBPerf('queryFirstRecentChats', async () => {
+    const db = await accountConnection();
+    if (!db.hasIndex('recent_chat', RECENT_TIME_INDEX)) return null;
+    const recent = table(db, 'recent_chat');
+    const info = table(db, 'chat_info');
+    const time = recent.col('update_time');
+    const timeOf = (row: Row) => (row.update_time as Date).getTime();
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([recent, info], { readOnly: true });
+      const [leadSettings, newest] = await Promise.all([
+        tx.attach(db.select().from(info).where(op.or(info.col('stick').eq(true), info.col('alert').eq(ChatAlertState.KNOWN)))),
+        tx.attach(db.select().from(recent).where(op.and(time.gt(0), time.lte(LATEST_TIME))).orderBy(time, Order.DESC).limit(size)),
+      ]);
+      const rows = new Map<unknown, Row>(newest.map((row) => [row.id, row]));
+      const settingsOf = new Map<unknown, Row>(leadSettings.map((row) => [row.id, row]));
+      const oldest = newest.length === size ? newest[newest.length - 1] : undefined;
+      const leadKeys = leadSettings.map((row) => row.id).filter((id) => !rows.has(id));
+      const [ofOldestTime, leadRows] = await Promise.all([
+        oldest ? tx.attach(db.select().from(recent).where(time.eq(timeOf(oldest)))) : Promise.resolve([] as Row[]),
+        leadKeys.length ? tx.attach(db.select().from(recent).where(recent.col('id').in(leadKeys))) : Promise.resolve([] as Row[]),
+      ]);
+      for (const row of [...ofOldestTime, ...leadRows]) rows.set(row.id, row);
+      const unpaired = [...rows.keys()].filter((id) => !settingsOf.has(id));
+      const settings = unpaired.length ? await tx.attach(db.select().from(info).where(info.col('id').in(unpaired))) : [];
+      await tx.commit();
+      for (const row of settings) settingsOf.set(row.id, row);
+      const seen = seenSettingsOf(db);
+      const chats = [...rows.values()].map((row) => {
+        const paired = settingsOf.get(row.id) ?? null;
+        if (paired) seen.add(paired.id as string);
+        return chatOfRows(row, paired);
+      });
+      const leads = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
+      const others = chats.filter((c) => !leads(c)).sort((a, b) => (a.updateTime as Date).getTime() - (b.updateTime as Date).getTime());
+      return [...others, ...chats.filter(leads)];
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  });
 }
 
 /** The chat matched on its chat id and its team id exactly as stored ("" for no team). */
@@ -455,6 +542,8 @@ async function switchChatAlertValid(chatId: string, valid: boolean): Promise<voi
 
 export const recentChatDao = {
   queryRecentChat,
+  queryRecentChatInRuns,
+  queryFirstRecentChats,
   queryRecentChatById,
   queryRecentChatsOfType,
   queryChatExtInfo,

@@ -319,14 +319,26 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
   // for a tenth of a second. In pages by row id, each its own task. Every page is in before the
   // first record is handed on, as with one request: a reader that awaits other work between
   // records would leave the transaction without a request, and it would end under the next page.
-  const pages: StoredRecord[][] = [];
-  for (let after: IDBKeyRange | null = null; ; ) {
-    const page = (await store.getAll(after, SCAN_PAGE)) as StoredRecord[];
-    pages.push(page);
-    if (page.length < SCAN_PAGE) break;
-    after = IDBKeyRange.lowerBound(page[page.length - 1]!.id, true);
+  const first = (await store.getAll(null, SCAN_PAGE)) as StoredRecord[];
+  if (first.length < SCAN_PAGE) {
+    yield* first;
+    return;
   }
-  for (const page of pages) yield* page;
+  // The pages past the first are asked for together, cut at row ids read without their records:
+  // one after another, each waited for its turn behind whatever else the page was doing, and a
+  // table of tens of thousands took a quarter of a second to read at a busy start.
+  const raw = ctx.rawStore(table.name);
+  const after = first[first.length - 1]!.id;
+  const ids = (await request(raw.getAllKeys(IDBKeyRange.lowerBound(after, true)))) as number[];
+  const ranges: IDBKeyRange[] = [];
+  for (let at = 0; at < ids.length; at += SCAN_PAGE) {
+    // The last page runs open: a row this transaction writes meanwhile gets a greater row id.
+    const last = at + SCAN_PAGE >= ids.length;
+    ranges.push(last ? IDBKeyRange.lowerBound(ids[at]!) : IDBKeyRange.bound(ids[at]!, ids[at + SCAN_PAGE - 1]!));
+  }
+  const rest = (await requestAll(ranges.map((range) => raw.getAll(range)))) as StoredRecord[][];
+  yield* first;
+  for (const page of rest) yield* page;
 }
 
 /** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */

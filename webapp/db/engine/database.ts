@@ -139,14 +139,17 @@ export class Transaction {
    * With `writesIssued`, an update or delete answers once its writes are handed to the storage
    * rather than once they took: a commit made at once then costs no round of the storage of its
    * own, and a write that fails still fails the commit (nothing of the transaction is kept).
+   * With `readOnly`, reads that depend on each other see one state of the tables without holding
+   * back other readers meanwhile; a write attached to it fails.
    */
-  async begin(scope: Table[], options: { writesIssued?: boolean } = {}): Promise<void> {
+  async begin(scope: Table[], options: { writesIssued?: boolean; readOnly?: boolean } = {}): Promise<void> {
     if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'begin');
     const names = [...new Set(scope.map((t) => t.name))];
-    this.tx = this.db.openTransaction(names, true);
+    const writes = options.readOnly !== true;
+    this.tx = this.db.openTransaction(names, writes);
     this.done = this.tx.done;
     this.done.catch(() => undefined);
-    this.ctx = new TxContext(this.tx, new Set(names), true, this.db, options.writesIssued === true);
+    this.ctx = new TxContext(this.tx, new Set(names), writes, this.db, options.writesIssued === true);
     this.state = 'open';
   }
 
@@ -198,6 +201,8 @@ export class Transaction {
 export class Database implements StatementRunner {
   nextRowId: number;
   private closed = false;
+  /** The native indexes asked about, which stay as they are while the connection is open. */
+  private readonly indexesHeld = new Map<string, boolean>();
 
   constructor(
     readonly raw: IDBPDatabase,
@@ -248,6 +253,21 @@ export class Database implements StatementRunner {
     this.closed = true;
     this.raw.close();
     tell('closed', (o) => o.closed?.(this));
+  }
+
+  /**
+   * Whether the stored table has the native index: a database written before the index was added
+   * lacks it (indexes are made only when a database is made or upgraded), and a read that is only
+   * quick through the index may take another way then.
+   */
+  hasIndex(table: string, index: string): boolean {
+    const key = `${table}\u0000${index}`;
+    let known = this.indexesHeld.get(key);
+    if (known === undefined) {
+      known = this.openTransaction([table], false).objectStore(table).indexNames.contains(index);
+      this.indexesHeld.set(key, known);
+    }
+    return known;
   }
 
   /** Whether an observer keeps a copy of the table (the transactions note its writes then). */

@@ -457,6 +457,18 @@ describe('engine writes and transactions', () => {
     expect(await db.select().from(t('note')).where(t('note').col('item_id').eq('c1')).exec()).toEqual([{ item_id: 'c1', text: 'two' }]);
   });
 
+  it('a read-only transaction runs reads that follow from each other and refuses a write', async () => {
+    const tx = db.createTransaction();
+    await tx.begin([t('note')], { readOnly: true });
+    const [first] = await tx.attach(db.select().from(t('note')).orderBy(t('note').col('item_id')).limit(1));
+    const writing = db.insert().into(t('note')).values([{ item_id: 'r1', text: 'later' }]).exec();
+    const again = await tx.attach(db.select().from(t('note')).where(t('note').col('item_id').eq(first!.item_id)));
+    expect(again).toEqual([first]);
+    await expect(tx.attach(db.insert().into(t('note')).values([{ item_id: 'r2', text: 'no' }]))).rejects.toBeDefined();
+    await writing;
+    expect(await db.select().from(t('note')).where(t('note').col('item_id').in(['r1', 'r2'])).exec()).toEqual([{ item_id: 'r1', text: 'later' }]);
+  });
+
   it('refuses a statement outside the scope it began with', async () => {
     const tx = db.createTransaction();
     await tx.begin([t('note')]);

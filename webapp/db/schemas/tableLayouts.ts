@@ -134,6 +134,12 @@ const TEAM_FUNCTION_SWITCHES =
   'ai_assistant_enable tl_video_meeting tl_meeting watermark resign_asset contact_config custody_account drive_capacity ' +
   'schedule enterprise_contact external_contact weboffice_enable?';
 
+/**
+ * The conversation list by time: its newest rows are read first and the read stops there, so the
+ * rows on top are drawn before the whole list is read. A database made before it has none.
+ */
+export const RECENT_TIME_INDEX = 'idx_update_time';
+
 export const ACCOUNT_TABLES: readonly TableLayout[] = [
   L('team_db_router', ['account_team_id'], 'account_team_id:s db_name:s'),
   L('meeting_team_db_router', ['account_team_id'], 'account_team_id:s db_name:s'),
@@ -149,6 +155,7 @@ export const ACCOUNT_TABLES: readonly TableLayout[] = [
     'recent_chat',
     ['id'],
     'id:s chat_id:s team_id:s chat_type:s update_time:d last_msg_id:s draft:o unread_msg_ids:o unread_zudi_msg_ids:o at_msg_ids:o has_red_point:b',
+    { indexes: [{ name: RECENT_TIME_INDEX, columns: ['update_time'] }] },
   ),
   L('chat_info', ['id'], 'id:s chat_id:s team_id:s count:n stick:b alert:i relation:o delete_time:d last_read_msg:s'),
   L(
