@@ -4,7 +4,7 @@
 // dialogs that other code opens, the content area, the dialog routes and the settings routes,
 // drawn in parts with the conversation list first (`windowStages`). It draws again only for a new
 // login account record or its next part, never for a change of the login form.
-import { Component, startTransition, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { Navigate } from 'react-router-dom';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -130,8 +130,7 @@ export class AppContainerView extends Component<AppContainerProps, State> {
     this.awaited = stage;
     this.stopAwaiting = afterPaint(() => {
       if (!this.ready() || this.state.stage !== stage) return;
-      // Drawn a few milliseconds at a time, with the page free between them.
-      startTransition(() => this.setState({ stage: stage + 1 }));
+      this.setState({ stage: stage + 1 });
     }, STAGE_PAINT_WAIT_MS);
   }
 
@@ -172,7 +171,7 @@ export class AppContainerView extends Component<AppContainerProps, State> {
         <WindowStageContext.Provider value={stage}>
           {/* Named once the whole window is drawn: what waits for the window waits for all of it. */}
           <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid={whole ? 'main-placeholder' : undefined}>
-            {stage >= WindowStage.FRAME ? <SideBar /> : <div className="app-sidebar" />}
+            {stage >= WindowStage.SIDE ? <SideBar /> : <div className="app-sidebar" />}
             {/* With the first part: a request for a dialog made as soon as the window shows finds its host. */}
             <GlobalDialogs />
             <div className="app-window-body">

@@ -103,7 +103,7 @@ function ContentAreaView() {
     <KeepAliveScope>
       <div className="app-content-area">
         <div className={baseClass} data-testid="content-base-layer">
-          {stage >= WindowStage.FRAME ? <ContentHeader /> : <div className="app-content-header" />}
+          {stage >= WindowStage.HEADER ? <ContentHeader /> : <div className="app-content-header" />}
           <div className="app-content-body">
             {tab === SideBarTab.LIVE && !missing ? null : <MessageTabArea show={tab === SideBarTab.MESSAGE} />}
             {tabContent}

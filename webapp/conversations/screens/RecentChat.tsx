@@ -20,6 +20,7 @@ import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
+import { afterPaint } from '../../store/afterFirstPage';
 import { activeMessageBox, getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
@@ -60,6 +61,8 @@ const AFTER_UPDATE_MS = 100;
 export const CHAT_ROW_HEIGHT = 64;
 /** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
 const ROWS_BEYOND_VIEW = 6;
+/** The tab bar waits at most this long for the frame with the first rows. */
+const TABS_PAINT_WAIT_MS = 100;
 /** A pane that keeps failing to draw stops trying after this many new tries. */
 const MAX_RENDER_RETRIES = 3;
 
@@ -644,6 +647,19 @@ const BoxTabs = memo(function BoxTabs({ className, activeBox, shown }: BoxTabsPr
   );
 });
 
+/**
+ * The tab bar, drawn once the frame with the pane's first rows is painted (or the wait is over):
+ * the kit makes its styles the first time a tab bar draws, which held the first rows back by as
+ * long. Until then the bar's room is kept, so that the rows do not move when it comes; the wait
+ * is its own, so that the pane does not draw again for it.
+ */
+function BoxTabsAfterRows(props: BoxTabsProps) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true), TABS_PAINT_WAIT_MS)), [painted]);
+  if (painted) return <BoxTabs {...props} />;
+  return <div className={props.shown ? `${props.className} tab-bar-room` : props.className} data-testid="tab-bar-room" />;
+}
+
 function scrollToRow(area: ChatRowsHandle | null, chat: IMap | undefined): void {
   if (area && chat) area.scrollToChat(keyOf(chat));
 }
@@ -816,7 +832,7 @@ function RecentChatPane() {
     <>
       {afterUpdate}
       <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
-        <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
+        <BoxTabsAfterRows className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
         {body}
         {/* Mounted while another box is open, so that it keeps the page it showed. */}
         {boxesOn ? <UnreadTabPanel active={activeBox === ChatBoxFilter.UNREAD} /> : null}
