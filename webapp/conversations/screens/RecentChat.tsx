@@ -5,6 +5,7 @@
 // ten times a second. The chats and the media accounts are windowed: only the rows in view (and a
 // few around them) are in the page, however long the list grows.
 import { Component, forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { spacedRuns } from './spacedRuns';
@@ -655,7 +656,8 @@ const BoxTabs = memo(function BoxTabs({ className, activeBox, shown }: BoxTabsPr
  */
 function BoxTabsAfterRows(props: BoxTabsProps) {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true), TABS_PAINT_WAIT_MS)), [painted]);
+  // Drawn in this task, not with the window's next part, whose wait ends with the same frame.
+  useEffect(() => (painted ? undefined : afterPaint(() => flushSync(() => setPainted(true)), TABS_PAINT_WAIT_MS)), [painted]);
   if (painted) return <BoxTabs {...props} />;
   return <div className={props.shown ? `${props.className} tab-bar-room` : props.className} data-testid="tab-bar-room" />;
 }
