@@ -221,6 +221,8 @@ async function loadFirstStage(accountId: string): Promise<void> {
   // above in theirs.
   await nextTask();
   dispatch(loginActions.setLoginInitStatus(true));
+  // Not in the task that draws the window's first part, nor the launch's steps after it.
+  await nextTask();
   guarded('initLanFileTransfer', () => services.files.initLanFileTransfer(accountId));
 }
 

@@ -93,18 +93,45 @@ describe('the faces of the window', () => {
     expect(shown('main-placeholder')).toBe(false);
     dispatch(loginActions.setLoginInitStatus(true));
     await act(async () => undefined);
-    // The list's part first, the side bar and the rest of the window in the frames after it; the
-    // window is named the main window once all of it is there.
-    expect(['chat-empty-page'].filter((id) => !shown(id))).toEqual([]);
-    expect([shown('side-bar'), shown('main-placeholder')]).toEqual([false, false]);
+    // The list's part first, the open chat, the side bar and the rest of the window in the frames
+    // after it; the window is named the main window once all of it is there.
+    expect([shown('message-tab-area'), shown('chat-empty-page'), shown('side-bar'), shown('main-placeholder')]).toEqual([true, false, false, false]);
     // The dialogs' hosts come with the first part: a dialog asked for at once shows.
     act(() => showCommonModal({ title: 'At once', content: 'asked for as the window showed' }));
-    expect([document.body.textContent?.includes('asked for as the window showed'), shown('side-bar')]).toEqual([true, false]);
+    expect([document.body.textContent?.includes('asked for as the window showed'), shown('chat-empty-page'), shown('side-bar')]).toEqual([true, false, false]);
     act(() => hideCommonModal());
     await vi.waitFor(async () => {
       await act(async () => undefined);
       expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'open-settings'].filter((id) => !shown(id))).toEqual([]);
     });
+  });
+
+  it('draws its parts one draw after another, the list first, each part coming', async () => {
+    // Each part a draw of its own: the page is free between them, and none waits for another's.
+    const parts: Array<[string, string]> = [
+      ['the list', '[data-testid="message-tab-area"]'],
+      ['the open chat', '[data-testid="chat-empty-page"]'],
+      ['the side bar', '[data-testid="side-bar"]'],
+      ['the header', '.app-content-header-search'],
+      ['the whole window', '[data-testid="main-placeholder"]'],
+    ];
+    const came: string[][] = [];
+    const watch = new MutationObserver(() => {
+      const now = parts.filter(([name, selector]) => !came.flat().includes(name) && document.querySelector(selector)).map(([name]) => name);
+      if (now.length > 0) came.push(now);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    try {
+      signIn(true);
+      mount();
+      await vi.waitFor(async () => {
+        await act(async () => undefined);
+        expect(came.flat()).toHaveLength(parts.length);
+      });
+      expect(came).toEqual(parts.map(([name]) => [name]));
+    } finally {
+      watch.disconnect();
+    }
   });
 
   it('draws the whole window in a page that paints no frames', async () => {

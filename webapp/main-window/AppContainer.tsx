@@ -4,7 +4,8 @@
 // dialogs that other code opens, the content area, the dialog routes and the settings routes,
 // drawn in parts with the conversation list first (`windowStages`). It draws again only for a new
 // login account record or its next part, never for a change of the login form.
-import { Component, startTransition, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { connect } from 'react-redux';
 import { Navigate } from 'react-router-dom';
 import { AppConfig } from '../foundation/config/AppConfig';
@@ -34,6 +35,10 @@ import './shell.css';
 export const INIT_WATCH_MS = 15_000;
 /** A part of the window waits at most this long for the frame of the one before: a window the system stopped drawing still gets all of it. */
 const STAGE_PAINT_WAIT_MS = 100;
+
+// The parts drawn already draw again for what they read themselves, not with each part after them.
+const DrawnSideBar = memo(SideBar);
+const DialogHosts = memo(GlobalDialogs);
 
 /** The local-storage key that the first-run guide sets once seen. */
 export const GUIDANCE_KEY = 'guidance';
@@ -130,8 +135,8 @@ export class AppContainerView extends Component<AppContainerProps, State> {
     this.awaited = stage;
     this.stopAwaiting = afterPaint(() => {
       if (!this.ready() || this.state.stage !== stage) return;
-      // Drawn a few milliseconds at a time, with the page free between them.
-      startTransition(() => this.setState({ stage: stage + 1 }));
+      // Drawn in this task, not batched with another wait that ended in the same frame.
+      flushSync(() => this.setState({ stage: stage + 1 }));
     }, STAGE_PAINT_WAIT_MS);
   }
 
@@ -172,9 +177,9 @@ export class AppContainerView extends Component<AppContainerProps, State> {
         <WindowStageContext.Provider value={stage}>
           {/* Named once the whole window is drawn: what waits for the window waits for all of it. */}
           <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid={whole ? 'main-placeholder' : undefined}>
-            {stage >= WindowStage.FRAME ? <SideBar /> : <div className="app-sidebar" />}
+            {stage >= WindowStage.SIDE ? <DrawnSideBar /> : <div className="app-sidebar" />}
             {/* With the first part: a request for a dialog made as soon as the window shows finds its host. */}
-            <GlobalDialogs />
+            <DialogHosts />
             <div className="app-window-body">
               {/* The banner and the state strips head the window's body, above whichever tab shows. */}
               {whole ? <CallBoard /> : null}

@@ -2,7 +2,7 @@
 // mounted (only hidden) while another tab is selected, so the conversation list and the open
 // chat survive tab switches; it is dropped only while the live tab is selected. The other tabs
 // are modules loaded on first use; the live tab's view is kept alive while a live room runs.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Route, Routes } from 'react-router-dom';
 import { KeepAlive, KeepAliveScope } from '../foundation/components/KeepAlive';
@@ -23,6 +23,9 @@ import { useWindowStage, WindowStage } from './windowStages';
 
 /** Tabs that take the whole area, hiding the base layer. */
 const FULL_AREA_TABS: readonly unknown[] = [SideBarTab.COLLECT, SideBarTab.LIVE, SideBarTab.ASSISTANT, SideBarTab.MEETING, SideBarTab.SCHEDULE];
+
+// Drawn again for what it reads itself, not with each part of the window after it.
+const Header = memo(ContentHeader);
 
 function fieldOf(record: unknown, name: string): unknown {
   if (!record || typeof record !== 'object') return undefined;
@@ -103,7 +106,7 @@ function ContentAreaView() {
     <KeepAliveScope>
       <div className="app-content-area">
         <div className={baseClass} data-testid="content-base-layer">
-          {stage >= WindowStage.FRAME ? <ContentHeader /> : <div className="app-content-header" />}
+          {stage >= WindowStage.HEADER ? <Header /> : <div className="app-content-header" />}
           <div className="app-content-body">
             {tab === SideBarTab.LIVE && !missing ? null : <MessageTabArea show={tab === SideBarTab.MESSAGE} />}
             {tabContent}

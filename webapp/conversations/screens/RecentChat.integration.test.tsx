@@ -43,6 +43,13 @@ const mount = () =>
     </Provider>,
   );
 
+/** The pane once its tab bar, which comes in the frame after the first rows, is drawn. */
+async function mountWithTabs() {
+  const view = mount();
+  await until(() => view.container.querySelector('[data-testid="tab-bar-room"]') === null);
+  return view;
+}
+
 const rows = (el: HTMLElement) => [...el.querySelectorAll('.recentchat-container:not(.unread-tab-panel) .chat-item')].map((r) => r.getAttribute('data-chatid'));
 const row = (el: HTMLElement, chatId: string) => el.querySelector(`.chat-item[data-chatid="${chatId}"]`) as HTMLElement;
 
@@ -124,7 +131,7 @@ describe('RecentChat', () => {
     await list(chat('100002'));
     dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.NO));
     dispatch(recentChatActions.switchChatBox(ChatBoxFilter.PENDING));
-    const view = mount();
+    const view = await mountWithTabs();
     const pane = view.container.querySelector('.chat-box-container')!;
     expect(pane.className).toBe('chat-box-container off');
     expect((pane.querySelector('.ant-tabs-nav') as HTMLElement).style.display).toBe('none');
@@ -133,12 +140,30 @@ describe('RecentChat', () => {
   });
 
   it.each([
+    ['a page that paints', false],
+    ['a page that paints no frames', true],
+  ])('in %s, the first draw holds the rows and the room of the tab bar, the bar coming after them', async (_name, noFrames) => {
+    if (noFrames) vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      await list(chat('100002', {}, 1_000), chat('100003', {}, 2_000));
+      dispatch(recentChatActions.updateMessageBoxUnreadTotal(4, ChatBoxFilter.AT));
+      const view = mount();
+      const bar = () => view.container.querySelector('.chat-box-tab-container')!;
+      expect([rows(view.container), bar().className, bar().querySelector('.ant-tabs')]).toEqual([['100003', '100002'], 'chat-box-tab-container tab-bar-room', null]);
+      await until(() => bar().querySelector('.ant-tabs') !== null);
+      expect([rows(view.container), bar().className, bar().querySelector('.at')?.textContent]).toEqual([['100003', '100002'], 'chat-box-tab-container', '@Me 4']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     { name: 'counts above 99 read "99+"', total: 150, text: '99+' },
     { name: 'a count of 0 shows no number', total: 0, text: '' },
   ])('box tab counts: $name', async ({ total, text }) => {
     await list(chat('100002'));
     dispatch(recentChatActions.updateMessageBoxUnreadTotal(total, ChatBoxFilter.AT));
-    const view = mount();
+    const view = await mountWithTabs();
     expect(view.container.querySelector('.at')?.textContent).toBe(text ? `@Me ${text}` : '@Me');
   });
 

@@ -5,6 +5,7 @@
 // ten times a second. The chats and the media accounts are windowed: only the rows in view (and a
 // few around them) are in the page, however long the list grows.
 import { Component, forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { spacedRuns } from './spacedRuns';
@@ -20,6 +21,7 @@ import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
+import { afterPaint } from '../../store/afterFirstPage';
 import { activeMessageBox, getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
@@ -60,6 +62,8 @@ const AFTER_UPDATE_MS = 100;
 export const CHAT_ROW_HEIGHT = 64;
 /** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
 const ROWS_BEYOND_VIEW = 6;
+/** The tab bar waits at most this long for the frame with the first rows. */
+const TABS_PAINT_WAIT_MS = 100;
 /** A pane that keeps failing to draw stops trying after this many new tries. */
 const MAX_RENDER_RETRIES = 3;
 
@@ -644,6 +648,20 @@ const BoxTabs = memo(function BoxTabs({ className, activeBox, shown }: BoxTabsPr
   );
 });
 
+/**
+ * The tab bar, drawn once the frame with the pane's first rows is painted (or the wait is over):
+ * the kit makes its styles the first time a tab bar draws, which held the first rows back by as
+ * long. Until then the bar's room is kept, so that the rows do not move when it comes; the wait
+ * is its own, so that the pane does not draw again for it.
+ */
+function BoxTabsAfterRows(props: BoxTabsProps) {
+  const [painted, setPainted] = useState(false);
+  // Drawn in this task, not with the window's next part, whose wait ends with the same frame.
+  useEffect(() => (painted ? undefined : afterPaint(() => flushSync(() => setPainted(true)), TABS_PAINT_WAIT_MS)), [painted]);
+  if (painted) return <BoxTabs {...props} />;
+  return <div className={props.shown ? `${props.className} tab-bar-room` : props.className} data-testid="tab-bar-room" />;
+}
+
 function scrollToRow(area: ChatRowsHandle | null, chat: IMap | undefined): void {
   if (area && chat) area.scrollToChat(keyOf(chat));
 }
@@ -816,7 +834,7 @@ function RecentChatPane() {
     <>
       {afterUpdate}
       <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
-        <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
+        <BoxTabsAfterRows className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
         {body}
         {/* Mounted while another box is open, so that it keeps the page it showed. */}
         {boxesOn ? <UnreadTabPanel active={activeBox === ChatBoxFilter.UNREAD} /> : null}

@@ -195,6 +195,8 @@ describe('a message into a drawn list of 2,000 chats', () => {
     listed(LISTED);
     const el = mount();
     const label = () => el.querySelector('.chat-box-tab-container .unread')?.textContent ?? '';
+    // The tab bar comes in the frame after the first rows.
+    await expect.poll(() => el.querySelector('.chat-box-tab-container .unread') !== null, { timeout: 10_000 }).toBe(true);
     const reported = () => (getStore().getState() as any).recentChat.notifyBadgeCount;
     dispatch(recentChatActions.addChatList([{ ...chat(1700), updateTime: BASE + 1000, unreadMsgIds: ['m0'] }]));
     // The second falls (on any but a stalled machine) inside the report's tenth of a second: the
