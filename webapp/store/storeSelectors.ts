@@ -16,7 +16,8 @@ import type { IList, IMap } from './core/reducerKit';
 import { field, plainCopy } from './core/reducerKit';
 import { readRootState } from './core/rootState';
 import type { RootState } from './rootReducerMap';
-import { sortChats } from './slices/chatOrder';
+import { HIDDEN_KINDS, chatFactsOf, sortChats } from './slices/chatOrder';
+import { chatListSectionsOf } from './slices/recentChat';
 
 type ChatRef = { chatId: string; teamId?: string | null };
 
@@ -249,13 +250,28 @@ export const getChatAlertById = (chatId: string, teamId?: string | null): number
 };
 export const getRecentChat = (): Plain => copy<Plain>(selectChatList(now())) ?? {};
 export const getSortedChatListFromStore = (): ChatBO[] => selectSortedChats(now()).map((record) => plainCopy<ChatBO>(record));
-/** The listed conversations of one kind, copied; the others are passed over without a copy. */
-export function getListedChatsOfType(chatType: string): ChatBO[] {
+/** The listed conversations' records, uncopied, in no particular order. */
+export function listedChatRecords(): IMap[] {
   const chats = selectChatList(now());
+  return Map.isMap(chats) ? [...chats.values()] : [];
+}
+
+/**
+ * The listed conversations' records, uncopied, the rows on top first: while the list is as it
+ * was loaded, in the order the store split and sorted it as it took it (the conversations, then
+ * the media accounts, then the kinds with panes of their own); else sorted. The connection's pass
+ * over the whole list reads it right after sign-in: sorting tens of thousands of records again
+ * held the page past a frame.
+ */
+export function listedChatsOnTopFirst(): readonly IMap[] {
+  const state = now();
+  const chats = selectChatList(state);
   if (!Map.isMap(chats)) return [];
-  const found: ChatBO[] = [];
-  for (const record of chats.values()) if (record.get('chatType') === chatType) found.push(plainCopy<ChatBO>(record));
-  return found;
+  const loaded = chatListSectionsOf(chats);
+  if (!loaded) return selectSortedChats(state);
+  const ordered = [...loaded.chats, ...loaded.media];
+  if (ordered.length < chats.size) for (const record of chats.values()) if (HIDDEN_KINDS.has(chatFactsOf(record).chatType)) ordered.push(record);
+  return ordered;
 }
 export const getChatTargetFromState = (chat: ChatRef): Plain | undefined => copy<Plain>(selectChatTarget(now(), chat));
 export const hasChatTargetFromStore = (chat: ChatRef): boolean => selectChatTarget(now(), chat) !== undefined;

@@ -466,6 +466,19 @@ describe('the check of the listed groups', () => {
     expect(getChatById('c-check', '')).toBeDefined();
   });
 
+  it('goes through a list of thousands whole, a slice a turn: every group left anywhere in it goes', async () => {
+    const now = serverNow();
+    const records = Array.from({ length: 4500 }, (_, i) =>
+      service.createChat({ chatId: i % 1000 === 7 ? `${i}`.padStart(32, 'l') : `many-${i}`, teamId: '', chatType: i % 1000 === 7 ? 'channel' : 'contact' }, now - 100_000 + i),
+    );
+    getStore().dispatch(recentChatActions.initRecentChat(records));
+    const left = records.filter((r) => r.chatType === 'channel');
+    getStore().dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(left.map((r) => [chatKey(r.chatId, ''), { id: r.chatId, join: false }]))));
+    await checkChatTargets();
+    expect(left.filter((r) => getChatById(r.chatId, ''))).toEqual([]);
+    expect(getChatById('many-4499', '')).toBeDefined();
+  });
+
   it('takes out a group whose target does not say the user is in it', async () => {
     const UNSAID = 'u'.repeat(32);
     await listed({ chatId: UNSAID, updateTime: serverNow() - 1000, chatType: 'channel' });
@@ -838,10 +851,15 @@ describe('a long stored list after sign-in', () => {
 });
 
 describe("the connection's counterpart pass", () => {
-  it('looks up every listed conversation without a counterpart once, the rows on top first, a bounded batch at a time', async () => {
+  // Changed since it was loaded, the list's order is no longer the one the store took it in.
+  it.each([
+    ['as it was loaded', false],
+    ['changed since it was loaded', true],
+  ])('looks up every listed conversation without a counterpart once, the rows on top first, a bounded batch at a time: a list %s', async (_, changed) => {
     const now = serverNow();
     const records = Array.from({ length: 4500 }, (_, i) => service.createChat({ chatId: `pass-${i}`, teamId: '', chatType: 'contact' }, now - 100_000 + i));
     getStore().dispatch(recentChatActions.initRecentChat(records));
+    if (changed) getStore().dispatch(recentChatActions.addChatList([{ ...records[4000]!, updateTime: new Date(now - 100_000 + 4495.5) }]));
     // Every row but each tenth has its counterpart already.
     const known = records.filter((_, i) => i % 10 !== 0);
     getStore().dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(known.map((r) => [chatKey(r.chatId, ''), { accountId: r.chatId, name: r.chatId }]))));

@@ -13,7 +13,8 @@ import { assistantDao } from '../../db/dao/assistantDao';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatType';
 import type { ChatBO, ChatDraft } from '../../model/ChatBO';
 import { ReadStatus } from '../../model/ReadStatus';
-import { timeOf } from '../../store/slices/chatOrder';
+import { chatFactsOf, timeOf } from '../../store/slices/chatOrder';
+import { plainCopy } from '../../store/core/reducerKit';
 import { getDispatch, getStore } from '../../store/storeSetup';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { chatMessageActionTypes } from '../../store/slices/message';
@@ -22,11 +23,11 @@ import {
   getChatById,
   getChatTargetFromState,
   getCurrentActiveChat,
-  getListedChatsOfType,
+  listedChatRecords,
+  listedChatsOnTopFirst,
   getSortedChatListFromStore,
   getTeamList as getTeamListOfStore,
   hasChatTargetFromStore,
-  selectSortedChats,
 } from '../../store/storeSelectors';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
 import { queryLocalMessages, queryServerMessage } from '../../messaging/queries/messageQuery';
@@ -921,13 +922,32 @@ export function cancelTargetCheck(): void {
  * fails removes nothing, except an app the service says is gone. Live rooms keep their rows.
  */
 export async function checkChatTargets(): Promise<void> {
-  await Promise.all([checkChannelTargets(), checkFollowedTargets()]);
+  const listed = await listedOfCheckedKinds();
+  await Promise.all([checkChannelTargets(listed.get(ChatType.CHANNEL) ?? []), checkFollowedTargets([...(listed.get(ChatType.COLLAB_APP) ?? []), ...(listed.get(ChatType.COLLAB_MEDIA) ?? [])])]);
 }
 
-async function checkChannelTargets(): Promise<void> {
-  // The groups are taken from the list in memory: the stored list has no index by kind, and a read
-  // of it would go through every listed chat with each group message.
-  const channelChatList = getListedChatsOfType(ChatType.CHANNEL);
+/**
+ * The listed groups, apps and media accounts, copied, from the list in memory (the stored list has
+ * no index by kind, and a read of it would go through every listed chat with each group message),
+ * a slice a turn: a list of tens of thousands went through whole, once per kind, held the page.
+ */
+async function listedOfCheckedKinds(): Promise<Map<string, ChatBO[]>> {
+  const records = listedChatRecords();
+  const found = new Map<string, ChatBO[]>();
+  for (let at = 0; at < records.length; at += TARGET_SCAN_SLICE) {
+    if (at > 0) await nextTurn();
+    for (const record of records.slice(at, at + TARGET_SCAN_SLICE)) {
+      const kind = chatFactsOf(record).chatType;
+      if (!CHECKED_KINDS.has(kind)) continue;
+      let ofKind = found.get(kind);
+      if (!ofKind) found.set(kind, (ofKind = []));
+      ofKind.push(plainCopy<ChatBO>(record));
+    }
+  }
+  return found;
+}
+
+async function checkChannelTargets(channelChatList: readonly ChatBO[]): Promise<void> {
   const untargeted: ChatBO[] = [];
   // Ids shorter than a group's name live rooms, whose conversations stay.
   for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {
@@ -945,8 +965,7 @@ async function checkChannelTargets(): Promise<void> {
   }
 }
 
-async function checkFollowedTargets(): Promise<void> {
-  const chats = [...getListedChatsOfType(ChatType.COLLAB_APP), ...getListedChatsOfType(ChatType.COLLAB_MEDIA)];
+async function checkFollowedTargets(chats: readonly ChatBO[]): Promise<void> {
   for (const chat of chats) {
     const target = getChatTargetFromState(chat) as { follow?: unknown } | undefined;
     if (target) {
@@ -1229,7 +1248,7 @@ export async function onConnected(): Promise<void> {
   const guard = guardOf();
   await storedList;
   if (isStale(guard)) return;
-  const sorted = selectSortedChats(getStore().getState() as never) as ReadonlyArray<{ get(field: string): unknown }>;
+  const sorted = listedChatsOnTopFirst();
   let missing: ChatBO[] = [];
   for (let at = 0; at < sorted.length; at += TARGET_SCAN_SLICE) {
     if (at > 0) await nextTurn();
