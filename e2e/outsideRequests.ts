@@ -83,12 +83,27 @@ interface Watched {
 
 const watched: Watched[] = [];
 
+let sweptAtExit = false;
+/**
+ * The folders never read (a bench reads none; a journey file's end reads its own) go when the
+ * process ends: a host's network log runs to hundreds of megabytes, and a day of benches left
+ * the machine without space.
+ */
+function sweepAtExit(): void {
+  if (sweptAtExit) return;
+  sweptAtExit = true;
+  process.once('exit', () => {
+    for (const w of watched.splice(0)) fs.rmSync(w.netLogDir, { recursive: true, force: true });
+  });
+}
+
 /**
  * A folder for the network logs of one browser (or of the browsers one host starts in turn),
  * watched until the end of the journey file.
  */
 export function watchNetLogs(label: string, hostRequests?: () => OutsideRequest[]): string {
   const netLogDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-netlog-'));
+  sweepAtExit();
   watched.push({ label, netLogDir, hostRequests });
   return netLogDir;
 }
