@@ -3,6 +3,7 @@
 // (logging, configuration, the bridge's listeners) and the application of the target each load
 // in their own bundle after that paint.
 import { log } from './foundation/log';
+import { afterPaint } from './foundation/utils/afterPaint';
 import { drawFirstLogin, failFirstLogin } from './account/screens/firstLogin';
 
 function startClient(): void {
@@ -23,15 +24,5 @@ function startClient(): void {
 const FIRST_FRAME_WAIT_MS = 500;
 
 // The frame with the form goes out before the client's bundles are read and run.
-if (drawFirstLogin(document)) {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    clearTimeout(bound);
-    startClient();
-  };
-  const bound = setTimeout(start, FIRST_FRAME_WAIT_MS);
-  if (document.visibilityState !== 'hidden') requestAnimationFrame(() => void setTimeout(start, 0));
-  else setTimeout(start, 0);
-} else startClient();
+if (drawFirstLogin(document)) afterPaint(startClient, FIRST_FRAME_WAIT_MS);
+else startClient();

@@ -11,7 +11,7 @@ import { loadAllCatalogs } from '../foundation/i18n/catalog';
 import { AppConfig } from '../foundation/config/AppConfig';
 import { appHistory } from '../foundation/routing/appHistory';
 import { holdUntilLaunched, launched } from '../foundation/launch/launchGate';
-import { afterPaint } from '../store/afterFirstPage';
+import { afterPaint } from '../foundation/utils/afterPaint';
 import { registerLoginWatchers } from '../account/accountSetup';
 import { neverLaunched } from '../account/screens/firstLogin';
 import type { ClientApp } from './clientEntry';

@@ -19,7 +19,7 @@ import { LoginAccountType } from '../store/slices/login';
 import { plainCopy } from '../store/core/reducerKit';
 import type { RootState } from '../store/core/rootState';
 import { registerGolbalEvents } from '../workbench';
-import { afterPaint } from '../store/afterFirstPage';
+import { afterPaint } from '../foundation/utils/afterPaint';
 import { WindowStage, WindowStageContext } from './windowStages';
 import { SideBar } from './sidebar/SideBar';
 import { StatusStrips } from './frame/StatusStrips';

@@ -4,6 +4,7 @@
 // little while at most. Every page read and every frame it shares the main thread with is late
 // by as much as that work takes.
 import { chatKey, type ChatRef } from '../model/ChatType';
+import { afterPaint } from '../foundation/utils/afterPaint';
 import { getStore } from './storeSetup';
 import type { RootState } from './rootReducerMap';
 
@@ -14,32 +15,6 @@ const firstPageIn = (state: RootState, key: string): boolean => {
   const status = state.message?.extViewData.get(key)?.get('requestFirstStatus');
   return status === 'FINISH' || status === 'FAILED';
 };
-
-/**
- * Runs `then` once the frame that draws what the store now holds has been painted: the frame's
- * callback runs before its paint, a task queued from it after. A hidden page paints no frames
- * (and runs no frame callbacks), so there the next task does. With `atMostMs`, a frame held back
- * longer (a window the system stopped drawing) holds `then` back no longer than that. Returns
- * what calls it off.
- */
-export function afterPaint(then: () => void, atMostMs?: number): () => void {
-  let ran = false;
-  const run = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(bound);
-    then();
-  };
-  const bound = atMostMs === undefined ? undefined : setTimeout(run, atMostMs);
-  const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(run, 0));
-  else setTimeout(run, 0);
-  // Called off: `then` does not run, and the bound's timer is stopped.
-  return () => {
-    ran = true;
-    clearTimeout(bound);
-  };
-}
 
 /**
  * Resolves once the chat's first page was loaded (or its load failed) and drawn, or after the

@@ -21,7 +21,7 @@ import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
-import { afterPaint } from '../../store/afterFirstPage';
+import { afterPaint } from '../../foundation/utils/afterPaint';
 import { activeMessageBox, getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
