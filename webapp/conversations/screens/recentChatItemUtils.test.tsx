@@ -118,6 +118,19 @@ describe('badge totals of the lists', () => {
       expect(totals.badgeCount).toBe(countListBadges(list, targets, [], []).badgeCount - 2);
     });
 
+    it.each([
+      { name: 'a batch of targets for other chats comes', next: Map<string, unknown>(targets).set('x_', Map({ notifyType: 0 })), badge: 10 },
+      { name: "the group's own target changes", next: Map<string, unknown>(targets).set('g_', Map({ notifyType: 0 })), badge: 7 },
+      { name: "an app's target comes", next: Map<string, unknown>(targets).set('app_', Map({ notify: true })), badge: 11, list: [...start, chat({ chatId: 'app', chatType: ChatType.COLLAB_APP, unreadMsgIds: unread(1) })] },
+      { name: 'the targets go', next: Map(), badge: 7 },
+    ])('$name: the totals follow what each chat reads of its own target', ({ next, badge, list = start }) => {
+      // Counted once with the old targets, so that every chat's part is held.
+      countListBadges(list, targets, [], []);
+      const totals = countListBadges(list, next, [], []);
+      expect(totals).toEqual(countListBadges(each(list), next, [], []));
+      expect(totals.badgeCount).toBe(badge);
+    });
+
     it('the last unread chat read clears the dot', () => {
       const one = [contact('a', 1)];
       expect(countListBadges(one, targets, [], []).hasNonNumberBadge).toBe(true);

@@ -309,6 +309,8 @@ const targetOf = (targets: TargetMap, chat: Readable) => {
 /** One chat's part of the totals, with what it was worked out from. */
 interface BadgePart {
   targets: TargetMap;
+  /** The chat's target the part read, or `NO_TARGET` for a kind whose part reads none. */
+  target?: unknown;
   systemDot: boolean;
   badge: number;
   live: number;
@@ -317,8 +319,14 @@ interface BadgePart {
 }
 
 // The totals are counted again after every change of the list, and most chats did not change:
-// their parts are kept by record (records never change in place) while the targets are the same.
+// their parts are kept by record (records never change in place) while what they read of the
+// targets is the same. New targets come a batch at a time after sign-in (the connection's pass
+// over every listed chat), and a list of tens of thousands counted whole for each batch held the
+// page: a part stays while its chat's own target does, and a kind that reads none keeps it.
 const badgeParts = new WeakMap<object, BadgePart>();
+const NO_TARGET = Symbol('no target');
+/** The kinds whose part reads their target. */
+const TARGET_KINDS: ReadonlySet<unknown> = new Set([ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.LIVEROOM]);
 
 /** The part of a chat that counts nothing (no unread, no must-answer messages). */
 const NOTHING: BadgePart = { targets: undefined, systemDot: false, badge: 0, live: 0, nonNumber: false, zudi: 0 };
@@ -342,10 +350,10 @@ function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): Ba
   const quiet = quietPartOf(chat, systemDot);
   if (quiet) return quiet;
   const held = typeof chat === 'object' && chat !== null ? badgeParts.get(chat) : undefined;
-  if (held && held.targets === targets && held.systemDot === systemDot) return held;
+  if (held && held.systemDot === systemDot && (held.targets === targets || held.target === NO_TARGET || held.target === targetOf(targets, chat))) return held;
   const chatType = read(chat, 'chatType');
   const unread = read(chat, 'unreadMsgIds');
-  const target = targetOf(targets, chat);
+  const target = TARGET_KINDS.has(chatType) ? targetOf(targets, chat) : undefined;
   const unreadCount = sizeOf(unread);
   let badge = 0;
   let live = 0;
@@ -366,7 +374,7 @@ function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): Ba
     const chatId = read(chat, 'chatId');
     nonNumber = chatId === MEDIA_BOX_ID ? read(chat, 'hasRedPoint') === true : chatId === SYS_BOX_ID ? systemDot : unreadCount > 0;
   }
-  const part = { targets, systemDot, badge, live, nonNumber, zudi: sizeOf(read(chat, 'zudiMsgIds')) };
+  const part = { targets, target: TARGET_KINDS.has(chatType) ? target : NO_TARGET, systemDot, badge, live, nonNumber, zudi: sizeOf(read(chat, 'zudiMsgIds')) };
   if (typeof chat === 'object' && chat !== null) badgeParts.set(chat, part);
   return part;
 }
