@@ -110,60 +110,46 @@ function chatOfRows(recent: Row, info: Row | null): ChatBO {
   } as ChatBO;
 }
 
-/**
- * Every listed chat with its settings, newest first. The two tables are read whole in one
- * transaction and paired here: the engine's join looks up each listed chat's settings on its own,
- * a read per chat, which at tens of thousands of chats was most of the client's start.
- */
-async function joinedChats(): Promise<ChatBO[]> {
-  const db = await accountConnection();
-  const recent = table(db, 'recent_chat');
-  const info = table(db, 'chat_info');
-  const [recentRows, infoRows] = (await db
-    .createTransaction()
-    .exec([db.select().from(recent).orderBy(recent.col('update_time'), Order.DESC), db.select().from(info)])) as [Row[], Row[]];
-  const settingsOf = new Map<unknown, Row>();
-  for (const row of infoRows) settingsOf.set(row.id, row);
-  const seen = seenSettingsOf(db);
-  return recentRows.map((row) => {
-    const settings = settingsOf.get(row.id) ?? null;
-    if (settings) seen.add(settings.id as string);
-    return chatOfRows(row, settings);
-  });
-}
-
-async function queryRecentChat(): Promise<ChatBO[]> {
-  return withDBPerf('queryRecentChat', () => joinedChats());
-}
-
 /** Chats paired with their settings a turn apart: at tens of thousands, at once was a long task of the page. */
 const PAIRING_RUN = 2000;
 
+/** A listed chat with its settings row (none: its settings read as empty), the settings row noted as seen. */
+function pairedChat(seen: Set<string>, row: Row, settings: Row | null): ChatBO {
+  if (settings) seen.add(settings.id as string);
+  return chatOfRows(row, settings);
+}
+
 /**
- * Every listed chat with its settings, in the order rows were first written (no order asked of
- * the storage: sorting is the caller's, once), the pairing a run at a time with `between` awaited
- * after each run but the last.
+ * Every listed chat with its settings: newest first with `newestFirst`, else in the order rows
+ * were first written; with `between`, the pairing a run at a time with it awaited after each run
+ * but the last. The two tables are read whole in one transaction and paired here: the engine's
+ * join looks up each listed chat's settings on its own, a read per chat, which at tens of
+ * thousands of chats was most of the client's start.
  */
+async function pairedChats(newestFirst: boolean, between?: () => Promise<void>): Promise<ChatBO[]> {
+  const db = await accountConnection();
+  const recent = table(db, 'recent_chat');
+  const info = table(db, 'chat_info');
+  const listed = newestFirst ? db.select().from(recent).orderBy(recent.col('update_time'), Order.DESC) : db.select().from(recent);
+  const [recentRows, infoRows] = (await db.createTransaction().exec([listed, db.select().from(info)])) as [Row[], Row[]];
+  const settingsOf = new Map<unknown, Row>();
+  for (const row of infoRows) settingsOf.set(row.id, row);
+  const seen = seenSettingsOf(db);
+  const chats: ChatBO[] = [];
+  for (let at = 0; at < recentRows.length; at += PAIRING_RUN) {
+    if (at > 0 && between) await between();
+    for (const row of recentRows.slice(at, at + PAIRING_RUN)) chats.push(pairedChat(seen, row, settingsOf.get(row.id) ?? null));
+  }
+  return chats;
+}
+
+async function queryRecentChat(): Promise<ChatBO[]> {
+  return withDBPerf('queryRecentChat', () => pairedChats(true));
+}
+
+/** Every listed chat with its settings, in the order rows were first written (sorting is the caller's, once), paired a run a turn. */
 async function queryRecentChatInRuns(between: () => Promise<void>): Promise<ChatBO[]> {
-  return withDBPerf('queryRecentChatInRuns', async () => {
-    const db = await accountConnection();
-    const recent = table(db, 'recent_chat');
-    const info = table(db, 'chat_info');
-    const [recentRows, infoRows] = (await db.createTransaction().exec([db.select().from(recent), db.select().from(info)])) as [Row[], Row[]];
-    const settingsOf = new Map<unknown, Row>();
-    for (const row of infoRows) settingsOf.set(row.id, row);
-    const seen = seenSettingsOf(db);
-    const chats: ChatBO[] = [];
-    for (let at = 0; at < recentRows.length; at += PAIRING_RUN) {
-      if (at > 0) await between();
-      for (const row of recentRows.slice(at, at + PAIRING_RUN)) {
-        const settings = settingsOf.get(row.id) ?? null;
-        if (settings) seen.add(settings.id as string);
-        chats.push(chatOfRows(row, settings));
-      }
-    }
-    return chats;
-  });
+  return withDBPerf('queryRecentChatInRuns', () => pairedChats(false, between));
 }
 
 /** The latest time a date-time can hold: the index's walk stays among times (a text sorts above every number). */
@@ -207,11 +193,7 @@ async function queryFirstRecentChats(size: number): Promise<ChatBO[] | null> {
       await tx.commit();
       for (const row of settings) settingsOf.set(row.id, row);
       const seen = seenSettingsOf(db);
-      const chats = [...rows.values()].map((row) => {
-        const paired = settingsOf.get(row.id) ?? null;
-        if (paired) seen.add(paired.id as string);
-        return chatOfRows(row, paired);
-      });
+      const chats = [...rows.values()].map((row) => pairedChat(seen, row, settingsOf.get(row.id) ?? null));
       const leads = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
       const others = chats.filter((c) => !leads(c)).sort((a, b) => (a.updateTime as Date).getTime() - (b.updateTime as Date).getTime());
       return [...others, ...chats.filter(leads)];

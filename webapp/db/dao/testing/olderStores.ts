@@ -1,6 +1,7 @@
 // The current account's database as a client before a native index was added left it: at the
 // version this client opens, so nothing upgrades it, with every store and index but that one.
 import { DBManager } from '../../DBManager';
+import { keyPathOf } from '../../engine/schema';
 import { accountConnection } from '../daoKit';
 import { idle, type TestInstall } from '../../testing/testDB';
 
@@ -26,8 +27,7 @@ export async function accountStoresWithout(install: TestInstall, indexName: stri
       const store = open.result.createObjectStore(t.name, { keyPath: 'id' });
       for (const idx of t.indexes) {
         if (idx.name === indexName) continue;
-        const keyPath = idx.columns.length === 1 ? `value.${idx.columns[0]}` : idx.columns.map((c) => `value.${c}`);
-        store.createIndex(idx.name, keyPath, { unique: idx.unique });
+        store.createIndex(idx.name, keyPathOf(idx.columns), { unique: idx.unique });
       }
     }
   };
