@@ -18,14 +18,14 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { startHost, type Host } from '../e2e/harness';
 import { PAGE_HELPERS } from '../e2e/pageHelpers';
-import { listedSenders, writeFromNewSenders } from '../e2e/fixtures/newSenders';
+import { listedSenders, writeFromNewSenders, type ListedSenders } from '../e2e/fixtures/newSenders';
 import { benchOutput, round, runMain } from './benchKit';
 
 const { emit, progress } = benchOutput('large-account');
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
 const SENDERS = Number(process.env.TALVORO_LARGE_SENDERS ?? 20_000);
 const LISTED = (process.env.TALVORO_LARGE_LISTED ?? '0,5000,15000').split(',').map(Number);
-/** A folder for the page's CPU profile of each live burst, when one is wanted. */
+/** A folder for the page's CPU profile of each live burst and of the resumed launch, when one is wanted. */
 const PROFILE_DIR = process.env.TALVORO_LARGE_PROFILE;
 const PARTS = new Set((process.env.TALVORO_LARGE_PARTS ?? 'live,missed,draw').split(','));
 const GOALS = { rateAtMostListedOverNone: 1.3, liveRatePerS: 500, resumedRatePerS: 1000, resumedOverLive: 1.5, longTaskMs: 50, firstRowsLargeOverSmall: 1.3 };
@@ -185,6 +185,18 @@ async function resumedDraw(client: Client): Promise<{ firstRowsMs: number; longe
   return { firstRowsMs, longest };
 }
 
+const LISTED_SIZE = `(() => { ${PAGE_HELPERS} return clientStore().getState().recentChat?.chatList?.size ?? 0; })()`;
+
+/**
+ * The burst's senders listed, counted only once the list is large enough to hold them all: the
+ * count walks every listed conversation, and at a look every quarter second that walk was a
+ * large share of the page's own work while it took the missed messages in.
+ */
+async function listedOnceAll(host: Host): Promise<ListedSenders | undefined> {
+  const size = await host.evaluate<number>(1, LISTED_SIZE).catch(() => 0);
+  return size < SENDERS ? { distinct: 0, rows: 0 } : listedSenders(host, BURST);
+}
+
 async function missedWhileClosed(): Promise<{ rate: number; ms: number; listedOnce: boolean; drawLarge: { firstRowsMs: number; longest: number } }> {
   const client = await signedIn();
   try {
@@ -192,8 +204,18 @@ async function missedWhileClosed(): Promise<{ rate: number; ms: number; listedOn
     delete (client as Client).host;
     await writeFromNewSenders(client.service, BURST, 0, SENDERS);
     const { host, forkedAt } = await start(client);
-    const seen = await until(() => listedSenders(host, BURST), (v) => v.distinct >= SENDERS, `${SENDERS} missed conversations`, 900_000);
+    // The profile starts once the page is loaded: the sync runs after its sign-in, well after that.
+    if (PROFILE_DIR) {
+      await host.protocol(1, 'Profiler.enable');
+      await host.protocol(1, 'Profiler.start');
+    }
+    const seen = await until(() => listedOnceAll(host), (v) => v.distinct >= SENDERS, `${SENDERS} missed conversations`, 900_000);
     const ms = Date.now() - forkedAt;
+    if (PROFILE_DIR) {
+      const { profile } = await host.protocol<{ profile: unknown }>(1, 'Profiler.stop');
+      fs.writeFileSync(path.join(PROFILE_DIR, 'missed.cpuprofile'), JSON.stringify(profile));
+    }
+    if (process.env.TALVORO_LARGE_STAGES) progress(`stages ${JSON.stringify(await host.evaluate(1, 'JSON.stringify(globalThis.__stages ?? {})'))}`);
     progress(`resumed launch: all ${SENDERS} listed ${ms} ms after the fork`);
     await host.stop();
     delete (client as Client).host;
