@@ -29,6 +29,7 @@ import { loginActions, registerState } from '../account/accountActionTypes';
 import { logoutAccount, syncFunConfig } from '../account/accountService';
 import { checkStaleData, completeTokenLogin, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../account/loginService';
 import { httpSession } from '../foundation/http/httpSession';
+import { nextTask } from '../foundation/utils/nextTask';
 import { syncPcOperate } from '../account/api/loginApi';
 import { clientVersionApi } from '../main-window/update/updateService';
 
@@ -185,19 +186,6 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
         resolve();
       },
     );
-  });
-}
-
-/** A task of its own: a message to ourselves, not a timer, which a launch under test's held clock never fires. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      port2.close();
-      resolve();
-    };
-    port2.postMessage(null);
   });
 }
 

@@ -1098,15 +1098,18 @@ async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): P
   }
 }
 
-/** How long one slice of a stored list may hold the page as the store takes it. */
-const LIST_SLICE_MS = 25;
+/**
+ * How long the store's taking of one slice may last: the collector's pauses come on top of it in
+ * the slice's task, and aimed at 25 ms, slices of a list of tens of thousands ran 50 to 75 ms.
+ */
+const LIST_SLICE_MS = 12;
 /** The first slice: more than a screen of rows, small enough to draw at once. */
 const FIRST_LIST_SLICE = 400;
 /**
  * The largest slice: the collector's pauses, which the last slice's time does not foretell, took
- * a slice of 2,000 near 50 ms.
+ * a slice of 2,000 near 50 ms, and one of 1,000 past it on a busy machine.
  */
-const MOST_LIST_SLICE = 1000;
+const MOST_LIST_SLICE = 500;
 
 /**
  * The stored list into the store in slices, the rows on top first: the pinned conversations and

@@ -265,65 +265,64 @@ async function readKeySpan(index: IDBIndex, keys: readonly IDBValidKey[]): Promi
 /**
  * The records a plan reaches. With `stream`, ordered plans are walked so the caller can stop
  * early, in runs of `runSize` where the storage reads ordered runs, else by cursor; otherwise
- * whole ranges are fetched at once. Results that no order asks for come in the order of the
- * index used, or of the row ids (the order rows were first written in).
+ * whole ranges are fetched at once (`readWhole`).
  */
 export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, stream: boolean, runSize = 0): AsyncGenerator<StoredRecord> {
-  const store = ctx.store(table.name);
-  if (plan.kind === 'keys') {
-    const index = ctx.rawStore(table.name).index(plan.index);
-    const spanned = await readKeySpan(index, plan.keys);
-    if (spanned) {
-      yield* spanned.sort(byId);
+  if (stream && plan.kind === 'range' && plan.ordered) {
+    const raw = ctx.rawStore(table.name).index(plan.index);
+    if (runSize > 0 && readsRecords(raw)) {
+      yield* readRuns(raw, plan.range, plan.direction, runSize);
       return;
     }
-    const lists = (await requestAll(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k))))) as StoredRecord[][];
-    const seen = new Set<number>();
-    const out: StoredRecord[] = [];
-    for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));
-    if (plan.keys.length > 1) out.sort(byId);
-    yield* out;
-    return;
-  }
-  if (plan.kind === 'range') {
-    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
-    if (stream && plan.ordered) {
-      const raw = ctx.rawStore(table.name).index(plan.index);
-      if (runSize > 0 && readsRecords(raw)) {
-        yield* readRuns(raw, plan.range, plan.direction, runSize);
-        return;
-      }
-      let cursor = await index.openCursor(plan.range, plan.direction);
-      while (cursor) {
-        yield cursor.value as StoredRecord;
-        cursor = await cursor.continue();
-      }
-      return;
-    }
-    const all = (await index.getAll(plan.range)) as StoredRecord[];
-    if (plan.direction === 'prev') all.reverse();
-    if (!plan.ordered) all.sort(byId);
-    yield* all;
-    return;
-  }
-  if (stream) {
-    let cursor = await store.openCursor();
+    const index = ctx.store(table.name).index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
+    let cursor = await index.openCursor(plan.range, plan.direction);
     while (cursor) {
       yield cursor.value as StoredRecord;
       cursor = await cursor.continue();
     }
     return;
   }
-  // A whole table in one request hands the page every record in one task (the storage makes each
-  // one anew on the main thread as its answer lands): a list of tens of thousands held the page
-  // for a tenth of a second. In pages by row id, each its own task. Every page is in before the
-  // first record is handed on, as with one request: a reader that awaits other work between
-  // records would leave the transaction without a request, and it would end under the next page.
-  const first = (await store.getAll(null, SCAN_PAGE)) as StoredRecord[];
-  if (first.length < SCAN_PAGE) {
-    yield* first;
+  if (stream && plan.kind === 'scan') {
+    let cursor = await ctx.store(table.name).openCursor();
+    while (cursor) {
+      yield cursor.value as StoredRecord;
+      cursor = await cursor.continue();
+    }
     return;
   }
+  yield* await readWhole(ctx, table, plan);
+}
+
+/**
+ * Every record a plan reaches, read whole: in the order of the index used, or of the row ids (the
+ * order rows were first written in) where no order is asked for. The storage's requests are all
+ * answered when it settles, so what the caller makes of the records needs the transaction no more.
+ */
+export async function readWhole(ctx: TxContext, table: Table, plan: AccessPlan): Promise<StoredRecord[]> {
+  const store = ctx.store(table.name);
+  if (plan.kind === 'keys') {
+    const index = ctx.rawStore(table.name).index(plan.index);
+    const spanned = await readKeySpan(index, plan.keys);
+    if (spanned) return spanned.sort(byId);
+    const lists = (await requestAll(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k))))) as StoredRecord[][];
+    const seen = new Set<number>();
+    const out: StoredRecord[] = [];
+    for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));
+    if (plan.keys.length > 1) out.sort(byId);
+    return out;
+  }
+  if (plan.kind === 'range') {
+    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
+    const all = (await index.getAll(plan.range)) as StoredRecord[];
+    if (plan.direction === 'prev') all.reverse();
+    if (!plan.ordered) all.sort(byId);
+    return all;
+  }
+  // A whole table in one request hands the page every record in one task (the storage makes each
+  // one anew on the main thread as its answer lands): a list of tens of thousands held the page
+  // for a tenth of a second. In pages by row id, each its own task.
+  const first = (await store.getAll(null, SCAN_PAGE)) as StoredRecord[];
+  if (first.length < SCAN_PAGE) return first;
   // The pages past the first are asked for together, cut at row ids read without their records:
   // one after another, each waited for its turn behind whatever else the page was doing, and a
   // table of tens of thousands took a quarter of a second to read at a busy start.
@@ -337,8 +336,7 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
     ranges.push(last ? IDBKeyRange.lowerBound(ids[at]!) : IDBKeyRange.bound(ids[at]!, ids[at + SCAN_PAGE - 1]!));
   }
   const rest = (await requestAll(ranges.map((range) => raw.getAll(range)))) as StoredRecord[][];
-  yield* first;
-  for (const page of rest) yield* page;
+  return first.concat(...rest);
 }
 
 /** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */

@@ -7,8 +7,9 @@ import type { UpgradeHook } from './backstore';
 import { TxContext, toEngineError } from './context';
 import type { AnyTransaction, TableWrites } from './context';
 import { log } from '../../foundation/log';
+import { Pace, UNPACED } from './pace';
 import { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery } from './query';
-import type { StatementRunner } from './query';
+import type { Handover, StatementRunner } from './query';
 import { DatabaseSchema, TableBuilder } from './schema';
 import type { Column, Table } from './schema';
 import { DBError, DBErrorCode } from './types';
@@ -67,6 +68,18 @@ function abortQuietly(tx: AnyTransaction): void {
   }
 }
 
+/**
+ * A statement's storage work inside its transaction, and what makes its result: for a read, left
+ * to run once the transaction is over; for a write, made inside it, so that a failure there still
+ * undoes the writes.
+ */
+async function made<T>(query: Query<T>, ctx: TxContext, writes: boolean): Promise<Handover<T>> {
+  const handover = await query.prepare(ctx);
+  if (!writes) return handover;
+  const result = await handover(UNPACED);
+  return () => Promise.resolve(result);
+}
+
 export class Transaction {
   private tx: AnyTransaction | null = null;
   private ctx: TxContext | null = null;
@@ -79,7 +92,9 @@ export class Transaction {
    * Runs the statements as one atomic batch: all of them take effect, or none. Statements that
    * share no table cannot see each other's effects, so they run side by side (a message's row
    * and its extra data, a look-up over every shard); the first failure aborts the batch, and
-   * it is what the caller is told.
+   * it is what the caller is told. A batch that only reads hands its results over once its
+   * transaction is over, a piece a turn; one that writes makes them inside it, so that a failure
+   * there still undoes its writes.
    */
   async exec(queries: Query<unknown>[]): Promise<unknown[]> {
     if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'exec');
@@ -98,7 +113,7 @@ export class Transaction {
       let cause: unknown;
       const settled = await Promise.allSettled(
         queries.map((q) =>
-          q.run(ctx).catch((e: unknown) => {
+          made(q, ctx, writes).catch((e: unknown) => {
             // The others then fail on the aborted transaction; those failures are echoes.
             if (!failed) {
               failed = true;
@@ -119,7 +134,15 @@ export class Transaction {
         throw toEngineError(e);
       }
       announce(this.db, ctx);
-      return settled.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+      const handovers = settled.map((r) => (r as PromiseFulfilledResult<Handover<unknown>>).value);
+      const pace = new Pace(true);
+      const results: unknown[] = [];
+      try {
+        for (const handover of handovers) results.push(await handover(pace));
+      } catch (e) {
+        throw toEngineError(e);
+      }
+      return results;
     }
     try {
       const results: unknown[] = [];
@@ -291,10 +314,10 @@ export class Database implements StatementRunner {
     done.catch(() => undefined);
     const ctx = new TxContext(tx, new Set(scope), query.writes, this);
     try {
-      const result = await query.run(ctx);
+      const handover = await made(query, ctx, query.writes);
       await done;
       announce(this, ctx);
-      return result;
+      return await handover(new Pace(true));
     } catch (e) {
       abortQuietly(tx);
       await settle(done);

@@ -6,6 +6,8 @@ import type { Database } from './database';
 import { op, literalPattern } from './predicate';
 import { setStorageFactory } from './backstore';
 import { SCAN_PAGE } from './access';
+import { setHandoverPace } from './pace';
+import { nextTask } from '../../foundation/utils/nextTask';
 import { DBErrorCode, ENGINE_ERROR_PAGE, Order, Type } from './types';
 import type { Row } from './types';
 
@@ -300,6 +302,102 @@ describe('engine queries against a plain evaluation', () => {
       expect(await query(db)).toEqual(reference());
       db.close();
     });
+  });
+});
+
+describe('engine reads handed over in pieces', () => {
+  let turns = 0;
+  beforeEach(() => {
+    setStorageFactory(new IDBFactory());
+    turns = 0;
+  });
+  afterEach(() => {
+    setHandoverPace();
+    setStorageFactory(null);
+  });
+  /** A turn of the page after every `rows` rows handed over, `between` run in it. */
+  const piecesOf = (rows: number, between: () => Promise<void> = nextTask) =>
+    setHandoverPace({
+      pieceMs: 0,
+      rows,
+      turn: async () => {
+        turns += 1;
+        await between();
+      },
+    });
+
+  it.each(cases)('%s: the same rows in the same order with a turn of the page every third row', async (_name, query, reference) => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    piecesOf(3);
+    expect(await query(db)).toEqual(reference());
+    db.close();
+  });
+
+  const item = (db: Database) => db.getSchema().table('item');
+  const tag = (db: Database) => db.getSchema().table('tag');
+  const reads: [string, (db: Database) => Promise<unknown[]>][] = [
+    ['a whole table', (db) => db.select().from(item(db)).exec()],
+    ['two tables in one batch', (db) => db.createTransaction().exec([db.select().from(item(db)), db.select().from(tag(db))])],
+    ['rows checked and ordered by a column without an index', (db) => db.select().from(item(db)).where(item(db).col('flag').eq(true)).orderBy(item(db).col('name'), Order.DESC).exec()],
+    ['columns of a join', (db) => db.select(item(db).col('id'), tag(db).col('tag_id').as('tag')).from(item(db)).innerJoin(tag(db), tag(db).col('item_id').eq(item(db).col('id'))).exec()],
+  ];
+
+  it.each(reads)('%s: a write that lands between two pieces is not in the answer, and is there for the next read', async (_name, read) => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    const before = await read(db);
+    let wrote = false;
+    piecesOf(5, async () => {
+      if (wrote) return;
+      wrote = true;
+      await db.createTransaction().exec([
+        db.update(item(db)).set(item(db).col('name'), 'changed').where(item(db).col('flag').eq(true)),
+        db.insert().into(tag(db)).values([{ tag_id: 'late', item_id: 'i01', label: 'x' }]),
+      ]);
+      await db.delete().from(item(db)).where(item(db).col('id').in(['i00', 'i02', 'i20'])).exec();
+    });
+    expect(await read(db)).toEqual(before);
+    expect(wrote).toBe(true);
+    setHandoverPace();
+    expect(await read(db)).not.toEqual(before);
+    db.close();
+  });
+
+  it.each([
+    ['a read of fewer rows than a piece', 50, (db: Database) => db.select().from(item(db)).exec()],
+    ['a key lookup', 3, (db: Database) => db.select().from(item(db)).where(item(db).col('id').in(['i01', 'i02', 'i03'])).exec()],
+    ['an ordered page', 3, (db: Database) => db.select().from(item(db)).where(item(db).col('grp').eq('a')).orderBy(item(db).col('t'), Order.DESC).limit(3).exec()],
+    [
+      'a whole read inside an explicit transaction, which a turn would end',
+      3,
+      async (db: Database) => {
+        const tx = db.createTransaction();
+        await tx.begin([item(db), tag(db)], { readOnly: true });
+        const rows = await tx.attach(db.select().from(item(db)));
+        await tx.attach(db.select().from(tag(db)));
+        await tx.commit();
+        return rows;
+      },
+    ],
+    ['a whole read in a batch that writes', 3, (db: Database) => db.createTransaction().exec([db.select().from(item(db)), db.insert().into(tag(db)).values([{ tag_id: 'new', item_id: 'i01', label: 'x' }])])],
+  ])('%s takes no turn of the page', async (_name, rows, read) => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    piecesOf(rows);
+    expect((await read(db)).length).toBeGreaterThan(0);
+    expect(turns).toBe(0);
+    db.close();
+  });
+
+  it('hands a read larger than a piece over in several, each after a turn', async () => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    piecesOf(8);
+    const [rows, tags] = (await db.createTransaction().exec([db.select().from(item(db)), db.select().from(tag(db))])) as Row[][];
+    expect(rows).toHaveLength(items.length);
+    expect(turns).toBe(Math.ceil(items.length / 8) - 1 + Math.ceil(tags.length / 8) - 1);
+    db.close();
   });
 });
 

@@ -4,8 +4,10 @@
 import { storageFactory } from './backstore';
 import { addAll, requestAll, writeAll } from './context';
 import type { TxContext } from './context';
-import { lookupByColumn, planAccess, readPlan } from './access';
+import { lookupByColumn, planAccess, readPlan, readWhole } from './access';
 import type { OrderSpec } from './access';
+import { UNPACED } from './pace';
+import type { Pace } from './pace';
 import { conjuncts, evalPredicate, tablesOf } from './predicate';
 import type { JoinPredicate, JoinedRow, Predicate } from './predicate';
 import { PK_INDEX } from './schema';
@@ -19,6 +21,9 @@ export interface StatementRunner {
   runStatement<T>(query: Query<T>): Promise<T>;
 }
 
+/** What a statement makes of what it read, once its transaction needs nothing more of it. */
+export type Handover<T> = (pace: Pace) => Promise<T>;
+
 export abstract class Query<T> {
   constructor(protected readonly runner: StatementRunner) {}
 
@@ -27,6 +32,15 @@ export abstract class Query<T> {
   abstract readonly writes: boolean;
   /** Runs inside a transaction that holds the statement's scope. */
   abstract run(ctx: TxContext): Promise<T>;
+
+  /**
+   * The statement's storage work inside the transaction; answers what makes its result of what
+   * it read, which may run after the transaction, paced. A write leaves nothing to it.
+   */
+  async prepare(ctx: TxContext): Promise<Handover<T>> {
+    const result = await this.run(ctx);
+    return () => Promise.resolve(result);
+  }
 
   exec(): Promise<T> {
     return this.runner.runStatement(this);
@@ -164,7 +178,7 @@ async function matchingRecords(ctx: TxContext, table: Table, where: Predicate | 
   }
   const plan = planAccess(table, ctx.store(table.name), preds, null);
   const out: StoredRecord[] = [];
-  for await (const rec of readPlan(ctx, table, plan, false)) {
+  for (const rec of await readWhole(ctx, table, plan)) {
     const row = { [table.name]: rec.value };
     if (preds.every((p) => evalPredicate(p, row))) out.push(rec);
   }
@@ -240,6 +254,10 @@ export class SelectQuery extends Query<Row[]> {
   }
 
   async run(ctx: TxContext): Promise<Row[]> {
+    return (await this.prepare(ctx))(UNPACED);
+  }
+
+  override async prepare(ctx: TxContext): Promise<Handover<Row[]>> {
     const steps = this.steps();
     const names = steps.map((s) => s.table.name);
     const where = conjuncts(this.wherePred);
@@ -303,6 +321,13 @@ export class SelectQuery extends Query<Row[]> {
       return allOf(s.table);
     };
 
+    if (!plans.length && !stream) {
+      // One table read whole: only the storage's reads need the transaction. What is made of
+      // the records is handed over afterwards, in pieces.
+      const records = await readWhole(ctx, driver, plan);
+      return (pace) => this.handOverTable(records, driver, [...driverPreds, ...residual], sorted, names, pace);
+    }
+
     const results: JoinedRow[] = [];
     const linksDriver = (step: JoinStep, link: JoinPredicate | undefined) =>
       !!link && (link.left.table.name === step.table.name ? link.right : link.left).table.name === driver.name;
@@ -358,49 +383,104 @@ export class SelectQuery extends Query<Row[]> {
       }
     }
     if (chunk.length) await joinChunk(chunk);
-
-    if (!sorted) {
-      const specs = this.orders;
-      results.sort((a, b) => {
-        for (const o of specs) {
-          const ra = a[o.column.table.name];
-          const rb = b[o.column.table.name];
-          const c = compareValues(ra ? ra[o.column.name] : null, rb ? rb[o.column.name] : null);
-          if (c !== 0) return o.order === Order.DESC ? -c : c;
-        }
-        return 0;
-      });
-    }
-    const page = results.slice(this.skipCount, this.limitCount === null ? undefined : this.skipCount + this.limitCount);
-    return page.map((r) => this.project(r, steps, names));
+    return (pace) => this.handOverJoined(results, sorted, steps, names, pace);
   }
 
-  private project(row: JoinedRow, steps: JoinStep[], names: string[]): Row {
-    const tableOf = new Map(steps.map((s) => [s.table.name, s.table]));
-    const decoded = (name: string): Row | null => {
+  /** The statement's page of the rows kept, in its order. */
+  private page<R>(rows: R[]): R[] {
+    return rows.slice(this.skipCount, this.limitCount === null ? undefined : this.skipCount + this.limitCount);
+  }
+
+  /** The order asked for, over joined rows (a row missing from an outer join sorts as null). */
+  private compareJoined(a: JoinedRow, b: JoinedRow): number {
+    for (const o of this.orders) {
+      const ra = a[o.column.table.name];
+      const rb = b[o.column.table.name];
+      const c = compareValues(ra ? ra[o.column.name] : null, rb ? rb[o.column.name] : null);
+      if (c !== 0) return o.order === Order.DESC ? -c : c;
+    }
+    return 0;
+  }
+
+  /** The stored rows of one table read whole: checked, ordered, paged and projected a piece at a time. */
+  private async handOverTable(records: StoredRecord[], table: Table, checks: Predicate[], sorted: boolean, names: string[], pace: Pace): Promise<Row[]> {
+    // One joined row, refilled for each record: the checks and the projection read it and keep nothing of it.
+    const joined: JoinedRow = {};
+    let kept: Row[] = [];
+    if (!checks.length) kept = records.map((r) => r.value);
+    else {
+      for (let i = 0; i < records.length; i++) {
+        if (pace.due(i)) await pace.turn();
+        joined[table.name] = records[i].value;
+        if (checks.every((p) => evalPredicate(p, joined))) kept.push(records[i].value);
+      }
+    }
+    if (!sorted) {
+      const [a, b]: JoinedRow[] = [{}, {}];
+      kept.sort((x, y) => {
+        a[table.name] = x;
+        b[table.name] = y;
+        return this.compareJoined(a, b);
+      });
+    }
+    const project = this.projector([table], names);
+    const page = this.page(kept);
+    const out = new Array<Row>(page.length);
+    for (let i = 0; i < page.length; i++) {
+      if (pace.due(i)) await pace.turn();
+      joined[table.name] = page[i];
+      out[i] = project(joined);
+    }
+    return out;
+  }
+
+  /** Joined rows (or a streamed page of one table): ordered, paged and projected a piece at a time. */
+  private async handOverJoined(results: JoinedRow[], sorted: boolean, steps: JoinStep[], names: string[], pace: Pace): Promise<Row[]> {
+    if (!sorted) results.sort((a, b) => this.compareJoined(a, b));
+    const project = this.projector(
+      steps.map((s) => s.table),
+      names,
+    );
+    const page = this.page(results);
+    const out = new Array<Row>(page.length);
+    for (let i = 0; i < page.length; i++) {
+      if (pace.due(i)) await pace.turn();
+      out[i] = project(page[i]);
+    }
+    return out;
+  }
+
+  /** A joined row as the statement answers it: its columns (or whole rows) decoded. */
+  private projector(tables: Table[], names: string[]): (row: JoinedRow) => Row {
+    const tableOf = new Map(tables.map((t) => [t.name, t]));
+    const decoded = (row: JoinedRow, name: string): Row | null => {
       const r = row[name];
       return r ? decodeRow(tableOf.get(name)!, r) : null;
     };
     if (!this.columns.length) {
-      if (names.length === 1) return decoded(names[0]) ?? {};
-      const out: Row = {};
-      for (const n of names) out[n] = decoded(n);
-      return out;
+      if (names.length === 1) return (row) => decoded(row, names[0]) ?? {};
+      return (row) => {
+        const out: Row = {};
+        for (const n of names) out[n] = decoded(row, n);
+        return out;
+      };
     }
-    const out: Row = {};
     const single = names.length === 1;
-    for (const c of this.columns) {
-      const r = row[c.table.name];
-      const v = decodeValue(c.type, r ? r[c.name] : null);
-      if (c.alias) out[c.alias] = v;
-      else if (single) out[c.name] = v;
-      else {
-        const member = (out[c.table.name] as Row | undefined) ?? {};
-        member[c.name] = v;
-        out[c.table.name] = member;
+    return (row) => {
+      const out: Row = {};
+      for (const c of this.columns) {
+        const r = row[c.table.name];
+        const v = decodeValue(c.type, r ? r[c.name] : null);
+        if (c.alias) out[c.alias] = v;
+        else if (single) out[c.name] = v;
+        else {
+          const member = (out[c.table.name] as Row | undefined) ?? {};
+          member[c.name] = v;
+          out[c.table.name] = member;
+        }
       }
-    }
-    return out;
+      return out;
+    };
   }
 }
 
