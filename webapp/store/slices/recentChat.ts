@@ -6,7 +6,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
+import { alikeForms, asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, NO_ITEMS, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { carryChatFacts, chatSectionsOf, joinChatSections, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
@@ -61,6 +61,7 @@ function dropSeenZudi(state: IMap, payload: unknown, msgIds: unknown[]): IMap {
 /** Takes conversation records into the list (the conversation merge). */
 export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap {
   let result = state;
+  const formOf = alikeForms();
   for (const raw of asArray<ChatBO>(chats)) {
     const key = keyOf(raw);
     if (!key) continue;
@@ -80,7 +81,7 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     const newUpdateTime = timeOf(incoming.updateTime);
     // A conversation deleted after its last activity stays out, unless a search brings it.
     if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
-      const record = withWholeFields(toImmutable(incoming), incoming);
+      const record = withWholeFields(formOf(incoming) as IMap, incoming);
       // A new record holds the incoming one's fields and nothing else: its facts are read off it.
       if (isPlainObject(incoming)) noteChatFacts(record, incoming as unknown as Record<string, unknown>);
       result = result.set(key, record);
@@ -92,16 +93,26 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
 /**
  * The fields a merge replaces whole; an absent list is empty, an absent draft none. A new last
  * message replaces the old one whole too: merged into it, it would keep fields of the message
- * before it (read counts, a recall mark).
+ * before it (read counts, a recall mark). `record` is the whole conversion of `incoming`, so a
+ * field it holds already as this would set it is kept, with the nodes it shares with other records.
  */
 function withWholeFields(record: IMap, incoming: ChatBO): IMap {
-  const withLast = incoming.lastMessage && typeof incoming.lastMessage === 'object' ? record.set('lastMessage', toImmutable(incoming.lastMessage)) : record;
-  return withLast
-    .set('unreadMsgIds', List(incoming.unreadMsgIds ?? []))
-    .set('atMsgIds', List(incoming.atMsgIds ?? []))
-    .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
-    .set('relation', toImmutable(incoming.relation ?? []))
-    .set('draft', toImmutable(incoming.draft ?? null));
+  return record.withMutations((r: IMap) => {
+    for (const name of ['unreadMsgIds', 'atMsgIds', 'zudiMsgIds'] as const) {
+      const ids = incoming[name];
+      if (!wholeIdsHeld(r.get(name), ids)) r.set(name, idList(ids ?? []));
+    }
+    // The conversion made the last message, the relation and the draft as their own conversion would.
+    if (incoming.relation === undefined || incoming.relation === null) r.set('relation', NO_ITEMS);
+    if (incoming.draft === undefined || incoming.draft === null) r.set('draft', null);
+  });
+}
+
+/** Whether `held`, the conversion of `ids`, is the list of them as they are, unconverted. */
+function wholeIdsHeld(held: unknown, ids: unknown): boolean {
+  if (!Array.isArray(ids) || !List.isList(held)) return false;
+  for (const id of ids) if (id !== null && typeof id === 'object') return false;
+  return true;
 }
 
 /** The fields `withWholeFields` replaces whole; a last message only when there is one. */
@@ -112,7 +123,7 @@ function setChanged(record: IMap, name: string, next: unknown, convert: (value: 
   return record.has(name) && sameValue(record.get(name), next) ? record : record.set(name, convert(next));
 }
 
-const idList = (ids: unknown) => List(ids as string[]);
+const idList = (ids: unknown) => (Array.isArray(ids) && ids.length === 0 ? NO_ITEMS : List(ids as string[]));
 
 /**
  * A held record merged with an arriving one as `withWholeFields(deepMerge(held, incoming))`
@@ -210,7 +221,7 @@ function clearIds(record: IMap, names: string[]): IMap {
   for (const name of names) {
     const ids = next.get(name);
     if (ids === undefined || (List.isList(ids) && ids.size === 0)) continue;
-    next = next.set(name, List());
+    next = next.set(name, NO_ITEMS);
   }
   return next;
 }
