@@ -87,6 +87,7 @@ describe('alikeForms: a run of records, each as toImmutable makes it, sharing wh
   it.each<[name: string, run: unknown[]]>([
     ['conversations alike, each with its own ids, times and last message', [conversation(1), conversation(2), conversation(3)]],
     ['a record with a field more, then one with a field fewer', [conversation(1), { ...conversation(2), alert: 2 }, { chatId: 'c3', teamId: '' }]],
+    ['records of two kinds in turn, and more kinds than are kept', [conversation(1), { a: 1 }, conversation(2), { a: 2 }, { b: 1 }, { c: 1 }, { d: 1 }, { e: 1 }, conversation(3), { a: 3 }]],
     ['the same fields in another order', [{ a: 1, b: [2] }, { b: [3], a: 1 }, { a: 2, b: [] }]],
     ['records of more fields than a small map holds', [many(1), many(2), many(2)]],
     ['inner records of another shape than the one before', [{ x: { a: 1 } }, { x: { b: 1 } }, { x: [1] }, { x: null }, { x: { b: 2 } }]],
@@ -113,6 +114,14 @@ describe('alikeForms: a run of records, each as toImmutable makes it, sharing wh
     expect(b.getIn(['lastMessage', 'msg'])).toBe(wire);
     expect(b.getIn(['lastMessage', 'sender', 'id'])).toBe('p2');
     expect(a.getIn(['lastMessage', 'sender', 'id'])).toBe('p1');
+  });
+
+  it('shares between records of one kind when records of another come between them', () => {
+    const formOf = alikeForms();
+    const first = formOf({ id: 'a', inner: { a: 1 } }) as IMap;
+    formOf({ id: 'b', inner: { a: 1, b: 2 } });
+    formOf({ id: 'c', other: true });
+    expect((formOf({ id: 'd', inner: { a: 1 } }) as IMap).get('inner')).toBe(first.get('inner'));
   });
 
   it('takes a record its owner changed after converting it for what it holds now', () => {

@@ -63,7 +63,7 @@ describe('new conversation records', () => {
       .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
       .set('relation', toImmutable(incoming.relation ?? []))
       .set('draft', toImmutable(incoming.draft ?? null));
-  const made = (n: number, fields: Record<string, any> = {}) =>
+  const made = (n: number, fields: Record<string, any> = {}): Record<string, any> =>
     chat({
       chatId: `c${n}`,
       deleteTime: new Date(0),
@@ -103,6 +103,24 @@ describe('new conversation records', () => {
     expect(b.getIn(['draft', 'draftTime'])).toBe(2);
     expect(b.getIn(['lastMessage', 'senderTarget', 'accountId'])).toBe('p2');
     expect(a.getIn(['lastMessage', 'senderTarget', 'accountId'])).toBe('p1');
+  });
+
+  it('a held record taking a new last message makes it as a whole conversion would, alike the others', () => {
+    const withMsg = (n: number, msg: object) => made(n, { lastMessage: { ...made(n).lastMessage, msg, extData: { kind: 'text' } } });
+    const listed = mergeChats(Map(), [withMsg(1, { id: 'a' }), withMsg(2, { id: 'b' })], false);
+    const merged = mergeChats(listed, [withMsg(1, { id: 'a2' }), withMsg(2, { id: 'b2' })], false);
+    const expected = wholeForm(withMsg(2, { id: 'b2' }));
+    expect(is(merged.getIn(['c2_t1', 'lastMessage']), expected.get('lastMessage'))).toBe(true);
+    expect(order(merged.getIn(['c2_t1', 'lastMessage']) as IMap)).toBe(order(expected.get('lastMessage')));
+    expect(merged.getIn(['c2_t1', 'lastMessage', 'extData'])).toBe(merged.getIn(['c1_t1', 'lastMessage', 'extData']));
+  });
+
+  it('of one list share across its merges, one conversation a merge', () => {
+    const alike = (n: number) => made(n, { lastMessage: { ...made(n).lastMessage, extData: { kind: 'text', flags: { quoted: false } } } });
+    const first = mergeChats(Map(), [alike(1)], false);
+    const second = mergeChats(first, [alike(2)], false);
+    expect(second.getIn(['c2_t1', 'lastMessage', 'extData'])).toBe(first.getIn(['c1_t1', 'lastMessage', 'extData']));
+    expect(is(second.get('c2_t1'), wholeForm(alike(2)))).toBe(true);
   });
 });
 

@@ -58,10 +58,22 @@ function dropSeenZudi(state: IMap, payload: unknown, msgIds: unknown[]): IMap {
 // ---------------------------------------------------------------------------------------------
 // chatList
 
+/** The converters of a list's merges: of new records, and of the last messages of held ones. */
+interface ListForms {
+  records: (value: unknown) => unknown;
+  lastMessages: (value: unknown) => unknown;
+}
+
+// The converters of the merges that made a list, kept beside it for the next merge: messages from
+// new senders come a few conversations a dispatch, and records made alike only within one
+// dispatch shared little. They hold the last records they made, which the list holds anyway, and
+// go with the list.
+const listForms = new WeakMap<IMap, ListForms>();
+
 /** Takes conversation records into the list (the conversation merge). */
 export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap {
   let result = state;
-  const formOf = alikeForms();
+  const forms = listForms.get(state) ?? { records: alikeForms(), lastMessages: alikeForms(2) };
   for (const raw of asArray<ChatBO>(chats)) {
     const key = keyOf(raw);
     if (!key) continue;
@@ -73,7 +85,7 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     }
     const held: IMap | undefined = result.get(key);
     if (held) {
-      const merged = mergeHeld(held, incoming);
+      const merged = mergeHeld(held, incoming, forms.lastMessages);
       if (merged !== held) result = result.set(key, merged);
       continue;
     }
@@ -81,12 +93,13 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     const newUpdateTime = timeOf(incoming.updateTime);
     // A conversation deleted after its last activity stays out, unless a search brings it.
     if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
-      const record = withWholeFields(formOf(incoming) as IMap, incoming);
+      const record = withWholeFields(forms.records(incoming) as IMap, incoming);
       // A new record holds the incoming one's fields and nothing else: its facts are read off it.
       if (isPlainObject(incoming)) noteChatFacts(record, incoming as unknown as Record<string, unknown>);
       result = result.set(key, record);
     }
   }
+  if (result !== state) listForms.set(result, forms);
   return result;
 }
 
@@ -129,9 +142,10 @@ const idList = (ids: unknown) => (Array.isArray(ids) && ids.length === 0 ? NO_IT
  * A held record merged with an arriving one as `withWholeFields(deepMerge(held, incoming))`
  * would leave it, the same map when nothing changed. Only the fields that changed are converted:
  * an arrival changes a few fields of a record, and converting the rest (the last message above
- * all) and comparing the result with the held record was most of the merge.
+ * all) and comparing the result with the held record was most of the merge. A last message that
+ * changed is made by `lastMessageForm`, alike the other last messages of the list.
  */
-function mergeHeld(held: IMap, incoming: ChatBO): IMap {
+function mergeHeld(held: IMap, incoming: ChatBO, lastMessageForm: (value: unknown) => unknown): IMap {
   const lastIsRecord = !!incoming.lastMessage && typeof incoming.lastMessage === 'object';
   let next = held;
   for (const [name, value] of Object.entries(incoming)) {
@@ -140,7 +154,7 @@ function mergeHeld(held: IMap, incoming: ChatBO): IMap {
     if (Map.isMap(was) && (isPlainObject(value) || Map.isMap(value))) next = next.set(name, deepMerge(was as IMap, value));
     else next = setChanged(next, name, value, toImmutable);
   }
-  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, toImmutable);
+  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, lastMessageForm);
   next = setChanged(next, 'unreadMsgIds', incoming.unreadMsgIds ?? [], idList);
   next = setChanged(next, 'atMsgIds', incoming.atMsgIds ?? [], idList);
   next = setChanged(next, 'zudiMsgIds', incoming.zudiMsgIds ?? [], idList);
