@@ -1,7 +1,7 @@
 import { List, Map, OrderedMap, fromJS, is } from 'immutable';
 import { describe, expect, it } from 'vitest';
-import type { AnyAction } from './reducerKit';
-import { combineHandled, createReducer, handlesOf, plainCopy, sameValue, toImmutable } from './reducerKit';
+import type { AnyAction, IMap } from './reducerKit';
+import { alikeForms, combineHandled, createReducer, handlesOf, NO_ITEMS, plainCopy, sameValue, toImmutable } from './reducerKit';
 
 class Wire {
   constructor(readonly id: string) {}
@@ -76,6 +76,71 @@ describe('toImmutable: what the library\u2019s deep conversion gives, field orde
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = { back: loop };
     expect(() => toImmutable(loop)).toThrow(TypeError);
+  });
+});
+
+describe('alikeForms: a run of records, each as toImmutable makes it, sharing what they hold alike', () => {
+  const order = (v: unknown) => JSON.stringify(v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): unknown }).toJS() : v);
+  const last = (n: number) => ({ msgId: `m${n}`, msg: wire, msgTime: new Date(n), emojiList: [], extData: {}, sender: { id: `p${n}`, name: 'n' }, isAtMe: false, count: 0 });
+  const conversation = (n: number) => ({ chatId: `c${n}`, teamId: '', chatType: 'contact', updateTime: new Date(n), unreadMsgIds: [`m${n}`], atMsgIds: [], relation: [], draft: { text: '', atData: [], draftTime: n }, stick: false, lastMessage: last(n) });
+  const many = (n: number) => Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`k${k}`, k === 7 ? n : k % 3 === 0 ? { n: k } : k]));
+  it.each<[name: string, run: unknown[]]>([
+    ['conversations alike, each with its own ids, times and last message', [conversation(1), conversation(2), conversation(3)]],
+    ['a record with a field more, then one with a field fewer', [conversation(1), { ...conversation(2), alert: 2 }, { chatId: 'c3', teamId: '' }]],
+    ['records of two kinds in turn, and more kinds than are kept', [conversation(1), { a: 1 }, conversation(2), { a: 2 }, { b: 1 }, { c: 1 }, { d: 1 }, { e: 1 }, conversation(3), { a: 3 }]],
+    ['the same fields in another order', [{ a: 1, b: [2] }, { b: [3], a: 1 }, { a: 2, b: [] }]],
+    ['records of more fields than a small map holds', [many(1), many(2), many(2)]],
+    ['inner records of another shape than the one before', [{ x: { a: 1 } }, { x: { b: 1 } }, { x: [1] }, { x: null }, { x: { b: 2 } }]],
+    ['a symbol field', [{ a: 1 }, { a: 1, [Symbol('s')]: 2 }, { a: 3 }]],
+    ['values that are no plain records', [Map({ a: 1 }), wire, ['x', { y: 1 }], [], 'text', { a: 1 }]],
+    ['fields held as undefined and null', [{ a: undefined, b: null }, { a: null, b: undefined }, { a: undefined, b: undefined }]],
+  ])('%s', (_name, run) => {
+    const formOf = alikeForms();
+    for (const value of run) {
+      const got = formOf(value);
+      const expected = toImmutable(value) as unknown;
+      expect(is(got, expected)).toBe(true);
+      expect(order(got)).toBe(order(expected));
+    }
+  });
+
+  it('shares the inner records and empty lists two records hold alike, and keeps what differs their own', () => {
+    const formOf = alikeForms();
+    const [a, b] = [formOf(conversation(1)), formOf(conversation(2))] as IMap[];
+    expect(b.getIn(['lastMessage', 'extData'])).toBe(a.getIn(['lastMessage', 'extData']));
+    expect(b.get('atMsgIds')).toBe(NO_ITEMS);
+    expect(b.getIn(['draft', 'atData'])).toBe(NO_ITEMS);
+    expect(b.getIn(['lastMessage', 'emojiList'])).toBe(NO_ITEMS);
+    expect(b.getIn(['lastMessage', 'msg'])).toBe(wire);
+    expect(b.getIn(['lastMessage', 'sender', 'id'])).toBe('p2');
+    expect(a.getIn(['lastMessage', 'sender', 'id'])).toBe('p1');
+  });
+
+  it('shares between records of one kind when records of another come between them', () => {
+    const formOf = alikeForms();
+    const first = formOf({ id: 'a', inner: { a: 1 } }) as IMap;
+    formOf({ id: 'b', inner: { a: 1, b: 2 } });
+    formOf({ id: 'c', other: true });
+    expect((formOf({ id: 'd', inner: { a: 1 } }) as IMap).get('inner')).toBe(first.get('inner'));
+  });
+
+  it('takes a record its owner changed after converting it for what it holds now', () => {
+    const formOf = alikeForms();
+    const first = { id: 'a', n: 1, inner: { k: 1 } };
+    formOf(first);
+    first.n = 2;
+    first.inner.k = 2;
+    const next = formOf({ ...first, inner: { ...first.inner } }) as IMap;
+    expect(next.get('n')).toBe(2);
+    expect(next.getIn(['inner', 'k'])).toBe(2);
+  });
+
+  it('refuses a circular record, as the whole conversion does', () => {
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = { back: loop };
+    const formOf = alikeForms();
+    formOf({ a: 0, self: { back: {} } });
+    expect(() => formOf(loop)).toThrow(TypeError);
   });
 });
 

@@ -192,6 +192,75 @@ export function toImmutable(value: unknown): any {
 }
 
 /**
+ * One empty list for the records that take `alikeForms`: each empty list is an object of its own
+ * in this version of the library, and a conversation's record held seven of them.
+ */
+export const NO_ITEMS: IList = List();
+
+/**
+ * A converter of a run of plain records into their store forms, each equal to `toImmutable`'s
+ * (same fields in the same order, same values), where a record with the same fields as one
+ * before it is made from that one's form: only the values that differ are set, and the rest of
+ * the form (the library's nodes of each field) is shared. A list of tens of thousands of
+ * conversations whose records hold mostly the same flags and counters held each of them again
+ * for every record. Records inside a record are made the same way, `depth` levels down; an
+ * empty array becomes `NO_ITEMS`. Values are compared with the form's, never with the plain
+ * record before, which its owner may have changed since.
+ */
+export function alikeForms(depth = 3): (value: unknown) => unknown {
+  // The last forms of each of a few sets of fields, the latest first: records of two kinds
+  // coming in turn (a last message with a field more or fewer) would each start anew otherwise.
+  const kinds: Array<{ names: string[]; form: IMap }> = [];
+  const inner = new globalThis.Map<string, (value: unknown) => unknown>();
+  const sameNames = (record: Record<string, unknown>, names: string[]): boolean => {
+    let at = 0;
+    for (const name in record) {
+      if (name !== names[at]) return false;
+      at += 1;
+    }
+    return at === names.length;
+  };
+  const valueForm = (name: string, value: unknown): unknown => {
+    if (Array.isArray(value) && value.length === 0) return NO_ITEMS;
+    if (depth === 0 || !isBareRecord(value)) return toImmutable(value);
+    let forms = inner.get(name);
+    if (!forms) {
+      forms = alikeForms(depth - 1);
+      inner.set(name, forms);
+    }
+    return forms(value);
+  };
+  return (value) => {
+    if (!isBareRecord(value)) return valueForm('', value);
+    const record = value as Record<string, unknown>;
+    if (Object.getOwnPropertySymbols(record).length > 0) return toImmutable(record);
+    const at = kinds.findIndex((kind) => sameNames(record, kind.names));
+    if (at < 0) {
+      const names = Object.keys(record);
+      // The first of its kind: converted whole, its values as the others' will be.
+      const form = Map<string, unknown>().withMutations((map) => {
+        for (const name of names) map.set(name, valueForm(name, record[name]));
+      }) as IMap;
+      kinds.unshift({ names, form });
+      if (kinds.length > ALIKE_KINDS) kinds.pop();
+      return form;
+    }
+    const kind = kinds[at]!;
+    kind.form = kind.form.withMutations((map: IMap) => {
+      for (const name of kind.names) {
+        const next = valueForm(name, record[name]);
+        if (next !== map.get(name)) map.set(name, next);
+      }
+    });
+    if (at > 0) kinds.unshift(...kinds.splice(at, 1));
+    return kind.form;
+  };
+}
+
+/** How many sets of fields `alikeForms` keeps a form of. */
+const ALIKE_KINDS = 4;
+
+/**
  * A plain record that the library's deep conversion reads as keyed fields: nothing array-like or
  * iterable, which it would read otherwise. Anything else goes to the library itself.
  */

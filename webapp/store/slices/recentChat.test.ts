@@ -1,10 +1,10 @@
-import { Map, fromJS, is } from 'immutable';
+import { List, Map, fromJS, is } from 'immutable';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { appStore } from '../appStore';
 import type { IMap } from '../core/reducerKit';
-import { plainCopy } from '../core/reducerKit';
+import { plainCopy, toImmutable } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 import { getChatById, getCurrentActiveChat, getPreActiveChat } from '../storeSelectors';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -50,6 +50,77 @@ describe('conversation merge', () => {
     expect([...(recent().chatList as IMap).keys()]).toEqual(['a_t1', 'b_t1', 'c_t1']);
     dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'x' })]);
     expect([...(recent().chatList as IMap).keys()]).toEqual(['x_t1']);
+  });
+});
+
+describe('new conversation records', () => {
+  // What a new record held before its records were made alike: the whole conversion, with the
+  // whole fields set after it in this order, an id list taking its ids as they are.
+  const wholeForm = (incoming: Record<string, any>) =>
+    toImmutable(incoming)
+      .set('unreadMsgIds', List(incoming.unreadMsgIds ?? []))
+      .set('atMsgIds', List(incoming.atMsgIds ?? []))
+      .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
+      .set('relation', toImmutable(incoming.relation ?? []))
+      .set('draft', toImmutable(incoming.draft ?? null));
+  const made = (n: number, fields: Record<string, any> = {}): Record<string, any> =>
+    chat({
+      chatId: `c${n}`,
+      deleteTime: new Date(0),
+      updateTime: new Date(100 + n),
+      draft: { refMsg: null, text: '', atData: [], draftTime: n, atomicData: [] },
+      unreadMsgIds: [`m${n}`],
+      atMsgIds: [],
+      zudiMsgIds: [],
+      relation: [],
+      stick: false,
+      lastMessage: { msgId: `m${n}`, chatId: `c${n}`, msgTime: new Date(90), emojiList: [], extData: {}, senderTarget: { accountId: `p${n}` } },
+      ...fields,
+    });
+  const order = (v: IMap) => JSON.stringify(v.toJS());
+  it.each<[name: string, batch: Array<Record<string, any>>]>([
+    ['records made alike', [made(1), made(2), made(3)]],
+    ['records without id lists, relation or draft', [made(1), chat({ chatId: 'c2' }), chat({ chatId: 'c3', unreadMsgIds: ['x'] })]],
+    ['a relation and a draft of null', [made(1), made(2, { relation: null, draft: null }), made(3)]],
+    ['ids that are records, kept as they came', [made(1), made(2, { unreadMsgIds: [{ id: 'x' }], atMsgIds: [{ id: 'y' }] })]],
+    ['fields in another order, and one more', [made(1), { stick: true, ...made(2) }, made(3, { alert: 2 })]],
+  ])('%s hold what a whole conversion of each would', (_name, batch) => {
+    const list = mergeChats(Map(), batch, false);
+    for (const incoming of batch) {
+      const record = list.get(`${incoming.chatId}_t1`) as IMap;
+      const expected = wholeForm(incoming);
+      expect(is(record, expected)).toBe(true);
+      expect(order(record)).toBe(order(expected));
+    }
+  });
+
+  it('share one empty list, and each keeps its own ids, draft time and last message', () => {
+    const list = mergeChats(Map(), [made(1), made(2)], false);
+    const [a, b] = [list.get('c1_t1') as IMap, list.get('c2_t1') as IMap];
+    expect(b.get('atMsgIds')).toBe(a.get('zudiMsgIds'));
+    expect(b.getIn(['draft', 'atData'])).toBe(a.get('relation'));
+    expect(plainCopy(b.get('unreadMsgIds'))).toEqual(['m2']);
+    expect(b.getIn(['draft', 'draftTime'])).toBe(2);
+    expect(b.getIn(['lastMessage', 'senderTarget', 'accountId'])).toBe('p2');
+    expect(a.getIn(['lastMessage', 'senderTarget', 'accountId'])).toBe('p1');
+  });
+
+  it('a held record taking a new last message makes it as a whole conversion would, alike the others', () => {
+    const withMsg = (n: number, msg: object) => made(n, { lastMessage: { ...made(n).lastMessage, msg, extData: { kind: 'text' } } });
+    const listed = mergeChats(Map(), [withMsg(1, { id: 'a' }), withMsg(2, { id: 'b' })], false);
+    const merged = mergeChats(listed, [withMsg(1, { id: 'a2' }), withMsg(2, { id: 'b2' })], false);
+    const expected = wholeForm(withMsg(2, { id: 'b2' }));
+    expect(is(merged.getIn(['c2_t1', 'lastMessage']), expected.get('lastMessage'))).toBe(true);
+    expect(order(merged.getIn(['c2_t1', 'lastMessage']) as IMap)).toBe(order(expected.get('lastMessage')));
+    expect(merged.getIn(['c2_t1', 'lastMessage', 'extData'])).toBe(merged.getIn(['c1_t1', 'lastMessage', 'extData']));
+  });
+
+  it('of one list share across its merges, one conversation a merge', () => {
+    const alike = (n: number) => made(n, { lastMessage: { ...made(n).lastMessage, extData: { kind: 'text', flags: { quoted: false } } } });
+    const first = mergeChats(Map(), [alike(1)], false);
+    const second = mergeChats(first, [alike(2)], false);
+    expect(second.getIn(['c2_t1', 'lastMessage', 'extData'])).toBe(first.getIn(['c1_t1', 'lastMessage', 'extData']));
+    expect(is(second.get('c2_t1'), wholeForm(alike(2)))).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
+import { alikeForms, asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, NO_ITEMS, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { carryChatFacts, chatSectionsOf, joinChatSections, noteChatFacts, sortChats, timeOf, type ChatSections } from './chatOrder';
@@ -58,9 +58,22 @@ function dropSeenZudi(state: IMap, payload: unknown, msgIds: unknown[]): IMap {
 // ---------------------------------------------------------------------------------------------
 // chatList
 
+/** The converters of a list's merges: of new records, and of the last messages of held ones. */
+interface ListForms {
+  records: (value: unknown) => unknown;
+  lastMessages: (value: unknown) => unknown;
+}
+
+// The converters of the merges that made a list, kept beside it for the next merge: messages from
+// new senders come a few conversations a dispatch, and records made alike only within one
+// dispatch shared little. They hold the last records they made, which the list holds anyway, and
+// go with the list.
+const listForms = new WeakMap<IMap, ListForms>();
+
 /** Takes conversation records into the list (the conversation merge). */
 export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap {
   let result = state;
+  const forms = listForms.get(state) ?? { records: alikeForms(), lastMessages: alikeForms(2) };
   for (const raw of asArray<ChatBO>(chats)) {
     const key = keyOf(raw);
     if (!key) continue;
@@ -72,7 +85,7 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     }
     const held: IMap | undefined = result.get(key);
     if (held) {
-      const merged = mergeHeld(held, incoming);
+      const merged = mergeHeld(held, incoming, forms.lastMessages);
       if (merged !== held) result = result.set(key, merged);
       continue;
     }
@@ -80,28 +93,39 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     const newUpdateTime = timeOf(incoming.updateTime);
     // A conversation deleted after its last activity stays out, unless a search brings it.
     if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
-      const record = withWholeFields(toImmutable(incoming), incoming);
+      const record = withWholeFields(forms.records(incoming) as IMap, incoming);
       // A new record holds the incoming one's fields and nothing else: its facts are read off it.
       if (isPlainObject(incoming)) noteChatFacts(record, incoming as unknown as Record<string, unknown>);
       result = result.set(key, record);
     }
   }
+  if (result !== state) listForms.set(result, forms);
   return result;
 }
 
 /**
  * The fields a merge replaces whole; an absent list is empty, an absent draft none. A new last
  * message replaces the old one whole too: merged into it, it would keep fields of the message
- * before it (read counts, a recall mark).
+ * before it (read counts, a recall mark). `record` is the whole conversion of `incoming`, so a
+ * field it holds already as this would set it is kept, with the nodes it shares with other records.
  */
 function withWholeFields(record: IMap, incoming: ChatBO): IMap {
-  const withLast = incoming.lastMessage && typeof incoming.lastMessage === 'object' ? record.set('lastMessage', toImmutable(incoming.lastMessage)) : record;
-  return withLast
-    .set('unreadMsgIds', List(incoming.unreadMsgIds ?? []))
-    .set('atMsgIds', List(incoming.atMsgIds ?? []))
-    .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
-    .set('relation', toImmutable(incoming.relation ?? []))
-    .set('draft', toImmutable(incoming.draft ?? null));
+  return record.withMutations((r: IMap) => {
+    for (const name of ['unreadMsgIds', 'atMsgIds', 'zudiMsgIds'] as const) {
+      const ids = incoming[name];
+      if (!wholeIdsHeld(r.get(name), ids)) r.set(name, idList(ids ?? []));
+    }
+    // The conversion made the last message, the relation and the draft as their own conversion would.
+    if (incoming.relation === undefined || incoming.relation === null) r.set('relation', NO_ITEMS);
+    if (incoming.draft === undefined || incoming.draft === null) r.set('draft', null);
+  });
+}
+
+/** Whether `held`, the conversion of `ids`, is the list of them as they are, unconverted. */
+function wholeIdsHeld(held: unknown, ids: unknown): boolean {
+  if (!Array.isArray(ids) || !List.isList(held)) return false;
+  for (const id of ids) if (id !== null && typeof id === 'object') return false;
+  return true;
 }
 
 /** The fields `withWholeFields` replaces whole; a last message only when there is one. */
@@ -112,15 +136,16 @@ function setChanged(record: IMap, name: string, next: unknown, convert: (value: 
   return record.has(name) && sameValue(record.get(name), next) ? record : record.set(name, convert(next));
 }
 
-const idList = (ids: unknown) => List(ids as string[]);
+const idList = (ids: unknown) => (Array.isArray(ids) && ids.length === 0 ? NO_ITEMS : List(ids as string[]));
 
 /**
  * A held record merged with an arriving one as `withWholeFields(deepMerge(held, incoming))`
  * would leave it, the same map when nothing changed. Only the fields that changed are converted:
  * an arrival changes a few fields of a record, and converting the rest (the last message above
- * all) and comparing the result with the held record was most of the merge.
+ * all) and comparing the result with the held record was most of the merge. A last message that
+ * changed is made by `lastMessageForm`, alike the other last messages of the list.
  */
-function mergeHeld(held: IMap, incoming: ChatBO): IMap {
+function mergeHeld(held: IMap, incoming: ChatBO, lastMessageForm: (value: unknown) => unknown): IMap {
   const lastIsRecord = !!incoming.lastMessage && typeof incoming.lastMessage === 'object';
   let next = held;
   for (const [name, value] of Object.entries(incoming)) {
@@ -129,7 +154,7 @@ function mergeHeld(held: IMap, incoming: ChatBO): IMap {
     if (Map.isMap(was) && (isPlainObject(value) || Map.isMap(value))) next = next.set(name, deepMerge(was as IMap, value));
     else next = setChanged(next, name, value, toImmutable);
   }
-  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, toImmutable);
+  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, lastMessageForm);
   next = setChanged(next, 'unreadMsgIds', incoming.unreadMsgIds ?? [], idList);
   next = setChanged(next, 'atMsgIds', incoming.atMsgIds ?? [], idList);
   next = setChanged(next, 'zudiMsgIds', incoming.zudiMsgIds ?? [], idList);
@@ -210,7 +235,7 @@ function clearIds(record: IMap, names: string[]): IMap {
   for (const name of names) {
     const ids = next.get(name);
     if (ids === undefined || (List.isList(ids) && ids.size === 0)) continue;
-    next = next.set(name, List());
+    next = next.set(name, NO_ITEMS);
   }
   return next;
 }
