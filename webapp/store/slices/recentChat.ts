@@ -167,69 +167,6 @@ function injectLastMessage(state: IMap, message: unknown): IMap {
   return updateRecord(state, keyOf(message), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(message)) : r));
 }
 
-/** A field's value as `toImmutable` makes it, without going through the conversion for the kinds that need none. */
-function storeValue(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
-  if (Array.isArray(value) && value.length === 0) return List();
-  if (isPlainObject(value) && isEmptyValue(value)) return Map();
-  return toImmutable(value);
-}
-
-/**
- * The store forms of a batch of last messages, each as a whole conversion of it would make it.
- * Last messages of different conversations share most of their values (flags, counters, empty
- * lists), so a message with the same fields as the one before it is made from that one's form:
- * only the values that differ are converted and set, and the others keep that form's parts of
- * the trie. Converting each whole made the pass after sign-in allocate kilobytes per
- * conversation, and the collections that followed stalled the page. The records inside a
- * message (its sender's, its extra state) are made the same way from the one before, `depth`
- * levels down: each message's sender is another, with the same fields.
- */
-function lastMessageForms(depth = 1): (message: unknown) => IMap {
-  let before: Record<string, unknown> | undefined;
-  let beforeForm: IMap | undefined;
-  /** The fields of `before`, in its order: messages made alike list theirs alike. */
-  let names: string[] = [];
-  /** For each field holding a record, the forms of that record, made from the one before. */
-  const inner = new globalThis.Map<string, (value: unknown) => IMap>();
-  const sameFields = (message: Record<string, unknown>): boolean => {
-    let at = 0;
-    for (const name in message) {
-      if (name !== names[at]) return false;
-      at += 1;
-    }
-    return at === names.length;
-  };
-  const valueForm = (name: string, value: unknown): unknown => {
-    if (depth === 0 || !isPlainObject(value)) return storeValue(value);
-    let forms = inner.get(name);
-    if (!forms) {
-      forms = lastMessageForms(depth - 1);
-      inner.set(name, forms);
-    }
-    return forms(value);
-  };
-  return (message) => {
-    if (!before || !beforeForm || !isPlainObject(message) || !sameFields(message)) {
-      const whole: unknown = toImmutable(message);
-      const alike = Map.isMap(whole) && isPlainObject(message);
-      before = alike ? message : undefined;
-      beforeForm = alike ? (whole as IMap) : undefined;
-      names = alike ? Object.keys(message) : [];
-      return whole as IMap;
-    }
-    const was = before;
-    beforeForm = beforeForm.withMutations((form: IMap) => {
-      for (const name of names) {
-        const value = message[name];
-        if (value !== was[name]) form.set(name, valueForm(name, value));
-      }
-    });
-    before = message;
-    return beforeForm;
-  };
-}
-
 function clearIds(record: IMap, names: string[]): IMap {
   let next = record;
   for (const name of names) {
@@ -395,7 +332,9 @@ const chatList = createReducer<IMap>(Map(), {
   // so that the pane's lists take the new records in their places instead of being built again.
   [R.INJECT_CHAT_LAST_MSGS]: (state, { payload }) => {
     const keys: string[] = [];
-    const formOf = lastMessageForms();
+    // Last messages of different conversations share most of their values (flags, counters,
+    // empty lists): made alike, the pass after sign-in allocates little per conversation.
+    const formOf = alikeForms(1) as (message: unknown) => IMap;
     const next = state.withMutations((list: IMap) => {
       for (const message of asArray(payload)) {
         const key = keyOf(message);
