@@ -3,7 +3,7 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { HIDDEN_KINDS, chatFactsOf, insertInOrder, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
+import { HIDDEN_KINDS, chatFactsOf, firstPlaceFrom, insertInOrder, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
 import { CHAT_LIST_STEPS_KEPT, chatListSectionsOf, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
@@ -166,32 +166,42 @@ function movedIn(list: IMap[], out: IMap | undefined, into: IMap | undefined): I
   return next;
 }
 
-// Each list's records by their places, made once per list when records are replaced in place.
+// Each list's records by their places, made once per list when records are replaced in place
+// and a record is not found where the list's order puts it.
 const placesOfList = new WeakMap<readonly IMap[], globalThis.Map<IMap, number>>();
 
-/** `list` with each pair's first record replaced by its second where it stands; nothing when one is not there. */
+/**
+ * `list` with each pair's first record replaced by its second where it stands; nothing when one is
+ * not there. A record is looked for where the list's order puts it: a batch of new senders adds
+ * conversations to the list and replaces others in one step, and an index of the whole list, made
+ * again for each such list, cost a copy of tens of thousands of entries a batch.
+ */
 function replacedIn(list: IMap[], pairs: ReadonlyArray<readonly [IMap, IMap]>): IMap[] | undefined {
   if (pairs.length === 0) return list;
-  let places = placesOfList.get(list);
-  if (!places) {
-    places = new globalThis.Map(list.map((record, i) => [record, i]));
-    placesOfList.set(list, places);
-  }
   const next = list.slice();
+  let places = placesOfList.get(list);
   for (const [before, after] of pairs) {
-    const at = places.get(before);
-    if (at === undefined) return undefined;
+    let at = firstPlaceFrom(list, before);
+    if (list[at] !== before) {
+      places ??= new globalThis.Map(list.map((record, i) => [record, i]));
+      const found = places.get(before);
+      if (found === undefined) return undefined;
+      at = found;
+    }
     next[at] = after;
   }
-  // The places move on to the new list: the next batch follows from it, and a list of tens of
-  // thousands of records is not indexed again for every batch. The old list indexes afresh if
-  // it is ever followed again.
-  for (const [before, after] of pairs) {
-    places.set(after, places.get(before)!);
-    places.delete(before);
+  if (places) {
+    // The places move on to the new list: the next batch follows from it, and a list whose order
+    // is not the one looked in is not indexed again for every batch.
+    for (const [before, after] of pairs) {
+      const at = places.get(before);
+      if (at === undefined) continue;
+      places.set(after, at);
+      places.delete(before);
+    }
+    placesOfList.delete(list);
+    placesOfList.set(next, places);
   }
-  placesOfList.delete(list);
-  placesOfList.set(next, places);
   return next;
 }
 

@@ -104,11 +104,8 @@ export function samePlace(a: IMap, b: IMap): boolean {
   return x.known === y.known && x.stick === y.stick && x.time === y.time;
 }
 
-/**
- * Where `record` goes into `sorted` (a list in the list's order) by what it holds alone, or -1
- * when a record there holds the same place: only the input order could part those two.
- */
-export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
+/** The first place of `sorted` (a list in the list's order) whose record does not come before `record`. */
+export function firstPlaceFrom(sorted: readonly IMap[], record: IMap): number {
   const key = orderKeyOf(record);
   let lo = 0;
   let hi = sorted.length;
@@ -117,7 +114,16 @@ export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
     if (compareKeys(orderKeyOf(sorted[mid]!), key, 0, 0) < 0) lo = mid + 1;
     else hi = mid;
   }
-  return lo < sorted.length && compareKeys(orderKeyOf(sorted[lo]!), key, 0, 0) === 0 ? -1 : lo;
+  return lo;
+}
+
+/**
+ * Where `record` goes into `sorted` (a list in the list's order) by what it holds alone, or -1
+ * when a record there holds the same place: only the input order could part those two.
+ */
+export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
+  const lo = firstPlaceFrom(sorted, record);
+  return lo < sorted.length && compareKeys(orderKeyOf(sorted[lo]!), orderKeyOf(record), 0, 0) === 0 ? -1 : lo;
 }
 
 /**
