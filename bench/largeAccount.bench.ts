@@ -20,6 +20,7 @@ import { startHost, type Host } from '../e2e/harness';
 import { PAGE_HELPERS } from '../e2e/pageHelpers';
 import { listedSenders, writeFromNewSenders, type ListedSenders } from '../e2e/fixtures/newSenders';
 import { benchOutput, round, runMain } from './benchKit';
+import { signInDemo, until } from './clientPage';
 
 const { emit, progress } = benchOutput('large-account');
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -59,21 +60,6 @@ interface Watch {
   done: boolean;
 }
 
-function page<T = unknown>(host: Host, body: string): Promise<T> {
-  return host.evaluate<T>(1, `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
-}
-
-async function until<T>(read: () => Promise<T | undefined>, ok: (v: T) => boolean, what: string, timeoutMs: number): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  for (;;) {
-    last = (await read().catch(() => undefined)) ?? last;
-    if (last !== undefined && ok(last)) return last;
-    if (Date.now() > end) throw new Error(`[large-account] ${what}: last ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
 interface Client {
   service: LocalService;
   userData: string;
@@ -92,9 +78,7 @@ async function signedIn(): Promise<Client & { host: Host }> {
   const service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   const client: Client = { service, userData: fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-large-')) };
   const { host } = await start(client);
-  await until(() => page<boolean>(host, `return !!byId('password-login-form');`), Boolean, 'the login page', 60_000);
-  await page(host, `fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
-  await until(() => page<boolean>(host, `return !!byId('main-placeholder') && !!document.querySelector('[data-testid="recent-chat"]');`), Boolean, 'the main window', 60_000);
+  await signInDemo(host);
   return client as Client & { host: Host };
 }
 

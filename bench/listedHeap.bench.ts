@@ -12,9 +12,9 @@ import path from 'node:path';
 import { startLocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { startHost, type Host } from '../e2e/harness';
-import { PAGE_HELPERS } from '../e2e/pageHelpers';
 import { untilListed, writeFromNewSenders } from '../e2e/fixtures/newSenders';
 import { benchOutput, round, runMain } from './benchKit';
+import { signInDemo } from './clientPage';
 
 const { emit, progress } = benchOutput('listed-heap');
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -22,20 +22,6 @@ const SIZES = (process.env.TALVORO_LISTED_HEAP_SIZES ?? '5000,20000').split(',')
 const PROFILE_DIR = process.env.TALVORO_LISTED_HEAP_PROFILE;
 /** The senders' range of ids. */
 const RANGE = 6;
-
-function page<T = unknown>(host: Host, body: string): Promise<T> {
-  return host.evaluate<T>(1, `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
-}
-
-async function until<T>(read: () => Promise<T | undefined>, ok: (v: T) => boolean, what: string, timeoutMs: number): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read().catch(() => undefined);
-    if (value !== undefined && ok(value)) return value;
-    if (Date.now() > end) throw new Error(`[listed-heap] ${what} did not come within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 /** The page's live heap after two full collections (the second takes what the first's finalisers let go). */
 async function liveHeap(host: Host): Promise<number> {
@@ -51,11 +37,8 @@ runMain(async () => {
   let host: Host | undefined;
   try {
     host = await startHost({ appDir, userData, env: { TALVORO_SERVICE_URL: service.url } });
-    const signed = host;
     await host.waitFor('page-load', (d) => d.windowId === 1, 60_000);
-    await until(() => page<boolean>(signed, `return !!byId('password-login-form');`), Boolean, 'the login page', 60_000);
-    await page(host, `fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); await tickAgreement(); await clickId('login-submit');`);
-    await until(() => page<boolean>(signed, `return !!byId('main-placeholder') && !!document.querySelector('[data-testid="recent-chat"]');`), Boolean, 'the main window', 60_000);
+    await signInDemo(host);
     await host.protocol(1, 'HeapProfiler.enable');
     const heldAt: Array<{ listed: number; bytes: number }> = [];
     let written = 0;

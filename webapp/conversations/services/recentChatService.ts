@@ -6,7 +6,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { serverNow } from '../../foundation/utils/timeUtils';
 import { historyHolder } from '../../foundation/routing/appHistory';
 import { AppConfig } from '../../foundation/config/AppConfig';
-import { recentChatDao, ChatAlertState, type ChatExtInfo, type RecentNotify } from '../../db/dao/recentChatDao';
+import { recentChatDao, ChatAlertState, leadsTheList, type ChatExtInfo, type RecentNotify } from '../../db/dao/recentChatDao';
 import { messageDao } from '../../db/messages/messageDao';
 import { compareMessageIds, compareTimeThenId, isServerMessageId } from '../../db/messages/messageIds';
 import { assistantDao } from '../../db/dao/assistantDao';
@@ -1121,11 +1121,10 @@ const MOST_LIST_SLICE = 500;
  * the keys of a first slice already in the store (read on its own), the rest follows it.
  */
 async function listInSlices(oldestFirst: readonly ChatBO[], guard: WorkGuard, firstRowsListed: () => void, listed?: ReadonlySet<string>): Promise<void> {
-  const leading = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
   // A conversation that became a leading one after the first slice was read is listed with the
   // rest; the store puts it on top all the same.
-  const lead = listed ? [] : oldestFirst.filter(leading);
-  const rest = listed ? oldestFirst.filter((c) => !listed.has(getChatKey(c))) : lead.length > 0 ? oldestFirst.filter((c) => !leading(c)) : [...oldestFirst];
+  const lead = listed ? [] : oldestFirst.filter(leadsTheList);
+  const rest = listed ? oldestFirst.filter((c) => !listed.has(getChatKey(c))) : lead.length > 0 ? oldestFirst.filter((c) => !leadsTheList(c)) : [...oldestFirst];
   // From the end of `rest` (its newest), cut before `end` at a change of time.
   const cutBefore = (end: number, size: number): number => {
     let at = Math.max(0, end - size);

@@ -152,6 +152,11 @@ async function queryRecentChatInRuns(between: () => Promise<void>): Promise<Chat
   return withDBPerf('queryRecentChatInRuns', () => pairedChats(false, between));
 }
 
+/** A chat the list puts above the others whatever its time: pinned, or a reminder the user dismissed. */
+export function leadsTheList(chat: Pick<ChatBO, 'stick' | 'alert'>): boolean {
+  return Boolean(chat.stick) || chat.alert === ChatAlertState.KNOWN;
+}
+
 /** The latest time a date-time can hold: the index's walk stays among times (a text sorts above every number). */
 const LATEST_TIME = 8.64e15;
 
@@ -194,9 +199,8 @@ async function queryFirstRecentChats(size: number): Promise<ChatBO[] | null> {
       for (const row of settings) settingsOf.set(row.id, row);
       const seen = seenSettingsOf(db);
       const chats = [...rows.values()].map((row) => pairedChat(seen, row, settingsOf.get(row.id) ?? null));
-      const leads = (c: ChatBO) => Boolean(c.stick) || c.alert === ChatAlertState.KNOWN;
-      const others = chats.filter((c) => !leads(c)).sort((a, b) => (a.updateTime as Date).getTime() - (b.updateTime as Date).getTime());
-      return [...others, ...chats.filter(leads)];
+      const others = chats.filter((c) => !leadsTheList(c)).sort((a, b) => (a.updateTime as Date).getTime() - (b.updateTime as Date).getTime());
+      return [...others, ...chats.filter(leadsTheList)];
     } catch (e) {
       await tx.rollback();
       throw e;

@@ -70,10 +70,13 @@ interface ListForms {
 // go with the list.
 const listForms = new WeakMap<IMap, ListForms>();
 
+/** The converters that made `list`, or new ones for a list made otherwise. */
+const formsOf = (list: IMap): ListForms => listForms.get(list) ?? { records: alikeForms(), lastMessages: alikeForms(2) };
+
 /** Takes conversation records into the list (the conversation merge). */
 export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap {
   let result = state;
-  const forms = listForms.get(state) ?? { records: alikeForms(), lastMessages: alikeForms(2) };
+  const forms = formsOf(state);
   for (const raw of asArray<ChatBO>(chats)) {
     const key = keyOf(raw);
     if (!key) continue;
@@ -334,19 +337,21 @@ const chatList = createReducer<IMap>(Map(), {
     const keys: string[] = [];
     // Last messages of different conversations share most of their values (flags, counters,
     // empty lists): made alike, the pass after sign-in allocates little per conversation.
-    const formOf = alikeForms(1) as (message: unknown) => IMap;
+    const forms = formsOf(state);
     const next = state.withMutations((list: IMap) => {
       for (const message of asArray(payload)) {
         const key = keyOf(message);
         const held: IMap | undefined = key ? list.get(key) : undefined;
         if (!held || !isEmptyValue(held.get('lastMessage'))) continue;
-        const record = held.set('lastMessage', formOf(message));
+        const record = held.set('lastMessage', forms.lastMessages(message));
         carryChatFacts(held, record);
         list.set(key!, record);
         keys.push(key!);
       }
     });
-    return stepped(state, next, keys, true);
+    const result = stepped(state, next, keys, true);
+    if (result !== state) listForms.set(result, forms);
+    return result;
   },
   [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => {
