@@ -13,6 +13,14 @@ function chat(chatId: string, o: Partial<ChatBO> = {}): ChatBO {
   return { chatId, teamId: '', chatType: 'contact', updateTime: new Date(1000), unreadMsgIds: [], atMsgIds: [], zudiMsgIds: [], ...o } as ChatBO;
 }
 
+
+/** Stores a row of the list without a settings row, as an older client could leave it. */
+async function storeBareRow(chatId: string, updateTime: Date): Promise<void> {
+  const db = await accountConnection();
+  const row = { id: `${chatId}_`, chat_id: chatId, team_id: '', chat_type: 'contact', update_time: updateTime, last_msg_id: null, draft: null, unread_msg_ids: [], unread_zudi_msg_ids: [], at_msg_ids: [], has_red_point: false };
+  await db.insertOrReplace().into(table(db, 'recent_chat')).values([row]).exec();
+}
+
 describe('chat settings', () => {
   it('a batch writes every chat: a known one keeps its other columns, a new one gets the defaults', async () => {
     daoInstall();
@@ -44,13 +52,7 @@ describe('chat settings', () => {
 
   it('a chat listed without settings gets them from its next write, and keeps them on every write after', async () => {
     daoInstall();
-    // A row of the list without a settings row, as an older client could leave it.
-    const db = await accountConnection();
-    await db
-      .insertOrReplace()
-      .into(table(db, 'recent_chat'))
-      .values([{ id: 'a_', chat_id: 'a', team_id: '', chat_type: 'contact', update_time: new Date(1), last_msg_id: null, draft: null, unread_msg_ids: [], unread_zudi_msg_ids: [], at_msg_ids: [], has_red_point: false }])
-      .exec();
+    await storeBareRow('a', new Date(1));
     expect((await recentChatDao.queryRecentChat())[0]).toMatchObject({ chatId: 'a', stick: null });
     await recentChatDao.addRecentChatList([chat('a', { stick: true, alert: ChatAlertState.OPEN })]);
     expect(await recentChatDao.queryChatExtInfo({ chatId: 'a', teamId: '' })).toMatchObject({ stick: true, alert: ChatAlertState.OPEN });
@@ -131,12 +133,7 @@ describe('the rows on top of the list, read before the whole list', () => {
     await recentChatDao.switchChatStick({ chatId: 'old-pinned', teamId: '' }, true);
     await recentChatDao.switchChatStick({ chatId: 't7b', teamId: '' }, true);
     await recentChatDao.switchChatAlert({ chatId: 'old-known', teamId: '' }, ChatAlertState.KNOWN);
-    const db = await accountConnection();
-    await db
-      .insert()
-      .into(table(db, 'recent_chat'))
-      .values([{ id: 'bare_', chat_id: 'bare', team_id: '', chat_type: 'contact', update_time: new Date(10_650), last_msg_id: null, draft: null, unread_msg_ids: [], unread_zudi_msg_ids: [], at_msg_ids: [], has_red_point: false }])
-      .exec();
+    await storeBareRow('bare', new Date(10_650));
   }
 
   const LEADING = ['old-known', 'old-pinned', 't7b'];
