@@ -59,6 +59,42 @@ describe('the merge line of a conversation', () => {
     expect(most).toBe(1);
   });
 
+  it('a burst into a thousand conversations keeps two timers, and merges each once its window ends', async () => {
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
+    const queue = new RecentChatQueue(merge);
+    for (let i = 0; i < 1000; i++) {
+      queue.pipe([message(`u${i}`, `m${i}`)]);
+      if (i % 100 === 99) await vi.advanceTimersByTimeAsync(2);
+    }
+    // One for the batch windows and one for the idle minute, however many lines there are.
+    expect(vi.getTimerCount()).toBe(2);
+    // 20 ms on, the first windows ended, the last ones not yet.
+    expect(merge.mock.calls.length).toBeGreaterThan(0);
+    expect(merge.mock.calls.length).toBeLessThan(1000);
+    const settled = queue.settled(['u0', 'u999']);
+    await vi.advanceTimersByTimeAsync(20);
+    await settled;
+    expect(merge.mock.calls.map(([list]) => list.map((m) => m.chatId)).flat().sort()).toEqual(Array.from({ length: 1000 }, (_, i) => `u${i}`).sort());
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(queue.queues.size + queue.idleSince.size + vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends a window that began before the clock went back, and keeps a line whose minute began then', async () => {
+    vi.setSystemTime(new Date('2027-01-02T12:00:00Z'));
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    vi.setSystemTime(new Date('2027-01-02T11:00:00Z'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+    await vi.advanceTimersByTimeAsync(60_500);
+    // Its minute starts again from the clock as it is now.
+    expect(queue.queues.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_500);
+    expect(queue.queues.has('u1')).toBe(false);
+  });
+
   it('logs a failing step and runs the next one', async () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => {});
     const merge = vi.fn().mockRejectedValueOnce(new Error('disk full')).mockResolvedValue(undefined);
@@ -80,7 +116,7 @@ describe('the merge line of a conversation', () => {
     await vi.advanceTimersByTimeAsync(59_000);
     expect(queue.queues.has('u1')).toBe(true);
     await vi.advanceTimersByTimeAsync(1_100);
-    expect([queue.queues.has('u1'), queue.ctrls.has('u1'), queue.timers.has('u1')]).toEqual([false, false, false]);
+    expect([queue.queues.has('u1'), queue.ctrls.has('u1'), queue.idleSince.has('u1')]).toEqual([false, false, false]);
     queue.pipe([message('u1', 'b')]);
     await vi.advanceTimersByTimeAsync(20);
     expect(merge).toHaveBeenCalledTimes(2);
@@ -113,11 +149,11 @@ describe('the merge line of a conversation', () => {
     queue.pipe([message('u1', 'b')]);
     finish();
     await aborting;
-    expect(queue.timers.has('u1')).toBe(true);
+    expect(queue.idleSince.has('u1')).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     finish();
     await vi.advanceTimersByTimeAsync(61_000);
-    expect([queue.queues.has('u1'), queue.timers.has('u1')]).toEqual([false, false]);
+    expect([queue.queues.has('u1'), queue.idleSince.has('u1')]).toEqual([false, false]);
   });
 
   it('does not cut off a step that is still running when the idle time is up', async () => {
@@ -149,7 +185,9 @@ describe('the merge line of a conversation', () => {
     await done;
     expect(merge).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([true]);
-    expect(queue.queues.size + queue.pendingMsgs.size + queue.batchTimers.size).toBe(0);
+    expect(queue.queues.size + queue.pendingMsgs.size + queue.idleSince.size).toBe(0);
+    // The shared timers go with the last line.
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -207,6 +245,6 @@ describe('lines held for a merge done outside the queue', () => {
     expect(held.aborted()).toBe(true);
     held.release();
     await aborting;
-    expect(queue.queues.size + queue.timers.size).toBe(0);
+    expect(queue.queues.size + queue.idleSince.size).toBe(0);
   });
 });

@@ -2,6 +2,12 @@
 // batch window are merged in one step, and the steps of a conversation never overlap, while
 // different conversations go on side by side. A conversation's line lives while it is busy and
 // is forgotten after a minute without messages.
+//
+// A burst from new senders makes a line for each of tens of thousands of conversations at once.
+// The lines share two timers, one for the batch windows and one for the idle minute: a timer
+// and an abort controller of the page's own per line were engine objects that every full
+// collection of the burst had to go through, and its pauses grew with them past what a user
+// feels.
 import { log } from '../../foundation/log';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
 import type { WorkGuard } from './workGuard';
@@ -84,6 +90,15 @@ export interface HeldLines {
   aborted(): boolean;
 }
 
+/** The abort of one line: only whether it was aborted is ever read of it. */
+export class LineAbort {
+  readonly signal = { aborted: false };
+
+  abort(): void {
+    this.signal.aborted = true;
+  }
+}
+
 export class RecentChatQueue {
   private static instance: RecentChatQueue | undefined;
   private static defaultMerge: MergeStep | undefined;
@@ -107,12 +122,20 @@ export class RecentChatQueue {
   readonly BATCH_TIME = 16.7;
 
   readonly queues = new Map<string, MergeLine>();
-  readonly ctrls = new Map<string, AbortController>();
-  readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-  /** When each line last took a message: its idle timer is set once and looks at this when it fires. */
-  private readonly lastActive = new Map<string, number>();
+  readonly ctrls = new Map<string, LineAbort>();
+  /**
+   * The lines whose idle minute runs, each with when it last took a message, the longest idle
+   * first (a message moves its line to the end).
+   */
+  readonly idleSince = new Map<string, number>();
+  /** Messages collecting in their batch window, by chat id. */
   readonly pendingMsgs = new Map<string, MessageStoreBO[]>();
-  readonly batchTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** When each collecting window ends, the soonest first (a message moves its window to the end). */
+  private readonly windowEnds = new Map<string, number>();
+  private batchTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Told after the windows that had ended were handed to their lines. */
+  private flushed: { done: Promise<void>; tell: () => void } | undefined;
 
   constructor(private readonly merge: MergeStep) {}
 
@@ -126,17 +149,52 @@ export class RecentChatQueue {
     if (held) held.push(message);
     else this.pendingMsgs.set(chatId, [message]);
     this.resetCleanupTimer(chatId);
-    const running = this.batchTimers.get(chatId);
-    if (running) clearTimeout(running);
-    this.batchTimers.set(
-      chatId,
-      setTimeout(() => {
-        const collected = this.pendingMsgs.get(chatId) ?? [];
-        this.pendingMsgs.delete(chatId);
-        this.batchTimers.delete(chatId);
-        if (collected.length > 0) this.enqueue(chatId, collected);
-      }, this.BATCH_TIME),
-    );
+    // Each message starts the window again.
+    this.windowEnds.delete(chatId);
+    this.windowEnds.set(chatId, Date.now() + this.BATCH_TIME);
+    if (this.batchTimer === undefined) this.armBatch(this.BATCH_TIME);
+  }
+
+  private armBatch(delay: number): void {
+    this.batchTimer = setTimeout(() => {
+      this.batchTimer = undefined;
+      this.endWindows();
+    }, delay);
+  }
+
+  /** Hands the windows that have ended to their lines, and waits for the next one to end. */
+  private endWindows(): void {
+    const now = Date.now();
+    const ended: string[] = [];
+    let next: number | undefined;
+    for (const [chatId, end] of this.windowEnds) {
+      // A window that would end further off than a window lasts began before the clock went back.
+      if (end <= now || end - now > this.BATCH_TIME) ended.push(chatId);
+      else {
+        next = end - now;
+        break;
+      }
+    }
+    for (const chatId of ended) {
+      this.windowEnds.delete(chatId);
+      const collected = this.pendingMsgs.get(chatId) ?? [];
+      this.pendingMsgs.delete(chatId);
+      if (collected.length > 0) this.enqueue(chatId, collected);
+    }
+    if (next !== undefined && this.batchTimer === undefined) this.armBatch(next);
+    const flushed = this.flushed;
+    this.flushed = undefined;
+    flushed?.tell();
+  }
+
+  /** Settles once the windows collecting now have been handed on (or dropped). */
+  private windowsEnded(): Promise<void> {
+    if (!this.flushed) {
+      let tell: () => void = () => undefined;
+      const done = new Promise<void>((resolve) => (tell = resolve));
+      this.flushed = { done, tell };
+    }
+    return this.flushed.done;
   }
 
   enqueue(chatId: string, messages: MessageStoreBO[]): void {
@@ -152,49 +210,67 @@ export class RecentChatQueue {
     if (!queue) {
       queue = new MergeLine();
       this.queues.set(chatId, queue);
-      this.ctrls.set(chatId, new AbortController());
+      this.ctrls.set(chatId, new LineAbort());
     }
     return queue;
   }
 
-  getCtrl(chatId: string): AbortController | undefined {
+  getCtrl(chatId: string): LineAbort | undefined {
     return this.ctrls.get(chatId);
   }
 
-  /**
-   * The line is forgotten a minute after its last message. Each message only notes its time
-   * (two timers set and cleared for every message added up); the one timer, when it fires
-   * early, waits again for what is left of the minute.
-   */
+  /** The line is forgotten a minute after its last message: the message notes its time. */
   resetCleanupTimer(chatId: string): void {
-    this.lastActive.set(chatId, Date.now());
-    if (!this.timers.has(chatId)) this.armCleanup(chatId, this.INACTIVITY_TIMEOUT);
+    this.idleSince.delete(chatId);
+    this.idleSince.set(chatId, Date.now());
+    if (this.idleTimer === undefined) this.armIdle(this.INACTIVITY_TIMEOUT);
   }
 
-  private armCleanup(chatId: string, delay: number): void {
-    this.timers.set(
-      chatId,
-      setTimeout(() => {
-        this.timers.delete(chatId);
-        const idleFor = Date.now() - (this.lastActive.get(chatId) ?? 0);
-        if (idleFor < 0) {
-          // The clock went back: the minute starts again.
-          this.resetCleanupTimer(chatId);
-          return;
-        }
-        if (idleFor < this.INACTIVITY_TIMEOUT) {
-          this.armCleanup(chatId, this.INACTIVITY_TIMEOUT - idleFor);
-          return;
-        }
-        const queue = this.queues.get(chatId);
-        // A step still running or waiting is not cut off by the idle clean-up.
-        if (queue && queue.size + queue.pending > 0) {
-          this.resetCleanupTimer(chatId);
-          return;
-        }
-        void this.abort(chatId);
-      }, delay),
-    );
+  private armIdle(delay: number): void {
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      this.sweepIdle();
+    }, delay);
+  }
+
+  /** Forgets the lines a minute idle; a line still running or waiting gets another minute. */
+  private sweepIdle(): void {
+    const now = Date.now();
+    const due: string[] = [];
+    for (const [chatId, since] of this.idleSince) {
+      const idleFor = now - since;
+      // The clock went back: that line's minute starts again.
+      if (idleFor < 0) due.push(chatId);
+      else if (idleFor >= this.INACTIVITY_TIMEOUT) due.push(chatId);
+      else break;
+    }
+    for (const chatId of due) {
+      const queue = this.queues.get(chatId);
+      const idleFor = now - (this.idleSince.get(chatId) ?? now);
+      // A step still running or waiting is not cut off by the idle clean-up.
+      if (idleFor < 0 || (queue && queue.size + queue.pending > 0)) {
+        this.resetCleanupTimer(chatId);
+        continue;
+      }
+      void this.abort(chatId);
+    }
+    const [oldest] = this.idleSince.values();
+    if (oldest !== undefined && this.idleTimer === undefined) this.armIdle(Math.max(0, Math.min(this.INACTIVITY_TIMEOUT, oldest + this.INACTIVITY_TIMEOUT - now)));
+  }
+
+  /** The shared timers go once nothing is left for them. */
+  private stopIdleTimers(): void {
+    if (this.idleSince.size === 0 && this.idleTimer !== undefined) {
+      clearTimeout(this.idleTimer);
+      this.idleTimer = undefined;
+    }
+    if (this.windowEnds.size === 0 && this.batchTimer !== undefined) {
+      clearTimeout(this.batchTimer);
+      this.batchTimer = undefined;
+      const flushed = this.flushed;
+      this.flushed = undefined;
+      flushed?.tell();
+    }
   }
 
   /**
@@ -206,21 +282,21 @@ export class RecentChatQueue {
     const ids = [...new Set(chatIds)];
     for (const chatId of ids) {
       const line = this.queues.get(chatId);
-      if (this.pendingMsgs.has(chatId) || this.batchTimers.has(chatId) || (line && line.size + line.pending > 0)) return undefined;
+      if (this.pendingMsgs.has(chatId) || (line && line.size + line.pending > 0)) return undefined;
     }
-    const signals: AbortSignal[] = [];
+    const signals: Array<{ aborted: boolean }> = [];
     const releases = ids.map((chatId) => {
       const made = !this.queues.has(chatId);
-      // A line that was there keeps its idle clean-up; one made for the hold alone needs no
-      // timer of its own (one per conversation a message comes into): it goes with the release.
+      // A line that was there keeps its idle clean-up; one made for the hold alone needs none
+      // of its own: it goes with the release.
       if (!made) this.resetCleanupTimer(chatId);
       const line = this.getQueue(chatId);
       signals.push(this.getCtrl(chatId)!.signal);
       const release = line.hold();
       return () => {
         release();
-        // Messages that came meanwhile armed the line's clean-up, or are in it now.
-        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.timers.has(chatId) && !this.pendingMsgs.has(chatId)) {
+        // Messages that came meanwhile started the line's idle minute, or are in it now.
+        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.idleSince.has(chatId) && !this.pendingMsgs.has(chatId)) {
           this.queues.delete(chatId);
           this.ctrls.delete(chatId);
         }
@@ -239,17 +315,22 @@ export class RecentChatQueue {
   async settled(chatIds: readonly string[]): Promise<void> {
     const ids = [...new Set(chatIds)];
     for (;;) {
-      const busy = ids.filter((chatId) => {
-        const line = this.queues.get(chatId);
-        return this.pendingMsgs.has(chatId) || this.batchTimers.has(chatId) || (line !== undefined && line.size + line.pending > 0);
-      });
-      if (busy.length === 0) return;
+      let collecting = false;
+      const running: Promise<void>[] = [];
+      for (const chatId of ids) {
+        if (this.pendingMsgs.has(chatId)) collecting = true;
+        else {
+          const line = this.queues.get(chatId);
+          if (line !== undefined && line.size + line.pending > 0) running.push(line.onIdle());
+        }
+      }
+      if (!collecting && running.length === 0) return;
       // A chat still collecting has no step yet: its batch window ends first.
-      await Promise.all(busy.map((chatId) => (this.batchTimers.has(chatId) ? new Promise((r) => setTimeout(r, this.BATCH_TIME)) : this.queues.get(chatId)!.onIdle())));
+      await (collecting ? this.windowsEnded() : Promise.all(running));
     }
   }
 
-  createTask(messages: MessageStoreBO[], signal: AbortSignal): () => Promise<void> {
+  createTask(messages: MessageStoreBO[], signal: { readonly aborted: boolean }): () => Promise<void> {
     return async () => {
       if (signal.aborted) return;
       try {
@@ -262,14 +343,11 @@ export class RecentChatQueue {
 
   async abort(chatId: string): Promise<void> {
     log.debug(`[RecentChatQueue] abort ${chatId}`);
-    const timer = this.timers.get(chatId);
-    if (timer) clearTimeout(timer);
-    // Out of the map at once: a message that starts a new line meanwhile arms its own timer.
-    this.timers.delete(chatId);
-    const batch = this.batchTimers.get(chatId);
-    if (batch) clearTimeout(batch);
-    this.batchTimers.delete(chatId);
+    // Out of the map at once: a message that starts a new line meanwhile starts its own minute.
+    this.idleSince.delete(chatId);
+    this.windowEnds.delete(chatId);
     this.pendingMsgs.delete(chatId);
+    this.stopIdleTimers();
     const queue = this.queues.get(chatId);
     const ctrl = this.ctrls.get(chatId);
     if (queue && ctrl) {
@@ -282,12 +360,11 @@ export class RecentChatQueue {
         this.ctrls.delete(chatId);
       }
     }
-    if (!this.timers.has(chatId)) this.lastActive.delete(chatId);
   }
 
   /** Every line, at logout: a running step finishes without touching the next account's list. */
   async abortAll(): Promise<void> {
-    const ids = new Set([...this.queues.keys(), ...this.pendingMsgs.keys(), ...this.timers.keys()]);
+    const ids = new Set([...this.queues.keys(), ...this.pendingMsgs.keys(), ...this.idleSince.keys()]);
     await Promise.all([...ids].map((chatId) => this.abort(chatId)));
   }
 }

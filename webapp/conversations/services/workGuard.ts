@@ -3,7 +3,8 @@
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 
 export interface WorkGuard {
-  signal?: AbortSignal;
+  /** Only whether it was aborted is read (a line's own abort, or a page's AbortSignal). */
+  signal?: { readonly aborted: boolean };
   /** The account the work was started for. */
   accountId?: string;
 }
