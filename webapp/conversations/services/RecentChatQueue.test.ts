@@ -79,6 +79,17 @@ describe('the merge line of a conversation', () => {
     expect(queue.queues.size + queue.idleSince.size + vi.getTimerCount()).toBe(0);
   });
 
+  it('starts the steps of windows that end together a few dozen a turn, not all in one', async () => {
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
+    const queue = new RecentChatQueue(merge);
+    queue.pipe(Array.from({ length: 200 }, (_, i) => message(`u${i}`, `m${i}`)));
+    // Timer by timer, up to the first that ends any.
+    while (merge.mock.calls.length === 0) await vi.advanceTimersToNextTimerAsync();
+    expect(merge).toHaveBeenCalledTimes(64);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge).toHaveBeenCalledTimes(200);
+  });
+
   it('ends a window that began before the clock went back, and keeps a line whose minute began then', async () => {
     vi.setSystemTime(new Date('2027-01-02T12:00:00Z'));
     const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);

@@ -90,6 +90,9 @@ export interface HeldLines {
   aborted(): boolean;
 }
 
+/** How many ended windows start their steps in one turn of the page. */
+const WINDOWS_A_TURN = 64;
+
 /** The abort of one line: only whether it was aborted is ever read of it. */
 export class LineAbort {
   readonly signal = { aborted: false };
@@ -168,6 +171,11 @@ export class RecentChatQueue {
     const ended: string[] = [];
     let next: number | undefined;
     for (const [chatId, end] of this.windowEnds) {
+      // The steps of a page of arrivals start in turns of their own, as their own timers did.
+      if (ended.length === WINDOWS_A_TURN) {
+        next = 0;
+        break;
+      }
       // A window that would end further off than a window lasts began before the clock went back.
       if (end <= now || end - now > this.BATCH_TIME) ended.push(chatId);
       else {
