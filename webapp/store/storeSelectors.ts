@@ -8,7 +8,7 @@
 // from them as plain copies the caller may change; flags, ids and enumeration values as they are.
 // "Nothing" is undefined (or "" for an id).
 import { List, Map } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from './core/storeSelector';
 import type { ChatBO } from '../model/ChatBO';
 import { chatKey } from '../model/ChatType';
 import { MessageCmd } from '../model/messageCommands';

@@ -2,7 +2,7 @@
 // the emoji refreshes of its messages gathered per message, the cut of a chat the user has left,
 // and the to-do state of arriving to-do messages. Every action is handled in its own task.
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';

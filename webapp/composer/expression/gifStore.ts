@@ -1,5 +1,5 @@
 // The GIF state as the panels read it: plain records made once per change of the slice.
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import { useSelector } from 'react-redux';
 import { getDispatch } from '../../store/storeSetup';
 import { gifActions, GifListType, gifPickerSelectors, GIF_FAVORITE_PAGE_SIZE } from '../../store/slices/gifPicker';

@@ -1,7 +1,7 @@
 // The conversation pane's lists, memoised on the slices they read: the chats and the media
 // accounts, each also as its unread list, the system-box entries, and the open conversation.
 import { Map } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { HIDDEN_KINDS, chatFactsOf, firstPlaceFrom, insertInOrder, isBoxRow, placeInSorted, samePlace, sortChats, sortChatsFrom, type ChatKinds } from '../../store/slices/chatOrder';
 import { CHAT_LIST_STEPS_KEPT, chatListSectionsOf, chatListStepOf } from '../../store/slices/recentChat';

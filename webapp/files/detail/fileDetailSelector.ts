@@ -1,7 +1,7 @@
 // What both file detail views read of the store: the one detail record, its delete state, the
 // dialog's rows and the download records.
 import { Map } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import type { RootState } from '../../store/rootReducerMap';
 import type { FileBO } from '../services/FileBO';
 

@@ -1,6 +1,6 @@
 // What the group screens read of the store, memoised on their inputs.
 import { Map as IMapType } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import type { IMap } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/core/rootState';

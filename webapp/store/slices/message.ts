@@ -1,7 +1,7 @@
 // The `message` key: per conversation, the messages loaded into the message pane, the pane's
 // view state, and the display records of senders and channel members.
 import { List, Map, OrderedSet } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../core/storeSelector';
 import {
   assistantMessageActionTypes,
   meetingMessageActionTypes,

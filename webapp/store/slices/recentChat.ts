@@ -1,7 +1,7 @@
 // The `recentChat` key: the conversation list, the system-box entries, each conversation's
 // counterpart and the three message-box lists.
 import { List, Map } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../core/storeSelector';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';

@@ -1,6 +1,6 @@
 // The meeting tab's two pages as the list draws them. Sorting and the ended page's cut are done
 // here once per change of the held tasks, so the list items only draw.
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import type { RootState } from '../../store/core/rootState';
 import type { IList } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';

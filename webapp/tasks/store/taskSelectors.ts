@@ -3,7 +3,7 @@
 // is kept apart from the download merge, so a progress record re-merges the few files and
 // reuses the converted members and replies.
 import { useSelector } from 'react-redux';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import type { RootState } from '../../store/core/rootState';
 import type { IList, IMap } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';

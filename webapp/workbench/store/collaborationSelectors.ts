@@ -1,6 +1,6 @@
 // What the app centre and the badges read of the store, memoised on their inputs.
 import { List } from 'immutable';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../store/core/storeSelector';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import type { IList, IMap } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';

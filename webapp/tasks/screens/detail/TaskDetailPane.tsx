@@ -3,7 +3,7 @@
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../../store/core/storeSelector';
 import { Popover } from 'antd';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { UserAvatar } from '../../../foundation/components/UserAvatar';

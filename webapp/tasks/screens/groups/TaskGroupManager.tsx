@@ -2,7 +2,7 @@
 // and deleted. A group emptied of its members is deleted.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { createSelector } from 'reselect';
+import { createSelector } from '../../../store/core/storeSelector';
 import { Input, Modal, Spin, type InputRef } from 'antd';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { appHistory } from '../../../foundation/routing/appHistory';
