@@ -149,6 +149,21 @@ describe('the merge line of a conversation', () => {
     expect(merge).toHaveBeenCalledTimes(6);
   });
 
+  it('forgets a line a minute after its last message while an older line is still busy', async () => {
+    const merge = vi.fn(async (list: MessageStoreBO[]) => {
+      if (list[0]!.chatId === 'slow') await new Promise((r) => setTimeout(r, 100_000));
+    });
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('slow', 'a')]);
+    await vi.advanceTimersByTimeAsync(50_000);
+    queue.pipe([message('quick', 'b')]);
+    // At 60 s the slow line is a minute idle but still running: it gets another minute.
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect([queue.queues.has('slow'), queue.queues.has('quick')]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(queue.queues.has('slow')).toBe(false);
+  });
+
   it('a line started while the last one is being taken down is forgotten in its own time', async () => {
     let finish: () => void = () => undefined;
     const merge = vi.fn(() => new Promise<void>((r) => (finish = r)));

@@ -90,6 +90,41 @@ export interface HeldLines {
   aborted(): boolean;
 }
 
+/**
+ * Times by key, in the order they were last set (a key set again goes to the end), with one
+ * timer for all of them that calls `due` when it fires.
+ */
+class SharedClock {
+  readonly times = new Map<string, number>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly due: () => void) {}
+
+  set(key: string, time: number, delay: number): void {
+    this.times.delete(key);
+    this.times.set(key, time);
+    if (this.timer === undefined) this.arm(delay);
+  }
+
+  /** Fires after `delay`, instead of when it was set to fire. */
+  arm(delay: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.due();
+    }, delay);
+  }
+
+  /** Drops a key; the timer goes with the last one. */
+  delete(key: string): void {
+    this.times.delete(key);
+    if (this.times.size === 0 && this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+}
+
 /** How many ended windows start their steps in one turn of the page. */
 const WINDOWS_A_TURN = 64;
 
@@ -126,17 +161,12 @@ export class RecentChatQueue {
 
   readonly queues = new Map<string, MergeLine>();
   readonly ctrls = new Map<string, LineAbort>();
-  /**
-   * The lines whose idle minute runs, each with when it last took a message, the longest idle
-   * first (a message moves its line to the end).
-   */
-  readonly idleSince = new Map<string, number>();
   /** Messages collecting in their batch window, by chat id. */
   readonly pendingMsgs = new Map<string, MessageStoreBO[]>();
-  /** When each collecting window ends, the soonest first (a message moves its window to the end). */
-  private readonly windowEnds = new Map<string, number>();
-  private batchTimer: ReturnType<typeof setTimeout> | undefined;
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When each collecting window ends, the soonest first. */
+  private readonly windows = new SharedClock(() => this.endWindows());
+  /** When each line whose idle minute runs last took a message, the longest idle first. */
+  private readonly idle = new SharedClock(() => this.sweepIdle());
   /** Told after the windows that had ended were handed to their lines. */
   private flushed: { done: Promise<void>; tell: () => void } | undefined;
 
@@ -153,16 +183,12 @@ export class RecentChatQueue {
     else this.pendingMsgs.set(chatId, [message]);
     this.resetCleanupTimer(chatId);
     // Each message starts the window again.
-    this.windowEnds.delete(chatId);
-    this.windowEnds.set(chatId, Date.now() + this.BATCH_TIME);
-    if (this.batchTimer === undefined) this.armBatch(this.BATCH_TIME);
+    this.windows.set(chatId, Date.now() + this.BATCH_TIME, this.BATCH_TIME);
   }
 
-  private armBatch(delay: number): void {
-    this.batchTimer = setTimeout(() => {
-      this.batchTimer = undefined;
-      this.endWindows();
-    }, delay);
+  /** The lines whose idle minute runs, each with when it last took a message. */
+  get idleSince(): ReadonlyMap<string, number> {
+    return this.idle.times;
   }
 
   /** Hands the windows that have ended to their lines, and waits for the next one to end. */
@@ -170,7 +196,7 @@ export class RecentChatQueue {
     const now = Date.now();
     const ended: string[] = [];
     let next: number | undefined;
-    for (const [chatId, end] of this.windowEnds) {
+    for (const [chatId, end] of this.windows.times) {
       // The steps of a page of arrivals start in turns of their own, as their own timers did.
       if (ended.length === WINDOWS_A_TURN) {
         next = 0;
@@ -184,12 +210,16 @@ export class RecentChatQueue {
       }
     }
     for (const chatId of ended) {
-      this.windowEnds.delete(chatId);
+      this.windows.delete(chatId);
       const collected = this.pendingMsgs.get(chatId) ?? [];
       this.pendingMsgs.delete(chatId);
       if (collected.length > 0) this.enqueue(chatId, collected);
     }
-    if (next !== undefined && this.batchTimer === undefined) this.armBatch(next);
+    if (next !== undefined) this.windows.arm(next);
+    this.tellFlushed();
+  }
+
+  private tellFlushed(): void {
     const flushed = this.flushed;
     this.flushed = undefined;
     flushed?.tell();
@@ -229,23 +259,14 @@ export class RecentChatQueue {
 
   /** The line is forgotten a minute after its last message: the message notes its time. */
   resetCleanupTimer(chatId: string): void {
-    this.idleSince.delete(chatId);
-    this.idleSince.set(chatId, Date.now());
-    if (this.idleTimer === undefined) this.armIdle(this.INACTIVITY_TIMEOUT);
-  }
-
-  private armIdle(delay: number): void {
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = undefined;
-      this.sweepIdle();
-    }, delay);
+    this.idle.set(chatId, Date.now(), this.INACTIVITY_TIMEOUT);
   }
 
   /** Forgets the lines a minute idle; a line still running or waiting gets another minute. */
   private sweepIdle(): void {
     const now = Date.now();
     const due: string[] = [];
-    for (const [chatId, since] of this.idleSince) {
+    for (const [chatId, since] of this.idle.times) {
       const idleFor = now - since;
       // The clock went back: that line's minute starts again.
       if (idleFor < 0) due.push(chatId);
@@ -254,7 +275,7 @@ export class RecentChatQueue {
     }
     for (const chatId of due) {
       const queue = this.queues.get(chatId);
-      const idleFor = now - (this.idleSince.get(chatId) ?? now);
+      const idleFor = now - (this.idle.times.get(chatId) ?? now);
       // A step still running or waiting is not cut off by the idle clean-up.
       if (idleFor < 0 || (queue && queue.size + queue.pending > 0)) {
         this.resetCleanupTimer(chatId);
@@ -262,23 +283,8 @@ export class RecentChatQueue {
       }
       void this.abort(chatId);
     }
-    const [oldest] = this.idleSince.values();
-    if (oldest !== undefined && this.idleTimer === undefined) this.armIdle(Math.max(0, Math.min(this.INACTIVITY_TIMEOUT, oldest + this.INACTIVITY_TIMEOUT - now)));
-  }
-
-  /** The shared timers go once nothing is left for them. */
-  private stopIdleTimers(): void {
-    if (this.idleSince.size === 0 && this.idleTimer !== undefined) {
-      clearTimeout(this.idleTimer);
-      this.idleTimer = undefined;
-    }
-    if (this.windowEnds.size === 0 && this.batchTimer !== undefined) {
-      clearTimeout(this.batchTimer);
-      this.batchTimer = undefined;
-      const flushed = this.flushed;
-      this.flushed = undefined;
-      flushed?.tell();
-    }
+    const [oldest] = this.idle.times.values();
+    if (oldest !== undefined) this.idle.arm(Math.max(0, Math.min(this.INACTIVITY_TIMEOUT, oldest + this.INACTIVITY_TIMEOUT - now)));
   }
 
   /**
@@ -352,10 +358,11 @@ export class RecentChatQueue {
   async abort(chatId: string): Promise<void> {
     log.debug(`[RecentChatQueue] abort ${chatId}`);
     // Out of the map at once: a message that starts a new line meanwhile starts its own minute.
-    this.idleSince.delete(chatId);
-    this.windowEnds.delete(chatId);
+    this.idle.delete(chatId);
+    this.windows.delete(chatId);
     this.pendingMsgs.delete(chatId);
-    this.stopIdleTimers();
+    // A wait for the windows has nothing left to wait for once the last one goes.
+    if (this.windows.times.size === 0) this.tellFlushed();
     const queue = this.queues.get(chatId);
     const ctrl = this.ctrls.get(chatId);
     if (queue && ctrl) {
@@ -372,7 +379,7 @@ export class RecentChatQueue {
 
   /** Every line, at logout: a running step finishes without touching the next account's list. */
   async abortAll(): Promise<void> {
-    const ids = new Set([...this.queues.keys(), ...this.pendingMsgs.keys(), ...this.idleSince.keys()]);
+    const ids = new Set([...this.queues.keys(), ...this.pendingMsgs.keys(), ...this.idle.times.keys()]);
     await Promise.all([...ids].map((chatId) => this.abort(chatId)));
   }
 }
