@@ -324,6 +324,31 @@ describe('message sync', () => {
       await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
       expect(await storedIds()).toEqual(ids(101, 6));
     });
+
+    it('leaves out of a page what came live and was stored during the sync, and still ends at the last page', async () => {
+      const taken: string[][] = [];
+      const undo = installNeighbourServices({ conversations: { remindZudi: async (list: readonly { msgId: string }[]) => void taken.push(list.map((m) => m.msgId)) } });
+      const api = installFakeApi({
+        'msg/session/status': [],
+        'msg/sync_detail': async (p: Record<string, string>) => {
+          // The push of a message of the second page comes while that page is on its way.
+          if (p.msgId === '1700000000000000102') await runMessagePipeline([incoming('1700000000000000103')], { isOnlineMsg: true });
+          const page = pages[p.msgId]!;
+          return { list: page.ids.map((id) => historyItem(incoming(id))), lastMsgId: page.last };
+        },
+      });
+      restoreApi = api.restore;
+      try {
+        await syncMessages();
+        await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+        expect(await storedIds()).toEqual(ids(101, 6));
+        // Each message went through the pipeline once: the pushed one live, the others from their pages.
+        await vi.waitFor(() => expect(taken.flat().sort()).toEqual(ids(101, 6)));
+        expect(taken).toContainEqual(['1700000000000000103']);
+      } finally {
+        undo();
+      }
+    });
   });
 
   it('marks the sync failed and rejects when the server fails', async () => {

@@ -144,6 +144,7 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   const plainLive = options.isOnlineMsg && options.withSendingLog !== true && !options.whileStoring && !options.onWritten;
   const listedWith = plainLive ? await storeWithConversations(list) : undefined;
   if (listedWith) {
+    noteTakenLive(listedWith.stored);
     moveSyncPointPast(listedWith.stored);
     if (listedWith.storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(listedWith.storeForm));
     return;
@@ -179,7 +180,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   const storeForm = await forming;
   messageListActions.addMessageList(storeForm);
-  if (options.isOnlineMsg) moveSyncPointPast(stored);
+  if (options.isOnlineMsg) {
+    noteTakenLive(stored);
+    moveSyncPointPast(stored);
+  }
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
 }
 
@@ -340,8 +344,9 @@ function pagedSyncEnded(stored: Promise<boolean>): Promise<boolean> {
 function storeSyncedMessages(list: readonly MessageBO[]): { sorted: MessageBO[]; stored: Promise<boolean> } {
   const sorted = sortedOnce(list);
   const stored = (async () => {
-    if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(sorted)).catch((e) => log.warn('[syncedMessagesHook]', e));
-    await runMessagePipeline(sorted, { isOnlineMsg: false });
+    const fresh = notTakenLive(sorted);
+    if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(fresh)).catch((e) => log.warn('[syncedMessagesHook]', e));
+    await runMessagePipeline(fresh, { isOnlineMsg: false });
     const newest = newestServerId(sorted);
     if (newest) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
     else await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.SUCCESS });
@@ -422,9 +427,12 @@ async function pagesAfter(msgId: string): Promise<{ fetched: MessageBO[]; stored
  */
 async function storeSyncedPage(page: readonly MessageBO[]): Promise<{ listed: Promise<boolean> } | undefined> {
   if (page.length === 0) return { listed: Promise.resolve(true) };
+  const fresh = notTakenLive(page);
   try {
-    if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(page as MessageBO[])).catch((e) => log.warn('[syncedMessagesHook]', e));
-    await runMessagePipeline([...page], { isOnlineMsg: false });
+    if (fresh.length > 0) {
+      if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(fresh)).catch((e) => log.warn('[syncedMessagesHook]', e));
+      await runMessagePipeline(fresh, { isOnlineMsg: false });
+    }
   } catch (error) {
     log.error('execMessageSyncSuccessTasks', error);
     return undefined;
@@ -438,6 +446,36 @@ async function storeSyncedPage(page: readonly MessageBO[]): Promise<{ listed: Pr
     });
   return { listed };
 }
+
+/**
+ * The ids of live messages stored while a sync runs and stores. A sync asked for as the
+ * connection comes up pages on while the pushes of the same moments come in, and a stream of
+ * new senders then came twice: each message stored, its sender looked up and its conversation
+ * merged and written once live and again from its page. A page leaves out what the live road has
+ * stored already; it still waits for their conversations before the point moves past them.
+ */
+let takenLive: Set<string> | undefined;
+/** Syncs running or storing: a sync may start while the one before it still stores. */
+let syncsTaking = 0;
+
+/** Notes live messages from now on, until the answered call (once) ends the last sync's part. */
+function startTaking(): () => void {
+  syncsTaking += 1;
+  takenLive ??= new Set();
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    syncsTaking -= 1;
+    if (syncsTaking === 0) takenLive = undefined;
+  };
+}
+
+function noteTakenLive(stored: readonly MessageBO[]): void {
+  if (takenLive) for (const m of stored) takenLive.add(m.msgId);
+}
+
+const notTakenLive = (list: readonly MessageBO[]): MessageBO[] => (takenLive ? list.filter((m) => !takenLive!.has(m.msgId)) : [...list]);
 
 let runningSync: Promise<MessageBO[]> | undefined;
 /**
@@ -464,6 +502,7 @@ async function runSync(): Promise<MessageBO[]> {
   let paged: { fetched: MessageBO[]; stored: Promise<boolean> } | undefined;
   const generation = gapGeneration;
   gapClosed = false;
+  const stopTaking = startTaking();
   await lastStoring;
   syncWaitsForPoint = true;
   hurryPoint?.();
@@ -496,10 +535,12 @@ async function runSync(): Promise<MessageBO[]> {
     log.error(`sync message ${error instanceof Error ? error.message : String(error)}`);
     log.error(error);
     syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[syncMessages]', e));
+    stopTaking();
     throw error;
   }
   const { sorted, stored } = paged ? { sorted: sortedOnce(fetched), stored: pagedSyncEnded(paged.stored) } : storeSyncedMessages(fetched);
   lastStoring = stored;
+  void stored.finally(stopTaking);
   void stored.then((ok) => {
     if (ok && generation === gapGeneration) gapClosed = true;
     if (ok) reportTopicNotices(sorted);
