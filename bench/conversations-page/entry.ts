@@ -45,7 +45,7 @@ function busyMs(intervals: Array<[number, number]>): number {
 
 async function settled(queue: RecentChatQueue): Promise<void> {
   for (;;) {
-    const busy = queue.pendingMsgs.size > 0 || run.active > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0);
+    const busy = queue.pendingMsgs.size > 0 || queue.batchTimers.size > 0 || run.active > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0);
     if (!busy) return;
     await new Promise((r) => setTimeout(r, 1));
   }

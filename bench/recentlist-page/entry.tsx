@@ -101,7 +101,7 @@ function scroller(): HTMLElement {
 
 async function merged(): Promise<void> {
   const queue = RecentChatQueue.getInstance();
-  while (queue.pendingMsgs.size > 0 || busy > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0)) {
+  while (queue.pendingMsgs.size > 0 || queue.batchTimers.size > 0 || busy > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0)) {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, 20);
       mergeEnded = () => {
@@ -114,7 +114,7 @@ async function merged(): Promise<void> {
 
 async function settled(queue: RecentChatQueue): Promise<void> {
   for (;;) {
-    const waiting = queue.pendingMsgs.size > 0 || busy > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0);
+    const waiting = queue.pendingMsgs.size > 0 || queue.batchTimers.size > 0 || busy > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0);
     if (!waiting) return;
     await new Promise((r) => setTimeout(r, 1));
   }

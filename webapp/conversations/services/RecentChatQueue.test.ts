@@ -76,7 +76,7 @@ describe('the merge line of a conversation', () => {
     await settled;
     expect(merge.mock.calls.map(([list]) => list.map((m) => m.chatId)).flat().sort()).toEqual(Array.from({ length: 1000 }, (_, i) => `u${i}`).sort());
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(queue.queues.size + queue.idleSince.size + vi.getTimerCount()).toBe(0);
+    expect(queue.queues.size + queue.timers.size + vi.getTimerCount()).toBe(0);
   });
 
   it('starts the steps of windows that end together a few dozen a turn, not all in one', async () => {
@@ -127,7 +127,7 @@ describe('the merge line of a conversation', () => {
     await vi.advanceTimersByTimeAsync(59_000);
     expect(queue.queues.has('u1')).toBe(true);
     await vi.advanceTimersByTimeAsync(1_100);
-    expect([queue.queues.has('u1'), queue.ctrls.has('u1'), queue.idleSince.has('u1')]).toEqual([false, false, false]);
+    expect([queue.queues.has('u1'), queue.ctrls.has('u1'), queue.timers.has('u1')]).toEqual([false, false, false]);
     queue.pipe([message('u1', 'b')]);
     await vi.advanceTimersByTimeAsync(20);
     expect(merge).toHaveBeenCalledTimes(2);
@@ -175,11 +175,11 @@ describe('the merge line of a conversation', () => {
     queue.pipe([message('u1', 'b')]);
     finish();
     await aborting;
-    expect(queue.idleSince.has('u1')).toBe(true);
+    expect(queue.timers.has('u1')).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     finish();
     await vi.advanceTimersByTimeAsync(61_000);
-    expect([queue.queues.has('u1'), queue.idleSince.has('u1')]).toEqual([false, false]);
+    expect([queue.queues.has('u1'), queue.timers.has('u1')]).toEqual([false, false]);
   });
 
   it('does not cut off a step that is still running when the idle time is up', async () => {
@@ -211,7 +211,7 @@ describe('the merge line of a conversation', () => {
     await done;
     expect(merge).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([true]);
-    expect(queue.queues.size + queue.pendingMsgs.size + queue.idleSince.size).toBe(0);
+    expect(queue.queues.size + queue.pendingMsgs.size + queue.batchTimers.size + queue.timers.size).toBe(0);
     // The shared timers go with the last line.
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -271,6 +271,6 @@ describe('lines held for a merge done outside the queue', () => {
     expect(held.aborted()).toBe(true);
     held.release();
     await aborting;
-    expect(queue.queues.size + queue.idleSince.size).toBe(0);
+    expect(queue.queues.size + queue.timers.size).toBe(0);
   });
 });

@@ -186,9 +186,14 @@ export class RecentChatQueue {
     this.windows.set(chatId, Date.now() + this.BATCH_TIME, this.BATCH_TIME);
   }
 
-  /** The lines whose idle minute runs, each with when it last took a message. */
-  get idleSince(): ReadonlyMap<string, number> {
+  /** Chat id to its inactivity timer: when the line last took a message, on the shared clock. */
+  get timers(): ReadonlyMap<string, number> {
     return this.idle.times;
+  }
+
+  /** Chat id to its collection timer: when its window ends, on the shared clock. */
+  get batchTimers(): ReadonlyMap<string, number> {
+    return this.windows.times;
   }
 
   /** Hands the windows that have ended to their lines, and waits for the next one to end. */
@@ -310,7 +315,7 @@ export class RecentChatQueue {
       return () => {
         release();
         // Messages that came meanwhile started the line's idle minute, or are in it now.
-        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.idleSince.has(chatId) && !this.pendingMsgs.has(chatId)) {
+        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.timers.has(chatId) && !this.pendingMsgs.has(chatId)) {
           this.queues.delete(chatId);
           this.ctrls.delete(chatId);
         }
