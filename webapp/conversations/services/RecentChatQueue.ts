@@ -270,18 +270,16 @@ export class RecentChatQueue {
   /** Forgets the lines a minute idle; a line still running or waiting gets another minute. */
   private sweepIdle(): void {
     const now = Date.now();
-    const due: string[] = [];
+    const due: Array<[chatId: string, idleFor: number]> = [];
     for (const [chatId, since] of this.idle.times) {
       const idleFor = now - since;
-      // The clock went back: that line's minute starts again.
-      if (idleFor < 0) due.push(chatId);
-      else if (idleFor >= this.INACTIVITY_TIMEOUT) due.push(chatId);
-      else break;
+      if (idleFor >= 0 && idleFor < this.INACTIVITY_TIMEOUT) break;
+      due.push([chatId, idleFor]);
     }
-    for (const chatId of due) {
+    for (const [chatId, idleFor] of due) {
       const queue = this.queues.get(chatId);
-      const idleFor = now - (this.idle.times.get(chatId) ?? now);
-      // A step still running or waiting is not cut off by the idle clean-up.
+      // The clock went back (that line's minute starts again), or a step is still running or
+      // waiting: the idle clean-up does not cut it off.
       if (idleFor < 0 || (queue && queue.size + queue.pending > 0)) {
         this.resetCleanupTimer(chatId);
         continue;
