@@ -90,7 +90,7 @@ export interface NeighbourServices {
   };
   notifier: {
     /** Desktop notices of stored online messages. */
-    notifyMessages(list: MessageStoreBO[]): unknown;
+    notifyMessages(list: readonly (MessageBO | MessageStoreBO)[]): unknown;
     /** The desktop notifier told of a control message. */
     notifyControlMessage(message: MessageBO): unknown;
     /** The tray message box told of an online instant message. */

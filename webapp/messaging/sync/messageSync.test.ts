@@ -17,6 +17,7 @@ import type { TlMessageClass } from '../wire/TlMessage';
 import { freshCore, installFakeApi } from '../testing/coreTestKit';
 import { recomputeReadStatus } from './recomputeReadStatus';
 import { noteConnectionLost, runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
+import { incomingMessageHub } from '../wire/incomingMessageHub';
 
 const ME = 'me';
 
@@ -346,6 +347,44 @@ describe('message sync', () => {
         await vi.waitFor(() => expect(taken.flat().sort()).toEqual(ids(101, 6)));
         expect(taken).toContainEqual(['1700000000000000103']);
       } finally {
+        undo();
+      }
+    });
+
+    it('leaves to the pushes of what a page stored only the hub and their notices, in their places in the batch', async () => {
+      const taken: string[][] = [];
+      const noticed: string[][] = [];
+      const heard: string[] = [];
+      const hear = (m: { id: string }) => heard.push(m.id);
+      incomingMessageHub.on(TlTextMsg.TAG, hear);
+      const undo = installNeighbourServices({
+        conversations: { remindZudi: async (list: readonly { msgId: string }[]) => void taken.push(list.map((m) => m.msgId)) },
+        notifier: { notifyMessages: (list: readonly { msgId: string }[]) => void noticed.push(list.map((m) => m.msgId)) },
+      });
+      const api = installFakeApi({
+        'msg/session/status': [],
+        'msg/sync_detail': (p: Record<string, string>) => {
+          const page = pages[p.msgId]!;
+          return { list: page.ids.map((id) => historyItem(incoming(id))), lastMsgId: page.last };
+        },
+      });
+      restoreApi = api.restore;
+      try {
+        await syncMessages();
+        await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+        taken.length = 0;
+        // The client reads the pushes of two synced messages only now, around a new one.
+        await runMessagePipeline([incoming('1700000000000000103'), incoming('1700000000000000107'), incoming('1700000000000000105')], { isOnlineMsg: true });
+        expect(heard).toEqual(['1700000000000000103', '1700000000000000107', '1700000000000000105']);
+        expect(taken).toEqual([['1700000000000000107']]);
+        await vi.waitFor(() => expect(noticed.flat().sort()).toEqual(['1700000000000000103', '1700000000000000105', '1700000000000000107']));
+        expect(await storedIds()).toEqual(ids(101, 7));
+        // A push that comes twice is a message of its own the second time: the usual road takes it.
+        await runMessagePipeline([incoming('1700000000000000103'), incoming('1700000000000000108')], { isOnlineMsg: true });
+        expect(taken).toEqual([['1700000000000000107'], ['1700000000000000103', '1700000000000000108']]);
+        await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000108', status: SyncStatus.SUCCESS }));
+      } finally {
+        incomingMessageHub.off(TlTextMsg.TAG, hear);
         undo();
       }
     });

@@ -114,12 +114,17 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   if (input.length === 0) return;
   // Sends whose frame goes out with the write are answered within moments; uploads are not.
   const later = options.withSendingLog === true && options.whileStoring ? afterAnswers(input) : background;
+  const plainLive = options.isOnlineMsg && options.withSendingLog !== true && !options.whileStoring && !options.onWritten;
   await settleTeams(input);
-  await recomputeReadStatus(input);
+  // Pushes of messages a sync has stored already: only what the live road alone does is left
+  // for them (the hub hears them, their notices are raised), in their places in the batch.
+  const synced = plainLive ? takenBySync(input) : undefined;
+  const work = synced ? input.filter((m) => !synced.has(m.msgId)) : input;
+  await recomputeReadStatus(work);
   // Live messages keep their arrival order: a batch of them must leave what the same messages
   // handled one by one leave (the conversation's unread ids in order, the store's lists, the
   // order of notices), while stored ones go newest first.
-  const ordered = options.isOnlineMsg ? [...input] : [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
+  const ordered = options.isOnlineMsg ? [...work] : [...work].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
   later('remindZudi', () => neighbours().conversations.remindZudi(ordered));
 
   const me = getCurrentAccountId();
@@ -137,11 +142,15 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   if (peers.size > 0) later('raiseMessageScore', () => neighbours().contacts.raiseMessageScore([...peers]));
   if (options.isOnlineMsg) {
-    for (const m of list) if (!(m.msg instanceof TlRDPMsg)) incomingMessageHub.dispatch(m.msg);
+    for (const m of synced ? input : list) if (heardByHub(m)) incomingMessageHub.dispatch(m.msg);
+  }
+  if (synced) {
+    const noticed = input.filter((m) => synced.has(m.msgId) && isStorableMessage(m));
+    if (noticed.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(noticed));
+    if (list.length === 0) return;
   }
   later('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
 
-  const plainLive = options.isOnlineMsg && options.withSendingLog !== true && !options.whileStoring && !options.onWritten;
   const listedWith = plainLive ? await storeWithConversations(list) : undefined;
   if (listedWith) {
     noteTakenLive(listedWith.stored);
@@ -186,6 +195,9 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
 }
+
+/** What the hub is told of among live messages: what the list of a batch keeps, but remote-desktop frames. */
+const heardByHub = (m: MessageBO): boolean => !(m.msg instanceof TlMessageDialogMsg || m.msg instanceof TlTelConferenceStatusMsg || m.msg instanceof TlRDPMsg);
 
 /**
  * Live messages into conversations the list holds, stored with their conversations' rows in
@@ -275,11 +287,13 @@ function pointMoveDue(): Promise<void> {
 
 /**
  * Sign-out: a move waiting out its spacing goes now (it finds the account gone and writes
- * nothing), so no wait of this account outlives it, and the next account's first move is not spaced.
+ * nothing), so no wait of this account outlives it, and the next account's first move is not spaced;
+ * what its syncs stored is no longer told apart.
  */
 export function endPointSpacing(): void {
   hurryPoint?.();
   pointMovedAt = Number.NEGATIVE_INFINITY;
+  forgetSyncTaken();
 }
 
 function moveSyncPointPast(stored: readonly MessageBO[]): void {
@@ -347,6 +361,7 @@ function storeSyncedMessages(list: readonly MessageBO[]): { sorted: MessageBO[];
     const fresh = notTakenLive(sorted);
     if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(fresh)).catch((e) => log.warn('[syncedMessagesHook]', e));
     await runMessagePipeline(fresh, { isOnlineMsg: false });
+    noteTakenBySync(fresh);
     const newest = newestServerId(sorted);
     if (newest) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
     else await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.SUCCESS });
@@ -432,6 +447,7 @@ async function storeSyncedPage(page: readonly MessageBO[]): Promise<{ listed: Pr
     if (fresh.length > 0) {
       if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(fresh)).catch((e) => log.warn('[syncedMessagesHook]', e));
       await runMessagePipeline(fresh, { isOnlineMsg: false });
+      noteTakenBySync(fresh);
     }
   } catch (error) {
     log.error('execMessageSyncSuccessTasks', error);
@@ -476,6 +492,51 @@ function noteTakenLive(stored: readonly MessageBO[]): void {
 }
 
 const notTakenLive = (list: readonly MessageBO[]): MessageBO[] => (takenLive ? list.filter((m) => !takenLive!.has(m.msgId)) : [...list]);
+
+/**
+ * The ids of messages a sync stored, for a while after. The pages of a sync that runs while the
+ * pushes come in are often fetched before the client has read the pushes of their messages (under
+ * load it reads them seconds behind the service), and the live road then stored each such message,
+ * looked its sender up and merged its conversation a second time. An id is kept for one or two
+ * spans and forgotten once its push came; a push later than that is taken again, as before.
+ */
+const SYNC_TAKEN_SPAN_MS = 30_000;
+let syncTaken = new Set<string>();
+let syncTakenBefore = new Set<string>();
+let syncTakenTurn: ReturnType<typeof setTimeout> | undefined;
+
+function turnSyncTakenLater(): void {
+  syncTakenTurn ??= setTimeout(() => {
+    syncTakenTurn = undefined;
+    syncTakenBefore = syncTaken;
+    syncTaken = new Set();
+    if (syncTakenBefore.size > 0) turnSyncTakenLater();
+  }, SYNC_TAKEN_SPAN_MS);
+}
+
+function forgetSyncTaken(): void {
+  clearTimeout(syncTakenTurn);
+  syncTakenTurn = undefined;
+  syncTaken = new Set();
+  syncTakenBefore = new Set();
+}
+
+function noteTakenBySync(stored: readonly MessageBO[]): void {
+  if (stored.length === 0) return;
+  for (const m of stored) syncTaken.add(m.msgId);
+  turnSyncTakenLater();
+}
+
+/** Which of these live messages a sync has stored; each is answered once. */
+function takenBySync(list: readonly MessageBO[]): Set<string> | undefined {
+  if (syncTaken.size === 0 && syncTakenBefore.size === 0) return undefined;
+  let taken: Set<string> | undefined;
+  for (const m of list) {
+    if (!syncTaken.delete(m.msgId) && !syncTakenBefore.delete(m.msgId)) continue;
+    (taken ??= new Set()).add(m.msgId);
+  }
+  return taken;
+}
 
 let runningSync: Promise<MessageBO[]> | undefined;
 /**
