@@ -35,6 +35,13 @@ beforeAll(async () => {
   for (let i = 0; i < 40; i++) await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `pill-${i}`, body: `message ${i}` });
   if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
   host = await startSignedIn(service, display?.env, { windowed: !!display });
+  // Every missed message is in before the chat opens: one synced into the open chat while its
+  // window is not yet in front rightly stands as new above the view, and on a busy machine the
+  // last page of the sync could come that late.
+  await until(
+    () => inStore<boolean>(`const r = store.getState().recentChat.chatList.find((c) => c.get('chatId') === '${PEER}'); return !!r && r.get('unreadMsgIds').size >= 40;`),
+    60_000,
+  );
   await openListedChat(host, PEER);
 }, 180_000);
 
