@@ -67,6 +67,17 @@ describe('an incoming call in the HarmonyOS client', () => {
     expect(pushed).toEqual(['/call']);
   });
 
+  it('waits with one call page for an invitation that comes twice in the background, and leaves it with one step back', () => {
+    const back = vi.spyOn(appHistory, 'goBack').mockImplementation((() => undefined) as never);
+    controller.start(invite(TlAudioMsg));
+    controller.start(invite(TlAudioMsg));
+    controller.onAppForeground();
+    expect(pushed).toEqual(['/call']);
+    controller.dispose();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(controller.running).toBe(false);
+  });
+
   it.each([
     ['a call record that is no invitation', () => invite(TlAudioMsg, MultiCallStatus.Cancel)],
     ['a text message', () => record(new TlTextMsg({ id: 'x' }, { text: 'hi' } as never))],

@@ -48,6 +48,10 @@ export class IncomingCallController {
     const msg = message?.msg;
     if (!(msg instanceof TlAudioMsg || msg instanceof TlVideoMsg)) return;
     if ((msg.msg as { status?: unknown } | undefined)?.status !== MultiCallStatus.Invite) return;
+    // The same invitation may come twice while it waits for the front, once live and once with a
+    // sync after a reconnect: two waiting opens would put the call page twice on the route
+    // history, and the one step back of an ended call would leave it open.
+    if (this.tasks.length > 0 && this.message?.msgId === message.msgId) return;
     this.message = message;
     this.mp3Player = new Mp3Player(RING_TONE_URL, { loop: false });
     this.mp3Player.play();
