@@ -326,22 +326,32 @@ describe('message sync', () => {
       expect(await storedIds()).toEqual(ids(101, 6));
     });
 
-    it('leaves out of a page what came live and was stored during the sync, and still ends at the last page', async () => {
-      const taken: string[][] = [];
-      const undo = installNeighbourServices({ conversations: { remindZudi: async (list: readonly { msgId: string }[]) => void taken.push(list.map((m) => m.msgId)) } });
+    /** The service answers each page from the table; `meanwhile` runs as a page is asked for. */
+    const servePages = (meanwhile: (from: string) => Promise<unknown> = async () => undefined) => {
       const api = installFakeApi({
         'msg/session/status': [],
         'msg/sync_detail': async (p: Record<string, string>) => {
-          // The push of a message of the second page comes while that page is on its way.
-          if (p.msgId === '1700000000000000102') await runMessagePipeline([incoming('1700000000000000103')], { isOnlineMsg: true });
+          await meanwhile(p.msgId);
           const page = pages[p.msgId]!;
           return { list: page.ids.map((id) => historyItem(incoming(id))), lastMsgId: page.last };
         },
       });
       restoreApi = api.restore;
+    };
+    /** Every batch the pipeline works on passes the must-answer reminder check: its ids, batch by batch. */
+    const reminded = (taken: string[][]) => ({ remindZudi: async (list: readonly { msgId: string }[]) => void taken.push(list.map((m) => m.msgId)) });
+    const syncToTheEnd = async () => {
+      await syncMessages();
+      await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+    };
+
+    it('leaves out of a page what came live and was stored during the sync, and still ends at the last page', async () => {
+      const taken: string[][] = [];
+      const undo = installNeighbourServices({ conversations: reminded(taken) });
+      // The push of a message of the second page comes while that page is on its way.
+      servePages(async (from) => from === '1700000000000000102' && runMessagePipeline([incoming('1700000000000000103')], { isOnlineMsg: true }));
       try {
-        await syncMessages();
-        await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+        await syncToTheEnd();
         expect(await storedIds()).toEqual(ids(101, 6));
         // Each message went through the pipeline once: the pushed one live, the others from their pages.
         await vi.waitFor(() => expect(taken.flat().sort()).toEqual(ids(101, 6)));
@@ -358,20 +368,12 @@ describe('message sync', () => {
       const hear = (m: { id: string }) => heard.push(m.id);
       incomingMessageHub.on(TlTextMsg.TAG, hear);
       const undo = installNeighbourServices({
-        conversations: { remindZudi: async (list: readonly { msgId: string }[]) => void taken.push(list.map((m) => m.msgId)) },
+        conversations: reminded(taken),
         notifier: { notifyMessages: (list: readonly { msgId: string }[]) => void noticed.push(list.map((m) => m.msgId)) },
       });
-      const api = installFakeApi({
-        'msg/session/status': [],
-        'msg/sync_detail': (p: Record<string, string>) => {
-          const page = pages[p.msgId]!;
-          return { list: page.ids.map((id) => historyItem(incoming(id))), lastMsgId: page.last };
-        },
-      });
-      restoreApi = api.restore;
+      servePages();
       try {
-        await syncMessages();
-        await vi.waitFor(async () => expect(await point()).toMatchObject({ value: '1700000000000000106', status: SyncStatus.SUCCESS }));
+        await syncToTheEnd();
         taken.length = 0;
         // The client reads the pushes of two synced messages only now, around a new one.
         await runMessagePipeline([incoming('1700000000000000103'), incoming('1700000000000000107'), incoming('1700000000000000105')], { isOnlineMsg: true });
