@@ -10,7 +10,7 @@ import { bindConnectionHandlers, connect, disConnect, isConnected, restoreCorvan
 import { TlTextMsg } from '../wire/kinds';
 import { TlIMMessage } from '../wire/TlMessage';
 import { signInLiveClient, startLiveService, until, type LiveClient, type LiveService } from '../operations/testing/liveServiceKit';
-import { syncMessages } from './messageSync';
+import { endPointSpacing, syncMessages } from './messageSync';
 
 const fromBob = { chatId: 'b1', chatType: ChatType.CONTACT, teamId: '' };
 let live: LiveService;
@@ -40,6 +40,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await client.stop();
+  // What the syncs stored is remembered on a timer of its own; the file's end must not leave it running.
+  endPointSpacing();
   vi.restoreAllMocks();
 });
 

@@ -16,7 +16,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import type { TlMessageClass } from '../wire/TlMessage';
 import { freshCore, installFakeApi } from '../testing/coreTestKit';
 import { recomputeReadStatus } from './recomputeReadStatus';
-import { noteConnectionLost, runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
+import { endPointSpacing, noteConnectionLost, runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 
 const ME = 'me';
@@ -41,6 +41,8 @@ beforeEach(async () => {
 afterEach(() => {
   restoreApi?.();
   restoreApi = undefined;
+  // What the syncs stored is remembered on a timer of its own; the file's end must not leave it running.
+  endPointSpacing();
 });
 
 describe('read state of entering messages', () => {
