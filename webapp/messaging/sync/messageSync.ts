@@ -132,11 +132,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   const list: MessageBO[] = [];
   for (const m of ordered) {
     if (m.chatType === ChatType.CONTACT) peers.add(m.senderId !== me ? m.senderId : m.chatId);
-    if (m.msg instanceof TlMessageDialogMsg) {
-      background('showDialogMessage', () => neighbours().conversations.showDialogMessage(m));
+    if (!keptInList(m)) {
+      if (m.msg instanceof TlMessageDialogMsg) background('showDialogMessage', () => neighbours().conversations.showDialogMessage(m));
       continue;
     }
-    if (m.msg instanceof TlTelConferenceStatusMsg) continue;
     if (m.msg instanceof TlAudioMsg || m.msg instanceof TlVideoMsg) neighbours().meeting.startIncomingCall(m);
     list.push(m);
   }
@@ -196,8 +195,11 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
 }
 
+/** Whether a message goes on in a batch's list: a dialog message is shown as a dialog, a conference state is no message. */
+const keptInList = (m: MessageBO): boolean => !(m.msg instanceof TlMessageDialogMsg || m.msg instanceof TlTelConferenceStatusMsg);
+
 /** What the hub is told of among live messages: what the list of a batch keeps, but remote-desktop frames. */
-const heardByHub = (m: MessageBO): boolean => !(m.msg instanceof TlMessageDialogMsg || m.msg instanceof TlTelConferenceStatusMsg || m.msg instanceof TlRDPMsg);
+const heardByHub = (m: MessageBO): boolean => keptInList(m) && !(m.msg instanceof TlRDPMsg);
 
 /**
  * Live messages into conversations the list holds, stored with their conversations' rows in
