@@ -246,20 +246,39 @@ const SPAN_SLACK = 4;
  * read per key is the better way.
  */
 async function readKeySpan(index: IDBIndex, keys: readonly IDBValidKey[]): Promise<StoredRecord[] | null> {
-  if (keys.length <= MANY_KEYS || !keys.every((k) => typeof k === 'string' || typeof k === 'number')) return null;
-  // Keys of one kind compare as the storage orders them (texts by code units); mixed kinds ask it.
-  const oneKind = keys.every((k) => typeof k === typeof keys[0]);
-  const cmp = oneKind ? (a: IDBValidKey, b: IDBValidKey) => (a < b ? -1 : a > b ? 1 : 0) : (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
+  if (keys.length <= MANY_KEYS || !keys.every(isPlainKey)) return null;
   let lo = keys[0]!;
   let hi = keys[0]!;
   for (const k of keys) {
-    if (cmp(k, lo) < 0) lo = k;
-    if (cmp(k, hi) > 0) hi = k;
+    if (comparePlainKeys(k, lo) < 0) lo = k;
+    if (comparePlainKeys(k, hi) > 0) hi = k;
   }
   const span = IDBKeyRange.bound(lo, hi);
   const inSpan = (await request(index.count(span))) as number;
   if (inSpan > keys.length * SPAN_SLACK) return null;
   return (await request(index.getAll(span))) as StoredRecord[];
+}
+
+/** A number or a text, or a key of several columns made of them: keys whose order is told without asking the storage. */
+function isPlainKey(k: IDBValidKey): boolean {
+  return typeof k === 'string' || typeof k === 'number' || (Array.isArray(k) && k.every((v) => typeof v === 'string' || typeof v === 'number'));
+}
+
+// The storage's order of plain keys: numbers before texts before arrays, texts by code units,
+// arrays column by column and a shorter one first where one begins the other.
+function comparePlainKeys(a: IDBValidKey, b: IDBValidKey): number {
+  const rank = (v: IDBValidKey) => (typeof v === 'number' ? 0 : typeof v === 'string' ? 1 : 2);
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra < 2) return a < b ? -1 : a > b ? 1 : 0;
+  const x = a as IDBValidKey[];
+  const y = b as IDBValidKey[];
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = comparePlainKeys(x[i]!, y[i]!);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
 }
 
 /**

@@ -899,6 +899,22 @@ describe('engine planner', () => {
     db.close();
   });
 
+  it('reads a long list for the first column of a composite key in one read of the span, and answers only the rows asked for', async () => {
+    const db = await itemSchema().connect();
+    const pair = db.getSchema().table('pair');
+    const asked = Array.from({ length: 100 }, (_, i) => `p${String(i * 2).padStart(3, '0')}`);
+    // Between the asked keys: rows of the same first column with another second, and first columns not asked for.
+    const stored = Array.from({ length: 200 }, (_, i) => `p${String(i).padStart(3, '0')}`).flatMap((a) => [{ a, b: '1', v: 1 }, { a, b: '2', v: 2 }]);
+    await db.insert().into(pair).values(stored).exec();
+    const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+    const rows = await db.select().from(pair).where(op.and(pair.col('a').in([...asked, 'q1']), pair.col('b').eq('1'))).exec();
+    expect(rows.map((r) => r.a).sort()).toEqual(asked);
+    expect(rows.every((r) => r.b === '1')).toBe(true);
+    expect(indexReads.mock.calls.length).toBe(1);
+    indexReads.mockRestore();
+    db.close();
+  });
+
   // Index n holds only 0, 5 and null, so a page over it crosses runs inside a repeated key and
   // from one key to the next; the name condition is checked after the read, so a short page
   // takes further runs.
