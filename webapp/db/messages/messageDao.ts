@@ -69,7 +69,7 @@ function readKnownOf(db: Connection, chat: ChatRef): ReadKnown {
   if (!chats) readKnowledge.set(db, (chats = new Map()));
   const key = `${chat.chatId}\u0000${chat.teamId ?? ''}`;
   let known = chats.get(key);
-  if (!known) chats.set(key, (known = { writes: 0 }));
+  if (!known) chats.set(key, (known = { upTo: undefined, writes: 0, lowestUnread: undefined }));
   return known;
 }
 

@@ -116,6 +116,19 @@ describe('alikeForms: a run of records, each as toImmutable makes it, sharing wh
     expect(a.getIn(['lastMessage', 'sender', 'id'])).toBe('p1');
   });
 
+  it('holds one date for the times that agree, within a record and across records, and a date of its own for another time', () => {
+    const formOf = alikeForms();
+    const record = (n: number, at: number) => ({ ...conversation(n), updateTime: new Date(at), deleteTime: new Date(0), lastMessage: { ...last(n), msgTime: new Date(at), localMsgTime: new Date(at) } });
+    const [a, b, c] = [formOf(record(1, 500)), formOf(record(2, 500)), formOf(record(3, 900))] as IMap[];
+    expect(a.getIn(['lastMessage', 'msgTime'])).toBe(a.get('updateTime'));
+    expect(a.getIn(['lastMessage', 'localMsgTime'])).toBe(a.get('updateTime'));
+    expect(b.get('updateTime')).toBe(a.get('updateTime'));
+    expect(c.get('deleteTime')).toBe(a.get('deleteTime'));
+    expect((c.get('updateTime') as Date).getTime()).toBe(900);
+    expect(c.getIn(['lastMessage', 'msgTime'])).toBe(c.get('updateTime'));
+    expect(is(c, toImmutable(record(3, 900)))).toBe(true);
+  });
+
   it('shares between records of one kind when records of another come between them', () => {
     const formOf = alikeForms();
     const first = formOf({ id: 'a', inner: { a: 1 } }) as IMap;

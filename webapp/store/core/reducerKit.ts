@@ -222,6 +222,7 @@ export function alikeForms(depth = 3): (value: unknown) => unknown {
   };
   const valueForm = (name: string, value: unknown): unknown => {
     if (Array.isArray(value) && value.length === 0) return NO_ITEMS;
+    if (value instanceof Date) return sameDate(value);
     if (depth === 0 || !isBareRecord(value)) return toImmutable(value);
     let forms = inner.get(name);
     if (!forms) {
@@ -248,13 +249,29 @@ export function alikeForms(depth = 3): (value: unknown) => unknown {
     const kind = kinds[at]!;
     kind.form = kind.form.withMutations((map: IMap) => {
       for (const name of kind.names) {
-        const next = valueForm(name, record[name]);
-        if (next !== map.get(name)) map.set(name, next);
+        const value = record[name];
+        const held = map.get(name);
+        // A time equal to the form's own keeps the form's date: a stored form is never changed in place.
+        if (value instanceof Date && held instanceof Date && held.getTime() === value.getTime()) continue;
+        const next = valueForm(name, value);
+        if (next !== held) map.set(name, next);
       }
     });
     if (at > 0) kinds.unshift(...kinds.splice(at, 1));
     return kind.form;
   };
+}
+
+let lastDate: Date | undefined;
+
+/**
+ * The date last put in a form when it tells the same time: a record's times (its last message's,
+ * the time it was stored, the conversation's) are mostly one, and each was a date of its own.
+ */
+function sameDate(value: Date): Date {
+  if (lastDate && lastDate.getTime() === value.getTime()) return lastDate;
+  lastDate = value;
+  return value;
 }
 
 /** How many sets of fields `alikeForms` keeps a form of. */

@@ -176,7 +176,10 @@ export function insertInOrder(sorted: readonly IMap[], records: readonly IMap[])
   const keyed = records.map((record) => ({ record, key: orderKeyOf(record) }));
   keyed.sort((a, b) => compareKeys(a.key, b.key, 0, 0));
   for (let i = 1; i < keyed.length; i++) if (compareKeys(keyed[i - 1]!.key, keyed[i]!.key, 0, 0) === 0) return undefined;
-  const out: IMap[] = [];
+  // Made at its full length: grown by pushes, a list of tens of thousands was copied a dozen
+  // times over on its way, each copy past a size the engine keeps apart and frees one by one.
+  const out = new Array<IMap>(sorted.length + keyed.length);
+  let n = 0;
   let from = 0;
   for (const { record, key } of keyed) {
     // The first record of `sorted` from `from` on that does not come before this one.
@@ -188,11 +191,11 @@ export function insertInOrder(sorted: readonly IMap[], records: readonly IMap[])
       else hi = mid;
     }
     if (lo < sorted.length && compareKeys(orderKeyOf(sorted[lo]!), key, 0, 0) === 0) return undefined;
-    for (let i = from; i < lo; i++) out.push(sorted[i]!);
-    out.push(record);
+    for (let i = from; i < lo; i++) out[n++] = sorted[i]!;
+    out[n++] = record;
     from = lo;
   }
-  for (let i = from; i < sorted.length; i++) out.push(sorted[i]!);
+  for (let i = from; i < sorted.length; i++) out[n++] = sorted[i]!;
   return out;
 }
 
