@@ -259,6 +259,13 @@ async function readKeySpan(index: IDBIndex, keys: readonly IDBValidKey[]): Promi
   return (await request(index.getAll(span))) as StoredRecord[];
 }
 
+/** The storage's order of keys, told without asking it where every key is plain. */
+export function keyOrder(keys: readonly IDBValidKey[]): (a: IDBValidKey, b: IDBValidKey) => number {
+  if (keys.every(isPlainKey)) return comparePlainKeys;
+  const factory = storageFactory();
+  return (a, b) => factory.cmp(a, b);
+}
+
 /** A number or a text, or a key of several columns made of them: keys whose order is told without asking the storage. */
 function isPlainKey(k: IDBValidKey): boolean {
   return typeof k === 'string' || typeof k === 'number' || (Array.isArray(k) && k.every((v) => typeof v === 'string' || typeof v === 'number'));

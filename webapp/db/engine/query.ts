@@ -1,10 +1,9 @@
 // The statements: select (projections, aliases, joins, orders, limit and skip), insert,
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
-import { storageFactory } from './backstore';
 import { addAll, requestAll, writeAll } from './context';
 import type { TxContext } from './context';
-import { lookupByColumn, planAccess, readPlan, readWhole } from './access';
+import { keyOrder, lookupByColumn, planAccess, readPlan, readWhole } from './access';
 import type { OrderSpec } from './access';
 import { UNPACED } from './pace';
 import type { Pace } from './pace';
@@ -80,13 +79,6 @@ function givenKey(table: Table, row: Row): IDBValidKey | null {
   const vals = table.primaryKey.map((c) => encodeValue(table.columnMap.get(c)!.type, row[c]));
   if (!vals.every(isKeyValue)) return null;
   return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
-}
-
-/** The storage's order of keys; texts alone compare as it orders them (by code units) without asking it. */
-function keyOrder(keys: readonly IDBValidKey[]): (a: IDBValidKey, b: IDBValidKey) => number {
-  if (keys.every((k) => typeof k === 'string')) return (a, b) => (a < b ? -1 : a > b ? 1 : 0);
-  const factory = storageFactory();
-  return (a, b) => factory.cmp(a, b);
 }
 
 /** From this many keys on, the stored rows between the least and the greatest are read in one request. */
