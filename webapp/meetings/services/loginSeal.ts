@@ -5,6 +5,7 @@
 // account's field cipher stands in.
 import CryptoJS from 'crypto-js/core';
 import AES from 'crypto-js/aes';
+import HmacSHA256 from 'crypto-js/hmac-sha256';
 import { meetingWindowChannels } from '../../../common/channels';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { decryptDBFiled, encryptDBFiled } from '../../foundation/http/requestSigning';
@@ -34,13 +35,20 @@ export function loadSealKey(): Promise<string | undefined> {
 
 const onDesktop = (): boolean => DesktopBridge.available;
 
+// The cipher alone does not tell a wrong key: now and then another run's key opens it to a
+// few bytes of valid text, which the meeting window would send as a token. A check over the
+// cipher text under the same key makes another run's seal, or a changed one, open to nothing.
+const CHECK_SEPARATOR = '.';
+const checkOf = (cipherText: string, key: string): string => HmacSHA256(cipherText, key).toString();
+
 /** The sealed text; empty for an empty text, or on the desktop while the host's key is not there. */
 export function sealToken(accountId: string, text: string): string {
   if (!text) return '';
   if (!onDesktop()) return encryptDBFiled(accountId, text);
   if (!hostKey) return '';
   try {
-    return AES.encrypt(text, hostKey).toString();
+    const cipherText = AES.encrypt(text, hostKey).toString();
+    return `${cipherText}${CHECK_SEPARATOR}${checkOf(cipherText, hostKey)}`;
   } catch {
     return '';
   }
@@ -51,8 +59,12 @@ export function unsealToken(accountId: string, sealed: string): string {
   if (!sealed) return '';
   if (!onDesktop()) return decryptDBFiled(accountId, sealed);
   if (!hostKey) return '';
+  const cut = sealed.lastIndexOf(CHECK_SEPARATOR);
+  if (cut <= 0) return '';
+  const cipherText = sealed.slice(0, cut);
+  if (checkOf(cipherText, hostKey) !== sealed.slice(cut + 1)) return '';
   try {
-    return AES.decrypt(sealed, hostKey).toString(CryptoJS.enc.Utf8);
+    return AES.decrypt(cipherText, hostKey).toString(CryptoJS.enc.Utf8);
   } catch {
     return '';
   }

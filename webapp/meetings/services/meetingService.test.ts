@@ -9,7 +9,7 @@ import { meetingApi } from '../api/meetingApi';
 import { asMeetingTarget, onDesktop, recordOpenedLinks } from '../testing/meetingTestKit';
 import { CLOSE_MEETING_WINDOW_KEY, LOGIN_ACCOUNT_KEY } from '../vocabulary/meetingEnums';
 import { inviteUrlNumber, meetingNumberOf, meetingService } from './meetingService';
-import { forgetSealKey, loadSealKey } from './loginSeal';
+import { forgetSealKey, loadSealKey, sealToken, unsealToken } from './loginSeal';
 import { decryptDBFiled } from '../../foundation/http/requestSigning';
 
 let undo: Array<() => void> = [];
@@ -118,9 +118,27 @@ describe('the login the meeting window signs in with', () => {
     expect(meetingService.getLoginAccount()).toMatchObject({ accessToken: 'access-secret', refreshToken: 'refresh-secret' });
     const sealed = JSON.parse(localStorage.getItem(LOGIN_ACCOUNT_KEY) ?? '{}');
     // The account's own field cipher does not open it: only the host's key does.
-    expect(decryptDBFiled('100001', sealed.accessToken)).toBe('');
+    expect(decryptDBFiled('100001', sealed.accessToken)).not.toBe('access-secret');
     forgetSealKey();
     expect(meetingService.getLoginAccount()).toMatchObject({ accessToken: '', refreshToken: '' });
+  });
+
+  it("opens to nothing under another run's key or once changed, never to stray bytes", async () => {
+    let key = 'key-of-the-first-run';
+    vi.stubGlobal('DesktopJSBridge', { send: () => undefined, invoke: async () => key });
+    undo.push(() => vi.unstubAllGlobals(), () => forgetSealKey());
+    await loadSealKey();
+    // The bare cipher opens a short token under a wrong key to a few valid bytes about once
+    // in 250 tries; a thousand tokens make such a stray all but certain to show.
+    const tokens = Array.from({ length: 1000 }, (_, i) => `token-${i}`);
+    const sealed = tokens.map((token) => sealToken('100001', token));
+    expect(sealed.map((text) => unsealToken('100001', text))).toEqual(tokens);
+    const changed = sealed[0].replace(/.$/, (last) => (last === '0' ? '1' : '0'));
+    expect(unsealToken('100001', changed)).toBe('');
+    forgetSealKey();
+    key = 'key-of-the-next-run';
+    await loadSealKey();
+    expect(sealed.filter((text) => unsealToken('100001', text) !== '')).toEqual([]);
   });
 });
 
