@@ -104,6 +104,8 @@ async function burstLive(listed: number): Promise<{ rate: number; msPerConversat
     if (PROFILE_DIR) {
       await client.host.protocol(1, 'Profiler.enable');
       await client.host.protocol(1, 'Profiler.start');
+      await client.host.protocol(1, 'HeapProfiler.enable');
+      await client.host.protocol(1, 'HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     }
     const t0 = Date.now();
     await writeFromNewSenders(client.service, BURST, 0, SENDERS);
@@ -112,6 +114,8 @@ async function burstLive(listed: number): Promise<{ rate: number; msPerConversat
     if (PROFILE_DIR) {
       const { profile } = await client.host.protocol<{ profile: unknown }>(1, 'Profiler.stop');
       fs.writeFileSync(path.join(PROFILE_DIR, `live-${listed}.cpuprofile`), JSON.stringify(profile));
+      const allocation = await client.host.protocol<{ profile: unknown }>(1, 'HeapProfiler.stopSampling');
+      fs.writeFileSync(path.join(PROFILE_DIR, `live-${listed}.heapprofile`), JSON.stringify(allocation.profile));
     }
     const seen = await listedSenders(client.host, BURST);
     if (process.env.TALVORO_LARGE_STAGES) progress(`stages ${JSON.stringify(await client.host.evaluate(1, 'JSON.stringify(globalThis.__stages ?? {})'))}`);

@@ -79,7 +79,9 @@ describe('store selectors', () => {
     dispatch('SAVE_DELETED_MSG', { msgIds: ['1', '2'] });
     dispatch('SAVE_DELETED_MSG', { msgIds: ['2', '3'] });
     expect(selectors.getDeletedMsgIds()).toEqual(['1', '2', '3']);
+    expect(['1', '3', '4'].map(selectors.isDeletedMsgId)).toEqual([true, true, false]);
     dispatch(USER_LOGOUT);
     expect(selectors.getDeletedMsgIds()).toEqual([]);
+    expect(selectors.isDeletedMsgId('1')).toBe(false);
   });
 });

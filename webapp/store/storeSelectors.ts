@@ -305,6 +305,8 @@ function messagesOfKind(message: ChatRef, cmd: number): StoredMessage[] {
 export const getChatImageMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.IMAGE);
 export const getChatVoiceMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.VOICE);
 export const getDeletedMsgIds = (): string[] => copy<string[]>(selectDeletedMsgIds(now())) ?? [];
+/** Asks the held set itself: every incoming message asks, and a copy of the set for each one adds up. */
+export const isDeletedMsgId = (msgId: string): boolean => selectDeletedMsgIds(now())?.has(msgId) === true;
 export const getSenderTargetFromState = (senderId: string, teamId?: string | null): Plain | undefined => copy<Plain>(selectSenderTarget(now(), senderId, teamId));
 
 export const getUploadingFileFromState = (id: string): Plain | undefined => copy<Plain>(selectUploadingFile(now(), id));

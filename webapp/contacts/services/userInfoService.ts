@@ -167,7 +167,6 @@ async function attachFieldShowConfig(records: UserBO[], entries: readonly UserLo
   }
 }
 
-/** Account records of those ids, ten a request, all requests at once; one failing request fails all. */
 /**
  * Account records, ten people a request and ten requests at a time: each request is signed on
  * the page's thread, and the hundreds of a large lookup signed at once held the page for a

@@ -7,7 +7,8 @@ import { analysisSessions } from './AbstractAnalysisEvents';
 import { rumEndpoint } from './rumSettings';
 import type { CustomEvent, RumClient, RumConfig } from './rumClient';
 import { installLogger } from './logSetup';
-import { PersistedLog, PERSISTED_LOG_KEY } from './persistedLog';
+import AES from 'crypto-js/aes';
+import { PersistedLog, PERSISTED_LOG_KEY, sealedLength } from './persistedLog';
 import { log } from '../log';
 
 function recordingClient() {
@@ -165,6 +166,57 @@ describe('logger', () => {
     expect(localStorage.getItem('cap_test')!.length).toBeLessThanOrEqual(300);
     expect(text).toContain('line 19');
     expect(text).not.toContain('line 0 ');
+  });
+
+  it('knows the stored length of an enciphered line before enciphering it', () => {
+    const lines = ['', 'a'.repeat(15), 'a'.repeat(16), 'a'.repeat(17), 'é'.repeat(8), '用户头像查询为空', '😀'.repeat(4), 'x'.repeat(300)];
+    expect(lines.map(sealedLength)).toEqual(lines.map((line) => AES.encrypt(line, 'a passphrase').toString().length));
+  });
+
+  it('enciphers only the lines the cap keeps, and keeps the newest that fit', () => {
+    const encrypt = vi.spyOn(AES, 'encrypt');
+    const kept = new PersistedLog({ project: 'tl', encrypted: true, level: 'debug', cap: 4_000, storageKey: 'sealed_cap_test' });
+    const lines = Array.from({ length: 500 }, (_, i) => `[t] line ${i} ${'y'.repeat(i % 40)}`);
+    for (const line of lines) kept.sink('info', [line]);
+    kept.flush();
+    const stored = localStorage.getItem('sealed_cap_test')!;
+    expect(stored.length).toBeLessThanOrEqual(4_000);
+    const exported = kept.export().split('\n').map((line) => line.replace(/^.* INFO tl /, ''));
+    // Every stored line is one of the newest, in order, and none that fits was left out.
+    expect(exported).toEqual(lines.slice(lines.length - exported.length));
+    const oneMore = lines[lines.length - exported.length - 1];
+    expect(stored.length + 1 + sealedLength(`${new Date().toISOString()} INFO tl ${oneMore}`)).toBeGreaterThan(4_000);
+    expect(encrypt.mock.calls.length).toBeLessThan(exported.length + 3);
+  });
+
+  it('on its timer enciphers a slice a task and writes once every line is done', () => {
+    vi.useFakeTimers();
+    try {
+      const encrypt = vi.spyOn(AES, 'encrypt');
+      const kept = new PersistedLog({ project: 'tl', encrypted: true, level: 'debug', storageKey: 'sliced_test' });
+      for (let i = 0; i < 200; i++) kept.sink('info', [`[t] line ${i}`]);
+      vi.advanceTimersByTime(1_000);
+      expect(encrypt).toHaveBeenCalledTimes(64);
+      expect(localStorage.getItem('sliced_test')).toBeNull();
+      kept.sink('info', ['[t] a late line']);
+      vi.advanceTimersByTime(100);
+      // The late line waits for the next batch instead of holding this one back.
+      expect(encrypt).toHaveBeenCalledTimes(200);
+      expect(localStorage.getItem('sliced_test')!.split('\n')).toHaveLength(200);
+      vi.runAllTimers();
+      expect(encrypt).toHaveBeenCalledTimes(201);
+      const exported = kept.export().split('\n');
+      expect(exported).toHaveLength(201);
+      expect(exported.at(-1)).toMatch(/\[t\] a late line$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a line with a lone surrogate, which has no UTF-8 form, instead of throwing', () => {
+    const kept = new PersistedLog({ project: 'tl', encrypted: true, level: 'debug', storageKey: 'surrogate_test' });
+    kept.sink('warn', ['[t] half a pair \uD83D here']);
+    expect(kept.export()).toMatch(/\[t\] half a pair \uFFFD here$/);
   });
 
   it('masks tokens in every line, wherever they appear', () => {

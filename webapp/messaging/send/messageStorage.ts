@@ -7,7 +7,7 @@ import { messageDao } from '../../db/messages/messageDao';
 import type { MessageWrite } from '../../db/messages/messageRows';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { getDispatch } from '../../store/storeSetup';
-import { getDeletedMsgIds } from '../../store/storeSelectors';
+import { isDeletedMsgId } from '../../store/storeSelectors';
 import { messageListActions } from '../actions/messageActions';
 import { ChatType } from '../../model/ChatType';
 import { CALL_COMMANDS } from '../constants/commandLists';
@@ -51,7 +51,7 @@ export function isStorableMessage(bo: MessageBO): boolean {
   if (!neighbours().remoteAssistance.shouldShowRdpMessage(bo)) return false;
   if (msg instanceof TlMsgDeleteIQ) return false;
   if (CALL_COMMANDS.includes(msg.cmd)) return false;
-  if (getDeletedMsgIds().includes(bo.msgId)) return false;
+  if (isDeletedMsgId(bo.msgId)) return false;
   return true;
 }
 
