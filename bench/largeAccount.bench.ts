@@ -47,9 +47,13 @@ const WATCH = (total: number) => `(() => { ${PAGE_HELPERS}
     if (n >= w.total && !w.done) { w.done = true; unsubscribe(); }
   };
   const unsubscribe = store.subscribe(note);
+  w.tasks = []; w.frames = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) { w.longest = Math.max(w.longest, e.duration); if (e.duration > 50) w.over += 1; }
+    for (const e of list.getEntries()) { w.longest = Math.max(w.longest, e.duration); if (e.duration > 50) { w.over += 1; w.tasks.push([e.startTime, e.duration]); } }
   }).observe({ type: 'longtask' });
+  if (${process.env.TALVORO_LARGE_FRAMES ? 'true' : 'false'}) new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.frames.push({ start: e.startTime, ms: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0, layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0, scripts: e.scripts.map((s) => [s.invoker, s.invokerType, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration), s.sourceFunctionName, (s.sourceURL || '').split('/').pop(), s.sourceCharPosition]) });
+  }).observe({ type: 'long-animation-frame' });
   return w.base;
 })()`;
 
@@ -118,6 +122,10 @@ async function burstLive(listed: number): Promise<{ rate: number; msPerConversat
       fs.writeFileSync(path.join(PROFILE_DIR, `live-${listed}.heapprofile`), JSON.stringify(allocation.profile));
     }
     const seen = await listedSenders(client.host, BURST);
+    if (process.env.TALVORO_LARGE_FRAMES) {
+      const { tasks, frames } = await client.host.evaluate<{ tasks: number[][]; frames: Array<{ start: number; ms: number }> }>(1, '({ tasks: window.__largeWatch.tasks, frames: window.__largeWatch.frames })');
+      for (const [start, ms] of tasks) progress(`long task ${Math.round(ms)} ms: ${JSON.stringify(frames.filter((f) => f.start <= start + 1 && start <= f.start + f.ms))}`);
+    }
     if (process.env.TALVORO_LARGE_STAGES) progress(`stages ${JSON.stringify(await client.host.evaluate(1, 'JSON.stringify(globalThis.__stages ?? {})'))}`);
     const ms = watch.marks[String(SENDERS)]!;
     progress(`live, ${listed} listed before: the service took ${SENDERS} in ${writtenMs} ms; all listed after ${Math.round(ms)} ms; longest task ${Math.round(watch.longest)} ms`);
