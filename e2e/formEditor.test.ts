@@ -143,7 +143,8 @@ describe('mentions in a group form', () => {
     expect(await listbox().count()).toBe(0);
 
     await page.keyboard.type(' @');
-    await listbox().waitFor();
+    // Enter picks what the user sees chosen: the members come a moment after the list opens.
+    await page.locator('[role="option"][aria-selected="true"]', { hasText: '所有人' }).waitFor();
     await page.keyboard.press('Enter');
     await listbox().waitFor({ state: 'detached' });
     const content = await page.evaluate(() => window.formEditorPage.content());

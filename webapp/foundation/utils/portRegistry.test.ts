@@ -62,6 +62,17 @@ describe('port registry', () => {
     await expect(files.upload('x')).rejects.toBeInstanceOf(AppError);
   });
 
+  it('answers one set of ports, which serves what is installed after it was taken', async () => {
+    const registry = made();
+    const all = registry.ports();
+    expect(registry.ports()).toBe(all);
+    expect(all.files).toBe(registry.port('files'));
+    const undo = registry.install({ files: { upload: async () => 'later' } });
+    await expect(all.files.upload('x')).resolves.toBe('later');
+    undo();
+    await expect(all.files.upload('x')).rejects.toBeInstanceOf(AppError);
+  });
+
   it('refuses an install into a port it does not have', () => {
     expect(() => made().install({ nothing: {} } as never)).toThrow(/no port named nothing/);
   });

@@ -96,6 +96,7 @@ export function createPortRegistry<T extends object>(name: string, declarations:
   // out only its own layer.
   const installed = new Map<Key, Map<string, Array<{ value: unknown }>>>();
   const views = new Map<Key, unknown>();
+  let allViews: T | undefined;
   const stubs = new Map<string, unknown>();
   const noted = new Set<string>();
 
@@ -146,7 +147,12 @@ export function createPortRegistry<T extends object>(name: string, declarations:
       view = new Proxy(
         {},
         {
-          get: (_target, member) => (typeof member === 'string' ? resolve(port, member).value : undefined),
+          get: (_target, member) => {
+            if (typeof member !== 'string') return undefined;
+            // The installed member is the common answer, asked on every message: no record of it.
+            const layers = installed.get(port)?.get(member);
+            return layers?.length ? layers[layers.length - 1]!.value : resolve(port, member).value;
+          },
           has: (_target, member) => typeof member === 'string' && memberNames(port).has(member),
           ownKeys: () => [...memberNames(port)],
           getOwnPropertyDescriptor: (_target, member) =>
@@ -191,9 +197,14 @@ export function createPortRegistry<T extends object>(name: string, declarations:
     },
     port: (port) => viewOf(port as Key) as T[typeof port],
     ports() {
-      const all: Record<string, unknown> = {};
-      for (const port of Object.keys(declarations) as Key[]) all[port] = viewOf(port);
-      return all as T;
+      // The ports are fixed and their views live as long as the registry: hot paths ask for
+      // them once a message, so the object holding them is made once.
+      if (!allViews) {
+        const all: Record<string, unknown> = {};
+        for (const port of Object.keys(declarations) as Key[]) all[port] = viewOf(port);
+        allViews = Object.freeze(all) as T;
+      }
+      return allViews;
     },
     isFilled(port, member) {
       return resolve(port as Key, String(member)).filled;
