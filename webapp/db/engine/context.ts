@@ -60,23 +60,16 @@ export function writeAll(requests: readonly IDBRequest[]): Promise<void> {
 /**
  * Adds, in order, where a refusal for a taken key is an answer rather than a failure: the refused
  * request leaves the transaction running and answers false. Any other failure rejects (and
- * aborts the transaction as usual).
+ * aborts the transaction as usual). As in `writeAll`, only the last request is heard on success:
+ * its answer comes after every one before it, and a burst adds thousands of rows.
  */
 export function addAll(store: IDBObjectStore, records: readonly StoredRecord[]): Promise<boolean[]> {
   if (!records.length) return Promise.resolve([]);
   return new Promise((resolve, reject) => {
-    const added = new Array<boolean>(records.length);
-    let left = records.length;
-    const settle = () => {
-      left -= 1;
-      if (left === 0) resolve(added);
-    };
+    const added = new Array<boolean>(records.length).fill(true);
+    const last = records.length - 1;
     records.forEach((record, i) => {
       const r = store.add(record);
-      r.onsuccess = () => {
-        added[i] = true;
-        settle();
-      };
       r.onerror = (ev) => {
         if (r.error?.name !== 'ConstraintError') {
           reject(r.error);
@@ -86,8 +79,9 @@ export function addAll(store: IDBObjectStore, records: readonly StoredRecord[]):
         ev.preventDefault();
         ev.stopPropagation();
         added[i] = false;
-        settle();
+        if (i === last) resolve(added);
       };
+      if (i === last) r.onsuccess = () => resolve(added);
     });
   });
 }

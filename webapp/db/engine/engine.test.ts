@@ -665,6 +665,22 @@ describe('engine writes and transactions', () => {
     }
   });
 
+  it('rows expected new whose last add is refused still end, each written once', async () => {
+    const item = t('item');
+    const before = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    const keys = ['x2', 'i03', 'i00'];
+    await db
+      .insertOrReplace()
+      .expectingNew()
+      .into(item)
+      .values(keys.map((id) => ({ id, grp: 'z', n: 8, t: new Date(T0), name: `new ${id}`, flag: true, obj: null })))
+      .exec();
+    const after = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    expect(after.size).toBe(before.size + 1);
+    for (const id of keys) expect(after.get(id)!.value).toMatchObject({ n: 8, name: `new ${id}` });
+    expect(['i03', 'i00'].map((id) => after.get(id)!.id)).toEqual(['i03', 'i00'].map((id) => before.get(id)!.id));
+  });
+
   // A replace reads its keys first (its rows are often stored), the others add at once; none
   // reads the store's greatest row id unless an add is refused for its id.
   it.each([
