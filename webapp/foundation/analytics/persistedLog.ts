@@ -69,7 +69,7 @@ function stringify(value: unknown): string {
 }
 
 export class PersistedLog {
-  /** Oldest first; a line is dropped here already once the newer ones alone pass the cap. */
+  /** Oldest first; a line is dropped here already once it and the newer ones pass the cap. */
   private pending: PendingLine[] = [];
   /** The stored length of the pending lines joined. */
   private pendingSize = 0;
