@@ -122,9 +122,15 @@ export function createPortRegistry<T extends object>(name: string, declarations:
     return stub;
   };
 
-  const resolve = (port: Key, member: string): { value: unknown; filled: boolean } => {
+  /** The latest install of a member, if any. */
+  const latest = (port: Key, member: string): { value: unknown } | undefined => {
     const layers = installed.get(port)?.get(member);
-    if (layers?.length) return { value: layers[layers.length - 1]!.value, filled: true };
+    return layers?.length ? layers[layers.length - 1] : undefined;
+  };
+
+  const resolve = (port: Key, member: string): { value: unknown; filled: boolean } => {
+    const layer = latest(port, member);
+    if (layer) return { value: layer.value, filled: true };
     const rule = ruleOf(port, member);
     if (!rule) return { value: undefined, filled: false };
     if (rule.kind === 'rejects' || rule.kind === 'throws') return { value: stubOf(port, member, rule.kind), filled: false };
@@ -150,8 +156,8 @@ export function createPortRegistry<T extends object>(name: string, declarations:
           get: (_target, member) => {
             if (typeof member !== 'string') return undefined;
             // The installed member is the common answer, asked on every message: no record of it.
-            const layers = installed.get(port)?.get(member);
-            return layers?.length ? layers[layers.length - 1]!.value : resolve(port, member).value;
+            const layer = latest(port, member);
+            return layer ? layer.value : resolve(port, member).value;
           },
           has: (_target, member) => typeof member === 'string' && memberNames(port).has(member),
           ownKeys: () => [...memberNames(port)],
