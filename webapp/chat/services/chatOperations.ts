@@ -5,6 +5,8 @@ import { msgApi } from '../../messaging/api/msgApi';
 import { markMessageInSight, markMessagesInSight } from '../../messaging/operations/messageOperations';
 import { refreshReadReceipts } from '../../messaging/queries/messageQuery';
 import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
+import { owedReceipts, settleReceipts } from '../../messaging/read-status/owedReceipts';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { canSendInChat, sendFileMessages } from '../../messaging/send/messageSender';
 import { chatBoxService, recentChatActions } from '../../conversations';
 import { createReadMarking, type ReadMarkingDeps } from './readMarking';
@@ -24,6 +26,8 @@ export const readMarkingDeps: ReadMarkingDeps = {
   },
   markZudiMessageInSight: (chat, senderId, msgId) => markMessageInSight(chat, senderId, msgId),
   updateMessageBoxList: (entries, box) => void getDispatch()(recentChatActions.updateMessageBoxList(entries, box as never)),
+  owedReceipts: (chat) => owedReceipts(getCurrentAccountId(), chat),
+  settleReceipts: (chat, msgIds) => settleReceipts(getCurrentAccountId(), chat, msgIds),
 };
 
 export const newReadMarking = () => createReadMarking(readMarkingDeps);

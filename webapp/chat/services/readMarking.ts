@@ -30,17 +30,27 @@ export interface ReadMarkingDeps {
   markBoxMessageRead(chat: ChatRef, entry: { msgId: string; at: boolean; zudi: boolean; read: true }): Promise<void>;
   markZudiMessageInSight(chat: ChatRef, senderId: string, msgId: string): Promise<void>;
   updateMessageBoxList(entries: BoxEntry[], box: number): void;
+  /** Live messages of the chat that asked for a receipt while it was out of the user's sight. */
+  owedReceipts(chat: ChatRef): ReadonlySet<string>;
+  /** Those receipts were reported. */
+  settleReceipts(chat: ChatRef, msgIds: string[]): void;
 }
 
 /**
- * Messages whose receipt is due: in view, asking for one, somebody else's, not yet seen, and not
- * already reported from this list (the report may still be on its way).
+ * Messages whose receipt is due: in view, asking for one (or owed one since they came out of
+ * sight), somebody else's, not yet seen, and not already reported from this list (the report may
+ * still be on its way).
  */
-export function receiptsDue(list: readonly MarkMessage[], inView: (msgId: string) => boolean, me: string, reported: ReadonlySet<string>): MarkMessage[] {
+export function receiptsDue(
+  list: readonly MarkMessage[],
+  inView: (msgId: string) => boolean,
+  me: string,
+  reported: ReadonlySet<string>,
+  owed: ReadonlySet<string> = new Set(),
+): MarkMessage[] {
   return list.filter(
     (m) =>
-      Boolean(m.receipt) &&
-      m.receipt!.hasRead === false &&
+      ((Boolean(m.receipt) && m.receipt!.hasRead === false) || owed.has(m.msgId)) &&
       m.senderId !== me &&
       m.readStatus !== ReadStatus.IN_SIGHT &&
       !reported.has(m.msgId) &&
@@ -64,13 +74,17 @@ export function createReadMarking(deps: ReadMarkingDeps) {
   const reported = new Set<string>();
 
   async function markNormal(chat: ChatRef, list: readonly MarkMessage[], inView: (id: string) => boolean, me: string): Promise<void> {
-    const due = receiptsDue(list, inView, me, reported);
+    const due = receiptsDue(list, inView, me, reported, deps.owedReceipts(chat));
     if (due.length === 0) return;
     for (const m of due) reported.add(m.msgId);
     try {
       await deps.markMessagesRead(
         chat,
         due.map((m) => ({ msgId: m.msgId, at: false as const, zudi: false as const, readStatus: true as const })),
+      );
+      deps.settleReceipts(
+        chat,
+        due.map((m) => m.msgId),
       );
     } catch (error) {
       // The next scroll stop may report them again.

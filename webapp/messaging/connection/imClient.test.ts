@@ -11,6 +11,7 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { bindConnectionHandlers, connect, disConnect, forgetUnacknowledged, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage, unacknowledgedIds } from './imClient';
 import { TlRecallMsg, TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 import { log } from '../../foundation/log';
+import { owedReceipts } from '../read-status/owedReceipts';
 
 let ctx: CoreTestContext;
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
@@ -247,17 +248,21 @@ describe('received packets', () => {
     expect(isConnected()).toBe(true);
   });
 
+  const counters = { readStatus: { totalCount: 1, hasRead: true, unreadCount: 1 } };
   it.each([
-    ['with read-receipt counters', { readStatus: { totalCount: 1, hasRead: true, unreadCount: 1 } }, 1],
-    ['without them', {}, 0],
-  ])('reports a message of the open chat read at once only %s', async (_name, over, calls) => {
+    ['with read-receipt counters, in front of the user', counters, true, 1, false],
+    ['without them', {}, true, 0, false],
+    ['with counters, but behind another tab or in a window without the focus (the list owes it)', counters, false, 0, true],
+  ])('reports a message of the open chat read at once only %s', async (_name, over, onScreen, calls, owed) => {
     const markMessagesInSight = vi.fn(async () => undefined);
     bindConnectionHandlers({ markMessagesInSight });
+    installNeighbourServices({ session: { startSessionTimers: session.start, stopSessionTimers: session.stop, checkVpnNetworkChange: session.vpn, isChatPaneOnScreen: () => onScreen } });
     getDispatch()({ type: 'TOGGLE_CHAT', payload: { chatId: 'peer', chatType: 'contact', teamId: '' } });
     await connected();
     ctx.server.push(incoming(over));
     await settle();
     expect(markMessagesInSight).toHaveBeenCalledTimes(calls);
+    expect(owedReceipts('me', { chatId: 'peer', chatType: 'contact' as never, teamId: '' }).has('1700000000000000001')).toBe(owed);
   });
 
   it('marks a message with read receipts in the open chat read on the server and in sight where it is stored', async () => {

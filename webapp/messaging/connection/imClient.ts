@@ -32,6 +32,7 @@ import {
   type WebSocketFactory,
 } from '../corvane/CorvaneClient';
 import { neighbours } from '../neighbours/neighbourServices';
+import { forgetOwedReceipts, oweReceipts } from '../read-status/owedReceipts';
 
 /** Keep-alive period once bound. */
 export const KEEP_ALIVE_MS = 5_000;
@@ -211,7 +212,11 @@ function onReceiveIM(context: Client, text: string): void {
   }
   log.debug('receive im message', { cmd: message.cmd, id: message.id });
   const active = getCurrentActiveChat();
-  const seenInOpenChat = !!active && belongsToOpenChat(message, active) && !!message.readStatus;
+  const receiptInOpenChat = !!active && belongsToOpenChat(message, active) && !!message.readStatus;
+  // The open chat stays mounted behind another tab and in a minimised or unfocused window: its
+  // receipt is reported only while the user has it in front, else by the list once it is back.
+  const seenInOpenChat = receiptInOpenChat && neighbours().session.isChatPaneOnScreen();
+  if (receiptInOpenChat && !seenInOpenChat) oweReceipts(me, { chatId: String(active!.chatId), chatType: active!.chatType, teamId: String(active!.teamId ?? '') }, [message.id]);
   let bo: ReturnType<typeof transformOnlineTlMsg2BO>;
   try {
     bo = transformOnlineTlMsg2BO(message, me);
@@ -573,6 +578,7 @@ export function resetImClient(): void {
   incomingChain = Promise.resolve();
   pendingBatch = undefined;
   unacknowledged.clear();
+  forgetOwedReceipts();
   closedByClient = false;
 }
 
