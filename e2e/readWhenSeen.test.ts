@@ -2,13 +2,15 @@
 // side by side: 李明 (right) keeps 演示群 open while 演示用户 (left) writes to it. Whatever comes
 // while the group's messages are out of his sight stays unread, counted on the message tab's
 // badge and on the group's row: with another tab chosen, with his window minimised, with the
-// focus in the other client's window. Once he is back in front of the group it is read, and the
-// message tab brings back the group he had open. Every step of his is the display's own pointer.
+// focus in the other client's window; nor does his client report a read receipt of it. Once he
+// is back in front of the group it is read, its receipts are reported, and the message tab brings
+// back the group he had open. Every step of his is the display's own pointer.
 import path from 'node:path';
 import { describe, expect, it, beforeAll } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { mainWindowOf } from './pageHelpers';
 import { sideBySide, sideBySideMissing } from './sideBySide';
+import { controlCaller } from '../local-service/testing/testCalls';
 
 if (sideBySideMissing) console.warn(`[readWhenSeen] skipped: ${sideBySideMissing}`);
 
@@ -20,6 +22,7 @@ const a = mainWindowOf(writer);
 const b = mainWindowOf(reader);
 const WRITER = 0;
 const READER = 1;
+const READER_ID = '100002';
 
 const row = `.chat-item[data-chatid="${DEMO_GROUP_ID}"]`;
 /** What the group's row and the message tab's badge of 李明's window show. */
@@ -35,12 +38,22 @@ const seenByReader = () =>
       visibility: document.visibilityState,
     };`);
 
-/** 演示用户 writes to the group from her client's input, with keys that leave the focus where it is. */
-async function writerSays(text: string): Promise<void> {
+/** 演示用户 writes to the group from her client's input, with keys that leave the focus where it is; the message's server id. */
+async function writerSays(text: string): Promise<string> {
   await a.page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
   await writer().type(1, `${text}\n`);
-  await a.until(() => a.page<boolean>(`return [...document.querySelectorAll('.message-list-container li.message-item')].some((li) => li.innerText.includes(${JSON.stringify(text)}));`));
+  let id = '';
+  await a.until(async () => {
+    id = await a.page<string>(
+      `const li = [...document.querySelectorAll('.message-list-container li.message-item')].find((li) => li.innerText.includes(${JSON.stringify(text)})); const msgId = li?.dataset.msgId ?? ''; return msgId.startsWith('-') ? '' : msgId;`,
+    );
+    return id !== '';
+  });
+  return id;
 }
+
+/** The read receipts 李明's client reported to the service, by message id. */
+const receiptsOfReader = async () => ((await controlCaller(desk.service.controlUrl, desk.service.secret)('GET', '/chat/reads')) as Record<string, Record<string, unknown>>)[READER_ID] ?? {};
 
 const screen = (name: string) => desk.screen(name);
 
@@ -62,20 +75,29 @@ describe.skipIf(sideBySideMissing !== null)('a message is read only once it was 
     await desk.clickOn(READER, '.side-bar-tab[data-tab="DRIVE"] .side-bar-label');
     await b.until(() => b.page<boolean>(`return !!document.querySelector('.side-bar-tab[data-tab="DRIVE"].selected');`));
     const lines = ['午饭后开会', '带上上周的数据', '三楼会议室'];
-    for (const line of lines) await writerSays(line);
+    const ids: string[] = [];
+    for (const line of lines) ids.push(await writerSays(line));
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining(lines.at(-1)!), count: String(lines.length), badge: String(lines.length) });
+    // 演示用户 asked for receipts (the account's default): none is reported of what he has not seen.
+    const early = await receiptsOfReader();
+    expect(ids.filter((id) => id in early)).toEqual([]);
     await screen('unread-behind-another-tab');
 
     await desk.clickOn(READER, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ hash: expect.stringContaining(`/chat/channel/${DEMO_GROUP_ID}/`), count: '', badge: '' });
+    await expect.poll(async () => {
+      const reported = await receiptsOfReader();
+      return ids.filter((id) => id in reported);
+    }, { timeout: 30_000 }).toEqual(ids);
     await screen('read-back-on-the-message-tab');
   });
 
   it('counts what comes while the window is minimised, and reads it once the window is back', async () => {
     await desk.clickOn(READER, '.app-minimize-btn');
     await expect.poll(async () => (await reader().windows()).find((w) => w.id === 1)?.minimised, { timeout: 15_000 }).toBe(true);
-    await writerSays('纪要发群里了');
+    const id = await writerSays('纪要发群里了');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining('纪要发群里了'), count: '1', badge: '1', visibility: 'hidden' });
+    expect(id in (await receiptsOfReader())).toBe(false);
     await screen('unread-while-minimised');
 
     // The show/hide shortcut brings the window back (this desktop has no tray to click).
@@ -88,6 +110,7 @@ describe.skipIf(sideBySideMissing !== null)('a message is read only once it was 
       return seen;
     };
     await expect.poll(inFront, { timeout: 30_000 }).toMatchObject({ visibility: 'visible', focused: true, count: '', badge: '' });
+    await expect.poll(async () => id in (await receiptsOfReader()), { timeout: 30_000 }).toBe(true);
     await screen('read-once-the-window-is-back');
   });
 
@@ -95,13 +118,15 @@ describe.skipIf(sideBySideMissing !== null)('a message is read only once it was 
     // 演示用户 clicks into her own window and types there; 李明's window stays on the screen, unfocused.
     await desk.clickOn(WRITER, '#chat-input .ContentEditable__root');
     await expect.poll(async () => (await seenByReader()).focused, { timeout: 15_000 }).toBe(false);
-    await writerSays('我先走了');
+    const id = await writerSays('我先走了');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining('我先走了'), count: '1', badge: '1', visibility: 'visible' });
+    expect(id in (await receiptsOfReader())).toBe(false);
     await screen('unread-while-unfocused');
 
     // A click on his window (the message tab, already chosen) gives the focus back, and with it the group in front of him.
     await desk.clickOn(READER, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
     await expect.poll(seenByReader, { timeout: 30_000 }).toMatchObject({ focused: true, count: '', badge: '' });
+    await expect.poll(async () => id in (await receiptsOfReader()), { timeout: 30_000 }).toBe(true);
     await screen('read-once-focused');
   });
 });
