@@ -8,10 +8,11 @@ import { msgManager } from '../wire/MsgManager';
 import { UnsupportedTlMessage } from '../wire/TlMessage';
 import { runMessagePipeline } from '../sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
-import { freshCore, settle } from '../testing/coreTestKit';
+import { freshCore, settle, until } from '../testing/coreTestKit';
+import { showMessageWithdrawn } from './messageStorage';
 import { installMessageOperations } from '../operations/installMessagingFeatures';
 import { getChatMessageListFromState } from '../../store/storeSelectors';
-import { TlRecallMsg } from '../wire/kinds';
+import { TlRecallMsg, TlRefMsg } from '../wire/kinds';
 
 let n = 0;
 const idOf = () => String(7_200_000_000_000_000_000n + BigInt((n += 1)));
@@ -70,6 +71,38 @@ describe('a recall notice', () => {
       expect(listed()).toHaveLength(1);
       expect(listed()[0]!.msg).toBeInstanceOf(TlRecallMsg);
       expect((await messageDao.queryMessageById(id))?.message.cmd).toBe(TlRecallMsg.CMD);
+    } finally {
+      undo();
+    }
+  });
+});
+
+describe('a reply that quotes a recalled message', () => {
+  const text = (body: Record<string, unknown>) => transformOnlineTlMsg2BO(msgManager().convert2TlMessage(JSON.stringify(body)), 'me');
+  const header = { to: 'me', type: 1, store: 1, ver: 1, domainId: '', msg: {} };
+
+  it.each([
+    ['by the notice of a peer who recalled it', async (id: string) => {
+      await runMessagePipeline([text({ ...header, id, localId: '', from: 'bob', time: Date.UTC(2024, 0, 1) + 60_000, cmd: TlRecallMsg.CMD })], { isOnlineMsg: true });
+    }],
+    ['by a recall made from this client', async (id: string) => {
+      await showMessageWithdrawn({ chatId: 'bob', teamId: '', msgId: id }, 'me');
+    }],
+  ])('no longer shows its text, once recalled %s', async (_name, recall) => {
+    const undo = installMessageOperations();
+    try {
+      const id = idOf();
+      const replyId = idOf();
+      const otherId = idOf();
+      await runMessagePipeline([text({ ...header, id, localId: 'o-1', from: 'bob', time: Date.UTC(2024, 0, 1), cmd: 1, body: 'oops' })], { isOnlineMsg: true });
+      const quoting = (msgId: string, refMsgId: string) =>
+        text({ ...header, id: msgId, localId: `r-${msgId}`, from: 'bob', time: Date.UTC(2024, 0, 1) + 1_000, cmd: TlRefMsg.CMD, body: 'see above', msg: { refMsgId, refCmd: 1, refBody: 'oops', refSenderId: 'bob' } });
+      await runMessagePipeline([quoting(replyId, id), quoting(otherId, 'another')], { isOnlineMsg: true });
+      await recall(id);
+      const refCmdOf = (msgId: string) => (getChatMessageListFromState({ chatId: 'bob', teamId: '' }).find((m) => m.msgId === msgId)?.msg.msg as { refCmd?: number } | undefined)?.refCmd;
+      await until(() => refCmdOf(replyId) === TlRecallMsg.CMD, 'the reply shows the quote recalled');
+      await until(async () => ((await messageDao.queryMessageById(replyId))?.message.content ?? '').includes(`"refCmd":${TlRecallMsg.CMD}`), 'the reply stored so');
+      expect(refCmdOf(otherId)).toBe(1);
     } finally {
       undo();
     }

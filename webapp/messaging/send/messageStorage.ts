@@ -7,7 +7,7 @@ import { messageDao } from '../../db/messages/messageDao';
 import type { MessageWrite } from '../../db/messages/messageRows';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { getDispatch } from '../../store/storeSetup';
-import { isDeletedMsgId } from '../../store/storeSelectors';
+import { getChatMessageListFromState, isDeletedMsgId } from '../../store/storeSelectors';
 import { messageListActions } from '../actions/messageActions';
 import { ChatType } from '../../model/ChatType';
 import { CALL_COMMANDS } from '../constants/commandLists';
@@ -69,6 +69,7 @@ export async function saveMessages(list: readonly MessageBO[], options: { withSe
       return port('messageStore').updateMessage(bo);
     }),
   );
+  for (const bo of recalls) markQuotesRecalled(listedQuotesOf(bo));
   const writes = storable.map((bo) => (logged ? { ...toMessageWrite(bo), sendingLog: { localId: bo.msg.localId } } : toMessageWrite(bo)));
   // A send that is not kept still needs its row: its acknowledgement is found through it.
   const unkept = logged ? list.filter((bo) => !storable.includes(bo)) : [];
@@ -139,6 +140,20 @@ export async function showMessageWithdrawn(target: string | MessageLocate, opera
     neighbours().files.onMessageWithdrawn(message);
   }
   await clearBoxes(message);
+  markQuotesRecalled(listedQuotesOf(message));
+}
+
+/**
+ * The listed replies that quote a message, not yet drawn as quotes of a recalled one: what the
+ * recall takes out of the chat must not stay readable in a reply above or below it.
+ */
+function listedQuotesOf(recalled: Pick<MessageBO, 'chatId' | 'teamId' | 'msgId'>): string[] {
+  return getChatMessageListFromState({ chatId: recalled.chatId, teamId: recalled.teamId ?? '' })
+    .filter((m) => {
+      const payload = m?.msg?.cmd === TlRefMsg.CMD ? (m.msg.msg as { refMsgId?: unknown; refCmd?: unknown } | undefined) : undefined;
+      return !!payload && String(payload.refMsgId ?? '') === recalled.msgId && Number(payload.refCmd) !== TlRecallMsg.CMD;
+    })
+    .map((m) => String(m.msgId));
 }
 
 /** Quotes of a recalled message are drawn as quotes of a recalled message. */
