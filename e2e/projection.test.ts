@@ -1,6 +1,7 @@
 // Screen projection in the built client against the local service and its stand-in box on
 // loopback: signed in, the client listens for a box; the box powered on is found by its probes
-// and the header's projection button shows it available; powered off, the button goes.
+// and the header's projection button shows it available; its panel's start says that this system
+// cannot mirror; powered off, the button goes.
 // Nothing of the client reaches for the hotspot's private address: the run points page and host
 // at the stand-in.
 import fs from 'node:fs';
@@ -46,6 +47,17 @@ describe('a projection box on the network', () => {
     expect(asked.every((r) => !r.headers.authorization && !r.headers.signature)).toBe(true);
     const text = await page<string>(`return document.body.innerText;`);
     expect(text.match(/\bprojection\.[a-z_]+/g) ?? []).toEqual([]);
+  });
+
+  it('mirrors nothing from this system, and says so when the user starts projecting', async () => {
+    await win.click('.projection-short-cut');
+    await until(() => visible('.projection-panel .start-screen'));
+    await win.click('.projection-panel .start-screen');
+    await until(() => page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.innerText).join('|');`), 'Projecting this screen to the box is not available on this system');
+    await journey.host.screenshot(1, path.join(SHOTS, 'projection-mirror-not-available.png'));
+    expect((await box().address()).mirrors).toBe(0);
+    await win.click('[data-testid="projection-fold"]');
+    await until(() => visible('.projection-panel .connected-box-view'), false);
   });
 
   it('powered off, its button goes', async () => {

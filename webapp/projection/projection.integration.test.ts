@@ -15,6 +15,7 @@ import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { message } from '../foundation/components/noticeKit';
 import { httpSession, installHttpSession } from '../foundation/http/httpSession';
 import { setHttpTransport } from '../foundation/http/httpTransport';
+import { formatMessage } from '../foundation/i18n/i18n';
 import { log } from '../foundation/log';
 import { projectionActionTypes as P } from '../store/slices/projection';
 import { isProjectionAvailable, isProjectionShow } from '../store/storeSelectors';
@@ -273,12 +274,34 @@ describe('the service against the box', () => {
     expect((await failed).code).toBe('C0100');
   });
 
-  it('without a native client the start still ends with the box status, so it does not stay under way', async () => {
-    await found();
-    getStore().dispatch(projectionActions.startMirrorRequest());
-    await drive(1500);
-    expect(recorder.types()).toContain(P.PROJ_START_MIRROR_SUCCESS);
-    expect(payloadsOf(P.PROJ_MIRROR_STATUS_UPDATE).at(-1)).toBe(MirrorStatus.READY);
+  it('without a native client the start still ends with the box status, so it does not stay under way, and says mirroring is not available', async () => {
+    const warning = vi.spyOn(message, 'warning');
+    try {
+      await found();
+      getStore().dispatch(projectionActions.startMirrorRequest());
+      await drive(1500);
+      expect(recorder.types()).toContain(P.PROJ_START_MIRROR_SUCCESS);
+      expect(payloadsOf(P.PROJ_MIRROR_STATUS_UPDATE).at(-1)).toBe(MirrorStatus.READY);
+      expect(warning.mock.calls).toEqual([[formatMessage({ id: 'projection.mirror_not_available' })]]);
+      expect(warning.mock.calls[0]![0]).not.toBe('projection.mirror_not_available');
+    } finally {
+      warning.mockRestore();
+    }
+  });
+
+  it('on Windows, where the native client mirrors, says nothing of it', async () => {
+    const warning = vi.spyOn(message, 'warning');
+    try {
+      installBridge(true);
+      await found();
+      getStore().dispatch(projectionActions.startMirrorRequest());
+      await driveUntil(() => native.some((c) => c.op === 'startMirror'));
+      await drive(1500);
+      expect(recorder.types()).toContain(P.PROJ_START_MIRROR_SUCCESS);
+      expect(warning).not.toHaveBeenCalled();
+    } finally {
+      warning.mockRestore();
+    }
   });
 
   it.each([

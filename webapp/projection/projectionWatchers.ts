@@ -177,6 +177,9 @@ function* startMirror(): WatcherSaga {
   try {
     yield call(service.startMirror);
     yield put(projectionActions.startMirrorSuccess());
+    // Only the Windows client carries the native mirror; elsewhere the box allowed it and nothing
+    // else can happen, which the user is told rather than left pressing a button that does nothing.
+    if (!platformAdapter.isWinClient && !platformAdapter.isMacClient) void message.warning(text('projection.mirror_not_available'));
   } catch (error) {
     log.warn('[PROJ_START_MIRROR_REQUEST]', error);
     const failure = normalizeError(error);

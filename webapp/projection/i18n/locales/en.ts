@@ -1,6 +1,7 @@
 // Texts of screen projection: the box's errors, setting results and tips.
 export default {
   projection: {
+    mirror_not_available: 'Projecting this screen to the box is not available on this system',
     forget_success: 'The network is forgotten',
     projection_name_success: 'The projection box is now called "{WiFiName}". Join its hotspot again.',
     stop_mirror_tips: 'Projection stopped',

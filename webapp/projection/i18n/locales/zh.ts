@@ -1,6 +1,7 @@
 // 投屏的文案：盒子的错误、设置结果与提示。
 export default {
   projection: {
+    mirror_not_available: '此系统不支持将屏幕投到盒子',
     forget_success: '已忽略该网络',
     projection_name_success: '投屏盒子已改名为“{WiFiName}”，请重新连接该热点',
     stop_mirror_tips: '已停止投屏',
