@@ -67,10 +67,21 @@ describe('the chat header', () => {
     expect(cards[0]!.payload.param).toMatchObject({ type: 'FIXED_POS_VALUE', initX: -1, initY: -1 });
   });
 
-  it("puts a group's icons in the order search, announcement, members, detail", () => {
-    const root = draw(ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC });
-    const icons = [...root.querySelector('.header-icons')!.children].map((e) => e.className.split(' ').find((c) => ['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel'].includes(c)));
-    expect(icons).toEqual(['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel']);
+  it.each([
+    ['the desktop', false, ['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel']],
+    // The phone's page has its own announcement entry and no member panel beside the chat.
+    ['the phone', true, ['search-channel', 'channel']],
+  ])("puts a group's icons on %s in the order search, announcement, members, detail", (_name, harmony, expected) => {
+    const config = AppConfig.getInstance();
+    const was = config.isHarmony;
+    Object.defineProperty(config, 'isHarmony', { value: harmony, configurable: true, writable: true });
+    try {
+      const root = draw(ChatType.CHANNEL, { name: 'G', type: ChannelType.INNER_PUBLIC });
+      const icons = [...root.querySelector('.header-icons')!.children].map((e) => e.className.split(' ').find((c) => ['search-channel', 'channel-announcement', 'aside-member-trigger', 'channel'].includes(c)));
+      expect(icons).toEqual(expected);
+    } finally {
+      Object.defineProperty(config, 'isHarmony', { value: was, configurable: true, writable: true });
+    }
   });
 
   it.each([

@@ -157,7 +157,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
     minor = <div className="header-minor" title={ownName}>{ownName}</div>;
   }
   const memberOpen = aside.type === AsidePanelKind.CHANNEL_MEMBER;
-  const harmony = AppConfig.getInstance().clientType === 'harmony';
+  const harmony = AppConfig.getInstance().isHarmony;
   if (archived) log.info('render archive alert');
   return (
     <>

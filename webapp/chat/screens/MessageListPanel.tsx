@@ -17,7 +17,7 @@ export function WelcomePane() {
   const config = AppConfig.getInstance();
   // A white-label logo that does not load gives way to the product's own.
   const [logo, setLogo] = useState(config.centerLogo);
-  if (config.clientType === 'harmony') return null;
+  if (config.isHarmony) return null;
   const text = formatMessage({ id: 'common.welcome_use_tl' });
   return (
     <div className="center-logo" data-testid="chat-empty-page">
