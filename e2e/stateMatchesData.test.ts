@@ -1,8 +1,9 @@
 // What the lists show matches the data, on a desktop with two clients side by side (演示用户 left,
 // 李明 right), driven with the display's pointer and keys: a mention read in the open chat
 // leaves "@Me", also after a restart; a recalled message leaves the receiver's badges and its
-// sender reads that they recalled it; a picture the user sends at the bottom brings no
-// new-message toast; and the pinned group's row shows its real last message after a restart.
+// sender reads that they recalled it; a reply that quotes a recalled message no longer shows its
+// text; a picture the user sends at the bottom brings no new-message toast; and the pinned
+// group's row shows its real last message after a restart.
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
@@ -101,6 +102,30 @@ describe.skipIf(sideBySideMissing !== null)('what the lists show matches the dat
     await expect.poll(() => listOf(b), { timeout: 30_000 }).toMatchObject({ text: expect.stringContaining('演示用户 recalled a message'), count: '', badge: '' });
     await screen('recalled');
     await desk.clickOn(B, '.side-bar-tab[data-tab="MESSAGE"] .side-bar-label');
+  });
+
+  it('draws a reply that quotes a recalled message as quoting a recalled one, on both ends', async () => {
+    const msgId = await aSays('这句引用后撤回');
+    const bubble = `li.message-item[data-msg-id="${msgId}"] .success-text`;
+    await b.waitFor(bubble);
+    // 李明 replies to it from its menu, quoting it.
+    await desk.clickOn(B, bubble, 3);
+    await desk.clickOn(B, '.context-menu-root li[data-key="REPLAY_MESSAGE"]');
+    await desk.clickOn(B, EDITOR);
+    await desk.host(B).type(1, '我引用一下\n');
+    const quoteOf = (win: typeof a) =>
+      win.page<string>(`return [...document.querySelectorAll('.message-list-container li.message-item')].find((li) => li.innerText.includes('我引用一下'))?.querySelector('.ref-msg-item')?.innerText ?? '';`);
+    await expect.poll(() => quoteOf(a), { timeout: 30_000 }).toContain('这句引用后撤回');
+    // She recalls it (with OK, when the client asks first).
+    await desk.clickOn(A, bubble, 3);
+    await desk.clickOn(A, '.context-menu-root li[data-key="RECALL"]');
+    await a.until(() => a.page<boolean>(`return !!document.querySelector('.ant-modal .ant-btn-primary') || !document.querySelector(${JSON.stringify(bubble)});`));
+    if (await a.shown('.ant-modal .ant-btn-primary')) await desk.clickOn(A, '.ant-modal .ant-btn-primary');
+    for (const win of [a, b]) {
+      await expect.poll(() => quoteOf(win), { timeout: 30_000 }).toContain('This message was recalled');
+      expect(await quoteOf(win)).not.toContain('这句引用后撤回');
+    }
+    await screen('quote-of-recalled');
   });
 
   it('brings no new-message toast for a picture the user sends at the bottom of the chat', async () => {
