@@ -397,6 +397,12 @@ describe('floating window and sharing', () => {
     expect(show).toHaveBeenCalledTimes(after ? 1 : 0);
   });
 
+  it('"close-share-window" keeps the language of the window it replaces', () => {
+    c.suspensionWindow.showSusWindow({ type: 1, hasShare: true, muted: true, lang: 'en' });
+    c.drivers.ipc.send(c.main, 'close-share-window', { muted: false });
+    expect(c.suspensionWindow.openOptions).toEqual({ hasShare: false, muted: false, lang: 'en' });
+  });
+
   it('"return-liveroom" brings a hidden meeting window to the front and tells the main page nothing', () => {
     const meeting = c.meetingWindow(false);
     c.drivers.ipc.send(c.main, 'return-liveroom');

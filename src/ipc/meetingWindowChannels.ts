@@ -30,9 +30,11 @@ export function handleSuspensionType(options: SuspensionOptions | null | undefin
 }
 
 export function handleCloseShareWindow(request: CloseShareWindowRequest | null | undefined): void {
+  // The request names no language: the new window speaks that of the one it replaces.
+  const lang = suspensionWindow.openOptions?.lang;
   suspensionWindow.closeSusWindow();
   if (request?.muted === true) return;
-  suspensionWindow.showSusWindow({ hasShare: false, muted: false });
+  suspensionWindow.showSusWindow({ hasShare: false, muted: false, ...(lang ? { lang } : {}) });
 }
 
 function toSource(s: { id: string; name: string; display_id?: string; thumbnail?: { toDataURL?: () => string } }): SharePickerSource {

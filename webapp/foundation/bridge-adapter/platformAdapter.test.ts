@@ -179,6 +179,18 @@ describe('window data', () => {
   });
 });
 
+describe('the floating meeting window', () => {
+  it.each([
+    ['zh', 'zh'],
+    ['en', 'en'],
+  ] as const)('is told the client language when it is shown in %s', (language, lang) => {
+    const bridge = fakeBridge();
+    localStorage.setItem('talvoro.lang', language);
+    platformAdapter.suspensionWindow?.(1, false, false, true);
+    expect(bridge.sent.at(-1)).toEqual(['suspension-type', { type: 1, hasShare: false, muted: false, cameraOpen: true, lang }]);
+  });
+});
+
 it('puts the token first in a query, before a hash', () => {
   expect(withAccessToken('https://a/p#/r', 't')).toBe('https://a/p?accessToken=t#/r');
   expect(withAccessToken('https://a/p?', 't')).toBe('https://a/p?accessToken=t');

@@ -5,6 +5,7 @@
 import { createPortRegistry } from '../utils/portRegistry';
 import { mainPushChannels, meetingWindowChannels, shellChannels } from '../../../common/channels';
 import { log } from '../log';
+import { getCurrentLanguage } from '../i18n/language';
 import { EnvUrls } from '../config/EnvUrls';
 import { LocalStorageKey, readLocal } from '../storage/localStorageKeys';
 import { encodeBase64 } from '../utils/cryptoUtils';
@@ -210,8 +211,10 @@ const own = {
     return Number.isFinite(n) && n > 0 ? n : 1;
   },
   openProjectionWiFiFailPage: desktopOnly('openProjectionWiFiFailPage', (value: unknown[] | string) => desktopFacade.openProjectionWiFiFailPage(value)),
+  // The floating window is a page of its own, without the client's catalogs: it speaks the
+  // language it is told.
   suspensionWindow: desktopOnly('suspensionWindow', (type: number, hasShare?: boolean, muted?: boolean, cameraOpen?: boolean, placeholder?: boolean) =>
-    DesktopBridge.send(meetingWindowChannels.suspensionType, { type, hasShare, muted, cameraOpen, ...(placeholder ? { placeholder } : {}) }),
+    DesktopBridge.send(meetingWindowChannels.suspensionType, { type, hasShare, muted, cameraOpen, lang: getCurrentLanguage(), ...(placeholder ? { placeholder } : {}) }),
   ),
   openSharePicker: desktopOnly('openSharePicker', () => DesktopBridge.send(meetingWindowChannels.openSharePicker)),
   endShare: desktopOnly('endShare', (value?: boolean) => {
