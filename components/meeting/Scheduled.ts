@@ -134,6 +134,13 @@ export class Scheduled {
   }
 
   _sendEvent(type: ScheduledMeetingType, payload: ScheduledMeetingEvent['payload'] = {}): void {
+    // The scheduled window is the one that grew into the room: a link routed there while a
+    // meeting runs would drop the room without leaving the meeting. The user leaves it first.
+    if (meetingManager.holdsMeeting()) {
+      log.info(`[Scheduled] ${type} while a meeting runs: the meeting window comes forward`);
+      meetingManager.showWindow();
+      return;
+    }
     if (!this.alive()) this.init();
     void meetingManager.checkAndApplyDeviceAccessPrivilege();
     const win = this.alive();

@@ -72,6 +72,22 @@ describe('the scheduled-meeting window', () => {
     ]);
   });
 
+  it.each([
+    ['a preview', (c: Ctx) => c.scheduled.openPreviewWindow('310000002')],
+    ['an automatic join', (c: Ctx) => c.scheduled.autoJoinMeeting('310000002')],
+    ['the create page', (c: Ctx) => c.scheduled.openCreateWindow()],
+    ['the join page', (c: Ctx) => c.scheduled.openJoinWindow()],
+  ])('leaves a running meeting in its room: %s brings the meeting window forward instead', async (_name, open) => {
+    c.scheduled.init();
+    await c.loaded();
+    const win = c.scheduled.window!;
+    c.drivers.windows.navigateInPage(win, win.webContents.getURL().replace(/#.*$/, '#/meeting/310000001?microphoneOpen=true&cameraOpen='));
+    open(c);
+    await c.loaded();
+    expect(c.events()).toEqual([]);
+    expect(win.isVisible()).toBe(true);
+  });
+
   it('is made again one second after it closed, but not after a quit within that second', async () => {
     vi.useFakeTimers();
     c.scheduled.init();

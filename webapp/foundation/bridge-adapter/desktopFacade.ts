@@ -180,6 +180,7 @@ export const desktopFacade = {
   },
   closeTabWindow: () => DesktopBridge.send(BridgeChannel.CLOSE_TAB_WINDOW),
   closeMeetingWindow: () => DesktopBridge.send(meetingWindowChannels.closeMeetingWindow),
+  showMeetingWindow: () => DesktopBridge.send(meetingWindowChannels.showMeetingWindow),
   closeMessageBox: () => DesktopBridge.send(messageBoxChannels.close),
   setMeetingWindow: (windowId: number) => DesktopBridge.send(meetingWindowChannels.restoreMeetingWindow, windowId),
   updateSuspensionMicrophoneStatus: (open: boolean) => DesktopBridge.send(meetingWindowChannels.updateMicrophoneStatus, open),

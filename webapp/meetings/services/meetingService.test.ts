@@ -6,7 +6,9 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { meetingApi } from '../api/meetingApi';
-import { asMeetingTarget, onDesktop, recordOpenedLinks } from '../testing/meetingTestKit';
+import { asMeetingTarget, onDesktop, recordOpenedLinks, recordToasts } from '../testing/meetingTestKit';
+import { desktopFacade } from '../../foundation/bridge-adapter/desktopFacade';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { CLOSE_MEETING_WINDOW_KEY, LOGIN_ACCOUNT_KEY } from '../vocabulary/meetingEnums';
 import { inviteUrlNumber, meetingNumberOf, meetingService } from './meetingService';
 import { forgetSealKey, loadSealKey, sealToken, unsealToken } from './loginSeal';
@@ -87,6 +89,23 @@ describe('invitation links', () => {
     expect(check).toHaveBeenCalledWith('123456789');
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^[a-z-]+:\/\/meeting\/room\?meetingNumber=123456789$/);
+  });
+});
+
+describe('a meeting started from a chat', () => {
+  it('while a meeting runs in this client makes none: the running one comes forward', async () => {
+    onDesktop();
+    vi.spyOn(desktopPlatform, 'isDesktopRuntime', 'get').mockReturnValue(true);
+    vi.spyOn(desktopFacade, 'isInMeeting').mockReturnValue(true);
+    const forward = vi.spyOn(desktopFacade, 'showMeetingWindow').mockImplementation(() => undefined);
+    const create = vi.spyOn(meetingApi, 'createChatMeeting');
+    const toasts = recordToasts();
+    const opened = links();
+    await meetingService.genMeeting({ id: '100002', type: 'USER', readStatus: false });
+    expect(create).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(forward).toHaveBeenCalledTimes(1);
+    expect(toasts.mock.calls).toEqual([['warning', 'im.has_meeting']]);
   });
 });
 

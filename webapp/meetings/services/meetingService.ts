@@ -191,6 +191,13 @@ export function awaitAutoJoinMark(meetingNumber: string, waitMs: number = AUTO_J
 }
 
 async function genMeeting(request: { id: string; type: 'CHANNEL' | 'USER'; readStatus: boolean }): Promise<void> {
+  // The meeting window holds one meeting: a new one now would be made, and its invitation sent,
+  // for a room that cannot open. The running meeting comes forward instead.
+  if (isInMeeting()) {
+    platformAdapter.showMeetingWindow?.();
+    meetingNotice.showMeetingToast('warning', 'im.has_meeting');
+    return;
+  }
   try {
     const answer = await meetingApi.createChatMeeting({ id: request.id, type: request.type, readStatus: !!request.readStatus });
     const number = meetingNumberOf(answer?.meetingNumber);
