@@ -10,7 +10,8 @@ import foundationZh from '../../foundation/i18n/locales/zh';
 import foundationEn from '../../foundation/i18n/locales/en';
 
 const root = path.resolve(__dirname, '..');
-const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+// A plain placeholder, or the argument of a plural form ("{hours, plural, ...}").
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)(?:\}|, plural,)/g)].map((m) => m[1]!).sort();
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

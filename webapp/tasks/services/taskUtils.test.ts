@@ -95,6 +95,13 @@ describe('reminder texts', () => {
     expect(formatReminderText([0, 30, 90, 1440, 2000])).toBe('会议开始时、提前30分钟、提前1.5小时、提前1天、提前1天');
   });
 
+  it('in English counts one minute, hour or day in the singular', () => {
+    setStoredLanguage('en');
+    expect(formatReminderText([1, 10, 60, 90, 120, 1440, 2880])).toBe(
+      '1 minute before、10 minutes before、1 hour before、1.5 hours before、2 hours before、1 day before、2 days before',
+    );
+  });
+
   it('drops a negative value and asks for a choice when there is none', () => {
     expect(formatReminderText([-5, 30])).toBe('提前30分钟');
     expect(formatReminderText([])).toBe('请选择');
