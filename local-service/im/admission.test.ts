@@ -114,6 +114,19 @@ describe('message admission', () => {
   });
 });
 
+describe("a command to the sender's own account", () => {
+  // The answer to a call-again prompt, from a meeting window (the meeting control type) or from
+  // the main window (137): it names no chat to be a member of; it is for the sender's other devices.
+  it.each([
+    ['of the meeting control type', 13],
+    ['of the live-room prompt', 137],
+  ])('%s is taken, kept nowhere and reaches nobody else', async (_name, type) => {
+    const note = await send(text({ cmd: 351, type, to: 'me', store: 0, body: '', msg: { messageId: 'recall-1' } }));
+    expect(note.reply.t).toBe('im_ack');
+    expect(note.pushed || note.kept).toBe(false);
+  });
+});
+
 describe('the note of an opened system-box kind', () => {
   const note = (change: Message = {}, payload: Message = {}): Message => ({
     cmd: -5,

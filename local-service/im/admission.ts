@@ -83,6 +83,9 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
   if (type === IMChatType.AI_ASSISTANT && !control && (Object.hasOwn(sessions, to) || Object.hasOwn(sessions, from))) {
     // An assistant session speaks with its owner alone, whoever else is a friend.
     if ((Object.hasOwn(sessions, to) ? sessions[to] : undefined) !== from && (Object.hasOwn(sessions, from) ? sessions[from] : undefined) !== to) return refuse(MessageCode.CHAT_MESSAGE_ERROR);
+  } else if (control && to === from) {
+    // A command to the sender's own account (a prompt answered on one device, for the others)
+    // names no chat, whatever its chat type: there is no membership to check.
   } else if (isGroupType(type, control)) {
     if (!membersOf(type, control, to).includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
     // Nobody speaks in an archived group; its own notices (the archiving itself among them) and
