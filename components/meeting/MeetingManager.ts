@@ -69,6 +69,9 @@ export class MeetingManager {
 
   closeWindow(): void {
     const win = this.window;
+    // The floating window of a meeting says the user is in it: it goes with the room, also when
+    // the meeting ended while the user worked elsewhere and the room never took the focus back.
+    if (win && this.holdsMeeting()) suspensionWindow.closeSusWindow();
     if (win) win.destroy();
     this.windowId = null;
     suspensionWindow.setRuntime('');

@@ -159,6 +159,21 @@ describe('the meeting window', () => {
   });
 
   it.each([
+    ['ends a meeting: the floating window of the meeting goes with it', '#/meeting/310000001?microphoneOpen=true&cameraOpen=', false],
+    ['closes the idle scheduled window: a floating window stays', '#/scheduled', true],
+  ])('"close-meeting-window" that %s', async (_name, hash, stays) => {
+    const c = await setup();
+    c.scheduled.init();
+    await c.loaded();
+    const win = c.scheduled.window!;
+    c.drivers.windows.navigateInPage(win, win.webContents.getURL().replace(/#.*$/, hash));
+    c.drivers.ipc.send(win, 'suspension-type', { type: 1, hasShare: false, muted: false, lang: 'en' });
+    expect(c.suspensionWindow.isOpen()).toBe(true);
+    c.drivers.ipc.send(win, 'close-meeting-window');
+    expect(c.suspensionWindow.isOpen()).toBe(stays);
+  });
+
+  it.each([
     ['visible', true],
     ['hidden', false],
   ])('"re-share" goes to the meeting window when it is %s, else to the main window', async (_name, visible) => {
