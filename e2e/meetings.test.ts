@@ -92,6 +92,9 @@ describe('meetings', () => {
     await until(async () => (await host.windows()).find((w) => w.id === id)?.visible, Boolean, 'the window shows');
     expect(await until(() => textOf(id, '.meeting-entry-title'), (t) => t !== '', 'the create page drawn')).toBe('发起会议');
     expect(await inWindow<string>(id, `return document.querySelector('.meeting-topic-input').placeholder;`)).toBe('演示用户的视频会议');
+    // The topic field spans the page, as the join button below it does.
+    const widths = await inWindow<number[]>(id, `return ['.meeting-topic-input', '.media-confirm'].map((s) => Math.round(document.querySelector(s).getBoundingClientRect().width));`);
+    expect(widths[0]).toBe(widths[1]);
     await until(() => inWindow<boolean>(id, `return !!document.querySelector('.media-button.camera:not(.unavailable)');`), Boolean, 'the devices are found');
     await host.screenshot(id, path.join(shots, 'create-page.png'));
 
