@@ -25,6 +25,7 @@ import { getAttendSelectLists } from './attendSelectLists';
 import { InviteMemberModal, InviteOrigin, inviteOutcome, QuickCallModal } from './chooserHosts';
 import { installScreenSlots } from '../../messaging/screens/screenSlots';
 import { RecallModal, shownRecall } from './RecallModal';
+import { setStoredLanguage } from '../../foundation/i18n/language';
 
 const ME = '100001';
 const OTHER = '100002';
@@ -280,6 +281,29 @@ describe('the recall prompt', () => {
     );
     expect(document.querySelectorAll('.recall-avatar')).toHaveLength(avatars);
     expect(document.querySelector('.recall-count-box')?.textContent ?? null).toBe(box);
+  });
+
+  it.each([
+    [1, '1 person did not answer your call'],
+    [7, '7 people did not answer your call'],
+  ])('in English counts %i in its own number', (count, text) => {
+    const language = (lang: string) => {
+      setStoredLanguage(lang as 'zh' | 'en');
+      dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: lang });
+    };
+    try {
+      dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: ME } });
+      language('en');
+      dispatch({ type: '@meeting/ADD_RECALLED_REQUEST_SUCCESS', payload: { ...entry(count), calledList: entry(count).list } });
+      render(
+        <Provider store={getStore() as never}>
+          <RecallModal />
+        </Provider>,
+      );
+      expect(document.querySelector('.recall-count-tip')?.textContent).toBe(text);
+    } finally {
+      language('zh');
+    }
   });
 
   it('cancel answers the other clients and drops the entry', () => {

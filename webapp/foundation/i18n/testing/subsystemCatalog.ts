@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { flattenGroups, type CatalogGroups } from '../catalog';
 
-const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+// A plain placeholder, or the argument of a plural form ("{count, plural, ...}"), as "{count}".
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)(?:\}|, plural,)/g)].map((m) => `{${m[1]}}`).sort();
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

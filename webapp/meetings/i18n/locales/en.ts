@@ -27,7 +27,7 @@ export default {
       send_call_title: 'Call',
       send_call_tip: 'Call {accountName}?',
       recall: 'Call again',
-      recall_count_tip: '{count} people did not answer your call',
+      recall_count_tip: '{count, plural, one {# person} other {# people}} did not answer your call',
       recall_tip: 'Call them again?',
       send_link_modal_title: 'Invite attendees',
       choose_one_person_at_least: 'Choose at least one person',
