@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { flattenGroups } from '../../foundation/i18n/catalog';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { setStoredLanguage } from '../../foundation/i18n/language';
 import zh from './locales/zh';
 import en from './locales/en';
 import foundationZh from '../../foundation/i18n/locales/zh';
@@ -50,3 +52,20 @@ describe('the meeting tasks\' texts', () => {
     for (const key of Object.keys(a)) expect([key, placeholders(b[key]!)]).toEqual([key, placeholders(a[key]!)]);
   });
 });
+
+describe('the meeting tasks\' English counts', () => {
+  it.each([
+    ['task.group.group_member_tip', 1, '1 person'],
+    ['task.group.group_member_tip', 2, '2 people'],
+    ['task.read_info_all_member_tip', 1, '1 attendee, '],
+    ['task.read_info_all_member_tip', 3, '3 attendees, '],
+  ])('%s of %i reads "%s"', (key, count, text) => {
+    setStoredLanguage('en');
+    try {
+      expect(formatMessage({ id: key }, { count })).toBe(text);
+    } finally {
+      setStoredLanguage('zh');
+    }
+  });
+});
+

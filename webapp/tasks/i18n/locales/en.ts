@@ -35,7 +35,7 @@ export default {
       show_more: 'Show more',
     },
     group: {
-      group_member_tip: '{count} people',
+      group_member_tip: '{count, plural, one {# person} other {# people}}',
       header: 'My groups',
       no_group: 'No groups',
       group_member_title: 'Group members', group_member_search: 'Search members', no_group_members: 'This group has no members',
@@ -98,7 +98,7 @@ export default {
     delete_success: 'The meeting was deleted',
     edit_forbid_due_to_file_load_failed: 'The attachments did not load; the meeting cannot be changed now',
     edit_forbid_due_to_member_load_failed: 'The attendees did not load; the meeting cannot be changed now',
-    read_info_all_member_tip: '{count} attendees, ',
+    read_info_all_member_tip: '{count, plural, one {# attendee} other {# attendees}}, ',
     count_of_unreply: '{count} attendee{char, select, s {s not} other { not}} answered',
     count_of_reject: '{count} attendee{char, select, s {s have} other { has}} declined',
     all_member_confirm: 'all attending',
