@@ -164,7 +164,7 @@ describe('a meeting call rings on the other client', () => {
     await until(dialogB, (d) => !d.shown, 'the dialog gone');
     expect((await meetings().stopRinging()).stopped).toBe(1);
     await until(() => has(hostA, roomA, '.meeting-recall-modal .recall-count-tip'), Boolean, "A's recall prompt");
-    expect(await textOf(hostA, roomA, '.meeting-recall-modal .recall-count-tip')).toBe(meetingsEn.meeting.invite.recall_count_tip.replace('{count}', '1'));
+    expect(await textOf(hostA, roomA, '.meeting-recall-modal .recall-count-tip')).toBe('1 person did not answer your call');
     await until(() => has(hostA, roomA, `.waiting-user-list .attend-user-info[data-account="${B}"] .attend-call`), Boolean, 'B no longer being called');
     await stillSettled(hostA, roomA, '.meeting-recall-modal .ant-btn-primary');
     await hostA.screenshot(roomA, path.join(shots, 'meeting-call-recall-a.png'));
