@@ -1,6 +1,6 @@
 // The file module's effects on the live store: what a finished upload does to the held list,
 // when a download toasts, one delete at a time, and a document that opens by itself once its
-// conversion is done.
+// conversion is done; the full file search names its senders.
 import { installFilesPorts } from './filesPorts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../foundation/errors/AppError';
@@ -17,6 +17,9 @@ import { fileHttpApi } from './fileHttpApi';
 import { fileService } from './fileService';
 import { fileActions, fileWatcherGroup, pollConversion } from './fileStore';
 import { USER_LOGOUT } from '../../store/core/resetActions';
+import { userInfoService } from '../../contacts';
+
+vi.mock('../../db/dao/userRemarks', () => ({ queryUserRemarks: async () => [] }));
 
 const toasts: string[] = [];
 let restore: () => void = () => {};
@@ -78,6 +81,19 @@ describe('a finished download', () => {
     await flush(20);
     expect(detail).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(expected);
+  });
+});
+
+describe('the full file search', () => {
+  it('names the sender of each row it lists', async () => {
+    vi.spyOn(fileService, 'searchAllFiles').mockResolvedValue([
+      { id: 'f1', name: '<tl_hl>plan</tl_hl>.txt', senderId: 'peer', teamId: '', shareType: FileShareType.OTHER, senderName: '' },
+    ] as never);
+    vi.spyOn(userInfoService, 'getUserBaseInfoByAids').mockResolvedValue([{ accountId: 'peer', teamId: '', userName: '王芳' }] as never);
+    getStore().dispatch(fileActions.searchFullRequest({ searchValue: 'plan' }));
+    await flush(20);
+    const rows = plainCopy<Array<{ id: string; senderName: string }>>(getStore().getState().file.upload.get('searchFileList')) ?? [];
+    expect(rows.map((r) => [r.id, r.senderName])).toEqual([['f1', '王芳']]);
   });
 });
 

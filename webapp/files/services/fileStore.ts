@@ -22,6 +22,7 @@ import { UploadOrigin } from './fileEnums';
 import { FileShareType } from './fileEnums';
 import { fileHttpApi } from './fileHttpApi';
 import { fileService } from './fileService';
+import type { FileBO } from './FileBO';
 import { filesPort } from './filesPorts';
 
 const a = (type: string, payload?: unknown): AnyAction => ({ type, payload });
@@ -243,7 +244,9 @@ function* onGroupSearch({ payload }: AnyAction): WatcherSaga {
 function* onFullSearch({ payload }: AnyAction): WatcherSaga {
   const q = payload ?? {};
   try {
-    const records: unknown[] = yield call(fileService.searchAllFiles, q);
+    const found: FileBO[] = yield call(fileService.searchAllFiles, q);
+    // the search answers ids only: a row would say "from" and name no one
+    const records: FileBO[] = yield call(fileService.fillFileNames, found, entryType());
     yield put(fileActions.searchFileSuccess(records, q));
   } catch (error) {
     yield put(fileActions.fileDocFailed({ localeKey: toErrorPayload(error).errorLocaleKey }));
