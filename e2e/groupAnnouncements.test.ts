@@ -36,6 +36,17 @@ const asB = (method: 'GET' | 'POST' | 'PUT', apiPath: string, params: Record<str
 const shown = (id: string) => win.until(() => win.visible(id), 20_000);
 const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
 const textOf = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
+/**
+ * The avatars and names of the people in `selector`, once every avatar's picture has loaded: the
+ * avatar's drawn height, and the name with whether it is drawn whole.
+ */
+const drawnAvatars = async (selector: string) => {
+  const q = JSON.stringify(selector);
+  await win.until(() => win.page<boolean>(`const all = [...document.querySelectorAll(${q})]; return all.length > 0 && all.every((e) => { const img = e.querySelector('img.tl-avatar'); return !!img && img.complete && img.naturalWidth > 0; });`), 20_000);
+  return win.page<Array<{ avatar: number; name: string; whole: boolean }>>(
+    `return [...document.querySelectorAll(${q})].map((e) => { const name = e.querySelector('.name'); return { avatar: Math.round(e.querySelector('img.tl-avatar').getBoundingClientRect().height), name: name.textContent, whole: name.scrollWidth <= name.clientWidth }; });`,
+  );
+};
 const boards = async () => (await asB('GET', 'channel/board/list/v2', { channelId: DEMO_GROUP_ID, gmtSync: 0, pageSize: 20 })).data.list as Array<{ boardId: string; msg: string; fileList: Array<{ name: string } & Record<string, unknown>>; unReadCount: number; readStatus: number }>;
 /** The file the user attached to the first announcement: its stored object outlives that announcement. */
 let uploaded: Record<string, unknown> | undefined;
@@ -238,12 +249,23 @@ describe('a mass message', () => {
     await shot('batch-msg-picker');
     await win.clickShown('.batch-msg-picker .ant-btn-primary');
     await step('chips', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="batch-msg-chip"]').length === 2;`)));
+    // The picked people carry their pictures: a chip is a small avatar beside a name drawn whole
+    // (王芳 under the user's remark for her).
+    expect(await drawnAvatars('[data-testid="batch-msg-chip"]')).toEqual([
+      { avatar: 24, name: '李明', whole: true },
+      { avatar: 24, name: '小王', whole: true },
+    ]);
     await win.page(`(await waitEl('[data-testid="batch-msg-content-input"] [contenteditable="true"]')).focus();`);
     await host.type(1, '明早九点开会');
     await win.click('.batch-msg-form .ant-btn-primary');
     const received = (to: string) => imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === to).map((m) => (JSON.parse(m.content) as { body?: string }).body);
     await step('delivered to the picked', () => win.until(async () => received(B).includes('明早九点开会') && received(C).includes('明早九点开会'), 20_000));
     await step('first in the history', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="batch-msg-row"]')?.textContent.includes('明早九点开会') === true;`), 20_000));
+    expect(await drawnAvatars('[data-testid="batch-msg-row"]:first-child [data-testid="batch-msg-receiver"]')).toEqual([
+      { avatar: 24, name: '李明', whole: true },
+      { avatar: 24, name: '小王', whole: true },
+    ]);
+    await shot('batch-msg-picked-sent');
     await win.page(`await clickId('batch-msg-close');`);
   }, 120_000);
 });
