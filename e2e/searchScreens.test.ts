@@ -1,7 +1,8 @@
 // The search screens in the started client against the local service: the header's quick layer
 // groups a colleague found by typed name and opens the chat by keyboard; its message entry opens
 // the full search dialog with the chats on the left and the first chat's highlighted hits on the
-// right; a hit unfolds its context and leads back to the chat at the hit; the kind control and the
+// right; a hit unfolds its context and leads back to the chat at the hit, and the context closes when
+// another chat opens; the kind control and the
 // history drop-down work by keyboard; a chat header's icon opens the dialog on that chat, where a
 // sender and a date narrow the hits; the picture kind previews a picture in its window and the
 // merged-record kind opens a record in its viewer.
@@ -154,6 +155,28 @@ describe('the search screens in the started client', () => {
     await shot('context-counts-arrivals');
     await click('.message-context-frame .footer-context .default-p');
     await step('back at the latest', () => win.until(async () => (await count('.message-context-frame')) === 0 && (await text('.message-list-container')).includes('又一条')));
+  });
+
+  it("the hit's surroundings close when another chat is opened: the group shows its own messages, and back in 李明's chat the latest", async () => {
+    await typeInQuickField(KEYWORD);
+    await step('keyword again', () => win.until(async () => (await count('.quick-search-field[data-event-disabled="disabled"]')) > 0));
+    await click('.quick-search-entry.entry-msg');
+    await step('dialog again', () => win.until(async () => (await count('.search-tl-dialog .chat-hit-item')) === 2));
+    await click(`.search-tl-dialog .chat-hit-item[data-chat-id="${LI}"]`);
+    await step("李明's hits", () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
+    await click('.search-tl-dialog .message-context-item .back-to-context');
+    await step('at the hit again', () => win.until(async () => (await count('.message-context-frame .message-context')) > 0 && (await count('.search-tl-dialog .search-dialog-body')) === 0));
+    await click(`.chat-item[data-chatid="${DEMO_GROUP_ID}"] .chat-name`);
+    await step('the group', () =>
+      win.until(async () => (await win.page<boolean>(`return location.hash.includes('/chat/channel/${DEMO_GROUP_ID}');`)) && (await text('.message-list-container')).includes(`群里也说一下${KEYWORD}`)),
+    );
+    expect(await count('.message-context-frame')).toBe(0);
+    expect(await text('.message-list-container')).not.toContain('又一条');
+    await frames();
+    await shot('context-closed-in-another-chat');
+    await click(`.chat-item[data-chatid="${LI}"] .chat-name`);
+    await step("李明's latest", () => win.until(async () => (await text('.message-list-container')).includes('又一条')));
+    expect(await count('.message-context-frame')).toBe(0);
   });
 
   it("the chat header's icon opens the dialog on that chat; the kind control narrows it and the history answers the keyboard", async () => {

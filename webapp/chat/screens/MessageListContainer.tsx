@@ -1,7 +1,7 @@
 // The chat pane: the executive protection layer, the header, the message list with the composer
 // under it and the member panel beside it; files dropped on it go into the open chat.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { Route, Routes, useInRouterContext } from 'react-router-dom';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { browserInfo } from '../../foundation/utils/browserInfo';
@@ -10,11 +10,12 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
+import { messageContextActionTypes } from '../../model/messageActionTypes';
 import { activeChatView } from '../../conversations';
 import { fileSendService } from '../../files';
 import { chatOperations } from '../services/chatOperations';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
-import { showChatPane } from '../services/messageListWatchers';
+import { selectMessageContext, showChatPane } from '../services/messageListWatchers';
 import { ChatHeader } from './ChatHeader';
 import { ChannelMemberAside } from './ChannelMemberAside';
 import { MessageInputContainer } from '../../composer';
@@ -157,6 +158,16 @@ export function MessageListContainer() {
     }
     previousChatId.current = openChatId;
   }, [openChatId, activeChat]);
+
+  // The history browsed in one chat closes when another opens: its frame would be drawn over the
+  // new chat's messages. A context opened for the chat now open stays (it comes just after the route).
+  const dispatch = useDispatch();
+  const contextChatId = useSelector(selectMessageContext).messageStoreBO?.chatId as string | undefined;
+  const contextChat = useRef(contextChatId);
+  contextChat.current = contextChatId;
+  useEffect(() => {
+    if (openChatId && contextChat.current && contextChat.current !== openChatId) dispatch({ type: messageContextActionTypes.CLEAN_MESSAGE_CONTEXT });
+  }, [openChatId, dispatch]);
 
   // The pane may be drawn outside the window's router (pages that show the chat alone).
   const inRouter = useInRouterContext();
