@@ -17,7 +17,7 @@ const seed = structuredClone(demoSeed) as typeof demoSeed & { enterprise: { team
 seed.enterprise.teams.push({ id: OTHER_TEAM, name: '外部合作', managers: ['100002'], members: [{ accountId: '100001', userName: '演示用户' }, { accountId: '100002', userName: '李明' }] });
 const journey = clientJourney({ seed, shots });
 
-const { page, visible } = mainWindowOf(() => journey.host);
+const { page, visible, atRest } = mainWindowOf(() => journey.host);
 const hash = () => page<string>(`return location.hash;`);
 const waitFor = (id: string, timeout = 30_000) => expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
 const okButton = (modal = '.ant-modal') => page(`(await waitUntil(() => [...document.querySelectorAll('${modal} .ant-modal-footer .ant-btn-primary')].pop(), 'the OK button of ${modal}')).click();`);
@@ -97,6 +97,27 @@ describe('a team in the contacts tab', () => {
 });
 
 describe('invitations', () => {
+  it('lay out each label beside its control, and each country code beside its number', async () => {
+    await page(`location.hash = '#/invite';`);
+    await waitFor('invite-by-phone');
+    // A label and the control after it, each row's: whether they stand side by side on one line.
+    const beside = (rows: string, first: string, second: string) =>
+      page<boolean[]>(`return [...document.querySelectorAll(${JSON.stringify(rows)})].map((row) => {
+        const a = row.querySelector(${JSON.stringify(first)}).getBoundingClientRect(), b = row.querySelector(${JSON.stringify(second)}).getBoundingClientRect();
+        return a.right <= b.left && Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 4;
+      });`);
+    expect(await beside('[data-testid="team-invite-dialog"] .invite-row', ':scope > label', ':scope > label + *')).toEqual([true, true, true]);
+    await atRest();
+    await journey.host.screenshot(1, path.join(shots, 'invite-index.png'));
+    await page(`await clickId('invite-by-phone');`);
+    await waitFor('invite-phone-form');
+    expect(await beside('[data-testid="invite-phone-form"] .mobile-input', '.mobile-input-country', '.mobile-input-number')).toEqual([true, true, true, true, true]);
+    await atRest();
+    await journey.host.screenshot(1, path.join(shots, 'invite-phone-form.png'));
+    await page(`(await waitUntil(() => [...document.querySelectorAll('.ant-modal-footer .ant-btn:not(.ant-btn-primary)')].pop(), 'the cancel button')).click();`);
+    await waitFor('invite-by-phone');
+  });
+
   it('invites two numbers, passing the slider the service demands, its answer sent once', async () => {
     await contactsControl(journey.service.controlUrl, journey.service.secret).requireCaptcha('domain/invite/phone');
     await page(`location.hash = '#/invite';`);

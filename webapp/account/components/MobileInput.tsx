@@ -4,6 +4,7 @@ import { forwardRef, useImperativeHandle, useMemo, useRef, useState, type Change
 import { Input, Select } from 'antd';
 import { countryCodeOptions, DEFAULT_COUNTRY_CODE } from './countryCodeOptions';
 import { t } from './text';
+import './mobileInput.css';
 
 export const MOBILE_MAX_LENGTH = 15;
 const DIGITS = /^\d*$/;

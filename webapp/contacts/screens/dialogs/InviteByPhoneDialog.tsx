@@ -15,6 +15,7 @@ import { t, toast } from '../screenText';
 import { closeToRoot, useQueryOnce } from './dialogKit';
 import { DefaultGroupChooser, DefaultGroupLine } from './DefaultGroupChooser';
 import { newlyInvited, numbersToInvite, phoneListText } from './inviteFlow';
+import './inviteDialogs.css';
 
 export const INVITE_INPUTS = 5;
 const DEFAULT_COUNTRY_CODE = '+86';

@@ -11,6 +11,7 @@ import type { SelectTarget } from '../../services/SelectTarget';
 import { t } from '../screenText';
 import { useQueryOnce } from './dialogKit';
 import { DefaultGroupChooser, DefaultGroupLine } from './DefaultGroupChooser';
+import './inviteDialogs.css';
 
 export function InviteByQrCodeDialog() {
   const query = useQueryOnce();

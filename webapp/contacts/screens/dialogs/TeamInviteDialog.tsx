@@ -9,6 +9,7 @@ import { InviteRoute, InviteUserKind } from '../../services/contactConstants';
 import { sendEvent, t } from '../screenText';
 import { byJoinTime, fixedKind, inviteSettingsOf, NO_INVITE, teamQualifies, type InviteSettings } from './inviteFlow';
 import { closeToRoot } from './dialogKit';
+import './inviteDialogs.css';
 
 export function TeamInviteDialog() {
   const [teamList, setTeamList] = useState<TeamBO[]>([]);
