@@ -1,7 +1,7 @@
 // The group panel in the built client. The signed-in user (the demo account) creates a group
 // from the header's add menu and lands in its chat; from the chat header the owner opens the
 // panel, adds colleagues through its chooser, renames the group, makes a colleague a manager and restricts speaking, and the panel
-// follows what that manager then changes. In a colleague's group the user's first leave is
+// follows what that manager then changes; the join code's picture is saved and says where. In a colleague's group the user's first leave is
 // refused by the service and keeps the chat; the second one leaves.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -177,6 +177,18 @@ describe('the owner of a group', () => {
     // The code is drawn: dark modules on the canvas.
     await step('code drawn', () => win.until(() => win.page<boolean>(`const c = byId('qr-code'); const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; for (let i = 0; i < d.length; i += 4) if (d[i] < 64) return true; return false;`)));
     await shot('qr-dialog');
+    // With no save dialog on this host the picture goes where the host offers, and says where.
+    await win.page(`await clickId('qr-save');`);
+    await step('saved', () => shown('download-done-toast'));
+    const where = await text('[data-testid="download-done-toast"] .download-done-where');
+    const saved = /(\/\S.*\.jpg)$/.exec(where)?.[1] ?? '';
+    try {
+      expect(path.basename(saved)).toMatch(/^riziriviv.*\.jpg$/);
+      // a real JPEG
+      expect([...fs.readFileSync(saved).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    } finally {
+      if (saved) fs.rmSync(saved, { force: true });
+    }
     await win.click('.ant-modal-close');
   });
 });

@@ -15,7 +15,8 @@ import { mediaServices } from '../../messaging/send-rich/mediaServices';
 import { SendStatus } from '../../model/SendStatus';
 import { ReadStatus } from '../../model/ReadStatus';
 import { ChatType } from '../../model/ChatType';
-import { uploadFile, fileTransforms, DownloadPermission, SharePermission } from '../../files';
+import { uploadFile, fileTransforms, fileDownloadService, DownloadPermission, SharePermission } from '../../files';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { channelActions } from '../services/channelActions';
 import { channelApi } from '../services/channelApi';
 import { ChannelType } from '../services/channelEnums';
@@ -76,9 +77,17 @@ export function ChannelQrDialog({ ctx, channelId, onClose }: Props) {
   const texts = { name: String(channel.name ?? ''), hint: t('channel.qr_scan_to_join'), expiry: t('channel.qr_expire', { date: shown.date, hours: shown.hours }) };
   const picture = () => drawQrPicture(shown.link, String(channel.avatar ?? ''), texts);
 
+  // On the desktop the picture goes where the user picks, or where a host without a save dialog
+  // offers, and the user is told where; a page without the host hands it to the browser.
   const save = async () => {
     try {
-      downloadBlob(await jpegOf(await picture()), savedPictureName());
+      const canvas = await picture();
+      const name = savedPictureName();
+      if (!desktopPlatform.isPC) {
+        downloadBlob(await jpegOf(canvas), name);
+        return;
+      }
+      await fileDownloadService.download({ id: `channel-qrcode-${Date.now()}`, teamId: '', channelId: '', fileName: name, fileUrl: canvas.toDataURL('image/jpeg', 0.92), unNeedAuth: true });
     } catch (error) {
       errorToast(error);
     }
