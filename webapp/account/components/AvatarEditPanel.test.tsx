@@ -26,4 +26,12 @@ describe('the avatar editor', () => {
     fireEvent.load(target()!);
     expect(currentPicture()?.element).toBe(target());
   });
+
+  it('fits the picture to its frame, whatever its own size', async () => {
+    // The cropper sizes its selection from the drawn picture: one drawn at its own size in a
+    // smaller frame gave a selection of the frame's part of it, and each save cut the avatar smaller.
+    render(<AvatarEditPanel selectedAvatar="https://cdn.example.test/me-640.jpg" />);
+    await act(async () => undefined);
+    expect([...target()!.classList]).toEqual(expect.arrayContaining(['reactEasyCrop_Image', 'reactEasyCrop_Contain', AVATAR_TARGET_ID]));
+  });
 });

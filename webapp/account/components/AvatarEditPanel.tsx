@@ -124,7 +124,10 @@ export function AvatarEditPanel({ selectedAvatar, disableCrossOrigin }: AvatarEd
                 setPreview(area);
                 setCropArea({ x: pixels.x, y: pixels.y, w: pixels.width, h: pixels.height });
               }}
-              mediaProps={{ id: AVATAR_TARGET_ID, className: AVATAR_TARGET_ID, crossOrigin: disableCrossOrigin ? undefined : 'anonymous' } as any}
+              // A class in mediaProps would replace the cropper's own, which fit the picture to the
+              // frame: a picture larger than the frame was then shown, and cropped, at its own size.
+              mediaProps={{ id: AVATAR_TARGET_ID, crossOrigin: disableCrossOrigin ? undefined : 'anonymous' } as any}
+              classes={{ mediaClassName: AVATAR_TARGET_ID }}
               style={{ containerStyle: { background: '#eeeeee' } }}
             />
           ) : null}
