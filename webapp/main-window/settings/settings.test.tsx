@@ -181,6 +181,21 @@ describe('the storage page', () => {
   });
 });
 
+describe("the storage page's Open folder", () => {
+  it.each([
+    ['opens the folder and says nothing more', '', false],
+    ['says so when nothing on the computer opened it', 'no program on this computer opens it', true],
+  ])('%s', async (_name, answer, warns) => {
+    const bridge = Object.assign(desktopBridge(), { shell: { openPath: vi.fn(async () => answer) } });
+    localStorage.setItem('auto_download_storage_path_key', '/home/u/received');
+    mount(<StorageManagementPage openRoute={() => undefined} />);
+    fireEvent.click(byId('auto-download-open-folder')!);
+    await flush();
+    expect(bridge.shell.openPath).toHaveBeenCalledWith('/home/u/received');
+    expect(toasts('warning')).toEqual(warns ? [t('setting.file_management.open_folder_failed', { path: '/home/u/received' })] : []);
+  });
+});
+
 describe('the shortcut page', () => {
   const key = (code: string, mods: { ctrlKey?: boolean; altKey?: boolean; shiftKey?: boolean } = {}) =>
     fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code.replace(/^Key/, '').toLowerCase(), ...mods });

@@ -87,6 +87,7 @@ export default {
       file_storage: 'Received files',
       change: 'Change',
       open_folder: 'Open folder',
+      open_folder_failed: 'No program on this computer opened the folder {path}',
       receiving_tip: 'Received files are saved in this folder',
     },
     send_message: 'Send message',

@@ -86,6 +86,7 @@ export default {
       file_storage: '文件存储',
       change: '更改',
       open_folder: '打开文件夹',
+      open_folder_failed: '本机没有可以打开文件夹 {path} 的程序',
       receiving_tip: '接收的文件将保存在此文件夹',
     },
     send_message: '发送消息',

@@ -1,7 +1,7 @@
 // The storage page: automatic download of received files and their folder (desktop), the cache
 // clearing, and the way to the data migration.
 import { useState } from 'react';
-import { Button, Checkbox, Input, InputNumber } from 'antd';
+import { Button, Checkbox, Input, InputNumber, message } from 'antd';
 import { getFeaturesConfig } from '../../../account/loginService';
 import { DesktopBridge } from '../../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
@@ -66,6 +66,18 @@ function AutoDownloadSetting() {
     handOn('folder', () => shellSlots.downloads().setStoragePath(chosen));
   };
 
+  // The host answers why nothing opened (no file manager here): the user is told, not left waiting.
+  const openFolder = async () => {
+    if (!folder) return;
+    const failed = await Promise.resolve(platformAdapter.openItem?.(folder)).then(
+      (answer) => String(answer ?? ''),
+      (error: unknown) => (error instanceof Error ? error.message : String(error)) || 'failed',
+    );
+    if (!failed) return;
+    log.warn('[AutoDownloadSetting] the folder did not open', failed);
+    void message.warning(t('setting.file_management.open_folder_failed', { path: folder }));
+  };
+
   return (
     <div className="auto-download-setting">
       <h4>{t('setting.file_management.auto_download')}</h4>
@@ -81,7 +93,9 @@ function AutoDownloadSetting() {
         <Button onClick={() => void changeFolder()} data-testid="auto-download-change-folder">
           {t('setting.file_management.change')}
         </Button>
-        <Button onClick={() => folder && void platformAdapter.openItem?.(folder)}>{t('setting.file_management.open_folder')}</Button>
+        <Button onClick={() => void openFolder()} data-testid="auto-download-open-folder">
+          {t('setting.file_management.open_folder')}
+        </Button>
       </div>
       <div className="setting-row-tip">{t('setting.file_management.receiving_tip')}</div>
     </div>
