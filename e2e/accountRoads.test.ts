@@ -1,6 +1,6 @@
 // The account roads of the signed-in window that other journeys leave alone, driven with the
 // display's real pointer and keys where a display is at hand: a new avatar chosen in the editor
-// shows in the side bar; a changed phone number shows on the account page at once; pausing
+// shows in the side bar, and opens whole in the editor again; a changed phone number shows on the account page at once; pausing
 // reception goes offline and "I'm back" comes back to the window; the sign-out's Cancel closes
 // its confirmation; cancelling an account that is still in a team says why not; and a kick by
 // another client ends on the login page with the reason explained; a login by SMS code offers a
@@ -118,6 +118,34 @@ describe('the account roads of the signed-in window', () => {
     const served = await fetch(src);
     expect(served.headers.get('content-type')).toMatch(/^image\/(jpeg|png)$/);
     await shot('account-avatar-changed');
+  });
+
+  it('the saved avatar opens whole in the editor, and saving it again keeps it whole', async () => {
+    // The saved avatar is larger than the editor's frame: it is drawn at the frame's size, and
+    // the selection, the preview and what is saved are the whole picture, not the frame's part of it.
+    const saved = await page<string>(`return document.querySelector('.app-sidebar img.account-avatar').src;`);
+    await press('.app-sidebar .account-avatar');
+    await press('[data-testid="detail-avatar"]');
+    await win.waitFor('[data-testid="avatar-editor"]');
+    await until(() =>
+      page<string>(`const i = document.getElementById('avatar-target-img'); const f = document.querySelector('.avatar-crop-frame'); const p = document.querySelector('.preview-container img');
+        return i && i.complete && p ? [i.naturalWidth > f.clientWidth, i.clientWidth === f.clientWidth, p.style.width, p.style.left].join() : '';`),
+      'true,true,100px,0px',
+    );
+    await shot('account-avatar-reopened');
+    await win.noteToasts();
+    await press('.local-avatar-modal .ant-modal-footer .ant-btn-primary');
+    await expect.poll(win.toastsSeen, { timeout: 15_000 }).toContain(accountEn.setting.modify_success);
+    await until(() => page<boolean>(`const i = document.querySelector('.app-sidebar img.account-avatar'); return !!i && i.src !== ${JSON.stringify(saved)} && i.complete && i.naturalWidth > 0;`));
+    // The chosen picture's red edge is still in the corner: a second save of a part would have cut it off.
+    const corner = await page<number[]>(`
+      const img = new Image(); img.crossOrigin = 'anonymous'; img.src = document.querySelector('.app-sidebar img.account-avatar').src;
+      await img.decode();
+      const c = document.createElement('canvas'); c.width = img.naturalWidth; c.height = img.naturalHeight;
+      const g = c.getContext('2d'); g.drawImage(img, 0, 0);
+      return [...g.getImageData(Math.round(c.width * 0.1), Math.round(c.height * 0.1), 1, 1).data].slice(0, 3);`);
+    expect(corner[0]).toBeGreaterThan(150);
+    expect(corner[2]).toBeLessThan(100);
   });
 
   it('a phone number changed in the settings shows on the account page at once', async () => {
