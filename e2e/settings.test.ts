@@ -122,14 +122,19 @@ describe('the settings dialog', () => {
     await closeSettings();
   });
 
-  it('the zoom slider at 60 sends 0.8, which the host hands back and the window keeps', async () => {
+  it('the zoom slider at 60 sends 0.8, which the host hands back and the window keeps, also for the next start', async () => {
+    // The next start reads the zoom from the settings file: a client that ends without the
+    // bridge's exit (its close on Linux, a signal) must have it there already.
+    const kept = () => JSON.parse(fs.readFileSync(path.join(journey.host.userData, 'talvoro.conf'), 'utf8')).zoomLevel;
     await openSettings();
     await page(`await clickId('setting-menu-general');`);
     await until(() => visible('zoom-slider'));
     await page(`byId('zoom-slider').querySelector('.ant-slider-handle').focus(); await step('ArrowLeft', 37); await step('ArrowLeft', 37);`);
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '0.8');
+    await until(kept, 0.8);
     await page(`await step('ArrowRight', 39); await step('ArrowRight', 39);`);
     await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '1');
+    await until(kept, 1);
     await closeSettings();
   });
 

@@ -131,6 +131,17 @@ describe('app, config and platform', () => {
     expect(beforeQuit).not.toHaveBeenCalled();
   });
 
+  it("keeps the main window's zoom in the settings file as it is chosen, and no other window's", async () => {
+    // A client ended by its close or a signal reaches no exit that would store it.
+    const stored = () => JSON.parse(fs.readFileSync(path.join(userData, 'talvoro.conf'), 'utf8')).zoomLevel;
+    await bridge.window.zoom(1.2);
+    expect(stored()).toBe(1.2);
+    const meeting = openBridgeWindow('meeting');
+    await meeting.bridge.window.zoom(1.4);
+    expect(meeting.win.webContents.getZoomFactor()).toBe(1.4);
+    expect(stored()).toBe(1.2);
+  });
+
   it('makes the temp save folder, answers the file in it, and refuses names that leave the temp folder', () => {
     const file = bridge.app.getTempSavePath('shots/today', 'a.png');
     expect(fs.statSync(path.dirname(file)).isDirectory()).toBe(true);

@@ -13,6 +13,7 @@ import {
   AppEventRelay,
   exitApp,
   hostInfoFor,
+  keepZoomLevel,
   proLogConfigDir,
   readPackageManifest,
   saveWindowState,
@@ -42,6 +43,7 @@ import { assertVpnPlatform, VPN_DRIVER_SPEC } from '../service/bridge/vpnDriver'
 import { runWifi } from '../service/bridge/wifiClient';
 import { XYLINK_CLIENT_SPEC } from '../service/bridge/xylinkClient';
 import { commandWindow, queryWindow, WindowEventRelay } from '../service/bridge/windowService';
+import { roleOfSender } from './senders';
 
 export { grantPath } from '../service/bridge/bridgeAccess';
 export { answerRenderer, callRenderer } from '../service/bridge/callLayer';
@@ -84,7 +86,9 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
   // ---- the sender's window ----
   onSync(bridgeChannels.windowQuery, (event, query) => queryWindow(windowOf(event), query));
   onInvoke(bridgeChannels.windowCommand, (event, command) => {
-    commandWindow(windowOf(event), command);
+    const win = windowOf(event);
+    commandWindow(win, command);
+    if (command?.op === 'zoom' && roleOfSender(event) === 'main') keepZoomLevel(win);
   });
   onInvoke(bridgeChannels.windowExecuteJavaScript, (event, code, userGesture) => {
     if (typeof code !== 'string') throw new TypeError('[executeJavaScript] code must be text');

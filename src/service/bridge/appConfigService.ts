@@ -65,6 +65,19 @@ export function saveWindowState(win: RuntimeBrowserWindow): void {
 }
 
 /**
+ * Keeps the main window's zoom as it is chosen, as its size and place are kept as they change:
+ * a client ended by its close or a signal (Linux has no tray to exit from) never reaches the
+ * exit that stores it, and the next start would open at the old zoom under a slider at the new.
+ */
+export function keepZoomLevel(win: RuntimeBrowserWindow): void {
+  try {
+    setConfig('zoomLevel', win.webContents.getZoomFactor());
+  } catch (err) {
+    log.warn('[window.zoom] the zoom was not kept', err);
+  }
+}
+
+/**
  * `app.exit`: keeps the window's size and zoom, then ends the process with the code at once;
  * the quit steps (before-quit, "beforeQuit" to the page) do not run.
  */
