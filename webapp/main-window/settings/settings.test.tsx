@@ -183,10 +183,11 @@ describe('the storage page', () => {
 
 describe("the storage page's Open folder", () => {
   it.each([
-    ['opens the folder and says nothing more', '', false],
-    ['says so when nothing on the computer opened it', 'no program on this computer opens it', true],
+    ['opens the folder and says nothing more', async () => '', false],
+    ['says so when nothing on the computer opened it', async () => 'no program on this computer opens it', true],
+    ['says so when the host refuses the folder', async (): Promise<string> => Promise.reject(new Error('[openPath] refused')), true],
   ])('%s', async (_name, answer, warns) => {
-    const bridge = Object.assign(desktopBridge(), { shell: { openPath: vi.fn(async () => answer) } });
+    const bridge = Object.assign(desktopBridge(), { shell: { openPath: vi.fn(answer) } });
     localStorage.setItem('auto_download_storage_path_key', '/home/u/received');
     mount(<StorageManagementPage openRoute={() => undefined} />);
     fireEvent.click(byId('auto-download-open-folder')!);

@@ -69,10 +69,12 @@ function AutoDownloadSetting() {
   // The host answers why nothing opened (no file manager here): the user is told, not left waiting.
   const openFolder = async () => {
     if (!folder) return;
-    const failed = await Promise.resolve(platformAdapter.openItem?.(folder)).then(
-      (answer) => String(answer ?? ''),
-      (error: unknown) => (error instanceof Error ? error.message : String(error)) || 'failed',
-    );
+    const failed = await Promise.resolve()
+      .then(() => platformAdapter.openItem?.(folder))
+      .then(
+        (answer) => String(answer ?? ''),
+        (error: unknown) => (error instanceof Error ? error.message : String(error)) || 'failed',
+      );
     if (!failed) return;
     log.warn('[AutoDownloadSetting] the folder did not open', failed);
     void message.warning(t('setting.file_management.open_folder_failed', { path: folder }));
