@@ -326,6 +326,16 @@ describe('the account page', () => {
     act(() => void getStore().dispatch({ type: USER_DETAIL_UPDATE, payload: { teamId: '', users: [{ accountId: 'a1', mobilePhone: '13900000777', countryCode: '+86' }] } }));
     expect(byId('account-phone')!.textContent).toBe('13900000777');
   });
+
+  it("shows the signed-in account's name and picture while its details cannot be read", async () => {
+    vi.mocked(userInfoService.fetchSelfInfo).mockRejectedValue(new Error('network down'));
+    const { AccountSettingPage } = await import('./pages/AccountSettingPage');
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', userName: 'Lin', avatar: 'https://cdn.example.test/lin.png', mobilePhone: '13800000001' })));
+    mount(<AccountSettingPage user={undefined} openRoute={() => undefined} />);
+    await flush();
+    expect(byId('account-name')!.textContent).toBe('Lin');
+    expect(byId('account-avatar')!.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.test/lin.png');
+  });
 });
 
 describe('the route dialogs', () => {

@@ -48,7 +48,12 @@ export function AccountSettingPage({ user, openRoute }: Props) {
     if (editing) input.current?.focus();
   }, [editing]);
 
-  const userName = String(record?.userName || record?.accountName || '');
+  // Until a record is read (the own details come from the service, which may be out of reach),
+  // the page shows the signed-in account's name and picture rather than none.
+  const signedInName = useSelector((state: RootState) => String(loginAccountField(state, 'userName') || loginAccountField(state, 'accountName') || ''));
+  const signedInAvatar = useSelector((state: RootState) => String(loginAccountField(state, 'avatar') ?? ''));
+  const userName = String(record?.userName || record?.accountName || signedInName);
+  const avatar = String(record?.avatar || signedInAvatar);
   // The phone dialogs change the number over this page: the signed-in account follows them, the
   // record read when the settings opened does not.
   const accountPhone = useSelector((state: RootState) => String(loginAccountField(state, 'mobilePhone') ?? ''));
@@ -76,7 +81,7 @@ export function AccountSettingPage({ user, openRoute }: Props) {
     <div className="account-setting-page">
       <h3>{t('setting.account_setting')}</h3>
       <div className="setting-row" style={{ justifyContent: 'flex-start' }}>
-        <Avatar size={64} src={record?.avatar || undefined} data-testid="account-avatar" />
+        <Avatar size={64} src={avatar || undefined} data-testid="account-avatar" />
         <div>
           <div>
             {t('contact.detail.username')}
