@@ -2,7 +2,7 @@
 // only while it lies ahead (a meeting's attachments to its members, when the request names the
 // meeting), the store kind of an address, the thumbnail forms (answered with the original
 // picture), the chat file lists, a file's detail, deletion, forwarding rights, the record of a
-// file carried into a chat, text recognition, document previews and the batch archive.
+// file carried into a chat, text recognition (refused), document previews and the batch archive.
 // Test-control: a file expired, deleted, forbidden or of a team the caller left; every address
 // issued so far expired; the store kind; a document's conversion (for a number of polls) or its
 // end; signed reads paced like a slow line.
@@ -377,10 +377,12 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       });
     });
 
+    // This service reads no text out of pictures. It refuses, as a server whose recognition is
+    // down would, rather than answer words the picture may not hold.
     api.get('ocr/image', ({ params }) => {
       const signed = Buffer.from(text(params.imageUrl), 'base64').toString('utf8');
       if (!checkSigned(ctx, part(), signed)) throw new ServiceError(RequestCode.FILE_EXPIRED, 'address refused');
-      return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
+      throw new ServiceError(RequestCode.SYSTEM_ERROR, 'text recognition is not available on the local service');
     });
 
     // A file carried into a chat by a send or a forward: the caller's own kept item or stored
