@@ -131,6 +131,12 @@ const KIND_MENUS: KindMenu[] = [
   { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true, collects: true, warnsWhenMissing: true },
   { selector: '.coll-success-card', start: [], markRule: 'collaboration', pending: true },
   { selector: '.success-zumbra-text', start: [A.COPY, A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'text', pending: true },
+  // An image the viewer may not download forwards through its own button, which weighs its
+  // share right; the menu leaves forwarding one by one to that button.
+  { selector: '.success-image-file', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  // A bubble that shows no content of its own (a picture that is gone or failed to load, a kind
+  // this client cannot draw) still lets its sender take it back and anyone remove it.
+  { selector: '.can-recall', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup' },
 ];
 
 function kindMenuBuild(menu: KindMenu) {

@@ -72,7 +72,7 @@ export function BusinessCardBubble({ message, chat, messageOpener }: BubbleProps
     showUserCard({ accountId: card.id, initX: box.left, initY: box.top, type: 'POS_LEFT', applyWay: '6', offset: 0, channelId: chat?.chatId ?? message.chatId });
   };
   return (
-    <div className="message-content-box business-card" {...bubbleFactsRef(message, { messageOpener })} onClick={open}>
+    <div className={cls('message-content-box business-card', stateClass(message, 'success-card', 'delete-text'))} {...bubbleFactsRef(message, { messageOpener })} onClick={open}>
       {card.avatar ? <img alt="" className="avatar" src={card.avatar} width={84} height={84} /> : <span className="avatar" />}
       <div className="name">{name}</div>
       <div className="desc">{t('im.business_card_desc')}</div>
@@ -85,7 +85,7 @@ export function CollaborationCardBubble({ message, messageOpener }: BubbleProps)
   const withDomain = !!card.domainId && !!card.domainName;
   return (
     <div
-      className="message-content-box coll-card"
+      className={cls('message-content-box coll-card', stateClass(message, 'coll-success-card', 'fail-text'))}
       {...bubbleFactsRef(message, { messageOpener })}
       onClick={(event) => {
         stop(event);
@@ -156,7 +156,7 @@ export function LocationBubble({ message, messageOpener }: BubbleProps) {
   const place = payloadOf<{ title?: string; content?: string; longitude?: number; latitude?: number }>(message);
   return (
     <div
-      className="message-content-box location-message"
+      className={cls('message-content-box location-message', stateClass(message, 'success-card'))}
       {...bubbleFactsRef(message, { messageOpener })}
       onClick={(event) => {
         stop(event);
@@ -265,7 +265,7 @@ export function ArticleBubble({ message, messageOpener }: BubbleProps) {
   const body = message.msg?.body ?? '';
   return (
     <div
-      className="message-content-box link btn-transition media_or_app_article_content"
+      className={cls('message-content-box link btn-transition media_or_app_article_content', stateClass(message, 'success-article', 'delete-text'))}
       title={body}
       {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={(event) => {
@@ -359,7 +359,7 @@ export function ZumbraHtmlBubble({ message, messageOpener }: BubbleProps) {
     if (href) safeOpenLink(href);
   };
   return (
-    <div className={cls('message-content-box zumbra-text can-use-select', message.isZudi && 'zudi')} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
+    <div className={cls('message-content-box zumbra-text can-use-select', stateClass(message, 'success-zumbra-text', 'delete-text'), message.isZudi && 'zudi')} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
       <div ref={box} className="zumbra-html" onClick={onContentClick} dangerouslySetInnerHTML={{ __html: html }} />
       {report.detailUrl ? (
         <div

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import * as K from '../../messaging/wire/kinds';
 import { UnsupportedTlMessage } from '../../messaging/wire/TlMessage';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import { canForwardMessage } from '../../messaging/forward/forwardService';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { currentAccountId, payloadOf, type BubbleProps } from '../bubbleKit';
@@ -73,6 +74,8 @@ export function chooseBubble(message: MessageBO, options: { multiSelect?: boolea
   if (msg instanceof K.TlMeetingMsg) return { name: 'MeetingBubble' };
   if (msg instanceof K.TlScheduleMsg) return { name: 'ScheduleBubble' };
   if (msg instanceof K.TlMediaOrAppArticleMsg) return { name: 'ArticleBubble' };
+  // A topic's page lives on the phone's screens: the desktop says where to read it, as its row does.
+  if (msg instanceof K.TlTopicMsg) return { name: AppConfig.getInstance().isHarmony ? 'TopicBubble' : 'UnsupportedBubble' };
   return { name: '' };
 }
 

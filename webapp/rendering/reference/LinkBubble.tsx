@@ -2,8 +2,8 @@
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useState } from 'react';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
-import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
-import { payloadOf, stop, type BubbleProps } from '../bubbleKit';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
+import { cls, payloadOf, stop, type BubbleProps } from '../bubbleKit';
 import { openLinkMessage } from './documentLinks';
 
 const ImgStatus = { LOADING: 0, SUCCESS: 1, FAIL: 2 } as const;
@@ -29,7 +29,7 @@ export function LinkBubble({ message, messageOpener }: BubbleProps) {
   }, []);
   return (
     <div
-      className="message-content-box link btn-transition"
+      className={cls('message-content-box link btn-transition', stateClass(message, 'success-link', 'delete-text'))}
       title={body}
       {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={(event) => {

@@ -113,7 +113,7 @@ export class WpsDocBubble extends Component<BubbleProps & { multiSelect?: boolea
     const creator = t('file.wps_creator', { who: this.state.userName });
     return (
       <div
-        className={cls('message-content-box wps can-use-select', stateClass(message, 'success-text', 'delete-text'), message.isZudi && 'zudi')}
+        className={cls('message-content-box wps can-use-select', stateClass(message, 'success-wps', 'delete-wps delete-text'), message.isZudi && 'zudi')}
         {...bubbleFactsRef(message, { messageOpener })}
         onClick={(event) => {
           stop(event);
