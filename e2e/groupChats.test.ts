@@ -84,6 +84,9 @@ describe('a group B is added to', () => {
     await win.page(`document.querySelector('.ContentEditable__root').focus();`);
     await host.type(1, '@');
     await step('mention list', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.typeahead-popover .item .text')].some((e) => e.textContent === '李明');`)));
+    // A short list is drawn whole: no row overflows its width, so it scrolls neither way.
+    const overflow = await win.page<{ wide: boolean; tall: boolean }>(`const l = document.querySelector('.typeahead-popover .list'); return { wide: l.scrollWidth > l.clientWidth, tall: l.scrollHeight > l.clientHeight };`);
+    expect(overflow).toEqual({ wide: false, tall: false });
     await shot('group-mention');
     await win.page(`(await waitUntil(() => [...document.querySelectorAll('.typeahead-popover .item')].find((e) => e.textContent.includes('李明')), '.typeahead-popover .item')).click();`);
     await host.type(1, 'ok\n');
