@@ -88,3 +88,27 @@ describe('the menu of each drawn bubble', () => {
     expect(menuOf(drawn(new K.TlLinkMsg(header('https://a.example'), { title: 't', from: 'web' } as never), ME, SendStatus.SEND_ACK_TIMEOUT))).toEqual(['DELETE', 'RESEND']);
   });
 });
+
+describe('a picture with nothing to show', () => {
+  /** The keys a right click on the error box of a picture opens, the picture drawn inside `outer`. */
+  function keysOnBrokenPicture(outer: string): string[] {
+    cleanup();
+    document.body.innerHTML = outer.replace(
+      '<picture/>',
+      `<div class="message-content-box image"><div class="image-size-limit can-recall" data-msg-id="quoted" data-chat-id="${PEER}" data-team-id="" data-chat-type="contact"></div></div>`,
+    );
+    document.querySelector('.can-recall')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    return [...document.querySelectorAll<HTMLElement>('.context-menu-root li')].map((li) => li.dataset.key ?? '');
+  }
+  const around = (classes: string) =>
+    `<div class="${classes}" data-msg-id="reply" data-chat-id="${PEER}" data-team-id="" data-chat-type="contact" data-message-time="${Date.now()}" data-sender-id="${PEER}"><picture/></div>`;
+
+  it.each([
+    ['on its own, offers to remove it', '<picture/>', ['MERAGE_AND_FORWARD', 'DELETE']],
+    ['inside a quote, opens the menu of the reply that holds it', around('message-content-box ref success-text'), ['COPY', 'MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['inside an image-text message, opens that message’s menu', around('message-content-box image-text success-text'), ['COPY', 'MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['in a merged record, opens nothing that would act on another chat', '<div class="multi-message-list"><picture/></div>', []],
+  ])('%s', (_name, outer, keys) => {
+    expect(keysOnBrokenPicture(outer)).toEqual(keys);
+  });
+});

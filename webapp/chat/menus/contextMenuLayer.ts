@@ -26,6 +26,11 @@ export interface MenuOpening {
 
 export interface MenuOptions {
   selector: string;
+  /**
+   * Further says whether a matched element is this menu's: one it refuses is passed over, and
+   * the menu of an element around it opens instead.
+   */
+  when?: (node: Element) => boolean;
   /** Runs at each opening with the element that matched; false or nothing opens no menu. */
   build?: (trigger: HTMLElement, event: MouseEvent) => MenuOpening | false | null | undefined;
   /** Fixed items, for menus that need no build. */
@@ -77,7 +82,7 @@ export function resetContextMenus(): void {
 function findMenu(target: Element | null): { options: MenuOptions; trigger: HTMLElement } | null {
   for (let node: Element | null = target; node && node !== document.documentElement; node = node.parentElement) {
     for (const options of registered) {
-      if (node.matches(options.selector)) return { options, trigger: node as HTMLElement };
+      if (node.matches(options.selector) && (options.when?.(node) ?? true)) return { options, trigger: node as HTMLElement };
     }
   }
   return null;

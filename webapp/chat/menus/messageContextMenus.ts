@@ -116,6 +116,17 @@ interface KindMenu {
   collects?: boolean;
   /** A message that can no longer be found is told to the user rather than passed over. */
   warnsWhenMissing?: boolean;
+  /** Which of the elements the selector matches are this menu's (the rest keep the menu around them). */
+  when?: (node: Element) => boolean;
+}
+
+// A picture that is gone or failed to load is drawn the same inside a quote, an image-text
+// message or a merged record: there it stands for a piece of that message (or of another chat),
+// so the menu of what holds it opens, not one that would act on the piece's own ids.
+function standsAlone(node: Element): boolean {
+  const box = node.closest('.message-content-box');
+  if (!box || box.matches('.success-text, .success-multi, .delete-text')) return false;
+  return !box.parentElement?.closest('.message-content-box, .multi-message-list');
 }
 
 /** The literal warning of a menu whose message cannot be found. */
@@ -136,7 +147,7 @@ const KIND_MENUS: KindMenu[] = [
   { selector: '.success-image-file', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
   // A bubble that shows no content of its own (a picture that is gone or failed to load, a kind
   // this client cannot draw) still lets its sender take it back and anyone remove it.
-  { selector: '.can-recall', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup' },
+  { selector: '.can-recall', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', when: standsAlone },
 ];
 
 function kindMenuBuild(menu: KindMenu) {
@@ -274,7 +285,7 @@ export function messageContextMenus(): void {
   // A merged record's bubble is drawn with its own state class and takes the text menu too.
   contextMenuBuilder.build({ selector: '.success-text, .success-multi', build: textMenuBuild, callback: textMenuCallback });
   registerMediaMessageMenus();
-  for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
+  for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, when: menu.when, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
   templateMenu();
   chartLinkMenu();
   failedMenu('.delete-text');
