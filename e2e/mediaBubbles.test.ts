@@ -95,6 +95,15 @@ describe('media, file and reference messages as the client draws them', () => {
     const root = await bubble(id, '.message-voice-content-ext');
     expect(root.data).toMatchObject({ msgId: id, showText: 'false' });
     expect(root.text).toContain("12'");
+    // The player's wave stays in its row: the bubble's own line breaks do not reach into it.
+    const wave = `li[data-msg-id="${id}"] .voice-item > .normal`;
+    await page.waitForFunction((css) => !!document.querySelector(css)?.firstElementChild?.shadowRoot, wave, { timeout: 15_000 });
+    const fit = await page.$eval(wave, (el) => {
+      const row = el.parentElement!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { top: box.top >= row.top, bottom: box.bottom <= row.bottom };
+    });
+    expect(fit).toEqual({ top: true, bottom: true });
   });
 
   it('draws a report with only inert markup: nothing of it runs', async () => {
