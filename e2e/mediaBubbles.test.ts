@@ -124,4 +124,16 @@ describe('media, file and reference messages as the client draws them', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran === true)).toBe(false);
     await page.screenshot({ path: path.join(shots, 'media-bubbles-zh.png'), fullPage: true });
   });
+
+  it("draws a report's markup written over several lines as the same report on one", async () => {
+    const lines = ['<div>', '  <p>本周报告</p>', '  <p>销售 120</p>', '</div>'];
+    const heights: number[] = [];
+    for (const htmlContent of [lines.join('\n'), lines.map((l) => l.trim()).join('')]) {
+      const id = await inject('TlZumbraHtmlMsg', '[报告]', { htmlContent, detailUrl: '', domainId: '' });
+      await bubble(id, '.zumbra-html');
+      heights.push(await page.$eval(`li[data-msg-id="${id}"] .zumbra-html`, (el) => el.getBoundingClientRect().height));
+    }
+    // The line breaks between its tags are the source's, not the report's.
+    expect(heights[0]).toBe(heights[1]);
+  });
 });
