@@ -1,11 +1,12 @@
 // The right-click menus of the conversation list and of a message, in the started client
 // against the local service, driven with the display's own pointer when the journey runs
-// windowed: a row's menu opens at the click and marks its chat read and unread; a message marked
-// to do opens, from the To do box, in the history around it with each sender named; a message
-// the user deleted stays deleted when the chat is read again from the service; a group's pinned
-// message is unpinned for the user alone from the menu of its card; the list is widened by its
-// right edge and keeps its width after a reload. Screenshots of the row menu, the history, the
-// card's menu and the widened list.
+// windowed: a row's menu opens at the click and marks its chat read and unread; a message's Copy
+// puts its text on the clipboard (pasted back when windowed); a message marked to do opens, from
+// the To do box, in the history around it with each sender named; a message the user deleted
+// stays deleted when the chat is read again from the service; a group's pinned message is
+// unpinned for the user alone from the menu of its card; the list is widened by its right edge
+// and keeps its width after a reload. Screenshots of the row menu, the history, the card's menu
+// and the widened list.
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { clientJourney, journeyShots, sendFromPeer, WINDOWED } from './clientJourney';
@@ -97,6 +98,27 @@ describe('a conversation row and a message, from their menus', () => {
     await press('.footer-context .default-p');
     await win.dispatch({ type: 'SWITCH_CHAT_BOX', payload: { box: 0, slient: false } });
     await step('history closed', () => win.waitGone('.message-context'));
+  });
+
+  it("a message's Copy puts its text on the clipboard and says so", async () => {
+    const [first] = await listedIds();
+    await rightClick(`.message-item[data-msg-id="${first}"] .success-text`);
+    // A copy is the user's own act: the item is pressed with a real pointer, never by a script's click.
+    const item = '.context-menu-root li[data-key="COPY"]';
+    if (pointer) await pressOn(item);
+    else {
+      const at = await middleOf(item);
+      await journey.host.mouse(1, [{ ...at, down: true }, { ...at, up: true }]);
+    }
+    await step('copied', () => win.until(async () => (await win.texts('.ant-message-notice')).includes('Copied')));
+    if (pointer) {
+      // The user's own paste brings the text back into the input.
+      await win.page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
+      await journey.host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'KeyV' }, { up: 'ControlLeft' }]);
+      await step('pasted', () => win.until(async () => (await win.textOf('#chat-input .ContentEditable__root')) === '第一行'));
+      await journey.host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'KeyA' }, { up: 'ControlLeft' }, { press: 'Backspace' }]);
+      await step('input emptied', () => win.until(async () => (await win.textOf('#chat-input .ContentEditable__root')) === ''));
+    }
   });
 
   it('a message the user deleted stays deleted when the chat is read again from the service', async () => {

@@ -1,6 +1,7 @@
 // What the message menus share: the facts a bubble's attributes give, the pending toggle and
 // marks, and what a key does once its message is found.
 import { analytics } from '../../foundation/analytics/analytics';
+import { writeClipboard } from '../../foundation/utils/clipboardWrite';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
@@ -176,8 +177,7 @@ export function sharedAction(key: string, message: MessageBO, rule: MarkRule, op
 }
 
 export function copyPlain(text: string, toast = true): void {
-  navigator.clipboard
-    ?.writeText(text)
+  writeClipboard({ text })
     .then(() => toast && showMenuToast('success', 'im.copied'))
     .catch((error) => log.warn('[contextMenu] copy failed', error));
 }
@@ -186,11 +186,9 @@ export function copyPlain(text: string, toast = true): void {
 export function copyRich(element: Element): void {
   const html = element.innerHTML;
   const text = (element as HTMLElement).innerText ?? element.textContent ?? '';
-  const write =
-    typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write
-      ? navigator.clipboard.write([new ClipboardItem({ 'text/html': new Blob([html], { type: 'text/html' }), 'text/plain': new Blob([text], { type: 'text/plain' }) })])
-      : (navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard')));
-  write.then(() => showMenuToast('success', 'im.copied')).catch((error) => log.warn('[contextMenu] copy failed', error));
+  writeClipboard({ text, html })
+    .then(() => showMenuToast('success', 'im.copied'))
+    .catch((error) => log.warn('[contextMenu] copy failed', error));
 }
 
 export const decodedText = (trigger: HTMLElement): string => {

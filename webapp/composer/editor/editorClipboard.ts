@@ -6,6 +6,7 @@ import { $getSelection, $insertNodes, $isRangeSelection, type LexicalEditor } fr
 import sanitizeHtml from 'sanitize-html';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { log } from '../../foundation/log';
+import { writeClipboard } from '../../foundation/utils/clipboardWrite';
 import { imageCacheClient } from '../../files';
 import { composerToast } from '../composerToast';
 import { cacheImageHere, editorImageCount, insertImageNode, insertingImages, isOverMaxImageSize, MAX_EDITOR_IMAGES, mintedCacheAddresses } from './editorImageUtils';
@@ -213,9 +214,7 @@ export async function copyHtmlToClipboard(html: string): Promise<void> {
   const holder = document.createElement('div');
   holder.innerHTML = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>/gi, '\n');
   const plain = holder.textContent ?? '';
-  await navigator.clipboard.write([
-    new ClipboardItem({ 'text/html': new Blob([html], { type: 'text/html' }), 'text/plain': new Blob([plain], { type: 'text/plain' }) }),
-  ]);
+  await writeClipboard({ text: plain, html });
 }
 
 export const editorClipboard = { copyHtmlToClipboard, pasteFromClipboard };
