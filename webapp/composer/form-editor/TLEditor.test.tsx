@@ -1,7 +1,8 @@
 // The composer's editor as a window draws it.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { EditorState, SelectionState } from 'draft-js';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatType } from '../../model/ChatType';
 import { TLEditor } from './TLEditor';
 
@@ -29,5 +30,34 @@ describe('clearing the editor after a send', () => {
     // The text box was drawn anew: the old one, which had the focus, is gone.
     expect(after).not.toBe(before);
     expect(document.activeElement === after).toBe(keeps);
+  });
+});
+
+describe('the menu of the text box', () => {
+  it('keeps the selected text when its cut cannot reach the clipboard', async () => {
+    const refused = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: refused, write: refused } });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const editor = createRef<TLEditor>();
+    const { container } = render(<TLEditor ref={editor} chat={{ chatId: '', teamId: '', chatType: ChatType.AI_ASSISTANT }} noFocusAfterMount contextMenuEnabled />);
+    act(() => editor.current!.setEditorContent({ text: 'keep me' }));
+    const state = editor.current!.state.editorState;
+    const block = state.getCurrentContent().getFirstBlock();
+    const all = SelectionState.createEmpty(block.getKey()).merge({ anchorOffset: 0, focusOffset: block.getLength() });
+    act(() => editor.current!.onEditorChange(EditorState.forceSelection(state, all)));
+    fireEvent.contextMenu(container.querySelector('.editor-wrapper')!);
+    const cut = await waitFor(() => {
+      const item = document.querySelector<HTMLElement>('.editor-context-menu [data-menu-id$="-cut"]');
+      if (!item) throw new Error('no cut item yet');
+      return item;
+    });
+    await act(async () => {
+      fireEvent.click(cut);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(editor.current!.getEditorContent().text).toBe('keep me');
+    expect(warned).toHaveBeenCalled();
+    warned.mockRestore();
+    delete (navigator as { clipboard?: unknown }).clipboard;
   });
 });

@@ -12,6 +12,7 @@ import { fromJS, List, Map as ImmutableMap } from 'immutable';
 import { Component, createRef, type ErrorInfo, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { v4 as uuid } from 'uuid';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { writeClipboard } from '../../foundation/utils/clipboardWrite';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { composerFlags } from '../../foundation/launch/launchServices';
@@ -661,12 +662,20 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     return parts.join('\n');
   }
 
-  private async copyText() {
-    await navigator.clipboard.writeText(this.selectedText()).catch((error) => log.warn('无法访问剪贴板:', error));
+  /** Whether the selected text reached the clipboard. */
+  private async copyText(): Promise<boolean> {
+    return writeClipboard({ text: this.selectedText() }).then(
+      () => true,
+      (error) => {
+        log.warn('无法访问剪贴板:', error);
+        return false;
+      },
+    );
   }
 
   private async cutText() {
-    await this.copyText();
+    // A cut whose copy did not take would only delete what the user meant to move.
+    if (!(await this.copyText())) return;
     const state = this.current;
     const selection = state.getSelection();
     const removed = Modifier.removeRange(state.getCurrentContent(), selection, 'backward');
@@ -697,7 +706,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   }
 
   private async cutPicture(img: HTMLImageElement) {
-    await copyPicture(img);
+    if (!(await copyPicture(img))) return;
     const holder = img.parentElement?.closest('[data-offset-key]') ?? img.parentElement;
     const blockKey = (holder?.getAttribute('data-offset-key') ?? '').split('-')[0];
     const state = this.current;
@@ -798,18 +807,21 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   }
 }
 
-async function copyPicture(img: HTMLImageElement): Promise<void> {
+/** Whether the picture reached the clipboard. */
+async function copyPicture(img: HTMLImageElement): Promise<boolean> {
   try {
     const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth;
     canvas.height = img.naturalHeight;
     canvas.getContext('2d')?.drawImage(img, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) return;
+    if (!blob) return false;
     await navigator.clipboard.write([new ClipboardItem({ [blob.type]: blob })]);
     log.info('已将图片复制到剪贴板中');
+    return true;
   } catch (error) {
     log.warn('无法访问剪贴板:', error);
+    return false;
   }
 }
 
