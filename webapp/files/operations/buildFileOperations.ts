@@ -6,7 +6,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
-import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { openLocalItem } from '../../foundation/bridge-adapter/openLocalItem';
 import { ForwardType } from '../../messaging/constants/messageEnums';
 import { showForwardModal } from '../../messaging/forward/forwardService';
 import { mediaServices } from '../../messaging/send-rich/mediaServices';
@@ -210,7 +210,7 @@ export function buildFileOperations(
         filesPort('documents').openOnlinePreview({ domainId: teamOf(fileBO), fileKey: fileBO.url, size: fileBO.size, source, channelId }),
       ),
     download: (event) => download(fileBO, source, id, (event?.currentTarget as HTMLElement | undefined) ?? null),
-    open: () => void platformAdapter.openItem?.(localPath),
+    open: () => void openLocalItem(localPath),
     forward: () => forward(fileBO, channelId, source),
     toOnlineDocument: () =>
       warnOnFailure(

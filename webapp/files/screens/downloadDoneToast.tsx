@@ -2,6 +2,7 @@
 // user did not pick the place, and the two things a user does next, open it or show it in its
 // folder; and the toast of a save that failed, saying why.
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { openLocalItem } from '../../foundation/bridge-adapter/openLocalItem';
 import { formatMessage, type MessageValues } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import './fileScreens.css';
@@ -37,7 +38,7 @@ export function showDownloadDone(fileName: string, localPath: string, options: {
             ) : (
               <span className="download-done-text">{t('file.file_downLoad_success_tips', { fileName })}</span>
             )}
-            <a className="download-done-open" onClick={() => (close(), run('open', () => platformAdapter.openItem?.(localPath)))}>
+            <a className="download-done-open" onClick={() => (close(), run('open', () => openLocalItem(localPath)))}>
               {t('file.open_file')}
             </a>
             <a className="download-done-folder" onClick={() => (close(), run('show in folder', () => platformAdapter.showItemInFolder?.(localPath)))}>

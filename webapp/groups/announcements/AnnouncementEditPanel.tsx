@@ -7,7 +7,7 @@ import { Dropdown, Progress } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
-import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { openLocalItem } from '../../foundation/bridge-adapter/openLocalItem';
 import { log } from '../../foundation/log';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { selectActiveChat, selectDriveSideBar, getDriveAuthFromStore } from '../../store/storeSelectors';
@@ -330,7 +330,7 @@ function ExistingAttachment(props: {
     try {
       const path = await fileDownloadService.getDownloadedPath(file.mediaId);
       if (path) {
-        platformAdapter.openItem?.(path);
+        void openLocalItem(path);
         return undefined;
       }
     } catch (error) {

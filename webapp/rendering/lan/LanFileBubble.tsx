@@ -5,6 +5,7 @@ import { log } from '../../foundation/log';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { EllipsisName } from '../../foundation/components/smallViews';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { openLocalItem } from '../../foundation/bridge-adapter/openLocalItem';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { TlLanFileMsg } from '../../messaging/wire/kinds';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
@@ -163,7 +164,7 @@ export class LanFileBubble extends Component<BubbleProps, State> {
     };
   }
 
-  openFile = this.openWith((path) => platformAdapter.openItem?.(path));
+  openFile = this.openWith((path) => void openLocalItem(path));
 
   showItemInFolder = this.openWith((path) => platformAdapter.showItemInFolder?.(path));
 

@@ -7,6 +7,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { openLocalItem } from '../../foundation/bridge-adapter/openLocalItem';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { EllipsisName } from '../../foundation/components/smallViews';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
@@ -244,7 +245,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
       });
       const path = typeof result === 'string' ? result : String((result as { path?: unknown } | null | undefined)?.path ?? '');
       if (path) this.set({ downloadLocalPath: path });
-      if (result && options.shouldOpenAfterDownload && path) platformAdapter.openItem?.(path);
+      if (result && options.shouldOpenAfterDownload && path) void openLocalItem(path);
     } catch (error) {
       const code = codeOf(error);
       if (code === ErrorCode.FILE_EXPIRED) this.set({ isExpired: true });
@@ -267,7 +268,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
   openFile = (event?: MouseEvent): void => {
     stop(event);
     const path = this.checkedLocalPath();
-    if (path) platformAdapter.openItem?.(path);
+    if (path) void openLocalItem(path);
     else void this.downloadOrDownloadAndOpen({ shouldOpenAfterDownload: true, forceDownload: true });
   };
 

@@ -41,6 +41,7 @@ export default {
     },
     dont_show_again: "Don't show again",
     link_not_opened: 'No browser on this computer could open the link',
+    file_not_opened: 'No program on this computer opened {path}',
     copy_link: 'Copy link',
     link_copied: 'Link copied',
     dangerous_link_prompt: 'This link has been identified as high-risk. Access is blocked to protect your information and device.',

@@ -42,6 +42,7 @@ export default {
     },
     dont_show_again: '下次不再提示',
     link_not_opened: '本机没有可以打开该链接的浏览器',
+    file_not_opened: '本机没有可以打开 {path} 的程序',
     copy_link: '复制链接',
     link_copied: '链接已复制',
     dangerous_link_prompt: '该链接被判定为高风险链接，为避免信息泄露或设备受损，禁止访问。',
