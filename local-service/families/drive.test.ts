@@ -358,6 +358,21 @@ describe('sending drive files to chats', () => {
   });
 
   it.each([
+    ['a remark', '请看这份说明', ['TlFileMsg', 'TlTextMsg:请看这份说明']],
+    ['no remark', '', ['TlFileMsg']],
+    ['a remark of spaces only', '   ', ['TlFileMsg']],
+  ])('sends %s after the file, as a text of the sender', async (_name, comment, kinds) => {
+    const before = imStateOf(service.context).messages.length;
+    const answer = await ask('100001', 'POST', 'drive/file/send/batch', { accountIdList: ['100002'], comment, readStatus: false, 'fileList[0].fileId': 'f-spec' });
+    expect(answer.code).toBe(0);
+    const delivered = imStateOf(service.context)
+      .messages.slice(before)
+      .filter((m) => m.to === '100002' && m.from === '100001')
+      .map((m) => (m.cmd === WireKind.TlTextMsg.cmd ? `TlTextMsg:${(JSON.parse(m.content) as { body: string }).body}` : m.cmd === WireKind.TlFileMsg.cmd ? 'TlFileMsg' : String(m.cmd)));
+    expect(delivered).toEqual(kinds);
+  });
+
+  it.each([
     ['a file the sender may not download', { accountIdList: ['100002'], 'fileList[0].fileId': 'f-yearly' }, RequestCode.NOT_PERMISSION],
     ['a file of a space the sender is no member of', { accountIdList: ['100002'], 'fileList[0].fileId': 'f-salary' }, RequestCode.FILES_NOT_EXIST],
     ['an account that does not exist', { accountIdList: ['999999'], 'fileList[0].fileId': 'f-spec' }, RequestCode.NOT_PERMISSION],

@@ -20,7 +20,7 @@ import type { Caller } from '../tokens';
 import { ServiceError } from '../envelope';
 import { AccountCode, DriveCode, RequestCode } from '../../common/service/serviceCodes';
 import { DEVICE_NAME, PATH_LIKE_NAME } from '../../common/itemNames';
-import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
+import { illegalParameter, isPlainLine, isPlainText, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
@@ -103,11 +103,13 @@ function deliverDriveFiles(
   teamId: string,
   entries: Array<Record<string, string | undefined>>,
   targets: Record<number, string[]>,
+  comment = '',
 ): void {
   const hub = imHubOf(ctx);
   if (!hub) return;
   const files = driveOf(ctx).files;
   for (const [type, ids] of Object.entries(targets)) {
+    const domainId = Number(type) === IMChatType.CHANNEL ? teamId : '';
     for (const to of ids) {
       for (const entry of entries) {
         const file = files[entry.fileId ?? ''];
@@ -119,12 +121,25 @@ function deliverDriveFiles(
           to,
           store: 1,
           body: '[文件]',
-          domainId: Number(type) === IMChatType.CHANNEL ? teamId : '',
+          domainId,
           localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
           msg: { url: file.key, name: file.name, contentType: file.contentType, describe: '[文件]', length: file.size, enterpriseId: teamId, download: entry.download ?? '', share: entry.share ?? '', creatorId: from, driveFileId: file.id },
         });
         if ('error' in answer) ctx.logError(`[drive] sent file ${file.id} to ${to} refused`, answer.error);
       }
+      // the sender's remark follows the files into each chat as a plain text of theirs
+      if (!comment) continue;
+      const said = hub.inject(from, {
+        cmd: WireKind.TlTextMsg.cmd,
+        ver: WireKind.TlTextMsg.ver,
+        type: Number(type),
+        to,
+        store: 1,
+        body: comment,
+        domainId,
+        localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
+      });
+      if ('error' in said) ctx.logError(`[drive] the remark to ${to} refused`, said.error);
     }
   }
 }
@@ -1009,6 +1024,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       });
       const targets = [...list(params, 'accountIdList'), ...list(params, 'assistantIdList'), ...list(params, 'channelIdList')];
       if (targets.length === 0) throw illegalParameter('targets');
+      const comment = params.comment ?? '';
+      if (!isPlainText(comment, FieldLimit.TEXT)) throw illegalParameter('comment');
       for (const channelId of list(params, 'channelIdList')) if (!imStateOf(ctx).channels[channelId]?.members.includes(me(caller))) throw notPermitted('not in the group');
       for (const accountId of list(params, 'accountIdList')) if (!ctx.state.accounts[accountId]) throw notPermitted('no such account');
       part().sent.push({ accountId: me(caller), fileIds, targets, time: ctx.nowMs() });
@@ -1017,7 +1034,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         [IMChatType.SINGLE]: list(params, 'accountIdList'),
         [IMChatType.CHANNEL]: list(params, 'channelIdList'),
         [IMChatType.CHAT_ASSISTANT]: list(params, 'assistantIdList'),
-      });
+      }, comment.trim() ? comment : '');
       ctx.saveSoon();
       return null;
     });
