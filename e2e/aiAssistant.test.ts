@@ -26,15 +26,28 @@ const win = mainWindowOf(() => journey.host);
 const { page, shown: present, waitFor, textOf, click } = win;
 const control = () => controlCaller(journey.service.controlUrl, journey.service.secret);
 const MENU = `${SHOWN_DROPDOWN} .ant-dropdown-menu-item`;
-/** Hovers a session row until its menu icon shows, and opens the menu from it in the same turn. */
-const openRowMenu = (row: string) =>
-  win.until(() =>
-    page<boolean>(`const row = document.querySelector(${JSON.stringify(row)});
-      row?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-      const icon = row?.querySelector('.assistant-session-operate');
-      icon?.click();
-      return !!icon;`),
-  );
+/** The middle of an element in the window, once it is laid out. */
+const centreOf = async (selector: string): Promise<{ x: number; y: number }> => {
+  let at: { x: number; y: number } | null = null;
+  await win.until(async () => {
+    at = await page<{ x: number; y: number } | null>(`const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;`);
+    return at !== null;
+  });
+  return at!;
+};
+/**
+ * Points at a session row with the real pointer, coming in from below it, and presses its menu
+ * icon once it shows, as a user does: the menu has to open for a pressed pointer, not only for a
+ * script's click.
+ */
+async function openRowMenu(row: string): Promise<void> {
+  const name = await centreOf(`${row} .assistant-session-name`);
+  await journey.host.mouse(1, [{ x: name.x, y: name.y + 200 }, { x: name.x, y: name.y }]);
+  const icon = await centreOf(`${row} .assistant-session-operate`);
+  await journey.host.mouse(1, [{ x: icon.x, y: icon.y }, { x: icon.x, y: icon.y, down: true }, { x: icon.x, y: icon.y, up: true }]);
+  await waitFor(MENU);
+}
 
 beforeAll(async () => {
   await page(`new MutationObserver(() => {

@@ -62,7 +62,10 @@ export function AiAssistantSessionItem({ chat, active, onToggle, onRename, onDel
             },
           }}
         >
-          <TlIcon value="unfold_compete" className="assistant-session-operate" onClick={(e: MouseEvent) => e.stopPropagation()} />
+          {/* the menu needs a page element to anchor on and tell its own clicks by; the icon hands it none, and a pressed pointer opened nothing */}
+          <span className="assistant-session-operate-anchor" onClick={(e: MouseEvent) => e.stopPropagation()}>
+            <TlIcon value="unfold_compete" className="assistant-session-operate" />
+          </span>
         </Dropdown>
       ) : null}
     </div>
