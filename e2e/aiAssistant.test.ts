@@ -86,6 +86,20 @@ describe('the AI assistant after sign-in', () => {
     await journey.host.screenshot(1, path.join(shots, 'assistant-template-store.png'));
   });
 
+  it('names its feedback entry in a tooltip beside it while the pointer rests there', async () => {
+    const icon = await centreOf('.assistant-feedback');
+    await journey.host.mouse(1, [{ x: icon.x, y: icon.y + 200 }, { x: icon.x, y: icon.y }]);
+    // an icon that gave the tooltip nothing to anchor on left it drawn far off the window
+    const tip = () =>
+      page<{ text: string; inside: boolean } | null>(`const tip = [...document.querySelectorAll('.ant-tooltip:not(.ant-tooltip-hidden)')].find((e) => e.textContent === 'Feedback');
+        if (!tip) return null;
+        const box = tip.getBoundingClientRect();
+        return { text: tip.textContent, inside: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight };`);
+    await expect.poll(tip, { timeout: 20_000 }).toEqual({ text: 'Feedback', inside: true });
+    await journey.host.mouse(1, [{ x: icon.x, y: icon.y + 200 }]);
+    await expect.poll(tip, { timeout: 20_000 }).toBeNull();
+  });
+
   it('opens a session from a template and streams the answer to a question into its bubble', async () => {
     await click('[data-testid="assistant-recommended"] .assistant-template-item[data-template-id="tpl_write"]');
     await waitFor('[data-testid="assistant-chat-pane"] [data-testid="assistant-message-list"]');

@@ -1,5 +1,6 @@
 // The icon element: the glyph a name paints, the element screens find by class whether or not the
 // name is known, and the one line a missing glyph leaves in the log.
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { log } from '../log';
@@ -121,5 +122,19 @@ describe('a name without a glyph', () => {
     expect(drawn('').childNodes).toHaveLength(0);
     expect(paintedGlyph(drawn(''))).toBeNull();
     expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('the element a tooltip or menu anchors on', () => {
+  it.each([
+    ['a plain icon', false, 'help'],
+    ['a boxed icon', true, 'help'],
+    ['an icon without a glyph', false, 'no_such_glyph_c'],
+  ])('%s hands its outer element to a ref', (_, boxed, value) => {
+    vi.spyOn(log, 'debug').mockImplementation(() => {});
+    const ref = createRef<HTMLElement>();
+    const { container } = render(<TlIcon ref={ref} value={value} boxed={boxed} />);
+    expect(ref.current).toBe(container.firstElementChild);
+    expect(ref.current?.classList.contains(`tl-icon-${value}`)).toBe(true);
   });
 });

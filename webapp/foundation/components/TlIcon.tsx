@@ -1,7 +1,7 @@
 // One glyph of the client's icons: an <i> with the classes "tl-icon", "tl-icon-" and the glyph's
 // name. Screens and their tests find icons by those classes, so the element stays the same
 // whether a glyph is known or not; "tl-glyph" marks the element that paints one.
-import type { HTMLAttributes } from 'react';
+import { forwardRef, type HTMLAttributes } from 'react';
 import { renderIconDefinitionToSVGElement } from '@ant-design/icons-svg/es/helpers';
 import { log } from '../log';
 import { glyphOf, type Glyph } from './icons/tlGlyphs';
@@ -79,8 +79,10 @@ export function tlIconClass(value: string): string {
   return ['tl-icon', `tl-icon-${value}`, turns(known) ? 'tl-glyph tl-glyph-turns' : 'tl-glyph'].join(' ');
 }
 
-// A caller's children were never drawn: the glyph is the icon's content.
-export function TlIcon({ value, className, glyph = true, boxed = false, children: _children, ...rest }: TlIconProps) {
+// A caller's children were never drawn: the glyph is the icon's content. The element is handed on
+// to a ref: a tooltip, pop-over or menu around an icon anchors on it, and without it drew itself
+// off the window or never opened.
+export const TlIcon = forwardRef<HTMLElement, TlIconProps>(function TlIcon({ value, className, glyph = true, boxed = false, children: _children, ...rest }, ref) {
   const known = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!known && value) reportMissing(value);
@@ -91,13 +93,13 @@ export function TlIcon({ value, className, glyph = true, boxed = false, children
   // element told them; a caller's own role or label wins.
   const named = painted ? { role: 'img', 'aria-label': known.name } : undefined;
   if (!boxed || !painted) {
-    return <i className={['tl-icon', `tl-icon-${value}`, paint, className].filter(Boolean).join(' ')} {...named} {...rest} />;
+    return <i ref={ref} className={['tl-icon', `tl-icon-${value}`, paint, className].filter(Boolean).join(' ')} {...named} {...rest} />;
   }
   return (
-    <i className={['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ')} {...rest}>
+    <i ref={ref} className={['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ')} {...rest}>
       <i className={paint} {...named} />
     </i>
   );
-}
+});
 
 export default TlIcon;
