@@ -1,10 +1,16 @@
 // The smart notebook's notes in the started client against the local service: the file shortcut
 // opens the notes panel, which lists the demo user's notes; a note opens at its first page picture
-// with its pager, and a search marks the text in the titles it finds.
+// with its pager, a search marks the text in the titles it finds, and the PDF of a note forwarded
+// to a group arrives there as a file of the demo user.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { imStateOf } from '../local-service/families/storedMessages';
+import { WireKind } from '../common/service/wireKinds';
 import { mainWindowOf } from './pageHelpers';
 import { clientJourney, journeyShots, pageSteps } from './clientJourney';
+
+const ME = '100001';
+const DEMO_GROUP = 'demo0000000000000000000000000001';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/notebook-note-shots';
 const journey = clientJourney({ shots });
@@ -42,4 +48,24 @@ describe('notes', () => {
     await shot('note-search');
     await journey.host.screenshot(1, path.join(shots, 'note-search-window.png'));
   });
+
+  it('forwards the found note’s PDF to a group, where it arrives as a file of the demo user', async () => {
+    await clickIn('.note-list-item[data-note-id="note-3"]');
+    await step('note-3', () => until(() => page<boolean>(`return document.querySelector('.note-list-item.selected')?.dataset.noteId === 'note-3' && !!document.querySelector('.note-page-picture');`)));
+    await clickIn('.note-forward');
+    await clickIn('[data-testid="picker-entry-group"]');
+    const box = `[data-testid="picker-group-${DEMO_GROUP}"] input[type="checkbox"]`;
+    await step('picker-group', () => until(() => shown(box), 60_000));
+    await clickIn(box);
+    await until(() => page<boolean>(`return !!document.querySelector(${JSON.stringify(box)})?.checked;`));
+    await page(`[...document.querySelectorAll('.forward-modal .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    const arrived = () =>
+      imStateOf(journey.service.context)
+        .messages.filter((m) => m.from === ME && m.to === DEMO_GROUP && m.cmd === WireKind.TlFileMsg.cmd)
+        .map((m) => (JSON.parse(m.content) as { msg: { name: string; contentType: string } }).msg)
+        .map((msg) => [msg.name, msg.contentType]);
+    await step('forwarded', () => until(async () => arrived().length > 0, 30_000));
+    expect(arrived()).toEqual([['PLAN.PDF.pdf', 'application/pdf']]);
+    await shot('note-forwarded');
+  }, 120_000);
 });

@@ -1,6 +1,7 @@
 // The smart notebook's notes under "edu/": each note is a series of page pictures and one PDF of
 // the whole note. Only the note's owner lists, reads or downloads it; the pictures and the PDF
-// are served at addresses signed for that note, so that they load without a token.
+// are served at addresses signed for that note, so that they load without a token. The PDF is
+// also kept as a stored file of the owner's, which is what a forward of the note sends.
 import crypto from 'node:crypto';
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
@@ -8,6 +9,8 @@ import type { Caller } from '../tokens';
 import { ServiceError } from '../envelope';
 import { FieldLimit, isPlainLine } from '../fields';
 import { RequestCode } from '../../common/service/serviceCodes';
+import { objectStore } from './objectStore';
+import { keyOfStoredUrl, storageBase } from './objectStorage';
 
 export interface NoteRecord {
   id: string;
@@ -51,6 +54,24 @@ function ownNote(part: NotebookState, caller: Caller | undefined, id: string): N
   if (!note || note.deleted) throw new ServiceError(RequestCode.FILES_NOT_EXIST, 'no such note');
   if (note.ownerId !== caller?.accountId) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not the owner');
   return note;
+}
+
+/**
+ * The address of a note's PDF: a file of its owner in the object store, so that forwarding it
+ * records and sends it as any file of theirs (and its receivers open it as they open one).
+ */
+function pdfAddress(ctx: ServiceContext, note: NoteRecord): string {
+  // the last part of a key names a stored file: the note's title, as the client names the PDF
+  const key = `note/${note.id}/${note.title.replace(/[\\/]/g, '_')}.pdf`;
+  const store = objectStore(ctx);
+  if (store.condition(key) !== 'stored') store.put(key, notePdf(note), { contentType: 'application/pdf', owner: note.ownerId, disposition: '' });
+  return `${storageBase(ctx)}${key}`;
+}
+
+/** The note a PDF address names: the stored file's, or the older "pdf/" form. */
+function noteIdOfPdf(ctx: ServiceContext, address: string): string {
+  const key = keyOfStoredUrl(ctx, address);
+  return (key ? /^note\/([^/]+)\//.exec(key)?.[1] : /^pdf\/(.+)$/.exec(address)?.[1]) ?? '';
 }
 
 const fileUrl = (ctx: ServiceContext, subject: string) => `${ctx.baseUrl}${NOTE_FILES_PATH}${encodeURIComponent(subject)}?sign=${sign(subject)}`;
@@ -108,7 +129,7 @@ export const notebookFamily: ServiceFamily<NotebookState> = {
     });
     api.get('edu/note', ({ params, caller }) => {
       const note = ownNote(part(), caller, text(params.id));
-      return { id: note.id, title: note.title, pdfUrl: `pdf/${note.id}`, pdfSize: notePdf(note).length, noteImageList: note.imageIds };
+      return { id: note.id, title: note.title, pdfUrl: pdfAddress(ctx, note), pdfSize: notePdf(note).length, noteImageList: note.imageIds };
     });
     api.post('edu/file/download/batch', ({ params, caller }) => {
       const ids = ([] as unknown[]).concat(params.imageIdList ?? params['imageIdList[]'] ?? []).map(text);
@@ -117,7 +138,7 @@ export const notebookFamily: ServiceFamily<NotebookState> = {
       return { resultList: ids.filter((id) => mine.some((n) => n.imageIds.includes(id))).map((id) => ({ id, url: fileUrl(ctx, `page/${id}`) })) };
     });
     api.get('edu/note/download', ({ params, caller }) => {
-      const id = /^pdf\/(.+)$/.exec(text(params.pdfUrl))?.[1] ?? '';
+      const id = noteIdOfPdf(ctx, text(params.pdfUrl));
       const note = ownNote(part(), caller, id);
       return { url: fileUrl(ctx, `pdf/${note.id}`) };
     });
