@@ -114,7 +114,6 @@ const ONE_ENDED: Record<string, string> = {
   getWebviewData: "the host reads the account's request data for the windows it opens; no page asks for the record itself",
   openFontSettingPanel: 'the host opens the font-setting window on request; no screen of the client asks for it',
   'close-hand-click': "the toast package's own close control sends it; this host's toasts are the system's notifications",
-  'show-meeting-window': 'offered to the meeting pages; none of them asks to be brought forward',
   'TAB:RELAY:TAB_CALL_MAIN': "offered to the tab window's header page, which relays no call of its own",
   compressCacheImage: 'the image cache offers a reduced copy; no screen asks for one',
   '@bridge/object/release': "the host lets go of a page's objects when the page goes; no page lets one go earlier",
