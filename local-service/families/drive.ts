@@ -111,34 +111,17 @@ function deliverDriveFiles(
   for (const [type, ids] of Object.entries(targets)) {
     const domainId = Number(type) === IMChatType.CHANNEL ? teamId : '';
     for (const to of ids) {
+      const say = (kind: { cmd: number; ver: number }, body: string, msg?: Record<string, unknown>) =>
+        hub.inject(from, { cmd: kind.cmd, ver: kind.ver, type: Number(type), to, store: 1, body, domainId, localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`, ...(msg ? { msg } : {}) });
       for (const entry of entries) {
         const file = files[entry.fileId ?? ''];
         if (!file) continue;
-        const answer = hub.inject(from, {
-          cmd: WireKind.TlFileMsg.cmd,
-          ver: WireKind.TlFileMsg.ver,
-          type: Number(type),
-          to,
-          store: 1,
-          body: '[文件]',
-          domainId,
-          localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
-          msg: { url: file.key, name: file.name, contentType: file.contentType, describe: '[文件]', length: file.size, enterpriseId: teamId, download: entry.download ?? '', share: entry.share ?? '', creatorId: from, driveFileId: file.id },
-        });
+        const answer = say(WireKind.TlFileMsg, '[文件]', { url: file.key, name: file.name, contentType: file.contentType, describe: '[文件]', length: file.size, enterpriseId: teamId, download: entry.download ?? '', share: entry.share ?? '', creatorId: from, driveFileId: file.id });
         if ('error' in answer) ctx.logError(`[drive] sent file ${file.id} to ${to} refused`, answer.error);
       }
       // the sender's remark follows the files into each chat as a plain text of theirs
       if (!comment) continue;
-      const said = hub.inject(from, {
-        cmd: WireKind.TlTextMsg.cmd,
-        ver: WireKind.TlTextMsg.ver,
-        type: Number(type),
-        to,
-        store: 1,
-        body: comment,
-        domainId,
-        localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
-      });
+      const said = say(WireKind.TlTextMsg, comment);
       if ('error' in said) ctx.logError(`[drive] the remark to ${to} refused`, said.error);
     }
   }
