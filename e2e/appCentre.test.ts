@@ -1,7 +1,8 @@
 // The app centre in the built client against the local service: the demo user of two teams opens
 // the side bar's app centre with its banners, sees the badged team in the switcher and switches
 // teams (the other team shows no banner), opens a
-// tile, adds an app to the frequent list, drags it to the top on the sort page, opens a detail
+// tile, still finds an opened app among the recent ones after leaving the tab, adds an app to the
+// frequent list, drags it to the top on the sort page, opens a detail
 // from the discover list, sends an application, and subscribes to a media account from the
 // contacts tab's discover page (screenshots of the index, discover and detail).
 import path from 'node:path';
@@ -52,6 +53,24 @@ describe('the app centre', () => {
   it('opens a tile and records its use', async () => {
     await clickOn('.following-panel .light-app-tile[data-app-id="ap20240003"]');
     await expect.poll(() => answered('synergy/recently/use'), { timeout: 20_000 }).toContain('0');
+  });
+
+  it('keeps an opened app among the recent ones after the tab is left and shown again', async () => {
+    const firstRecent = () => page<string | null>(`return document.querySelector('.recent-apps .light-app-tile')?.getAttribute('data-app-id') ?? null;`);
+    // The sign-in's collaboration sync may still be under way on a busy machine: held until the
+    // end, it brings the use to no table, as none does once it has run.
+    await control()('POST', '/hold', { path: 'synergy/apps/sync', count: 1000 });
+    try {
+      await clickOn('.following-panel .light-app-tile[data-app-id="ap20240004"]');
+      await expect.poll(firstRecent, { timeout: 20_000 }).toBe('ap20240004');
+      await clickOn('.side-bar-tab[data-tab="CONTACT"]');
+      await expect.poll(() => present('.app-index .usage-panel'), { timeout: 20_000 }).toBe(false);
+      await clickOn('.side-bar-tab[data-tab="COLLABORATION"]');
+      await expect.poll(firstRecent, { timeout: 20_000 }).toBe('ap20240004');
+    } finally {
+      await control()('POST', '/clear-faults');
+      await control()('POST', '/release');
+    }
   });
 
   it('adds an app to the frequent list from the add page', async () => {

@@ -1,15 +1,20 @@
-// The app centre's hooks and badges: the recent list under its notices, who may send them, the
-// order of apps by kind, and what the badges draw and mark.
+// The app centre's hooks and badges: the recent list under its notices, who may send them, what
+// it holds when read anew after a use, the order of apps by kind, and what the badges draw and mark.
+import 'fake-indexeddb/auto';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
+import { log } from '../../foundation/log';
+import { collaborationDao } from '../../db/dao/collaborationDao';
+import { closeInstall, daoInstall } from '../../db/dao/testing/daoTestKit';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { getStore } from '../../store/storeSetup';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { TlCollaborationRecentUsedUpdateIQ } from '../../messaging/wire/kinds';
 import { AppBadge, TeamBadge } from '../badges/AppBadge';
 import { collaborationService } from '../services/collaborationService';
+import { synergyApi } from '../services/synergyApi';
 import { collaborationIncrementSyncActions } from '../store/collaborationActions';
 import { selectAppBadges } from '../store/collaborationSelectors';
 import { AppBadgeType, KIND_ID_ADDED_LIGHT_APP, KIND_ID_OTHER, type CollaborationBO } from '../vocabulary/collaborationEnums';
@@ -46,6 +51,37 @@ describe('the recent apps', () => {
     expect(result.current).toEqual(['a3', 'a1', 'a2']);
     unmount();
     expect(incomingMessageHub.listenerCount(TlCollaborationRecentUsedUpdateIQ.TAG)).toBe(0);
+  });
+
+  // The list of a tab shown again is read from the table, not from the notices it heard before.
+  it.each([
+    ['a use the service recorded comes first', true, ['n', 'a1', 'a2']],
+    ['a use the service refused is left out', false, ['a1', 'a2']],
+  ])('read anew after a use: %s', async (_name, recorded, expected) => {
+    daoInstall();
+    try {
+      await collaborationDao.saveOrUpdateOrDeleteRecentUsed([
+        { app_id: 'a1', domain_id: 't1', account_id: 'me', used_time: new Date(2) },
+        { app_id: 'a2', domain_id: 't1', account_id: 'me', used_time: new Date(1) },
+      ]);
+      const use = vi.spyOn(synergyApi, 'recentlyUse');
+      if (recorded) use.mockResolvedValue({ code: 0 } as never);
+      else use.mockRejectedValue(new Error('refused'));
+      await collaborationService.addRecentUsedRemote('n', 't1').catch(() => undefined);
+      const { result, unmount } = renderHook(() => useRecentUsedIds('t1'));
+      await waitFor(() => expect(result.current).toEqual(expected));
+      unmount();
+    } finally {
+      await closeInstall();
+    }
+  });
+
+  it('answers the recorded use though the table refuses the write, and says so', async () => {
+    vi.spyOn(synergyApi, 'recentlyUse').mockResolvedValue({ code: 0 } as never);
+    vi.spyOn(collaborationDao, 'saveOrUpdateOrDeleteRecentUsed').mockRejectedValue(new Error('disk'));
+    const warned = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    await expect(collaborationService.addRecentUsedRemote('n', 't1')).resolves.toEqual({ code: 0 });
+    expect(warned).toHaveBeenCalledWith('[addRecentUsedRemote] the use was not stored', expect.any(Error));
   });
 });
 

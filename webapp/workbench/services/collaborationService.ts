@@ -302,7 +302,20 @@ export async function updateHasNewFlag(teamId: string, flag: boolean, appType: s
 export const discoverCollaborations = (query: Record<string, any>) => synergyApi.discover(query);
 export const queryBundleApps = (teamId: string, bundleId: string, startIndex: number) => synergyApi.bundleAppPage(teamId, bundleId, startIndex);
 export const refuseApply = (applyId: string, reason: string) => synergyApi.applyRefuse(applyId, reason);
-export const addRecentUsedRemote = (appId: string, teamId: string) => synergyApi.recentlyUse(appId, teamId);
+/**
+ * Records one use of an app at the service, then in the recent table: the service's notice only
+ * moves the app up in a list that is shown, and a list read anew (the tab shown again) reads the
+ * table, which no sync brings the use to before the next sign-in.
+ */
+export async function addRecentUsedRemote(appId: string, teamId: string): ReturnType<typeof synergyApi.recentlyUse> {
+  // The use is the account's that opened the app, also when an account switch came meanwhile.
+  const accountId = getCurrentAccountId();
+  const answer = await synergyApi.recentlyUse(appId, teamId);
+  await collaborationDao
+    .saveOrUpdateOrDeleteRecentUsed([{ app_id: appId, domain_id: teamId, account_id: accountId, used_time: new Date(serverNow()) }])
+    .catch((error) => log.warn('[addRecentUsedRemote] the use was not stored', error));
+  return answer;
+}
 
 export async function followCollaboration(data: CollaborationPair, fans?: unknown): Promise<void> {
   const po = await synergyApi.followCreate({ ...data, ...(fans === undefined ? {} : { fans }) });
