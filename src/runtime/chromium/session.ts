@@ -49,8 +49,30 @@ export function contextProxy(config: Electron.ProxyConfig | null): { proxyServer
   return { proxyServer, proxyBypassList: list.join(',') || undefined };
 }
 
+/**
+ * A right the handler is asked about as a page loads: the runtime's name of it with the details
+ * it comes with, what the browser grants when allowed, and what it denies a web origin otherwise.
+ */
+interface LoadRight {
+  permission: string;
+  details: Record<string, unknown>;
+  grant: Protocol.Browser.PermissionType[];
+  deny: string[];
+}
+
 /** What the browser is asked to grant a page that may take the camera and the microphone. */
 export const MEDIA_PERMISSIONS = ['audioCapture', 'videoCapture'] as const;
+
+const MEDIA_RIGHT: LoadRight = { permission: 'media', details: { mediaTypes: ['audio', 'video'] }, grant: [...MEDIA_PERMISSIONS], deny: ['camera', 'microphone'] };
+
+/**
+ * The clipboard, read and written by the page's script. The runtime lets a page have it unless
+ * the handler refuses; the browser refuses it to a page nobody granted it, and asks no one.
+ */
+export const CLIPBOARD_RIGHTS: readonly LoadRight[] = [
+  { permission: 'clipboard-read', details: {}, grant: ['clipboardReadWrite'], deny: ['clipboard-read'] },
+  { permission: 'clipboard-sanitized-write', details: {}, grant: ['clipboardSanitizedWrite'], deny: ['clipboard-write'] },
+];
 
 type PermissionRequestHandler = Parameters<Electron.Session['setPermissionRequestHandler']>[0];
 
@@ -72,8 +94,10 @@ export function grantOrigin(url: string): string | null {
 export class ChromiumSession extends BaseSession {
   private contextPromise: { generation: number; id: Promise<string | undefined> } | null = null;
   private permissionHandler: PermissionRequestHandler | null = null;
-  /** Origins granted the media devices, by browser generation (a restarted browser holds none). */
-  private readonly mediaGranted = new Map<string, number>();
+  /** Rights granted, by the right and the origin, each by browser generation (a restarted browser holds none). */
+  private readonly granted = new Map<string, number>();
+  /** What the browser holds granted for each origin of the partition, in the browser of that generation. */
+  private readonly heldRights = new Map<string, { generation: number; rights: Set<Protocol.Browser.PermissionType> }>();
   readonly pages = new Set<SessionPage>();
   /** Origins whose storage the partition holds, so that a save finds them after their pages went. */
   private readonly storageOrigins = new Set<string>();
@@ -234,12 +258,12 @@ export class ChromiumSession extends BaseSession {
   }
 
   /**
-   * Who may take the camera and the microphone. The browser asks nobody: a page may take them
-   * only once the handler allowed its origin, which is then granted for the partition.
+   * Who may take the camera, the microphone and the clipboard. The browser asks nobody: a page
+   * may take them only once the handler allowed its origin, which is then granted for the partition.
    */
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
     this.permissionHandler = handler;
-    this.mediaGranted.clear();
+    this.granted.clear();
   }
 
   /**
@@ -249,10 +273,21 @@ export class ChromiumSession extends BaseSession {
    * returns: a load the caller starts next comes after it.
    */
   grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
+    return this.grantOnLoad(webContents, url, MEDIA_RIGHT);
+  }
+
+  /** The same for the page's clipboard, reading and writing each; true when both were granted. */
+  async grantClipboardFor(webContents: unknown, url: string): Promise<boolean> {
+    const answers = await Promise.all(CLIPBOARD_RIGHTS.map((right) => this.grantOnLoad(webContents, url, right)));
+    return answers.every(Boolean);
+  }
+
+  private grantOnLoad(webContents: unknown, url: string, right: LoadRight): Promise<boolean> {
     const handler = this.permissionHandler;
     const origin = grantOrigin(url);
     if (!handler || !origin) return Promise.resolve(false);
-    if (this.mediaGranted.get(origin) === this.host.generation) return Promise.resolve(true);
+    const key = `${right.permission} ${origin}`;
+    if (this.granted.get(key) === this.host.generation) return Promise.resolve(true);
     let answered: boolean | undefined;
     const asked = new Promise<boolean>((resolve) => {
       const answer = (granted: boolean) => {
@@ -260,28 +295,33 @@ export class ChromiumSession extends BaseSession {
         resolve(answered);
       };
       try {
-        // asked ahead of the page, which may never want the camera at all
-        handler(webContents as Electron.WebContents, 'media', answer, { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true, askedAhead: true } as never);
+        // asked ahead of the page, which may never want the right at all
+        handler(webContents as Electron.WebContents, right.permission as never, answer, { ...right.details, requestingUrl: url, isMainFrame: true, askedAhead: true } as never);
       } catch {
         answer(false);
       }
     });
     const running = this.isDefault ? this.host.browserSession !== null : this.contextStarted && this.browserContextId !== undefined;
-    if (answered !== undefined && running) return this.applyMedia(origin, answered, this.isDefault ? undefined : this.browserContextId);
-    return (async () => this.applyMedia(origin, await asked, await this.context()))();
+    if (answered !== undefined && running) return this.applyRight(right, key, origin, answered, this.isDefault ? undefined : this.browserContextId);
+    return (async () => this.applyRight(right, key, origin, await asked, await this.context()))();
   }
 
-  private async applyMedia(origin: string, allowed: boolean, browserContextId: string | undefined): Promise<boolean> {
+  private async applyRight(right: LoadRight, key: string, origin: string, allowed: boolean, browserContextId: string | undefined): Promise<boolean> {
     const inContext = browserContextId ? { browserContextId } : {};
     const browser = this.host.browserSession!;
     if (!allowed) {
       // Every file address shares one origin with the host's own pages: that one is never denied.
       if (origin === 'file://') return false;
-      for (const name of ['camera', 'microphone']) await browser.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin, ...inContext });
+      for (const name of right.deny) await browser.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin, ...inContext });
       return false;
     }
-    await browser.send('Browser.grantPermissions', { origin, permissions: [...MEDIA_PERMISSIONS], ...inContext });
-    this.mediaGranted.set(origin, this.host.generation);
+    // A grant of the browser takes back every right of the origin it does not name: each one
+    // names all that the origin was granted so far.
+    let held = this.heldRights.get(origin);
+    if (held?.generation !== this.host.generation) this.heldRights.set(origin, (held = { generation: this.host.generation, rights: new Set() }));
+    for (const name of right.grant) held.rights.add(name);
+    await browser.send('Browser.grantPermissions', { origin, permissions: [...held.rights], ...inContext });
+    this.granted.set(key, this.host.generation);
     return true;
   }
 

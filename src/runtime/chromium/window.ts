@@ -613,8 +613,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const { cdp } = opened;
     this.url = url;
     this.expectHostLoad(url);
-    // Sent before the navigation, so that the document's first request for a device is answered.
-    const granting = this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err));
+    // Sent before the navigation, so that the document's first request for a device or the clipboard is answered.
+    const granting = Promise.all([
+      this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err)),
+      this.session.grantClipboardFor(this, url).catch((err) => this.svc.log(`[clipboard permission] ${url}`, err)),
+    ]);
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         cdp.off('Page.loadEventFired', done);
