@@ -205,7 +205,10 @@ export type RuntimeShell = Pick<Electron.Shell, 'openExternal' | 'openPath' | 's
 export type RuntimeScreen = Pick<Electron.Screen, 'getPrimaryDisplay' | 'getAllDisplays' | 'getDisplayMatching' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'>;
 export type RuntimePowerMonitor = Pick<Electron.PowerMonitor, 'getSystemIdleTime' | 'getSystemIdleState' | 'on' | 'once' | 'off' | 'removeListener'>;
 export type RuntimeDesktopCapturer = Pick<typeof Electron.desktopCapturer, 'getSources'>;
-export type RuntimeClipboard = Pick<Electron.Clipboard, 'writeText' | 'readText' | 'writeImage' | 'readImage' | 'clear'>;
+export type RuntimeClipboard = Pick<Electron.Clipboard, 'writeText' | 'readText' | 'readImage' | 'clear'> & {
+  /** A backend that reaches the system clipboard through a page answers once the picture is there. */
+  writeImage(image: Electron.NativeImage): void | Promise<void>;
+};
 export type RuntimeNativeImage = Pick<typeof Electron.nativeImage, 'createFromPath' | 'createFromDataURL' | 'createFromBuffer' | 'createEmpty'>;
 export type RuntimeProtocol = Pick<Electron.Protocol, 'handle' | 'unhandle' | 'isProtocolHandled' | 'registerSchemesAsPrivileged'>;
 

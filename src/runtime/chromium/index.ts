@@ -19,6 +19,7 @@ import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
 import { APP_WINDOW_MARK, APP_WINDOW_MARK_PATTERN, appWindowAddress, appWindowMark, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, netLogFile, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
+import { BrowserClipboard } from './clipboard';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
 import type { ChromiumInternals } from './internals';
@@ -861,7 +862,10 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     screen: facilities.screen,
     powerMonitor: facilities.powerMonitor,
     desktopCapturer: facilities.desktopCapturer,
-    clipboard: facilities.clipboard,
+    clipboard: new BrowserClipboard(facilities.drivers.clipboard, () => {
+      const win = registry.focused ?? [...registry.windows.values()].find((w) => !w.isDestroyed()) ?? null;
+      return win && !win.isDestroyed() ? win.webContents : null;
+    }),
     nativeImage: facilities.nativeImage,
     protocol: protocol as unknown as RuntimeProtocol,
     Tray: facilities.Tray,

@@ -9,7 +9,7 @@ function describe(url: string): string {
 }
 
 /** A "data" or "blob" address is read as a data address, any other text as a file path. */
-export function copyImageFromURL(guard: PathGuard, url: unknown = ''): void {
+export async function copyImageFromURL(guard: PathGuard, url: unknown = ''): Promise<void> {
   const address = typeof url === 'string' ? url : '';
   let image = nativeImage.createEmpty();
   if (address.startsWith('data') || address.startsWith('blob')) image = nativeImage.createFromDataURL(address);
@@ -17,5 +17,5 @@ export function copyImageFromURL(guard: PathGuard, url: unknown = ''): void {
   const { width, height } = image.getSize();
   log.info('copyImageFromPath path: ' + describe(address) + ', size: ' + width + ' ' + height);
   if (image.isEmpty()) throw new Error('image is empty');
-  clipboard.writeImage(image);
+  await clipboard.writeImage(image);
 }
