@@ -35,6 +35,7 @@ function sources(onLastPage: () => void): PickerSources {
   return {
     queryAllChat: nothing,
     queryChannels: nothing,
+    afterFirstJoinedSync: () => null,
     filterAccountIdsByTeam: async (ids) => [...ids],
     getUsers: async (ids) => ids.map((accountId) => ({ accountId })),
     executivePermissions: nothing,

@@ -54,8 +54,9 @@ async function openForward(): Promise<void> {
   });
 }
 
-async function start(lang: string): Promise<void> {
+async function start(lang: string, beforeSignIn?: () => Promise<unknown>): Promise<void> {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  await beforeSignIn?.();
   host = await startSignedIn(service, { LANG: lang }, { windowed });
   msgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `e2e-chooser-${lang}`, body: BODY });
   await openListedChat(host, PEER);
@@ -239,5 +240,34 @@ describe('the chooser in English', () => {
     await until(() => page<boolean>(`return !!window.__scheduleResult;`));
     const picked = await page<string[]>(`return window.__scheduleResult.selectedUserList.map((u) => u.accountId);`);
     expect(picked.sort()).toEqual(['100003', FRIEND].sort());
+  });
+});
+
+describe('the group page opened right after sign-in', () => {
+  const JOINED = 'channel/joined/unarchive/list';
+  const FRONT_END = `front${'0'.repeat(26)}1`;
+  const control = () => controlCaller(service.controlUrl, service.secret);
+  // The joined groups come late: their sync is held until the page has been seen without them.
+  beforeAll(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    await start('en_US.UTF-8', () => control()('POST', '/hold', { path: JOINED }));
+  }, 120_000);
+  afterAll(async () => {
+    await control()('POST', '/release', {}).catch(() => undefined);
+    await stop();
+  });
+
+  it('lists the groups the sync brings once it ends, without being opened again', async () => {
+    await until(async () => (await control()<{ held: number }>('GET', '/held')).held > 0);
+    await openForward();
+    await page(`await clickId('picker-entry-group');`);
+    await until(() => page<boolean>(`return !!byId('picker-group-page');`));
+    expect(await page<boolean>(`return !!byId('picker-group-${FRONT_END}');`)).toBe(false);
+    await control()('POST', '/release', {});
+    await until(() => page<boolean>(`return !!byId('picker-group-${FRONT_END}');`));
+    await settled('[data-testid="picker-group-page"]');
+    await shot('chooser-groups-after-sync-en');
+    await win.clickShown('.forward-modal .ant-btn:not(.ant-btn-primary)');
+    await until(() => page<boolean>(`return !document.querySelector('.forward-modal [data-testid="contact-chooser"]');`));
   });
 });

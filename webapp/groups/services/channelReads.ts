@@ -2,6 +2,7 @@
 // stale ones fetched in batches of twenty), live rooms under group ids, the searches of the
 // joined groups, the archive history, the joined-group sync and the discover list.
 import { log } from '../../foundation/log';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { ChatType } from '../../model/ChatType';
 import { SyncAttr } from '../../model/SyncAttr';
 import { channelDao } from '../../db/dao/channelDao';
@@ -199,13 +200,49 @@ async function syncPoint(attr: string): Promise<unknown> {
   return stored?.value ?? 0;
 }
 
+// Accounts whose joined groups were synced since the page started, and for each account not yet
+// synced, the end of its first sync. A list read before that end (a picker opened right after
+// sign-in) holds only the groups an earlier run stored, or none at all.
+const syncedAccounts = new Set<string>();
+const firstSyncEnds = new Map<string, { ended: Promise<void>; end: () => void }>();
+
+function firstSyncOf(accountId: string): { ended: Promise<void>; end: () => void } {
+  let waiting = firstSyncEnds.get(accountId);
+  if (!waiting) {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    waiting = { ended, end };
+    firstSyncEnds.set(accountId, waiting);
+  }
+  return waiting;
+}
+
+/**
+ * Null once the signed-in account's joined groups have been synced in this run; until then, the
+ * end of that first sync (whether it succeeded or not), after which the local tables hold them.
+ */
+export function afterFirstJoinedSync(): Promise<void> | null {
+  const accountId = getCurrentAccountId();
+  if (!accountId || syncedAccounts.has(accountId)) return null;
+  return firstSyncOf(accountId).ended;
+}
+
+function noteJoinedSyncEnded(accountId: string): void {
+  if (!accountId) return;
+  syncedAccounts.add(accountId);
+  firstSyncEnds.get(accountId)?.end();
+  firstSyncEnds.delete(accountId);
+}
+
 /**
  * Brings the joined groups of the local tables up to date: the unarchived and the archived ones,
  * each from its own sync point. The store's joined lists are read again afterwards.
  */
 export async function syncJoinedChannels(): Promise<void> {
+  const accountId = getCurrentAccountId();
   const attrs = [SyncAttr.CHANNEL_LAST_UNARCHIVE, SyncAttr.CHANNEL_LAST_ARCHIVE];
   const results = await Promise.allSettled(attrs.map(async (attr) => fetchJoinChannelAndSave2DB(await syncPoint(attr), JOINED_PAGE_SIZE, 1, attr)));
+  noteJoinedSyncEnded(accountId);
   getDispatch()({ type: S.SYNC_JOIN_CHANNEL_SUCCESS });
   getDispatch()({ type: S.FETCH_JOINED_CHANNEL_REQUEST });
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

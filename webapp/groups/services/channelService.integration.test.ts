@@ -100,6 +100,14 @@ describe('group records by id', () => {
 });
 
 describe('the joined-group sync', () => {
+  it("answers a reader of the groups the end of the account's first sync, and nothing once it has ended", async () => {
+    const ended = channelService.afterFirstJoinedSync();
+    expect(ended).toBeInstanceOf(Promise);
+    await channelService.syncJoinedChannels();
+    await expect(ended).resolves.toBeUndefined();
+    expect(channelService.afterFirstJoinedSync()).toBeNull();
+  });
+
   it('stores both joined lists and their sync points, and the store reads them', async () => {
     await channelService.syncJoinedChannels();
     const [unarchived] = await channelDao.queryStoredChannels([G]);

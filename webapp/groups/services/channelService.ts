@@ -62,6 +62,7 @@ export const channelService = {
   buildChannelNoticeSummary: handlers.buildChannelNoticeSummary,
   // syncs
   syncJoinedChannels: reads.syncJoinedChannels,
+  afterFirstJoinedSync: reads.afterFirstJoinedSync,
   fetchJoinChannelAndSave2DB: reads.fetchJoinChannelAndSave2DB,
   ensureChannelsKnown: reads.ensureChannelsKnown,
   fetchDiscoverChannels: reads.fetchDiscoverChannels,

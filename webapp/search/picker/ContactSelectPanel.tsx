@@ -151,16 +151,25 @@ export const ContactSelectPanel = forwardRef<ContactSelectPanelHandle, ContactSe
       work.then(fill).catch((error) => log.warn(`[ContactSelectPanel] ${name}`, error));
     getRecentContactList();
     void quietly('friends', loadFriendList(sources, options), (friendList) => setList({ friendList }));
-    void quietly('groups', loadGroupList(sources, options), (groupList) => setList({ groupList }));
+    const loadGroups = () => void quietly('groups', loadGroupList(sources, options), (groupList) => setList({ groupList }));
+    const loadTeamGroups = () =>
+      void quietly('team groups', loadCurrentGroupList(sources, options), (currentTeamGroupList) => setList({ currentTeamGroupList }));
+    const teamGroupsShown = (options.toChooseGroupList?.length ?? 0) > 0 || !!enterpriseId;
+    loadGroups();
     void quietly('teams', sources.teams(), (teamList) => setList({ teamList }));
     void quietly('frequent contacts', loadQuickContactList(sources, options), (quickContactList) => setList({ quickContactList }));
     if (options.showFileAssistant) {
       void quietly('file assistant', sources.assistant(assistantIds.file), (record) => setList({ fileAssistantInfo: record ?? EMPTY_ASSISTANT, fileAssistantName: sources.assistantName(record) }));
       void quietly('AI assistant', sources.assistant(assistantIds.ai), (record) => setList({ aIAssistantInfo: record ?? EMPTY_ASSISTANT, aIAssisitantName: sources.assistantName(record) }));
     }
-    if ((options.toChooseGroupList?.length ?? 0) > 0 || enterpriseId) {
-      void quietly('team groups', loadCurrentGroupList(sources, options), (currentTeamGroupList) => setList({ currentTeamGroupList }));
-    }
+    if (teamGroupsShown) loadTeamGroups();
+    // Opened before the account's groups were first synced (right after sign-in): what was read
+    // lacks the groups still on their way, so the group lists are read again once they are in.
+    void sources.afterFirstJoinedSync()?.then(() => {
+      if (!alive.current) return;
+      loadGroups();
+      if (teamGroupsShown) loadTeamGroups();
+    });
   }, []);
 
   // A new candidate list replaces the choice only when it brings someone new.

@@ -327,3 +327,28 @@ describe('the enterprise page', () => {
     expect(shownIds('picker-guest-entry-')).toEqual(guestEntries);
   });
 });
+
+describe('the group page opened before the first group sync of the sign-in has ended', () => {
+  it.each<[string, Partial<ContactChooserOptions>]>([
+    ['all groups', {}],
+    ["the team's groups", { enterpriseId: 'T' }],
+  ])('lists %s once the sync ends, without being opened again', async (_name, more) => {
+    let end: () => void = () => undefined;
+    const synced = new Promise<void>((resolve) => (end = resolve));
+    let stored: Array<{ id: string; name: string; teamId: string }> = [];
+    const sources = fakeSources({ queryChannels: vi.fn(async () => stored) as never, afterFirstJoinedSync: () => synced });
+    mount(sources, options({ canSelectGroup: true, ...more }), ContactPickerPage.GROUP);
+    await screen.findByText(t('contact.contacts.no_group'));
+    stored = [{ id: 'g1', name: '前端小组', teamId: 'T' }];
+    await act(async () => end());
+    await screen.findByTestId('picker-group-g1');
+    expect(screen.queryByText(t('contact.contacts.no_group'))).toBeNull();
+  });
+
+  it('reads the groups once when they were synced before it opened', async () => {
+    const sources = fakeSources({ queryChannels: vi.fn(async () => [{ id: 'g1', name: '前端小组', teamId: 'T' }]) as never });
+    mount(sources, options({ canSelectGroup: true }), ContactPickerPage.GROUP);
+    await screen.findByTestId('picker-group-g1');
+    expect(sources.queryChannels).toHaveBeenCalledTimes(1);
+  });
+});

@@ -16,6 +16,8 @@ import type { AssistantTarget, ContactChooserOptions, GroupRecord, PersonRecord,
 export interface PickerSources {
   queryAllChat(): Promise<Array<{ chatId: string; chatType: string; updateTime?: unknown }>>;
   queryChannels(canSpeakOnly: boolean, channelIds?: readonly string[], teamId?: string): Promise<GroupRecord[]>;
+  /** Null once the account's joined groups were first synced; until then, the end of that sync. */
+  afterFirstJoinedSync(): Promise<void> | null;
   filterAccountIdsByTeam(accountIds: readonly string[], teamId: string): Promise<string[]>;
   getUsers(accountIds: readonly string[], teamId: string): Promise<PersonRecord[]>;
   executivePermissions(accountIds: readonly string[]): Promise<Array<{ accountId: string; canSend?: number }>>;
@@ -174,6 +176,7 @@ export function clientPickerSources(): PickerSources {
   return {
     queryAllChat: async () => (await recentChatService.queryAllChat()).allChatList.map((c) => ({ chatId: isoString(c.chatId), chatType: isoString(c.chatType), updateTime: c.updateTime })),
     queryChannels: async (canSpeakOnly, ids, teamId) => (await channelService.queryChannelDetailBySelfSpeakType(canSpeakOnly, ids, teamId)) as unknown as GroupRecord[],
+    afterFirstJoinedSync: () => channelService.afterFirstJoinedSync(),
     filterAccountIdsByTeam: async (ids, teamId) => {
       const kept = await contactApi.fetchContactDomainAid(ids, teamId);
       return Array.isArray(kept) ? ids.filter((id) => kept.includes(id)) : [...ids];

@@ -17,6 +17,7 @@ export function fakeSources(parts: Partial<PickerSources> & { level?: PersonReco
   const base: PickerSources = {
     queryAllChat: vi.fn(async () => []),
     queryChannels: vi.fn(async () => []),
+    afterFirstJoinedSync: () => null,
     filterAccountIdsByTeam: vi.fn(async (ids) => [...ids]),
     getUsers: vi.fn(async (ids: readonly string[]) => ids.map((id) => person(id))),
     executivePermissions: vi.fn(async () => []),
