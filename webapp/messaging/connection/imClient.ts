@@ -507,6 +507,7 @@ export function disConnect(): void {
  */
 export function sendMessage(message: TlMessage, options: { untilAcknowledged?: boolean } = {}): void {
   const connected = !!client && client.connection.isConnected();
+  if (connected && !options.untilAcknowledged && message.localId) noteSentWithoutWaiting(message.localId);
   const kept = options.untilAcknowledged && message.localId ? unacknowledged.get(message.localId) : undefined;
   const text = kept ?? (connected || options.untilAcknowledged ? MsgManager.getInstance().convert2SendString(message) : '');
   // a timer's resend keeps the message where it was first sent
@@ -517,6 +518,23 @@ export function sendMessage(message: TlMessage, options: { untilAcknowledged?: b
   }
   if (options.untilAcknowledged) log.info('[sendMessage] kept until the connection is back', message.localId);
   else log.warn('client is not connected, state:', client ? client.connection.isConnected() : 'without client');
+}
+
+// Local ids of what went out without waiting for an answer: a device's notes to its other
+// devices, a card's answer, a call's switches. The service acknowledges these too, and an
+// acknowledgement of one has, as a rule, no sent message behind it to mark. The newest are kept.
+const SENT_WITHOUT_WAITING_KEPT = 500;
+const sentWithoutWaiting = new Set<string>();
+
+function noteSentWithoutWaiting(localId: string): void {
+  sentWithoutWaiting.delete(localId);
+  sentWithoutWaiting.add(localId);
+  if (sentWithoutWaiting.size > SENT_WITHOUT_WAITING_KEPT) sentWithoutWaiting.delete(sentWithoutWaiting.values().next().value!);
+}
+
+/** Whether the local id went out without waiting for its answer; each is answered once. */
+export function takeSentWithoutWaiting(localId: string): boolean {
+  return sentWithoutWaiting.delete(localId);
 }
 
 /** What waited for the connection goes out first, in the order it was sent. */
@@ -578,6 +596,7 @@ export function resetImClient(): void {
   incomingChain = Promise.resolve();
   pendingBatch = undefined;
   unacknowledged.clear();
+  sentWithoutWaiting.clear();
   forgetOwedReceipts();
   closedByClient = false;
 }

@@ -8,9 +8,10 @@ import { getStore } from '../../store/storeSetup';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { newHeader, newMessageBO } from '../builders/builderKit';
-import { connect, isConnected } from '../connection/imClient';
+import { connect, isConnected, sendMessage } from '../connection/imClient';
 import { queryMessageById } from '../queries/messageQuery';
 import { TlFriendNeedAddMsg, TlTextMsg } from '../wire/kinds';
+import { TlIQMessage } from '../wire/TlMessage';
 import { runMessagePipeline } from '../sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
@@ -336,6 +337,23 @@ describe('acknowledgement racing a sync of the same message', () => {
     await until(async () => (await messageDao.querySendingLogByLocalId(sent.localId)) === null, 'log row gone');
     expect(inStore()[0]).toMatchObject({ msgId: serverId });
     expect(errors.mock.calls.filter(([text]) => String(text).includes('markMessageSendSuccess'))).toEqual([]);
+  });
+});
+
+describe('an acknowledgement with no sending log row', () => {
+  const markErrors = (errors: { mock: { calls: unknown[][] } }) => errors.mock.calls.filter(([text]) => String(text).includes('markMessageSendSuccess'));
+  it.each<[string, boolean, number]>([
+    ['of a command sent without waiting for its answer (a note to my other devices) is no failure', false, 0],
+    ['of a message kept until its answer is still the failure it is', true, 1],
+  ])('%s', async (_name, untilAcknowledged, failures) => {
+    const errors = vi.spyOn(log, 'error').mockClear();
+    const notes = vi.spyOn(log, 'debug').mockClear();
+    const me = { chatId: 'me', chatType: ChatType.CONTACT, teamId: '' };
+    const command = new TlIQMessage({ ...newHeader(me, ''), store: 0 }, { type: 'notify_type_sync' });
+    sendMessage(command, { untilAcknowledged });
+    // The answer has been handled once the handler has said something of it, either way.
+    await until(() => markErrors(errors).length + markErrors(notes).length > 0, 'answer handled');
+    expect(markErrors(errors)).toHaveLength(failures);
   });
 });
 

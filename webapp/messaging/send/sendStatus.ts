@@ -17,6 +17,7 @@ import { transformFriendNeedAddMessage } from '../builders/messageBuilders';
 import { TlAudioMsg, TlLanFileMsg, TlVideoMsg } from '../wire/kinds';
 import { MessageCode } from '../../../common/service/serviceCodes';
 import { neighbours } from '../neighbours/neighbourServices';
+import { takeSentWithoutWaiting } from '../connection/imClient';
 import { runMessagePipeline } from '../sync/messageSync';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
@@ -141,7 +142,14 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
     }
     if ('failed' in tried) throw tried.failed;
     const done = early ?? (await acknowledgeInStore(ack));
-    if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
+    if (!done.log) {
+      // A command sent without waiting for its answer has nothing to mark: its answer is no failure.
+      if (takeSentWithoutWaiting(ack.localId)) {
+        log.debug('[markMessageSendSuccess] acknowledged a command', ack.localId);
+        return;
+      }
+      throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
+    }
     forgetSendChat(ack.localId);
     const message = done.message ? repairUnknownKind(transformStoredMessage2BO(done.message, getCurrentAccountId())) : null;
     if (!message || done.newStatus === undefined) {
