@@ -8,7 +8,7 @@ import { httpClient } from '../../webapp/foundation/http/httpClient';
 import { bindCurrentAccount } from '../../webapp/foundation/http/currentAccount';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { resetServerTime } from '../../webapp/foundation/utils/timeUtils';
-import { TlMultiMsg, TlTextMsg } from '../../webapp/messaging/wire/kinds';
+import { TlMultiMsg, TlRecallMsg, TlTextMsg } from '../../webapp/messaging/wire/kinds';
 import { TlIMMessage } from '../../webapp/messaging/wire/TlMessage';
 
 let service: LocalService;
@@ -88,6 +88,24 @@ describe('recall', () => {
     const attempt = as(recaller)('msg/recall', 'post', { msgId, objectType: 1, sessionObj: 'x' });
     if (allowed) await expect(attempt).resolves.toMatchObject({ code: 0 });
     else await expect(attempt).rejects.toMatchObject(refused);
+  });
+
+  it('reaches a device that had the message by its next sync, which asks for what came after its newest', async () => {
+    const before = inject('a1', 'b1', SINGLE);
+    const msgId = inject('a1', 'b1', SINGLE);
+    const newest = inject('a1', 'b1', SINGLE);
+    const syncAfter = async (from: string, pageSize: number) => {
+      const answer = ((await as('b1')('msg/sync_detail', 'get', { msgId: from, direction: 0, pageSize })) as any).data as { list: Array<{ content: string }>; lastMsgId: string };
+      return { heard: answer.list.map((item) => { const m = JSON.parse(item.content); return [String(m.id), m.cmd]; }), lastMsgId: answer.lastMsgId };
+    };
+    expect(await syncAfter(newest, 100)).toEqual({ heard: [], lastMsgId: '' });
+
+    await as('a1')('msg/recall', 'post', { msgId, objectType: 1, sessionObj: 'b1' });
+    expect(await syncAfter(newest, 100)).toEqual({ heard: [[msgId, TlRecallMsg.CMD]], lastMsgId: '' });
+    // Paged from before it, it comes once, recalled, after what was sent before its recall.
+    const first = await syncAfter(before, 1);
+    expect(first.heard).toEqual([[newest, TlTextMsg.CMD]]);
+    expect(await syncAfter(first.lastMsgId, 1)).toEqual({ heard: [[msgId, TlRecallMsg.CMD]], lastMsgId: '' });
   });
 });
 

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { ImHub } from '../im/imHub';
 import { emojiCountsOf } from './reactionCounts';
-import { applyAccepted, applyImSeed, historyItem, initialImState, isGroupType, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
+import { applyAccepted, applyImSeed, historyItem, initialImState, isGroupType, visibleMessages, type AcceptedRecord, type ImSeed, type ImState, type StoredImMessage } from '../im/imState';
 import { compareIds } from '../im/serverIds';
 import { inOwnView } from './ownView';
 
@@ -36,16 +36,21 @@ export const messagingFamily: ServiceFamily<ImState> = {
   },
   routes(api, ctx, part) {
     // The messages after (or before) one id, oldest first; `lastMsgId` asks for the next page.
+    // After an id, a recalled message stands where its recall was made (as well as it is listed
+    // at all): a device that had it before is told of the recall by its next sync.
     api.get('msg/sync_detail', ({ params, caller }) => {
       const from = String(params.msgId ?? '');
       const size = pageSizeOf(params.pageSize, 100);
       const all = inOwnView(ctx, caller!.accountId, visibleMessages(part(), caller!.accountId));
       const after = Number(params.direction ?? AFTER) === AFTER;
-      const side = after ? all.filter((m) => compareIds(m.id, from) > 0) : all.filter((m) => compareIds(m.id, from) < 0).reverse();
+      const placeOf = (m: StoredImMessage) => (after && m.syncId ? m.syncId : m.id);
+      const side = after ? all.filter((m) => compareIds(placeOf(m), from) > 0) : all.filter((m) => compareIds(m.id, from) < 0).reverse();
+      // The rest stand in id order already.
+      if (after && side.some((m) => m.syncId)) side.sort((x, y) => compareIds(placeOf(x), placeOf(y)));
       const page = side.slice(0, size);
       const more = side.length > size;
       const list = after ? page : [...page].reverse();
-      return { list: list.map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), lastMsgId: more ? page[page.length - 1]!.id : '' };
+      return { list: list.map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), lastMsgId: more ? placeOf(page[page.length - 1]!) : '' };
     });
     api.get('msg/sync_latest', ({ params, caller }) => {
       const all = inOwnView(ctx, caller!.accountId, visibleMessages(part(), caller!.accountId));

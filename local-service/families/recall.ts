@@ -3,6 +3,8 @@
 // time. Everyone else is refused. A recalled message is replaced in the history by its recall
 // notice (same id), so that a later sync or history page shows it recalled, and the notice is
 // pushed to the chat under that id once the change is on disk, so open chats show it at once.
+// The sync after an id also brings the notices of recalls made after that id, for devices that
+// had the message before the recall and were away when it was pushed.
 // A recalled message is no longer pinned.
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
@@ -46,6 +48,10 @@ export const recallFamily: ServiceFamily<RecallState> = {
       const ownInWindow = message.from === accountId && now - message.time < RECALL_WINDOW_MS;
       if (!isManager && !ownInWindow) throw new ServiceError(NOT_PERMISSION, 'recall not allowed');
       dropPinsOfRecalled(ctx, message);
+      // Devices that are away hear no push; they meet the recall in their next sync, which asks
+      // for what came after the newest message they have, so the recall takes a place there.
+      const syncId = imHubOf(ctx)?.nextServerId();
+      if (syncId) message.syncId = syncId;
       rewriteStored(ctx, message, {
         cmd: WireKind.TlRecallMsg.cmd,
         ver: WireKind.TlRecallMsg.ver,

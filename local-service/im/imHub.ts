@@ -23,7 +23,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { verifyAuthorization } from '../tokens';
 import { FieldLimit, isPlainLine } from '../fields';
-import { ServerIdSource } from './serverIds';
+import { compareIds, ServerIdSource } from './serverIds';
 import { ACCEPTED_LIMIT, applyAccepted, groupMembersOf, isGroupType, type AcceptedRecord, type ImState, type ReadMarkRecord, type StoredImMessage } from './imState';
 import { admitMessage, type WireRecord } from './admission';
 import { readWireJson, writeWireJson } from './wireJson';
@@ -120,6 +120,15 @@ export class ImHub {
    */
   pushStored(message: StoredImMessage): void {
     this.deliver(message, false, undefined);
+  }
+
+  /** A fresh id after every one handed out so far, for a change of a stored message to stand at. */
+  nextServerId(): string {
+    const state = this.state();
+    if (!this.ids) this.ids = new ServerIdSource(state.lastId);
+    const id = this.ids.next(this.ctx.nowMs());
+    if (compareIds(id, state.lastId) > 0) state.lastId = id;
+    return id;
   }
 
   /**

@@ -19,6 +19,12 @@ export interface StoredImMessage {
   content: string;
   /** Kept in the history (the sender's `store` flag); others are only pushed. */
   store: boolean;
+  /**
+   * Its place in the sync after an id, once it was recalled: an id of the recall's moment, so a
+   * device whose sync point lies past the message (it had it already) still meets the recall
+   * there. The message itself keeps its id and its place in the chat.
+   */
+  syncId?: string;
 }
 
 export interface ChannelRecord {
