@@ -26,6 +26,8 @@ export interface SideBySide {
   host(index: 0 | 1): Host;
   /** The display's pointer clicks the middle of an element of a client's window (`button` 3: a right click). */
   clickOn(index: 0 | 1, selector: string, button?: 1 | 3): Promise<void>;
+  /** The display's wheel turns over the middle of an element of a client's window (see `XPointer.wheel`). */
+  wheelOn(index: 0 | 1, selector: string, notches: number): Promise<void>;
   /** The whole screen as a picture, once both clients have drawn a frame since their last change. */
   screen(name: string): Promise<void>;
   /** Stops a client and starts it again on its profile: the stored login resumes. */
@@ -81,6 +83,17 @@ export function sideBySide(shots: string): SideBySide {
     return started;
   };
 
+  /** The middle of an element of a client's window, on the screen. */
+  const middleOf = async (index: 0 | 1, selector: string) => {
+    const win = mainWindowOf(() => host(index));
+    await win.waitFor(selector);
+    const bounds = await settledBounds(host(index));
+    const box = await win.page<{ x: number; y: number }>(
+      `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`,
+    );
+    return { x: bounds.x + box.x, y: bounds.y + box.y };
+  };
+
   return {
     get service() {
       if (!service) throw new Error('[sideBySide] no service');
@@ -92,13 +105,12 @@ export function sideBySide(shots: string): SideBySide {
     },
     host,
     async clickOn(index, selector, button = 1) {
-      const win = mainWindowOf(() => host(index));
-      await win.waitFor(selector);
-      const bounds = await settledBounds(host(index));
-      const box = await win.page<{ x: number; y: number }>(
-        `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`,
-      );
-      await pointer!.click(bounds.x + box.x, bounds.y + box.y, button);
+      const at = await middleOf(index, selector);
+      await pointer!.click(at.x, at.y, button);
+    },
+    async wheelOn(index, selector, notches) {
+      const at = await middleOf(index, selector);
+      await pointer!.wheel(at.x, at.y, notches);
     },
     async screen(name) {
       const framed = `await new Promise((r) => { const done = setTimeout(r, 1000); requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(done); r(); })); });`;

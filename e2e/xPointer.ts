@@ -16,6 +16,8 @@ export interface XPointer {
   drag(x: number, y: number, toX: number, toY: number, steps?: number, stepMs?: number): Promise<void>;
   /** A click of the left button (1), the middle one (2) or the right one (3). */
   click(x: number, y: number, button?: 1 | 2 | 3): Promise<void>;
+  /** The wheel turned at (x, y) by `notches`: up for a negative count, down for a positive one. */
+  wheel(x: number, y: number, notches: number): Promise<void>;
   /** Keys of the display's keyboard by their key codes, pressed in order and released in reverse (a chord). */
   chord(...keycodes: number[]): Promise<void>;
   /** A key held down (a modifier for a drag of the window manager's), and let go. */
@@ -81,6 +83,17 @@ export async function openXPointer(env: Record<string, string>): Promise<XPointe
       await fake(PRESS, button);
       await fake(RELEASE, button);
       await pause();
+    },
+    async wheel(x, y, notches) {
+      await fake(MOTION, 0, x, y);
+      await pause();
+      // The display's wheel is its buttons 4 (up) and 5 (down), one click a notch.
+      const button = notches < 0 ? 4 : 5;
+      for (let i = 0; i < Math.abs(notches); i++) {
+        await fake(PRESS, button);
+        await fake(RELEASE, button);
+        await pause();
+      }
     },
     async chord(...keycodes) {
       for (const code of keycodes) await fake(KEY_PRESS, code);

@@ -35,6 +35,24 @@ export function isChatPaneOnScreen(state: RootState = readRootState()): boolean 
   return isChatPaneShown(state) && isWindowInFront();
 }
 
+// Each mounted message list, by its chat id, answers whether it keeps to its newest row. Scrolled up
+// to older rows, the list does not show what arrives below them, though its pane is in front.
+const listEnds = new Map<string, () => boolean>();
+
+/** A message list tells from now on whether it keeps to its newest row; answers the unsubscribe. */
+export function watchListEnd(chatId: string, keepsToEnd: () => boolean): () => void {
+  listEnds.set(chatId, keepsToEnd);
+  return () => {
+    if (listEnds.get(chatId) === keepsToEnd) listEnds.delete(chatId);
+  };
+}
+
+/** The chat's list, when one is drawn, keeps to its newest row, where an arriving message comes in. */
+export function listKeepsToEnd(chatId: string): boolean {
+  const keepsToEnd = listEnds.get(chatId);
+  return !keepsToEnd || keepsToEnd();
+}
+
 /** Calls `listener` whenever the window may have come to the front or left it; answers the unsubscribe. */
 export function watchWindowFront(listener: () => void, win: Window | undefined = globalThis.window): () => void {
   const doc = win?.document;

@@ -13,6 +13,7 @@ import { TlTextMsg } from '../../messaging/wire/kinds';
 import { OPEN_CHAT_KEEPS, OPEN_CHAT_SLACK, READING_OLDER_PX } from '../../store/slices/message';
 import { getChatMessageListFromState, selectMessageViewExtData } from '../../store/storeSelectors';
 import { SCROLL_STOP_MS, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { listKeepsToEnd } from '../../store/chatOnScreen';
 import { MessageList } from './MessageList';
 
 const drawn: string[] = [];
@@ -197,6 +198,23 @@ describe('where the list tells the store the user is, under a stream', () => {
     await arrive(10, 130);
     expect(box.scrollTop).toBe(readingAt);
     expect(bounded()).toBe(false);
+  });
+
+  it('tells whether an arriving message would come into view: not while the user has scrolled up, again once back at the end', async () => {
+    const box = await mountAtEnd();
+    expect(listKeepsToEnd(chat.chatId)).toBe(true);
+    fireEvent.wheel(box, { deltaY: -120 });
+    await userScrollsTo(box, 300);
+    await stop();
+    expect(listKeepsToEnd(chat.chatId)).toBe(false);
+    await userScrollsTo(box, content - VIEW);
+    await stop();
+    expect(listKeepsToEnd(chat.chatId)).toBe(true);
+    await userScrollsTo(box, 300);
+    await stop();
+    // A list no longer drawn holds nothing back.
+    cleanup();
+    expect(listKeepsToEnd(chat.chatId)).toBe(true);
   });
 
   it.each([

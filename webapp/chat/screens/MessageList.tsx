@@ -35,6 +35,7 @@ import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
 import { useChatPaneOnScreen } from '../services/chatComesOnScreen';
+import { watchListEnd } from '../../store/chatOnScreen';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { FIRST_PAGE_MIN, firstPageAskedAtOpen, firstPageSizeOf } from '../services/messageListWatchers';
@@ -168,6 +169,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private isScrolling = false;
   private readonly follower = new BottomFollower(() => this.scroll.current, () => this.isScrolling);
   private removeWatermark: (() => void) | undefined;
+  private stopWatchingEnd: (() => void) | undefined;
   private unmounted = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private readonly refJump = new RefJumpController({
@@ -212,6 +214,9 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize(), chat.zudiMsgIds?.[0]));
     }
     const kept = messageMeta.requestFirstStatus === 'FINISH' && !firstPageAskedAtOpen(this.chat) ? this.props.messageList : undefined;
+    // While the first page loads there are no rows to be scrolled away from; an arrival before the
+    // area has settled at the end is owed, and read by the stop that settles it there.
+    this.stopWatchingEnd = watchListEnd(this.chat.chatId, () => this.scroll.current?.followsBottom() ?? true);
     this.markNormal();
     // The rest waits for the first page to be drawn: the page is what the user waits for. A page
     // kept from before is drawn with this mount; its receipts and summary offer are asked for after.
@@ -258,6 +263,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopWatchingEnd?.();
     this.follower.cancel();
     this.removeWatermark?.();
     chatMessageEmitter.removeAllListeners();
@@ -409,6 +415,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         downCounter: this.state.downAnchorCounter,
       });
       this.markNormal();
+      const newest = (this.props.messageList.last() as IMap | undefined)?.get('msgId') as string | undefined;
+      this.marking.markNewestSeen(this.chat, this.props.onScreen && newest !== undefined && this.inView(String(newest)));
       if (scrollBottom <= DOWN_MARK_BOTTOM_PX) this.refJump.showCounter();
       else this.refJump.onRefMsgFromScrollInToView();
       // Only what the scroll stop knows is written: a load that finished meanwhile keeps its fields.

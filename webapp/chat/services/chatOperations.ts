@@ -5,7 +5,7 @@ import { msgApi } from '../../messaging/api/msgApi';
 import { markMessageInSight, markMessagesInSight } from '../../messaging/operations/messageOperations';
 import { refreshReadReceipts } from '../../messaging/queries/messageQuery';
 import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
-import { owedReceipts, settleReceipts } from '../../messaging/read-status/owedReceipts';
+import { owedReceipts, settleReceipts, takeOwedReadMark } from '../../messaging/read-status/owedReceipts';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { canSendInChat, sendFileMessages } from '../../messaging/send/messageSender';
 import { chatBoxService, recentChatActions } from '../../conversations';
@@ -28,6 +28,8 @@ export const readMarkingDeps: ReadMarkingDeps = {
   updateMessageBoxList: (entries, box) => void getDispatch()(recentChatActions.updateMessageBoxList(entries, box as never)),
   owedReceipts: (chat) => owedReceipts(getCurrentAccountId(), chat),
   settleReceipts: (chat, msgIds) => settleReceipts(getCurrentAccountId(), chat, msgIds),
+  takeOwedReadMark: (chat) => takeOwedReadMark(getCurrentAccountId(), chat.chatId),
+  markChatRead: (chat) => markChatReadIfFocused(chat),
 };
 
 export const newReadMarking = () => createReadMarking(readMarkingDeps);

@@ -12,8 +12,9 @@ const ME = 'me';
 const SHOWN = { hasRead: true };
 const ASKS = { hasRead: false };
 
-function marking(owed: string[]) {
+function marking(owed: string[], markOwed = false) {
   const owedSet = new Set(owed);
+  let owesMark = markOwed;
   const deps: ReadMarkingDeps = {
     markMessagesRead: vi.fn(async () => undefined),
     markBoxMessageRead: vi.fn(async () => undefined),
@@ -21,6 +22,12 @@ function marking(owed: string[]) {
     updateMessageBoxList: vi.fn(),
     owedReceipts: () => owedSet,
     settleReceipts: vi.fn((_chat: ChatRef, ids: string[]) => ids.forEach((id) => owedSet.delete(id))),
+    takeOwedReadMark: () => {
+      const owes = owesMark;
+      owesMark = false;
+      return owes;
+    },
+    markChatRead: vi.fn(async () => undefined),
   };
   return { deps, owedSet, marking: createReadMarking(deps) };
 }
@@ -48,5 +55,24 @@ describe('receipts the open list reports', () => {
     await m.markNormal(CHAT, list, () => true, ME);
     expect([...owedSet]).toEqual(['m2']);
     expect(deps.markMessagesRead).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a conversation left unread below a scrolled-up list', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['is read once the newest row is in view', true, true, true],
+    ['stays unread while the newest row is out of view', true, false, false],
+    ['is not read again when no live message left it unread', false, true, false],
+  ])('%s', (_name, owed, newestInView, read) => {
+    const { deps, marking: m } = marking([], owed);
+    m.markNewestSeen(CHAT, newestInView);
+    expect(vi.mocked(deps.markChatRead).mock.calls).toEqual(read ? [[CHAT]] : []);
+  });
+
+  it('is read once, not at every later stop at the end', () => {
+    const { deps, marking: m } = marking([], true);
+    m.markNewestSeen(CHAT, true);
+    m.markNewestSeen(CHAT, true);
+    expect(deps.markChatRead).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,10 @@ export interface ReadMarkingDeps {
   owedReceipts(chat: ChatRef): ReadonlySet<string>;
   /** Those receipts were reported. */
   settleReceipts(chat: ChatRef, msgIds: string[]): void;
+  /** Whether a live message left the chat unread while the list showed older rows; it no longer is owed. */
+  takeOwedReadMark(chat: ChatRef): boolean;
+  /** Reads the open conversation up to its newest message. */
+  markChatRead(chat: ChatRef): Promise<void>;
 }
 
 /**
@@ -130,7 +134,13 @@ export function createReadMarking(deps: ReadMarkingDeps) {
     if (entries !== box) deps.updateMessageBoxList(entries, ChatBoxFilter.ZUDI);
   }
 
-  return { markNormal, markMentions, markZudi };
+  /** The list's newest row is in view: a conversation a live message left unread below the view is read now. */
+  function markNewestSeen(chat: ChatRef, newestInView: boolean): void {
+    if (!newestInView || !deps.takeOwedReadMark(chat)) return;
+    deps.markChatRead(chat).catch((error) => log.warn('[markNewestSeen] conversation not read', error));
+  }
+
+  return { markNormal, markMentions, markZudi, markNewestSeen };
 }
 
 export type ReadMarking = ReturnType<typeof createReadMarking>;

@@ -250,13 +250,16 @@ describe('received packets', () => {
 
   const counters = { readStatus: { totalCount: 1, hasRead: true, unreadCount: 1 } };
   it.each([
-    ['with read-receipt counters, in front of the user', counters, true, 1, false],
-    ['without them', {}, true, 0, false],
-    ['with counters, but behind another tab or in a window without the focus (the list owes it)', counters, false, 0, true],
-  ])('reports a message of the open chat read at once only %s', async (_name, over, onScreen, calls, owed) => {
+    ['with read-receipt counters, in front of the user', counters, true, true, 1, false],
+    ['without them', {}, true, true, 0, false],
+    ['with counters, but behind another tab or in a window without the focus (the list owes it)', counters, false, true, 0, true],
+    ['with counters, in front of the user, but with the list scrolled up to older rows (the list owes it)', counters, true, false, 0, true],
+  ])('reports a message of the open chat read at once only %s', async (_name, over, onScreen, keepsToEnd, calls, owed) => {
     const markMessagesInSight = vi.fn(async () => undefined);
     bindConnectionHandlers({ markMessagesInSight });
-    installNeighbourServices({ session: { startSessionTimers: session.start, stopSessionTimers: session.stop, checkVpnNetworkChange: session.vpn, isChatPaneOnScreen: () => onScreen } });
+    installNeighbourServices({
+      session: { startSessionTimers: session.start, stopSessionTimers: session.stop, checkVpnNetworkChange: session.vpn, isChatPaneOnScreen: () => onScreen, listKeepsToEnd: () => keepsToEnd },
+    });
     getDispatch()({ type: 'TOGGLE_CHAT', payload: { chatId: 'peer', chatType: 'contact', teamId: '' } });
     await connected();
     ctx.server.push(incoming(over));

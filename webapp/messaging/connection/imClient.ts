@@ -213,9 +213,10 @@ function onReceiveIM(context: Client, text: string): void {
   log.debug('receive im message', { cmd: message.cmd, id: message.id });
   const active = getCurrentActiveChat();
   const receiptInOpenChat = !!active && belongsToOpenChat(message, active) && !!message.readStatus;
-  // The open chat stays mounted behind another tab and in a minimised or unfocused window: its
-  // receipt is reported only while the user has it in front, else by the list once it is back.
-  const seenInOpenChat = receiptInOpenChat && neighbours().session.isChatPaneOnScreen();
+  // The open chat stays mounted behind another tab and in a minimised or unfocused window, and its
+  // list may be scrolled up to older rows: the receipt is reported only while the user has the
+  // chat in front and its newest row in view, else by the list once the message's row is in view.
+  const seenInOpenChat = receiptInOpenChat && neighbours().session.isChatPaneOnScreen() && neighbours().session.listKeepsToEnd(String(active!.chatId));
   if (receiptInOpenChat && !seenInOpenChat) oweReceipts(me, { chatId: String(active!.chatId), chatType: active!.chatType, teamId: String(active!.teamId ?? '') }, [message.id]);
   let bo: ReturnType<typeof transformOnlineTlMsg2BO>;
   try {

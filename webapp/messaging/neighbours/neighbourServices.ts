@@ -10,7 +10,7 @@ import { createPortRegistry, provided, unfilled, type PortParts } from '../../fo
 import { httpSession } from '../../foundation/http/httpSession';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
-import { isChatPaneOnScreen } from '../../store/chatOnScreen';
+import { isChatPaneOnScreen, listKeepsToEnd } from '../../store/chatOnScreen';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, ReadStatusChanges, SendStatusChange } from '../models/MessageBO';
@@ -71,6 +71,11 @@ export interface NeighbourServices {
     checkVpnNetworkChange(): unknown;
     /** The open chat's messages are in front of the user (live messages of the open chat count as read only then). */
     isChatPaneOnScreen(): boolean;
+    /**
+     * The chat's message list keeps to its newest row (or none is drawn): scrolled up to older
+     * rows, the user does not see what arrives, though the pane is in front of them.
+     */
+    listKeepsToEnd(chatId: string): boolean;
   };
   account: {
     /** Stores a token pair as the current account's (database and store). */
@@ -201,6 +206,7 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       syncInfoOnConnect: unfilled.answers(none, 'db'),
       checkVpnNetworkChange: unfilled.answers(none, 'feature-windows'),
       isChatPaneOnScreen: provided(() => isChatPaneOnScreen()),
+      listKeepsToEnd: provided((chatId: string) => listKeepsToEnd(chatId)),
     },
   },
   account: {

@@ -32,6 +32,8 @@ import { getDispatch } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { mainTabActions, SideBarTab } from '../../store/slices/sidebar';
 import { recentChatActionTypes } from '../../store/slices/recentChatTypes';
+import { watchListEnd } from '../../store/chatOnScreen';
+import { takeOwedReadMark } from './owedReceipts';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
@@ -337,5 +339,21 @@ describe('an open chat out of sight', () => {
     expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(41));
     await liveReadMarksSettled();
     expect(ctx.server.sentMessages().map((m) => m.msg.msgId)).toEqual([id(41)]);
+  });
+
+  it('keeps a live message unread while the list shows older rows, and owes the list the read mark', async () => {
+    let keepsToEnd = false;
+    onTestFinished(watchListEnd(chat.chatId, () => keepsToEnd));
+    await markOnlineMessageRead(live(42));
+    await liveReadMarksSettled();
+    expect(chatReadMarks.getReadMark(chat)?.msgId ?? '-1').toBe('-1');
+    expect(ctx.server.sentMessages()).toEqual([]);
+    expect(takeOwedReadMark('me', chat.chatId)).toBe(true);
+
+    keepsToEnd = true;
+    await markOnlineMessageRead(live(43));
+    expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(43));
+    expect(takeOwedReadMark('me', chat.chatId)).toBe(false);
+    await liveReadMarksSettled();
   });
 });

@@ -23,6 +23,7 @@ import { channelCache, chatTeamId } from '../sync/channelCache';
 import { chatReadMarks, defaultReadMark } from './chatReadMarks';
 import type { ChatReadMark } from '../../model/ChatReadMark';
 import { chatStatusStore } from './chatStatusStore';
+import { oweReadMark } from './owedReceipts';
 import { getChatStatus } from './sessionApi';
 
 /** The sync never reaches back further than this. */
@@ -216,8 +217,8 @@ export async function resendPendingReadMarks(): Promise<void> {
 
 /**
  * A live message of the open conversation is read at once while its message area is in front of
- * the user (its tab selected, the window shown and focused); otherwise it waits, unread, for the
- * user to come back to the chat.
+ * the user (its tab selected, the window shown and focused) and its list keeps to the newest row;
+ * otherwise it waits, unread, for the user to come back to the chat or down to the message.
  * The mark takes effect in memory before this settles, which is all that the message's own
  * storing and its conversation's unread ids judge by; storing the mark and telling the server
  * follow in the background, newest mark per chat, so that a burst into the open chat does not
@@ -225,6 +226,11 @@ export async function resendPendingReadMarks(): Promise<void> {
  */
 export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
   if (!neighbours().conversations.isOpenChat(message) || !neighbours().session.isChatPaneOnScreen()) return;
+  // Scrolled up, the user has not seen it: the list reads the conversation once its newest row is in view.
+  if (!neighbours().session.listKeepsToEnd(message.chatId)) {
+    oweReadMark(getCurrentAccountId(), message.chatId);
+    return;
+  }
   const mark: ChatReadMark = {
     readTime: message.msgTime,
     chatId: message.chatId,

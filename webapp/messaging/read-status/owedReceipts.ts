@@ -1,7 +1,8 @@
 // Receipts the open chat owes its senders: live messages that asked for one and came while the
 // chat was open but not in front of the user (behind another tab, in a minimised or unfocused
-// window). Their counters say receipts are shown, not that one is still due, so the message list
-// could not tell them from messages already reported; it reports these once their rows are in view.
+// window) or came below a list the user had scrolled up to older rows. Their counters say
+// receipts are shown, not that one is still due, so the message list could not tell them from
+// messages already reported; it reports these once their rows are in view.
 import type { ChatRef } from '../../model/ChatType';
 
 /** A chat's owed receipts beyond this many are dropped, oldest first: nobody scrolls back that far to read them. */
@@ -38,7 +39,22 @@ export function settleReceipts(accountId: string, chat: ChatRef, msgIds: readonl
   if (ids.size === 0) owed.delete(key);
 }
 
+// Conversations whose read mark a live message did not move because their list showed older rows
+// than it (the user had scrolled up): the list marks the conversation read once its newest row is
+// in view. Keyed by chat id alone: a list and a live message may name a group's team differently.
+const owedMarks = new Set<string>();
+
+export function oweReadMark(accountId: string, chatId: string): void {
+  owedMarks.add(`${accountId}|${chatId}`);
+}
+
+/** Whether the conversation's read mark was owed; it no longer is. */
+export function takeOwedReadMark(accountId: string, chatId: string): boolean {
+  return owedMarks.delete(`${accountId}|${chatId}`);
+}
+
 /** A fresh start of the messaging core (sign-out): what one account owed is not the next one's. */
 export function forgetOwedReceipts(): void {
   owed.clear();
+  owedMarks.clear();
 }
