@@ -1,15 +1,17 @@
 // A meeting call as two signed-in clients meet it, windowed under xvfb-run -a with
 // TALVORO_E2E_WINDOWED=1 (headless otherwise). A (演示用户) creates a meeting from the meeting tab
 // and invites 李明 (B) by call: A reads "Call started" once the service took the call, and B's
-// main window rings with the meeting's dialog. B declines; when the call stops ringing A's room
-// asks whether to call again, and calling again rings B anew; the second time A lets the prompt
-// go and calls B with the one-click call of the waiting list. B joins from the ringing dialog with
+// main window rings with the meeting's dialog. Left unanswered, the dialog goes when the call
+// stops ringing, A's room asks whether to call again, and calling again rings B anew. B declines;
+// when the call stops ringing A's room asks again, and calling again rings B anew; the next time
+// A lets the prompt go and calls B with the one-click call of the waiting list. B joins from the ringing dialog with
 // the display's own pointer, and both rooms list the other. A call to a friend who has no client
 // on says that nobody could take it. Screenshots of B's ringing window, A's prompt and A's room.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { meetingsControl } from '../local-service/families/meetingsControl';
+import { MEETING_CALL_RING_MS } from '../local-service/families/meetings';
 import type { Host } from './harness';
 import type { LocalService } from '../local-service/server';
 import { mainWindowOf } from './pageHelpers';
@@ -158,6 +160,17 @@ describe('a meeting call rings on the other client', () => {
     await stillSettled(hostB, 1, '.message-dialog-container .content-footer .button.isPositive');
     await hostB.screenshot(1, path.join(shots, 'meeting-call-ringing-b.png'));
   });
+
+  it("left unanswered, the ringing dialog leaves B's main window when the call stops ringing, and calling again rings B anew", async () => {
+    // The service's own ring time, not its control's shortcut: the dialog is due to go with it.
+    await until(dialogB, (d) => !d.shown, "the dialog gone with the call's ring", MEETING_CALL_RING_MS + 30_000);
+    await until(() => meetings().state(), (state) => state.calls.at(-1)!.ringing.length === 0, 'the call no longer ringing');
+    await until(() => has(hostA, roomA, '.meeting-recall-modal .ant-btn-primary'), Boolean, "A's recall prompt");
+    await stillSettled(hostA, roomA, '.meeting-recall-modal .ant-btn-primary');
+    await press(hostA, roomA, '.meeting-recall-modal .ant-btn-primary');
+    await until(() => has(hostA, roomA, '.meeting-recall-modal'), (open) => !open, 'the prompt answered');
+    await ringing();
+  }, MEETING_CALL_RING_MS + 90_000);
 
   it('B declines; when the call stops ringing A is asked to call again, and calling again rings B anew', async () => {
     await press(hostB, 1, '.message-dialog-container .content-footer .button:not(.isPositive)');

@@ -167,6 +167,54 @@ describe('the queue and its lock', () => {
   });
 });
 
+describe('a dialog whose time is up', () => {
+  const RING = 60_000;
+  const first = '1700000000000000001';
+  const second = '1700000000000000002';
+  const timed = () => {
+    vi.useFakeTimers({ now: NOW });
+    return setup({ serverNow: () => Date.now() });
+  };
+
+  it.each([
+    { name: 'a call that stops ringing leaves the screen then', expiredTime: NOW + RING, shownAfter: false },
+    { name: 'one that never expires stays', expiredTime: -1, shownAfter: true },
+    { name: 'one far ahead stays past the longest wait of one timer', expiredTime: 10419494400000, shownAfter: true },
+  ])('$name', ({ expiredTime, shownAfter }) => {
+    const { service, slice } = timed();
+    service.showDialogMessage(dialogBO(first, { expiredTime }));
+    vi.advanceTimersByTime(RING - 1);
+    expect(slice().show).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(slice().show).toBe(shownAfter);
+    vi.advanceTimersByTime(2 ** 31);
+    expect(slice()).toMatchObject({ show: shownAfter, currentMessage: { msgId: first } });
+  });
+
+  it('the time of a dialog replaced before it does not take the newer one away', () => {
+    const { service, slice } = timed();
+    service.showDialogMessage(dialogBO(first, { expiredTime: NOW + RING }));
+    vi.advanceTimersByTime(RING / 2);
+    service.showDialogMessage(dialogBO(second, { expiredTime: NOW + 2 * RING }));
+    vi.advanceTimersByTime(RING / 2);
+    expect(slice()).toMatchObject({ show: true, currentMessage: { msgId: second } });
+    vi.advanceTimersByTime(RING);
+    expect(slice()).toMatchObject({ show: false, currentMessage: { msgId: second } });
+  });
+
+  it('one that waited behind the lock past its time leaves as soon as it comes up', () => {
+    const { service, env, slice } = timed();
+    service.showDialogMessage(dialogBO(first));
+    env.dispatch.lock(true);
+    service.showDialogMessage(dialogBO(second, { expiredTime: NOW + RING }));
+    vi.advanceTimersByTime(RING);
+    service.finishBlockedDialog(first);
+    expect(slice().currentMessage.msgId).toBe(second);
+    vi.advanceTimersByTime(0);
+    expect(slice().show).toBe(false);
+  });
+});
+
 describe('the stored maximum is per account', () => {
   it("another account's maximum does not hide this one's dialogs; the old shared value is taken over once", () => {
     const { service, storage, setAccount, slice } = setup();

@@ -127,6 +127,9 @@ export interface MessageDialogEnv {
 
 const isEmpty = (record: Partial<DialogRecord> | undefined): boolean => !record || !record.msgId;
 
+/** The longest wait one timer keeps (a longer one fires at once). */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export function createMessageDialogService(env: MessageDialogEnv) {
   const maxKey = () => `${MSG_DIALOG_MAX_ID_KEY}_${env.accountId()}`;
 
@@ -164,6 +167,33 @@ export function createMessageDialogService(env: MessageDialogEnv) {
     }
   }
 
+  // A dialog is true only until its time is up (a call that stopped ringing, a reply no longer
+  // taken): the one on screen leaves then, as it would have been refused had it come now.
+  let expiryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function watchExpiry(): void {
+    clearTimeout(expiryTimer);
+    expiryTimer = undefined;
+    const current = env.slice().currentMessage;
+    if (isEmpty(current)) return;
+    const at = Number(current.msg?.msg?.expiredTime);
+    if (at === -1 || !Number.isFinite(at)) return;
+    const id = current.msgId;
+    const remaining = Math.max(0, at - env.serverNow());
+    // A time beyond what one timer can wait is reached in steps.
+    const stepped = remaining > LONGEST_TIMER_MS;
+    expiryTimer = setTimeout(
+      () => {
+        expiryTimer = undefined;
+        const slice = env.slice();
+        if (slice.currentMessage?.msgId !== id) return;
+        if (stepped) watchExpiry();
+        else if (slice.show) env.dispatch.hide();
+      },
+      stepped ? LONGEST_TIMER_MS : remaining,
+    );
+  }
+
   function showNextDialog(): void {
     const slice = env.slice();
     if (slice.locked) return;
@@ -173,6 +203,7 @@ export function createMessageDialogService(env: MessageDialogEnv) {
     if (sound && env.isDesktop()) env.playSound(sound);
     env.dispatch.promote();
     if (!slice.show) env.dispatch.show();
+    watchExpiry();
   }
 
   /** Only a dialog of the service itself may start work of its own on arrival. */
