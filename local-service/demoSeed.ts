@@ -472,12 +472,12 @@ export const demoSeed: ServiceSeed = {
   },
   // 100001 keeps the demo group pinned (pinned on 2026-01-01 by another device).
   sessions: { pins: { '100001': [{ sessionId: DEMO_GROUP_ID, sessionType: 2, domainId: '', gmtOperation: 1767225600000 }] } },
-  // 100001's system box: two unread friend requests and one team invitation.
+  // 100001's system box: two unread friend requests. Its team invitations are the ones made to
+  // its number (it belongs to both teams, so none is held at the start).
   systemBox: {
     summaries: {
       '100001': {
         friendNewestReviewInfo: { unreadCount: 2, reviewUserName: '李明', reviewAccountId: '100002', userReviewTime: 1767229200000 },
-        domainNewestInviteInfo: { unreadCount: 1, domainName: '演示企业', userType: 'member', inviteTime: 1767225600000 },
       },
     },
   },

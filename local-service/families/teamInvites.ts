@@ -9,7 +9,10 @@ import { AccountCode, ApplyCode, RequestCode } from '../../common/service/servic
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
-import type { ServiceFamily } from './family';
+import { familyState, type ServiceFamily } from './family';
+import { WireKind } from '../../common/service/wireKinds';
+import { imHubOf } from './messaging';
+import { SUMMARY_FIELD_OF_KEY, systemBoxFamily } from './systemBox';
 import { FUNCTION_DEFAULTS, addMember, enterpriseOf, type TeamRecord } from './enterpriseState';
 import { memberOfSeed, requestTeam } from './enterprise';
 import { profileOf } from './people';
@@ -55,6 +58,20 @@ export interface TeamInvitesState {
   records: Record<string, InactiveRecord>;
   /** The assistant push switch by account, then helper id: each user's own. */
   switches: Record<string, boolean>;
+}
+
+/**
+ * An account a number belongs to hears of its invitation: its system box counts one more and
+ * holds this one as the newest, and its devices online are told at once.
+ */
+function tellInvitee(ctx: ServiceContext, inviteeId: string, team: TeamRecord, inviterId: string, userType: 'user' | 'guest', time: number): void {
+  const where = SUMMARY_FIELD_OF_KEY.sys_box_enterprise_invite!;
+  const summary = (familyState(ctx, systemBoxFamily).summaries[inviteeId] ??= {});
+  const held = summary[where.field] ?? {};
+  const role = userType === 'user' ? 'member' : 'guest';
+  const inviterName = profileOf(ctx, inviterId)?.name ?? '';
+  summary[where.field] = { ...held, domainId: team.id, domainName: team.name, userType: role, inviterId, inviterName, inviteTime: time, [where.count]: (Number(held[where.count]) || 0) + 1 };
+  imHubOf(ctx)?.pushControlFrom(inviterId, inviteeId, WireKind.TlTeamInviteIQ, { role, domainId: team.id, domainName: team.name, inviterId, inviterName });
 }
 
 const settingsOf = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions });
@@ -148,7 +165,10 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
         const open = part().invites.find((i) => i.domainId === team.id && i.mobilePhone === p.mobilePhone && i.countryCode === p.countryCode && i.status === 0);
         if (open) Object.assign(open, { inviterId: caller!.accountId, userType: type, channelIds, time: ctx.nowMs() });
         else part().invites.push({ inviteId: crypto.randomUUID(), domainId: team.id, inviterId: caller!.accountId, ...p, userType: type, channelIds, time: ctx.nowMs(), status: 0 });
+        const owner = phoneOwnerOf(ctx, p.mobilePhone);
+        if (owner) tellInvitee(ctx, owner, team, caller!.accountId, type, ctx.nowMs());
       }
+      ctx.saveSoon();
       return { existAccounts, reviewAccounts };
     });
     api.get('domain/invite/list', ({ caller, params }) => {
