@@ -77,6 +77,20 @@ describe('the indicator of a row', () => {
     const counts = [...el.querySelectorAll('.notify-item')].map((item) => indicator(item as HTMLElement));
     expect(counts).toEqual([[], ['2'], ['dot']]);
   });
+
+  it("each kind's icon is a glyph inside the round box of its avatar, not the box cut to the glyph", () => {
+    const kinds = ['friend-request', 'team-invite', 'join-apply', 'system-notify', 'chat-apply', 'app-apply', 'media-apply', 'app-auth-apply', 'channel_apply_invite'];
+    const el = draw(
+      <ul>
+        {kinds.map((type) => (
+          <NotifyKindItem key={type} notify={fromJS({ type, badgeCount: 1, lastTime: new Date(1000), lastContent: {} }) as never} activeNotifyType={null} onSwitchNotifyType={() => undefined} />
+        ))}
+      </ul>,
+    );
+    // The avatar paints its grey circle; a glyph masking the avatar itself is drawn in that grey.
+    const avatars = [...el.querySelectorAll('.notify-item .avatar')];
+    expect(avatars.map((a) => [a.classList.contains('tl-glyph'), !!a.querySelector(':scope > .tl-glyph'), !!paintedGlyph(a)])).toEqual(kinds.map(() => [false, true, true]));
+  });
 });
 
 describe('what a row carries', () => {

@@ -60,7 +60,7 @@ function NotifyKindItemView({ notify, activeNotifyType, onSwitchNotifyType, keep
   const titleKey = SYSTEM_BOX_TITLE_KEYS[kind as SystemBoxKind];
   return (
     <li className={active ? 'notify-item active' : 'notify-item'} data-kind={kind} onClick={onClick}>
-      <TlIcon value={KIND_ICONS[kind] ?? 'notice'} className={`avatar notify-box-avatar ${kind}`} />
+      <TlIcon value={KIND_ICONS[kind] ?? 'notice'} className={`avatar notify-box-avatar ${kind}`} boxed />
       <div className="chat-info">
         <div className="top-line">
           <span className="chat-name">{titleKey ? formatMessage(titleKey) : ''}</span>
