@@ -202,16 +202,17 @@ describe('a dialog whose time is up', () => {
     expect(slice()).toMatchObject({ show: false, currentMessage: { msgId: second } });
   });
 
-  it('one that waited behind the lock past its time leaves as soon as it comes up', () => {
+  it('one that waited behind the lock past its time leaves as soon as it comes up, without its ring', () => {
     const { service, env, slice } = timed();
     service.showDialogMessage(dialogBO(first));
     env.dispatch.lock(true);
-    service.showDialogMessage(dialogBO(second, { expiredTime: NOW + RING }));
+    service.showDialogMessage(dialogBO(second, { expiredTime: NOW + RING, sound: 'audio_call_long' }));
     vi.advanceTimersByTime(RING);
     service.finishBlockedDialog(first);
     expect(slice().currentMessage.msgId).toBe(second);
     vi.advanceTimersByTime(0);
     expect(slice().show).toBe(false);
+    expect(env.playSound).not.toHaveBeenCalled();
   });
 });
 

@@ -200,7 +200,8 @@ export function createMessageDialogService(env: MessageDialogEnv) {
     const next = slice.nextMessage;
     if (isEmpty(next)) return;
     const sound = dialogSoundSource(next.msg?.msg?.sound);
-    if (sound && env.isDesktop()) env.playSound(sound);
+    // One whose time ran out while it waited behind the lock leaves at once: it rings no more.
+    if (sound && env.isDesktop() && isUnexpired(next.msg?.msg?.expiredTime, env.serverNow())) env.playSound(sound);
     env.dispatch.promote();
     if (!slice.show) env.dispatch.show();
     watchExpiry();
