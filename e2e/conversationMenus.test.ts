@@ -24,21 +24,13 @@ const { shot, step } = journeyShots(() => journey.host, shots);
 const q = JSON.stringify;
 
 let pointer: XPointer | undefined;
-const { onScreen, pressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
-
-/** Where the page puts an element's middle, in the page's own coordinates. */
-const middleOf = (selector: string) =>
-  win.page<{ x: number; y: number }>(`const r = (await waitEl(${q(selector)})).getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`);
+const { onScreen, pressOn, middleOf, rightPressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
 
 /** A right click in the middle of the element, with the user's hand when windowed; answers where, in the page. */
 async function rightClick(selector: string): Promise<{ x: number; y: number }> {
   const at = await middleOf(selector);
-  if (pointer) {
-    const box = await onScreen(selector);
-    await pointer.click(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 3);
-  } else {
-    await win.page(`(await waitEl(${q(selector)})).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: ${at.x}, clientY: ${at.y} }));`);
-  }
+  if (pointer) await rightPressOn(selector);
+  else await win.page(`(await waitEl(${q(selector)})).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: ${at.x}, clientY: ${at.y} }));`);
   await win.waitFor('#context-menu-layer + .context-menu-root');
   return at;
 }

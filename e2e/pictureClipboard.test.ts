@@ -29,17 +29,12 @@ const { shot, step } = journeyShots(() => journey.host, shots);
 const q = JSON.stringify;
 
 let pointer: XPointer | undefined;
-const { onScreen, pressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
-
-const middleOf = (selector: string) =>
-  win.page<{ x: number; y: number }>(`const r = (await waitEl(${q(selector)})).getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`);
+const { pressOn, middleOf, rightPressOn } = pointerSteps(() => journey.host, () => pointer!, win.page);
 
 /** A right click in the middle of the element, with the user's hand when windowed. */
 async function rightClick(selector: string): Promise<void> {
-  if (pointer) {
-    const box = await onScreen(selector);
-    await pointer.click(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 3);
-  } else {
+  if (pointer) await rightPressOn(selector);
+  else {
     const at = await middleOf(selector);
     await journey.host.mouse(1, [{ ...at }, { ...at, down: true, button: 'right' }, { ...at, up: true, button: 'right' }]);
   }

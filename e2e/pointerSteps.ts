@@ -39,5 +39,13 @@ export function pointerSteps(host: () => Host, pointer: () => XPointer, page: Pa
     const at = await page<{ x: number; y: number }>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };`);
     await host().mouse(windowId, [{ x: at.x, y: at.y }, { x: at.x, y: at.y, down: true }, { x: at.x, y: at.y, up: true }]);
   };
-  return { onScreen, pressOn, press };
+  /** Where the page puts an element's middle, in the page's own coordinates, once it is there. */
+  const middleOf = (selector: string): Promise<{ x: number; y: number }> =>
+    page<{ x: number; y: number }>(`const r = (await waitEl(${JSON.stringify(selector)})).getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`);
+  /** A right click of the display's pointer in the middle of the element. */
+  const rightPressOn = async (selector: string): Promise<void> => {
+    const box = await onScreen(selector);
+    await pointer().click(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), 3);
+  };
+  return { onScreen, pressOn, press, middleOf, rightPressOn };
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe, expect, it, beforeAll } from 'vitest';
 import { DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { mainWindowOf } from './pageHelpers';
-import { sideBySide, sideBySideMissing } from './sideBySide';
+import { sayInOpenChat, sideBySide, sideBySideMissing } from './sideBySide';
 import { controlCaller } from '../local-service/testing/testCalls';
 
 if (sideBySideMissing) console.warn(`[readWhenSeen] skipped: ${sideBySideMissing}`);
@@ -39,18 +39,7 @@ const seenByReader = () =>
     };`);
 
 /** 演示用户 writes to the group from her client's input, with keys that leave the focus where it is; the message's server id. */
-async function writerSays(text: string): Promise<string> {
-  await a.page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
-  await writer().type(1, `${text}\n`);
-  let id = '';
-  await a.until(async () => {
-    id = await a.page<string>(
-      `const li = [...document.querySelectorAll('.message-list-container li.message-item')].find((li) => li.innerText.includes(${JSON.stringify(text)})); const msgId = li?.dataset.msgId ?? ''; return msgId.startsWith('-') ? '' : msgId;`,
-    );
-    return id !== '';
-  });
-  return id;
-}
+const writerSays = (text: string): Promise<string> => sayInOpenChat(writer(), text);
 
 /** The read receipts 李明's client reported to the service, by message id. */
 const receiptsOfReader = async () => ((await controlCaller(desk.service.controlUrl, desk.service.secret)('GET', '/chat/reads')) as Record<string, Record<string, unknown>>)[READER_ID] ?? {};

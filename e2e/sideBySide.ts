@@ -37,6 +37,25 @@ export interface SideBySide {
 /** Why the desktop journeys cannot run here, or null. */
 export const sideBySideMissing = missingDesktopTools();
 
+/**
+ * Writes `text` into the open chat from the input of `host`'s main window, with keys that leave
+ * the focus where it is (the other client keeps the user's); the message's server id, once the
+ * service has given it one.
+ */
+export async function sayInOpenChat(host: Host, text: string): Promise<string> {
+  const win = mainWindowOf(() => host);
+  await win.page(`document.querySelector('#chat-input .ContentEditable__root').focus();`);
+  await host.type(1, `${text}\n`);
+  let id = '';
+  await win.until(async () => {
+    id = await win.page<string>(
+      `const li = [...document.querySelectorAll('.message-list-container li.message-item')].find((li) => li.innerText.includes(${JSON.stringify(text)})); const msgId = li?.dataset.msgId ?? ''; return msgId.startsWith('-') ? '' : msgId;`,
+    );
+    return id !== '';
+  });
+  return id;
+}
+
 export function sideBySide(shots: string): SideBySide {
   let service: LocalService | undefined;
   let display: VirtualDisplay | undefined;
