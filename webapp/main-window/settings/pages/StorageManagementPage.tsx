@@ -5,6 +5,7 @@ import { Button, Checkbox, Input, InputNumber, message } from 'antd';
 import { getFeaturesConfig } from '../../../account/loginService';
 import { DesktopBridge } from '../../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
+import { whyNotOpened } from '../../../foundation/bridge-adapter/openLocalItem';
 import { log } from '../../../foundation/log';
 import { readLocal, writeLocal } from '../../../foundation/storage/localStorageKeys';
 import type { OpenRoute } from '../settingTypes';
@@ -69,12 +70,7 @@ function AutoDownloadSetting() {
   // The host answers why nothing opened (no file manager here): the user is told, not left waiting.
   const openFolder = async () => {
     if (!folder) return;
-    const failed = await Promise.resolve()
-      .then(() => platformAdapter.openItem?.(folder))
-      .then(
-        (answer) => String(answer ?? ''),
-        (error: unknown) => (error instanceof Error ? error.message : String(error)) || 'failed',
-      );
+    const failed = await whyNotOpened(folder);
     if (!failed) return;
     log.warn('[AutoDownloadSetting] the folder did not open', failed);
     void message.warning(t('setting.file_management.open_folder_failed', { path: folder }));
