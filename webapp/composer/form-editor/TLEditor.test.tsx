@@ -51,12 +51,11 @@ describe('the menu of the text box', () => {
       if (!item) throw new Error('no cut item yet');
       return item;
     });
-    await act(async () => {
-      fireEvent.click(cut);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    act(() => fireEvent.click(cut));
+    // The refused copy is told before a cut would remove anything.
+    await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+    await act(async () => undefined);
     expect(editor.current!.getEditorContent().text).toBe('keep me');
-    expect(warned).toHaveBeenCalled();
     warned.mockRestore();
     delete (navigator as { clipboard?: unknown }).clipboard;
   });
